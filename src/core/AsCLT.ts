@@ -1,0 +1,144 @@
+/** App-wide helpers: icons, feedback, outside links, analytics, directories and the start-up sequence. */
+import { Config } from '../config.ts';
+import { platform } from '../platform/current.ts';
+import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
+import { AsDirs } from './AsDirs.ts';
+import { AsGlobal } from './AsGlobal.ts';
+import { AsLanguage } from './AsLanguage.ts';
+import { debugLog, errorText } from './debugLog.ts';
+import { ObjectFlame } from './ObjectFlame.ts';
+
+export const ANALYTICS_PREFIX = 'VSP_';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export const AsCLT = {
+  get DirDocuments() { return AsDirs.DirDocuments; },
+  get DirFiles() { return AsDirs.DirFiles; },
+  get DirSongs() { return AsDirs.DirSongs; },
+  get DirVideos() { return AsDirs.DirVideos; },
+  get DirOthers() { return AsDirs.DirOthers; },
+  get DirSongsCustom() { return AsDirs.DirSongsCustom; },
+  get DirTemplateSettingsBack() { return AsDirs.DirTemplateSettingsBack; },
+  get DirCache() { return AsDirs.DirCache; },
+  get DirNotification() { return AsDirs.DirNotification; },
+
+  /** The glyph of the icon font for a name; unknown names give the fallback glyph. */
+  GetIconCustom(name: string): string {
+    const cp = Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? ICON_CODE_POINTS[name]! : ICON_FALLBACK;
+    return String.fromCodePoint(cp);
+  },
+
+  ShowToast(text: string): void {
+    platform().toast.show(text);
+  },
+
+  async VibrateDevice(): Promise<void> {
+    const v = platform().vibration;
+    await v.canVibrate().catch(() => false);
+    await v.vibrate();
+  },
+
+  async launchURL(address: string): Promise<void> {
+    const l = platform().launcher;
+    if (await l.canOpen(address)) await l.open(address);
+  },
+
+  FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
+    debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
+    void platform().firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters).catch(() => undefined);
+  },
+
+  FireBase_SetScreen(name: string): void {
+    debugLog('FIREBASE-FireBase_SetScreen-NAME:' + name);
+    const a = platform().firebase.analytics;
+    const screen = ANALYTICS_PREFIX + name;
+    void a
+      .setCurrentScreen(screen)
+      .then(() => a.logEvent('screen_view', { screen_class: screen, screen_name: screen }))
+      .catch(() => undefined);
+  },
+
+  async DeleteFileImageTMP(name: string): Promise<boolean> {
+    try {
+      if (!AsGlobal.isEmpty(name)) {
+        const path = `${AsDirs.DirOthers}/${name}`;
+        if (await platform().files.exists(path)) await platform().files.delete(path);
+      }
+    } catch (e) {
+      debugLog('ERROR-DeleteFileImageTMP:' + errorText(e));
+    }
+    return true;
+  },
+
+  async IsInternetConnecty(): Promise<boolean> {
+    const t = await platform().connectivity.connectionType();
+    return t === 'mobile' || t === 'wifi';
+  },
+
+  GetCodeLanguagePushMsg(): string {
+    return AsLanguage.GetCodeLanguage();
+  },
+
+  async InicializationApp_Directorys(): Promise<string> {
+    try {
+      const files = platform().files;
+      AsDirs.set(await files.documentsDir());
+      for (const dir of [AsDirs.DirFiles, AsDirs.DirOthers, AsDirs.DirTemplateSettingsBack, AsDirs.DirSongsCustom, AsDirs.DirCache, AsDirs.DirNotification]) {
+        await files.mkdirs(dir);
+      }
+    } catch (e) {
+      debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
+    }
+    return 'OK';
+  },
+
+  /** The start-up sequence. Each block is guarded on its own; it always ends with "OK". */
+  async InicializationApp(): Promise<string> {
+    try {
+      await AsCLT.InicializationApp_Directorys();
+    } catch (e) {
+      debugLog('ERROR-InicializationApp-FILE-1:' + errorText(e));
+    }
+
+    try {
+      await ObjectFlame.Load();
+      await ObjectFlame.AddEntryAppUser();
+      if (await AsCLT.IsInternetConnecty()) await ObjectFlame.AddEntryAppUserCON();
+    } catch (e) {
+      debugLog('ERROR-LOAD-ASUSER-FILE-2:' + errorText(e));
+    }
+
+    try {
+      if (await AsGlobal.HaveInternet(Config.HOST_CHECK_INTERNET)) {
+        debugLog('USER ID :' + ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry);
+      }
+    } catch (e) {
+      debugLog('ERROR-InicializationApp-FILE-4:' + errorText(e));
+    }
+
+    try {
+      if (ObjectFlame.SeasonFlame) {
+        const result = await ObjectFlame.GetNumberCandleSesson();
+        if (result.length > 0) {
+          const candle = parseInt(result[0], 10);
+          if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);
+          ObjectFlame.BaseNumFlame = candle;
+          if (ObjectFlame.ImageBackground_url === '' && result[1] !== '') {
+            ObjectFlame.ImageBackground_Type = 'GIF';
+            ObjectFlame.ImageBackground_Brightness = 50.0;
+            ObjectFlame.ImageBackground_url = result[1];
+          }
+        }
+        await wait(1000);
+      }
+    } catch (e) {
+      debugLog('ERROR-InicializationApp-SEASSON-5:' + errorText(e));
+    }
+
+    await wait(1);
+    return 'OK';
+  },
+};

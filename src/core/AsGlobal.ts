@@ -1,0 +1,166 @@
+import { format } from 'date-fns';
+import { platform } from '../platform/current.ts';
+import { debugLog, errorText } from './debugLog.ts';
+import { stringifyExact } from './exactJson.ts';
+
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  color: string;
+  fontWeight: number;
+}
+
+/** Measures the laid-out width of one line of text; the screens supply a canvas-based one. */
+export type TextMeasurer = (text: string, style: TextStyle) => number;
+
+// Writes to one file run one after the other, so two saves never interleave.
+const writeQueues = new Map<string, Promise<void>>();
+
+function joinPath(dir: string, name: string): string {
+  return `${dir}/${name}`;
+}
+
+async function serialWrite(path: string, write: () => Promise<void>): Promise<void> {
+  const before = writeQueues.get(path) ?? Promise.resolve();
+  const next = before.catch(() => undefined).then(write);
+  const settled = next.catch(() => undefined);
+  writeQueues.set(path, settled);
+  try {
+    await next;
+  } finally {
+    if (writeQueues.get(path) === settled) writeQueues.delete(path);
+  }
+}
+
+export const AsGlobal = {
+  async GetContentFile(dir: string, name: string): Promise<string> {
+    try {
+      const text = await platform().files.readText(joinPath(dir, name));
+      return text ?? '';
+    } catch (e) {
+      debugLog('ERROR--GetContentFile:' + errorText(e));
+      return '';
+    }
+  },
+
+  async WriteFileString(dir: string, name: string, text: string): Promise<void> {
+    const path = joinPath(dir, name);
+    try {
+      await serialWrite(path, () => platform().files.writeText(path, text));
+    } catch (e) {
+      debugLog('ERROR--WriteFileString:' + errorText(e));
+    }
+  },
+
+  /** Writes already-encoded JSON (the stores encode with number fidelity). Returns false on failure. */
+  async WriteFileJSONMap(dir: string, name: string, map: unknown): Promise<boolean> {
+    let text = '';
+    try {
+      text = typeof map === 'string' ? map : stringifyExact(map);
+      const path = joinPath(dir, name);
+      await serialWrite(path, () => platform().files.writeText(path, text));
+      return true;
+    } catch (e) {
+      debugLog('ERROR-WriteFileJSONMap:' + errorText(e) + ' detall:' + text);
+      return false;
+    }
+  },
+
+  isEmpty(text: string | null | undefined): boolean {
+    return text === null || text === undefined || text.trim() === '';
+  },
+
+  isNumeric(text: string | null | undefined): boolean {
+    if (text === null || text === undefined) return false;
+    const t = text.trim();
+    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t);
+  },
+
+  Left_String(text: string): string {
+    if (AsGlobal.isEmpty(text) || text.length < 91) return text;
+    return text.substring(0, 90);
+  },
+
+  /** "#rrggbb" → opaque ARGB integer. */
+  ColorString(text: string): number {
+    const rgb = parseInt(text.substring(1, 7), 16);
+    return (0xff000000 + rgb) >>> 0;
+  },
+
+  getDateFormat(dateTime: Date, pattern: string): string {
+    return format(dateTime, pattern);
+  },
+
+  getDateDiff_sec(a: Date, b: Date): number {
+    return Math.trunc((b.getTime() - a.getTime()) / 1000);
+  },
+
+  isDateBetween(start: Date, end: Date, moment: Date): boolean {
+    if (AsGlobal.getDateDiff_sec(start, end) < 0) return false;
+    if (AsGlobal.getDateDiff_sec(start, moment) < 0) return false;
+    return AsGlobal.getDateDiff_sec(end, moment) < 1;
+  },
+
+  now(): Date {
+    return new Date(platform().clock.now());
+  },
+
+  getHourNow(): number {
+    return AsGlobal.now().getHours();
+  },
+
+  getTimestampNow(): number {
+    return Math.round(platform().clock.now() / 1000);
+  },
+
+  getFormatTime_HH_MM(seconds: number): string {
+    const m = Math.floor(seconds / 60);
+    const s = seconds % 60;
+    return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+  },
+
+  /** min + a uniform integer in [0, max - min); max itself is never returned. */
+  getIntRandom(min: number, max: number): number {
+    const span = max - min;
+    if (span <= 0) return min;
+    return min + Math.floor(Math.random() * span);
+  },
+
+  /** The same test as AsCLT.IsInternetConnecty, asking the service afresh. */
+  async IsInternetConnecty(): Promise<boolean> {
+    const t = await platform().connectivity.connectionType();
+    return t === 'mobile' || t === 'wifi';
+  },
+
+  async HaveInternet(host: string): Promise<boolean> {
+    try {
+      const addresses = await platform().hostLookup.lookup(host);
+      return addresses.length > 0 && addresses[0] !== '';
+    } catch {
+      return false;
+    }
+  },
+
+  isLargeScrenThisDevices(): boolean {
+    return platform().device.screenWidth() > 600;
+  },
+
+  ScreenMobile_ShowBarNavigation(): void {
+    void platform().systemBars.showNavigationOnly().catch(() => undefined);
+  },
+
+  ScreenMobile_HideALL(): void {
+    void platform().systemBars.hideAll().catch(() => undefined);
+  },
+
+  /** The largest size from 30 to 130 at which the text still fits on one line (never below 30). */
+  calculateAutoscaleFontSize(text: string, style: TextStyle, maxWidth: number, measure: TextMeasurer): number {
+    let size = 30;
+    for (let i = 0; i < 100; i++) {
+      const width = Math.ceil(measure(text, { ...style, fontSize: size + 1 }));
+      if (width >= maxWidth) break;
+      size = size + 1;
+    }
+    return size;
+  },
+};

@@ -1,0 +1,83 @@
+/** The automatic candle: which candle (and sometimes which background) the date calls for. */
+import { Config } from '../config.ts';
+import { platform } from '../platform/current.ts';
+import { AsDirs } from './AsDirs.ts';
+import { AsGlobal } from './AsGlobal.ts';
+
+export const CHRISTMAS_CANDLES = [6, 7, 8, 11, 13, 28, 29, 30];
+export const CHRISTMAS_PICTURES = [
+  '/data/GIF/345_1639251665.webp',
+  '/data/GIF/344_1639251471.webp',
+  '/data/GIF/27_1564409396.webp',
+  '/data/GIF/343_1639251354.webp',
+  '/data/GIF/342_1639251098.webp',
+  '/data/GIF/27_1564409396.webp',
+  '/data/GIF/341_1639250190.webp',
+  '/data/GIF/340_1639249501.webp',
+  '/data/GIF/27_1564409396.webp',
+];
+export const NEW_YEAR_CANDLE = 31;
+export const NEW_YEAR_PICTURES = [
+  '/data/GIF/342_1639251098.webp',
+  '/data/GIF/183_1594416640.webp',
+  '/data/GIF/182_1594416619.webp',
+  '/data/GIF/30_1564409583.webp',
+];
+export const FEBRUARY_CANDLES = [1, 15, 22, 23, 24, 26, 27];
+export const FEBRUARY_PICTURES = ['/data/GIF/24_1564409274.webp', '/data/GIF/146_1580837655.webp', '/data/GIF/28_1564409424.webp'];
+export const EVERYDAY_CANDLES = [0, 2, 3, 4, 5, 9, 10, 12, 14, 16, 17, 18, 19, 20, 21, 25];
+
+export const SEASONAL_BACKGROUND_NAME = 'background_auto';
+
+function pick<T>(list: readonly T[]): T {
+  return list[AsGlobal.getIntRandom(0, list.length)]!;
+}
+
+/** The text after the last "." of the address, kept to a safe file-name extension. */
+function extensionOf(address: string): string {
+  const ext = address.substring(address.lastIndexOf('.') + 1);
+  return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : 'bin';
+}
+
+/** Fetches a seasonal picture into DirOthers; returns its file name. Throws on any failure. */
+async function fetchBackground(path: string): Promise<string> {
+  const address = Config.URL_SERVER_CONTENT + path;
+  const name = `${SEASONAL_BACKGROUND_NAME}.${extensionOf(address)}`;
+  const res = await platform().http.get(address);
+  // An error page is not a picture: keep the previous file rather than overwrite it with one.
+  if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status} for ${address}`);
+  await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, res.bytes);
+  return name;
+}
+
+function at(y: number, month: number, day: number): Date {
+  return new Date(y, month - 1, day, 0, 0, 0, 0);
+}
+
+export const SeasonalCandle = {
+  async GetNumberCandleSesson(): Promise<[string, string]> {
+    const now = AsGlobal.now();
+    const y = now.getFullYear();
+
+    if (AsGlobal.isDateBetween(at(y, 12, 10), at(y, 12, 28), now)) {
+      const candle = pick(CHRISTMAS_CANDLES);
+      const name = await fetchBackground(pick(CHRISTMAS_PICTURES));
+      return [String(candle), name];
+    }
+
+    // In January the window that began on 28 December of the year before applies.
+    const nyStartYear = now.getMonth() === 0 ? y - 1 : y;
+    if (AsGlobal.isDateBetween(at(nyStartYear, 12, 28), at(nyStartYear + 1, 1, 5), now)) {
+      await fetchBackground(pick(NEW_YEAR_PICTURES)).catch(() => undefined);
+      return [String(NEW_YEAR_CANDLE), ''];
+    }
+
+    if (AsGlobal.isDateBetween(at(y, 2, 5), at(y, 2, 15), now)) {
+      const candle = pick(FEBRUARY_CANDLES);
+      await fetchBackground(pick(FEBRUARY_PICTURES)).catch(() => undefined);
+      return [String(candle), ''];
+    }
+
+    return [String(pick(EVERYDAY_CANDLES)), ''];
+  },
+};

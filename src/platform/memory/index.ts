@@ -1,0 +1,252 @@
+/**
+ * In-memory platform for unit tests: files in a map, scripted HTTP, a settable clock,
+ * connectivity and device language, and a record of every platform call worth asserting.
+ */
+import type {
+  AccelerometerReading,
+  BackgroundAudioState,
+  ConnectionType,
+  HttpResponse,
+  LocalNotification,
+  MailDraft,
+  Orientation,
+  Platform,
+  PushMessage,
+} from '../ports.ts';
+
+export type HttpScript = (req: { method: 'GET' | 'POST'; url: string; fields?: Record<string, string> }) => HttpResponse | Promise<HttpResponse>;
+
+export interface MemoryPlatform extends Platform {
+  kind: 'memory';
+  fileMap: Map<string, Uint8Array>;
+  dirs: Set<string>;
+  setNow(ms: number | Date): void;
+  setConnection(t: ConnectionType): void;
+  setDeviceLanguage(code: string): void;
+  setReachable(ok: boolean): void;
+  setHttp(script: HttpScript): void;
+  /** Makes every write fail, as a full disk would. */
+  failWrites(on: boolean): void;
+  emitAcceleration(r: AccelerometerReading): void;
+  calls: string[];
+  requests: Array<{ method: string; url: string; fields?: Record<string, string> }>;
+  brightnessLevel: number;
+  keptOn: boolean;
+  toasts: string[];
+  mails: MailDraft[];
+  opened: string[];
+  events: Array<{ name: string; params: Record<string, string> }>;
+  screens: string[];
+  exited: number | null;
+  notifications: LocalNotification[];
+  orientations: Orientation[];
+}
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+function parentOf(path: string): string {
+  return path.substring(0, path.lastIndexOf('/'));
+}
+
+export function response(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
+  return { status, headers, bytes: typeof body === 'string' ? enc.encode(body) : body };
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const fileMap = new Map<string, Uint8Array>();
+  const dirs = new Set<string>(['']);
+  let now = Date.now();
+  let connection: ConnectionType = 'wifi';
+  let language = 'en';
+  let reachable = true;
+  let writesFail = false;
+  let http: HttpScript = () => response(404, 'not found');
+  const accelListeners = new Set<(r: AccelerometerReading) => void>();
+  const audioListeners = new Set<(s: BackgroundAudioState) => void>();
+
+  const ensureParent = (path: string) => {
+    if (!dirs.has(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
+    if (writesFail) throw new Error('No space left on device');
+  };
+
+  const p: MemoryPlatform = {
+    kind: 'memory',
+    fileMap,
+    dirs,
+    calls: [],
+    requests: [],
+    brightnessLevel: 1,
+    keptOn: false,
+    toasts: [],
+    mails: [],
+    opened: [],
+    events: [],
+    screens: [],
+    exited: null,
+    notifications: [],
+    orientations: [],
+    setNow: (ms) => void (now = typeof ms === 'number' ? ms : ms.getTime()),
+    setConnection: (t) => void (connection = t),
+    setDeviceLanguage: (c) => void (language = c),
+    setReachable: (ok) => void (reachable = ok),
+    setHttp: (s) => void (http = s),
+    failWrites: (on) => void (writesFail = on),
+    emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
+
+    files: {
+      documentsDir: async () => '',
+      readText: async (path) => {
+        const b = fileMap.get(path);
+        return b ? dec.decode(b) : null;
+      },
+      readBytes: async (path) => fileMap.get(path) ?? null,
+      writeText: async (path, text) => {
+        ensureParent(path);
+        fileMap.set(path, enc.encode(text));
+      },
+      writeBytes: async (path, bytes) => {
+        ensureParent(path);
+        fileMap.set(path, bytes.slice());
+      },
+      writeStream: async (path, body) => {
+        ensureParent(path);
+        const chunks: Uint8Array[] = [];
+        const reader = body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+        }
+        const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+        let o = 0;
+        for (const c of chunks) {
+          all.set(c, o);
+          o += c.length;
+        }
+        fileMap.set(path, all);
+        return all.length;
+      },
+      exists: async (path) => fileMap.has(path) || dirs.has(path),
+      mkdirs: async (path) => {
+        const parts = path.split('/');
+        for (let i = 1; i <= parts.length; i++) dirs.add(parts.slice(0, i).join('/'));
+      },
+      delete: async (path) => {
+        fileMap.delete(path);
+      },
+      list: async (dir) => [...fileMap.keys()].filter((k) => parentOf(k) === dir).map((k) => k.substring(dir.length + 1)),
+      fileUrl: async (path) => (fileMap.has(path) ? `memory:${path}` : null),
+      releaseUrl: () => undefined,
+    },
+
+    http: {
+      postForm: async (url, fields) => {
+        p.requests.push({ method: 'POST', url, fields });
+        return http({ method: 'POST', url, fields });
+      },
+      get: async (url) => {
+        p.requests.push({ method: 'GET', url });
+        return http({ method: 'GET', url });
+      },
+      download: async (url, path, onProgress) => {
+        p.requests.push({ method: 'GET', url });
+        const res = await http({ method: 'GET', url });
+        ensureParent(path);
+        fileMap.set(path, res.bytes);
+        onProgress?.({ received: res.bytes.length, total: res.bytes.length });
+        return { status: res.status, bytes: res.bytes.length };
+      },
+    },
+
+    connectivity: {
+      connectionType: async () => connection,
+      onChange: () => () => undefined,
+    },
+    hostLookup: {
+      lookup: async (host) => (reachable && connection !== 'none' ? [host === '' ? '' : '127.0.0.1'] : []),
+    },
+    accelerometer: {
+      subscribe: (l) => {
+        accelListeners.add(l);
+        return () => accelListeners.delete(l);
+      },
+    },
+    brightness: {
+      set: async (level) => {
+        p.brightnessLevel = level;
+        p.calls.push(`brightness:${level}`);
+      },
+      get: async () => p.brightnessLevel,
+    },
+    keepAwake: {
+      keepOn: async () => {
+        p.keptOn = true;
+        p.calls.push('keepOn');
+      },
+      allowSleep: async () => {
+        p.keptOn = false;
+        p.calls.push('allowSleep');
+      },
+      isKeptOn: async () => p.keptOn,
+    },
+    vibration: {
+      canVibrate: async () => true,
+      vibrate: async () => void p.calls.push('vibrate'),
+    },
+    toast: { show: (t) => void p.toasts.push(t) },
+    systemBars: {
+      hideAll: async () => void p.calls.push('bars:hideAll'),
+      showNavigationOnly: async () => void p.calls.push('bars:navigation'),
+      setAllowedOrientations: async (list) => {
+        p.orientations = list;
+      },
+    },
+    assetAudio: { playOnce: async (a) => void p.calls.push(`sound:${a}`) },
+    backgroundAudio: {
+      play: async () => audioListeners.forEach((l) => l('playing')),
+      stop: async () => audioListeners.forEach((l) => l('stopped')),
+      onState: (l) => {
+        audioListeners.add(l);
+        return () => audioListeners.delete(l);
+      },
+    },
+    picker: { pickImage: async () => null, pickAudio: async () => null },
+    launcher: {
+      canOpen: async (url) => /^(https?|mailto):/.test(url),
+      open: async (url) => void p.opened.push(url),
+      composeMail: async (d) => void p.mails.push(d),
+    },
+    firebase: {
+      initialize: async (config) => {
+        if (!config) throw new Error('no Firebase project is configured');
+      },
+      analytics: {
+        logEvent: async (name, params) => void p.events.push({ name, params }),
+        setCurrentScreen: async (name) => void p.screens.push(name),
+      },
+      push: {
+        requestPermission: async () => false,
+        subscribeTopic: async () => undefined,
+        unsubscribeTopic: async () => undefined,
+        onForegroundMessage: () => () => undefined,
+        onMessageOpenedApp: () => () => undefined,
+        initialMessage: async (): Promise<PushMessage | null> => null,
+      },
+    },
+    localNotifications: {
+      createChannel: async () => undefined,
+      show: async (n) => void p.notifications.push(n),
+      onTap: () => () => undefined,
+    },
+    clock: { now: () => now },
+    device: { languageCode: () => language, screenWidth: () => 412 },
+    app: {
+      exit: async (code) => {
+        p.exited = code;
+      },
+      onBackButton: () => () => undefined,
+    },
+  } satisfies MemoryPlatform;
+  return p;
+}

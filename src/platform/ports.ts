@@ -1,0 +1,235 @@
+/**
+ * One interface per platform service. The core and the screens only see these;
+ * the registry picks the web, native or in-memory adapter once at start-up.
+ * Paths are texts joined with "/", rooted at the documents directory's own path.
+ */
+
+export interface FilesPort {
+  /** The app's private documents directory ("" for the root of the origin-private file system). */
+  documentsDir(): Promise<string>;
+  /** Whole file as UTF-8 text, or null when it does not exist. */
+  readText(path: string): Promise<string | null>;
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Replaces the whole file atomically (a reader never sees half a write). */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Streams a body into the file; the file appears whole or not at all. */
+  writeStream(path: string, body: ReadableStream<Uint8Array>): Promise<number>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and its missing parents; an existing one is no error. */
+  mkdirs(path: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  list(dir: string): Promise<string[]>;
+  /** An address the page can show or play the file from (revoke with releaseUrl). */
+  fileUrl(path: string): Promise<string | null>;
+  releaseUrl(url: string): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** From Content-Length; 0 when the server did not say. */
+  total: number;
+}
+
+export interface HttpPort {
+  postForm(url: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string): Promise<HttpResponse>;
+  /** Streams the body into a file with progress; returns the status. Memory stays flat whatever the size. */
+  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number; bytes: number }>;
+}
+
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  connectionType(): Promise<ConnectionType>;
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export interface HostLookupPort {
+  /** Network addresses of the host; empty when it cannot be reached. */
+  lookup(host: string): Promise<string[]>;
+}
+
+export interface AccelerometerReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface AccelerometerPort {
+  /** Readings in m/s², gravity included. Null readings never reach the listener. */
+  subscribe(listener: (r: AccelerometerReading) => void): () => void;
+}
+
+export interface BrightnessPort {
+  /** Level from 0 to 1. */
+  set(level: number): Promise<void>;
+  get(): Promise<number>;
+}
+
+export interface KeepAwakePort {
+  keepOn(): Promise<void>;
+  allowSleep(): Promise<void>;
+  isKeptOn(): Promise<boolean>;
+}
+
+export interface VibrationPort {
+  canVibrate(): Promise<boolean>;
+  vibrate(): Promise<void>;
+}
+
+export interface ToastPort {
+  show(text: string): void;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface SystemBarsPort {
+  /** No status bar, no navigation bar. */
+  hideAll(): Promise<void>;
+  /** Status bar hidden, navigation bar shown. */
+  showNavigationOnly(): Promise<void>;
+  setAllowedOrientations(list: Orientation[]): Promise<void>;
+}
+
+export interface AssetAudioPort {
+  /** Plays a bundled sound once; failures are swallowed by the caller. */
+  playOnce(assetPath: string): Promise<void>;
+}
+
+export interface MediaMetadata {
+  title: string;
+  artist?: string;
+  artworkUrl?: string;
+}
+
+export type BackgroundAudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'error';
+
+export interface BackgroundAudioPort {
+  /** Plays a file path or an address, looped, with the media notification. */
+  play(source: { path?: string; url?: string }, meta: MediaMetadata): Promise<void>;
+  stop(): Promise<void>;
+  onState(listener: (s: BackgroundAudioState) => void): () => void;
+}
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PickerPort {
+  pickImage(): Promise<PickedFile | null>;
+  pickAudio(): Promise<PickedFile | null>;
+}
+
+export interface MailDraft {
+  to: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface LauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+  composeMail(draft: MailDraft): Promise<void>;
+}
+
+export interface FirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+  vapidKey: string;
+}
+
+export interface AnalyticsPort {
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  messageId?: string;
+}
+
+export interface PushPort {
+  requestPermission(): Promise<boolean>;
+  subscribeTopic(topic: string): Promise<void>;
+  unsubscribeTopic(topic: string): Promise<void>;
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (m: PushMessage) => void): () => void;
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  imagePath?: string;
+  payload?: string;
+}
+
+export interface LocalNotificationsPort {
+  createChannel(id: string, name: string, description: string): Promise<void>;
+  show(n: LocalNotification): Promise<void>;
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+export interface FirebasePort {
+  /** Rejects when no project is configured; callers log and go on. */
+  initialize(config: FirebaseConfig | null): Promise<void>;
+  analytics: AnalyticsPort;
+  push: PushPort;
+}
+
+export interface ClockPort {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface DevicePort {
+  /** The device locale's language code as the platform reports it (may be any case, may be empty). */
+  languageCode(): string;
+  /** Logical screen width in units. */
+  screenWidth(): number;
+}
+
+export interface AppLifecyclePort {
+  /** Ends the process (native) or the page's work (web). */
+  exit(code: number): Promise<void>;
+  onBackButton(listener: () => void): () => void;
+}
+
+export interface Platform {
+  kind: 'web' | 'native' | 'memory';
+  files: FilesPort;
+  http: HttpPort;
+  connectivity: ConnectivityPort;
+  hostLookup: HostLookupPort;
+  accelerometer: AccelerometerPort;
+  brightness: BrightnessPort;
+  keepAwake: KeepAwakePort;
+  vibration: VibrationPort;
+  toast: ToastPort;
+  systemBars: SystemBarsPort;
+  assetAudio: AssetAudioPort;
+  backgroundAudio: BackgroundAudioPort;
+  picker: PickerPort;
+  launcher: LauncherPort;
+  firebase: FirebasePort;
+  localNotifications: LocalNotificationsPort;
+  clock: ClockPort;
+  device: DevicePort;
+  app: AppLifecyclePort;
+}

@@ -1,0 +1,139 @@
+/** Files in the origin-private file system, addressed by "/"-joined paths from its root. */
+import type { FilesPort } from '../ports.ts';
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((s) => s !== '' && s !== '.');
+  if (parts.some((s) => s === '..')) throw new Error(`path leaves its directory: ${path}`);
+  return parts;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`not a file path: ${path}`);
+  // Writing needs the directory to exist already, as on a device.
+  const dir = await dirHandle(parts, false);
+  return dir.getFileHandle(name, { create });
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+async function readFile(path: string): Promise<File | null> {
+  try {
+    return await (await fileHandle(path, false)).getFile();
+  } catch (e) {
+    if (isNotFound(e)) return null;
+    throw e;
+  }
+}
+
+export const opfsFiles = {
+  documentsDir: async () => '',
+  readText: async (path) => {
+    const f = await readFile(path);
+    return f ? f.text() : null;
+  },
+  readBytes: async (path) => {
+    const f = await readFile(path);
+    return f ? new Uint8Array(await f.arrayBuffer()) : null;
+  },
+  // createWritable writes to a swap file that replaces the original only on close.
+  writeText: async (path, text) => {
+    const w = await (await fileHandle(path, true)).createWritable();
+    try {
+      await w.write(text);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  },
+  writeBytes: async (path, bytes) => {
+    const w = await (await fileHandle(path, true)).createWritable();
+    try {
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  },
+  writeStream: async (path, body) => {
+    const w = await (await fileHandle(path, true)).createWritable();
+    let n = 0;
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        n += value.length;
+        await w.write(value as Uint8Array<ArrayBuffer>);
+      }
+      await w.close();
+      return n;
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  },
+  exists: async (path) => {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (!name) return true;
+    try {
+      const dir = await dirHandle(parts, false);
+      try {
+        await dir.getFileHandle(name);
+        return true;
+      } catch {
+        await dir.getDirectoryHandle(name);
+        return true;
+      }
+    } catch {
+      return false;
+    }
+  },
+  mkdirs: async (path) => {
+    await dirHandle(segments(path), true);
+  },
+  delete: async (path) => {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (!name) return;
+    try {
+      const dir = await dirHandle(parts, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+  list: async (dirPath) => {
+    const names: string[] = [];
+    try {
+      const dir = await dirHandle(segments(dirPath), false);
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    return names.sort();
+  },
+  fileUrl: async (path) => {
+    const f = await readFile(path);
+    return f ? URL.createObjectURL(f) : null;
+  },
+  releaseUrl: (url) => {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  },
+} satisfies FilesPort;
