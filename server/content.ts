@@ -1,0 +1,195 @@
+// The content folder: catalogue versions and catalogues, read from disk and re-read whenever
+// a file changes, so publishing a new catalogue is editing files, without a restart.
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export type CatalogueKind = 'songs' | 'videos' | 'background_image' | 'background_gif';
+
+export const KINDS: readonly CatalogueKind[] = ['songs', 'videos', 'background_image', 'background_gif'];
+
+export const LANGUAGES = ['EN', 'ES', 'FR'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** A localisable text: one string for every language, or one per language code. */
+type Text = string | Partial<Record<string, string>>;
+
+interface SongItem {
+  id: string;
+  Songnew: boolean;
+  name: Text;
+  CategoryCode: string;
+  CategoryLabel: Text;
+  ImageIcon: string;
+  SongUrl: string;
+  ImageUrl: string;
+}
+
+interface VideoItem {
+  id: string;
+  VideoNew: boolean;
+  name: Text;
+  VideoUrl: string;
+  ImageUrl: string;
+  DirectionMobile: string;
+}
+
+interface BackgroundItem {
+  id: string;
+  type: string;
+  name: Text;
+  url: string;
+}
+
+type Item = SongItem | VideoItem | BackgroundItem;
+
+type Logger = (line: string) => void;
+
+interface Cached<T> {
+  signature: string;
+  value: T;
+}
+
+function isText(v: unknown): v is Text {
+  if (typeof v === 'string') return true;
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+}
+
+function isId(v: unknown): v is string | number {
+  return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isSafeInteger(v));
+}
+
+const str = (v: unknown): v is string => typeof v === 'string';
+const bool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** Field checks per kind; a failing element is left out of the answer rather than breaking the app's list. */
+const SCHEMA: Record<CatalogueKind, Record<string, (v: unknown) => boolean>> = {
+  songs: { id: isId, Songnew: bool, name: isText, CategoryCode: str, CategoryLabel: isText, ImageIcon: str, SongUrl: str, ImageUrl: str },
+  videos: { id: isId, VideoNew: bool, name: isText, VideoUrl: str, ImageUrl: str, DirectionMobile: str },
+  background_image: { id: isId, type: str, name: isText, url: str },
+  background_gif: { id: isId, type: str, name: isText, url: str },
+};
+
+/** Keys holding media addresses, made absolute in answers. */
+const URL_KEYS = new Set(['SongUrl', 'ImageUrl', 'VideoUrl', 'url']);
+/** Keys holding localisable texts, answered as plain strings. */
+const TEXT_KEYS = new Set(['name', 'CategoryLabel']);
+
+export class ContentError extends Error {}
+
+export class ContentStore {
+  private versions: Cached<Record<string, unknown>> | null = null;
+  private readonly catalogues = new Map<CatalogueKind, Cached<Item[]>>();
+
+  constructor(
+    readonly dir: string,
+    private readonly log: Logger,
+  ) {}
+
+  get dataDir(): string {
+    return join(this.dir, 'data');
+  }
+
+  /** The published version of a catalogue. */
+  async version(kind: CatalogueKind): Promise<number> {
+    const file = join(this.dir, 'versions.json');
+    const signature = await signatureOf(file);
+    if (this.versions?.signature !== signature) {
+      const parsed = await readJson(file);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new ContentError('versions.json is not an object');
+      }
+      this.versions = { signature, value: parsed as Record<string, unknown> };
+    }
+    const v = this.versions.value[kind];
+    if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) {
+      throw new ContentError(`versions.json has no usable version for ${kind}`);
+    }
+    return v;
+  }
+
+  /** The catalogue as the app reads it: its keys only, texts in `language`, absolute addresses. */
+  async catalogue(kind: CatalogueKind, language: Language, baseUrl: string): Promise<Record<string, unknown>[]> {
+    const items = await this.items(kind);
+    const keys = Object.keys(SCHEMA[kind]);
+    return items.map((item) => {
+      const out: Record<string, unknown> = {};
+      const source = item as unknown as Record<string, unknown>;
+      for (const key of keys) {
+        const value = source[key];
+        if (key === 'id') out.id = String(value);
+        else if (TEXT_KEYS.has(key)) out[key] = localise(value as Text, language);
+        else if (URL_KEYS.has(key)) out[key] = absoluteUrl(value as string, baseUrl);
+        else out[key] = value;
+      }
+      return out;
+    });
+  }
+
+  private async items(kind: CatalogueKind): Promise<Item[]> {
+    const file = join(this.dir, 'catalog', `${kind}.json`);
+    const signature = await signatureOf(file);
+    const cached = this.catalogues.get(kind);
+    if (cached?.signature === signature) return cached.value;
+    const parsed = await readJson(file);
+    if (!Array.isArray(parsed)) throw new ContentError(`catalog/${kind}.json is not an array`);
+    const schema = SCHEMA[kind];
+    const items: Item[] = [];
+    parsed.forEach((el: unknown, index) => {
+      const bad =
+        typeof el !== 'object' || el === null || Array.isArray(el)
+          ? ['(not an object)']
+          : Object.entries(schema)
+              .filter(([key, check]) => !check((el as Record<string, unknown>)[key]))
+              .map(([key]) => key);
+      if (bad.length > 0) this.log(`content: catalog/${kind}.json element ${index} left out (bad ${bad.join(', ')})`);
+      else items.push(el as Item);
+    });
+    this.catalogues.set(kind, { signature, value: items });
+    return items;
+  }
+}
+
+/** Changes whenever the file is rewritten or replaced. */
+async function signatureOf(file: string): Promise<string> {
+  try {
+    const s = await stat(file, { bigint: true });
+    return `${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+  } catch {
+    throw new ContentError(`${file.split(/[\\/]/).slice(-2).join('/')} is missing`);
+  }
+}
+
+async function readJson(file: string): Promise<unknown> {
+  try {
+    return JSON.parse(await readFile(file, 'utf8')) as unknown;
+  } catch {
+    throw new ContentError(`${file.split(/[\\/]/).slice(-2).join('/')} is not valid JSON`);
+  }
+}
+
+export function localise(text: Text, language: Language): string {
+  if (typeof text === 'string') return text;
+  return text[language] ?? text.EN ?? Object.values(text).find((v) => v !== undefined) ?? '';
+}
+
+/** Makes a media path absolute on `baseUrl`; addresses that are already absolute stay as they are. */
+export function absoluteUrl(path: string, baseUrl: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  const rooted = path.startsWith('/') ? path : `/${path}`;
+  const encoded = rooted
+    .split('/')
+    .map((seg) => {
+      try {
+        return encodeURIComponent(decodeURIComponent(seg));
+      } catch {
+        return encodeURIComponent(seg);
+      }
+    })
+    .join('/');
+  return baseUrl + encoded;
+}
+
+export function languageOf(value: string | undefined): Language {
+  const upper = (value ?? '').trim().toUpperCase();
+  return (LANGUAGES as readonly string[]).includes(upper) ? (upper as Language) : 'EN';
+}

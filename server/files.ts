@@ -1,0 +1,182 @@
+// Streams files from a root folder with the HTTP caching and range semantics that media
+// downloads and the app shell rely on.
+import { open, realpath, type FileHandle } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+import { pipeline } from 'node:stream';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError } from './http.ts';
+
+const MIME: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.flac': 'audio/flac',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mov': 'video/quicktime',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+export function mimeTypeOf(name: string): string {
+  return MIME[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface ServeOptions {
+  /** Extra response headers (CORS, caching policy). */
+  headers?: Record<string, string>;
+}
+
+/**
+ * Opens `segments` below `root` and refuses anything that resolves outside it (symlinks
+ * included) or is not a regular file. Resolves to null when there is no such file.
+ */
+export async function openInside(root: string, segments: string[]): Promise<{ fh: FileHandle; stat: Stats; path: string } | null> {
+  let rootReal: string;
+  let real: string;
+  try {
+    rootReal = await realpath(root);
+    real = await realpath(join(rootReal, ...segments));
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(rootReal + sep)) return null;
+  let fh;
+  try {
+    fh = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch {
+    return null;
+  }
+  const stat = await fh.stat();
+  if (!stat.isFile()) {
+    await fh.close();
+    return null;
+  }
+  return { fh, stat, path: real };
+}
+
+export function etagOf(stat: Stats): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+function matchesEtag(header: string, etag: string): boolean {
+  if (header.trim() === '*') return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === bare);
+}
+
+type Range = { start: number; end: number } | 'unsatisfiable' | null;
+
+/** One byte range of `size` bytes; null when the header is absent, malformed or multi-range. */
+export function parseRange(header: string | undefined, size: number): Range {
+  if (header === undefined) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return null;
+  const [, a, b] = m;
+  if (a === '' && b === '') return null;
+  if (a === '') {
+    const suffix = Number(b);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(a);
+  const end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  if (b !== '' && Number(b) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * Answers GET/HEAD for one file: Content-Length, ETag/Last-Modified with 304, a single
+ * byte range (206/416), streamed from disk.
+ */
+export async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, segments: string[], opts: ServeOptions = {}): Promise<boolean> {
+  const opened = await openInside(root, segments);
+  if (!opened) return false;
+  const { fh, stat, path } = opened;
+  const etag = etagOf(stat);
+  const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+  const base: Record<string, string> = {
+    'Content-Type': mimeTypeOf(path),
+    'Accept-Ranges': 'bytes',
+    ETag: etag,
+    'Last-Modified': lastModified,
+    'X-Content-Type-Options': 'nosniff',
+    ...opts.headers,
+  };
+
+  const inm = req.headers['if-none-match'];
+  const ims = req.headers['if-modified-since'];
+  const notModified =
+    inm !== undefined
+      ? matchesEtag(inm, etag)
+      : ims !== undefined && !Number.isNaN(Date.parse(ims)) && Math.floor(stat.mtimeMs / 1000) * 1000 <= Date.parse(ims);
+  if (notModified) {
+    await fh.close();
+    res.writeHead(304, base);
+    res.end();
+    return true;
+  }
+
+  let range = parseRange(req.headers.range, stat.size);
+  const ifRangeHeader = req.headers['if-range'];
+  const ifRange = Array.isArray(ifRangeHeader) ? ifRangeHeader[0] : ifRangeHeader;
+  if (range !== null && ifRange !== undefined) {
+    const fresh = ifRange.startsWith('"') || ifRange.startsWith('W/') ? ifRange === etag : ifRange === lastModified;
+    if (!fresh) range = null;
+  }
+  if (range === 'unsatisfiable') {
+    await fh.close();
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${stat.size}`, 'Content-Length': '0' });
+    res.end();
+    return true;
+  }
+
+  const start = range?.start ?? 0;
+  const end = range?.end ?? stat.size - 1;
+  const length = stat.size === 0 ? 0 : end - start + 1;
+  const headers: Record<string, string> = { ...base, 'Content-Length': String(length) };
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || length === 0) {
+    await fh.close();
+    res.end();
+    return true;
+  }
+  const stream = fh.createReadStream({ start, end, highWaterMark: 64 * 1024 });
+  pipeline(stream, res, () => {
+    // Aborted downloads are normal; the stream closes its handle either way.
+  });
+  return true;
+}
+
+export function notFound(): HttpError {
+  return new HttpError(404, 'not found');
+}

@@ -1,0 +1,155 @@
+// Workspace receipts: validation of the app's signed form and a durable append-only store.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { HttpError } from './http.ts';
+
+export const RECEIPT_LOGIN = 'App-VSP';
+export const RECEIPT_NAMES = ['SET_NOTIFICATION_RECEIVE', 'SET_NOTIFICATION_READ'] as const;
+/** How far the app's clock may be from ours, either way. */
+export const TIME_WINDOW_SECONDS = 5 * 60;
+
+const FIELDS = ['LOGIN', 'TIME', 'TOKEN', 'NAME', 'PARAMETERS'];
+const PARAMETER_KEYS = ['APPSTORE', 'NPIEXTID', 'NPINITID'];
+const MAX_PARAMETER_LENGTH = 256;
+
+export interface Receipt {
+  receivedAt: string;
+  LOGIN: string;
+  TIME: string;
+  NAME: (typeof RECEIPT_NAMES)[number];
+  PARAMETERS: { APPSTORE: string; NPIEXTID: string; NPINITID: string };
+}
+
+export function receiptToken(login: string, time: string, suffix: string): string {
+  return createHash('sha1').update(login + time + suffix, 'utf8').digest('hex');
+}
+
+/** Checks one receipt form; throws the HTTP refusal, or returns what is to be stored. */
+export function validateReceipt(fields: Map<string, string>, suffix: string, nowMs: number): Receipt {
+  for (const key of fields.keys()) {
+    if (!FIELDS.includes(key)) throw new HttpError(400, `unexpected field ${key.slice(0, 40)}`);
+  }
+  const get = (k: string): string => {
+    const v = fields.get(k);
+    if (v === undefined) throw new HttpError(400, `missing ${k}`);
+    return v;
+  };
+  const login = get('LOGIN');
+  const time = get('TIME');
+  const token = get('TOKEN');
+  const name = get('NAME');
+  const parameters = get('PARAMETERS');
+
+  if (login !== RECEIPT_LOGIN) throw new HttpError(401, 'unknown login');
+  if (!/^\d{1,12}$/.test(time)) throw new HttpError(400, 'bad TIME');
+  if (Math.abs(Number(time) - nowMs / 1000) > TIME_WINDOW_SECONDS) throw new HttpError(401, 'TIME outside the allowed window');
+  if (!/^[0-9a-f]{40}$/.test(token)) throw new HttpError(401, 'bad token');
+  const expected = Buffer.from(receiptToken(login, time, suffix), 'latin1');
+  if (!timingSafeEqual(expected, Buffer.from(token, 'latin1'))) throw new HttpError(401, 'bad token');
+
+  if (!(RECEIPT_NAMES as readonly string[]).includes(name)) throw new HttpError(400, 'unknown NAME');
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(parameters);
+  } catch {
+    throw new HttpError(400, 'PARAMETERS is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'PARAMETERS is not an object');
+  const obj = parsed as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length !== PARAMETER_KEYS.length || !PARAMETER_KEYS.every((k) => keys.includes(k))) {
+    throw new HttpError(400, 'PARAMETERS must hold APPSTORE, NPIEXTID and NPINITID');
+  }
+  for (const k of PARAMETER_KEYS) {
+    const v = obj[k];
+    if (typeof v !== 'string' || v.length > MAX_PARAMETER_LENGTH) throw new HttpError(400, `PARAMETERS.${k} must be a short text`);
+  }
+  return {
+    receivedAt: new Date(nowMs).toISOString(),
+    LOGIN: login,
+    TIME: time,
+    NAME: name as Receipt['NAME'],
+    PARAMETERS: { APPSTORE: obj.APPSTORE as string, NPIEXTID: obj.NPIEXTID as string, NPINITID: obj.NPINITID as string },
+  };
+}
+
+/**
+ * Append-only JSON lines. Appends are queued one after another and each is flushed to disk
+ * before its promise settles, so an answered receipt survives a crash.
+ */
+export class ReceiptStore {
+  private handle: Promise<FileHandle> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private needsNewline = false;
+
+  constructor(readonly file: string) {}
+
+  append(receipt: Receipt): Promise<void> {
+    const run = this.queue.then(() => this.write(receipt));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async write(receipt: Receipt): Promise<void> {
+    const fh = await this.open();
+    const line = (this.needsNewline ? '\n' : '') + JSON.stringify(receipt) + '\n';
+    await fh.write(line, null, 'utf8');
+    this.needsNewline = false;
+    await fh.datasync();
+  }
+
+  private open(): Promise<FileHandle> {
+    if (!this.handle) {
+      this.handle = (async () => {
+        await mkdir(dirname(this.file), { recursive: true });
+        const fh = await open(this.file, 'a+');
+        // A line torn by an earlier crash must not swallow the next receipt.
+        const { size } = await fh.stat();
+        if (size > 0) {
+          const last = Buffer.alloc(1);
+          await fh.read(last, 0, 1, size - 1);
+          this.needsNewline = last[0] !== 0x0a;
+        }
+        return fh;
+      })();
+      this.handle.catch(() => {
+        this.handle = null;
+      });
+    }
+    return this.handle;
+  }
+
+  /** Stored receipts in order, optionally only those of one message; unreadable lines are skipped. */
+  async *list(npiExtId?: string): AsyncGenerator<Receipt> {
+    const input = createReadStream(this.file, { encoding: 'utf8' });
+    try {
+      await once(input, 'open');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    const lines = createInterface({ input, crlfDelay: Infinity });
+    for await (const line of lines) {
+      if (line.trim() === '') continue;
+      let r: Receipt;
+      try {
+        r = JSON.parse(line) as Receipt;
+      } catch {
+        continue;
+      }
+      if (npiExtId === undefined || r.PARAMETERS?.NPIEXTID === npiExtId) yield r;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.queue;
+    const h = this.handle;
+    this.handle = null;
+    if (h) await (await h).close().catch(() => undefined);
+  }
+}
