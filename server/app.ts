@@ -31,14 +31,14 @@ export const CONTENT_API_PATH = '/AccessAppApi/general.php';
 export const RECEIPT_API_PATH = '/api_extern.php';
 export const RECEIPT_LIST_PATH = '/api_extern/receipts';
 
-const VERSION_REQUESTS: Record<string, CatalogueKind> = {
+const VERSION_REQUESTS: Partial<Record<string, CatalogueKind>> = {
   GET_VERION_SONGS: 'songs',
   GET_VERION_VIDEOS: 'videos',
   GET_VERION_BACKGROUND_IMAGE: 'background_image',
   GET_VERION_BACKGROUND_GIF: 'background_gif',
 };
 
-const CATALOGUE_REQUESTS: Record<string, CatalogueKind> = {
+const CATALOGUE_REQUESTS: Partial<Record<string, CatalogueKind>> = {
   GETJSON_SONGS_V4: 'songs',
   GETJSON_VIDEOS_V6: 'videos',
   GETJSON_BACKGROUND_IMAGE_V3: 'background_image',
@@ -121,7 +121,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const settings = opts.settings ?? readSharedSettings(process.env);
   const appDir = resolve(pick('appDir') ?? DEFAULT_APP_DIR);
-  const content = new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), (line) => log(line));
+  const content = new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), (line) => {
+    log(line);
+  });
   const receipts = new ReceiptStore(resolve(pick('receiptsFile') ?? DEFAULT_RECEIPTS_FILE));
   const publicUrlSetting = pick('publicUrl');
   const publicUrl = publicUrlSetting ? normalisePublicUrl(publicUrlSetting) : '';
@@ -172,13 +174,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const host = req.headers.host;
     if (host !== undefined && host.length <= 255) {
       const m = HOST_HEADER.exec(host);
-      if (m && (m[1] === undefined || Number(m[1]) <= 65535)) return `http://${host.toLowerCase()}`;
+      const port = m?.[1];
+      if (m && (port === undefined || Number(port) <= 65535)) return `http://${host.toLowerCase()}`;
     }
     return listeningUrl;
   }
 
   async function contentApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') return preflight(req, res, ['POST', 'OPTIONS']);
+    if (req.method === 'OPTIONS') {
+      preflight(req, res, ['POST', 'OPTIONS']);
+      return;
+    }
     if (req.method !== 'POST') throw methodNotAllowed(['POST', 'OPTIONS']);
     const fields = parseForm(req, await readBody(req));
     const cors = apiCors(req);
@@ -202,7 +208,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   async function receiptApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') return preflight(req, res, ['POST', 'OPTIONS']);
+    if (req.method === 'OPTIONS') {
+      preflight(req, res, ['POST', 'OPTIONS']);
+      return;
+    }
     if (req.method !== 'POST') throw methodNotAllowed(['POST', 'OPTIONS']);
     const fields = parseForm(req, await readBody(req));
     const cors = apiCors(req);
@@ -293,7 +302,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       res.once('finish', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
         const path = (req.url ?? '').split('?')[0];
-        log(`${req.method ?? '-'} ${path} ${res.statusCode} ${ms.toFixed(1)}ms`);
+        log(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`);
       });
     }
     handle(req, res).catch((err: unknown) => {
@@ -307,7 +316,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         log(`content: ${err.message}`);
         sendError(res, new HttpError(500, 'content unavailable'));
       } else {
-        log(`error: ${(err as Error)?.message ?? String(err)}`);
+        log(`error: ${err instanceof Error ? err.message : String(err)}`);
         sendError(res, new HttpError(500, 'internal error'));
       }
     });
@@ -323,14 +332,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   });
   const { port, address } = server.address() as AddressInfo;
-  listeningUrl = `http://${urlHost(address)}:${port}`;
+  listeningUrl = `http://${urlHost(address)}:${String(port)}`;
 
   return {
     url: listeningUrl,
     port,
     async close(): Promise<void> {
       await new Promise<void>((ok) => {
-        server.close(() => ok());
+        server.close(() => {
+          ok();
+        });
         server.closeAllConnections();
       });
       await receipts.close();

@@ -141,7 +141,7 @@ export class ContentStore {
           : Object.entries(schema)
               .filter(([key, check]) => !check((el as Record<string, unknown>)[key]))
               .map(([key]) => key);
-      if (bad.length > 0) this.log(`content: catalog/${kind}.json element ${index} left out (bad ${bad.join(', ')})`);
+      if (bad.length > 0) this.log(`content: catalog/${kind}.json element ${String(index)} left out (bad ${bad.join(', ')})`);
       else items.push(el as Item);
     });
     this.catalogues.set(kind, { signature, value: items });
@@ -153,7 +153,7 @@ export class ContentStore {
 async function signatureOf(file: string): Promise<string> {
   try {
     const s = await stat(file, { bigint: true });
-    return `${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
+    return [s.ino, s.size, s.mtimeNs, s.ctimeNs].join(':');
   } catch {
     throw new ContentError(`${file.split(/[\\/]/).slice(-2).join('/')} is missing`);
   }

@@ -154,7 +154,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
   }
   if (range === 'unsatisfiable') {
     await fh.close();
-    res.writeHead(416, { ...base, 'Content-Range': `bytes */${stat.size}`, 'Content-Length': '0' });
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${String(stat.size)}`, 'Content-Length': '0' });
     res.end();
     return true;
   }
@@ -163,7 +163,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
   const end = range?.end ?? stat.size - 1;
   const length = stat.size === 0 ? 0 : end - start + 1;
   const headers: Record<string, string> = { ...base, 'Content-Length': String(length) };
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+  if (range) headers['Content-Range'] = `bytes ${String(start)}-${String(end)}/${String(stat.size)}`;
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD' || length === 0) {
     await fh.close();

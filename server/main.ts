@@ -27,7 +27,7 @@ startServer({ host, port, quiet }).then(
     process.on('SIGTERM', stop);
   },
   (err: unknown) => {
-    process.stderr.write(`server did not start: ${(err as Error)?.message ?? String(err)}\n`);
+    process.stderr.write(`server did not start: ${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);
   },
 );

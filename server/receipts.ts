@@ -136,13 +136,13 @@ export class ReceiptStore {
     const lines = createInterface({ input, crlfDelay: Infinity });
     for await (const line of lines) {
       if (line.trim() === '') continue;
-      let r: Receipt;
+      let r: Partial<Receipt>;
       try {
-        r = JSON.parse(line) as Receipt;
+        r = JSON.parse(line) as Partial<Receipt>;
       } catch {
         continue;
       }
-      if (npiExtId === undefined || r.PARAMETERS?.NPIEXTID === npiExtId) yield r;
+      if (npiExtId === undefined || r.PARAMETERS?.NPIEXTID === npiExtId) yield r as Receipt;
     }
   }
 

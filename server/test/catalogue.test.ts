@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { form, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { form, FORM_HEADERS, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
 
 const API = '/AccessAppApi/general.php';
 const CREDS = { login: SETTINGS.contentLogin, password: SETTINGS.contentPassword };
@@ -201,7 +201,7 @@ describe('request envelope', () => {
   ])('CORS for origin %s', async (origin, allowed) => {
     const pre = await raw(srv.url, 'OPTIONS', API, { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' });
     expect(pre.status).toBe(allowed ? 204 : 403);
-    const res = await fetch(srv.url + API, { ...form({ typeaction: 'GET_VERION_SONGS' }), headers: { ...form({}).headers, Origin: origin } });
+    const res = await fetch(srv.url + API, { ...form({ typeaction: 'GET_VERION_SONGS' }), headers: { ...FORM_HEADERS, Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(pre.headers['access-control-allow-methods']).toContain('POST');
   });

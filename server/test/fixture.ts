@@ -112,10 +112,12 @@ export async function startOn(fx: Fixture, extra: ServerOptions = {}): Promise<R
   });
 }
 
+export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' };
+
 export function form(fields: Record<string, string>): RequestInit {
   return {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json' },
+    headers: FORM_HEADERS,
     body: new URLSearchParams(fields).toString(),
   };
 }
@@ -133,7 +135,9 @@ export function raw(baseUrl: string, method: string, path: string, headers: Reco
     const req = request({ host: hostname, port, method, path, headers, setHost: !('Host' in headers) }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });
+      });
       res.on('error', reject);
     });
     req.on('error', reject);

@@ -1,0 +1,182 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../app.ts';
+import { form, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
+
+const NOW_S = 1_750_000_000;
+const API = '/api_extern.php';
+
+let fx: Fixture;
+let srv: RunningServer;
+
+const sha1 = (s: string): string => createHash('sha1').update(s, 'utf8').digest('hex');
+
+/** The form exactly as the app builds it, at `time`, with field overrides. */
+function receiptForm(time: number, over: Record<string, string | undefined> = {}, id = 'msg-1'): Record<string, string> {
+  const t = String(time);
+  const base: Record<string, string | undefined> = {
+    LOGIN: 'App-VSP',
+    TIME: t,
+    TOKEN: sha1('App-VSP' + t + SETTINGS.workspaceTokenSuffix),
+    NAME: 'SET_NOTIFICATION_RECEIVE',
+    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
+    ...over,
+  };
+  return Object.fromEntries(Object.entries(base).filter((e): e is [string, string] => e[1] !== undefined));
+}
+
+const send = (fields: Record<string, string>): Promise<Response> => fetch(srv.url + API, form(fields));
+
+async function storedLines(): Promise<Record<string, unknown>[]> {
+  let text = '';
+  try {
+    text = await readFile(fx.receiptsFile, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+}
+
+beforeAll(async () => {
+  fx = await makeFixture();
+  srv = await startOn(fx, { now: () => NOW_S * 1000 });
+});
+afterAll(async () => {
+  await srv.close();
+  await fx.cleanup();
+});
+
+describe('accepted receipts', () => {
+  beforeEach(async () => {
+    await mkdir(dirname(fx.receiptsFile), { recursive: true });
+    await writeFile(fx.receiptsFile, '');
+  });
+
+  it.each([
+    ['on time', NOW_S, 'SET_NOTIFICATION_RECEIVE'],
+    ['five minutes early', NOW_S - 300, 'SET_NOTIFICATION_READ'],
+    ['five minutes ahead', NOW_S + 300, 'SET_NOTIFICATION_RECEIVE'],
+  ])('a receipt sent %s is answered OK and is on disk when the answer arrives', async (_case, time, name) => {
+    const res = await send(receiptForm(time, { NAME: name }));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual({ result: 'OK' });
+    const lines = await storedLines();
+    expect(lines).toEqual([
+      {
+        receivedAt: new Date(NOW_S * 1000).toISOString(),
+        LOGIN: 'App-VSP',
+        TIME: String(time),
+        NAME: name,
+        PARAMETERS: { APPSTORE: 'GOOGLEPLAY', NPIEXTID: 'msg-1', NPINITID: '' },
+      },
+    ]);
+    expect(await readFile(fx.receiptsFile, 'utf8')).not.toContain(receiptForm(time).TOKEN);
+  });
+
+  it('keeps every one of many simultaneous receipts as a whole line', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `m${String(i)}`);
+    const answers = await Promise.all(ids.map((id) => send(receiptForm(NOW_S, {}, id))));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    const stored = (await storedLines()).map((l) => (l.PARAMETERS as { NPIEXTID: string }).NPIEXTID);
+    expect(stored.sort()).toEqual([...ids].sort());
+  });
+
+  it('does not glue a receipt to a line torn by an earlier crash', async () => {
+    const other = await startOn(fx, { now: () => NOW_S * 1000 });
+    try {
+      await writeFile(fx.receiptsFile, '{"receivedAt":"2025-01-01T00:00:00.000Z","LOGIN":"App-VSP","TI');
+      expect((await fetch(other.url + API, form(receiptForm(NOW_S, {}, 'after-crash')))).status).toBe(200);
+      const lines = (await readFile(fx.receiptsFile, 'utf8')).split('\n');
+      expect((JSON.parse(lines[1]) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).toBe('after-crash');
+      const listed = (await (await fetch(`${other.url}/api_extern/receipts`)).json()) as unknown[];
+      expect(listed).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lists stored receipts, filtered by message id', async () => {
+    for (const id of ['a', 'b', 'a']) expect((await send(receiptForm(NOW_S, {}, id))).status).toBe(200);
+    const all = (await (await fetch(`${srv.url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
+    expect(all.map((r) => r.PARAMETERS.NPIEXTID)).toEqual(['a', 'b', 'a']);
+    const onlyA = (await (await fetch(`${srv.url}/api_extern/receipts?id=a`)).json()) as unknown[];
+    expect(onlyA).toHaveLength(2);
+    const none = (await (await fetch(`${srv.url}/api_extern/receipts?id=zzz`)).json()) as unknown[];
+    expect(none).toEqual([]);
+  });
+});
+
+describe('refused receipts record nothing', () => {
+  const T = String(NOW_S);
+  const token = (login: string, time: string, suffix = SETTINGS.workspaceTokenSuffix): string => sha1(login + time + suffix);
+  const params = (p: unknown): string => JSON.stringify(p);
+
+  it.each<[string, Record<string, string | undefined>, number]>([
+    ['a stale TIME (301 s early)', { TIME: String(NOW_S - 301), TOKEN: token('App-VSP', String(NOW_S - 301)) }, 401],
+    ['a TIME 301 s ahead', { TIME: String(NOW_S + 301), TOKEN: token('App-VSP', String(NOW_S + 301)) }, 401],
+    ['a TIME in milliseconds', { TIME: `${T}000`, TOKEN: token('App-VSP', `${T}000`) }, 400],
+    ['a TIME that is not digits', { TIME: `${T}.5`, TOKEN: token('App-VSP', `${T}.5`) }, 400],
+    ['a token made with another suffix', { TOKEN: token('App-VSP', T, 'OTHER-SUFFIX-VALUE1') }, 401],
+    ['a token for another second', { TOKEN: token('App-VSP', String(NOW_S - 1)) }, 401],
+    ['an upper-case token', { TOKEN: token('App-VSP', T).toUpperCase() }, 401],
+    ['a truncated token', { TOKEN: token('App-VSP', T).slice(0, 39) }, 401],
+    ['another LOGIN with its own valid token', { LOGIN: 'App-XYZ', TOKEN: token('App-XYZ', T) }, 401],
+    ['an unknown NAME', { NAME: 'SET_NOTIFICATION_DELETE' }, 400],
+    ['a lower-case NAME', { NAME: 'set_notification_read' }, 400],
+    ['PARAMETERS that are not JSON', { PARAMETERS: '{APPSTORE:GOOGLEPLAY}' }, 400],
+    ['PARAMETERS as an array', { PARAMETERS: params(['GOOGLEPLAY', 'm', '']) }, 400],
+    ['PARAMETERS without NPINITID', { PARAMETERS: params({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: 'm' }) }, 400],
+    ['PARAMETERS with a number id', { PARAMETERS: params({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: 7, NPINITID: '' }) }, 400],
+    ['PARAMETERS with an extra member', { PARAMETERS: params({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: 'm', NPINITID: '', X: '' }) }, 400],
+    ['a missing TOKEN', { TOKEN: undefined }, 400],
+    ['a missing PARAMETERS', { PARAMETERS: undefined }, 400],
+    ['an extra field', { EXTRA: '1' }, 400],
+  ])('%s', async (_case, over, status) => {
+    const before = await readFile(fx.receiptsFile, 'utf8').catch(() => '');
+    const res = await send(receiptForm(NOW_S, over));
+    expect(res.status).toBe(status);
+    expect(await readFile(fx.receiptsFile, 'utf8').catch(() => '')).toBe(before);
+  });
+
+  it('refuses malformed and oversized forms and other methods', async () => {
+    const before = await readFile(fx.receiptsFile, 'utf8').catch(() => '');
+    const ok = new URLSearchParams(receiptForm(NOW_S)).toString();
+    const cases = [
+      await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded' }, `${ok}&LOGIN=App-VSP`),
+      await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded' }, `${ok}%`),
+      await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded' }, `${ok}&pad=${'y'.repeat(20_000)}`),
+      await raw(srv.url, 'POST', API, { 'Content-Type': 'text/plain' }, ok),
+      await raw(srv.url, 'GET', `${API}?${ok}`),
+    ];
+    expect(cases.map((c) => c.status)).toEqual([400, 400, 413, 415, 405]);
+    expect(await readFile(fx.receiptsFile, 'utf8').catch(() => '')).toBe(before);
+  });
+});
+
+describe('receipt listing guard', () => {
+  it('asks for the admin token when one is configured', async () => {
+    const guarded = await startOn(fx, { adminToken: 'adm-secret-1' });
+    try {
+      const list = (auth?: string): Promise<Response> =>
+        fetch(`${guarded.url}/api_extern/receipts`, { headers: auth ? { Authorization: auth } : {} });
+      expect((await list()).status).toBe(401);
+      expect((await list('Bearer adm-secret-2')).status).toBe(401);
+      expect((await list('adm-secret-1')).status).toBe(401);
+      const ok = await list('Bearer adm-secret-1');
+      expect(ok.status).toBe(200);
+      expect(Array.isArray(await ok.json())).toBe(true);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it('is read-only', async () => {
+    expect((await raw(srv.url, 'POST', '/api_extern/receipts')).status).toBe(405);
+  });
+});
