@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const adapterImports = {
+  patterns: [
+    { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**'], message: 'Adapters are chosen by src/platform/registry.ts only.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'coverage/**', 'public/**', 'server/content/**', 'tools/assets/out-review/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-imports': ['error', adapterImports],
+    },
+  },
+  {
+    files: ['src/platform/registry.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/platform/memory/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The core knows nothing of React, the DOM toolkit or Capacitor.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...adapterImports,
+          paths: ['react', 'react-dom', '@mui/material', '@capacitor/core'].map((name) => ({ name, message: 'The core stays platform-free.' })),
+          patterns: [...adapterImports.patterns, { group: ['@capacitor/*', '@mui/*', 'react-dom/*', '**/ui/**'], message: 'The core stays platform-free.' }],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,20 @@
+/** What stands in for a view or picture that failed: a faint dark box without text. */
+import { Component, type ReactNode } from 'react';
+import { debugLog, errorText } from '../../core/debugLog.ts';
+
+export function ErrorView() {
+  return <div className="vsp-error-view" style={{ width: '100%', height: '100%', background: 'rgba(0,0,0,0.26)', color: 'transparent' }} />;
+}
+
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    debugLog('ERROR-VIEW:' + errorText(error));
+  }
+  render() {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
+}

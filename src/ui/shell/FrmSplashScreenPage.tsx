@@ -1,0 +1,22 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { SPLASH_PICTURE } from '../../core/AppAssets.ts';
+import { useT } from './Rebuild.tsx';
+
+/** Shown on black while the start-up sequence runs; no controls. */
+export function FrmSplashScreenPage() {
+  const t = useT();
+  return (
+    <Box data-screen="FrmSplashScreenPage" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+      <Box
+        component="img"
+        src={SPLASH_PICTURE}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <CircularProgress color="primary" aria-label={t('lib_loading')} />
+        <Typography sx={{ color: '#fff', fontFamily: '"Arial_Normal", sans-serif', textShadow: '0 1px 4px #000' }}>{t('lib_loading')}</Typography>
+      </Box>
+    </Box>
+  );
+}

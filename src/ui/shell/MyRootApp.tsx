@@ -1,0 +1,82 @@
+/** The root view: theme, texts, the navigation stack, toasts and the closed state of the web app. */
+import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { AsLanguage } from '../../core/AsLanguage.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { platform } from '../../platform/current.ts';
+import { platformEvents } from '../../platform/events.ts';
+import { ErrorBoundary } from '../common/ErrorView.tsx';
+import { Navigator } from './Navigator.tsx';
+import { RebuildContext, type RebuildState } from './Rebuild.tsx';
+import { StartupView } from './StartupView.tsx';
+import { darkTheme } from './theme.ts';
+
+function ToastHost() {
+  const [toast, setToast] = useState<{ text: string; key: number } | null>(null);
+  useEffect(() => platformEvents.toast.on((text) => setToast({ text, key: Date.now() })), []);
+  return (
+    <Snackbar
+      key={toast?.key}
+      open={toast !== null}
+      message={toast?.text}
+      autoHideDuration={2500}
+      onClose={() => setToast(null)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
+
+/** On the web there is no process to end: stop the app's work and leave a black page. */
+function useClosedState(): boolean {
+  const [closed, setClosed] = useState(false);
+  useEffect(
+    () =>
+      platformEvents.exit.on(() => {
+        ObjectFlame.SetResetTimerCloseApp();
+        void ObjectFlame.StopSong();
+        const p = platform();
+        void p.backgroundAudio.stop().catch(() => undefined);
+        void p.keepAwake.allowSleep().catch(() => undefined);
+        document.documentElement.dataset.appState = 'closed';
+        setClosed(true);
+      }),
+    [],
+  );
+  return closed;
+}
+
+export function MyRootApp() {
+  const [version, setVersion] = useState(0);
+  const first = useRef(true);
+  const closed = useClosedState();
+
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
+
+  useEffect(() => {
+    document.title = AsLanguage.Get('appname');
+    document.documentElement.lang = AsLanguage.CurrentLanguage();
+    document.documentElement.dataset.rebuild = String(version);
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    // A rebuild runs the start-up sequence again behind the screens already shown.
+    void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
+  }, [version]);
+
+  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <CssBaseline />
+      <RebuildContext.Provider value={state}>
+        <ErrorBoundary>
+          <Navigator root={<StartupView />} />
+        </ErrorBoundary>
+        <ToastHost />
+      </RebuildContext.Provider>
+    </ThemeProvider>
+  );
+}

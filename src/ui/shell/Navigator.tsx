@@ -1,0 +1,135 @@
+/**
+ * A navigation stack with results: push(screen) resolves with the value the screen
+ * closes with (pop(value)), or undefined for back. The browser's back button and the
+ * Android back button pop the top screen.
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../../platform/current.ts';
+
+export type EntryKind = 'screen' | 'dialog';
+
+interface Entry {
+  key: number;
+  element: ReactNode;
+  kind: EntryKind;
+  resolve: (value: unknown) => void;
+}
+
+export interface Nav {
+  push<T = unknown>(element: ReactNode, kind?: EntryKind): Promise<T | undefined>;
+  /** Closes the top screen or dialog with a result. */
+  pop(value?: unknown): void;
+  /** Replaces the whole stack by one screen (a named route opened in place of the current one). */
+  resetTo(element: ReactNode): void;
+  depth: number;
+}
+
+const NavContext = createContext<Nav | null>(null);
+/** Whether the screen rendering it is the top of the stack (so it may listen to keys, run its work). */
+const TopContext = createContext<boolean>(true);
+
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside the navigator');
+  return nav;
+}
+
+export function useIsTop(): boolean {
+  return useContext(TopContext);
+}
+
+let nextKey = 1;
+
+export function Navigator({ root }: { root: ReactNode }) {
+  const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, element: root, kind: 'screen', resolve: () => undefined }]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const trapArmed = useRef(false);
+
+  // One spare history entry catches the browser's back while a screen is above the root.
+  const armTrap = useCallback(() => {
+    if (!trapArmed.current) {
+      history.pushState({ vespiraBackTrap: true }, '');
+      trapArmed.current = true;
+    }
+  }, []);
+
+  const popEntry = useCallback((value: unknown) => {
+    const s = stackRef.current;
+    if (s.length <= 1) return;
+    const top = s[s.length - 1]!;
+    const next = s.slice(0, -1);
+    stackRef.current = next;
+    setStack(next);
+    top.resolve(value);
+  }, []);
+
+  const nav = useMemo<Nav>(
+    () => ({
+      push<T>(element: ReactNode, kind: EntryKind = 'screen') {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = { key: nextKey++, element, kind, resolve: resolve as (v: unknown) => void };
+          const next = [...stackRef.current, entry];
+          stackRef.current = next;
+          setStack(next);
+          armTrap();
+        });
+      },
+      pop(value?: unknown) {
+        popEntry(value);
+      },
+      resetTo(element: ReactNode) {
+        const old = stackRef.current;
+        const next: Entry[] = [{ key: nextKey++, element, kind: 'screen', resolve: () => undefined }];
+        stackRef.current = next;
+        setStack(next);
+        for (const e of old.slice(1)) e.resolve(undefined);
+      },
+      get depth() {
+        return stackRef.current.length;
+      },
+    }),
+    [armTrap, popEntry],
+  );
+
+  useEffect(() => {
+    const onPop = () => {
+      trapArmed.current = false;
+      if (stackRef.current.length > 1) {
+        popEntry(undefined);
+        if (stackRef.current.length > 1) armTrap();
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    const offBack = platform().app.onBackButton(() => {
+      if (stackRef.current.length > 1) popEntry(undefined);
+      else void platform().app.exit(0);
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      offBack();
+    };
+  }, [armTrap, popEntry]);
+
+  // The top screen and every dialog over it are shown; screens further down stay mounted but hidden.
+  let lastScreen = 0;
+  stack.forEach((e, i) => {
+    if (e.kind === 'screen') lastScreen = i;
+  });
+
+  return (
+    <NavContext.Provider value={nav}>
+      {stack.map((e, i) => (
+        <TopContext.Provider key={e.key} value={i === stack.length - 1}>
+          <div
+            className="vsp-layer"
+            data-layer-kind={e.kind}
+            style={{ position: 'fixed', inset: 0, display: i < lastScreen ? 'none' : 'block', zIndex: i }}
+          >
+            {e.element}
+          </div>
+        </TopContext.Provider>
+      ))}
+    </NavContext.Provider>
+  );
+}

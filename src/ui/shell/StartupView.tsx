@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
+import { FrmSplashScreenPage } from './FrmSplashScreenPage.tsx';
+import { markRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
+
+type Phase = 'splash' | 'welcome' | 'main';
+
+/** Shows the splash while the start-up sequence runs, then the first screen. */
+export function StartupView() {
+  const [phase, setPhase] = useState<Phase>('splash');
+
+  useEffect(() => {
+    let live = true;
+    void AsCLT.InicializationApp().then(() => {
+      if (!live) return;
+      const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
+      if (accepted) markRoute(ROUTE_MAIN);
+      setPhase(accepted ? 'main' : 'welcome');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (phase === 'splash') return <FrmSplashScreenPage />;
+  if (phase === 'welcome') return <AsSliderWelcomeApp />;
+  return <>{routeElement(ROUTE_MAIN)}</>;
+}

@@ -1,0 +1,88 @@
+/** Helpers for the journeys: the app's files in the origin-private file system, and console lines. */
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface AppFixtures {
+  /** Every console line the page printed, in order. */
+  logs: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await use(lines);
+  },
+});
+
+/** Reads a file of the app's documents directory; null when it does not exist. */
+export async function readAppFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of parts) dir = await dir.getDirectoryHandle(s);
+      return await (await (await dir.getFileHandle(name)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+export async function appFileSize(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of parts) dir = await dir.getDirectoryHandle(s);
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path);
+}
+
+/** Writes a file of the app's documents directory (creating its folders), before the app starts. */
+export async function writeAppFile(page: Page, path: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ({ p, t }) => {
+      const parts = p.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      let dir = await navigator.storage.getDirectory();
+      for (const s of parts) dir = await dir.getDirectoryHandle(s, { create: true });
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(t);
+      await w.close();
+    },
+    { p: path, t: text },
+  );
+}
+
+/** A real written with its fractional part (JSON.stringify would write 30.0 as 30). */
+export function real(n: number): string {
+  return '#real:' + (Number.isInteger(n) ? n.toFixed(1) : String(n));
+}
+
+/** A settings file the welcome screen has already been accepted in; `extra` overrides keys. */
+export function acceptedSettings(extra: Record<string, unknown> = {}): string {
+  const body: Record<string, unknown> = {
+    BaseNumFlame: 3,
+    SeasonFlame: false,
+    CurrentTrackUserMarketing: { ShowDialogMKT_RateApp: false, ShowDialogMKT_Facebook: false, PrivatePolicyAccepted_dt: '2026-01-01 10:00:00' },
+    ...extra,
+  };
+  return JSON.stringify(body).replace(/"#real:([-0-9.eE+]+)"/g, '$1');
+}
+
+/**
+ * Opens the app with a prepared settings file: loads a blank page of the origin first,
+ * writes the file, then starts the app.
+ */
+export async function openWithSettings(page: Page, settingsJson: string | null, path = '/'): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  if (settingsJson !== null) await writeAppFile(page, '/files/ObjectFlame.json', settingsJson);
+  await page.goto(path);
+}

@@ -1,0 +1,25 @@
+/**
+ * Runs the browser journeys: builds the app, starts the reference server on a free
+ * loopback port with the built app and the sample content, then runs Playwright.
+ */
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../../server/app.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+if (process.env.VESPIRA_SKIP_BUILD !== '1') {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
+console.log(`reference server on ${server.url}`);
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  cwd: repo,
+  stdio: 'inherit',
+  env: { ...process.env, VESPIRA_URL: server.url },
+});
+await server.close();
+process.exit(r.status ?? 1);
