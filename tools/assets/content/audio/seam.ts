@@ -1,0 +1,57 @@
+// Measures how a decoded loop joins its own start: the sample step across the seam compared with the
+// ordinary steps inside the loop, and the level right after the seam (an encoder gap shows as silence).
+import { BITEXACT, ffmpegBuffer } from '../ffmpeg.ts';
+import { SAMPLE_RATE } from './dsp.ts';
+
+export interface SeamReport {
+  samples: number;
+  seconds: number;
+  /** |x[0] − x[n−1]| */
+  seamStep: number;
+  medianStep: number;
+  /** Share of in-loop steps that are smaller than the seam step (0.5 is a typical step). */
+  seamRank: number;
+  /** RMS of the first and last 1152 samples relative to the whole loop (near 1: no gap or fade). */
+  headLevel: number;
+  tailLevel: number;
+}
+
+export async function decodeMp3(file: string, loops = 1): Promise<Float32Array> {
+  const args = loops > 1 ? ['-stream_loop', String(loops - 1)] : [];
+  const pcm = await ffmpegBuffer([...args, '-i', file, ...BITEXACT, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-']);
+  return new Float32Array(pcm.buffer.slice(pcm.byteOffset, pcm.byteOffset + pcm.byteLength));
+}
+
+function rmsOf(x: Float32Array): number {
+  let s = 0;
+  for (const v of x) s += v * v;
+  return Math.sqrt(s / Math.max(1, x.length));
+}
+
+export function measureSeam(x: Float32Array): SeamReport {
+  const n = x.length;
+  const steps = new Float32Array(n - 1);
+  for (let i = 0; i < n - 1; i++) steps[i] = Math.abs((x[i + 1] as number) - (x[i] as number));
+  const seamStep = Math.abs((x[0] as number) - (x[n - 1] as number));
+  let below = 0;
+  for (const s of steps) if (s < seamStep) below++;
+  const sorted = Float32Array.from(steps).sort();
+  const whole = rmsOf(x);
+  return {
+    samples: n,
+    seconds: n / SAMPLE_RATE,
+    seamStep,
+    medianStep: sorted[Math.floor(sorted.length / 2)] as number,
+    seamRank: below / steps.length,
+    headLevel: rmsOf(x.subarray(0, 1152)) / whole,
+    tailLevel: rmsOf(x.subarray(n - 1152)) / whole,
+  };
+}
+
+/** Largest difference between a decoded loop and its source, relative to the source's RMS. */
+export function reconstructionError(decoded: Float32Array, source: Float32Array): number {
+  const n = Math.min(decoded.length, source.length);
+  let e = 0;
+  for (let i = 0; i < n; i++) e += ((decoded[i] as number) - (source[i] as number)) ** 2;
+  return Math.sqrt(e / n) / rmsOf(source);
+}
