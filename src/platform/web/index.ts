@@ -180,9 +180,6 @@ async function acquireWakeLock(): Promise<void> {
     wakeLock = null;
   }
 }
-document.addEventListener('visibilitychange', () => {
-  if (wantAwake && !wakeLock) void acquireWakeLock();
-});
 
 const keepAwake = {
   keepOn: async () => {
@@ -359,6 +356,10 @@ const app = {
 const firebase: FirebasePort = createWebFirebase();
 
 export function createWebPlatform(): Platform {
+  // The system drops a wake lock whenever the page is hidden; take it again on return.
+  document.addEventListener('visibilitychange', () => {
+    if (wantAwake && !wakeLock) void acquireWakeLock();
+  });
   return {
     kind: 'web',
     files: opfsFiles,

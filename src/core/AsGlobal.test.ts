@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { AsCLT } from './AsCLT.ts';
+import { AsGlobal, type TextStyle } from './AsGlobal.ts';
+import { int, parseExact, readInt, readReal, real, stringifyExact } from './exactJson.ts';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = installMemoryPlatform();
+});
+
+describe('texts, colours and numbers', () => {
+  it.each([
+    ['x'.repeat(90), 90],
+    ['x'.repeat(91), 90],
+    ['   ', 3],
+    ['', 0],
+  ])('Left_String keeps at most 90 characters (%#)', (text, length) => {
+    expect(AsGlobal.Left_String(text)).toHaveLength(length);
+  });
+
+  it('ColorString gives an opaque ARGB value', () => {
+    expect(AsGlobal.ColorString('#f07b3f')).toBe(0xfff07b3f);
+    expect(AsGlobal.ColorString('#000000')).toBe(0xff000000);
+  });
+
+  it.each([
+    [' 12 ', true],
+    ['-3.5', true],
+    ['1e3', true],
+    ['12a', false],
+    ['', false],
+    ['.', false],
+  ])('isNumeric(%j) is %s', (t, v) => expect(AsGlobal.isNumeric(t)).toBe(v));
+
+  it('getIntRandom never returns max', () => {
+    for (let i = 0; i < 200; i++) expect(AsGlobal.getIntRandom(0, 1)).toBe(0);
+    const seen = new Set(Array.from({ length: 400 }, () => AsGlobal.getIntRandom(5, 8)));
+    expect([...seen].sort()).toEqual([5, 6, 7]);
+  });
+
+  it.each([
+    [125, '02:05'],
+    [3600, '60:00'],
+    [0, '00:00'],
+    [6001, '100:01'],
+  ])('getFormatTime_HH_MM(%i) is %s', (s, t) => expect(AsGlobal.getFormatTime_HH_MM(s)).toBe(t));
+});
+
+describe('dates', () => {
+  const start = new Date(2026, 11, 10);
+  const end = new Date(2026, 11, 28);
+  it.each([
+    [new Date(2026, 11, 28, 0, 0, 0, 500), true],
+    [new Date(2026, 11, 28, 0, 0, 1), false],
+    [new Date(2026, 11, 10), true],
+    [new Date(2026, 11, 9, 23, 59, 58), false],
+  ])('isDateBetween at %s is %s', (moment, inside) => expect(AsGlobal.isDateBetween(start, end, moment)).toBe(inside));
+
+  it('a window whose end is before its start holds nothing', () => {
+    expect(AsGlobal.isDateBetween(end, start, end)).toBe(false);
+  });
+
+  it('getDateDiff_sec truncates toward zero', () => {
+    expect(AsGlobal.getDateDiff_sec(new Date(0), new Date(1999))).toBe(1);
+    expect(AsGlobal.getDateDiff_sec(new Date(1999), new Date(0))).toBe(-1);
+  });
+});
+
+describe('files', () => {
+  it('a missing file reads as the empty text, silently', async () => {
+    expect(await AsGlobal.GetContentFile('/files', 'none.json')).toBe('');
+  });
+
+  it('a write into a missing directory is logged, not thrown', async () => {
+    const lines: string[] = [];
+    const orig = console.log;
+    console.log = (l: string) => void lines.push(l);
+    await AsGlobal.WriteFileString('/nope', 'a.txt', 'x');
+    console.log = orig;
+    expect(lines[0]).toMatch(/^ERROR--WriteFileString:directory does not exist/);
+  });
+});
+
+describe('fitting the title', () => {
+  const style: TextStyle = { fontFamily: 'Roboto', fontSize: 30, color: '#fff', fontWeight: 700 };
+  const measure = (text: string, s: TextStyle) => text.length * s.fontSize * 0.5;
+  it.each([
+    ['', 400, 130],
+    ['abcdefghij', 400, 79],
+    ['a very long title that never fits on one line', 100, 30],
+  ])('%j in %i units gives %i', (text, width, size) => {
+    expect(AsGlobal.calculateAutoscaleFontSize(text, style, width, measure)).toBe(size);
+  });
+});
+
+describe('icons and analytics', () => {
+  it.each([
+    ['fire', 0xe800],
+    ['movie', 0xf040],
+    ['timer_custom_7', 0xe817],
+    ['unknown', 0xe802],
+    ['toString', 0xe802],
+  ])('GetIconCustom(%s)', (name, cp) => expect(AsCLT.GetIconCustom(name).codePointAt(0)).toBe(cp));
+
+  it('sends events and screens with the VSP_ prefix', async () => {
+    AsCLT.FireBase_SetLogEvent('ACTION_BTNMAIN_GetBtnMainMenu');
+    AsCLT.FireBase_SetScreen('Frm_MainMenuState');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.events).toContainEqual({ name: 'VSP_ACTION_BTNMAIN_GetBtnMainMenu', params: {} });
+    expect(p.screens).toEqual(['VSP_Frm_MainMenuState']);
+    expect(p.events).toContainEqual({ name: 'screen_view', params: { screen_class: 'VSP_Frm_MainMenuState', screen_name: 'VSP_Frm_MainMenuState' } });
+  });
+});
+
+describe('exact JSON numbers', () => {
+  it('writes reals with a fraction and integers without', () => {
+    expect(stringifyExact({ a: real(30), b: real(0.5), c: int(30), d: real(-2) })).toBe('{"a":30.0,"b":0.5,"c":30,"d":-2.0}');
+  });
+  it('tells reals from integers on reading', () => {
+    const o = parseExact('{"r":30.0,"i":30,"e":3e2}') as Record<string, never>;
+    expect(readReal(o.r, 'r')).toBe(30);
+    expect(readReal(o.e, 'e')).toBe(300);
+    expect(readInt(o.i, 'i')).toBe(30);
+    expect(() => readReal(o.i, 'i')).toThrow(/"i"/);
+    expect(() => readInt(o.r, 'r')).toThrow(/"r"/);
+  });
+});

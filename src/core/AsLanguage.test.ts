@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { AsCLT } from './AsCLT.ts';
+import { AsLanguage, AsLanguageDelegate } from './AsLanguage.ts';
+import { LANGUAGE_LISTS } from './AsLanguageTable.ts';
+import { ObjectFlame } from './ObjectFlame.ts';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = installMemoryPlatform();
+  ObjectFlame.LanguageApp = '';
+});
+
+describe('the string table', () => {
+  it('has the same 94 keys in the same order in every language, none empty', () => {
+    const keys = (code: string) => LANGUAGE_LISTS[code]!.map(([k]) => k);
+    expect(keys('en')).toHaveLength(94);
+    expect(new Set(keys('en')).size).toBe(94);
+    expect(keys('es')).toEqual(keys('en'));
+    expect(keys('fr')).toEqual(keys('en'));
+    for (const code of ['en', 'es', 'fr']) for (const [k, v] of LANGUAGE_LISTS[code]!) expect(v.length, `${code}.${k}`).toBeGreaterThan(0);
+  });
+
+  it('translates rather than copies: most Spanish and French texts differ from English', () => {
+    const en = new Map(LANGUAGE_LISTS.en);
+    for (const code of ['es', 'fr']) {
+      const same = LANGUAGE_LISTS[code]!.filter(([k, v]) => en.get(k) === v).map(([k]) => k);
+      expect(same.length, same.join(',')).toBeLessThan(12);
+    }
+  });
+});
+
+describe('choosing the language', () => {
+  it.each([
+    ['', 'de', 'en'],
+    ['', 'es', 'es'],
+    ['', 'FR', 'fr'],
+    ['fr', 'es', 'fr'],
+    ['EN', 'es', 'en'],
+    ['de', 'fr', 'en'],
+    ['', '', 'en'],
+  ])('stored %j on a %j device speaks %s', (stored, device, expected) => {
+    ObjectFlame.LanguageApp = stored;
+    p.setDeviceLanguage(device);
+    expect(AsLanguage.CurrentLanguage()).toBe(expected);
+  });
+
+  it('looks texts up in the resolved language, "" for unknown keys', () => {
+    p.setDeviceLanguage('es');
+    expect(AsLanguage.Get('lib_no')).toBe('No');
+    expect(AsLanguage.Get('lib_language_en')).toBe('Ingles');
+    ObjectFlame.LanguageApp = 'en';
+    expect(AsLanguage.Get('lib_no')).toBe('no');
+    for (const l of ['en', 'es', 'fr']) {
+      ObjectFlame.LanguageApp = l;
+      expect(AsLanguage.Get('lib_seg')).toBe('s');
+      expect(AsLanguage.Get('no_such_key')).toBe('');
+    }
+  });
+
+  it('the device language ignores the stored choice', () => {
+    ObjectFlame.LanguageApp = 'fr';
+    p.setDeviceLanguage('es');
+    expect(AsLanguage.GetCodeLanguage()).toBe('es');
+    expect(AsCLT.GetCodeLanguagePushMsg()).toBe('es');
+    p.setDeviceLanguage('pt');
+    expect(AsLanguage.GetCodeLanguage()).toBe('en');
+  });
+
+  it('lists the supported languages in order, as locales and as codes', () => {
+    expect(AsLanguage.GetCodeLanguages()).toEqual([
+      { languageCode: 'en', countryCode: '' },
+      { languageCode: 'es', countryCode: '' },
+      { languageCode: 'fr', countryCode: '' },
+    ]);
+    expect(AsLanguage.GetCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
+    expect(AsLanguageDelegate.isSupported({ languageCode: 'fr', countryCode: 'CA' })).toBe(true);
+    expect(AsLanguageDelegate.isSupported({ languageCode: 'de', countryCode: '' })).toBe(false);
+    expect(AsLanguageDelegate.shouldReload(null)).toBe(false);
+  });
+
+  it.each([
+    ['es', true],
+    ['', false],
+    ['  ', false],
+    ['esp', false],
+    [undefined, false],
+  ])('a dialog result %j is applied: %s', (v, ok) => expect(AsLanguage.isApplicableChoice(v)).toBe(ok));
+});

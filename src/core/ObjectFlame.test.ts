@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { AsDirs } from './AsDirs.ts';
+import { ObjectFlame, SETTINGS_UNREADABLE_COPY, StatusFlame } from './ObjectFlame.ts';
+
+let p: MemoryPlatform;
+const FILE = '/files/ObjectFlame.json';
+const text = (path: string) => new TextDecoder().decode(p.fileMap.get(path));
+const write = (body: string) => p.fileMap.set(FILE, new TextEncoder().encode(body));
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  p.setNow(new Date(2026, 5, 3, 14, 7, 9, 45));
+  AsDirs.set('');
+  await p.files.mkdirs('/files');
+  ObjectFlame.resetRuntime();
+  ObjectFlame.SpeedFlame = 1200.0;
+});
+
+const accepted = '{"ShowDialogMKT_RateApp":false,"ShowDialogMKT_Facebook":true,"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"}';
+const song =
+  '{"id":"7","Songnew":true,"name":"Rain","CategoryCode":"RAIN","CategoryLabel":"Rain","ImageIcon":"rain","SongUrl":"http://s/a.mp3","SongUrlLocal":"/Songs/7.mp3","ImageUrl":"http://s/a.png","ImageUrlLocal":"/Cache/7_song.png","DownloadProgress":100}';
+const video =
+  '{"id":"9","Video":false,"name":"Pillar","VideoUrl":"http://s/v.mp4","VideoUrlLocal":"","ImageUrl":"http://s/v.jpg","ImageUrlLocal":"","DirectionMobile":"V","DownloadProgress":30}';
+
+/** A file as the store writes it, every key in the documented order. */
+const FULL =
+  '{"BaseNumFlame":12,"SeasonFlame":false,"Screen_Brightness":64.5,"SpeedFlame":900.0,"LanguageApp":"fr",' +
+  `"CurrentTrackUserMarketing":${accepted},"Screen_Title":"Bonne nuit","Screen_TitleColor":4294901760,` +
+  '"ImageBackground_Type":"GIF","ImageBackground_Base64":"","ImageBackground_url":"background_auto.webp","ImageBackground_Brightness":50.0,' +
+  `"VideoBackground_Brightness":40.0,"CodeFrameWork":"3","lstSongDownloaded":[${song}],"lstMediaVideoDownloaded":[${video}],` +
+  `"lstSongMulti":[{"id":1,"song":${song},"volume":0.5}],"IdUser":"0b9d8f0e-8f5c-4c55-9a39-1d2d8a9b7c11","User_rate":4.0,"User_rate_reason":"",` +
+  '"DtFirtsLauch":"2025-11-30 21:00:01.250","NumEntry":41,"NumEntryCON":40,"lstHoursEntry":[22,23,0],"Version_json_backimage":3,' +
+  '"Version_json_backgif":-1,"Version_json_songs":7,"Version_json_videos":2,"dtLastSendServer_User":"","LastDataServer_jsonCloudSong_dt":"20260602",' +
+  '"LastDataServer_jsonCloudSong_version":"7","LastDataServer_jsonCloudVideo_dt":"","LastDataServer_jsonCloudVideo_version":"","isBlowClap":false}';
+
+describe('the settings file', () => {
+  it('reads back exactly what it wrote: compact, keys in order, reals with a fraction', async () => {
+    write(FULL);
+    await ObjectFlame.Load();
+    await ObjectFlame.Save();
+    expect(text(FILE)).toBe(FULL);
+    expect(ObjectFlame.lstSongDownloaded[0]!.SongUrlLocal).toBe('/Songs/7.mp3');
+    expect(ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt).toBe('2026-01-02 03:04:05');
+  });
+
+  it('writes defaults on a first run, with a fresh id and the start time', async () => {
+    await ObjectFlame.Load();
+    await ObjectFlame.Save();
+    const saved = text(FILE);
+    expect(saved).toMatch(/^\{"BaseNumFlame":0,"SeasonFlame":true,"Screen_Brightness":30\.0,"SpeedFlame":1200\.0,"LanguageApp":"",/);
+    expect(saved).toContain('"Screen_TitleColor":4294967295');
+    expect(saved).toContain('"ImageBackground_Brightness":0.5,');
+    expect(saved).toContain('"DtFirtsLauch":"2026-06-03 14:07:09.045"');
+    expect(ObjectFlame.IdUser).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(ObjectFlame.FlameState).toBe(StatusFlame.ON);
+  });
+
+  it('keeps "ImageBackground_Base64" empty whatever the file holds', async () => {
+    write(FULL.replace('"ImageBackground_Base64":""', '"ImageBackground_Base64":"QUJD"'));
+    await ObjectFlame.Load();
+    expect(ObjectFlame.ImageBackground_Base64).toBe('');
+  });
+
+  it('takes SpeedFlame 1200.0 when the key is missing', async () => {
+    write(FULL.replace('"SpeedFlame":900.0,', ''));
+    ObjectFlame.SpeedFlame = 500;
+    await ObjectFlame.Load();
+    expect(ObjectFlame.SpeedFlame).toBe(1200);
+    expect(ObjectFlame.NumEntry).toBe(41);
+  });
+
+  it('"{}" gives every default, with a new id and a new first-launch time', async () => {
+    write('{}');
+    await ObjectFlame.Load();
+    expect(ObjectFlame.NumEntry).toBe(0);
+    expect(ObjectFlame.SeasonFlame).toBe(true);
+    expect(ObjectFlame.IdUser).toHaveLength(36);
+    expect(ObjectFlame.DtFirtsLauch).toBe('2026-06-03 14:07:09.045');
+  });
+});
+
+describe('a settings file that cannot be read whole', () => {
+  // Each case: the file, then a field read before the failure and one after it.
+  const cases: Array<[string, string, () => unknown, unknown, () => unknown, unknown]> = [
+    ['not JSON', '{"BaseNumFlame":12,', () => ObjectFlame.BaseNumFlame, 0, () => ObjectFlame.NumEntry, 0],
+    ['not an object', '[1,2,3]', () => ObjectFlame.BaseNumFlame, 0, () => ObjectFlame.NumEntry, 0],
+    ['a real written as an integer', FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":30'), () => ObjectFlame.SeasonFlame, false, () => ObjectFlame.Screen_Brightness, 30.0],
+    ['an integer written as a real', FULL.replace('"NumEntry":41', '"NumEntry":41.0'), () => ObjectFlame.DtFirtsLauch, '2025-11-30 21:00:01.250', () => ObjectFlame.NumEntry, 0],
+    ['a text holding a number', FULL.replace('"LanguageApp":"fr"', '"LanguageApp":3'), () => ObjectFlame.SpeedFlame, 900, () => ObjectFlame.LanguageApp, ''],
+    ['an onboarding record missing a key', FULL.replace('"ShowDialogMKT_Facebook":true,', ''), () => ObjectFlame.LanguageApp, 'fr', () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt, ''],
+    ['a sound without its progress', FULL.replace(',"DownloadProgress":100}],"lstMediaVideoDownloaded"', '}],"lstMediaVideoDownloaded"'), () => ObjectFlame.CodeFrameWork, '3', () => ObjectFlame.lstSongDownloaded.length, 0],
+    ['a video missing a key', FULL.replace('"DirectionMobile":"V",', ''), () => ObjectFlame.lstSongDownloaded.length, 1, () => ObjectFlame.lstMediaVideoDownloaded.length, 0],
+    ['an hour that is not an integer', FULL.replace('[22,23,0]', '[22,"23",0]'), () => ObjectFlame.NumEntryCON, 40, () => ObjectFlame.lstHoursEntry, []],
+  ];
+
+  it.each(cases)('%s: keys before it keep the file, it and those after keep defaults', async (_name, body, before, beforeValue, after, afterValue) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    write(body);
+    expect(await ObjectFlame.Load()).toBe(true);
+    expect(before()).toEqual(beforeValue);
+    expect(after()).toEqual(afterValue);
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
+    // The unreadable original is kept aside before the next save replaces it.
+    expect(text(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(body);
+    log.mockRestore();
+  });
+
+  it('a missing or blank file is no error', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await ObjectFlame.Load();
+    write('  \n');
+    await ObjectFlame.Load();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
+describe('saving', () => {
+  it('never interleaves: concurrent saves land whole, the last one wins', async () => {
+    await ObjectFlame.Load();
+    const saves: Promise<void>[] = [];
+    for (let i = 0; i < 20; i++) {
+      ObjectFlame.NumEntry = i;
+      ObjectFlame.Screen_Title = 'x'.repeat(i * 50);
+      saves.push(ObjectFlame.Save());
+    }
+    await Promise.all(saves);
+    const saved = JSON.parse(text(FILE)) as { NumEntry: number; Screen_Title: string };
+    expect(saved.NumEntry).toBe(19);
+    expect(saved.Screen_Title).toHaveLength(950);
+  });
+
+  it('logs a failed write and keeps the previous file', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    write(FULL);
+    await ObjectFlame.Load();
+    p.failWrites(true);
+    ObjectFlame.NumEntry = 99;
+    await ObjectFlame.Save();
+    expect(text(FILE)).toBe(FULL);
+    expect(ObjectFlame.NumEntry).toBe(99);
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-WriteFileJSONMap:No space left on device detall:{"BaseNumFlame"'))).toBe(true);
+    log.mockRestore();
+  });
+});
+
+describe('start counters', () => {
+  it.each([
+    [499, 499],
+    [600, 600],
+    [0, 1],
+  ])('with %i hours stored, a start leaves %i, the newest last', async (before, after) => {
+    write(FULL.replace('[22,23,0]', JSON.stringify(Array.from({ length: before }, (_, i) => i % 24))));
+    await ObjectFlame.Load();
+    await ObjectFlame.AddEntryAppUser();
+    expect(ObjectFlame.lstHoursEntry).toHaveLength(after);
+    expect(ObjectFlame.lstHoursEntry.at(-1)).toBe(14);
+    if (before === 499) expect(ObjectFlame.lstHoursEntry[0]).toBe(1);
+    expect(ObjectFlame.NumEntry).toBe(42);
+  });
+});
