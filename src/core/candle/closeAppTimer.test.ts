@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { ObjectFlame, StatusFlame, StatusSong } from '../ObjectFlame.ts';
+import { cancelPendingExit, closeAppLabel, SelectCloseAppTime, StartCloseAppTimerIfRequested } from './closeAppTimer.ts';
+
+describe('remaining-time label', () => {
+  it.each([
+    [1, 0, ''],
+    [1, -1, ''],
+    [1, 1, '59 s'],
+    [1, 60, ''],
+    [1, 61, ''],
+    [2, 30, '2 Min'], // 90 s left: 1.5 rounds up
+    [2, 59, '1 Min'], // 61 s left
+    [2, 60, '60 s'],
+    [30, 1, '30 Min'],
+    [300, 1, '300 Min'],
+  ])('MaxTimer %i, ConsumTimer %i → "%s"', (max, consum, label) => {
+    expect(closeAppLabel(max, consum, 's', 'Min')).toBe(label);
+  });
+});
+
+describe('countdown', () => {
+  let p: MemoryPlatform;
+  let redraws = 0;
+  let off: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    p = installMemoryPlatform();
+    ObjectFlame.resetRuntime();
+    ObjectFlame.BaseNumFlame = 3;
+    redraws = 0;
+    off = ObjectFlame.subscribe(() => redraws++);
+  });
+  afterEach(() => {
+    off();
+    ObjectFlame.resetRuntime();
+    cancelPendingExit();
+    vi.useRealTimers();
+  });
+
+  const choose = (minutes: number) => {
+    expect(SelectCloseAppTime(minutes)).toBe(true);
+    StartCloseAppTimerIfRequested();
+  };
+
+  it('one minute: label from the first second, expiry at the 61st tick, exit 200 s later', async () => {
+    ObjectFlame.SongState = StatusSong.PLAYING;
+    choose(1);
+    expect(ObjectFlame.ConsumTimer).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, 's', 'Min')).toBe('59 s');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(ObjectFlame.ConsumTimer).toBe(60);
+    expect(closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, 's', 'Min')).toBe('');
+    expect(p.calls).not.toContain('allowSleep');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.calls.slice(-2)).toEqual(['allowSleep', 'brightness:0.1']);
+    expect(ObjectFlame.isPlaySong()).toBe(false);
+    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, ObjectFlame.TimerCloseApp]).toEqual([-1, -1, null]);
+    // silent going-out: no sound, no vibration
+    expect(ObjectFlame.FlameState).toBe(StatusFlame.STARTOFF);
+    expect(p.calls.filter((c) => c.startsWith('sound:') || c === 'vibrate')).toEqual([]);
+    expect(redraws).toBeGreaterThan(0);
+
+    await vi.advanceTimersByTimeAsync(199_000);
+    expect(p.exited).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.exited).toBe(0);
+  });
+
+  it('expiry with the candle unlit changes no flame', async () => {
+    ObjectFlame.FlameState = StatusFlame.OFF;
+    choose(1);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(ObjectFlame.FlameState).toBe(StatusFlame.OFF);
+    expect(p.brightnessLevel).toBe(0.1);
+  });
+
+  it('tapping the running choice cancels; another choice restarts from 0', async () => {
+    choose(30);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ObjectFlame.ConsumTimer).toBe(5);
+
+    choose(60);
+    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer]).toEqual([60, 0]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ObjectFlame.ConsumTimer).toBe(3); // one timer only: the old one was cancelled
+
+    expect(SelectCloseAppTime(60)).toBe(false);
+    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, ObjectFlame.isStartTimerCloseApp]).toEqual([-1, -1, false]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ObjectFlame.ConsumTimer).toBe(-1);
+  });
+
+  it('a choice waits for the redraw, which starts it once', async () => {
+    SelectCloseAppTime(5);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ObjectFlame.ConsumTimer).toBe(0);
+    expect(StartCloseAppTimerIfRequested()).toBe(true);
+    expect(StartCloseAppTimerIfRequested()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ObjectFlame.ConsumTimer).toBe(2);
+  });
+});

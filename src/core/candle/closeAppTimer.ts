@@ -1,0 +1,81 @@
+/**
+ * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
+ * counted every second whatever screen is in front, and at expiry winding the app down.
+ */
+import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
+import { platform } from '../../platform/current.ts';
+import { ToggleFlame } from './scene.ts';
+
+export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
+export const COUNTDOWN_TICK_MS = 1000;
+export const EXIT_DELAY_MS = 200_000;
+/** Screen level set when the countdown runs out. */
+export const EXPIRED_SCREEN_LEVEL = 0.1;
+
+let exitTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A tap on a card of the list. The running choice cancels the countdown and the list stays
+ * (false); any other choice replaces it, to be started from 0, and the list closes (true).
+ */
+export function SelectCloseAppTime(minutes: number): boolean {
+  if (minutes === ObjectFlame.MaxTimer) {
+    ObjectFlame.SetResetTimerCloseApp();
+    return false;
+  }
+  ObjectFlame.SetResetTimerCloseApp();
+  ObjectFlame.MaxTimer = minutes;
+  ObjectFlame.ConsumTimer = 0;
+  ObjectFlame.isStartTimerCloseApp = true;
+  return true;
+}
+
+/** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
+export function StartCloseAppTimerIfRequested(): boolean {
+  if (!ObjectFlame.isStartTimerCloseApp) return false;
+  if (ObjectFlame.TimerCloseApp !== null) {
+    clearInterval(ObjectFlame.TimerCloseApp);
+    ObjectFlame.TimerCloseApp = null;
+  }
+  if (ObjectFlame.MaxTimer > 0) ObjectFlame.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+  ObjectFlame.isStartTimerCloseApp = false;
+  return true;
+}
+
+/** One second of the countdown; past the chosen time the app winds down and the candle screen redraws. */
+export function TickCloseAppTimer(): void {
+  ObjectFlame.ConsumTimer += 1;
+  if (ObjectFlame.ConsumTimer > ObjectFlame.MaxTimer * 60) {
+    ExpireCloseAppTimer();
+    ObjectFlame.notify();
+  }
+}
+
+export function ExpireCloseAppTimer(): void {
+  const p = platform();
+  void p.keepAwake.allowSleep().catch(() => undefined);
+  void p.brightness.set(EXPIRED_SCREEN_LEVEL).catch(() => undefined);
+  void ObjectFlame.StopSong().catch(() => undefined);
+  ObjectFlame.SetResetTimerCloseApp();
+  if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
+  if (exitTimer !== null) clearTimeout(exitTimer);
+  exitTimer = setTimeout(() => {
+    exitTimer = null;
+    void platform().app.exit(0).catch(() => undefined);
+  }, EXIT_DELAY_MS);
+}
+
+/** The text under the close-app button: seconds below 61, else minutes rounded half up. */
+export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: string, minutes: string): string {
+  if (consumTimer <= 0) return '';
+  const remaining = maxTimer * 60 - consumTimer;
+  if (remaining <= 0) return '';
+  if (remaining < 61) return `${remaining} ${seconds}`;
+  return `${Math.floor(remaining / 60 + 0.5)} ${minutes}`;
+}
+
+/** Forgets a pending exit; for tests that start a fresh process. */
+export function cancelPendingExit(): void {
+  if (exitTimer !== null) clearTimeout(exitTimer);
+  exitTimer = null;
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
+import { ButtonBarTick, PressBarButton, screenLevel, ToggleButtonBar, ToggleFlame } from './scene.ts';
+
+let p: MemoryPlatform;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  p = installMemoryPlatform();
+  ObjectFlame.resetRuntime();
+  ObjectFlame.BaseNumFlame = 3;
+});
+
+describe('flame toggle', () => {
+  it('goes out with the off sound, relights with the on sound and a vibration', async () => {
+    expect(ToggleFlame()).toBe(StatusFlame.STARTOFF);
+    await flush();
+    expect(p.calls).toEqual(['sound:assets/sound/candle_off.mp3']);
+    // a double tap during the going-out sequence relights
+    expect(ToggleFlame()).toBe(StatusFlame.ON);
+    await flush();
+    expect(p.calls.slice(1)).toEqual(['sound:assets/sound/candle_on.mp3', 'vibrate']);
+    ObjectFlame.FlameState = StatusFlame.OFF;
+    expect(ToggleFlame(true)).toBe(StatusFlame.ON);
+    await flush();
+    expect(p.calls).toHaveLength(3);
+  });
+
+  it('does nothing without a candle', async () => {
+    ObjectFlame.resetRuntime();
+    ObjectFlame.BaseNumFlame = -9;
+    expect(ToggleFlame()).toBe(StatusFlame.NONE);
+    await flush();
+    expect(p.calls).toEqual([]);
+  });
+});
+
+describe('button bar', () => {
+  it('fades out at the second five-second tick after the last reset', () => {
+    expect(ButtonBarTick()).toBe(false);
+    expect(PressBarButton()).toBe(true); // shown: the button acts, the count restarts
+    expect(ButtonBarTick()).toBe(false);
+    expect(ObjectFlame.isShowButtonMain).toBe(true);
+    expect(ButtonBarTick()).toBe(true);
+    expect(ObjectFlame.isShowButtonMain).toBe(false);
+    expect(ButtonBarTick()).toBe(false);
+  });
+
+  it('a hidden button only brings the bar back; the next press acts', async () => {
+    ToggleButtonBar();
+    expect(ObjectFlame.isShowButtonMain).toBe(false);
+    expect(PressBarButton()).toBe(false);
+    expect(ObjectFlame.isShowButtonMain).toBe(true);
+    expect(PressBarButton()).toBe(true);
+    await flush();
+    expect(p.calls).toEqual(['bars:hideAll', 'bars:navigation', 'bars:navigation']);
+  });
+});
+
+it.each([
+  [0, 0.02],
+  [30, 0.3],
+  [100, 1],
+])('brightness %f %% sets the screen to %f', (pct, level) => {
+  expect(screenLevel(pct)).toBeCloseTo(level, 10);
+});

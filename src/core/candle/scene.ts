@@ -1,0 +1,72 @@
+/** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
+import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
+import { AsCLT } from '../AsCLT.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
+import { platform } from '../../platform/current.ts';
+
+/** Lowest level the screen is set to: a level of 0 would turn some backlights off. */
+export const MIN_SCREEN_LEVEL = 0.02;
+/** Five-second ticks without interaction after which the button bar fades out. */
+export const BAR_HIDE_TICKS = 2;
+export const BAR_TICK_MS = 5000;
+
+export function screenLevel(brightnessPercent: number): number {
+  return brightnessPercent === 0 ? MIN_SCREEN_LEVEL : brightnessPercent / 100;
+}
+
+/**
+ * ON goes out (STARTOFF); STARTOFF and OFF light up again. The silent form (the close-app
+ * expiry) makes no sound and no vibration. NONE has no candle to toggle.
+ */
+export function ToggleFlame(silent = false): StatusFlame {
+  const before = ObjectFlame.FlameState;
+  if (before === StatusFlame.NONE) return before;
+  const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
+  ObjectFlame.FlameState = next;
+  if (!silent) {
+    const p = platform();
+    void p.assetAudio.playOnce(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF).catch(() => undefined);
+    if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined);
+  }
+  return next;
+}
+
+/** Showing the bar and resetting it are one operation. */
+export function ResetButtonBar(): void {
+  ObjectFlame.isShowButtonMain = true;
+  ObjectFlame.CountTimeButtonMain = 0;
+  AsGlobal.ScreenMobile_ShowBarNavigation();
+}
+
+/** A single tap on the scene shows a hidden bar or hides a shown one. */
+export function ToggleButtonBar(): void {
+  if (ObjectFlame.isShowButtonMain) {
+    ObjectFlame.isShowButtonMain = false;
+    AsGlobal.ScreenMobile_HideALL();
+  } else {
+    ResetButtonBar();
+  }
+}
+
+/** One five-second tick; true when the bar has just been hidden (the screen redraws). */
+export function ButtonBarTick(): boolean {
+  if (!ObjectFlame.isShowButtonMain) return false;
+  ObjectFlame.CountTimeButtonMain += 1;
+  if (ObjectFlame.CountTimeButtonMain >= BAR_HIDE_TICKS) {
+    ObjectFlame.isShowButtonMain = false;
+    AsGlobal.ScreenMobile_HideALL();
+    return true;
+  }
+  return false;
+}
+
+/**
+ * A press of a bar button: a hidden bar only comes back (false); a shown bar is reset
+ * and the button acts (true).
+ */
+export function PressBarButton(): boolean {
+  const wasShown = ObjectFlame.isShowButtonMain;
+  ResetButtonBar();
+  return wasShown;
+}
