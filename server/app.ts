@@ -17,6 +17,7 @@ import {
   secretEquals,
   sendError,
   sendJson,
+  sendJsonText,
   sendText,
 } from './http.ts';
 import { ReceiptStore, validateReceipt } from './receipts.ts';
@@ -204,7 +205,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!(loginOk && passwordOk)) throw new HttpError(401, 'unauthorized', cors);
 
     const language = kind === 'songs' ? languageOf(fields.get('language')) : 'EN';
-    sendJson(res, 200, await content.catalogue(kind, language, baseUrlFor(req)), cors);
+    sendJsonText(res, 200, await content.catalogueJson(kind, language, baseUrlFor(req)), cors);
   }
 
   async function receiptApi(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -74,11 +74,32 @@ const URL_KEYS = new Set(['SongUrl', 'ImageUrl', 'VideoUrl', 'url']);
 /** Keys holding localisable texts, answered as plain strings. */
 const TEXT_KEYS = new Set(['name', 'CategoryLabel']);
 
+const MAX_CACHED_BODIES = 64;
+
 export class ContentError extends Error {}
+
+function project(kind: CatalogueKind, items: Item[], language: Language, baseUrl: string): Record<string, unknown>[] {
+  const keys = Object.keys(SCHEMA[kind]);
+  return items.map((item) => {
+    const out: Record<string, unknown> = {};
+    const source = item as unknown as Record<string, unknown>;
+    for (const key of keys) {
+      const value = source[key];
+      if (key === 'id') out.id = String(value);
+      else if (TEXT_KEYS.has(key)) out[key] = localise(value as Text, language);
+      else if (URL_KEYS.has(key)) out[key] = absoluteUrl(value as string, baseUrl);
+      else out[key] = value;
+    }
+    return out;
+  });
+}
 
 export class ContentStore {
   private versions: Cached<Record<string, unknown>> | null = null;
   private readonly catalogues = new Map<CatalogueKind, Cached<Item[]>>();
+  private readonly checks = new Map<string, Promise<string>>();
+  /** Serialised answers per kind, language and base address; bounded, since the base comes from the Host header. */
+  private readonly bodies = new Map<string, Cached<string>>();
 
   constructor(
     readonly dir: string,
@@ -92,7 +113,7 @@ export class ContentStore {
   /** The published version of a catalogue. */
   async version(kind: CatalogueKind): Promise<number> {
     const file = join(this.dir, 'versions.json');
-    const signature = await signatureOf(file);
+    const signature = await this.signature(file);
     if (this.versions?.signature !== signature) {
       const parsed = await readJson(file);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -107,29 +128,41 @@ export class ContentStore {
     return v;
   }
 
-  /** The catalogue as the app reads it: its keys only, texts in `language`, absolute addresses. */
-  async catalogue(kind: CatalogueKind, language: Language, baseUrl: string): Promise<Record<string, unknown>[]> {
-    const items = await this.items(kind);
-    const keys = Object.keys(SCHEMA[kind]);
-    return items.map((item) => {
-      const out: Record<string, unknown> = {};
-      const source = item as unknown as Record<string, unknown>;
-      for (const key of keys) {
-        const value = source[key];
-        if (key === 'id') out.id = String(value);
-        else if (TEXT_KEYS.has(key)) out[key] = localise(value as Text, language);
-        else if (URL_KEYS.has(key)) out[key] = absoluteUrl(value as string, baseUrl);
-        else out[key] = value;
-      }
-      return out;
-    });
+  /**
+   * The catalogue as the app reads it (its keys only, texts in `language`, absolute addresses),
+   * as JSON text kept until the catalogue file changes.
+   */
+  async catalogueJson(kind: CatalogueKind, language: Language, baseUrl: string): Promise<string> {
+    const { signature, value } = await this.items(kind);
+    const key = `${kind}\n${language}\n${baseUrl}`;
+    const hit = this.bodies.get(key);
+    if (hit?.signature === signature) return hit.value;
+    const body = JSON.stringify(project(kind, value, language, baseUrl));
+    if (this.bodies.size >= MAX_CACHED_BODIES) this.bodies.clear();
+    this.bodies.set(key, { signature, value: body });
+    return body;
   }
 
-  private async items(kind: CatalogueKind): Promise<Item[]> {
+  /**
+   * The file's current signature. Requests arriving while a check runs share it, so a busy
+   * server stats each file once per round trip of the file system, not once per request.
+   */
+  private signature(file: string): Promise<string> {
+    let check = this.checks.get(file);
+    if (!check) {
+      check = signatureOf(file).finally(() => {
+        this.checks.delete(file);
+      });
+      this.checks.set(file, check);
+    }
+    return check;
+  }
+
+  private async items(kind: CatalogueKind): Promise<Cached<Item[]>> {
     const file = join(this.dir, 'catalog', `${kind}.json`);
-    const signature = await signatureOf(file);
+    const signature = await this.signature(file);
     const cached = this.catalogues.get(kind);
-    if (cached?.signature === signature) return cached.value;
+    if (cached?.signature === signature) return cached;
     const parsed = await readJson(file);
     if (!Array.isArray(parsed)) throw new ContentError(`catalog/${kind}.json is not an array`);
     const schema = SCHEMA[kind];
@@ -144,8 +177,9 @@ export class ContentStore {
       if (bad.length > 0) this.log(`content: catalog/${kind}.json element ${String(index)} left out (bad ${bad.join(', ')})`);
       else items.push(el as Item);
     });
-    this.catalogues.set(kind, { signature, value: items });
-    return items;
+    const entry = { signature, value: items };
+    this.catalogues.set(kind, entry);
+    return entry;
   }
 }
 
