@@ -82,10 +82,20 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
     };
     req.on('data', onData);
     req.once('end', () => {
-      if (!done) resolve(Buffer.concat(chunks, size));
+      if (!done) {
+        done = true;
+        resolve(Buffer.concat(chunks, size));
+      }
     });
     req.once('error', (err) => {
       if (!done) reject(err);
+    });
+    // A client that goes away mid-body must not leave the request pending.
+    req.once('close', () => {
+      if (!done && !req.complete) {
+        done = true;
+        reject(new HttpError(400, 'incomplete body'));
+      }
     });
   });
 }

@@ -1,11 +1,16 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { form, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
 
 const NOW_S = 1_750_000_000;
+/** An address of this machine that is not loopback, when it has one. */
+const externalAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i !== undefined && i.family === 'IPv4' && !i.internal)?.address;
 const API = '/api_extern.php';
 
 let fx: Fixture;
@@ -173,6 +178,16 @@ describe('receipt listing guard', () => {
       expect(Array.isArray(await ok.json())).toBe(true);
     } finally {
       await guarded.close();
+    }
+  });
+
+  it.skipIf(externalAddress === undefined)('without a token answers loopback clients only', async () => {
+    const exposed = await startOn(fx, { host: externalAddress });
+    try {
+      const res = await fetch(`${exposed.url}/api_extern/receipts`);
+      expect(res.status).toBe(403);
+    } finally {
+      await exposed.close();
     }
   });
 
