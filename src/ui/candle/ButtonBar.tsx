@@ -1,0 +1,116 @@
+/** The candle screen's three round buttons; the row fades in over 0.5 s and out over 2 s. */
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { ButtonBase } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { IconGlyph } from '../common/IconGlyph.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { ACCENT } from '../shell/theme.ts';
+import { a11yName } from './a11yNames.ts';
+
+const ICON_FRAMES = 8;
+const ICON_TICK_MS = 100;
+const BUTTON = 56;
+
+function RoundButton({ label, onPress, lower, children, testId }: { label: string; onPress: () => void; lower?: boolean; children: ReactNode; testId: string }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      data-testid={testId}
+      onClick={onPress}
+      focusRipple
+      sx={{
+        width: BUTTON,
+        height: BUTTON,
+        borderRadius: '50%',
+        bgcolor: ACCENT,
+        color: '#fff',
+        boxShadow: '0 3px 10px rgba(0,0,0,0.55)',
+        mb: lower ? 0 : 4,
+        '&:focus-visible': { outline: '2px solid #fff', outlineOffset: 2 },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The animated timer icon and the time left; ticks only while a close-app time is set and the screen is shown. */
+function CloseAppContent({ active }: { active: boolean }) {
+  const t = useT();
+  const [frame, setFrame] = useState(0);
+  const ticking = active && ObjectFlame.MaxTimer >= 1;
+  useEffect(() => {
+    if (!ticking) return;
+    const id = setInterval(() => setFrame((f) => (f + 1) % ICON_FRAMES), ICON_TICK_MS);
+    return () => clearInterval(id);
+  }, [ticking]);
+  const shownFrame = ObjectFlame.MaxTimer >= 1 ? frame : 0;
+  const label = closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, t('lib_seg'), t('lib_min'));
+  return (
+    <>
+      <IconGlyph glyph={AsCLT.GetIconCustom('timer_custom_' + shownFrame)} size={28} />
+      {ObjectFlame.ConsumTimer >= 1 && (
+        <span
+          data-testid="close-app-label"
+          style={{ position: 'absolute', top: BUTTON + 4, left: '50%', transform: 'translateX(-50%)', fontSize: 12, whiteSpace: 'nowrap', color: '#fff', textShadow: '0 1px 3px #000' }}
+        >
+          {label}
+        </span>
+      )}
+    </>
+  );
+}
+
+export interface ButtonBarProps {
+  shown: boolean;
+  active: boolean;
+  onSound(): void;
+  onMenu(): void;
+  onCloseApp(): void;
+}
+
+export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
+  useT();
+  const playing = ObjectFlame.isPlaySong();
+  return (
+    <div
+      data-testid="button-bar"
+      data-shown={shown ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr 1fr',
+        alignItems: 'end',
+        justifyItems: 'center',
+        paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${shown ? 0.5 : 2}s ease`,
+        pointerEvents: 'none',
+      }}
+    >
+      {[
+        <RoundButton key="sound" testId="btn-sound" label={a11yName('sounds')} onPress={onSound}>
+          {playing ? <img src={ICON_MUSIC_GIF} alt="" width={20} height={20} /> : <MusicNoteIcon />}
+        </RoundButton>,
+        <RoundButton key="menu" testId="btn-menu" label={a11yName('menu')} onPress={onMenu} lower>
+          <SettingsIcon />
+        </RoundButton>,
+        <RoundButton key="timer" testId="btn-close-app" label={a11yName('timer')} onPress={onCloseApp}>
+          <CloseAppContent active={active} />
+        </RoundButton>,
+      ].map((b) => (
+        <div key={b.key} style={{ pointerEvents: 'auto', position: 'relative' }}>
+          {b}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+/** The close-app timer list: tap a time to start it (the list closes), tap the running one to cancel it. */
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useEffect, useReducer } from 'react';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { SCREEN_BACKGROUND, TitleBar } from '../menu/TitleBar.tsx';
+import { useNav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { ACCENT } from '../shell/theme.ts';
+
+export function Lst_CloseAppTimer() {
+  const t = useT();
+  const nav = useNav();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    AsCLT.FireBase_SetScreen('Lst_CloseAppTimerState');
+  }, []);
+
+  const choose = (minutes: number) => {
+    if (SelectCloseAppTime(minutes)) nav.pop(true);
+    else {
+      redraw();
+      ObjectFlame.notify();
+    }
+  };
+
+  return (
+    <Box data-screen="Lst_CloseAppTimer" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+      <TitleBar title={t('lsttimer_title')} />
+      <Box
+        role="list"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: { xs: 1.5, sm: 2.5 },
+          p: { xs: 2, sm: 3 },
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        {CLOSE_APP_CHOICES.map((m) => {
+          const running = m === ObjectFlame.MaxTimer;
+          return (
+            <ButtonBase
+              key={m}
+              role="listitem"
+              data-minutes={m}
+              data-selected={running ? 'true' : 'false'}
+              aria-pressed={running}
+              onClick={() => choose(m)}
+              focusRipple
+              sx={{
+                flexDirection: 'column',
+                gap: 0.5,
+                py: { xs: 2.25, sm: 3 },
+                borderRadius: 3,
+                bgcolor: running ? ACCENT : 'rgba(0,0,0,0.45)',
+                border: '1px solid',
+                borderColor: running ? ACCENT : 'rgba(255,255,255,0.08)',
+                boxShadow: running ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
+                color: '#fff',
+                transition: 'background-color 200ms, box-shadow 200ms',
+                '&:hover': { borderColor: running ? ACCENT : 'rgba(240,123,63,0.5)' },
+              }}
+            >
+              <TimerOutlinedIcon sx={{ fontSize: { xs: 30, sm: 38 }, color: running ? '#fff' : ACCENT }} />
+              <Typography sx={{ fontWeight: 700, fontSize: { xs: 24, sm: 30 }, lineHeight: 1.2 }}>
+                {m} {t('lib_min')}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
