@@ -1,0 +1,112 @@
+// Generates the app's asset bundle under public/: candle scene, frames, icon
+// font, pictures, sounds and fonts, plus a contact sheet for review.
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  CANDLE_COUNT,
+  FLAME_OFF_FRAMES,
+  FLAME_ON_FRAMES,
+  FLAG_CODES,
+  FRAME_COUNT,
+  ICON_APP,
+  ICON_MUSIC_GIF,
+  NO_CANDLE_ASSET,
+  SLIDER_BACKGROUND,
+  SOUND_CANDLE_OFF,
+  SOUND_CANDLE_ON,
+  SPLASH_PICTURE,
+  candleBaseAsset,
+  flagAsset,
+  flameOffAsset,
+  flameOnAsset,
+  frameAsset,
+} from '../../../src/core/AppAssets.ts';
+import { renderCandle, renderNothing } from './candles.ts';
+import { alphaBox, renderFlameOff, renderFlameOn } from './flame.ts';
+import { renderFrame } from './frames.ts';
+import { FLAGS, renderAppIcon, renderMusicGif, renderPwaIcon, renderSliderBackground, renderSplash } from './images.ts';
+import { buildIconFont, writeGlyphSvgs } from './iconfont.ts';
+import { FONTS_CSS, copyFonts } from './fonts.ts';
+import { encodeMp3, synthCandleOff, synthCandleOn } from './sound.ts';
+import { savePng, writeFile } from './png.ts';
+import { writeReview } from './review.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..', '..', '..');
+const PUBLIC = join(ROOT, 'public');
+const pub = (name: string): string => join(PUBLIC, name);
+
+function dirSize(dir: string): number {
+  let total = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    total += e.isDirectory() ? dirSize(p) : statSync(p).size;
+  }
+  return total;
+}
+
+/** Keeps the flame box in the app's asset table in step with the frames just drawn. */
+function updateFlameBox(box: { x0: number; y0: number; x1: number; y1: number }): void {
+  const file = join(ROOT, 'src', 'core', 'AppAssets.ts');
+  const text = readFileSync(file, 'utf8');
+  const line = `export const FLAME_BOX = { x: ${box.x0}, y: ${box.y0}, width: ${box.x1 - box.x0 + 1}, height: ${box.y1 - box.y0 + 1} } as const;`;
+  const next = text.replace(/export const FLAME_BOX = .*;/, line);
+  if (next !== text) writeFileSync(file, next);
+}
+
+export async function generate(): Promise<void> {
+  const t0 = performance.now();
+  const log = (s: string): void => console.log(`[app ${((performance.now() - t0) / 1000).toFixed(1)}s] ${s}`);
+
+  // Flames first: their joint bounding box goes into the asset table.
+  let box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  const grow = (b: ReturnType<typeof alphaBox>): void => {
+    if (b) box = { x0: Math.min(box.x0, b.x0), y0: Math.min(box.y0, b.y0), x1: Math.max(box.x1, b.x1), y1: Math.max(box.y1, b.y1) };
+  };
+  for (let i = 0; i < FLAME_ON_FRAMES; i++) {
+    const c = renderFlameOn(i, FLAME_ON_FRAMES);
+    grow(alphaBox(c));
+    savePng(c, pub(flameOnAsset(i)));
+  }
+  for (let k = 0; k < FLAME_OFF_FRAMES; k++) {
+    const c = renderFlameOff(k);
+    grow(alphaBox(c));
+    savePng(c, pub(flameOffAsset(k)));
+  }
+  updateFlameBox(box);
+  log(`flames, box ${JSON.stringify(box)}`);
+
+  for (let n = 0; n < CANDLE_COUNT; n++) {
+    for (const lit of [true, false]) savePng(renderCandle(n, lit), pub(candleBaseAsset(n, lit)));
+  }
+  savePng(renderNothing(), pub(NO_CANDLE_ASSET));
+  log('candles');
+
+  for (let k = 0; k < FRAME_COUNT; k++) savePng(renderFrame(k), pub(frameAsset(String(k))));
+  log('frames');
+
+  savePng(renderAppIcon(512), pub(ICON_APP), { full: true });
+  savePng(renderSplash(), pub(SPLASH_PICTURE));
+  savePng(renderSliderBackground(), pub(SLIDER_BACKGROUND));
+  writeFile(pub(ICON_MUSIC_GIF), renderMusicGif());
+  for (const code of FLAG_CODES) writeFile(pub(flagAsset(code)), FLAGS[code]);
+  for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['icon-maskable-512.png', 512], ['apple-touch-icon-180.png', 180], ['favicon-32.png', 32]] as const) {
+    savePng(renderPwaIcon(size), join(PUBLIC, 'icons', name), { full: true });
+  }
+  log('pictures');
+
+  writeFile(pub(SOUND_CANDLE_ON), encodeMp3(synthCandleOn()));
+  writeFile(pub(SOUND_CANDLE_OFF), encodeMp3(synthCandleOff()));
+  log('sounds');
+
+  const iconDir = join(HERE, '..', 'icons');
+  writeGlyphSvgs(iconDir);
+  const font = await buildIconFont(iconDir, pub('assets/fonts'));
+  copyFonts(pub('assets/fonts'));
+  writeFile(pub('assets/fonts/fonts.css'), FONTS_CSS);
+  log(`fonts (${font.glyphs} icon glyphs, ttf ${font.ttf} B, woff2 ${font.woff2} B)`);
+
+  await writeReview(PUBLIC, join(HERE, '..', 'out-review'));
+  log(`review sheet; public/ holds ${(dirSize(PUBLIC) / 1e6).toFixed(2)} MB`);
+}
