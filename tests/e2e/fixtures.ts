@@ -78,11 +78,12 @@ export function acceptedSettings(extra: Record<string, unknown> = {}): string {
 }
 
 /**
- * Opens the app with a prepared settings file: loads a blank page of the origin first,
+ * Opens the app with a prepared settings file: loads a plain page of the origin first,
  * writes the file, then starts the app.
  */
 export async function openWithSettings(page: Page, settingsJson: string | null, path = '/'): Promise<void> {
-  await page.goto('/manifest.webmanifest');
+  // Any page of the origin that does not start the app gives access to its files.
+  await page.goto('/data/blank');
   if (settingsJson !== null) await writeAppFile(page, '/files/ObjectFlame.json', settingsJson);
   await page.goto(path);
 }

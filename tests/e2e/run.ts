@@ -2,7 +2,7 @@
  * Runs the browser journeys: builds the app, starts the reference server on a free
  * loopback port with the built app and the sample content, then runs Playwright.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../../server/app.ts';
@@ -16,10 +16,12 @@ if (process.env.VESPIRA_SKIP_BUILD !== '1') {
 
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
 console.log(`reference server on ${server.url}`);
-const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+// The server lives in this process, so the runner must not block its event loop.
+const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: repo,
   stdio: 'inherit',
   env: { ...process.env, VESPIRA_URL: server.url },
 });
+const code = await new Promise<number>((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
 await server.close();
-process.exit(r.status ?? 1);
+process.exit(code);

@@ -121,7 +121,8 @@ const hostLookup = {
     const timer = setTimeout(() => ctl.abort(), 5000);
     try {
       const scheme = location.protocol === 'https:' ? 'https:' : 'http:';
-      await fetch(`${scheme}//${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: ctl.signal });
+      // Any answer, even an opaque one, proves the host can be reached.
+      await fetch(`${scheme}//${host}/favicon.ico`, { mode: 'no-cors', cache: 'no-store', signal: ctl.signal });
       return [host];
     } catch {
       return [];
