@@ -6,8 +6,21 @@ import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../../server/app.ts';
+import { chromiumPath } from './browser.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// The journeys use the system's Chromium; as root on Debian, install it when it is missing.
+try {
+  chromiumPath();
+} catch (e) {
+  if (process.getuid?.() !== 0) throw e;
+  console.log('Installing Chromium from the Debian packages…');
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+    const r = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+}
 
 if (process.env.VESPIRA_SKIP_BUILD !== '1') {
   const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });

@@ -1,0 +1,5 @@
+package app.vespira.candle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
