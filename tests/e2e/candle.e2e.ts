@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { acceptedSettings, expect, openWithSettings, real, test, writeAppFile } from './fixtures.ts';
+
+const candle = (page: Page) => page.getByTestId('candle');
+
+async function openCandle(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await openWithSettings(page, acceptedSettings(extra));
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+  await expect(candle(page)).toHaveAttribute('data-flame-ready', 'true');
+}
+
+/** The frame the flame shows now, read from its animation clock on demand. */
+async function shownFrame(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="candle"]')!;
+    el.dispatchEvent(new Event('vsp-read-frame'));
+    return Number(el.dataset.flameFrame);
+  });
+}
+
+async function flameBox(page: Page) {
+  return page.evaluate(() => {
+    const r = document.querySelector('.vsp-flame-sprite')!.parentElement!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+async function longPress(page: Page, ms = 700): Promise<void> {
+  const box = (await page.getByTestId('touch-area').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function tilt(page: Page, x: number, y: number, z: number): Promise<void> {
+  await page.evaluate(
+    (g) => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: g, interval: 16 })),
+    { x, y, z },
+  );
+}
+
+const pivot = async (page: Page) =>
+  (await page.locator('.vsp-flame-sprite').first().evaluate((el) => el.parentElement!.parentElement!.style.transformOrigin)).split(' ').map(parseFloat);
+
+const rotation = (page: Page) => page.locator('.vsp-flame-sprite').first().evaluate((el) => el.parentElement!.parentElement!.style.transform);
+
+test.describe('burning candle', () => {
+  test('the flame steps through its frames and its pixels change', async ({ page }) => {
+    await openCandle(page, { SpeedFlame: real(1200) });
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
+    const frames = new Set<number>();
+    for (let i = 0; i < 12; i++) {
+      frames.add(await shownFrame(page));
+      await page.waitForTimeout(97);
+    }
+    expect(frames.size).toBeGreaterThanOrEqual(6);
+    for (const f of frames) expect(f >= 0 && f <= 19).toBe(true);
+
+    const clip = await flameBox(page);
+    const a = await page.screenshot({ clip });
+    await page.waitForTimeout(180);
+    const b = await page.screenshot({ clip });
+    expect(a.equals(b)).toBe(false);
+  });
+
+  test('double tap puts it out (going-out frames, then unlit); double tap relights; long press too', async ({ page }) => {
+    await openCandle(page);
+    const area = page.getByTestId('touch-area');
+    await area.dblclick();
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'STARTOFF');
+    expect(await shownFrame(page)).toBeLessThan(12);
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'OFF', { timeout: 2000 });
+    await expect(page.locator('img[src$="base_c3_candle_off.png"]')).toBeVisible();
+
+    await area.dblclick();
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
+    await expect(page.locator('img[src$="base_c3_candle_on.png"]')).toBeVisible();
+
+    // a double tap during the going-out sequence lights it again
+    await area.dblclick();
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'STARTOFF');
+    await area.dblclick();
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
+    await page.waitForTimeout(900);
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
+
+    await longPress(page);
+    await expect(candle(page)).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'OFF');
+    await longPress(page);
+    await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
+  });
+
+  test('tilt in portrait follows x, clamped at 1.2 rad; flat stands straight', async ({ page }) => {
+    await openCandle(page);
+    const g = 9.81;
+    const deg = (d: number) => (d * Math.PI) / 180;
+    await tilt(page, g * Math.sin(deg(35)), g * Math.cos(deg(35)), 0);
+    await expect.poll(() => rotation(page)).toBe('rotate(0.5rad)');
+    await tilt(page, g, 0, 0);
+    await expect.poll(() => rotation(page)).toBe('rotate(1.2rad)');
+    await tilt(page, -g, 0, 0);
+    await expect.poll(() => rotation(page)).toBe('rotate(-1.2rad)');
+    await tilt(page, 0, 0, g);
+    await expect.poll(() => rotation(page)).toBe('none');
+    // the pivot lies a sixth of the height below the centre
+    const [ox, oy] = await pivot(page);
+    expect(ox).toBeCloseTo(206, 2);
+    expect(oy).toBeCloseTo(915 / 2 + 915 / 6, 2);
+  });
+
+  test.describe('landscape', () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+    test('tilting toward +y turns the flame the other way', async ({ page }) => {
+      await openCandle(page);
+      const g = 9.81;
+      await tilt(page, g * Math.cos(Math.PI / 180 * 35), g * Math.sin(Math.PI / 180 * 35), 0);
+      await expect.poll(() => rotation(page)).toBe('rotate(-0.5rad)');
+      await tilt(page, g, 0, 0);
+      await expect.poll(() => rotation(page)).toBe('none');
+      const [ox, oy] = await pivot(page);
+      expect(ox).toBeCloseTo(457.5, 2);
+      expect(oy).toBeCloseTo(206 + 915 / 9, 2);
+    });
+  });
+});
+
+test('no candle (-9): nothing drawn, taps do nothing, the buttons still work', async ({ page }) => {
+  await openWithSettings(page, acceptedSettings({ BaseNumFlame: -9 }));
+  await expect(candle(page)).toHaveAttribute('data-flame-state', 'NONE');
+  await expect(candle(page).locator('img')).toHaveCount(0);
+  await expect(page.getByTestId('touch-area')).toHaveCount(0);
+  const bar = page.getByTestId('button-bar');
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await page.mouse.dblclick(200, 300);
+  await page.mouse.click(200, 300);
+  await page.waitForTimeout(400);
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await expect(candle(page)).toHaveAttribute('data-flame-state', 'NONE');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
+});
+
+test('the bar fades out after 5 to 10 s; a hidden button first only brings it back', async ({ page, logs }) => {
+  await page.clock.install();
+  await openCandle(page);
+  const bar = page.getByTestId('button-bar');
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await page.clock.runFor(5_000);
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await page.clock.runFor(5_000);
+  await expect(bar).toHaveAttribute('data-shown', 'false');
+  await expect(bar).toHaveCSS('opacity', '0', { timeout: 4000 });
+  await expect(page.locator('html')).toHaveAttribute('data-navigation-bar', 'hidden');
+
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await menu.click();
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await expect(page.locator('html')).toHaveAttribute('data-navigation-bar', 'shown');
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_BTNMAIN_GetBtnMainMenu');
+  await menu.click();
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
+
+  // a single tap on the scene hides the bar, another brings it back
+  await page.getByTestId('touch-area').click({ position: { x: 200, y: 300 } });
+  await page.clock.runFor(400);
+  await expect(bar).toHaveAttribute('data-shown', 'false');
+  await page.getByTestId('touch-area').click({ position: { x: 200, y: 300 } });
+  await page.clock.runFor(400);
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+
+  // the sound button logs and resets the bar; there is no library to open yet
+  await page.getByRole('button', { name: 'Sounds' }).click();
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_BTNMAIN_GetBtnSongPlay');
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+});
+
+test.describe('brightness and keep-screen-on', () => {
+  for (const [pct, level] of [
+    [0, '0.02'],
+    [80, '0.8'],
+  ] as const) {
+    test(`Screen_Brightness ${pct} sets the screen to ${level}`, async ({ page }) => {
+      await openCandle(page, { Screen_Brightness: real(pct) });
+      await expect(page.locator('html')).toHaveAttribute('data-screen-brightness', level);
+      await expect(page.locator('html')).toHaveAttribute('data-keep-awake', 'on');
+    });
+  }
+});
+
+test('title, frame and background picture at its opacity', async ({ page }) => {
+  await page.goto('/manifest.webmanifest');
+  // a one-pixel PNG as the background file
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  await page.evaluate(async (b64) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('Others', { create: true });
+    const w = await (await dir.getFileHandle('night.png', { create: true })).createWritable();
+    await w.write(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    await w.close();
+  }, png);
+  await writeAppFile(
+    page,
+    '/files/ObjectFlame.json',
+    acceptedSettings({ Screen_Title: 'Sweet dreams', Screen_TitleColor: 0xfff07b3f, CodeFrameWork: '4', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'night.png', ImageBackground_Brightness: real(50) }),
+  );
+  await page.goto('/');
+  const title = page.getByTestId('candle-title');
+  await expect(title).toHaveText('Sweet dreams');
+  await expect(title).toHaveCSS('color', 'rgb(240, 123, 63)');
+  await expect(title).toHaveCSS('font-family', 'Roboto');
+  const size = parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThan(30);
+  expect(size).toBeLessThanOrEqual(130);
+  // the autoscaled title fits on one line
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await expect(page.getByTestId('candle-frame')).toHaveAttribute('src', 'assets/type_framework/m_4.png');
+  const bg = page.getByTestId('candle-background');
+  await expect(bg).toHaveCSS('opacity', '0.5');
+  expect(await bg.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(1);
+});
+
+test('IMAGE background with an empty file name: plain black', async ({ page }) => {
+  await openCandle(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: '' });
+  await expect(page.getByTestId('candle-background')).toHaveCount(0);
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
