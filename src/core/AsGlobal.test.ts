@@ -126,3 +126,15 @@ describe('exact JSON numbers', () => {
     expect(() => readInt(o.r, 'r')).toThrow(/"r"/);
   });
 });
+
+describe('the default text style', () => {
+  it.each([
+    [true, false, 'Arial_Bold', 700],
+    [true, true, 'Arial_Bold', 400],
+    [false, false, 'Arial_Normal', 400],
+  ])('bold %s, onlyfont %s: %s at weight %i', async (bold, onlyfont, family, weight) => {
+    const { AsStyleApp } = await import('./AsStyleApp.ts');
+    const s = AsStyleApp.GetStyleDefault(18, '#f07b3f', bold, { onlyfont });
+    expect(s).toEqual({ fontFamily: family, fontSize: 18, color: 'rgba(240, 123, 63, 1)', fontWeight: weight });
+  });
+});

@@ -1,0 +1,19 @@
+import { AsGlobal, type TextStyle } from './AsGlobal.ts';
+
+function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The app's default text style. */
+export const AsStyleApp = {
+  GetStyleDefault(fontSize: number, color: string, bold: boolean, { onlyfont = false }: { onlyfont?: boolean } = {}): TextStyle {
+    return {
+      fontFamily: bold ? 'Arial_Bold' : 'Arial_Normal',
+      fontSize,
+      color: argbToCss(AsGlobal.ColorString(color)),
+      fontWeight: bold && !onlyfont ? 700 : 400,
+    };
+  },
+  argbToCss,
+};
