@@ -3,6 +3,7 @@
 import autocannon from 'autocannon';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,18 @@ async function makeContent(root: string): Promise<string> {
   for (let i = 0; i < media.length; i++) media[i] = (i * 31) & 0xff;
   await writeFile(join(dir, 'data', 'SONGS', 'big.mp3'), media);
   return dir;
+}
+
+/** One valid receipt form, signed for the current second (valid for the next five minutes). */
+function receiptBody(suffix: string): string {
+  const time = String(Math.round(Date.now() / 1000));
+  return new URLSearchParams({
+    LOGIN: 'App-VSP',
+    TIME: time,
+    TOKEN: createHash('sha1').update(`App-VSP${time}${suffix}`, 'utf8').digest('hex'),
+    NAME: 'SET_NOTIFICATION_RECEIVE',
+    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: 'bench-message', NPINITID: '' }),
+  }).toString();
 }
 
 interface Scenario {
@@ -121,6 +134,15 @@ async function main(): Promise<void> {
       method: 'POST',
       headers: form,
       body: new URLSearchParams({ login: settings.contentLogin, password: settings.contentPassword, typeaction: 'GETJSON_SONGS_V4', language: 'ES' }).toString(),
+    },
+    {
+      title: 'receipt (flushed to disk), 50 connections',
+      connections: 50,
+      duration: 5,
+      path: '/api_extern.php',
+      method: 'POST',
+      headers: form,
+      body: receiptBody(settings.workspaceTokenSuffix),
     },
     {
       title: 'ranged read 960 KiB of 1 MiB, 50 connections',

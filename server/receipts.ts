@@ -79,28 +79,49 @@ export function validateReceipt(fields: Map<string, string>, suffix: string, now
 }
 
 /**
- * Append-only JSON lines. Appends are queued one after another and each is flushed to disk
- * before its promise settles, so an answered receipt survives a crash.
+ * Append-only JSON lines. Each append settles only after its line is flushed to disk, so an
+ * answered receipt survives a crash. Appends that arrive while a flush runs are written and
+ * flushed together in the next one (group commit): one write and one sync for many receipts,
+ * and never two writes at once.
  */
 export class ReceiptStore {
   private handle: Promise<FileHandle> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private pending: { line: string; done: (err?: Error) => void }[] = [];
+  private flushing: Promise<void> | null = null;
   private needsNewline = false;
 
   constructor(readonly file: string) {}
 
   append(receipt: Receipt): Promise<void> {
-    const run = this.queue.then(() => this.write(receipt));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return new Promise<void>((resolve, reject) => {
+      const done = (err?: Error): void => {
+        if (err) reject(err);
+        else resolve();
+      };
+      this.pending.push({ line: JSON.stringify(receipt) + '\n', done });
+      this.flushing ??= this.flush();
+    });
   }
 
-  private async write(receipt: Receipt): Promise<void> {
-    const fh = await this.open();
-    const line = (this.needsNewline ? '\n' : '') + JSON.stringify(receipt) + '\n';
-    await fh.write(line, null, 'utf8');
-    this.needsNewline = false;
-    await fh.datasync();
+  private async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
+      try {
+        const fh = await this.open();
+        const text = (this.needsNewline ? '\n' : '') + batch.map((p) => p.line).join('');
+        await fh.write(text, null, 'utf8');
+        this.needsNewline = false;
+        await fh.datasync();
+        for (const p of batch) p.done();
+      } catch (err) {
+        // Whatever reached the file may end mid-line; the next batch starts on a new one.
+        this.needsNewline = true;
+        const failure = err instanceof Error ? err : new Error(String(err));
+        for (const p of batch) p.done(failure);
+      }
+    }
+    this.flushing = null;
   }
 
   private open(): Promise<FileHandle> {
@@ -147,7 +168,7 @@ export class ReceiptStore {
   }
 
   async close(): Promise<void> {
-    await this.queue;
+    await this.flushing;
     const h = this.handle;
     this.handle = null;
     if (h) await (await h).close().catch(() => undefined);

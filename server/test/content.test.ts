@@ -26,7 +26,7 @@ const FIXED_PATHS = [
   '/data/VIDEO/352_1640194626.mp4',
 ];
 
-const KINDS = [
+const KINDS: { kind: string; version: string; list: string; media: Record<string, string> }[] = [
   { kind: 'songs', version: 'GET_VERION_SONGS', list: 'GETJSON_SONGS_V4', media: { SongUrl: 'audio/mpeg', ImageUrl: 'image/' } },
   { kind: 'videos', version: 'GET_VERION_VIDEOS', list: 'GETJSON_VIDEOS_V6', media: { VideoUrl: 'video/mp4', ImageUrl: 'image/' } },
   { kind: 'background_image', version: 'GET_VERION_BACKGROUND_IMAGE', list: 'GETJSON_BACKGROUND_IMAGE_V3', media: { url: 'image/' } },

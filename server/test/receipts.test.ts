@@ -106,6 +106,18 @@ describe('accepted receipts', () => {
     }
   });
 
+  it('never answers OK for a receipt it could not store', async () => {
+    // A directory where the file should be: every write fails.
+    const broken = await startOn(fx, { receiptsFile: fx.root, now: () => NOW_S * 1000 });
+    try {
+      const res = await fetch(broken.url + API, form(receiptForm(NOW_S)));
+      expect(res.status).toBe(500);
+      expect(await res.json()).not.toEqual({ result: 'OK' });
+    } finally {
+      await broken.close();
+    }
+  });
+
   it('lists stored receipts, filtered by message id', async () => {
     for (const id of ['a', 'b', 'a']) expect((await send(receiptForm(NOW_S, {}, id))).status).toBe(200);
     const all = (await (await fetch(`${srv.url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
