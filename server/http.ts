@@ -1,4 +1,4 @@
-// Small HTTP helpers shared by the routes: bounded body reading, strict form parsing,
+// Small HTTP utilities shared by the routes: bounded body reading, strict form parsing,
 // plain responses and request-target checks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash, timingSafeEqual } from 'node:crypto';

@@ -1,4 +1,4 @@
-// A small content folder and app folder in a temp directory, plus raw HTTP helpers for
+// A small content folder and app folder in a temp directory, plus raw HTTP requests for
 // requests that fetch() would normalise before sending (dot segments, odd Host headers).
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
