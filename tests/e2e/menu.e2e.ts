@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { acceptedSettings, expect, openWithSettings, readAppFile, test } from './fixtures.ts';
+
+const ENTRIES = [
+  'My Candle',
+  'My Templates',
+  'Real candles',
+  'Reduce stress',
+  'Sleep',
+  'Music',
+  'App close timer',
+  'Notifications',
+  'Language',
+  'Send us email',
+  'Rate this app',
+  'Our channel',
+  'Our website',
+];
+
+const menu = (page: Page) => page.locator('[data-screen="Frm_MainMenu"]');
+
+async function openMenu(page: Page): Promise<void> {
+  // outside addresses are recorded instead of opened
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  await openWithSettings(page, acceptedSettings());
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test('four blocks and thirteen entries in order, the screen reported on open', async ({ page, logs }) => {
+  await openMenu(page);
+  await expect(menu(page).locator('h1')).toHaveText('Vespira');
+  await expect(menu(page).locator('h2')).toHaveText(['My Scene', 'What do you want to do now?', 'Tools', 'About us']);
+  const names = await menu(page).locator('section button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(names).toEqual(ENTRIES);
+  await expect(menu(page).locator('section').nth(3)).toContainText('Send us email');
+  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Frm_MainMenuState');
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_BTNMAIN_GetBtnMainMenu');
+});
+
+test('entries that close the menu first land back on the candle; the others keep the menu', async ({ page, logs }) => {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'App close timer' }).click();
+  await expect(page.locator('[data-screen="Lst_CloseAppTimer"]')).toBeVisible();
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_MENUMAIN_2_TIMERCLOSEAPP');
+  await page.goBack();
+  await expect(page.locator('[data-screen="Lst_CloseAppTimer"]')).toHaveCount(0);
+  await expect(menu(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+
+  for (const [name, event, closes] of [
+    ['My Templates', 'ACTION_MENUMAIN_1_MYTEMPLATE', false],
+    ['Real candles', 'ACTION_MENUMAIN_1_REALCANDLE', false],
+    ['Notifications', 'ACTION_MENUMAIN_2_NOTIFICATION', false],
+    ['Music', 'ACTION_MENUMAIN_2_MUSIC', true],
+    ['My Candle', 'ACTION_MENUMAIN_1_MYSCENE', true],
+    ['Reduce stress', 'ACTION_MENUMAIN_3_BREATHING', true],
+    ['Sleep', 'ACTION_MENUMAIN_3_SLEEPWITHSHEEP', true],
+  ] as const) {
+    if ((await menu(page).count()) === 0) await page.getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByRole('button', { name }).click();
+    expect(logs).toContain(`FIREBASE-FireBase_SetLogEvent-NAME:${event}`);
+    await expect(menu(page)).toHaveCount(closes ? 0 : 1);
+  }
+});
+
+test('mail, rate, channel and website open their addresses', async ({ page, logs }) => {
+  await openMenu(page);
+  for (const name of ['Send us email', 'Rate this app', 'Our channel', 'Our website']) await menu(page).getByRole('button', { name }).click();
+  await expect.poll(() => opened(page).then((l) => l.length)).toBe(4);
+  const [mail, store, channel, site] = await opened(page);
+  const m = new URL(mail!);
+  expect(m.protocol).toBe('mailto:');
+  expect(decodeURIComponent(m.pathname)).toBe('support@vespira.app');
+  expect(m.searchParams.get('subject')).toBe('Help us and tell us your opinion to continue improving the app! 😊');
+  expect(m.searchParams.get('body')).toBe('');
+  expect(store).toContain('play.google.com');
+  expect(channel).toContain('youtube.com');
+  expect(site).toBe('https://vespira.app');
+  for (const e of ['ACTION_MENUMAIN_4_EMAIL', 'ACTION_MENUMAIN_4_RATEVIEW', 'ACTION_MENUMAIN_4_YOUTUBE', 'ACTION_MENUMAIN_4_WEBSITE']) {
+    expect(logs).toContain(`FIREBASE-FireBase_SetLogEvent-NAME:${e}`);
+  }
+  await expect(menu(page)).toBeVisible();
+});
+
+test('choosing Spanish saves it and rebuilds the app in Spanish; closing the dialog changes nothing', async ({ page }) => {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Language' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(menu(page).locator('h2').first()).toHaveText('My Scene');
+
+  await menu(page).getByRole('button', { name: 'Language' }).click();
+  await page.locator('[data-language="es"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(menu(page).getByRole('button', { name: 'Idioma' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await expect.poll(async () => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}').LanguageApp).toBe('es');
+
+  await page.goBack();
+  await expect(menu(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sonidos' })).toBeVisible();
+  await page.getByRole('button', { name: 'Temporizador de cierre' }).click();
+  await expect(page.locator('[data-screen="Lst_CloseAppTimer"]')).toContainText('Min');
+});
