@@ -1,0 +1,47 @@
+import { beforeEach, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import type { Nav } from '../shell/Navigator.tsx';
+import { MENU_BLOCKS, runMenuEntry } from './Frm_MainMenu.tsx';
+
+let p: MemoryPlatform;
+let order: string[];
+const nav = {
+  push: async () => {
+    order.push('push');
+    return undefined;
+  },
+  pop: () => void order.push('pop'),
+  resetTo: () => undefined,
+  depth: 2,
+} as unknown as Nav;
+
+beforeEach(() => {
+  p = installMemoryPlatform();
+  order = [];
+  const log = p.firebase.analytics.logEvent;
+  p.firebase.analytics.logEvent = (name, params) => {
+    order.push(name);
+    return log(name, params);
+  };
+});
+
+const entry = (text: string) => MENU_BLOCKS.flatMap((b) => b.entries).find((e) => e.text.endsWith(text))!;
+const ctx = { nav, rebuild: () => undefined, t: (k: string) => k };
+
+it.each([
+  ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP']],
+  ['_timer', ['VSP_ACTION_MENUMAIN_2_TIMERCLOSEAPP', 'pop', 'push']],
+  ['_music', ['VSP_ACTION_MENUMAIN_2_MUSIC', 'pop']],
+  ['_mytemplates', ['VSP_ACTION_MENUMAIN_1_MYTEMPLATE']],
+  ['_settings_language', ['push']],
+])('entry %s: %j', async (text, expected) => {
+  runMenuEntry(entry(text), ctx);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(order).toEqual(expected);
+});
+
+it('the mail entry writes to support with the subject text and an empty HTML body', async () => {
+  runMenuEntry(entry('_sendemail'), ctx);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(p.mails).toEqual([{ to: ['support@vespira.app'], subject: 'lib_send_our_email_app', body: '', isHtml: true }]);
+});
