@@ -213,11 +213,19 @@ test('title, frame and background picture at its opacity', async ({ page }) => {
   await expect(title).toHaveText('Sweet dreams');
   await expect(title).toHaveCSS('color', 'rgb(240, 123, 63)');
   await expect(title).toHaveCSS('font-family', 'Roboto');
-  const size = parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
-  expect(size).toBeGreaterThan(30);
-  expect(size).toBeLessThanOrEqual(130);
-  // the autoscaled title fits on one line
-  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  // the largest size that fits on one line, measured in the title's own font
+  await expect
+    .poll(() =>
+      title.evaluate((el) => {
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        const c = document.createElement('canvas').getContext('2d')!;
+        c.font = `700 ${size + 1}px "Roboto"`;
+        const fits = el.scrollWidth <= el.clientWidth;
+        const nextFits = Math.ceil(c.measureText(el.textContent ?? '').width) < el.clientWidth;
+        return { fits, nextFits, inRange: size > 30 && size <= 130 };
+      }),
+    )
+    .toEqual({ fits: true, nextFits: false, inRange: true });
   await expect(page.getByTestId('candle-frame')).toHaveAttribute('src', 'assets/type_framework/m_4.png');
   const bg = page.getByTestId('candle-background');
   await expect(bg).toHaveCSS('opacity', '0.5');

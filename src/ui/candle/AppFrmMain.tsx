@@ -70,22 +70,29 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-/** Re-renders once the title font has arrived, so the first measurement is not of a fallback font. */
-function useFontReady(family: string): boolean {
-  const [ready, setReady] = useState(() => document.fonts?.check?.(`bold 40px "${family}"`) ?? true);
+/**
+ * Re-measures when fonts arrive: until the title font has loaded, widths are those of a
+ * fallback font (and the font's style sheet may not even be known yet when the screen opens).
+ */
+function useFontsVersion(family: string): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (ready || !document.fonts) return;
+    const fonts = document.fonts;
+    if (!fonts) return;
     let live = true;
-    void document.fonts.load(`bold 40px "${family}"`).then(() => live && setReady(true), () => live && setReady(true));
+    const again = () => live && bump();
+    void fonts.load(`bold 40px "${family}"`).then(again, again);
+    fonts.addEventListener('loadingdone', again);
     return () => {
       live = false;
+      fonts.removeEventListener('loadingdone', again);
     };
-  }, [family, ready]);
-  return ready;
+  }, [family]);
+  return version;
 }
 
 function Title({ width }: { width: number }) {
-  const fontReady = useFontReady('Roboto');
+  const fontsVersion = useFontsVersion('Roboto');
   const text = ObjectFlame.Screen_Title;
   if (text === '') return null;
   const style: TextStyle = { fontFamily: 'Roboto', fontSize: 30, color: argbToCss(ObjectFlame.Screen_TitleColor), fontWeight: 700 };
@@ -93,7 +100,7 @@ function Title({ width }: { width: number }) {
   return (
     <div
       data-testid="candle-title"
-      data-font-ready={fontReady ? 'true' : 'false'}
+      data-fonts={fontsVersion}
       style={{
         position: 'absolute',
         top: TITLE_TOP,
