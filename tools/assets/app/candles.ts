@@ -6,7 +6,7 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH, WICK_TIP } from '../../../src/core/AppAsse
 import { makeRng, between, type Rng } from './rng.ts';
 import { hex, mix, rgba, shade, heartPath, starPath, snowflake, sparkle, leafPath, hollyPath, TAU, type Rgb } from './paint.ts';
 
-type Kind = 'pillar' | 'taper' | 'twisted' | 'tealight' | 'jar' | 'votive';
+type Kind = 'pillar' | 'taper' | 'twisted' | 'tealight' | 'jar' | 'votive' | 'ball';
 type Holder = 'brass' | 'silver' | 'saucer' | 'wood';
 
 export type Deco =
@@ -26,6 +26,7 @@ export type Deco =
   | { t: 'wreath' }
   | { t: 'cross'; color: string; accent: string }
   | { t: 'flutes' }
+  | { t: 'facets'; count: number }
   | { t: 'label'; color: string; ink: string };
 
 export interface CandleSpec {
@@ -48,18 +49,18 @@ const POOL_Y = WICK_TIP.y + 30;
 
 export const CANDLES: CandleSpec[] = [
   { name: 'ivory pillar', kind: 'pillar', wax: '#efe3c8', width: 250, height: 330, drips: 3, deco: [] },
-  { name: 'pink hearts', kind: 'pillar', wax: '#f3a9bb', width: 240, height: 300, drips: 1, deco: [{ t: 'hearts', color: '#d4143f', alt: '#fff1f4', count: 9, size: 38 }] },
+  { name: 'pink hearts', kind: 'pillar', wax: '#f3a9bb', width: 270, height: 250, drips: 1, deco: [{ t: 'hearts', color: '#d4143f', alt: '#fff1f4', count: 9, size: 38 }] },
   { name: 'white taper', kind: 'taper', wax: '#f4efe4', width: 50, height: 250, holder: 'brass', deco: [] },
   { name: 'tealight', kind: 'tealight', wax: '#f6f1e7', width: 210, height: 62, holder: 'saucer', deco: [] },
   { name: 'amber jar', kind: 'jar', wax: '#f1e2c0', glass: '#c87a1e', width: 250, height: 290, deco: [{ t: 'label', color: '#d9c29a', ink: '#5a3d1e' }] },
   { name: 'blue twist', kind: 'twisted', wax: '#2f4f96', width: 52, height: 250, holder: 'silver', deco: [] },
   { name: 'holly pillar', kind: 'pillar', wax: '#b1182c', width: 250, height: 320, drips: 2, deco: [{ t: 'bands', color: '#d9b04a', at: [0.08, 0.9], h: 9 }, { t: 'holly', v: 0.5 }] },
-  { name: 'green stars', kind: 'pillar', wax: '#1f6a3c', width: 240, height: 320, deco: [{ t: 'stars', color: '#e9c45a', count: 11, size: 20 }] },
+  { name: 'green stars', kind: 'pillar', wax: '#1f6a3c', width: 200, height: 370, deco: [{ t: 'stars', color: '#e9c45a', count: 11, size: 20 }] },
   { name: 'candy stripes', kind: 'pillar', wax: '#f5f1ea', width: 230, height: 320, deco: [{ t: 'stripes', color: '#c8182e', width: 26, gap: 44 }] },
   { name: 'carved terracotta', kind: 'pillar', wax: '#c8673f', width: 250, height: 320, deco: [{ t: 'flutes' }] },
-  { name: 'charcoal gold', kind: 'pillar', wax: '#2c2b31', width: 240, height: 330, deco: [{ t: 'bands', color: '#d8b45c', at: [0.62, 0.68], h: 5 }] },
+  { name: 'charcoal hexagon', kind: 'pillar', wax: '#2c2b31', width: 230, height: 340, deco: [{ t: 'facets', count: 6 }, { t: 'bands', color: '#d8b45c', at: [0.62, 0.68], h: 5 }] },
   { name: 'gold snowflakes', kind: 'pillar', wax: '#d6ab43', width: 280, height: 260, deco: [{ t: 'snowflakes', color: '#fffaf0', count: 8, size: 30 }] },
-  { name: 'lavender', kind: 'pillar', wax: '#c6b3e3', width: 290, height: 220, drips: 4, deco: [] },
+  { name: 'lavender ball', kind: 'ball', wax: '#c6b3e3', width: 300, height: 270, drips: 3, deco: [] },
   { name: 'red taper holly', kind: 'taper', wax: '#b0172b', width: 52, height: 250, holder: 'brass', deco: [{ t: 'holly', v: 1 }] },
   { name: 'church candle', kind: 'pillar', wax: '#f2ead6', width: 200, height: 370, deco: [{ t: 'bands', color: '#c99a3a', at: [0.2, 0.92], h: 7 }, { t: 'cross', color: '#c99a3a', accent: '#9e1b2a' }] },
   { name: 'red roses', kind: 'pillar', wax: '#b8112c', width: 250, height: 310, drips: 2, deco: [{ t: 'roses', color: '#f59ab4' }] },
@@ -68,14 +69,14 @@ export const CANDLES: CandleSpec[] = [
   { name: 'sunset ombre', kind: 'pillar', wax: '#f7c66b', width: 240, height: 320, deco: [{ t: 'ombre', to: '#bf2f68' }] },
   { name: 'teal glass', kind: 'votive', wax: '#f4f1ea', glass: '#14818f', width: 220, height: 210, deco: [{ t: 'stars', color: '#bff3f5', count: 6, size: 14 }] },
   { name: 'rustic drips', kind: 'pillar', wax: '#eadcbc', width: 270, height: 280, drips: 8, deco: [] },
-  { name: 'marble', kind: 'pillar', wax: '#ecebe8', width: 240, height: 320, deco: [{ t: 'marble', color: '#7d8089' }] },
+  { name: 'marble ball', kind: 'ball', wax: '#ecebe8', width: 280, height: 250, deco: [{ t: 'marble', color: '#7d8089' }] },
   { name: 'rose glass hearts', kind: 'jar', wax: '#fbe3ea', glass: '#e9557f', width: 240, height: 260, deco: [{ t: 'hearts', color: '#fff4f7', count: 7, size: 30 }] },
   { name: 'ribbon heart', kind: 'pillar', wax: '#f6f1ec', width: 240, height: 310, deco: [{ t: 'ribbon', color: '#c3122f', v: 0.55 }] },
   { name: 'blush rose', kind: 'pillar', wax: '#f1c3c0', width: 250, height: 300, deco: [{ t: 'sparkles', color: '#fff0e0', count: 16 }, { t: 'roses', color: '#c8485f', big: true }] },
-  { name: 'sage botanical', kind: 'pillar', wax: '#a7b899', width: 250, height: 310, deco: [{ t: 'leaves', color: '#4f6b43' }] },
+  { name: 'sage botanical', kind: 'pillar', wax: '#a7b899', width: 300, height: 250, deco: [{ t: 'leaves', color: '#4f6b43' }] },
   { name: 'red twist', kind: 'twisted', wax: '#b3122e', width: 54, height: 250, holder: 'silver', deco: [] },
   { name: 'pink heart votive', kind: 'votive', wax: '#fff2f5', glass: '#f07aa0', width: 230, height: 200, deco: [{ t: 'hearts', color: '#ffe0ea', count: 6, size: 34 }] },
-  { name: 'icy snowflakes', kind: 'pillar', wax: '#dce9f6', width: 250, height: 320, deco: [{ t: 'snowflakes', color: '#3f6fb0', count: 9, size: 26 }] },
+  { name: 'icy snowflakes', kind: 'pillar', wax: '#dce9f6', width: 210, height: 360, deco: [{ t: 'snowflakes', color: '#3f6fb0', count: 9, size: 26 }] },
   { name: 'advent wreath', kind: 'pillar', wax: '#efe2c4', width: 230, height: 300, deco: [{ t: 'bands', color: '#b3172c', at: [0.3], h: 16 }, { t: 'wreath' }] },
   { name: 'red gold bands', kind: 'pillar', wax: '#a8162b', width: 250, height: 320, deco: [{ t: 'bands', color: '#e2bd5c', at: [0.15, 0.2, 0.8, 0.85], h: 7 }, { t: 'stars', color: '#f0cd6a', count: 1, size: 46 }] },
   { name: 'champagne new year', kind: 'pillar', wax: '#e6cf94', width: 250, height: 320, deco: [{ t: 'bands', color: '#d9dde3', at: [0.82], h: 18 }, { t: 'sparkles', color: '#fffdf2', count: 22 }, { t: 'stars', color: '#f5f6f8', count: 5, size: 16 }] },
@@ -91,13 +92,20 @@ interface Geo {
 
 function geometry(s: CandleSpec): Geo {
   const flare = s.flare ?? (s.kind === 'taper' || s.kind === 'twisted' ? 1.2 : s.kind === 'votive' ? 0.82 : 1);
-  const ry = s.kind === 'taper' || s.kind === 'twisted' ? s.width * 0.16 : s.width * 0.11;
+  const ry = s.kind === 'taper' || s.kind === 'twisted' ? s.width * 0.16 : s.kind === 'ball' ? s.width * 0.07 : s.width * 0.11;
   const top = s.kind === 'jar' ? POOL_Y - 16 : s.kind === 'votive' ? POOL_Y - 8 : s.kind === 'tealight' ? POOL_Y - 5 : POOL_Y;
+  if (s.kind === 'ball') return { top, bottom: top + s.height, wTop: s.width, wBot: 0, ry };
   return { top, bottom: top + s.height, wTop: s.width, wBot: s.width * flare, ry };
 }
 
 /** Half width of the body at vertical share v (0 top, 1 bottom), with the twist's waviness. */
 function halfWidth(s: CandleSpec, g: Geo, v: number): number {
+  if (s.kind === 'ball') {
+    // A sphere cut flat at the top: the cut sits 0.8 radius above the centre.
+    const r = s.height / 1.8;
+    const dy = -0.8 * r + v * s.height;
+    return Math.sqrt(Math.max(0, r * r - dy * dy)) * (s.width / 2 / r);
+  }
   let w = (g.wTop + (g.wBot - g.wTop) * v) / 2;
   if (s.kind === 'twisted') w *= 0.9 + 0.1 * Math.abs(Math.sin(v * 7 * Math.PI));
   if (s.kind === 'taper' || s.kind === 'twisted') w *= Math.min(1, 0.55 + Math.sqrt(v / 0.06) * 0.45);
@@ -429,6 +437,23 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng): v
         }
         break;
       }
+      case 'facets': {
+        // Flat faces of a prism, each lit evenly.
+        const hw = halfWidth(s, g, 0.5);
+        for (let k = 0; k < d.count; k++) {
+          const th0 = -Math.PI / 2 + (k * Math.PI) / d.count;
+          const th1 = th0 + Math.PI / d.count;
+          const x0 = CX + hw * Math.sin(th0);
+          const x1 = CX + hw * Math.sin(th1);
+          const mid = (th0 + th1) / 2;
+          const lum = Math.cos(mid - 0.5);
+          ctx.fillStyle = lum > 0.8 ? `rgba(255,255,255,${(lum - 0.8) * 0.5})` : `rgba(0,0,0,${(0.8 - lum) * 0.35})`;
+          ctx.fillRect(x0, g.top - 40, x1 - x0, s.height + 80);
+          ctx.fillStyle = 'rgba(0,0,0,0.25)';
+          ctx.fillRect(x1 - 1, g.top, 2, s.height + 40);
+        }
+        break;
+      }
       case 'leaves': {
         const sprigs = [
           { theta: -0.7, v: 0.7, a: -1.9 }, { theta: 0.1, v: 0.82, a: -1.45 }, { theta: 0.75, v: 0.65, a: -1.2 },
@@ -632,7 +657,7 @@ function drawWreath(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng, lit: bo
 }
 
 /** Applies the light of the flame (or its absence) to what is drawn on the layer. */
-function light(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean): void {
+function light(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
   ctx.save();
   ctx.globalCompositeOperation = 'source-atop';
   const left = CX - Math.max(g.wTop, g.wBot) / 2;
@@ -920,7 +945,7 @@ export function renderCandle(index: number, lit: boolean): Canvas {
     }
     lc.restore();
     drawDrips(lc, s, g, makeRng(2000 + index));
-    light(lc, s, g, lit);
+    light(lc, g, lit);
     ctx.drawImage(layer, 0, 0);
   }
   drawPool(ctx, s, g, lit);
@@ -935,7 +960,7 @@ export function renderCandle(index: number, lit: boolean): Canvas {
         const l2 = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
         const c2 = l2.getContext('2d');
         drawDecorations(c2, { ...s, deco: [lab] }, g, makeRng(1000 + index));
-        light(c2, s, g, lit);
+        light(c2, g, lit);
         ctx.drawImage(l2, 0, 0);
       }
     }

@@ -1,7 +1,7 @@
 // Copies the free text fonts into the bundle with their licences, and writes
 // the stylesheet that declares the families the app asks for.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 interface FontSource {
@@ -82,5 +82,11 @@ export function copyFonts(outDir: string): void {
     if (!src.endsWith(s.file)) throw new Error(`font ${s.pattern} resolved to ${src}; install ${s.pkg}`);
     copyFileSync(src, join(outDir, s.file));
   }
-  for (const [pkg, name] of Object.entries(LICENCES)) copyFileSync(packageCopyright(pkg), join(outDir, name));
+  for (const [pkg, name] of Object.entries(LICENCES)) {
+    // Debian points to shared licence texts instead of repeating them; ship the referenced ones in full.
+    const text = readFileSync(packageCopyright(pkg), 'utf8');
+    const refs = [...new Set([...text.matchAll(/^License-Reference: (\S+)$/gm)].map((m) => m[1]))].filter((r) => /Apache|OFL/i.test(r));
+    const full = [text, ...refs.map((r) => `\n----- ${r.split('/').pop()} -----\n\n` + readFileSync(r, 'utf8'))].join('');
+    writeFileSync(join(outDir, name), full);
+  }
 }

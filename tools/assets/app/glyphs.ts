@@ -172,6 +172,26 @@ export function arrowHead(x: number, y: number, angle: number, size: number, hol
   return contour([tip, b, a], hole);
 }
 
+/** Crescent: the disc (cx, cy, r) less the disc (ox, oy, r2), as one outline. */
+export function crescent(cx: number, cy: number, r: number, ox: number, oy: number, r2: number): string {
+  const n = 360;
+  const rotateToRun = (flags: boolean[]): number => {
+    for (let i = 0; i < n; i++) if (flags[i] && !flags[(i + n - 1) % n]) return i;
+    return 0;
+  };
+  const outer = Array.from({ length: n }, (_, i) => [cx + r * Math.cos((i * TAU) / n), cy + r * Math.sin((i * TAU) / n)] as Pt);
+  const inner = Array.from({ length: n }, (_, i) => [ox + r2 * Math.cos((i * TAU) / n), oy + r2 * Math.sin((i * TAU) / n)] as Pt);
+  const outFlags = outer.map(([x, y]) => Math.hypot(x - ox, y - oy) > r2);
+  const inFlags = inner.map(([x, y]) => Math.hypot(x - cx, y - cy) < r);
+  const take = (pts: Pt[], flags: boolean[]): Pt[] => {
+    const s0 = rotateToRun(flags);
+    const out: Pt[] = [];
+    for (let k = 0; k < n && flags[(s0 + k) % n]; k++) out.push(pts[(s0 + k) % n]);
+    return out;
+  };
+  return contour([...take(outer, outFlags), ...take(inner, inFlags).reverse()]);
+}
+
 function clockFrame(k: number): string {
   const cx = 500;
   const cy = 550;
@@ -344,9 +364,9 @@ export const GLYPHS: Record<string, { code: number; d: string }> = {
   counter: { code: 0xe82c, d: [0, 1, 2, 3].map((k) => rrect(200 + k * 160, 180, 70, 640, 35)).join('') + line(120, 760, 880, 240, 70) },
   sleep_with_sheep: {
     code: 0xe82d,
-    d: sheepBody(560, 600, 0.95) + poly([...arcPts(820, 190, 150, 150, 0.9, 5.4), ...arcPts(880, 150, 130, 130, 5.0, 1.3).reverse()]),
+    d: sheepBody(560, 600, 0.95) + crescent(800, 190, 140, 870, 140, 120),
   },
-  moon: { code: 0xe82e, d: poly([...arcPts(500, 500, 420, 420, 0.9, 5.4), ...arcPts(640, 400, 360, 360, 4.9, 1.4, 48).reverse()]) },
+  moon: { code: 0xe82e, d: crescent(480, 520, 420, 660, 400, 360) + star(800, 700, 70, 4, 0.4) },
   sheep: { code: 0xe82f, d: sheepBody(560, 480, 1.1) },
   breathing: { code: 0xe843, d: lungs() },
   nothing: { code: 0xe849, d: ring(500, 500, 430, 80) + line(230, 230, 770, 770, 80, false) },

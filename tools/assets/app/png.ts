@@ -66,7 +66,8 @@ export function quantiseRgba(rgba: Uint8ClampedArray, width: number, height: num
     const key = ((p.r << 24) | (p.g << 16) | (p.b << 8) | p.a) >>> 0;
     if (!lookup.has(key)) {
       lookup.set(key, palette.length);
-      palette.push([p.r, p.g, p.b, p.a]);
+      // Error diffusion leaves solid areas a shade short of opaque; snap them back.
+      palette.push([p.r, p.g, p.b, p.a >= 245 ? 255 : p.a]);
     }
   }
   for (let y = 0; y < bh; y++) {

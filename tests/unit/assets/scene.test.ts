@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { fileURLToPath } from 'node:url';
+import {
+  CANDLE_COUNT,
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  FLAME_BOX,
+  FLAME_OFF_FRAMES,
+  FLAME_ON_FRAMES,
+  WICK_TIP,
+  candleBaseAsset,
+  flameOffAsset,
+  flameOnAsset,
+} from '../../../src/core/AppAssets.ts';
+
+const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
+
+async function pixels(name: string): Promise<Uint8ClampedArray> {
+  const img = await loadImage(PUBLIC + name);
+  const c = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT).data;
+}
+
+const at = (d: Uint8ClampedArray, x: number, y: number): number[] => Array.from(d.subarray((y * CANVAS_WIDTH + x) * 4, (y * CANVAS_WIDTH + x) * 4 + 4));
+const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
+
+describe('flame frames', () => {
+  it('keep every visible pixel inside FLAME_BOX, and the box is tight', async () => {
+    const names = [...range(FLAME_ON_FRAMES).map(flameOnAsset), ...range(FLAME_OFF_FRAMES).map(flameOffAsset)];
+    let x0 = CANVAS_WIDTH;
+    let y0 = CANVAS_HEIGHT;
+    let x1 = -1;
+    let y1 = -1;
+    for (const n of names) {
+      const d = await pixels(n);
+      for (let i = 3; i < d.length; i += 4) {
+        if (d[i] === 0) continue;
+        const p = (i - 3) / 4;
+        const x = p % CANVAS_WIDTH;
+        const y = (p - x) / CANVAS_WIDTH;
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+    }
+    expect(x0).toBeGreaterThanOrEqual(FLAME_BOX.x);
+    expect(y0).toBeGreaterThanOrEqual(FLAME_BOX.y);
+    expect(x1).toBeLessThan(FLAME_BOX.x + FLAME_BOX.width);
+    expect(y1).toBeLessThan(FLAME_BOX.y + FLAME_BOX.height);
+    // A few pixels of slack for palette rounding of the faintest halo.
+    expect(x0 - FLAME_BOX.x).toBeLessThan(8);
+    expect(FLAME_BOX.y + FLAME_BOX.height - 1 - y1).toBeLessThan(8);
+    expect(FLAME_BOX.x).toBeLessThan(WICK_TIP.x);
+    expect(FLAME_BOX.x + FLAME_BOX.width).toBeGreaterThan(WICK_TIP.x);
+  });
+
+  it('burn brightest just above the wick tip and leave the tip itself covered', async () => {
+    for (const i of [0, 7, 13, 19]) {
+      const d = await pixels(flameOnAsset(i));
+      const core = at(d, WICK_TIP.x, WICK_TIP.y - 40);
+      expect(core[3]).toBeGreaterThan(200);
+      expect(Math.min(core[0], core[1])).toBeGreaterThan(200);
+      expect(at(d, WICK_TIP.x, WICK_TIP.y)[3]).toBeGreaterThan(0);
+    }
+  });
+
+  it('go out completely: the last going-out frame has no flame left', async () => {
+    const first = await pixels(flameOffAsset(0));
+    const last = await pixels(flameOffAsset(FLAME_OFF_FRAMES - 1));
+    expect(at(first, WICK_TIP.x, WICK_TIP.y - 40)[3]).toBeGreaterThan(200);
+    const bright = (d: Uint8ClampedArray): number => {
+      let n = 0;
+      for (let y = WICK_TIP.y - 120; y < WICK_TIP.y; y++) {
+        for (let x = WICK_TIP.x - 30; x <= WICK_TIP.x + 30; x++) {
+          const [r, g, , a] = at(d, x, y);
+          if (a > 150 && r > 200 && g > 120) n++;
+        }
+      }
+      return n;
+    };
+    expect(bright(first)).toBeGreaterThan(500);
+    expect(bright(last)).toBe(0);
+  });
+});
+
+describe('candle bases', () => {
+  it.each(range(CANDLE_COUNT))('candle %i has its wick ending at the shared tip, with nothing solid above it', async (n) => {
+    for (const lit of [true, false]) {
+      const d = await pixels(candleBaseAsset(n, lit));
+      // Dark, opaque wick just below the tip.
+      const wick = at(d, WICK_TIP.x, WICK_TIP.y + 12);
+      expect(wick[3]).toBe(255);
+      expect(wick[0] + wick[1] + wick[2]).toBeLessThan(200);
+      // Above the tip only the flame's own picture may be drawn: no opaque wax or glass.
+      for (let y = WICK_TIP.y - 200; y < WICK_TIP.y - 30; y += 10) {
+        expect(at(d, WICK_TIP.x, y)[3]).toBeLessThan(255);
+      }
+      // The body stands below the tip, in the lower third of the canvas.
+      expect(at(d, WICK_TIP.x, WICK_TIP.y + 120)[3]).toBe(255);
+    }
+  });
+
+  it('light the surroundings only when lit', async () => {
+    for (const n of [0, 8, 17, 31]) {
+      const on = await pixels(candleBaseAsset(n, true));
+      const off = await pixels(candleBaseAsset(n, false));
+      const probe = [WICK_TIP.x - 230, WICK_TIP.y - 60] as const;
+      expect(at(on, ...probe)[3]).toBeGreaterThan(0);
+      expect(at(off, ...probe)[3]).toBe(0);
+    }
+  });
+});
