@@ -65,6 +65,17 @@ test.describe('burning candle', () => {
   });
 
   test('double tap puts it out (going-out frames, then unlit); double tap relights; long press too', async ({ page }) => {
+    // record the one-shot sounds and vibrations instead of making them
+    await page.addInitScript(() => {
+      const w = window as unknown as { __feedback: string[] };
+      w.__feedback = [];
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__feedback.push(new URL(this.src).pathname.split('/').pop()!);
+        return Promise.resolve();
+      };
+      navigator.vibrate = () => (w.__feedback.push('vibrate'), true);
+    });
+    const feedback = () => page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
     await openCandle(page);
     const area = page.getByTestId('touch-area');
     await area.dblclick();
@@ -72,10 +83,12 @@ test.describe('burning candle', () => {
     expect(await shownFrame(page)).toBeLessThan(12);
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'OFF', { timeout: 2000 });
     await expect(page.locator('img[src$="base_c3_candle_off.png"]')).toBeVisible();
+    expect(await feedback()).toEqual(['candle_off.mp3']);
 
     await area.dblclick();
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
     await expect(page.locator('img[src$="base_c3_candle_on.png"]')).toBeVisible();
+    await expect.poll(feedback).toEqual(['candle_on.mp3', 'vibrate']);
 
     // a double tap during the going-out sequence lights it again
     await area.dblclick();
@@ -162,7 +175,11 @@ test('the bar fades out after 5 to 10 s; a hidden button first only brings it ba
   expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_BTNMAIN_GetBtnMainMenu');
   await menu.click();
   await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
+  // hidden under the menu, the flame does no work
+  const flameRunning = () => page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.classList.contains('vsp-flame-sprite')));
+  await expect.poll(flameRunning).toBe(false);
   await page.goBack();
+  await expect.poll(flameRunning).toBe(true);
   await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
 
   // a single tap on the scene hides the bar, another brings it back
