@@ -80,12 +80,14 @@ export async function generate(): Promise<void> {
   const results = await runAll(names, Math.max(2, availableParallelism()));
 
   const sounds = results.filter((r) => r.job.startsWith('sound-1')).sort((a, b) => a.job.localeCompare(b.job));
-  console.log('Loop seams of the decoded MP3s (step across the seam vs. the loop\'s own steps):');
-  console.log('  id   seconds  seamStep  medianStep  seamRank  sourceRank  error  edgeError');
+  console.log('Loop seams of the decoded MP3s (the seam against the loop\'s own sample-to-sample behaviour):');
+  console.log('  id   seconds  seamStep  medianStep  seamRank  seamRatio  sourceRatio  error  edgeError');
   for (const r of sounds) {
-    console.log(`  ${String(r['id'])}  ${f3(r['seconds'])}   ${f3(r['seamStep'])}     ${f3(r['medianStep'])}       ${f3(r['seamRank'])}     ${f3(r['sourceSeamRank'])}       ${f3(r['error'])}  ${f3(r['edgeError'])}`);
+    const cells = [r['seconds'], r['seamStep'], r['medianStep'], r['seamRank'], r['seamRatio'], r['sourceSeamRatio'], r['error'], r['edgeError']];
+    console.log(`  ${String(r['id'])}  ${cells.map((c) => f3(c).padStart(9)).join(' ')}`);
   }
-  const bad = sounds.filter((r) => (r['seamRank'] as number) > 0.995);
+  // A click at the seam makes its prediction error many times the loop's usual one.
+  const bad = sounds.filter((r) => (r['seamRatio'] as number) > 6);
   if (bad.length) throw new Error(`loop seams stand out in ${bad.map((r) => r.job).join(', ')}`);
   const size = folderSize(contentDir);
   console.log(`Sample content: ${(size / 1024 / 1024).toFixed(1)} MB in ${results.length} jobs, ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -11,18 +11,44 @@ import { decodeMp3, measureSeam, reconstructionError } from './seam.ts';
 
 export interface SoundReport extends SeamReport {
   id: string;
-  /** Seam figures of the synthesised loop before encoding. */
-  sourceSeamRank: number;
+  /** Seam ratio of the synthesised loop before encoding. */
+  sourceSeamRatio: number;
   /** RMS error of the decoded loop against the source, whole loop and first/last 2304 samples. */
   error: number;
   edgeError: number;
+}
+
+/**
+ * Turns the loop so that it starts at its calmest moment (least high-frequency energy). The loop stays the
+ * same circle of sound; the seam just lands where a player that does not trim perfectly is least audible.
+ */
+export function startAtCalmest(loop: Float32Array, window = 2048): Float32Array {
+  const n = loop.length;
+  let best = 0;
+  let bestEnergy = Infinity;
+  for (let start = 0; start < n; start += window / 2) {
+    let e = 0;
+    for (let k = 0; k < window; k++) {
+      const i = (start + k) % n;
+      const d = (loop[i] as number) - (loop[(i + n - 1) % n] as number);
+      e += d * d;
+    }
+    if (e < bestEnergy) {
+      bestEnergy = e;
+      best = (start + window / 2) % n;
+    }
+  }
+  const out = new Float32Array(n);
+  out.set(loop.subarray(best), 0);
+  out.set(loop.subarray(0, best), n - best);
+  return out;
 }
 
 export async function renderSound(def: SoundDef): Promise<SoundReport> {
   const recipe = RECIPES[def.recipe];
   if (!recipe) throw new Error(`no recipe ${def.recipe}`);
   const n = loopLength(def.seconds);
-  const loop = recipe(n, rngFor(`sound:${def.id}`));
+  const loop = startAtCalmest(recipe(n, rngFor(`sound:${def.id}`)));
   const file = fileOf(songUrl(def));
   await encodeLoopMp3(loop, file, { bitrateK: 80 });
   const decoded = await decodeMp3(file);
@@ -32,7 +58,7 @@ export async function renderSound(def: SoundDef): Promise<SoundReport> {
   return {
     id: def.id,
     ...measureSeam(decoded),
-    sourceSeamRank: measureSeam(loop).seamRank,
+    sourceSeamRatio: measureSeam(loop).seamRatio,
     error: reconstructionError(decoded, loop),
     edgeError: reconstructionError(edges(decoded), edges(loop)),
   };

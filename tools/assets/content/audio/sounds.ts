@@ -43,7 +43,7 @@ function poisson(n: number, rng: Rng, perSecond: number): number[] {
 
 /** Smooth gust/swell curve in [0, 1] made of whole-cycle modulations. */
 function swell(n: number, rng: Rng, cycles: number[]): (i: number) => number {
-  const parts = cycles.map((c) => ({ f: lfo(n, c, range(rng, 0, 6.28)), w: 1 / Math.sqrt(c) }));
+  const parts = cycles.map((c) => Math.max(1, Math.round(c))).map((c) => ({ f: lfo(n, c, range(rng, 0, 6.28)), w: 1 / Math.sqrt(c) }));
   const total = parts.reduce((s, p) => s + p.w, 0);
   return (i) => {
     let v = 0;
@@ -157,16 +157,18 @@ function waves(n: number, rng: Rng, count: number, strength: number, foamGain: n
   return out;
 }
 
-const oceanWaves: Recipe = (n, rng) => normalize(waves(n, rng, Math.round(n / sec(8.5)), 1, 0.12), -21);
+const waveCount = (n: number, seconds: number) => Math.max(1, Math.round(n / sec(seconds)));
+
+const oceanWaves: Recipe = (n, rng) => normalize(waves(n, rng, waveCount(n, 8.5), 1, 0.12), -21);
 
 const calmShore: Recipe = (n, rng) => {
-  const out = waves(n, rng, Math.round(n / sec(6.5)), 0.55, 0.09);
+  const out = waves(n, rng, waveCount(n, 6.5), 0.55, 0.09);
   // Fizz of foam on the sand: tiny, high clicks after each wave.
   const fizz = new Float32Array(n);
   for (const t of poisson(n, rng, 90)) {
     addWrapped(fizz, t, filtered(noiseBurst(rng, 0.01, 0.0015), biquad('highpass', 4000)), Math.pow(rng(), 2));
   }
-  const g = swell(n, rng, [Math.round(n / sec(6.5))]);
+  const g = swell(n, rng, [waveCount(n, 6.5)]);
   mix(out, fizz, (i) => 0.05 * g(i));
   return normalize(out, -22);
 };
@@ -392,7 +394,7 @@ function bowlStrike(n: number, fundamental: number, rng: Rng, decay: number): Fl
 
 const singingBowl: Recipe = (n, rng) => {
   const out = new Float32Array(n);
-  const strikes = Math.round(n / sec(11));
+  const strikes = waveCount(n, 11);
   const bowls = [196, 261.6, 174.6];
   for (let k = 0; k < strikes; k++) {
     const f = bowls[k % bowls.length] as number;
@@ -414,9 +416,10 @@ const crystalBowls: Recipe = (n, rng) => {
     const wb = (2 * Math.PI * fb) / SR;
     const h = (2 * Math.PI * wholeCycles(base * 2.01, n)) / SR;
     const g = 0.3 / (1 + k * 0.35);
+    const [p0, p1, p2] = [rng() * 6.28, rng() * 6.28, rng() * 6.28];
     for (let i = 0; i < n; i++) {
       const a = amp(i) ** 2;
-      out[i] = (out[i] as number) + g * a * (Math.sin(w * i) + 0.6 * Math.sin(wb * i) + 0.08 * Math.sin(h * i));
+      out[i] = (out[i] as number) + g * a * (Math.sin(w * i + p0) + 0.6 * Math.sin(wb * i + p1) + 0.08 * Math.sin(h * i + p2));
     }
   });
   // The rim being rubbed: a breath of band-limited noise under the chord.

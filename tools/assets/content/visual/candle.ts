@@ -80,6 +80,7 @@ export function flame(ctx: Ctx, x: number, base: number, s: number, f: Flicker, 
   ctx.beginPath();
   ctx.ellipse(x, base - w * 0.1, w * 0.85, w * 0.9, 0, 0, TAU);
   ctx.fill();
+  ctx.filter = 'none';
   ctx.restore();
   // The darker zone round the wick.
   ctx.save();
@@ -88,6 +89,7 @@ export function flame(ctx: Ctx, x: number, base: number, s: number, f: Flicker, 
   ctx.beginPath();
   ctx.ellipse(x + lean * 0.05, base - h * 0.08, w * 0.22, h * 0.1, 0, 0, TAU);
   ctx.fill();
+  ctx.filter = 'none';
   ctx.restore();
   return bright * (h / s);
 }
@@ -102,6 +104,7 @@ export interface CandleLook {
 export function candleBody(ctx: Ctx, x: number, floorY: number, look: CandleLook, light: number): { wickX: number; wickY: number } {
   const { width: cw, height: ch } = look;
   const top = floorY - ch;
+  ctx.save();
   const rx = cw / 2;
   const ry = cw * 0.12;
   // Body: dark sides, light front, warm translucency near the top, shade toward the floor.
@@ -159,6 +162,7 @@ export function candleBody(ctx: Ctx, x: number, floorY: number, look: CandleLook
   ctx.beginPath();
   ctx.arc(x + wickH * 0.25, top - wickH, ctx.lineWidth * 0.6, 0, TAU);
   ctx.fill();
+  ctx.restore();
   return { wickX: x + wickH * 0.15, wickY: top - wickH * 0.7 };
 }
 

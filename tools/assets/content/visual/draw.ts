@@ -7,6 +7,14 @@ import { range } from '../rng.ts';
 export type Ctx = SKRSContext2D;
 export const TAU = Math.PI * 2;
 
+/**
+ * Rotation by an angle brought into [0, 2π) first: the canvas rasterises an angle past a full turn
+ * slightly differently, which would break loops whose rotation completes whole turns.
+ */
+export function turn(ctx: Ctx, angle: number): void {
+  ctx.rotate(((angle % TAU) + TAU) % TAU);
+}
+
 export function canvas(w: number, h: number) {
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
@@ -183,7 +191,7 @@ export function heart(ctx: Ctx, x: number, y: number, s: number): void {
 export function snowflake(ctx: Ctx, x: number, y: number, r: number, rot: number): void {
   ctx.save();
   ctx.translate(x, y);
-  ctx.rotate(rot);
+  turn(ctx, rot);
   ctx.lineWidth = Math.max(1, r * 0.14);
   ctx.lineCap = 'round';
   for (let k = 0; k < 6; k++) {

@@ -6,9 +6,25 @@ import { canvas, rgba } from './draw.ts';
 
 export type Painter = (ctx: Ctx, t: number) => void;
 
+/**
+ * Paints one frame on a black canvas. Frames share one canvas, and anti-aliased edges between fills would
+ * otherwise let the previous frame show through.
+ */
+export function paintFrame(ctx: Ctx, paint: Painter, t: number): void {
+  ctx.save();
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.restore();
+  // The canvas does not keep `filter` in its saved state, so a blur left over would soften the next frame.
+  ctx.filter = 'none';
+  paint(ctx, t);
+}
+
 export function writeStill(paint: Painter, w: number, h: number, file: string, format: 'jpeg' | 'webp' | 'png', quality = 86): void {
   const { c, ctx } = canvas(w, h);
-  paint(ctx, 0);
+  paintFrame(ctx, paint, 0);
   ensureDir(file);
   writeFileSync(file, format === 'png' ? c.toBuffer('image/png') : c.toBuffer(`image/${format}`, quality));
 }
@@ -16,7 +32,7 @@ export function writeStill(paint: Painter, w: number, h: number, file: string, f
 function frames(paint: Painter, w: number, h: number, count: number): (i: number) => Uint8Array {
   const { ctx } = canvas(w, h);
   return (i) => {
-    paint(ctx, i / count);
+    paintFrame(ctx, paint, i / count);
     return rgba(ctx);
   };
 }

@@ -4,7 +4,7 @@ import type { Rng } from '../rng.ts';
 import { range } from '../rng.ts';
 import type { Ctx } from './draw.ts';
 import {
-  TAU, bokeh, firTree, flameShape, forestLine, glow, heart, makeStars, moon, pine, ridge, ridgeFn, snowflake, stars, vertical, vignette,
+  TAU, bokeh, firTree, turn, flameShape, forestLine, glow, heart, makeStars, moon, pine, ridge, ridgeFn, snowflake, stars, vertical, vignette,
 } from './draw.ts';
 
 export type Paint = (ctx: Ctx, t: number) => void;
@@ -20,6 +20,7 @@ function life(t: number, phase: number): { u: number; a: number } {
 
 const starry: Scene = (rng, w, h) => {
   const list = makeStars(rng, Math.round((w * h) / 900), w, h * 0.8);
+  const again = repeatable(rng);
   const milky = Array.from({ length: 500 }, () => {
     const s = rng();
     return { x: s * w + range(rng, -1, 1) * w * 0.12, y: h * (0.1 + s * 0.5) + range(rng, -1, 1) * h * 0.06, r: range(rng, 0.3, 1) };
@@ -39,19 +40,13 @@ const starry: Scene = (rng, w, h) => {
     ctx.fillStyle = 'rgba(230,230,255,0.5)';
     for (const p of milky) ctx.fillRect(p.x, p.y, p.r, p.r);
     stars(ctx, list, t, 0.8);
-    ridge(ctx, rng, h * 0.86, h * 0.04, '#070b16', w * 0.8);
-    const r2 = rngFixed(rng);
-    ridge(ctx, r2, h * 0.92, h * 0.025, '#03050b', w * 0.5);
+    const r = again();
+    ridge(ctx, r, h * 0.86, h * 0.04, '#070b16', w * 0.8);
+    ridge(ctx, r, h * 0.92, h * 0.025, '#03050b', w * 0.5);
   };
 };
 
-/** A rng frozen at its current state, so painters called per frame draw the same shapes each time. */
-function rngFixed(rng: Rng): Rng {
-  const seeds = Array.from({ length: 64 }, () => rng());
-  let i = 0;
-  return () => seeds[i++ % seeds.length] as number;
-}
-
+/** Painters call this per frame to draw the same random shapes every time. */
 function repeatable(rng: Rng): () => Rng {
   const seeds = Array.from({ length: 256 }, () => rng());
   return () => {
@@ -761,7 +756,7 @@ const roses: Scene = (rng, w, h) => {
       ctx.save();
       ctx.globalAlpha = a * 0.9;
       ctx.translate(p.x + Math.sin(TAU * (t + p.p)) * 20, p.y + u * h * 0.3);
-      ctx.rotate(TAU * (p.spin * t + p.p));
+      turn(ctx, TAU * (p.spin * t + p.p));
       ctx.fillStyle = '#d62850';
       ctx.beginPath();
       ctx.ellipse(0, 0, p.s, p.s * 0.6, 0, 0, TAU);

@@ -186,7 +186,7 @@ const ARTS: Record<string, Art> = {
     ridge(ctx, rng, s * 0.85, s * 0.04, '#07060f', s * 0.6);
   },
   ocean: fromScene('moonSea'),
-  shore: (ctx, rng, s) => {
+  shore: (ctx, _rng, s) => {
     vertical(ctx, [[0, '#26325e'], [0.5, '#e59a7a'], [0.55, '#f4c08a']], 0, 0, s, s * 0.5);
     glow(ctx, s * 0.5, s * 0.5, s * 0.35, 'rgba(255,200,150,0.6)');
     vertical(ctx, [[0, '#5b6a9a'], [1, '#2a3a6a']], 0, s * 0.5, s, s * 0.72);
