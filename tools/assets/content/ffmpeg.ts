@@ -10,6 +10,11 @@ export function hasFfmpeg(): boolean {
   return spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 }
 
+/** libwebp's animation tool (Debian package `webp`). */
+export function hasImg2webp(): boolean {
+  return spawnSync('img2webp', ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
 function run(args: string[], feed: (stdin: NodeJS.WritableStream) => Promise<void>): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {

@@ -30,10 +30,10 @@ function scene(name: string) {
 }
 
 function animationJob(url: string, sceneName: string): Job {
-  return async () => {
+  return () => {
     const paint = scene(sceneName)(rngFor(`scene:${url}`), ANIM_W, ANIM_H);
-    await writeAnimatedWebp(paint, ANIM_W, ANIM_H, ANIM_FRAMES, ANIM_FPS, fileOf(url));
-    return { url };
+    writeAnimatedWebp(paint, ANIM_W, ANIM_H, ANIM_FRAMES, ANIM_FPS, fileOf(url));
+    return Promise.resolve({ url });
   };
 }
 

@@ -1,12 +1,12 @@
 // Builds the sample content of the reference content service: catalogues, sounds, pictures and videos,
-// all synthesised from fixed seeds. Needs ffmpeg (libmp3lame, libwebp, libx264) on the PATH.
+// all synthesised from fixed seeds. Needs ffmpeg (libmp3lame, libx264) and img2webp (libwebp) on the PATH.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VERSIONS, catalogues } from './catalog.ts';
-import { hasFfmpeg } from './ffmpeg.ts';
+import { hasFfmpeg, hasImg2webp } from './ffmpeg.ts';
 import { JOBS } from './jobs.ts';
 import { contentDir } from './paths.ts';
 
@@ -63,7 +63,7 @@ function writeJson(rel: string, value: unknown): void {
 const f3 = (v: unknown) => (typeof v === 'number' ? v.toFixed(3) : String(v));
 
 export async function generate(): Promise<void> {
-  if (!hasFfmpeg()) throw new Error('the content generator needs ffmpeg (libmp3lame, libwebp, libx264) on the PATH');
+  if (!hasFfmpeg() || !hasImg2webp()) throw new Error('the content generator needs ffmpeg (libmp3lame, libx264) and img2webp (Debian package webp) on the PATH');
   const started = Date.now();
   rmSync(join(contentDir, 'data'), { recursive: true, force: true });
   rmSync(join(contentDir, 'catalog'), { recursive: true, force: true });

@@ -1,6 +1,9 @@
 // Turns painters into files: stills through the canvas encoder, animations and clips through ffmpeg.
-import { rmSync, writeFileSync } from 'node:fs';
-import { BITEXACT, ensureDir, ffmpegBuffer, ffmpegFrames, rawVideoInput } from '../ffmpeg.ts';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BITEXACT, ensureDir, ffmpegFrames, rawVideoInput } from '../ffmpeg.ts';
 import type { Ctx } from './draw.ts';
 import { canvas, rgba } from './draw.ts';
 
@@ -37,18 +40,29 @@ function frames(paint: Painter, w: number, h: number, count: number): (i: number
   };
 }
 
-/** Animated WebP that loops forever; the last frame leads into the first. */
-export async function writeAnimatedWebp(paint: Painter, w: number, h: number, count: number, fps: number, file: string, quality = 62): Promise<void> {
+/**
+ * Animated WebP that loops forever; the last frame leads into the first. Encoded by libwebp's img2webp with
+ * a key frame at least every 12 frames: lossy sub-frames that only patch changed areas otherwise let
+ * slow gradients (aurora, glows) drift into blocks between key frames.
+ */
+export function writeAnimatedWebp(paint: Painter, w: number, h: number, count: number, fps: number, file: string, quality = 65): void {
   ensureDir(file);
-  await ffmpegFrames(
-    [
-      ...rawVideoInput(w, h, fps),
-      '-c:v', 'libwebp_anim', '-lossless', '0', '-quality', String(quality), '-compression_level', '5', '-preset', 'picture',
-      '-loop', '0', '-pix_fmt', 'yuv420p', ...BITEXACT, '-f', 'webp', file,
-    ],
-    count,
-    frames(paint, w, h, count),
-  );
+  const dir = mkdtempSync(join(tmpdir(), 'vsp-anim-'));
+  try {
+    const { c, ctx } = canvas(w, h);
+    const names: string[] = [];
+    for (let i = 0; i < count; i++) {
+      paintFrame(ctx, paint, i / count);
+      const name = join(dir, `${String(i).padStart(4, '0')}.png`);
+      writeFileSync(name, c.toBuffer('image/png'));
+      names.push(name);
+    }
+    const args = ['-loop', '0', '-kmin', '6', '-kmax', '12', '-lossy', '-q', String(quality), '-m', '4', '-d', String(Math.round(1000 / fps)), ...names, '-o', file];
+    const r = spawnSync('img2webp', args, { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`img2webp failed for ${file}: ${r.stderr || r.error?.message}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export interface Mp4Options {
@@ -84,9 +98,4 @@ export async function writeMp4(paint: Painter, w: number, h: number, count: numb
   } finally {
     rmSync(audioFile, { force: true });
   }
-}
-
-/** Extracts one frame of a clip as PNG, for looking at the result. */
-export async function framePng(file: string, second: number, out: string): Promise<void> {
-  await ffmpegBuffer(['-ss', String(second), '-i', file, '-frames:v', '1', out]);
 }

@@ -363,11 +363,11 @@ const rainGlass: Scene = (rng, w, h) => {
       const x = s.x + Math.sin(u * 9 + s.wob) * 5;
       const g = ctx.createLinearGradient(0, y - 160, 0, y);
       g.addColorStop(0, 'rgba(200,220,255,0)');
-      g.addColorStop(1, `rgba(200,220,255,${0.25 * a})`);
+      g.addColorStop(1, `rgba(210,228,255,${0.45 * a})`);
       ctx.fillStyle = g;
       ctx.fillRect(x - s.r * 0.35, y - 160, s.r * 0.7, 160);
       ctx.globalAlpha = a;
-      ctx.fillStyle = 'rgba(220,235,255,0.5)';
+      ctx.fillStyle = 'rgba(225,238,255,0.7)';
       ctx.beginPath();
       ctx.ellipse(x, y, s.r, s.r * 1.3, 0, 0, TAU);
       ctx.fill();
@@ -593,18 +593,19 @@ interface Burst { x: number; y: number; p: number; c: string; rays: number; r: n
 
 function burst(ctx: Ctx, b: Burst, t: number): void {
   const u = (t + b.p) % 1;
-  if (u > 0.55) return;
-  const rise = 0.15;
+  const end = 0.7;
+  if (u > end) return;
+  const rise = 0.12;
   if (u < rise) {
     const y = b.y + (1 - u / rise) * 400;
     ctx.fillStyle = 'rgba(255,230,180,0.9)';
     ctx.fillRect(b.x - 1, y, 2, 10);
     return;
   }
-  const v = (u - rise) / (0.55 - rise);
+  const v = (u - rise) / (end - rise);
   const rad = b.r * (1 - Math.pow(1 - v, 3));
   const fade = Math.pow(1 - v, 1.5);
-  glow(ctx, b.x, b.y, rad * 1.4, b.c, fade * 0.35);
+  glow(ctx, b.x, b.y, rad * 1.5, b.c, fade * 0.5);
   const drop = v * v * 50;
   ctx.lineCap = 'round';
   for (let k = 0; k < b.rays; k++) {
@@ -618,14 +619,14 @@ function burst(ctx: Ctx, b: Burst, t: number): void {
     g.addColorStop(1, b.c);
     ctx.globalAlpha = fade;
     ctx.strokeStyle = g;
-    ctx.lineWidth = 2.5;
+    ctx.lineWidth = 3.5;
     ctx.beginPath();
     ctx.moveTo(x0, y0);
     ctx.lineTo(x1, y1);
     ctx.stroke();
     ctx.fillStyle = '#fffbe8';
     ctx.beginPath();
-    ctx.arc(x1, y1, 2.4, 0, TAU);
+    ctx.arc(x1, y1, 3, 0, TAU);
     ctx.fill();
   }
   ctx.globalAlpha = 1;
@@ -633,7 +634,7 @@ function burst(ctx: Ctx, b: Burst, t: number): void {
 
 function makeBursts(rng: Rng, count: number, w: number, h: number): Burst[] {
   const colors = ['#ff5e5e', '#ffd35e', '#6ee7ff', '#c77dff', '#7dff9e', '#ff9e5e'];
-  return Array.from({ length: count }, (_, k) => ({ x: w * range(rng, 0.15, 0.85), y: h * range(rng, 0.12, 0.45), p: k / count + rng() * 0.05, c: colors[k % colors.length] as string, rays: 18 + Math.floor(rng() * 14), r: w * range(rng, 0.14, 0.26) }));
+  return Array.from({ length: count }, (_, k) => ({ x: w * range(rng, 0.15, 0.85), y: h * range(rng, 0.12, 0.45), p: k / count + rng() * 0.05, c: colors[k % colors.length] as string, rays: 18 + Math.floor(rng() * 14), r: w * range(rng, 0.18, 0.3) }));
 }
 
 const fireworks: Scene = (rng, w, h) => {
