@@ -60,7 +60,7 @@ export const CANDLES: CandleSpec[] = [
   { name: 'carved terracotta', kind: 'pillar', wax: '#c8673f', width: 250, height: 320, deco: [{ t: 'flutes' }] },
   { name: 'charcoal hexagon', kind: 'pillar', wax: '#2c2b31', width: 230, height: 340, deco: [{ t: 'facets', count: 6 }, { t: 'bands', color: '#d8b45c', at: [0.62, 0.68], h: 5 }] },
   { name: 'gold snowflakes', kind: 'pillar', wax: '#d6ab43', width: 280, height: 260, deco: [{ t: 'snowflakes', color: '#fffaf0', count: 8, size: 30 }] },
-  { name: 'lavender ball', kind: 'ball', wax: '#c6b3e3', width: 300, height: 270, drips: 3, deco: [] },
+  { name: 'lavender ball', kind: 'ball', wax: '#c6b3e3', width: 300, height: 270, deco: [] },
   { name: 'red taper holly', kind: 'taper', wax: '#b0172b', width: 52, height: 250, holder: 'brass', deco: [{ t: 'holly', v: 1 }] },
   { name: 'church candle', kind: 'pillar', wax: '#f2ead6', width: 200, height: 370, deco: [{ t: 'bands', color: '#c99a3a', at: [0.2, 0.92], h: 7 }, { t: 'cross', color: '#c99a3a', accent: '#9e1b2a' }] },
   { name: 'red roses', kind: 'pillar', wax: '#b8112c', width: 250, height: 310, drips: 2, deco: [{ t: 'roses', color: '#f59ab4' }] },
@@ -632,13 +632,13 @@ function drawWreath(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng, lit: bo
   const ry = g.ry + 26;
   const dim = lit ? 1 : 0.45;
   // Back half first is hidden by the candle; only the front arc is drawn.
-  for (let i = 0; i < 46; i++) {
+  for (let i = 0; i < 110; i++) {
     const a = between(rng, 0.05, Math.PI - 0.05);
     const x = CX + Math.cos(a) * rx * between(rng, 0.85, 1.1);
     const yy = y + Math.sin(a) * ry * between(rng, 0.7, 1.2);
     const c = mix([8, 10, 12], [between(rng, 30, 60), between(rng, 100, 150), between(rng, 50, 80)], dim);
     ctx.fillStyle = rgba(c);
-    leafPath(ctx, x, yy, between(rng, 26, 44), 6, between(rng, 0, TAU));
+    leafPath(ctx, x, yy, between(rng, 24, 42), 7, between(rng, 0, TAU));
     ctx.fill();
   }
   for (let i = 0; i < 9; i++) {

@@ -173,7 +173,7 @@ function stars(ctx: SKRSContext2D, rng: Rng): void {
 function snowflakes(ctx: SKRSContext2D, rng: Rng): void {
   const frost = ctx.createLinearGradient(0, H - 160, 0, H);
   frost.addColorStop(0, 'rgba(220,235,255,0)');
-  frost.addColorStop(1, 'rgba(220,235,255,0.28)');
+  frost.addColorStop(1, 'rgba(220,235,255,0.14)');
   ctx.fillStyle = frost;
   ctx.fillRect(0, H - 160, W, 160);
   for (const [x, y, e] of edgePoints(rng, 70, 80)) {
