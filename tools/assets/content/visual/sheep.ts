@@ -23,14 +23,21 @@ function drawSheep(ctx: Ctx, x: number, y: number, s: number, gait: number, airb
   ctx.lineWidth = s * 0.09;
   const legs = [-0.32, -0.18, 0.2, 0.34];
   legs.forEach((lx, k) => {
-    const swing = (1 - airborne) * Math.sin(gait + (k % 2 ? Math.PI : 0)) * s * 0.12;
+    const swing = (1 - airborne) * Math.sin(gait + (k % 2 ? Math.PI : 0)) * s * 0.07;
     const tuck = airborne * s * 0.14 * (k < 2 ? -1 : 1);
     ctx.beginPath();
     ctx.moveTo(lx * s, -s * 0.12);
     ctx.lineTo(lx * s + swing + tuck, s * (0.22 - airborne * 0.1));
     ctx.stroke();
   });
-  // Fleece: overlapping puffs, lit from the moon above-right.
+  // Fleece: a body with overlapping puffs on it, lit from the moon above-right.
+  const body = ctx.createRadialGradient(s * 0.1, -s * 0.4, 0, 0, -s * 0.22, s * 0.5);
+  body.addColorStop(0, '#eef1fb');
+  body.addColorStop(1, '#aab2cc');
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.ellipse(0, -s * 0.24, s * 0.44, s * 0.25, 0, 0, TAU);
+  ctx.fill();
   for (const p of wool) {
     const g = ctx.createRadialGradient(p.dx * s + p.r * s * 0.3, p.dy * s - p.r * s * 0.4, 0, p.dx * s, p.dy * s, p.r * s);
     g.addColorStop(0, '#f4f6ff');
@@ -61,7 +68,7 @@ export function sheepScene(rng: Rng, w: number, h: number): (ctx: Ctx, t: number
   const fenceX = w * 0.5;
   const s = h * 0.19;
   const flock = Array.from({ length: SHEEP_COUNT }, () => ({
-    wool: Array.from({ length: 11 }, () => ({ dx: range(rng, -0.42, 0.38), dy: range(rng, -0.22, 0.05), r: range(rng, 0.16, 0.24) })),
+    wool: Array.from({ length: 12 }, () => ({ dx: range(rng, -0.3, 0.28), dy: range(rng, -0.12, 0.06), r: range(rng, 0.13, 0.2) })),
     size: range(rng, 0.92, 1.08),
   }));
   const grass = Array.from({ length: 220 }, () => ({ x: rng() * w, len: range(rng, 4, 12), lean: range(rng, -3, 3) }));
@@ -79,8 +86,8 @@ export function sheepScene(rng: Rng, w: number, h: number): (ctx: Ctx, t: number
     ctx.fillStyle = '#17384a';
     ctx.beginPath();
     ctx.moveTo(0, h);
-    for (let x = 0; x <= w; x += 8) ctx.lineTo(x, h * 0.62 - Math.sin((x / w) * Math.PI * 1.6 + 0.7) * h * 0.05);
-    ctx.lineTo(w, h);
+    for (let x = 0; x <= w + 8; x += 8) ctx.lineTo(x, h * 0.62 - Math.sin((x / w) * Math.PI * 1.6 + 0.7) * h * 0.05);
+    ctx.lineTo(w + 8, h);
     ctx.fill();
     const g = ctx.createLinearGradient(0, h * 0.6, 0, h);
     g.addColorStop(0, '#2f6b4a');
@@ -88,8 +95,8 @@ export function sheepScene(rng: Rng, w: number, h: number): (ctx: Ctx, t: number
     ctx.fillStyle = g;
     ctx.beginPath();
     ctx.moveTo(0, h);
-    for (let x = 0; x <= w; x += 8) ctx.lineTo(x, ground(x));
-    ctx.lineTo(w, h);
+    for (let x = 0; x <= w + 8; x += 8) ctx.lineTo(x, ground(x));
+    ctx.lineTo(w + 8, h);
     ctx.fill();
     ctx.strokeStyle = 'rgba(120,190,140,0.35)';
     ctx.lineWidth = 1.2;
