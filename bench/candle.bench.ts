@@ -65,6 +65,24 @@ try {
   const wall = (Date.now() - t0) / 1000;
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 
+  // A second, separate look: the frame index on the page's animation timeline, sampled every
+  // vsync (this costs main-thread time, so it stays out of the window measured above).
+  // (a text script: the bench runner's transpiler would wrap named functions in helpers the page lacks)
+  const timeline = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector('.vsp-flame-sprite');
+    const seen = new Set();
+    let last = -1, changes = 0;
+    const t0 = performance.now();
+    function step() {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      const i = Math.round(-m.m42 / (el.offsetHeight / 20));
+      if (i !== last) { if (last !== -1) changes++; last = i; seen.add(i); }
+      if (performance.now() - t0 < 5000) requestAnimationFrame(step);
+      else resolve({ changes, seconds: (performance.now() - t0) / 1000, frames: seen.size });
+    }
+    requestAnimationFrame(step);
+  })`)) as { changes: number; seconds: number; frames: number };
+
   const crop = createCanvas(box.w, box.h);
   const ctx = crop.getContext('2d');
   let changes = 0;
@@ -85,7 +103,9 @@ try {
   const script = ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / wall;
   const fmt = (n: number, d = 1) => n.toFixed(d);
   console.log(`candle burning ${SECONDS} s at SpeedFlame ${SPEED}, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium`);
-  console.log(`  flame frames shown per second: ${fmt(changes / span)} (the animation needs ${fmt(20 / (SPEED / 1000))}); ${distinct.size} distinct pictures, ${shots.length} screencast frames`);
+  console.log(`  flame frames shown per second (screencast): ${fmt(changes / span)} (the animation needs ${fmt(20 / (SPEED / 1000))}); ${distinct.size} of 20 pictures seen in ${shots.length} screencast frames`);
+  console.log(`    (frames 19 and 0 last ${fmt(SPEED / 38)} ms each; one that gets a single vsync can slip between two screencast captures)`);
+  console.log(`  flame frame changes per second on the animation timeline (vsync sampling, separate ${fmt(timeline.seconds)} s): ${fmt(timeline.changes / timeline.seconds)}; ${timeline.frames} of 20 frames`);
   console.log(`  main thread busy: ${fmt(busy, 2)} ms/s (script ${fmt(script, 2)} ms/s)`);
   console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (longest ${fmt(Math.max(...longTasks))} ms)` : ''}`);
   console.log(`  JS heap: ${fmt(before.JSHeapUsedSize! / 1048576, 2)} MiB at start, ${fmt(after.JSHeapUsedSize! / 1048576, 2)} MiB at end`);

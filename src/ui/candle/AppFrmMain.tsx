@@ -40,6 +40,9 @@ export function openSoundLibrary(): void {
   // the sound library screen is not part of the app yet
 }
 
+// The frames start decoding with the app (behind the splash), not when the candle first shows.
+if (typeof document !== 'undefined') void loadFlameSprites();
+
 /** Tests ask for the frame shown now with this event; the answer lands on data-flame-frame. */
 export const READ_FRAME_EVENT = 'vsp-read-frame';
 
@@ -185,6 +188,7 @@ export function AppFrmMain() {
   const landscapeRef = useRef(landscape);
   landscapeRef.current = landscape;
 
+  const [flameReady, setFlameReady] = useState(false);
   const state = ObjectFlame.FlameState;
   const background = useBackgroundUrl();
 
@@ -233,6 +237,7 @@ export function AppFrmMain() {
       onSpriteRef.current?.replaceChildren(s.on);
       offSpriteRef.current?.replaceChildren(s.off);
       el.dataset.flameReady = 'true';
+      setFlameReady(true);
     });
     return () => {
       clearInterval(barTimer);
@@ -319,7 +324,8 @@ export function AppFrmMain() {
         data-flame-state={state}
         role="img"
         aria-label={t('lib_candle')}
-        style={{ ...FILL, pointerEvents: 'none' }}
+        // the candle appears whole, with its flame, once every frame is decoded
+        style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
       >
         {n >= 0 && state !== StatusFlame.NONE && (
           <>
