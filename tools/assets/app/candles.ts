@@ -678,8 +678,8 @@ function light(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
     fall.addColorStop(0.45, 'rgba(40,15,0,0.12)');
     fall.addColorStop(1, 'rgba(10,4,0,0.62)');
   } else {
-    fall.addColorStop(0, 'rgba(15,20,40,0.42)');
-    fall.addColorStop(1, 'rgba(5,6,14,0.72)');
+    fall.addColorStop(0, 'rgba(24,20,28,0.36)');
+    fall.addColorStop(1, 'rgba(8,6,10,0.7)');
   }
   ctx.fillStyle = fall;
   ctx.fillRect(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
@@ -692,8 +692,8 @@ function light(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
   } else {
     // A faint cool light from the upper left keeps the shape readable in the dark.
     const moon = ctx.createLinearGradient(left, g.top, right, g.bottom);
-    moon.addColorStop(0, 'rgba(170,190,255,0.12)');
-    moon.addColorStop(1, 'rgba(170,190,255,0)');
+    moon.addColorStop(0, 'rgba(210,212,235,0.1)');
+    moon.addColorStop(1, 'rgba(210,212,235,0)');
     ctx.fillStyle = moon;
   }
   ctx.fillRect(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
@@ -705,7 +705,7 @@ function drawPool(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean): void
   const inJar = s.kind === 'jar' || s.kind === 'votive' || s.kind === 'tealight';
   const rx = inJar ? g.wTop / 2 - (s.kind === 'tealight' ? 8 : 14) : halfWidth(s, g, 0);
   const ry = inJar ? g.ry * (rx / (g.wTop / 2)) : g.ry;
-  const base = lit ? mix(wax, [255, 200, 130], 0.25) : mix(wax, [20, 24, 40], 0.5);
+  const base = lit ? mix(wax, [255, 200, 130], 0.25) : mix(wax, [28, 24, 30], 0.42);
   ctx.save();
   ctx.beginPath();
   ctx.ellipse(CX, POOL_Y, rx, ry, 0, 0, TAU);
