@@ -22,9 +22,8 @@ export interface SeamReport {
   tailLevel: number;
 }
 
-export async function decodeMp3(file: string, loops = 1): Promise<Float32Array> {
-  const args = loops > 1 ? ['-stream_loop', String(loops - 1)] : [];
-  const pcm = await ffmpegBuffer([...args, '-i', file, ...BITEXACT, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-']);
+export async function decodeMp3(file: string): Promise<Float32Array> {
+  const pcm = await ffmpegBuffer(['-i', file, ...BITEXACT, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-']);
   return new Float32Array(pcm.buffer.slice(pcm.byteOffset, pcm.byteOffset + pcm.byteLength));
 }
 

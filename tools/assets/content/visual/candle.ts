@@ -19,6 +19,10 @@ export interface Flicker {
   lean: Wobble;
   width: Wobble;
   bright: Wobble;
+  /** A soft draft once per loop, in [0, 1]. */
+  gust: Wobble;
+  /** The quick flutter a draft causes. */
+  flutter: Wobble;
 }
 
 /** `seconds` is the clip length: harmonics are chosen so that flicker stays between ~0.3 and ~6 Hz. */
@@ -28,6 +32,8 @@ export function makeFlicker(rng: Rng, seconds: number): Flicker {
     lean: wobble(rng, seconds * 0.2, seconds * 1.5),
     width: wobble(rng, seconds * 1, seconds * 5),
     bright: wobble(rng, seconds * 2, seconds * 6),
+    gust: ((p) => (t: number) => Math.max(0, Math.sin(TAU * t + p)) ** 6)(rng() * TAU),
+    flutter: wobble(rng, seconds * 3, seconds * 5, 4),
   };
 }
 
@@ -41,9 +47,10 @@ function flamePath(ctx: Ctx, x: number, base: number, w: number, h: number, lean
 
 /** Paints a flame whose wick tip is at (x, base); `s` is the nominal flame height in pixels. */
 export function flame(ctx: Ctx, x: number, base: number, s: number, f: Flicker, t: number): number {
-  const h = s * (1 + 0.12 * f.height(t));
+  const gust = f.gust(t);
+  const h = s * (1 + 0.12 * f.height(t) - 0.08 * gust + 0.06 * gust * f.flutter(t));
   const w = s * 0.2 * (1 + 0.06 * f.width(t));
-  const lean = s * 0.07 * f.lean(t);
+  const lean = s * (0.07 * f.lean(t) + gust * (0.12 + 0.08 * f.flutter(t)));
   const bright = 0.9 + 0.1 * f.bright(t);
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
@@ -189,21 +196,6 @@ export function room(ctx: Ctx, lightX: number, lightY: number, tableY: number, i
   ctx.fillRect(0, tableY - reach, w, reach * 2);
   ctx.restore();
   ctx.restore();
-}
-
-/** Film grain so dark gradients do not band after compression; periodic in frame index. */
-export function grain(ctx: Ctx, rng: Rng, amount: number): void {
-  const w = ctx.canvas.width;
-  const h = ctx.canvas.height;
-  const img = ctx.getImageData(0, 0, w, h);
-  const d = img.data;
-  for (let i = 0; i < d.length; i += 4) {
-    const n = (rng() - 0.5) * amount;
-    d[i] = (d[i] as number) + n;
-    d[i + 1] = (d[i + 1] as number) + n;
-    d[i + 2] = (d[i + 2] as number) + n;
-  }
-  ctx.putImageData(img, 0, 0);
 }
 
 export type CandleStyle = 'pillar' | 'taper' | 'jar' | 'trio';
