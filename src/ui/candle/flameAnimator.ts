@@ -94,7 +94,11 @@ export class FlameAnimator {
   }
 
   dispose(): void {
-    for (const t of Object.values(this.tracks)) t.anim.cancel();
+    for (const t of Object.values(this.tracks)) {
+      // cancelling rejects the animation's finished promise; nobody waits on it
+      t.anim.finished.catch(() => undefined);
+      t.anim.cancel();
+    }
   }
 
   private setElapsed(ms: number): void {

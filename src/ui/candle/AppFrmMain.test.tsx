@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
+import { cancelPendingExit, ExpireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { Navigator } from '../shell/Navigator.tsx';
+import { AppFrmMain } from './AppFrmMain.tsx';
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  // a phone held upright
+  (window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } }).happyDOM.setWindowSize({ width: 412, height: 915 });
+  p = installMemoryPlatform();
+  ObjectFlame.resetRuntime();
+  ObjectFlame.BaseNumFlame = 3;
+  ObjectFlame.Screen_Brightness = 0;
+});
+afterEach(() => cleanup());
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+it('opens with the brightness first, then keep-screen-on; the opening notification is checked once per process', async () => {
+  const check = vi.spyOn(AsNotificationPush, 'CheckNotificationOpenApp');
+  const first = render(<Navigator root={<AppFrmMain />} />);
+  await flush();
+  expect(p.calls.filter((c) => c.startsWith('brightness') || c === 'keepOn')).toEqual(['brightness:0.02', 'keepOn']);
+  expect(first.getByTestId('candle').dataset.flameState).toBe(StatusFlame.ON);
+  first.unmount();
+  render(<Navigator root={<AppFrmMain />} />);
+  await flush();
+  expect(check).toHaveBeenCalledTimes(1);
+});
+
+it('redraws on a store change: a new brightness is applied once, a close-app expiry puts the candle out', async () => {
+  const view = render(<Navigator root={<AppFrmMain />} />);
+  await flush();
+  ObjectFlame.Screen_Brightness = 45.0;
+  act(() => ObjectFlame.notify());
+  act(() => ObjectFlame.notify());
+  expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.45']);
+
+  ObjectFlame.FlameState = StatusFlame.ON;
+  act(() => {
+    ExpireCloseAppTimer();
+    ObjectFlame.notify();
+  });
+  cancelPendingExit();
+  expect(view.getByTestId('candle').dataset.flameState).toBe(StatusFlame.STARTOFF);
+});
+
+it('turns the flame with the accelerometer only while it burns', async () => {
+  const view = render(<Navigator root={<AppFrmMain />} />);
+  await flush();
+  const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
+  act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
+  expect(rotor()).toBe('rotate(1.2rad)');
+  ObjectFlame.FlameState = StatusFlame.OFF;
+  act(() => ObjectFlame.notify());
+  expect(rotor()).toBe('none');
+});
