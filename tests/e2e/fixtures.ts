@@ -16,33 +16,29 @@ export const test = base.extend<AppFixtures>({
   },
 });
 
-/** Reads a file of the app's documents directory; null when it does not exist. */
-export async function readAppFile(page: Page, path: string): Promise<string | null> {
+/** Text and size of a file of the app's documents directory; null when it does not exist. */
+async function statAppFile(page: Page, path: string): Promise<{ text: string; size: number } | null> {
   return page.evaluate(async (p) => {
     const parts = p.split('/').filter(Boolean);
     const name = parts.pop()!;
     try {
       let dir = await navigator.storage.getDirectory();
       for (const s of parts) dir = await dir.getDirectoryHandle(s);
-      return await (await (await dir.getFileHandle(name)).getFile()).text();
+      const f = await (await dir.getFileHandle(name)).getFile();
+      return { text: await f.text(), size: f.size };
     } catch {
       return null;
     }
   }, path);
 }
 
+export async function readAppFile(page: Page, path: string): Promise<string | null> {
+  return (await statAppFile(page, path))?.text ?? null;
+}
+
+/** -1 when the file does not exist. */
 export async function appFileSize(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (p) => {
-    const parts = p.split('/').filter(Boolean);
-    const name = parts.pop()!;
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const s of parts) dir = await dir.getDirectoryHandle(s);
-      return (await (await dir.getFileHandle(name)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, path);
+  return (await statAppFile(page, path))?.size ?? -1;
 }
 
 /** Writes a file of the app's documents directory (creating its folders), before the app starts. */

@@ -17,12 +17,11 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
+import { createFetchHttp } from '../fetchHttp.ts';
 import type {
   BackgroundAudioState,
   ConnectionType,
   FilesPort,
-  HttpPort,
-  HttpResponse,
   Platform,
   PushMessage,
 } from '../ports.ts';
@@ -126,40 +125,7 @@ const files = {
   releaseUrl: () => undefined,
 } satisfies FilesPort;
 
-async function toResponse(res: Response): Promise<HttpResponse> {
-  const headers: Record<string, string> = {};
-  res.headers.forEach((v, k) => (headers[k] = v));
-  return { status: res.status, headers, bytes: new Uint8Array(await res.arrayBuffer()) };
-}
-
-const http = {
-  postForm: async (url, fields, headers = {}) =>
-    toResponse(
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    ),
-  get: async (url) => toResponse(await fetch(url)),
-  download: async (url, path, onProgress) => {
-    const res = await fetch(url);
-    const total = Number(res.headers.get('content-length') ?? '0') || 0;
-    if (!res.body) throw new Error('no body');
-    let received = 0;
-    const counted = res.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, ctl) {
-          received += chunk.length;
-          onProgress?.({ received, total });
-          ctl.enqueue(chunk);
-        },
-      }),
-    );
-    const bytes = await files.writeStream(path, counted);
-    return { status: res.status, bytes };
-  },
-} satisfies HttpPort;
+const http = createFetchHttp(files);
 
 function mapConnection(t: string, connected: boolean): ConnectionType {
   if (!connected) return 'none';

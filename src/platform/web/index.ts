@@ -1,4 +1,5 @@
 /** The platform served by browser APIs: what the PWA and the tests in Chromium run on. */
+import { createFetchHttp } from '../fetchHttp.ts';
 import type {
   AccelerometerPort,
   AppLifecyclePort,
@@ -11,8 +12,6 @@ import type {
   DevicePort,
   FirebasePort,
   HostLookupPort,
-  HttpPort,
-  HttpResponse,
   KeepAwakePort,
   LauncherPort,
   LocalNotificationsPort,
@@ -28,47 +27,7 @@ import { platformEvents } from '../events.ts';
 import { opfsFiles } from './opfs.ts';
 import { createWebFirebase } from './firebase.ts';
 
-function headersOf(res: Response): Record<string, string> {
-  const h: Record<string, string> = {};
-  res.headers.forEach((v, k) => (h[k] = v));
-  return h;
-}
-
-async function toResponse(res: Response): Promise<HttpResponse> {
-  return { status: res.status, headers: headersOf(res), bytes: new Uint8Array(await res.arrayBuffer()) };
-}
-
-const http = {
-  postForm: async (url, fields, headers = {}) => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return toResponse(res);
-  },
-  get: async (url) => toResponse(await fetch(url)),
-  download: async (url, path, onProgress) => {
-    const res = await fetch(url);
-    const total = Number(res.headers.get('content-length') ?? '0') || 0;
-    if (!res.body) {
-      await opfsFiles.writeBytes(path, new Uint8Array(await res.arrayBuffer()));
-      return { status: res.status, bytes: total };
-    }
-    let received = 0;
-    const counted = res.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, ctl) {
-          received += chunk.length;
-          onProgress?.({ received, total });
-          ctl.enqueue(chunk);
-        },
-      }),
-    );
-    const bytes = await opfsFiles.writeStream(path, counted);
-    return { status: res.status, bytes };
-  },
-} satisfies HttpPort;
+const http = createFetchHttp(opfsFiles);
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;
