@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const results = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
+const results = join(dirname(fileURLToPath(import.meta.url)), '..', 'reports');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
