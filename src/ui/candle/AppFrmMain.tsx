@@ -8,6 +8,7 @@ import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal, type TextStyle } from '../../core/AsGlobal.ts';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
+import { AsStyleApp } from '../../core/AsStyleApp.ts';
 import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
 import { burningPeriod, IDLE_PERIOD_MS, msUntilFrame, OUT_FRAME, periodAtRedraw } from '../../core/candle/flameClock.ts';
 import { containFit, flameBoxOnScreen, widthFit, type Rect } from '../../core/candle/layout.ts';
@@ -50,10 +51,6 @@ const TITLE_TOP = 40;
 /** Side margin of the title, so the widest fitting size does not touch the screen's edges. */
 const TITLE_SIDE = 12;
 
-function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  return `rgba(${(v >>> 16) & 255},${(v >>> 8) & 255},${v & 255},${((v >>> 24) & 255) / 255})`;
-}
 
 let measureCtx: CanvasRenderingContext2D | null = null;
 function measureText(text: string, style: TextStyle): number {
@@ -98,7 +95,7 @@ function Title({ width }: { width: number }) {
   const fontsVersion = useFontsVersion('Roboto');
   const text = ObjectFlame.Screen_Title;
   if (text === '') return null;
-  const style: TextStyle = { fontFamily: 'Roboto', fontSize: 30, color: argbToCss(ObjectFlame.Screen_TitleColor), fontWeight: 700 };
+  const style: TextStyle = { fontFamily: 'Roboto', fontSize: 30, color: AsStyleApp.argbToCss(ObjectFlame.Screen_TitleColor), fontWeight: 700 };
   const size = AsGlobal.calculateAutoscaleFontSize(text, style, width - 2 * TITLE_SIDE, measureText);
   return (
     <div
