@@ -1,14 +1,14 @@
 // Copies the free text fonts into the bundle with their licences, and writes
 // the stylesheet that declares the families the app asks for.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 interface FontSource {
-  /** fontconfig pattern of the installed face. */
+  /** fontconfig pattern of the face, as Debian ships it. */
   pattern: string;
   file: string;
-  /** Debian package that ships it, for its copyright file. */
+  /** Debian package it was taken from. */
   pkg: string;
 }
 
@@ -63,30 +63,11 @@ export const FONTS_CSS = `/* Text and icon fonts of the app. Arial_* use Liberat
 }
 `;
 
-function installedFile(pattern: string): string {
-  return execFileSync('fc-match', ['-f', '%{file}', pattern], { encoding: 'utf8' }).trim();
-}
+// The free fonts are kept in the repository beside this generator (taken once from Debian's
+// fonts-liberation2 and fonts-roboto-unhinted, with their full licence texts).
+const VENDORED = fileURLToPath(new URL('../fonts/', import.meta.url));
 
-function packageCopyright(pkg: string): string {
-  const files = execFileSync('dpkg', ['-L', pkg], { encoding: 'utf8' }).split('\n');
-  const f = files.find((l) => l.endsWith('/copyright'));
-  if (!f) throw new Error(`no copyright file in ${pkg}`);
-  return f;
-}
-
-/** Needs the Debian packages fonts-liberation2 and fonts-roboto-unhinted on the generating machine. */
 export function copyFonts(outDir: string): void {
   mkdirSync(outDir, { recursive: true });
-  for (const s of SOURCES) {
-    const src = installedFile(s.pattern);
-    if (!src.endsWith(s.file)) throw new Error(`font ${s.pattern} resolved to ${src}; install ${s.pkg}`);
-    copyFileSync(src, join(outDir, s.file));
-  }
-  for (const [pkg, name] of Object.entries(LICENCES)) {
-    // Debian points to shared licence texts instead of repeating them; ship the referenced ones in full.
-    const text = readFileSync(packageCopyright(pkg), 'utf8');
-    const refs = [...new Set([...text.matchAll(/^License-Reference: (\S+)$/gm)].map((m) => m[1]))].filter((r) => /Apache|OFL/i.test(r));
-    const full = [text, ...refs.map((r) => `\n----- ${r.split('/').pop()} -----\n\n` + readFileSync(r, 'utf8'))].join('');
-    writeFileSync(join(outDir, name), full);
-  }
+  for (const name of [...SOURCES.map((s) => s.file), ...Object.values(LICENCES)]) copyFileSync(join(VENDORED, name), join(outDir, name));
 }
