@@ -107,6 +107,9 @@ test('choosing Spanish saves it and rebuilds the app in Spanish; closing the dia
   await expect(menu(page).getByRole('button', { name: 'Idioma' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await expect.poll(async () => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}').LanguageApp).toBe('es');
+  // The rebuild ran the start-up sequence again behind the screens shown: one more start, no splash.
+  await expect.poll(async () => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}').NumEntry).toBe(2);
+  await expect(page.locator('[data-screen="FrmSplashScreenPage"]')).toHaveCount(0);
 
   await page.goBack();
   await expect(menu(page)).toHaveCount(0);
