@@ -181,13 +181,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return listeningUrl;
   }
 
-  async function contentApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** The form of a POST endpoint; null when the request was a CORS preflight, already answered. */
+  async function formOf(req: IncomingMessage, res: ServerResponse): Promise<ReturnType<typeof parseForm> | null> {
     if (req.method === 'OPTIONS') {
       preflight(req, res, ['POST', 'OPTIONS']);
-      return;
+      return null;
     }
     if (req.method !== 'POST') throw methodNotAllowed(['POST', 'OPTIONS']);
-    const fields = parseForm(req, await readBody(req));
+    return parseForm(req, await readBody(req));
+  }
+
+  async function contentApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = await formOf(req, res);
+    if (fields === null) return;
     const cors = apiCors(req);
     const action = fields.get('typeaction') ?? '';
 
@@ -209,12 +215,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   async function receiptApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      preflight(req, res, ['POST', 'OPTIONS']);
-      return;
-    }
-    if (req.method !== 'POST') throw methodNotAllowed(['POST', 'OPTIONS']);
-    const fields = parseForm(req, await readBody(req));
+    const fields = await formOf(req, res);
+    if (fields === null) return;
     const cors = apiCors(req);
     let receipt;
     try {

@@ -1,4 +1,4 @@
-// The 32 candle bases. Each is described by a small spec (shape, wax, glass,
+// The 32 candle bases. Each is described by a small recipe (shape, wax, glass,
 // holder, decorations) and drawn twice: lit (warm light from the flame falls
 // off down the body and around it) and unlit (cool, dim, dark wick).
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
@@ -29,7 +29,7 @@ export type Deco =
   | { t: 'facets'; count: number }
   | { t: 'label'; color: string; ink: string };
 
-export interface CandleSpec {
+export interface CandleRecipe {
   name: string;
   kind: Kind;
   wax: string;
@@ -47,7 +47,7 @@ const CX = WICK_TIP.x;
 /** Centre of the wax surface the wick stands in. */
 const POOL_Y = WICK_TIP.y + 30;
 
-export const CANDLES: CandleSpec[] = [
+export const CANDLES: CandleRecipe[] = [
   { name: 'ivory pillar', kind: 'pillar', wax: '#efe3c8', width: 250, height: 330, drips: 3, deco: [] },
   { name: 'pink hearts', kind: 'pillar', wax: '#f3a9bb', width: 270, height: 250, drips: 1, deco: [{ t: 'hearts', color: '#d4143f', alt: '#fff1f4', count: 9, size: 38 }] },
   { name: 'white taper', kind: 'taper', wax: '#f4efe4', width: 50, height: 250, holder: 'brass', deco: [] },
@@ -90,7 +90,7 @@ interface Geo {
   ry: number;
 }
 
-function geometry(s: CandleSpec): Geo {
+function geometry(s: CandleRecipe): Geo {
   const flare = s.flare ?? (s.kind === 'taper' || s.kind === 'twisted' ? 1.2 : s.kind === 'votive' ? 0.82 : 1);
   const ry = s.kind === 'taper' || s.kind === 'twisted' ? s.width * 0.16 : s.kind === 'ball' ? s.width * 0.07 : s.width * 0.11;
   const top = s.kind === 'jar' ? POOL_Y - 16 : s.kind === 'votive' ? POOL_Y - 8 : s.kind === 'tealight' ? POOL_Y - 5 : POOL_Y;
@@ -99,7 +99,7 @@ function geometry(s: CandleSpec): Geo {
 }
 
 /** Half width of the body at vertical share v (0 top, 1 bottom), with the twist's waviness. */
-function halfWidth(s: CandleSpec, g: Geo, v: number): number {
+function halfWidth(s: CandleRecipe, g: Geo, v: number): number {
   if (s.kind === 'ball') {
     // A sphere cut flat at the top: the cut sits 0.8 radius above the centre.
     const r = s.height / 1.8;
@@ -112,7 +112,7 @@ function halfWidth(s: CandleSpec, g: Geo, v: number): number {
   return w;
 }
 
-function bodyPath(ctx: SKRSContext2D, s: CandleSpec, g: Geo): void {
+function bodyPath(ctx: SKRSContext2D, s: CandleRecipe, g: Geo): void {
   const n = 80;
   ctx.beginPath();
   ctx.moveTo(CX - halfWidth(s, g, 0), g.top);
@@ -130,7 +130,7 @@ function bodyPath(ctx: SKRSContext2D, s: CandleSpec, g: Geo): void {
 }
 
 /** Position on the body surface: angle around the cylinder and height share. */
-function onSurface(s: CandleSpec, g: Geo, theta: number, v: number): { x: number; y: number; sx: number } {
+function onSurface(s: CandleRecipe, g: Geo, theta: number, v: number): { x: number; y: number; sx: number } {
   const hw = halfWidth(s, g, v);
   return { x: CX + hw * Math.sin(theta), y: g.top + v * s.height + g.ry * 0.6 * Math.cos(theta), sx: Math.cos(theta) };
 }
@@ -172,7 +172,7 @@ function drawRose(ctx: SKRSContext2D, r: number, color: Rgb): void {
   }
 }
 
-function drawDecorations(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng): void {
+function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng): void {
   for (const d of s.deco) {
     switch (d.t) {
       case 'ombre': {
@@ -527,7 +527,7 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng): v
   }
 }
 
-function drawDrips(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng): void {
+function drawDrips(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng): void {
   const n = s.drips ?? 0;
   const wax = hex(s.wax);
   for (let i = 0; i < n; i++) {
@@ -569,7 +569,7 @@ function metalGradient(ctx: SKRSContext2D, x0: number, x1: number, kind: Holder,
   return gr as unknown as CanvasGradient;
 }
 
-function drawHolderBack(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean): void {
+function drawHolderBack(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, lit: boolean): void {
   if (!s.holder) return;
   if (s.holder === 'saucer') {
     const y = g.bottom + 8;
@@ -611,7 +611,7 @@ function drawHolderBack(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean)
   ctx.fill();
 }
 
-function drawHolderFront(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean): void {
+function drawHolderFront(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, lit: boolean): void {
   if (!s.holder || s.holder === 'saucer') return;
   const y = g.bottom;
   ctx.fillStyle = metalGradient(ctx, CX - 40, CX + 40, s.holder, lit) as unknown as string;
@@ -625,7 +625,7 @@ function drawHolderFront(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean
   ctx.fill();
 }
 
-function drawWreath(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng, lit: boolean): void {
+function drawWreath(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng, lit: boolean): void {
   if (!s.deco.some((d) => d.t === 'wreath')) return;
   const y = g.bottom + 6;
   const rx = g.wBot / 2 + 40;
@@ -700,7 +700,7 @@ function light(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
   ctx.restore();
 }
 
-function drawPool(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean): void {
+function drawPool(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, lit: boolean): void {
   const wax = hex(s.wax);
   const inJar = s.kind === 'jar' || s.kind === 'votive' || s.kind === 'tealight';
   const rx = inJar ? g.wTop / 2 - (s.kind === 'tealight' ? 8 : 14) : halfWidth(s, g, 0);
@@ -765,7 +765,7 @@ function drawWick(ctx: SKRSContext2D, lit: boolean): void {
   ctx.restore();
 }
 
-function drawGlass(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean, back: boolean): void {
+function drawGlass(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, lit: boolean, back: boolean): void {
   const glass = hex(s.glass ?? '#ffffff');
   const rimY = s.kind === 'jar' ? POOL_Y - 20 : POOL_Y - 12;
   const wT = s.kind === 'votive' ? g.wTop + 10 : g.wTop + 8;
@@ -833,7 +833,7 @@ function drawGlass(ctx: SKRSContext2D, s: CandleSpec, g: Geo, lit: boolean, back
   ctx.stroke();
 }
 
-function glassDecorations(ctx: SKRSContext2D, s: CandleSpec, g: Geo, rng: Rng, lit: boolean): void {
+function glassDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng, lit: boolean): void {
   // Cut-outs in coloured glass glow brighter than the glass around them.
   for (const d of s.deco) {
     if (d.t !== 'hearts' && d.t !== 'stars') continue;
@@ -885,7 +885,7 @@ function drawTealightCup(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
   }
 }
 
-function drawSurroundGlow(ctx: SKRSContext2D, s: CandleSpec, g: Geo): void {
+function drawSurroundGlow(ctx: SKRSContext2D, s: CandleRecipe, g: Geo): void {
   const halo = ctx.createRadialGradient(CX, WICK_TIP.y - 30, 20, CX, WICK_TIP.y - 30, 330);
   halo.addColorStop(0, 'rgba(255,160,70,0.2)');
   halo.addColorStop(0.4, 'rgba(255,130,50,0.08)');
