@@ -1,8 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { form, FORM_HEADERS, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { form, FORM_HEADERS, raw, SETTINGS, startOn, type Fixture, serveFixture } from './fixture.ts';
 
 const API = '/AccessAppApi/general.php';
 const CREDS = { login: SETTINGS.contentLogin, password: SETTINGS.contentPassword };
@@ -10,13 +10,9 @@ const CREDS = { login: SETTINGS.contentLogin, password: SETTINGS.contentPassword
 let fx: Fixture;
 let srv: RunningServer;
 
-beforeAll(async () => {
-  fx = await makeFixture();
-  srv = await startOn(fx);
-});
-afterAll(async () => {
-  await srv.close();
-  await fx.cleanup();
+serveFixture((f, s) => {
+  fx = f;
+  srv = s;
 });
 
 const post = (fields: Record<string, string>): Promise<Response> => fetch(srv.url + API, form(fields));

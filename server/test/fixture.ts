@@ -1,5 +1,6 @@
 // A small content folder and app folder in a temp directory, plus raw HTTP requests for
 // requests that fetch() would normalise before sending (dot segments, odd Host headers).
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -142,5 +143,20 @@ export function raw(baseUrl: string, method: string, path: string, headers: Reco
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A fixture folder and a server on it for the whole file; `use` receives both once they run. */
+export function serveFixture(use: (fx: Fixture, srv: RunningServer) => void): void {
+  let fx: Fixture | undefined;
+  let srv: RunningServer | undefined;
+  beforeAll(async () => {
+    fx = await makeFixture();
+    srv = await startOn(fx);
+    use(fx, srv);
+  });
+  afterAll(async () => {
+    await srv?.close();
+    await fx?.cleanup();
   });
 }

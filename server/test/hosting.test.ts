@@ -1,18 +1,14 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { makeFixture, raw, startOn, type Fixture } from './fixture.ts';
+import { raw, startOn, type Fixture, serveFixture } from './fixture.ts';
 
 let fx: Fixture;
 let srv: RunningServer;
 
-beforeAll(async () => {
-  fx = await makeFixture();
-  srv = await startOn(fx);
-});
-afterAll(async () => {
-  await srv.close();
-  await fx.cleanup();
+serveFixture((f, s) => {
+  fx = f;
+  srv = s;
 });
 
 const INDEX = '<!doctype html><title>Vespira</title>';
