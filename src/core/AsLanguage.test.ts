@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
 import { AsCLT } from './AsCLT.ts';
 import { AsLanguage, AsLanguageDelegate } from './AsLanguage.ts';
-import { LANGUAGE_LISTS } from './AsLanguageTable.ts';
+import { BASE_LANGUAGE_LISTS, LANGUAGE_LISTS } from './AsLanguageTable.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
 let p: MemoryPlatform;
@@ -12,10 +12,11 @@ beforeEach(() => {
 });
 
 describe('the string table', () => {
-  it('has the same 94 keys in the same order in every language, none empty', () => {
+  it('has the same keys in the same order in every language, the 94 base keys first, none empty or repeated', () => {
     const keys = (code: string) => LANGUAGE_LISTS[code]!.map(([k]) => k);
-    expect(keys('en')).toHaveLength(94);
-    expect(new Set(keys('en')).size).toBe(94);
+    expect(BASE_LANGUAGE_LISTS.en).toHaveLength(94);
+    expect(keys('en').slice(0, 94)).toEqual(BASE_LANGUAGE_LISTS.en!.map(([k]) => k));
+    expect(new Set(keys('en')).size).toBe(keys('en').length);
     expect(keys('es')).toEqual(keys('en'));
     expect(keys('fr')).toEqual(keys('en'));
     for (const code of ['en', 'es', 'fr']) for (const [k, v] of LANGUAGE_LISTS[code]!) expect(v.length, `${code}.${k}`).toBeGreaterThan(0);

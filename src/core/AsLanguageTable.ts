@@ -1,4 +1,6 @@
 /** The interface texts, one list per language; every list has the same keys in the same order. */
+import { EXTRA_TEXTS } from './texts/index.ts';
+import type { TextTable } from './texts/types.ts';
 
 const en: Array<[string, string]> = [
   ['appname', 'Vespira'],
@@ -339,4 +341,15 @@ const fr: Array<[string, string]> = [
   ['lib_error_load_video', "Une erreur s'est produite lors du chargement de la vidéo !\n Réessayez plus tard. 😨"],
 ];
 
-export const LANGUAGE_LISTS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = { en, es, fr };
+function withExtras(code: keyof TextTable, base: Array<[string, string]>): Array<[string, string]> {
+  return [...base, ...EXTRA_TEXTS.flatMap((t) => t[code])];
+}
+
+/** The base table alone, as the app has always shipped it. */
+export const BASE_LANGUAGE_LISTS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = { en, es, fr };
+
+export const LANGUAGE_LISTS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
+  en: withExtras('en', en),
+  es: withExtras('es', es),
+  fr: withExtras('fr', fr),
+};

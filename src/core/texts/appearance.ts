@@ -1,0 +1,7 @@
+import type { TextTable } from './types.ts';
+
+export const appearanceTexts: TextTable = {
+  en: [],
+  es: [],
+  fr: [],
+};

@@ -1,0 +1,7 @@
+import type { TextTable } from './types.ts';
+
+export const onboardingTexts: TextTable = {
+  en: [],
+  es: [],
+  fr: [],
+};
