@@ -3,6 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
 import { cancelPendingExit, ExpireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { CandleSession } from '../../core/candle/session.ts';
+import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator } from '../shell/Navigator.tsx';
@@ -15,6 +17,8 @@ beforeEach(() => {
   (window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } }).happyDOM.setWindowSize({ width: 412, height: 915 });
   p = installMemoryPlatform();
   ObjectFlame.resetRuntime();
+  CandleSession.forget();
+  forgetDeviceSettings();
   ObjectFlame.BaseNumFlame = 3;
   ObjectFlame.Screen_Brightness = 0;
 });
