@@ -8,7 +8,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
-import { platform } from '../../platform/current.ts';
+import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
@@ -98,17 +98,14 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('email'),
         event: 'ACTION_MENUMAIN_4_EMAIL',
         closesFirst: false,
-        run: ({ t }) => platform().launcher.composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
+        run: ({ t }) => composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
       },
       {
         text: 'frm_menumain_block_about_btn_rate_app',
         icon: material(RateReviewIcon),
         event: 'ACTION_MENUMAIN_4_RATEVIEW',
         closesFirst: false,
-        run: async () => {
-          const l = platform().launcher;
-          if (await l.canOpen(Config.URL_STORE_APP)) await l.open(Config.URL_STORE_APP);
-        },
+        run: () => openOutsideAddress(Config.URL_STORE_APP),
       },
       { text: 'frm_menumain_block_about_btn_youtube', icon: custom('youtube'), event: 'ACTION_MENUMAIN_4_YOUTUBE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_CHANNEL_VIDEO) },
       { text: 'frm_menumain_block_about_btn_ourwebsite', icon: bare(BARE_GLYPHS.website), event: 'ACTION_MENUMAIN_4_WEBSITE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_WEBSITE) },

@@ -3,6 +3,7 @@ import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
@@ -37,7 +38,7 @@ function useClosedState(): boolean {
         void ObjectFlame.StopSong();
         const p = platform();
         void p.backgroundAudio.stop().catch(() => undefined);
-        void p.keepAwake.allowSleep().catch(() => undefined);
+        void KeepScreenOn.set(false, 'closed');
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
