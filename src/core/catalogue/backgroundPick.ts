@@ -8,6 +8,8 @@ import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
+import { templatePictureName } from '../templates/backgroundPicture.ts';
+import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
 import type { ImageBackground } from './elements.ts';
 import { extensionOf, safeFileName, unsafeNameReason } from './fileNames.ts';
 import type { BackgroundKind } from './kinds.ts';
@@ -16,12 +18,7 @@ import { updateStore } from './storeWrite.ts';
 export const TARGET_SETTINGS = 'OBJECTFLAME';
 
 /** The template fields a pick changes; the template editor saves the template. */
-export interface BackgroundTemplate {
-  id: string;
-  ImageBackground_Type: string;
-  ImageBackground_Brightness: number;
-  ImageBackground_url: string;
-}
+export type BackgroundTemplate = Pick<TemplateEnvironmentSetting, 'id' | 'ImageBackground_Type' | 'ImageBackground_Brightness' | 'ImageBackground_url'>;
 
 export interface PickRequest {
   kind: BackgroundKind;
@@ -32,11 +29,12 @@ export interface PickRequest {
   template?: BackgroundTemplate;
 }
 
-/** "background_<position>.<extension>"; a template's picture also carries the template's id, so two templates never share a file. */
+/** "background_<position>.<extension>"; a template's picture is named after the template too, so two templates never share a file. */
 export function pickFileName(req: PickRequest): string | null {
-  const ext = extensionOf(req.entry.url);
-  const own = req.target === TARGET_SETTINGS ? '' : `_${req.template?.id ?? req.target}`;
-  return safeFileName(`background_${req.index}${own}.${ext}`, 'background');
+  const ext = safeFileName(extensionOf(req.entry.url), 'background extension');
+  if (ext === null) return null;
+  const name = req.template && req.target !== TARGET_SETTINGS ? templatePictureName(req.template.id, req.index, ext) : `background_${req.index}.${ext}`;
+  return safeFileName(name, 'background');
 }
 
 async function download(url: string): Promise<Uint8Array> {
@@ -48,10 +46,10 @@ async function download(url: string): Promise<Uint8Array> {
 
 /** True when the picture was written and the target points at it; on false nothing changed. */
 export async function PickBackground(req: PickRequest): Promise<boolean> {
-  const name = pickFileName(req);
-  if (name === null) return false;
   const toSettings = req.target === TARGET_SETTINGS;
   if (!toSettings && !req.template) return false;
+  const name = pickFileName(req);
+  if (name === null) return false;
   const files = platform().files;
   try {
     const bytes = await download(req.entry.url);

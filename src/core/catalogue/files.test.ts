@@ -177,9 +177,9 @@ describe('a background pick', () => {
     p.fileMap.set('/TemplateSettingsBack/old.jpg', bytes('OLD'));
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: a.id, template: a })).toBe(true);
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: b.id, template: b })).toBe(true);
-    expect(a).toEqual({ id: 't-a', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 50, ImageBackground_url: 'background_1_t-a.webp' });
-    expect(b.ImageBackground_url).toBe('background_1_t-b.webp');
-    expect(has('/TemplateSettingsBack/background_1_t-a.webp') && has('/TemplateSettingsBack/old.jpg')).toBe(true);
+    expect(a).toEqual({ id: 't-a', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 50, ImageBackground_url: 't-a_background_1.webp' });
+    expect(b.ImageBackground_url).toBe('t-b_background_1.webp');
+    expect(has('/TemplateSettingsBack/t-a_background_1.webp') && has('/TemplateSettingsBack/old.jpg')).toBe(true);
     expect(ObjectFlame.ImageBackground_url).toBe('background_auto.webp');
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Others/'))).toEqual(['/Others/background_auto.webp']);
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: 't-c' })).toBe(false);
