@@ -28,6 +28,11 @@ export interface FilesPort {
   /** An address the page can show or play the file from (revoke with releaseUrl). */
   fileUrl(path: string): Promise<string | null>;
   releaseUrl(url: string): void;
+  /**
+   * Runs work while holding the named lock of every execution context of the app (the page
+   * and the service worker). Absent where the app has a single context: a queue then suffices.
+   */
+  withLock?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface HttpResponse {

@@ -163,4 +163,6 @@ export const opfsFiles = {
   releaseUrl: (url) => {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },
+  // The page and the service worker share these files; Web Locks span both.
+  withLock: <T>(name: string, work: () => Promise<T>): Promise<T> => navigator.locks.request(name, work),
 } satisfies FilesPort;
