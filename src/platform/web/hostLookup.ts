@@ -5,7 +5,7 @@
  */
 import type { HostLookupPort } from '../ports.ts';
 
-export const REACHABILITY_TIMEOUT_MS = 3000;
+const REACHABILITY_TIMEOUT_MS = 3000;
 
 export function createWebHostLookup(): HostLookupPort {
   return {
