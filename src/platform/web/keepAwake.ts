@@ -4,8 +4,9 @@ import type { KeepAwakePort } from '../ports.ts';
 export function createWebKeepAwake(): KeepAwakePort {
   let lock: WakeLockSentinel | null = null;
   let wanted = false;
+  let pending: Promise<void> | null = null;
 
-  const acquire = async () => {
+  const request = async () => {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
     try {
       const l = await navigator.wakeLock.request('screen');
@@ -20,6 +21,8 @@ export function createWebKeepAwake(): KeepAwakePort {
       lock = null;
     }
   };
+  // One request at a time, so two quick calls cannot leave a second lock nobody releases.
+  const acquire = () => (pending ??= request().finally(() => (pending = null)));
 
   // The system drops a wake lock whenever the page is hidden.
   document.addEventListener('visibilitychange', () => {
