@@ -1,14 +1,14 @@
 // Reference content catalogue service, workspace receipt endpoint and host of the built app,
 // on plain node:http. Stateless apart from the receipts file. The paths are answered by the
 // route families of ./routes, which share one ServerContext.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSharedSettings, type SharedSettings } from '../config/sharedSettings.ts';
 import { ContentError, ContentStore } from './content.ts';
 import { ServerContext } from './context.ts';
-import { HttpError, rawPathOf, sendError } from './http.ts';
+import { ClientAbort, HttpError, rawPathOf, sendError } from './http.ts';
 import { ReceiptStore } from './receipts.ts';
 import { routeFor } from './routes/index.ts';
 
@@ -36,9 +36,34 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Nothing logged at all (tests). */
   quiet?: boolean;
+  /** One line per request on stderr; default on (VESPIRA_QUIET=1 turns it off). */
+  accessLog?: boolean;
+  /** Debug lines too (client aborts); default VESPIRA_VERBOSE=1. */
+  verbose?: boolean;
+  /** Where log lines go instead of stderr, with their level; every level is delivered. */
+  logSink?: (line: string, level: LogLevel) => void;
   /** Clock in milliseconds since the epoch (receipt time window). */
   now?: () => number;
+  /** Open connections at most; further ones are closed on arrival. */
+  maxConnections?: number;
+  /** Open connections per client address at most (0: no per-client cap, e.g. behind a proxy). */
+  maxConnectionsPerClient?: number;
+  /** Time a client has to send a request's headers, and its whole request, in milliseconds. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+export const LIMITS = {
+  maxConnections: 4096,
+  maxConnectionsPerClient: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  /** How often the open connections are checked against the header and request time-outs. */
+  checkIntervalMs: 1_000,
+  /** Pending connections the kernel queues for us (capped by net.core.somaxconn). */
+  backlog: 4096,
+} as const;
 
 export interface RunningServer {
   url: string;
@@ -48,9 +73,19 @@ export interface RunningServer {
 
 type Env = Record<string, string | undefined>;
 
+/** `error`: failures worth an operator's look; `access`: one per request; `debug`: client aborts and the like. */
+export type LogLevel = 'error' | 'access' | 'debug';
+
 function envValue(env: Env, name: string): string | undefined {
   const v = env[name];
   return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function intValue(env: Env, name: string): number | undefined {
+  const v = envValue(env, name);
+  if (v === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`${name} must be a whole number`);
+  return Number(v);
 }
 
 /** Options taken from the environment; explicit options given to `startServer` win over these. */
@@ -63,6 +98,10 @@ export function optionsFromEnv(env: Env): ServerOptions {
     publicUrl: envValue(env, 'VESPIRA_PUBLIC_URL'),
     adminToken: envValue(env, 'VESPIRA_ADMIN_TOKEN'),
     corsOrigins: origins?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    maxConnections: intValue(env, 'VESPIRA_MAX_CONNECTIONS'),
+    maxConnectionsPerClient: intValue(env, 'VESPIRA_MAX_CONNECTIONS_PER_CLIENT'),
+    accessLog: env.VESPIRA_QUIET?.trim() === '1' ? false : undefined,
+    verbose: env.VESPIRA_VERBOSE?.trim() === '1' ? true : undefined,
   };
 }
 
@@ -77,12 +116,23 @@ function normalisePublicUrl(value: string): string {
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
-function contextFor(opts: ServerOptions): ServerContext {
+type Sink = (line: string, level: LogLevel) => void;
+
+function sinkFor(opts: ServerOptions, fromEnv: ServerOptions): Sink {
+  if (opts.logSink) return opts.logSink;
+  if (opts.quiet) return () => undefined;
+  const access = opts.accessLog ?? fromEnv.accessLog ?? true;
+  const verbose = opts.verbose ?? fromEnv.verbose ?? false;
+  return (line, level) => {
+    if (level === 'error' || (level === 'access' && access) || (level === 'debug' && verbose)) process.stderr.write(`${line}\n`);
+  };
+}
+
+function contextFor(opts: ServerOptions, sink: Sink): ServerContext {
   const fromEnv = optionsFromEnv(process.env);
   const pick = <K extends keyof ServerOptions>(key: K): ServerOptions[K] => (opts[key] !== undefined ? opts[key] : fromEnv[key]);
-  const quiet = opts.quiet ?? false;
   const log = (line: string): void => {
-    if (!quiet) process.stderr.write(`${line}\n`);
+    sink(line, 'error');
   };
   const publicUrlSetting = pick('publicUrl');
   return new ServerContext({
@@ -95,11 +145,22 @@ function contextFor(opts: ServerOptions): ServerContext {
     corsOrigins: pick('corsOrigins'),
     now: opts.now ?? Date.now,
     log,
-    debug: () => undefined,
+    debug: (line) => {
+      sink(line, 'debug');
+    },
   });
 }
 
+/** How many times a header is present, counted on the raw list (Node keeps only the first Host). */
+function headerCount(req: IncomingMessage, name: string): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === name) n++;
+  return n;
+}
+
 async function handle(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // HTTP/1.1 asks for exactly one Host; with two, proxies and this server could disagree on it.
+  if (headerCount(req, 'host') > 1) throw new HttpError(400, 'more than one Host header', { Connection: 'close' });
   const target = rawPathOf(req);
   const handler = routeFor(target.path);
   if (handler === undefined) throw new HttpError(404, 'not found');
@@ -107,6 +168,11 @@ async function handle(ctx: ServerContext, req: IncomingMessage, res: ServerRespo
 }
 
 function answerFailure(ctx: ServerContext, res: ServerResponse, err: unknown): void {
+  if (err instanceof ClientAbort) {
+    ctx.debug(`client went away: ${err.message}`);
+    res.destroy();
+    return;
+  }
   if (res.headersSent) {
     res.destroy();
     return;
@@ -123,28 +189,39 @@ function answerFailure(ctx: ServerContext, res: ServerResponse, err: unknown): v
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const ctx = contextFor(opts);
-  const quiet = opts.quiet ?? false;
+  const sink = sinkFor(opts, optionsFromEnv(process.env));
+  const ctx = contextFor(opts, sink);
 
-  const server = createServer({ requestTimeout: 30_000, headersTimeout: 15_000 }, (req, res) => {
+  const fromEnv = optionsFromEnv(process.env);
+  const headersTimeout = opts.headersTimeoutMs ?? LIMITS.headersTimeoutMs;
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const started = process.hrtime.bigint();
-    if (!quiet) {
-      res.once('finish', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        const path = (req.url ?? '').split('?')[0];
-        ctx.log(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`);
-      });
-    }
+    res.once('finish', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      const path = (req.url ?? '').split('?')[0];
+      sink(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`, 'access');
+    });
     handle(ctx, req, res).catch((err: unknown) => {
       answerFailure(ctx, res, err);
     });
-  });
-  server.keepAliveTimeout = 5_000;
+  };
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, opts.requestTimeoutMs ?? LIMITS.requestTimeoutMs),
+      // Node checks the two time-outs every 30 s by default: far too slow against idle attackers.
+      connectionsCheckingInterval: LIMITS.checkIntervalMs,
+      keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
+    },
+    onRequest,
+  );
+  server.maxConnections = opts.maxConnections ?? fromEnv.maxConnections ?? LIMITS.maxConnections;
+  capPerClient(server, opts.maxConnectionsPerClient ?? fromEnv.maxConnectionsPerClient ?? LIMITS.maxConnectionsPerClient);
 
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => {
+    server.listen({ port: opts.port ?? 0, host, backlog: LIMITS.backlog }, () => {
       server.off('error', fail);
       ok();
     });
@@ -165,6 +242,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       await ctx.close();
     },
   };
+}
+
+/** Closes a client's connections beyond `cap` on arrival, so one client cannot take every descriptor. */
+function capPerClient(server: Server, cap: number): void {
+  if (cap <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
 }
 
 /** A usable host for an address we listen on (the wildcard addresses are reached on loopback). */

@@ -20,6 +20,7 @@ import { ErrorView } from '../common/ErrorView.tsx';
 import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
+import { COLORS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { FlameAnimator } from './flameAnimator.ts';
@@ -296,7 +297,7 @@ export function AppFrmMain() {
   const frameCode = ObjectFlame.CodeFrameWork;
 
   return (
-    <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+    <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
       {background && (
         <img
           src={background}

@@ -106,12 +106,12 @@ export function AsSliderWelcomeApp() {
 
   const isLast = s.currentSlide === s.slideCount - 1;
   const renderNextBtn = () => (
-    <IconButton aria-label="Next" onClick={onNextPress} sx={faceSx}>
+    <IconButton aria-label={t('lib_a11y_next')} onClick={onNextPress} sx={faceSx}>
       <ArrowForwardIcon />
     </IconButton>
   );
   const renderDoneBtn = () => (
-    <IconButton aria-label="Done" onClick={onDonePress} sx={faceSx} data-testid="welcome-done">
+    <IconButton aria-label={t('lib_a11y_done')} onClick={onDonePress} sx={faceSx} data-testid="welcome-done">
       <CheckIcon />
     </IconButton>
   );

@@ -11,7 +11,7 @@ import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
-import { darkTheme } from './theme.ts';
+import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
   const [toast, setToast] = useState<{ text: string; key: number } | null>(null);
@@ -67,7 +67,7 @@ export function MyRootApp() {
     void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme}>
