@@ -12,7 +12,7 @@ import { ObjectFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumberOf, SPEED_MAX, SPEED_MIN, speedSliderValue } from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { SCREEN_BACKGROUND } from '../menu/TitleBar.tsx';
+import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';

@@ -9,7 +9,7 @@ import { CANDLE_COUNT, candleBaseAsset, FRAME_COUNT, frameAsset, NO_CANDLE_ASSET
 import { AsCLT } from '../../core/AsCLT.ts';
 import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { SCREEN_BACKGROUND } from '../menu/TitleBar.tsx';
+import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT } from '../shell/theme.ts';

@@ -4,8 +4,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../../core/AppAssets.ts';
-import { a11yName } from '../candle/a11yNames.ts';
 import { useNav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT } from '../shell/theme.ts';
 import { fileAddress, releaseFileAddress } from './deviceLink.ts';
 
@@ -16,10 +16,11 @@ export const CLOSE_RED = '#e53935';
 /** App bar with the back arrow (the way every screen here is left), a title and optional actions. */
 export function ScreenBar({ title, actions, onBack }: { title: string; actions?: ReactNode; onBack?: () => void }) {
   const nav = useNav();
+  const t = useT();
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'rgba(12,10,9,0.92)', backdropFilter: 'blur(6px)', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={a11yName('back')} onClick={() => (onBack ? onBack() : nav.pop())} sx={{ mr: 1 }}>
+        <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => (onBack ? onBack() : nav.pop())} sx={{ mr: 1 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ fontWeight: 600, letterSpacing: 0.3, flex: 1, whiteSpace: 'pre' }} noWrap>
