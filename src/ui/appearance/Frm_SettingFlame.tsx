@@ -7,6 +7,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumberOf, SPEED_MAX, SPEED_MIN, speedSliderValue } from '../../core/templates/candleChoice.ts';
@@ -17,7 +18,6 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
-import { holdBrightness, type BrightnessHold } from './deviceLink.ts';
 import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
@@ -43,7 +43,7 @@ export function Frm_SettingFlame() {
   // Bumped when a picture may have been rewritten under the same name.
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
-  const brightnessHold = useRef<BrightnessHold | null>(null);
+  const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('SettingFlameState');
@@ -111,7 +111,7 @@ export function Frm_SettingFlame() {
   const previewBrightness = () => {
     // Half brightness while this screen is open, whatever the slider shows.
     if (brightnessHold.current) void brightnessHold.current.change(0.5);
-    else brightnessHold.current = holdBrightness(0.5);
+    else brightnessHold.current = ScreenBrightness.hold(0.5, 'settings');
   };
 
   return (

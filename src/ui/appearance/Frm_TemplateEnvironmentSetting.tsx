@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
@@ -18,7 +19,6 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
-import { holdBrightness, type BrightnessHold } from './deviceLink.ts';
 import { askYesNo } from './Dialog_YesNo.tsx';
 import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
@@ -71,7 +71,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const [name, setName] = useState(record.Name);
   const [title, setTitle] = useState(record.Screen_Title);
   const busy = useRef(false);
-  const brightnessHold = useRef<BrightnessHold | null>(null);
+  const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(
     () => () => {
@@ -135,7 +135,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
 
   const previewBrightness = (v: number) => {
     if (brightnessHold.current) void brightnessHold.current.change(v / 100);
-    else brightnessHold.current = holdBrightness(v / 100);
+    else brightnessHold.current = ScreenBrightness.hold(v / 100, 'template editor');
   };
 
   return (

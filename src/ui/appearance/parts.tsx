@@ -7,7 +7,7 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../../core/AppAssets.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT } from '../shell/theme.ts';
-import { fileAddress, releaseFileAddress } from './deviceLink.ts';
+import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
 
 export const EDITOR_BACKGROUND = '#293940';
 export const EDITOR_CARD = '#1A2428';
