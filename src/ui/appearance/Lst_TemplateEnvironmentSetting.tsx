@@ -42,6 +42,9 @@ function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   );
 }
 
+/** Read by screen readers only: the row's visible texts follow it in the button's name. */
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 export function Lst_TemplateEnvironmentSetting() {
   const t = useT();
   const nav = useNav();
@@ -106,11 +109,13 @@ export function Lst_TemplateEnvironmentSetting() {
             sx={{ bgcolor: EDITOR_CARD, borderRadius: 3, display: 'flex', alignItems: 'stretch', boxShadow: '0 4px 12px rgba(0,0,0,0.35)', border: '1px solid rgba(255,255,255,0.06)' }}
           >
             <ButtonBase
-              aria-label={`${t('appearance_edit_template')}: ${tpl.Name}`}
               onClick={() => void edit(tpl, i)}
               focusRipple
               sx={{ flex: 7, display: 'flex', alignItems: 'center', gap: 2, p: 2.5, pr: 1, borderRadius: 3, textAlign: 'center' }}
             >
+              <Box component="span" sx={VISUALLY_HIDDEN}>
+                {t('appearance_edit_template')}:
+              </Box>
               <Box sx={{ flex: 2, minWidth: 0 }}>
                 <RowPicture template={tpl} />
               </Box>
