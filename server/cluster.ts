@@ -1,6 +1,5 @@
-// Several worker processes on one port (node:cluster): the primary accepts connections and
-// hands them round, and it alone writes the receipts file; workers send it each receipt over
-// IPC and answer only once the primary has it on disk.
+// Several worker processes on one port (node:cluster). The primary alone writes the receipts
+// file: workers send it each receipt over IPC and answer only once the primary has it on disk.
 import type { Worker } from 'node:cluster';
 import { ReceiptStore, type Receipt, type Receipts } from './receipts.ts';
 

@@ -1,5 +1,6 @@
 // Command-line entry of the reference server: `npm run server`. With VESPIRA_WORKERS above 1
-// (or "auto": one per core) it runs that many worker processes on one port.
+// (or "auto": one per core) it runs that many worker processes on one port; the primary process
+// only writes the receipts file.
 import './threadpool.ts';
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
@@ -50,6 +51,10 @@ if (workers === 1) {
     onStop(() => server.close());
   }, startFailed);
 } else if (cluster.isPrimary) {
+  // Workers accept from the shared socket themselves. Handing connections round from the
+  // primary waits for each busy worker to take one before the next: under load, connections
+  // queued for seconds before their first request was read.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const store = new ReceiptStore(receiptsFileOf({}));
   let announced = false;
   let stopping = false;
