@@ -60,8 +60,19 @@ test('every card writes live; back shows the new scene and writes the settings f
   await expect(dialog.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
   await dialog.getByRole('button', { name: 'Blue 700' }).click();
+  // Back on blue after red: the shade chosen before is reported again.
+  await dialog.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Red 500' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Blue 700' })).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByRole('button', { name: 'Validate' }).click();
   const blue700 = (0xff000000 + parseInt(blue[700].slice(1), 16)) >>> 0;
+  await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
+  // Closed without "Validate": nothing changes, even after picking.
+  await page.getByRole('button', { name: 'Choose a color' }).click();
+  await dialog.getByRole('button', { name: 'Green', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
   await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
 
   await page.getByRole('button', { name: 'Choose the candle' }).click();
