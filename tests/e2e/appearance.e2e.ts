@@ -190,17 +190,23 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await openSettings(page);
   const preview = card(page, 'background').locator('[data-testid="background-preview"]');
 
-  await pick(page, 'Pick a picture from the device', { name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
+  // While one pick is under way, a second cannot start.
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  const chooser0 = await first;
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeDisabled();
+  await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
   await expect(preview).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
-  const first = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+  const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
 
   // A GIF is still stored as a still picture.
   await reopenSettings(page);
   await page.clock.install({ time: new Date('2027-03-04T05:06:07') });
   await pick(page, 'Pick a picture from the device', { name: 'loop.gif', mimeType: 'image/gif', buffer: GIF });
-  await expect.poll(() => appFileSize(page, `/Others/${first}`)).toBe(-1);
+  await expect.poll(() => appFileSize(page, `/Others/${firstName}`)).toBe(-1);
   await page.getByRole('button', { name: 'Remove the background' }).waitFor();
 
   // Not a picture: a clear message, nothing changes.
