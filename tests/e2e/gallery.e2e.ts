@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
 import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
@@ -225,4 +226,19 @@ test.describe('thumbnails and picks', () => {
     expect(await readAppFile(page, '/Others/background_auto.jpg')).toBe('old picture');
     expect(await appFileSize(page, '/Others/background_1.jpg')).toBe(-1);
   });
+});
+
+test('every control of the gallery has a name, on both tabs and in the error view', async ({ page }) => {
+  const serious = async () => {
+    const r = await new AxeBuilder({ page }).include('[data-screen="Lst_CloudImageBackground"]').analyze();
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await start(page);
+  await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { status: 500, body: '' } });
+  await openGallery(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+  expect(await serious()).toEqual([]);
+  await showTab(page, 'GIF');
+  await expect(panel(page).getByRole('alert')).toBeVisible();
+  expect(await serious()).toEqual([]);
 });
