@@ -64,6 +64,14 @@ async function replaceWith(path: string, write: (tmp: string) => Promise<void>):
   await Filesystem.rename({ from: tmp, to: target, directory: DIR, toDirectory: DIR });
 }
 
+// A tap that started the app is delivered to the first listener: keep it for the launch check.
+let launchTap: string | null = null;
+let launchAsked = false;
+void LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+  if (launchAsked) return;
+  launchTap = (e.notification.extra as { payload?: string } | undefined)?.payload ?? '';
+}).catch(() => undefined);
+
 const files = {
   documentsDir: async () => '',
   readText: async (path) => {
@@ -286,7 +294,17 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     localNotifications: {
-      createChannel: async (id, name, description) => LocalNotifications.createChannel({ id, name, description, importance: 4 }),
+      createChannel: async (c) =>
+        LocalNotifications.createChannel({
+          id: c.id,
+          name: c.name,
+          description: c.description,
+          importance: c.importance as 1 | 2 | 3 | 4 | 5,
+          visibility: c.visibility as -1 | 0 | 1,
+          vibration: c.vibration,
+          lights: false,
+        }),
+      requestPermission: async () => (await LocalNotifications.requestPermissions()).display === 'granted',
       show: async (n) => {
         const attachment = n.imagePath ? await files.fileUrl(n.imagePath) : null;
         await LocalNotifications.schedule({
@@ -295,8 +313,11 @@ export async function createNativePlatform(): Promise<Platform> {
               id: n.id,
               title: n.title,
               body: n.body,
+              largeBody: n.body,
               extra: { payload: n.payload ?? '' },
-              channelId: 'vespira_messages',
+              autoCancel: true,
+              ...(n.channelId ? { channelId: n.channelId } : {}),
+              ...(n.smallIcon ? { smallIcon: n.smallIcon } : {}),
               ...(attachment ? { attachments: [{ id: 'image', url: attachment }] } : {}),
             },
           ],
@@ -308,6 +329,12 @@ export async function createNativePlatform(): Promise<Platform> {
           if (payload) l(payload);
         });
         return () => void h.then((x) => x.remove());
+      },
+      launchPayload: async () => {
+        const v = launchTap;
+        launchTap = null;
+        launchAsked = true;
+        return v;
       },
     },
     clock: { now: () => Date.now() },

@@ -26,6 +26,7 @@ import type {
 import { platformEvents } from '../events.ts';
 import { opfsFiles } from './opfs.ts';
 import { createWebFirebase } from './firebase.ts';
+import { LAUNCH_PARAM, showWebNotification } from './notifications.ts';
 
 const http = createFetchHttp(opfsFiles);
 
@@ -287,11 +288,14 @@ const launcher = {
 
 const localNotifications = {
   createChannel: async () => undefined,
+  requestPermission: async () => {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return Notification.permission === 'granted';
+  },
   show: async (n) => {
     if (!('serviceWorker' in navigator) || Notification.permission !== 'granted') return;
-    const reg = await navigator.serviceWorker.ready;
-    const image = n.imagePath ? ((await opfsFiles.fileUrl(n.imagePath)) ?? undefined) : undefined;
-    await reg.showNotification(n.title, { body: n.body, data: n.payload, tag: String(n.id), ...(image ? { image } : {}) } as NotificationOptions);
+    await showWebNotification(await navigator.serviceWorker.ready, opfsFiles, n);
   },
   onTap: (listener) => {
     const onMsg = (e: MessageEvent) => {
@@ -300,6 +304,15 @@ const localNotifications = {
     };
     navigator.serviceWorker?.addEventListener('message', onMsg);
     return () => navigator.serviceWorker?.removeEventListener('message', onMsg);
+  },
+  // The service worker opens the app with the tapped message in the address; it counts once.
+  launchPayload: async () => {
+    const url = new URL(location.href);
+    const payload = url.searchParams.get(LAUNCH_PARAM);
+    if (payload === null) return null;
+    url.searchParams.delete(LAUNCH_PARAM);
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    return payload;
   },
 } satisfies LocalNotificationsPort;
 

@@ -18,6 +18,7 @@ import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ErrorView } from '../common/ErrorView.tsx';
 import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
+import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
@@ -224,7 +225,7 @@ export function AppFrmMain() {
     });
     if (!checkedOpeningNotification) {
       checkedOpeningNotification = true;
-      void AsNotificationPush.CheckNotificationOpenApp().catch(() => undefined);
+      void AsNotificationPush.CheckNotificationOpenApp(notificationOpenContext(nav)).catch(() => undefined);
     }
     const offStore = ObjectFlame.subscribe(redraw);
     const el = candleRef.current!;
@@ -245,7 +246,7 @@ export function AppFrmMain() {
       a.dispose();
       animator.current = null;
     };
-  }, [applyBrightness, applyTilt]);
+  }, [applyBrightness, applyTilt, nav]);
 
   // Every redraw: the clock period rule, the sprite in use, the end of the going-out sequence,
   // brightness, and a countdown that was just chosen.
