@@ -6,6 +6,7 @@ import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
 import { debugLog, errorText } from './debugLog.ts';
+import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
@@ -42,8 +43,7 @@ export const AsCLT = {
   },
 
   async launchURL(address: string): Promise<void> {
-    const l = platform().launcher;
-    if (await l.canOpen(address)) await l.open(address);
+    await openOutsideAddress(address);
   },
 
   FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {

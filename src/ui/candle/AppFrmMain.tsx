@@ -12,15 +12,16 @@ import { AsStyleApp } from '../../core/AsStyleApp.ts';
 import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
 import { burningPeriod, IDLE_PERIOD_MS, msUntilFrame, OUT_FRAME, periodAtRedraw } from '../../core/candle/flameClock.ts';
 import { containFit, flameBoxOnScreen, widthFit, type Rect } from '../../core/candle/layout.ts';
-import { BAR_TICK_MS, ButtonBarTick, PressBarButton, screenLevel, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
-import { flamePivot, inclinationFrom } from '../../core/candle/tilt.ts';
+import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn, PressBarButton, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
+import { flamePivot, inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
+import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
 import { ErrorView } from '../common/ErrorView.tsx';
 import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
+import { COLORS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { FlameAnimator } from './flameAnimator.ts';
@@ -133,18 +134,14 @@ function useBackgroundUrl(): string | null {
     if (wanted === null) return;
     let live = true;
     let got: string | null = null;
-    const files = platform().files;
-    void files
-      .fileUrl(wanted)
-      .catch(() => null)
-      .then((u) => {
-        got = u;
-        if (live) setUrl({ path: wanted, url: u });
-        else if (u) files.releaseUrl(u);
-      });
+    void fileAddress(wanted).then((u) => {
+      got = u;
+      if (live) setUrl({ path: wanted, url: u });
+      else if (u) releaseFileAddress(u);
+    });
     return () => {
       live = false;
-      if (got) files.releaseUrl(got);
+      if (got) releaseFileAddress(got);
     };
   }, [wanted]);
   return wanted !== null && url?.path === wanted ? url.url : null;
@@ -193,7 +190,7 @@ export function AppFrmMain() {
   const applyBrightness = useCallback(() => {
     if (ObjectFlame.Screen_Brightness === lastBrightness.current) return;
     lastBrightness.current = ObjectFlame.Screen_Brightness;
-    void platform().brightness.set(screenLevel(ObjectFlame.Screen_Brightness)).catch(() => undefined);
+    void ApplyCandleBrightness(ObjectFlame.Screen_Brightness);
   }, []);
 
   const applyTilt = useCallback(() => {
@@ -211,13 +208,8 @@ export function AppFrmMain() {
     const barTimer = setInterval(() => {
       if (ButtonBarTick()) redraw();
     }, BAR_TICK_MS);
-    const p = platform();
-    void (async () => {
-      await p.keepAwake.isKeptOn().catch(() => false);
-      await p.brightness.get().catch(() => 0);
-      await p.keepAwake.keepOn();
-    })().catch(() => undefined);
-    const offMotion = p.accelerometer.subscribe((r) => {
+    void KeepCandleScreenOn();
+    const offMotion = SubscribeTilt((r) => {
       const v = inclinationFrom(r, landscapeRef.current);
       if (Math.abs(v - inclination.current) < 0.05 && v !== 0) return;
       inclination.current = v;
@@ -306,7 +298,7 @@ export function AppFrmMain() {
   const frameCode = ObjectFlame.CodeFrameWork;
 
   return (
-    <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+    <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
       {background && (
         <img
           src={background}

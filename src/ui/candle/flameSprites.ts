@@ -4,6 +4,7 @@
  */
 import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, flameOffAsset, flameOnAsset } from '../../core/AppAssets.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
+import { COLORS } from '../shell/theme.ts';
 
 export interface FlameSprites {
   on: HTMLCanvasElement;
@@ -37,7 +38,7 @@ async function sprite(frames: number, asset: (i: number) => string): Promise<HTM
     if (img) ctx.drawImage(img, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);
     else {
       // a missing frame shows the error view's faint box instead of a hole
-      ctx.fillStyle = 'rgba(0,0,0,0.26)';
+      ctx.fillStyle = COLORS.errorView;
       ctx.fillRect(0, y, FLAME_BOX.width, FLAME_BOX.height);
     }
   });

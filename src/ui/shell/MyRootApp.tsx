@@ -3,6 +3,7 @@ import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
@@ -10,7 +11,7 @@ import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
-import { darkTheme } from './theme.ts';
+import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
   const [toast, setToast] = useState<{ text: string; key: number } | null>(null);
@@ -37,7 +38,7 @@ function useClosedState(): boolean {
         void ObjectFlame.StopSong();
         const p = platform();
         void p.backgroundAudio.stop().catch(() => undefined);
-        void p.keepAwake.allowSleep().catch(() => undefined);
+        void KeepScreenOn.set(false, 'closed');
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
@@ -66,7 +67,7 @@ export function MyRootApp() {
     void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme}>

@@ -5,6 +5,7 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/current.ts';
+import { ErrorBoundary } from '../common/ErrorView.tsx';
 
 export type EntryKind = 'screen' | 'dialog';
 
@@ -126,7 +127,7 @@ export function Navigator({ root }: { root: ReactNode }) {
             data-layer-kind={e.kind}
             style={{ position: 'fixed', inset: 0, display: i < lastScreen ? 'none' : 'block', zIndex: i }}
           >
-            {e.element}
+            <ErrorBoundary>{e.element}</ErrorBoundary>
           </div>
         </TopContext.Provider>
       ))}
