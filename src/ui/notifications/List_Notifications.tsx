@@ -8,7 +8,8 @@ import { AsGlobal } from '../../core/AsGlobal.ts';
 import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
-import { SCREEN_BACKGROUND, TitleBar } from '../menu/TitleBar.tsx';
+import { TitleBar } from '../menu/TitleBar.tsx';
+import { ACCENT, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -99,7 +100,7 @@ export function List_Notifications() {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 12 }}>
         <Typography sx={{ fontWeight: 700, color: '#fff' }}>{t('lib_loading')}</Typography>
-        <CircularProgress aria-label={t('lib_loading')} sx={{ color: '#f07b3f' }} />
+        <CircularProgress aria-label={t('lib_loading')} sx={{ color: ACCENT }} />
       </Box>
     );
   } else if (AsDataHistory_NotificationMsgPush.lstHistoryNotification.length === 0) {
