@@ -25,7 +25,8 @@ export interface NotificationOpenContext {
   openNotificationList(): void;
 }
 
-let foregroundListening = false;
+// One foreground listener per push client, however often Ini runs.
+const listening = new WeakSet<object>();
 // Ids being taken in right now: a repeated delivery that overlaps the first is dropped.
 const inFlight = new Set<string>();
 
@@ -70,8 +71,8 @@ export const AsNotificationPush = {
       await p.firebase.push.requestPermission();
       await AsNotificationPush._FireBaseSubscribeToTopic_User();
       // The background handler is the platform's: the service worker on the web, the plugin on a device.
-      if (!foregroundListening) {
-        foregroundListening = true;
+      if (!listening.has(p.firebase.push)) {
+        listening.add(p.firebase.push);
         p.firebase.push.onForegroundMessage((m) => void AsNotificationPush._firebaseMessagingForeground(m));
         p.firebase.push.onMessageOpenedApp(() => undefined);
       }

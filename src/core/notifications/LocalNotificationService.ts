@@ -18,14 +18,14 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_notification_vsp';
 
-// One tap listener per execution context, however many services are created.
-let tapListening = false;
+// One tap listener per platform (one per execution context), however many services are created.
+const listening = new WeakSet<object>();
 
 export class LocalNotificationService {
   async intialize(): Promise<void> {
     const ln = platform().localNotifications;
-    if (!tapListening) {
-      tapListening = true;
+    if (!listening.has(ln)) {
+      listening.add(ln);
       ln.onTap((payload) => this.onSelectNotification(payload));
     }
     await ln.requestPermission();
