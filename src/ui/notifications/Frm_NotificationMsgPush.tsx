@@ -8,7 +8,11 @@ import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDa
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
+import { COLORS } from '../shell/theme.ts';
 import { usePictureUrl } from './usePictureUrl.ts';
+
+const PANEL = 'rgba(0,0,0,0.87)';
+const NO_PICTURE = 'green';
 
 const WEB_LINK = /\bhttps?:\/\/[^\s<>"']+/gi;
 
@@ -27,7 +31,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
         type="button"
         aria-label={`${openLabel}: ${url}`}
         onClick={() => void AsCLT.launchURL(url)}
-        sx={{ color: '#f07b3f', font: 'inherit', verticalAlign: 'baseline', textAlign: 'left', overflowWrap: 'anywhere' }}
+        sx={{ color: COLORS.accent, font: 'inherit', verticalAlign: 'baseline', textAlign: 'left', overflowWrap: 'anywhere' }}
       >
         {url}
       </Link>,
@@ -55,32 +59,33 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
   }, [record]);
 
   return (
-    <Box data-screen="Frm_NotificationMsgPush" data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+    <Box data-screen="Frm_NotificationMsgPush" data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
       {picture ? (
         <Box
           component="img"
           src={picture}
           alt={t('lib_modulenotification_a11y_picture')}
           data-part="picture"
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', maxHeight: '100%', objectFit: 'cover', opacity: 0.5 }}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', opacity: 0.5 }}
         />
       ) : (
-        <Box data-part="no-picture" sx={{ position: 'absolute', inset: 0, bgcolor: 'green', opacity: 0.5 }} />
+        <Box data-part="no-picture" sx={{ position: 'absolute', inset: 0, bgcolor: NO_PICTURE, opacity: 0.5 }} />
       )}
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: 1.5 }}>
           <IconButton
             aria-label={t('lib_modulenotification_a11y_back')}
             onClick={() => nav.pop()}
-            sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.35)', borderRadius: 2, '&:hover': { bgcolor: 'rgba(0,0,0,0.5)' } }}
+            sx={{ color: COLORS.text, bgcolor: 'rgba(255,255,255,0.18)', border: `1px solid ${COLORS.divider}`, borderRadius: 2, backdropFilter: 'blur(4px)', '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' } }}
           >
             <ArrowBackIcon />
           </IconButton>
         </Box>
-        <Box sx={{ flexGrow: 1, minHeight: { xs: 160, sm: 240 } }} />
+        {/* the picture shows through above the panel */}
+        <Box sx={{ flexShrink: 0, height: { xs: '28vh', sm: '32vh' }, minHeight: 96 }} />
         <Box
           component="article"
-          sx={{ bgcolor: 'rgba(0,0,0,0.87)', borderTopLeftRadius: 24, borderTopRightRadius: 24, px: { xs: 2.5, sm: 5 }, pt: 3, pb: 8, minHeight: '45%' }}
+          sx={{ flex: '1 0 auto', bgcolor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24, px: { xs: 2.5, sm: 5 }, pt: 3, pb: 8 }}
         >
           <Box sx={{ maxWidth: 760, mx: 'auto' }}>
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: 'rgba(255,255,255,0.7)', textAlign: 'center', width: '100%', overflowWrap: 'anywhere' }}>
