@@ -66,7 +66,7 @@ export const AsNotificationPush = {
   async Load_FireBase_Messaging(): Promise<void> {
     try {
       const p = platform();
-      await p.firebase.initialize(Config.FIREBASE);
+      await p.firebase.push.initialize(Config.FIREBASE);
       await p.localNotifications.createChannel(NOTIFICATION_CHANNEL);
       await p.firebase.push.requestPermission();
       await AsNotificationPush._FireBaseSubscribeToTopic_User();

@@ -169,6 +169,8 @@ export interface PushMessage {
 }
 
 export interface PushPort {
+  /** Readies the push client (Firebase Cloud Messaging on a device, Web Push in a browser); rejects when no message can arrive. */
+  initialize(config: FirebaseConfig | null): Promise<void>;
   requestPermission(): Promise<boolean>;
   subscribeTopic(topic: string): Promise<void>;
   unsubscribeTopic(topic: string): Promise<void>;

@@ -245,6 +245,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         setCurrentScreen: async (name) => void p.screens.push(name),
       },
       push: {
+        initialize: async (config) => {
+          if (!config && !firebaseReady) throw new Error('no Firebase project is configured');
+        },
         requestPermission: async () => false,
         subscribeTopic: async (t) => void p.calls.push(`subscribe:${t}`),
         unsubscribeTopic: async (t) => void p.calls.push(`unsubscribe:${t}`),

@@ -279,6 +279,8 @@ export async function createNativePlatform(): Promise<Platform> {
         setCurrentScreen: async (name) => FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: name }),
       },
       push: {
+        // The native SDK reads its project from the shell's google-services files.
+        initialize: async () => undefined,
         requestPermission: async () => (await FirebaseMessaging.requestPermissions()).receive === 'granted',
         subscribeTopic: async (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
         unsubscribeTopic: async (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),

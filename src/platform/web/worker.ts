@@ -36,6 +36,7 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
       initialize: idle,
       analytics: { logEvent: idle, setCurrentScreen: idle },
       push: {
+        initialize: idle,
         requestPermission: async () => Notification.permission === 'granted',
         subscribeTopic: idle,
         unsubscribeTopic: idle,
