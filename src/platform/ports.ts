@@ -20,6 +20,11 @@ export interface FilesPort {
   mkdirs(path: string): Promise<void>;
   delete(path: string): Promise<void>;
   list(dir: string): Promise<string[]>;
+  /**
+   * Removes what interrupted writes left under the directory and its subdirectories
+   * (swap and temporary files no write of this run still uses); returns their paths.
+   */
+  sweepLeftovers(dir: string): Promise<string[]>;
   /** An address the page can show or play the file from (revoke with releaseUrl). */
   fileUrl(path: string): Promise<string | null>;
   releaseUrl(url: string): void;

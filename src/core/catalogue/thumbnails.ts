@@ -54,3 +54,23 @@ async function fetchInto(url: string, path: string): Promise<boolean> {
     return false;
   }
 }
+
+export interface ThumbnailAddress {
+  address: string;
+  /** Gives the address back when the view stops drawing it. */
+  release(): void;
+}
+
+/**
+ * What a view draws for a thumbnail: the cached file when there is one; otherwise the
+ * address itself while the cache file downloads, so that a later drawing finds the file.
+ */
+export async function ThumbnailAddressOf(id: string, url: string, kind: ThumbnailKind): Promise<ThumbnailAddress> {
+  if (await CheckExistFileImageCache(id, url, kind)) {
+    const files = platform().files;
+    const address = await files.fileUrl(GetPathImageCache(id, url, kind)).catch(() => null);
+    if (address) return { address, release: () => files.releaseUrl(address) };
+  }
+  void DownloadFileTMPImageSongCache(id, url, kind);
+  return { address: url, release: () => undefined };
+}

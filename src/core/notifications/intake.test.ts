@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsNotificationPush } from '../AsNotificationPush.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
@@ -20,6 +20,10 @@ beforeEach(async () => {
   AsNotificationPush.resetProcess();
   H.reset();
   await AsNotificationPush.Ini();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('set-up', () => {

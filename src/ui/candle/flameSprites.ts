@@ -2,6 +2,7 @@
  * The flame frames, decoded once and cropped to the flame's box, stacked into one sprite
  * per sequence so the compositor can step through them by moving a single layer.
  */
+import { createContext, useContext, useState } from 'react';
 import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, flameOffAsset, flameOnAsset } from '../../core/AppAssets.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
 import { COLORS } from '../shell/theme.ts';
@@ -45,10 +46,29 @@ async function sprite(frames: number, asset: (i: number) => string): Promise<HTM
   return canvas;
 }
 
-let loading: Promise<FlameSprites> | null = null;
+/** Decodes both sequences on the first call; every later call answers the same sprites. */
+export interface FlameSpriteLoader {
+  load(): Promise<FlameSprites>;
+}
 
-/** Loaded once per page; every candle screen shares the same two sprites. */
-export function loadFlameSprites(): Promise<FlameSprites> {
-  loading ??= Promise.all([sprite(FLAME_ON_FRAMES, flameOnAsset), sprite(FLAME_OFF_FRAMES, flameOffAsset)]).then(([on, off]) => ({ on, off }));
-  return loading;
+export function createFlameSpriteLoader(): FlameSpriteLoader {
+  let loading: Promise<FlameSprites> | null = null;
+  return {
+    load() {
+      loading ??= Promise.all([sprite(FLAME_ON_FRAMES, flameOnAsset), sprite(FLAME_OFF_FRAMES, flameOffAsset)]).then(([on, off]) => ({ on, off }));
+      return loading;
+    },
+  };
+}
+
+/**
+ * The app's loader, made and started at start-up (behind the splash); a candle screen
+ * shown without it decodes its own frames.
+ */
+export const FlameSpritesContext = createContext<FlameSpriteLoader | null>(null);
+
+export function useFlameSpriteLoader(): FlameSpriteLoader {
+  const shared = useContext(FlameSpritesContext);
+  const [own] = useState(() => (shared ? null : createFlameSpriteLoader()));
+  return shared ?? own!;
 }

@@ -16,6 +16,8 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
+import { Frm_SettingFlame } from '../appearance/Frm_SettingFlame.tsx';
+import { Lst_TemplateEnvironmentSetting } from '../appearance/Lst_TemplateEnvironmentSetting.tsx';
 import { TitleBar } from './TitleBar.tsx';
 
 const ICON = 36;
@@ -50,10 +52,10 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      // My Candle, My Templates, Real candles, Reduce stress, Sleep, Music and Notifications
+      // Real candles, Reduce stress, Sleep, Music and Notifications
       // open screens that are not part of the app yet: they log and close as their rows say.
-      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true },
-      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false },
+      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
+      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
       { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false },
     ],
   },
