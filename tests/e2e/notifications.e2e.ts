@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 import { acceptedSettings, expect, openWithSettings, readAppFile, test, writeAppFile } from './fixtures.ts';
 
@@ -122,6 +123,12 @@ async function tap(worker: Worker, id: string): Promise<void> {
 
 const openedWindows = (worker: Worker) => worker.evaluate(() => (self as unknown as WorkerScope).__opened);
 
+/** Accessibility faults a user would meet: serious and critical ones. */
+async function serious(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function receipts(page: Page, id: string): Promise<string[]> {
   const res = await page.request.get(`/api_extern/receipts?id=${id}`);
   expect(res.ok()).toBe(true);
@@ -182,6 +189,8 @@ test('a message that arrives while the app is open: the tap brings the app forwa
   await expect(item).toContainText('Rain tonight');
   await expect(item.locator('[data-part="preview"]')).toHaveText('New sounds: https://vespira.app/rain and more.\nSecond line....');
   await expect(item.locator('[data-part="unread"]')).toBeVisible();
+  await expect(item.getByRole('button')).toHaveAccessibleName(/Rain tonight.*Unread$/s);
+  expect(await serious(page)).toEqual([]);
 
   // outside addresses are recorded instead of opened
   await page.evaluate(() => {
@@ -196,6 +205,7 @@ test('a message that arrives while the app is open: the tap brings the app forwa
   const detail = page.locator('[data-screen="Frm_NotificationMsgPush"]');
   await expect(detail.locator('h1')).toHaveText('Rain tonight');
   await expect(detail.locator('[data-part="no-picture"]')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
   await detail.getByRole('button', { name: 'Open link: https://vespira.app/rain' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://vespira.app/rain']);
   await expect.poll(() => receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE', 'SET_NOTIFICATION_READ']);

@@ -49,7 +49,7 @@ it('opening a message marks it read and reports it once; back on the list its ba
   const reads = () => p.requests.filter((r) => r.fields?.NAME === 'SET_NOTIFICATION_READ').map((r) => r.fields!.PARAMETERS);
 
   for (let round = 0; round < 2; round++) {
-    fireEvent.click(items()[2]!);
+    fireEvent.click(within(items()[2]!).getByRole('button'));
     const detail = await screen.findByRole('article');
     expect(within(detail).getByRole('heading').textContent).toBe('Title 1');
     expect(within(detail).getByText('a'.repeat(90))).toBeTruthy();

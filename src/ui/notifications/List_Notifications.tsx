@@ -9,7 +9,7 @@ import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDa
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
-import { ACCENT, SCREEN_BACKGROUND } from '../shell/theme.ts';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -17,6 +17,10 @@ import { Frm_NotificationMsgPush } from './Frm_NotificationMsgPush.tsx';
 import { usePictureUrl } from './usePictureUrl.ts';
 
 const REFRESH_DELAY_MS = 500;
+/** Read out, not shown. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, m: '-1px', p: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+/** The red of the new-item badge. */
+const UNREAD = '#e53935';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -29,40 +33,46 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
   const t = useT();
   const picture = usePictureUrl(record);
   return (
-    <ButtonBase
-      role="listitem"
-      data-id={record.id}
-      data-read={record.read ? 'true' : 'false'}
-      onClick={onOpen}
-      focusRipple
-      aria-label={record.read ? record.title : `${record.title}, ${t('lib_modulenotification_a11y_unread')}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        width: '100%',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1,
-        borderRadius: 3,
-        bgcolor: 'rgba(255,255,255,0.06)',
-        border: '1px solid rgba(255,255,255,0.08)',
-        '&:hover': { borderColor: 'rgba(240,123,63,0.5)' },
-      }}
-    >
-      <Box sx={{ flex: 3, minWidth: 0, height: 90, borderRadius: '10px', overflow: 'hidden', bgcolor: picture ? 'transparent' : 'rgba(255,255,255,0.03)' }}>
-        {picture && <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
-      </Box>
-      <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#fff', overflowWrap: 'anywhere' }}>{record.title}</Typography>
-        <Typography data-part="preview" sx={{ fontSize: 12, color: 'grey.500', mt: 0.5, overflowWrap: 'anywhere' }}>
-          {AsGlobal.Left_String(record.content) + '...'}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-        {!record.read && <FiberNewIcon data-part="unread" aria-hidden sx={{ color: '#e53935', fontSize: 28 }} />}
-        <ArrowForwardIosIcon aria-hidden sx={{ color: 'grey.500', fontSize: 18 }} />
-      </Box>
-    </ButtonBase>
+    <Box role="listitem" data-id={record.id} data-read={record.read ? 'true' : 'false'}>
+      <ButtonBase
+        onClick={onOpen}
+        focusRipple
+        sx={{
+          display: 'flex',
+          alignItems: 'stretch',
+          width: '100%',
+          textAlign: 'left',
+          gap: 1.5,
+          p: 1,
+          borderRadius: 3,
+          bgcolor: COLORS.cardRaised,
+          border: `1px solid ${COLORS.cardEdge}`,
+          boxShadow: SHADOWS.card,
+          '&:hover': { borderColor: COLORS.accentHalf },
+        }}
+      >
+        <Box sx={{ flex: 3, minWidth: 0, height: 90, borderRadius: '10px', overflow: 'hidden', bgcolor: picture ? 'transparent' : COLORS.cardRaised }}>
+          {picture && <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
+        </Box>
+        <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: COLORS.text, overflowWrap: 'anywhere' }}>{record.title}</Typography>
+          <Typography data-part="preview" sx={{ fontSize: 12, color: 'grey.500', mt: 0.5, overflowWrap: 'anywhere' }}>
+            {AsGlobal.Left_String(record.content) + '...'}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+          {!record.read && (
+            <>
+              <FiberNewIcon data-part="unread" aria-hidden sx={{ color: UNREAD, fontSize: 28 }} />
+              <Box component="span" sx={visuallyHidden}>
+                {t('lib_modulenotification_a11y_unread')}
+              </Box>
+            </>
+          )}
+          <ArrowForwardIosIcon aria-hidden sx={{ color: 'grey.500', fontSize: 18 }} />
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }
 
@@ -99,13 +109,13 @@ export function List_Notifications() {
   if (loading) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 12 }}>
-        <Typography sx={{ fontWeight: 700, color: '#fff' }}>{t('lib_loading')}</Typography>
+        <Typography sx={{ fontWeight: 700, color: COLORS.text }}>{t('lib_loading')}</Typography>
         <CircularProgress aria-label={t('lib_loading')} sx={{ color: ACCENT }} />
       </Box>
     );
   } else if (AsDataHistory_NotificationMsgPush.lstHistoryNotification.length === 0) {
     body = (
-      <Typography data-part="empty" sx={{ fontWeight: 700, color: '#fff', textAlign: 'center', mt: 12, px: 3 }}>
+      <Typography data-part="empty" sx={{ fontWeight: 700, color: COLORS.text, textAlign: 'center', mt: 12, px: 3 }}>
         {t('lib_modulenotification_nothing_elements')}
       </Typography>
     );
