@@ -148,7 +148,7 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   const [record] = await history(worker());
   expect(record).toMatchObject({ read: false, title: 'Evening calm', urlImage: origin + PICTURE, dateStatusRead: '' });
   expect(record!.namefileImage).toMatch(new RegExp(`^\\d{14}_${id}\\.jpg$`));
-  expect(await allFiles(worker())).toContain(`/notification/pictures/${record!.namefileImage}`);
+  await expect.poll(async () => (await allFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([`/notification/pictures/${record!.namefileImage}`]);
 
   await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
   const [n] = (await shown(worker())).filter((x) => x.tag === `message-${id}`);
