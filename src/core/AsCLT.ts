@@ -125,12 +125,14 @@ export const AsCLT = {
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);
-          ObjectFlame.BaseNumFlame = candle;
-          if (ObjectFlame.ImageBackground_url === '' && result[1] !== '') {
-            ObjectFlame.ImageBackground_Type = 'GIF';
-            ObjectFlame.ImageBackground_Brightness = 50.0;
-            ObjectFlame.ImageBackground_url = result[1];
-          }
+          ObjectFlame.update((o) => {
+            o.BaseNumFlame = candle;
+            if (o.ImageBackground_url === '' && result[1] !== '') {
+              o.ImageBackground_Type = 'GIF';
+              o.ImageBackground_Brightness = 50.0;
+              o.ImageBackground_url = result[1];
+            }
+          });
         }
         await wait(1000);
       }

@@ -14,7 +14,7 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.resetRuntime();
-  ObjectFlame.SpeedFlame = 1200.0;
+  ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
 const accepted = '{"ShowDialogMKT_RateApp":false,"ShowDialogMKT_Facebook":true,"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"}';
@@ -64,7 +64,7 @@ describe('the settings file', () => {
 
   it('takes SpeedFlame 1200.0 when the key is missing', async () => {
     write(FULL.replace('"SpeedFlame":900.0,', ''));
-    ObjectFlame.SpeedFlame = 500;
+    ObjectFlame.set('SpeedFlame', 500);
     await ObjectFlame.Load();
     expect(ObjectFlame.SpeedFlame).toBe(1200);
     expect(ObjectFlame.NumEntry).toBe(41);
@@ -121,8 +121,8 @@ describe('saving', () => {
     await ObjectFlame.Load();
     const saves: Promise<void>[] = [];
     for (let i = 0; i < 20; i++) {
-      ObjectFlame.NumEntry = i;
-      ObjectFlame.Screen_Title = 'x'.repeat(i * 50);
+      ObjectFlame.set('NumEntry', i);
+      ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));
       saves.push(ObjectFlame.Save());
     }
     await Promise.all(saves);
@@ -136,7 +136,7 @@ describe('saving', () => {
     write(FULL);
     await ObjectFlame.Load();
     p.failWrites(true);
-    ObjectFlame.NumEntry = 99;
+    ObjectFlame.set('NumEntry', 99);
     await ObjectFlame.Save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.NumEntry).toBe(99);

@@ -17,6 +17,7 @@ import { flamePivot, inclinationFrom } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ErrorView } from '../common/ErrorView.tsx';
+import { useStoreVersion } from '../common/useStore.ts';
 import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -170,7 +171,7 @@ export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useStoreVersion(ObjectFlame);
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -207,9 +208,7 @@ export function AppFrmMain() {
     applyBrightness();
     const a = new FlameAnimator(onSpriteRef.current!, offSpriteRef.current!, FLAME_ON_FRAMES, FLAME_OFF_FRAMES, durationFlameOn());
     animator.current = a;
-    const barTimer = setInterval(() => {
-      if (ButtonBarTick()) redraw();
-    }, BAR_TICK_MS);
+    const barTimer = setInterval(ButtonBarTick, BAR_TICK_MS);
     const p = platform();
     void (async () => {
       await p.keepAwake.isKeptOn().catch(() => false);
@@ -226,7 +225,6 @@ export function AppFrmMain() {
       checkedOpeningNotification = true;
       void AsNotificationPush.CheckNotificationOpenApp().catch(() => undefined);
     }
-    const offStore = ObjectFlame.subscribe(redraw);
     const el = candleRef.current!;
     const onRead = () => (el.dataset.flameFrame = String(a.frame()));
     el.addEventListener(READ_FRAME_EVENT, onRead);
@@ -239,7 +237,6 @@ export function AppFrmMain() {
     return () => {
       clearInterval(barTimer);
       offMotion();
-      offStore();
       el.removeEventListener(READ_FRAME_EVENT, onRead);
       if (outTimer.current) clearTimeout(outTimer.current);
       a.dispose();
@@ -266,8 +263,7 @@ export function AppFrmMain() {
       const goOut = () => {
         outTimer.current = null;
         if (ObjectFlame.FlameState !== StatusFlame.STARTOFF) return;
-        ObjectFlame.FlameState = StatusFlame.OFF;
-        redraw();
+        ObjectFlame.set('FlameState', StatusFlame.OFF);
       };
       if (ms <= 0) goOut();
       else outTimer.current = setTimeout(goOut, Math.ceil(ms));
@@ -279,22 +275,16 @@ export function AppFrmMain() {
 
   const toggleFlame = () => {
     if (ToggleFlame(false) === StatusFlame.ON) animator.current?.setPeriod(IDLE_PERIOD_MS, false);
-    redraw();
   };
   const gestures = useSceneGestures({
-    onTap: () => {
-      ToggleButtonBar();
-      redraw();
-    },
+    onTap: ToggleButtonBar,
     onDoubleTap: toggleFlame,
     onLongPress: toggleFlame,
   });
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
     AsCLT.FireBase_SetLogEvent(event);
-    const acts = PressBarButton();
-    redraw();
-    if (acts) void Promise.resolve(act()).then(() => redraw());
+    if (PressBarButton()) void act();
   };
 
   const contain = containFit(width, height);
