@@ -5,7 +5,7 @@ import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { bestEffort, debugLog, errorText } from './debugLog.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
@@ -37,7 +37,8 @@ export const AsCLT = {
 
   async VibrateDevice(): Promise<void> {
     const v = platform().vibration;
-    await v.canVibrate().catch(() => false);
+    // The answer is not used; a failing question must not stop the vibration.
+    await bestEffort(v.canVibrate(), 'ERROR-VibrateDevice:');
     await v.vibrate();
   },
 
@@ -48,6 +49,7 @@ export const AsCLT = {
 
   FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
     debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
+    // Analytics calls that fail are dropped.
     void platform().firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters).catch(() => undefined);
   },
 

@@ -161,7 +161,9 @@ class ObjectFlameStore implements Observable {
 
   async Load(): Promise<boolean> {
     this.LoadDefaultValues();
-    const text = await AsGlobal.GetContentFile(AsDirs.DirFiles, SETTINGS_FILE);
+    // Bytes, so that an unreadable file is kept aside exactly as it was.
+    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, SETTINGS_FILE);
+    const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return true;
     try {
       this.update((o) => {
@@ -172,7 +174,7 @@ class ObjectFlameStore implements Observable {
     } catch (e) {
       debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
       // The next save replaces the file with what could be read; keep the original aside first.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, text);
+      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, bytes);
     }
     return true;
   }

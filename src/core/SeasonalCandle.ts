@@ -68,6 +68,7 @@ export const SeasonalCandle = {
     // In January the window that began on 28 December of the year before applies.
     const nyStartYear = now.getMonth() === 0 ? y - 1 : y;
     if (AsGlobal.isDateBetween(at(nyStartYear, 12, 28), at(nyStartYear + 1, 1, 5), now)) {
+      // Here (and in February) a picture that cannot be fetched is ignored.
       await fetchBackground(pick(NEW_YEAR_PICTURES)).catch(() => undefined);
       return [String(NEW_YEAR_CANDLE), ''];
     }

@@ -55,6 +55,7 @@ export function TickCloseAppTimer(): void {
 }
 
 export function ExpireCloseAppTimer(): void {
+  // The wind-down ignores the outcome of every platform call.
   const p = platform();
   void p.keepAwake.allowSleep().catch(() => undefined);
   void p.brightness.set(EXPIRED_SCREEN_LEVEL).catch(() => undefined);

@@ -25,6 +25,7 @@ export function ToggleFlame(silent = false): StatusFlame {
   const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
   ObjectFlame.set('FlameState', next);
   if (!silent) {
+    // Sound and vibration failures are ignored.
     const p = platform();
     void p.assetAudio.playOnce(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF).catch(() => undefined);
     if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined);

@@ -29,7 +29,7 @@ export const SETTINGS_FIXTURES: Array<[string, string | null]> = [
   ['the full file with a sound missing optional keys', FULL_SETTINGS.replace('"Songnew":true,"name":"Rain",', '"name":null,')],
   ['the full file with a sound volume written as an integer', FULL_SETTINGS.replace('"volume":0.5', '"volume":2')],
   ['an accepted journey file', journey('')],
-  ['a journey file without a candle', journey(',"BaseNumFlame":-9')],
+  ['a journey file without a candle', `{"BaseNumFlame":-9,"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted}}`],
   ['a journey file with a seasonal candle', `{"BaseNumFlame":3,"SeasonFlame":true,"CurrentTrackUserMarketing":${accepted}}`],
   ['a journey file with a brightness', journey(',"Screen_Brightness":60.0')],
   ['a journey file with a speed', journey(',"SpeedFlame":400.0')],

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { AsGlobal } from './AsGlobal.ts';
+import { bestEffort } from './debugLog.ts';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('best-effort work', () => {
+  it.each([
+    ['a result', () => Promise.resolve(4), 4, []],
+    ['an error', () => Promise.reject(new Error('disk gone')), undefined, ['ERROR-Op:disk gone']],
+    ['a thrown text', () => Promise.reject('no answer'), undefined, ['ERROR-Op:no answer']],
+  ])('%s: one line per failure, the prefix then the error text', async (_name, work, result, logged) => {
+    await expect(bestEffort(work(), 'ERROR-Op:')).resolves.toBe(result);
+    expect(lines).toEqual(logged);
+  });
+
+  it('a failure gives the fallback when there is one', async () => {
+    await expect(bestEffort(Promise.reject(new Error('x')), 'ERROR-Op:', false)).resolves.toBe(false);
+  });
+
+  it('the system-bar requests no longer fail without a word', async () => {
+    const p: MemoryPlatform = installMemoryPlatform();
+    p.systemBars.hideAll = () => Promise.reject(new Error('not allowed'));
+    p.systemBars.showNavigationOnly = () => Promise.reject(new Error('not allowed'));
+    AsGlobal.ScreenMobile_HideALL();
+    AsGlobal.ScreenMobile_ShowBarNavigation();
+    await vi.waitFor(() => expect(lines).toEqual(['ERROR-ScreenMobile_HideALL:not allowed', 'ERROR-ScreenMobile_ShowBarNavigation:not allowed']));
+  });
+});
