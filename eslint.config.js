@@ -33,6 +33,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Screens ask the core (src/core/devices and the stores); only the shell meets the platform.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/shell/**', 'src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/**', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '@capgo/*'], message: 'Screens reach the device through src/core (devices, stores), not the platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The core knows nothing of React, the DOM toolkit or Capacitor.
     files: ['src/core/**/*.ts'],
     rules: {

@@ -1,65 +1,25 @@
 // Reference content catalogue service, workspace receipt endpoint and host of the built app,
-// on plain node:http. Stateless apart from the receipts file.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// on plain node:http. Stateless apart from the receipts file. The paths are answered by the
+// route families of ./routes, which share one ServerContext.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSharedSettings, type SharedSettings } from '../config/sharedSettings.ts';
-import { ContentError, ContentStore, languageOf, type CatalogueKind } from './content.ts';
-import { notFound, serveFile } from './files.ts';
-import {
-  HttpError,
-  methodNotAllowed,
-  parseForm,
-  rawPathOf,
-  readBody,
-  safeSegments,
-  secretEquals,
-  sendError,
-  sendJson,
-  sendJsonText,
-  sendText,
-} from './http.ts';
-import { ReceiptStore, validateReceipt } from './receipts.ts';
+import { ContentError, ContentStore } from './content.ts';
+import { ServerContext } from './context.ts';
+import { ClientAbort, HttpError, rawPathOf, sendError } from './http.ts';
+import { ReceiptStore } from './receipts.ts';
+import { routeFor } from './routes/index.ts';
+
+export { CONTENT_API_PATH } from './routes/catalogue.ts';
+export { RECEIPT_API_PATH, RECEIPT_LIST_PATH } from './routes/receipts.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULT_CONTENT_DIR = join(REPO_ROOT, 'server', 'content');
 export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist');
 export const DEFAULT_RECEIPTS_FILE = join(REPO_ROOT, 'server', 'data-runtime', 'receipts.jsonl');
-
-export const CONTENT_API_PATH = '/AccessAppApi/general.php';
-export const RECEIPT_API_PATH = '/api_extern.php';
-export const RECEIPT_LIST_PATH = '/api_extern/receipts';
-
-const VERSION_REQUESTS: Partial<Record<string, CatalogueKind>> = {
-  GET_VERION_SONGS: 'songs',
-  GET_VERION_VIDEOS: 'videos',
-  GET_VERION_BACKGROUND_IMAGE: 'background_image',
-  GET_VERION_BACKGROUND_GIF: 'background_gif',
-};
-
-const CATALOGUE_REQUESTS: Partial<Record<string, CatalogueKind>> = {
-  GETJSON_SONGS_V4: 'songs',
-  GETJSON_VIDEOS_V6: 'videos',
-  GETJSON_BACKGROUND_IMAGE_V3: 'background_image',
-  GETJSON_BACKGROUND_GIF_V3: 'background_gif',
-};
-
-/** Origins of the app inside its native shells (Android, iOS). */
-const SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost', 'ionic://localhost'];
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
-
-const HOST_HEADER =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
-
-const MEDIA_CORS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-};
-
-const MEDIA_CACHE = 'public, max-age=3600';
 
 export interface ServerOptions {
   port?: number;
@@ -74,10 +34,36 @@ export interface ServerOptions {
   adminToken?: string;
   /** Origins allowed to call the form endpoints from a browser ('*' for any); unset: the app's shells and loopback. */
   corsOrigins?: string[];
+  /** Nothing logged at all (tests). */
   quiet?: boolean;
+  /** One line per request on stderr; default on (VESPIRA_QUIET=1 turns it off). */
+  accessLog?: boolean;
+  /** Debug lines too (client aborts); default VESPIRA_VERBOSE=1. */
+  verbose?: boolean;
+  /** Where log lines go instead of stderr, with their level; every level is delivered. */
+  logSink?: (line: string, level: LogLevel) => void;
   /** Clock in milliseconds since the epoch (receipt time window). */
   now?: () => number;
+  /** Open connections at most; further ones are closed on arrival. */
+  maxConnections?: number;
+  /** Open connections per client address at most (0: no per-client cap, e.g. behind a proxy). */
+  maxConnectionsPerClient?: number;
+  /** Time a client has to send a request's headers, and its whole request, in milliseconds. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+export const LIMITS = {
+  maxConnections: 4096,
+  maxConnectionsPerClient: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  /** How often the open connections are checked against the header and request time-outs. */
+  checkIntervalMs: 1_000,
+  /** Pending connections the kernel queues for us (capped by net.core.somaxconn). */
+  backlog: 4096,
+} as const;
 
 export interface RunningServer {
   url: string;
@@ -87,9 +73,19 @@ export interface RunningServer {
 
 type Env = Record<string, string | undefined>;
 
+/** `error`: failures worth an operator's look; `access`: one per request; `debug`: client aborts and the like. */
+export type LogLevel = 'error' | 'access' | 'debug';
+
 function envValue(env: Env, name: string): string | undefined {
   const v = env[name];
   return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function intValue(env: Env, name: string): number | undefined {
+  const v = envValue(env, name);
+  if (v === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`${name} must be a whole number`);
+  return Number(v);
 }
 
 /** Options taken from the environment; explicit options given to `startServer` win over these. */
@@ -102,6 +98,10 @@ export function optionsFromEnv(env: Env): ServerOptions {
     publicUrl: envValue(env, 'VESPIRA_PUBLIC_URL'),
     adminToken: envValue(env, 'VESPIRA_ADMIN_TOKEN'),
     corsOrigins: origins?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    maxConnections: intValue(env, 'VESPIRA_MAX_CONNECTIONS'),
+    maxConnectionsPerClient: intValue(env, 'VESPIRA_MAX_CONNECTIONS_PER_CLIENT'),
+    accessLog: env.VESPIRA_QUIET?.trim() === '1' ? false : undefined,
+    verbose: env.VESPIRA_VERBOSE?.trim() === '1' ? true : undefined,
   };
 }
 
@@ -116,229 +116,121 @@ function normalisePublicUrl(value: string): string {
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
-export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+type Sink = (line: string, level: LogLevel) => void;
+
+function sinkFor(opts: ServerOptions, fromEnv: ServerOptions): Sink {
+  if (opts.logSink) return opts.logSink;
+  if (opts.quiet) return () => undefined;
+  const access = opts.accessLog ?? fromEnv.accessLog ?? true;
+  const verbose = opts.verbose ?? fromEnv.verbose ?? false;
+  return (line, level) => {
+    if (level === 'error' || (level === 'access' && access) || (level === 'debug' && verbose)) process.stderr.write(`${line}\n`);
+  };
+}
+
+function contextFor(opts: ServerOptions, sink: Sink): ServerContext {
   const fromEnv = optionsFromEnv(process.env);
   const pick = <K extends keyof ServerOptions>(key: K): ServerOptions[K] => (opts[key] !== undefined ? opts[key] : fromEnv[key]);
-
-  const settings = opts.settings ?? readSharedSettings(process.env);
-  const appDir = resolve(pick('appDir') ?? DEFAULT_APP_DIR);
-  const content = new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), (line) => {
-    log(line);
-  });
-  const receipts = new ReceiptStore(resolve(pick('receiptsFile') ?? DEFAULT_RECEIPTS_FILE));
+  const log = (line: string): void => {
+    sink(line, 'error');
+  };
   const publicUrlSetting = pick('publicUrl');
-  const publicUrl = publicUrlSetting ? normalisePublicUrl(publicUrlSetting) : '';
-  const adminToken = pick('adminToken') ?? '';
-  const corsOrigins = pick('corsOrigins');
-  const quiet = opts.quiet ?? false;
-  const now = opts.now ?? Date.now;
-
-  function log(line: string): void {
-    if (!quiet) process.stderr.write(`${line}\n`);
-  }
-
-  let listeningUrl = '';
-
-  function originAllowed(origin: string): boolean {
-    if (corsOrigins === undefined) return SHELL_ORIGINS.includes(origin) || LOOPBACK_ORIGIN.test(origin);
-    return corsOrigins.includes('*') || corsOrigins.includes(origin);
-  }
-
-  /** CORS headers for the form endpoints; the answer varies with the caller's origin. */
-  function apiCors(req: IncomingMessage): Record<string, string> {
-    const origin = req.headers.origin;
-    if (origin !== undefined && originAllowed(origin)) return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
-    return { Vary: 'Origin' };
-  }
-
-  function preflight(req: IncomingMessage, res: ServerResponse, methods: string[]): void {
-    const origin = req.headers.origin;
-    if (origin === undefined) {
-      res.writeHead(204, { Allow: methods.join(', ') });
-      res.end();
-      return;
-    }
-    if (!originAllowed(origin)) throw new HttpError(403, 'origin not allowed', { Vary: 'Origin' });
-    res.writeHead(204, {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Methods': methods.join(', '),
-      'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
-      'Access-Control-Max-Age': '600',
-      Vary: 'Origin',
-    });
-    res.end();
-  }
-
-  /** Base of absolute media addresses: the configured public address, else this request's Host. */
-  function baseUrlFor(req: IncomingMessage): string {
-    if (publicUrl) return publicUrl;
-    const host = req.headers.host;
-    if (host !== undefined && host.length <= 255) {
-      const m = HOST_HEADER.exec(host);
-      const port = m?.[1];
-      if (m && (port === undefined || Number(port) <= 65535)) return `http://${host.toLowerCase()}`;
-    }
-    return listeningUrl;
-  }
-
-  /** The form of a POST endpoint; null when the request was a CORS preflight, already answered. */
-  async function formOf(req: IncomingMessage, res: ServerResponse): Promise<ReturnType<typeof parseForm> | null> {
-    if (req.method === 'OPTIONS') {
-      preflight(req, res, ['POST', 'OPTIONS']);
-      return null;
-    }
-    if (req.method !== 'POST') throw methodNotAllowed(['POST', 'OPTIONS']);
-    return parseForm(req, await readBody(req));
-  }
-
-  async function contentApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = await formOf(req, res);
-    if (fields === null) return;
-    const cors = apiCors(req);
-    const action = fields.get('typeaction') ?? '';
-
-    const versionKind = VERSION_REQUESTS[action];
-    if (versionKind !== undefined) {
-      sendText(res, 200, String(await content.version(versionKind)), cors);
-      return;
-    }
-    const kind = CATALOGUE_REQUESTS[action];
-    if (kind === undefined) throw new HttpError(400, action === '' ? 'missing typeaction' : 'unknown typeaction', cors);
-
-    // Both comparisons always run, so the answer time says nothing about which one failed.
-    const loginOk = secretEquals(fields.get('login') ?? '', settings.contentLogin);
-    const passwordOk = secretEquals(fields.get('password') ?? '', settings.contentPassword);
-    if (!(loginOk && passwordOk)) throw new HttpError(401, 'unauthorized', cors);
-
-    const language = kind === 'songs' ? languageOf(fields.get('language')) : 'EN';
-    sendJsonText(res, 200, await content.catalogueJson(kind, language, baseUrlFor(req)), cors);
-  }
-
-  async function receiptApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = await formOf(req, res);
-    if (fields === null) return;
-    const cors = apiCors(req);
-    let receipt;
-    try {
-      receipt = validateReceipt(fields, settings.workspaceTokenSuffix, now());
-    } catch (err) {
-      if (err instanceof HttpError) throw new HttpError(err.status, err.message, cors);
-      throw err;
-    }
-    try {
-      await receipts.append(receipt);
-    } catch (err) {
-      log(`receipts: append failed: ${(err as Error).message}`);
-      throw new HttpError(500, 'receipt not stored', cors);
-    }
-    sendJson(res, 200, { result: 'OK' }, cors);
-  }
-
-  async function receiptList(req: IncomingMessage, res: ServerResponse, query: string): Promise<void> {
-    if (req.method !== 'GET') throw methodNotAllowed(['GET']);
-    if (adminToken) {
-      const auth = req.headers.authorization ?? '';
-      const given = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-      if (!secretEquals(given, adminToken)) throw new HttpError(401, 'unauthorized', { 'WWW-Authenticate': 'Bearer' });
-    } else if (!isLoopback(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'receipt listing is open to local clients only; set VESPIRA_ADMIN_TOKEN');
-    }
-    const id = new URLSearchParams(query).get('id') ?? undefined;
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-    res.write('[');
-    let first = true;
-    for await (const r of receipts.list(id)) {
-      res.write((first ? '' : ',') + JSON.stringify(r));
-      first = false;
-    }
-    res.end(']');
-  }
-
-  async function media(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...MEDIA_CORS,
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range, If-None-Match, If-Modified-Since, If-Range',
-        'Access-Control-Max-Age': '86400',
-        Allow: 'GET, HEAD, OPTIONS',
-      });
-      res.end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed(['GET', 'HEAD', 'OPTIONS']);
-    const segments = safeSegments(path.slice('/data/'.length));
-    const served = await serveFile(req, res, content.dataDir, segments, { headers: { ...MEDIA_CORS, 'Cache-Control': MEDIA_CACHE } });
-    if (!served) throw new HttpError(404, 'not found', MEDIA_CORS);
-  }
-
-  async function appHosting(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed(['GET', 'HEAD']);
-    const rest = path.slice(1).replace(/\/$/, '');
-    const segments = rest === '' ? ['index.html'] : safeSegments(rest);
-    if (await serveFile(req, res, appDir, segments, { headers: appCacheHeaders(segments) })) return;
-    const last = segments[segments.length - 1] ?? '';
-    const isApiPath = path.startsWith('/AccessAppApi/') || path.startsWith('/api_extern');
-    if (!isApiPath && !/\.[A-Za-z0-9]+$/.test(last)) {
-      if (await serveFile(req, res, appDir, ['index.html'], { headers: appCacheHeaders(['index.html']) })) return;
-    }
-    const body = '<!doctype html><meta charset="utf-8"><title>Not found</title><h1>Not found</h1>\n';
-    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store' });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const { path, query } = rawPathOf(req);
-    if (path === CONTENT_API_PATH) return contentApi(req, res);
-    if (path === RECEIPT_API_PATH) return receiptApi(req, res);
-    if (path === RECEIPT_LIST_PATH) return receiptList(req, res, query);
-    if (path === '/data' || path.startsWith('/data/')) {
-      if (path === '/data') throw notFound();
-      return media(req, res, path);
-    }
-    return appHosting(req, res, path);
-  }
-
-  const server = createServer({ requestTimeout: 30_000, headersTimeout: 15_000 }, (req, res) => {
-    const started = process.hrtime.bigint();
-    if (!quiet) {
-      res.once('finish', () => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        const path = (req.url ?? '').split('?')[0];
-        log(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`);
-      });
-    }
-    handle(req, res).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof HttpError) {
-        sendError(res, err);
-      } else if (err instanceof ContentError) {
-        log(`content: ${err.message}`);
-        sendError(res, new HttpError(500, 'content unavailable'));
-      } else {
-        log(`error: ${err instanceof Error ? err.message : String(err)}`);
-        sendError(res, new HttpError(500, 'internal error'));
-      }
-    });
+  return new ServerContext({
+    settings: opts.settings ?? readSharedSettings(process.env),
+    content: new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), log),
+    receipts: new ReceiptStore(resolve(pick('receiptsFile') ?? DEFAULT_RECEIPTS_FILE)),
+    appDir: resolve(pick('appDir') ?? DEFAULT_APP_DIR),
+    publicUrl: publicUrlSetting ? normalisePublicUrl(publicUrlSetting) : '',
+    adminToken: pick('adminToken') ?? '',
+    corsOrigins: pick('corsOrigins'),
+    now: opts.now ?? Date.now,
+    log,
+    debug: (line) => {
+      sink(line, 'debug');
+    },
   });
-  server.keepAliveTimeout = 5_000;
+}
+
+/** How many times a header is present, counted on the raw list (Node keeps only the first Host). */
+function headerCount(req: IncomingMessage, name: string): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === name) n++;
+  return n;
+}
+
+async function handle(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // HTTP/1.1 asks for exactly one Host; with two, proxies and this server could disagree on it.
+  if (headerCount(req, 'host') > 1) throw new HttpError(400, 'more than one Host header', { Connection: 'close' });
+  const target = rawPathOf(req);
+  const handler = routeFor(target.path);
+  if (handler === undefined) throw new HttpError(404, 'not found');
+  await handler(ctx, req, res, target);
+}
+
+function answerFailure(ctx: ServerContext, res: ServerResponse, err: unknown): void {
+  if (err instanceof ClientAbort) {
+    ctx.debug(`client went away: ${err.message}`);
+    res.destroy();
+    return;
+  }
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (err instanceof HttpError) {
+    sendError(res, err);
+  } else if (err instanceof ContentError) {
+    ctx.log(`content: ${err.message}`);
+    sendError(res, new HttpError(500, 'content unavailable'));
+  } else {
+    ctx.log(`error: ${err instanceof Error ? err.message : String(err)}`);
+    sendError(res, new HttpError(500, 'internal error'));
+  }
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const sink = sinkFor(opts, optionsFromEnv(process.env));
+  const ctx = contextFor(opts, sink);
+
+  const fromEnv = optionsFromEnv(process.env);
+  const headersTimeout = opts.headersTimeoutMs ?? LIMITS.headersTimeoutMs;
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const started = process.hrtime.bigint();
+    res.once('finish', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      const path = (req.url ?? '').split('?')[0];
+      sink(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`, 'access');
+    });
+    handle(ctx, req, res).catch((err: unknown) => {
+      answerFailure(ctx, res, err);
+    });
+  };
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, opts.requestTimeoutMs ?? LIMITS.requestTimeoutMs),
+      // Node checks the two time-outs every 30 s by default: far too slow against idle attackers.
+      connectionsCheckingInterval: LIMITS.checkIntervalMs,
+      keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
+    },
+    onRequest,
+  );
+  server.maxConnections = opts.maxConnections ?? fromEnv.maxConnections ?? LIMITS.maxConnections;
+  capPerClient(server, opts.maxConnectionsPerClient ?? fromEnv.maxConnectionsPerClient ?? LIMITS.maxConnectionsPerClient);
 
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => {
+    server.listen({ port: opts.port ?? 0, host, backlog: LIMITS.backlog }, () => {
       server.off('error', fail);
       ok();
     });
   });
   const { port, address } = server.address() as AddressInfo;
-  listeningUrl = `http://${urlHost(address)}:${String(port)}`;
+  ctx.listeningUrl = `http://${urlHost(address)}:${String(port)}`;
 
   return {
-    url: listeningUrl,
+    url: ctx.listeningUrl,
     port,
     async close(): Promise<void> {
       await new Promise<void>((ok) => {
@@ -347,20 +239,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         });
         server.closeAllConnections();
       });
-      await receipts.close();
+      await ctx.close();
     },
   };
 }
 
-function appCacheHeaders(segments: string[]): Record<string, string> {
-  const name = segments.join('/');
-  if (name === 'sw.js') return { 'Cache-Control': 'no-cache', 'Service-Worker-Allowed': '/' };
-  if (segments[0] === 'static' && segments.length > 1) return { 'Cache-Control': 'public, max-age=31536000, immutable' };
-  return { 'Cache-Control': 'no-cache' };
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || (address?.startsWith('127.') ?? false);
+/** Closes a client's connections beyond `cap` on arrival, so one client cannot take every descriptor. */
+function capPerClient(server: Server, cap: number): void {
+  if (cap <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
 }
 
 /** A usable host for an address we listen on (the wildcard addresses are reached on loopback). */

@@ -7,7 +7,8 @@ import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './http.ts';
 
-const MIME: Record<string, string> = {
+// A Map: the extension comes from the request path and must not reach the prototype.
+const MIME = new Map<string, string>(Object.entries({
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
   '.aac': 'audio/aac',
@@ -43,10 +44,10 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
-};
+}));
 
 export function mimeTypeOf(name: string): string {
-  return MIME[extname(name).toLowerCase()] ?? 'application/octet-stream';
+  return MIME.get(extname(name).toLowerCase()) ?? 'application/octet-stream';
 }
 
 export interface ServeOptions {

@@ -19,6 +19,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was complete: nothing to answer, nothing wrong here. */
+export class ClientAbort extends Error {}
+
 export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   const body = Buffer.from(text, 'utf8');
   res.writeHead(status, {
@@ -88,13 +91,15 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
       }
     });
     req.once('error', (err) => {
-      if (!done) reject(err);
+      if (done) return;
+      done = true;
+      reject(req.destroyed || (err as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientAbort(err.message) : err);
     });
     // A client that goes away mid-body must not leave the request pending.
     req.once('close', () => {
       if (!done && !req.complete) {
         done = true;
-        reject(new HttpError(400, 'incomplete body'));
+        reject(new ClientAbort('incomplete body'));
       }
     });
   });

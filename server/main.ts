@@ -9,9 +9,8 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) {
   process.exit(2);
 }
 
-const quiet = process.env.VESPIRA_QUIET === '1';
-
-startServer({ host, port, quiet }).then(
+// VESPIRA_QUIET and VESPIRA_VERBOSE are read by startServer itself.
+startServer({ host, port }).then(
   (server) => {
     process.stdout.write(`${server.url}\n`);
     let stopping = false;

@@ -108,20 +108,44 @@ export class ReceiptStore {
       const batch = this.pending;
       this.pending = [];
       try {
-        const fh = await this.open();
-        const text = (this.needsNewline ? '\n' : '') + batch.map((p) => p.line).join('');
-        await fh.write(text, null, 'utf8');
-        this.needsNewline = false;
-        await fh.datasync();
+        await this.writeBatch(batch.map((p) => p.line).join(''));
         for (const p of batch) p.done();
       } catch (err) {
-        // Whatever reached the file may end mid-line; the next batch starts on a new one.
-        this.needsNewline = true;
         const failure = err instanceof Error ? err : new Error(String(err));
         for (const p of batch) p.done(failure);
       }
     }
     this.flushing = null;
+  }
+
+  /**
+   * Appends whole lines and syncs them, or leaves the file as it was: a short write (a full
+   * disk) goes on until every byte is down or the write fails, and a failed batch is cut back
+   * off, so no torn line stays for the next batch to glue onto.
+   */
+  private async writeBatch(lines: string): Promise<void> {
+    const fh = await this.open();
+    const before = (await fh.stat()).size;
+    const bytes = Buffer.from((this.needsNewline ? '\n' : '') + lines, 'utf8');
+    try {
+      let offset = 0;
+      while (offset < bytes.length) {
+        const { bytesWritten } = await fh.write(bytes, offset, bytes.length - offset);
+        if (bytesWritten <= 0) throw new Error('the receipts file takes no more bytes');
+        offset += bytesWritten;
+      }
+      await fh.datasync();
+      this.needsNewline = false;
+    } catch (err) {
+      try {
+        await fh.truncate(before);
+        await fh.datasync();
+      } catch {
+        // Whatever reached the file may end mid-line; the next batch starts on a new one.
+        this.needsNewline = true;
+      }
+      throw err;
+    }
   }
 
   private open(): Promise<FileHandle> {

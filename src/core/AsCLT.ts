@@ -6,6 +6,7 @@ import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, debugLog, errorText } from './debugLog.ts';
+import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
@@ -43,8 +44,7 @@ export const AsCLT = {
   },
 
   async launchURL(address: string): Promise<void> {
-    const l = platform().launcher;
-    if (await l.canOpen(address)) await l.open(address);
+    await openOutsideAddress(address);
   },
 
   FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
@@ -91,6 +91,7 @@ export const AsCLT = {
       for (const dir of [AsDirs.DirFiles, AsDirs.DirOthers, AsDirs.DirTemplateSettingsBack, AsDirs.DirSongsCustom, AsDirs.DirCache, AsDirs.DirNotification]) {
         await files.mkdirs(dir);
       }
+      await files.sweepLeftovers(AsDirs.DirDocuments).catch((e: unknown) => debugLog('ERROR-InicializationApp-SWEEP:' + errorText(e)));
     } catch (e) {
       debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
     }

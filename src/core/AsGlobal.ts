@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { platform } from '../platform/current.ts';
-import { bestEffort, debugLog, errorText } from './debugLog.ts';
+import { debugLog, errorText } from './debugLog.ts';
+import { SystemBars } from './devices/systemBars.ts';
 import { stringifyExact } from './exactJson.ts';
 
 export interface TextStyle {
@@ -157,12 +158,12 @@ export const AsGlobal = {
     return platform().device.screenWidth() > 600;
   },
 
-  ScreenMobile_ShowBarNavigation(): void {
-    void bestEffort(platform().systemBars.showNavigationOnly(), 'ERROR-ScreenMobile_ShowBarNavigation:');
+  ScreenMobile_ShowBarNavigation(by = 'app'): void {
+    void SystemBars.set('navigation', by);
   },
 
-  ScreenMobile_HideALL(): void {
-    void bestEffort(platform().systemBars.hideAll(), 'ERROR-ScreenMobile_HideALL:');
+  ScreenMobile_HideALL(by = 'app'): void {
+    void SystemBars.set('hidden', by);
   },
 
   /** The largest size from 30 to 130 at which the text still fits on one line (never below 30). */

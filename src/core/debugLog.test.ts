@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
-import { AsGlobal } from './AsGlobal.ts';
 import { bestEffort } from './debugLog.ts';
 
 let lines: string[];
@@ -22,14 +20,5 @@ describe('best-effort work', () => {
 
   it('a failure gives the fallback when there is one', async () => {
     await expect(bestEffort(Promise.reject(new Error('x')), 'ERROR-Op:', false)).resolves.toBe(false);
-  });
-
-  it('the system-bar requests no longer fail without a word', async () => {
-    const p: MemoryPlatform = installMemoryPlatform();
-    p.systemBars.hideAll = () => Promise.reject(new Error('not allowed'));
-    p.systemBars.showNavigationOnly = () => Promise.reject(new Error('not allowed'));
-    AsGlobal.ScreenMobile_HideALL();
-    AsGlobal.ScreenMobile_ShowBarNavigation();
-    await vi.waitFor(() => expect(lines).toEqual(['ERROR-ScreenMobile_HideALL:not allowed', 'ERROR-ScreenMobile_ShowBarNavigation:not allowed']));
   });
 });

@@ -20,9 +20,19 @@ export interface FilesPort {
   mkdirs(path: string): Promise<void>;
   delete(path: string): Promise<void>;
   list(dir: string): Promise<string[]>;
+  /**
+   * Removes what interrupted writes left under the directory and its subdirectories
+   * (swap and temporary files no write of this run still uses); returns their paths.
+   */
+  sweepLeftovers(dir: string): Promise<string[]>;
   /** An address the page can show or play the file from (revoke with releaseUrl). */
   fileUrl(path: string): Promise<string | null>;
   releaseUrl(url: string): void;
+  /**
+   * Runs work while holding the named lock of every execution context of the app (the page
+   * and the service worker). Absent where the app has a single context: a queue then suffices.
+   */
+  withLock?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface HttpResponse {

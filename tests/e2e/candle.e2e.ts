@@ -25,11 +25,13 @@ async function flameBox(page: Page) {
   });
 }
 
-async function longPress(page: Page, ms = 700): Promise<void> {
+/** Holds the pointer down until the press has toggled the flame, then lifts it. */
+async function longPress(page: Page): Promise<void> {
+  const before = (await candle(page).getAttribute('data-flame-state'))!;
   const box = (await page.getByTestId('touch-area').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await expect(candle(page)).not.toHaveAttribute('data-flame-state', before);
   await page.mouse.up();
 }
 
@@ -50,18 +52,20 @@ test.describe('burning candle', () => {
     await openCandle(page, { SpeedFlame: real(1200) });
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
     const frames = new Set<number>();
-    for (let i = 0; i < 12; i++) {
-      frames.add(await shownFrame(page));
-      await page.waitForTimeout(97);
-    }
-    expect(frames.size).toBeGreaterThanOrEqual(6);
+    await expect
+      .poll(
+        async () => {
+          frames.add(await shownFrame(page));
+          return frames.size;
+        },
+        { intervals: [97], timeout: 5000 },
+      )
+      .toBeGreaterThanOrEqual(6);
     for (const f of frames) expect(f >= 0 && f <= 19).toBe(true);
 
     const clip = await flameBox(page);
     const a = await page.screenshot({ clip });
-    await page.waitForTimeout(180);
-    const b = await page.screenshot({ clip });
-    expect(a.equals(b)).toBe(false);
+    await expect.poll(async () => (await page.screenshot({ clip })).equals(a), { intervals: [60] }).toBe(false);
   });
 
   test('double tap puts it out (going-out frames, then unlit); double tap relights; long press too', async ({ page }) => {
@@ -76,6 +80,7 @@ test.describe('burning candle', () => {
       navigator.vibrate = () => (w.__feedback.push('vibrate'), true);
     });
     const feedback = () => page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
+    await page.clock.install();
     await openCandle(page);
     const area = page.getByTestId('touch-area');
     await area.dblclick();
@@ -101,7 +106,8 @@ test.describe('burning candle', () => {
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'STARTOFF');
     await area.dblclick();
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
-    await page.waitForTimeout(900);
+    // no going-out timer of the interrupted sequence is left to put it out
+    await page.clock.runFor(1_500);
     await expect(candle(page)).toHaveAttribute('data-flame-state', 'ON');
 
     await longPress(page);
@@ -146,6 +152,7 @@ test.describe('burning candle', () => {
 });
 
 test('no candle (-9): nothing drawn, taps do nothing, the buttons still work', async ({ page }) => {
+  await page.clock.install();
   await openWithSettings(page, acceptedSettings({ BaseNumFlame: -9 }));
   await expect(candle(page)).toHaveAttribute('data-flame-state', 'NONE');
   await expect(candle(page).locator('img')).toHaveCount(0);
@@ -154,7 +161,7 @@ test('no candle (-9): nothing drawn, taps do nothing, the buttons still work', a
   await expect(bar).toHaveAttribute('data-shown', 'true');
   await page.mouse.dblclick(200, 300);
   await page.mouse.click(200, 300);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(bar).toHaveAttribute('data-shown', 'true');
   await expect(candle(page)).toHaveAttribute('data-flame-state', 'NONE');
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -4,6 +4,8 @@
  */
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
+import { ScreenBrightness } from '../devices/brightness.ts';
+import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { ToggleFlame } from './scene.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
@@ -56,9 +58,8 @@ export function TickCloseAppTimer(): void {
 
 export function ExpireCloseAppTimer(): void {
   // The wind-down ignores the outcome of every platform call.
-  const p = platform();
-  void p.keepAwake.allowSleep().catch(() => undefined);
-  void p.brightness.set(EXPIRED_SCREEN_LEVEL).catch(() => undefined);
+  void KeepScreenOn.set(false, 'close-app');
+  void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
   ObjectFlame.update(() => {
     void ObjectFlame.StopSong().catch(() => undefined);
     ObjectFlame.SetResetTimerCloseApp();

@@ -3,7 +3,9 @@ import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
+import { ScreenBrightness, readScreenBrightness } from '../devices/brightness.ts';
+import { CandleSounds } from '../devices/candleSounds.ts';
+import { KeepScreenOn, readKeepScreenOn } from '../devices/keepAwake.ts';
 
 /** Lowest level the screen is set to: a level of 0 would turn some backlights off. */
 export const MIN_SCREEN_LEVEL = 0.02;
@@ -13,6 +15,18 @@ export const BAR_TICK_MS = 5000;
 
 export function screenLevel(brightnessPercent: number): number {
   return brightnessPercent === 0 ? MIN_SCREEN_LEVEL : brightnessPercent / 100;
+}
+
+/** The candle screen's brightness: the stored percentage as a level. */
+export function ApplyCandleBrightness(brightnessPercent: number): Promise<void> {
+  return ScreenBrightness.set(screenLevel(brightnessPercent), 'candle');
+}
+
+/** When the candle screen opens: read keep-screen-on and the brightness (unused), then keep the screen on. */
+export async function KeepCandleScreenOn(): Promise<void> {
+  await readKeepScreenOn();
+  await readScreenBrightness();
+  await KeepScreenOn.set(true, 'candle');
 }
 
 /**
@@ -25,10 +39,8 @@ export function ToggleFlame(silent = false): StatusFlame {
   const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
   ObjectFlame.set('FlameState', next);
   if (!silent) {
-    // Sound and vibration failures are ignored.
-    const p = platform();
-    void p.assetAudio.playOnce(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF).catch(() => undefined);
-    if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined);
+    void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
+    if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined); // vibration failures are ignored
   }
   return next;
 }
@@ -39,14 +51,14 @@ export function ResetButtonBar(): void {
     o.isShowButtonMain = true;
     o.CountTimeButtonMain = 0;
   });
-  AsGlobal.ScreenMobile_ShowBarNavigation();
+  AsGlobal.ScreenMobile_ShowBarNavigation('candle');
 }
 
 /** A single tap on the scene shows a hidden bar or hides a shown one. */
 export function ToggleButtonBar(): void {
   if (ObjectFlame.isShowButtonMain) {
     ObjectFlame.set('isShowButtonMain', false);
-    AsGlobal.ScreenMobile_HideALL();
+    AsGlobal.ScreenMobile_HideALL('candle');
   } else {
     ResetButtonBar();
   }
@@ -63,7 +75,7 @@ export function ButtonBarTick(): boolean {
       hidden = true;
     }
   });
-  if (hidden) AsGlobal.ScreenMobile_HideALL();
+  if (hidden) AsGlobal.ScreenMobile_HideALL('candle');
   return hidden;
 }
 

@@ -1,5 +1,8 @@
 /** Flame tilt from accelerometer readings, in hundredths of a radian, clamped to ±120. */
+import { platform } from '../../platform/current.ts';
 import type { AccelerometerReading } from '../../platform/ports.ts';
+
+export type { AccelerometerReading };
 
 export const MAX_INCLINATION = 120;
 /** A device tilted this many degrees turns the flame by one radian. */
@@ -23,4 +26,9 @@ export function inclinationFrom(r: AccelerometerReading, landscape: boolean): nu
 /** The point the flame turns about: below the screen's centre by H/6 (portrait) or W/9 (landscape). */
 export function flamePivot(width: number, height: number, landscape: boolean): { x: number; y: number } {
   return { x: width / 2, y: height / 2 + (landscape ? width / 9 : height / 6) };
+}
+
+/** Accelerometer readings until the returned function is called. */
+export function SubscribeTilt(listener: (r: AccelerometerReading) => void): () => void {
+  return platform().accelerometer.subscribe(listener);
 }

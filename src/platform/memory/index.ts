@@ -13,6 +13,7 @@ import type {
   Platform,
   PushMessage,
 } from '../ports.ts';
+import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
 export type HttpScript = (req: { method: 'GET' | 'POST'; url: string; fields?: Record<string, string> }) => HttpResponse | Promise<HttpResponse>;
 
@@ -43,32 +44,22 @@ export interface MemoryPlatform extends Platform {
 }
 
 const enc = new TextEncoder();
-const dec = new TextDecoder();
-
-function parentOf(path: string): string {
-  return path.substring(0, path.lastIndexOf('/'));
-}
 
 export function response(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
   return { status, headers, bytes: typeof body === 'string' ? enc.encode(body) : body };
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
-  const fileMap = new Map<string, Uint8Array>();
-  const dirs = new Set<string>(['']);
+  let writesFail = false;
+  const disk = createMemoryDisk(() => writesFail);
+  const { fileMap, dirs, ensureParent } = disk;
   let now = Date.now();
   let connection: ConnectionType = 'wifi';
   let language = 'en';
   let reachable = true;
-  let writesFail = false;
   let http: HttpScript = () => response(404, 'not found');
   const accelListeners = new Set<(r: AccelerometerReading) => void>();
   const audioListeners = new Set<(s: BackgroundAudioState) => void>();
-
-  const ensureParent = (path: string) => {
-    if (!dirs.has(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
-    if (writesFail) throw new Error('No space left on device');
-  };
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -94,51 +85,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     failWrites: (on) => void (writesFail = on),
     emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
 
-    files: {
-      documentsDir: async () => '',
-      readText: async (path) => {
-        const b = fileMap.get(path);
-        return b ? dec.decode(b) : null;
-      },
-      readBytes: async (path) => fileMap.get(path) ?? null,
-      writeText: async (path, text) => {
-        ensureParent(path);
-        fileMap.set(path, enc.encode(text));
-      },
-      writeBytes: async (path, bytes) => {
-        ensureParent(path);
-        fileMap.set(path, bytes.slice());
-      },
-      writeStream: async (path, body) => {
-        ensureParent(path);
-        const chunks: Uint8Array[] = [];
-        const reader = body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-        }
-        const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-        let o = 0;
-        for (const c of chunks) {
-          all.set(c, o);
-          o += c.length;
-        }
-        fileMap.set(path, all);
-        return all.length;
-      },
-      exists: async (path) => fileMap.has(path) || dirs.has(path),
-      mkdirs: async (path) => {
-        const parts = path.split('/');
-        for (let i = 1; i <= parts.length; i++) dirs.add(parts.slice(0, i).join('/'));
-      },
-      delete: async (path) => {
-        fileMap.delete(path);
-      },
-      list: async (dir) => [...fileMap.keys()].filter((k) => parentOf(k) === dir).map((k) => k.substring(dir.length + 1)),
-      fileUrl: async (path) => (fileMap.has(path) ? `memory:${path}` : null),
-      releaseUrl: () => undefined,
-    },
+    files: createMemoryFiles(disk),
 
     http: {
       postForm: async (url, fields) => {

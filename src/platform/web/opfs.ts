@@ -1,6 +1,10 @@
 /** Files in the origin-private file system, addressed by "/"-joined paths from its root. */
 import type { FilesPort } from '../ports.ts';
 
+// Chromium writes through "<name>.crswap" (or "<name>.<n>.crswap") and renames it on close;
+// a write killed half-way leaves it behind.
+const SWAP_FILE = /\.crswap$/;
+
 function segments(path: string): string[] {
   const parts = path.split('/').filter((s) => s !== '' && s !== '.');
   if (parts.some((s) => s === '..')) throw new Error(`path leaves its directory: ${path}`);
@@ -129,6 +133,29 @@ export const opfsFiles = {
     }
     return names.sort();
   },
+  sweepLeftovers: async (dirPath) => {
+    const removed: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (SWAP_FILE.test(name)) {
+          try {
+            await dir.removeEntry(name);
+            removed.push(`${path}/${name}`);
+          } catch (e) {
+            // A write still in progress holds its swap file locked.
+            if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') && !isNotFound(e)) throw e;
+          }
+        }
+      }
+    };
+    try {
+      await walk(await dirHandle(segments(dirPath), false), dirPath.replace(/\/+$/, ''));
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    return removed.sort();
+  },
   fileUrl: async (path) => {
     const f = await readFile(path);
     return f ? URL.createObjectURL(f) : null;
@@ -136,4 +163,6 @@ export const opfsFiles = {
   releaseUrl: (url) => {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },
+  // The page and the service worker share these files; Web Locks span both.
+  withLock: <T>(name: string, work: () => Promise<T>): Promise<T> => navigator.locks.request(name, work),
 } satisfies FilesPort;

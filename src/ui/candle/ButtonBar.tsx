@@ -9,8 +9,7 @@ import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
-import { a11yName } from './a11yNames.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 
 const ICON_FRAMES = 8;
 const ICON_TICK_MS = 100;
@@ -28,10 +27,10 @@ function RoundButton({ label, onPress, lower, children, testId }: { label: strin
         height: BUTTON,
         borderRadius: '50%',
         bgcolor: ACCENT,
-        color: '#fff',
-        boxShadow: '0 3px 10px rgba(0,0,0,0.55)',
+        color: COLORS.onAccent,
+        boxShadow: SHADOWS.roundButton,
         mb: lower ? 0 : 4,
-        '&:focus-visible': { outline: '2px solid #fff', outlineOffset: 2 },
+        '&:focus-visible': { outline: `2px solid ${COLORS.text}`, outlineOffset: 2 },
       }}
     >
       {children}
@@ -57,7 +56,7 @@ function CloseAppContent({ active }: { active: boolean }) {
       {ObjectFlame.ConsumTimer >= 1 && (
         <span
           data-testid="close-app-label"
-          style={{ position: 'absolute', top: BUTTON + 4, left: '50%', transform: 'translateX(-50%)', fontSize: 12, whiteSpace: 'nowrap', color: '#fff', textShadow: '0 1px 3px #000' }}
+          style={{ position: 'absolute', top: BUTTON + 4, left: '50%', transform: 'translateX(-50%)', fontSize: 12, whiteSpace: 'nowrap', color: COLORS.text, textShadow: SHADOWS.text }}
         >
           {label}
         </span>
@@ -75,7 +74,7 @@ export interface ButtonBarProps {
 }
 
 export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
-  useT();
+  const t = useT();
   const playing = ObjectFlame.isPlaySong();
   return (
     <div
@@ -97,13 +96,13 @@ export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: Button
       }}
     >
       {[
-        <RoundButton key="sound" testId="btn-sound" label={a11yName('sounds')} onPress={onSound}>
+        <RoundButton key="sound" testId="btn-sound" label={t('lib_a11y_sounds')} onPress={onSound}>
           {playing ? <img src={ICON_MUSIC_GIF} alt="" width={20} height={20} /> : <MusicNoteIcon />}
         </RoundButton>,
-        <RoundButton key="menu" testId="btn-menu" label={a11yName('menu')} onPress={onMenu} lower>
+        <RoundButton key="menu" testId="btn-menu" label={t('lib_a11y_menu')} onPress={onMenu} lower>
           <SettingsIcon />
         </RoundButton>,
-        <RoundButton key="timer" testId="btn-close-app" label={a11yName('timer')} onPress={onCloseApp}>
+        <RoundButton key="timer" testId="btn-close-app" label={t('lib_a11y_closeapp_timer')} onPress={onCloseApp}>
           <CloseAppContent active={active} />
         </RoundButton>,
       ].map((b) => (

@@ -2,8 +2,10 @@
  * The flame frames, decoded once and cropped to the flame's box, stacked into one sprite
  * per sequence so the compositor can step through them by moving a single layer.
  */
+import { createContext, useContext, useState } from 'react';
 import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, flameOffAsset, flameOnAsset } from '../../core/AppAssets.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
+import { COLORS } from '../shell/theme.ts';
 
 export interface FlameSprites {
   on: HTMLCanvasElement;
@@ -37,17 +39,36 @@ async function sprite(frames: number, asset: (i: number) => string): Promise<HTM
     if (img) ctx.drawImage(img, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);
     else {
       // a missing frame shows the error view's faint box instead of a hole
-      ctx.fillStyle = 'rgba(0,0,0,0.26)';
+      ctx.fillStyle = COLORS.errorView;
       ctx.fillRect(0, y, FLAME_BOX.width, FLAME_BOX.height);
     }
   });
   return canvas;
 }
 
-let loading: Promise<FlameSprites> | null = null;
+/** Decodes both sequences on the first call; every later call answers the same sprites. */
+export interface FlameSpriteLoader {
+  load(): Promise<FlameSprites>;
+}
 
-/** Loaded once per page; every candle screen shares the same two sprites. */
-export function loadFlameSprites(): Promise<FlameSprites> {
-  loading ??= Promise.all([sprite(FLAME_ON_FRAMES, flameOnAsset), sprite(FLAME_OFF_FRAMES, flameOffAsset)]).then(([on, off]) => ({ on, off }));
-  return loading;
+export function createFlameSpriteLoader(): FlameSpriteLoader {
+  let loading: Promise<FlameSprites> | null = null;
+  return {
+    load() {
+      loading ??= Promise.all([sprite(FLAME_ON_FRAMES, flameOnAsset), sprite(FLAME_OFF_FRAMES, flameOffAsset)]).then(([on, off]) => ({ on, off }));
+      return loading;
+    },
+  };
+}
+
+/**
+ * The app's loader, made and started at start-up (behind the splash); a candle screen
+ * shown without it decodes its own frames.
+ */
+export const FlameSpritesContext = createContext<FlameSpriteLoader | null>(null);
+
+export function useFlameSpriteLoader(): FlameSpriteLoader {
+  const shared = useContext(FlameSpritesContext);
+  const [own] = useState(() => (shared ? null : createFlameSpriteLoader()));
+  return shared ?? own!;
 }

@@ -8,10 +8,11 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { IconGlyph } from '../common/IconGlyph.tsx';
+import { ACCENT, COLORS } from '../shell/theme.ts';
 
 function GetContentLanguage({ code, name, onPick }: { code: string; name: string; onPick: (code: string) => void }) {
   return (
-    <Card sx={{ bgcolor: 'rgba(255,255,255,0.06)', borderRadius: 2 }}>
+    <Card sx={{ bgcolor: COLORS.cardRaised, borderRadius: 2 }}>
       <CardActionArea onClick={() => onPick(code)} data-language={code} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, p: 1.5 }}>
         <Box component="img" src={flagAsset(code)} alt="" sx={{ width: 48, height: 32, objectFit: 'cover', borderRadius: 0.5, boxShadow: 1 }} />
         <Typography sx={{ fontSize: 18 }}>{name}</Typography>
@@ -47,9 +48,9 @@ export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
         ))}
       </Box>
       <IconButton
-        aria-label="Close"
+        aria-label={t('lib_a11y_close')}
         onClick={() => close('')}
-        sx={{ position: 'absolute', top: -14, right: -14, bgcolor: '#f07b3f', color: '#fff', width: 36, height: 36, '&:hover': { bgcolor: '#f07b3f' } }}
+        sx={{ position: 'absolute', top: -14, right: -14, bgcolor: ACCENT, color: COLORS.onAccent, width: 36, height: 36, '&:hover': { bgcolor: ACCENT } }}
       >
         <IconGlyph glyph={AsCLT.GetIconCustom('cancel')} size={20} />
       </IconButton>

@@ -8,14 +8,16 @@ import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
-import { platform } from '../../platform/current.ts';
+import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
-import { SCREEN_BACKGROUND, TitleBar } from './TitleBar.tsx';
+import { Frm_SettingFlame } from '../appearance/Frm_SettingFlame.tsx';
+import { Lst_TemplateEnvironmentSetting } from '../appearance/Lst_TemplateEnvironmentSetting.tsx';
+import { TitleBar } from './TitleBar.tsx';
 
 const ICON = 36;
 
@@ -49,10 +51,10 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      // My Candle, My Templates, Real candles, Reduce stress, Sleep, Music and Notifications
+      // Real candles, Reduce stress, Sleep, Music and Notifications
       // open screens that are not part of the app yet: they log and close as their rows say.
-      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true },
-      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false },
+      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
+      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
       { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false },
     ],
   },
@@ -98,17 +100,14 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('email'),
         event: 'ACTION_MENUMAIN_4_EMAIL',
         closesFirst: false,
-        run: ({ t }) => platform().launcher.composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
+        run: ({ t }) => composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
       },
       {
         text: 'frm_menumain_block_about_btn_rate_app',
         icon: material(RateReviewIcon),
         event: 'ACTION_MENUMAIN_4_RATEVIEW',
         closesFirst: false,
-        run: async () => {
-          const l = platform().launcher;
-          if (await l.canOpen(Config.URL_STORE_APP)) await l.open(Config.URL_STORE_APP);
-        },
+        run: () => openOutsideAddress(Config.URL_STORE_APP),
       },
       { text: 'frm_menumain_block_about_btn_youtube', icon: custom('youtube'), event: 'ACTION_MENUMAIN_4_YOUTUBE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_CHANNEL_VIDEO) },
       { text: 'frm_menumain_block_about_btn_ourwebsite', icon: bare(BARE_GLYPHS.website), event: 'ACTION_MENUMAIN_4_WEBSITE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_WEBSITE) },
@@ -135,18 +134,18 @@ function EntryButton({ text, icon, onPress }: { text: string; icon: ReactNode; o
           width: { xs: 76, sm: 100 },
           height: { xs: 76, sm: 100 },
           borderRadius: 3,
-          bgcolor: 'rgba(0,0,0,0.45)',
+          bgcolor: COLORS.tile,
           color: ACCENT,
-          border: '1px solid rgba(255,255,255,0.07)',
-          boxShadow: '0 4px 12px rgba(0,0,0,0.5), inset 0 1px 0 rgba(255,255,255,0.05)',
+          border: `1px solid ${COLORS.tileEdge}`,
+          boxShadow: SHADOWS.tile,
           transition: 'transform 120ms, border-color 200ms',
-          '&:hover': { borderColor: 'rgba(240,123,63,0.5)' },
+          '&:hover': { borderColor: COLORS.accentHalf },
           '&:active': { transform: 'scale(0.96)' },
         }}
       >
         {icon}
       </ButtonBase>
-      <Typography aria-hidden sx={{ fontSize: { xs: 12.5, sm: 14 }, lineHeight: 1.25, textAlign: 'center', color: 'rgba(255,255,255,0.9)' }}>
+      <Typography aria-hidden sx={{ fontSize: { xs: 12.5, sm: 14 }, lineHeight: 1.25, textAlign: 'center', color: COLORS.textSoft }}>
         {text}
       </Typography>
     </Box>
@@ -168,10 +167,10 @@ export function Frm_MainMenu() {
       <Box sx={{ maxWidth: 760, mx: 'auto', px: { xs: 2, sm: 4 }, pt: 1, pb: 5 }}>
         {MENU_BLOCKS.map((block) => (
           <Box component="section" key={block.title} aria-label={t(block.title)} sx={{ mt: 3 }}>
-            <Typography component="h2" sx={{ color: '#fff', fontSize: { xs: 18, sm: 21 }, fontWeight: 600, textAlign: 'left' }}>
+            <Typography component="h2" sx={{ color: COLORS.text, fontSize: { xs: 18, sm: 21 }, fontWeight: 600, textAlign: 'left' }}>
               {t(block.title)}
             </Typography>
-            <Divider sx={{ my: 1.5, borderColor: 'rgba(255,255,255,0.18)' }} />
+            <Divider sx={{ my: 1.5, borderColor: COLORS.divider }} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: { xs: 0.5, sm: 2 }, justifyContent: 'flex-start', rowGap: 2 }}>
               {block.entries.map((e) => (
                 <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { nav, rebuild, t })} />

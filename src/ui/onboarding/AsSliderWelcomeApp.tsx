@@ -8,7 +8,7 @@ import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
+import { openOutsideAddress } from '../../core/devices/index.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -77,8 +77,7 @@ export function AsSliderWelcomeApp() {
   }, []);
 
   async function openPrivacyPolicy() {
-    const l = platform().launcher;
-    if (await l.canOpen(Config.URL_PRIVACY_POLICY)) await l.open(Config.URL_PRIVACY_POLICY);
+    await openOutsideAddress(Config.URL_PRIVACY_POLICY);
   }
 
   async function onCheckboxChanged() {
@@ -109,12 +108,12 @@ export function AsSliderWelcomeApp() {
 
   const isLast = s.currentSlide === s.slideCount - 1;
   const renderNextBtn = () => (
-    <IconButton aria-label="Next" onClick={onNextPress} sx={faceSx}>
+    <IconButton aria-label={t('lib_a11y_next')} onClick={onNextPress} sx={faceSx}>
       <ArrowForwardIcon />
     </IconButton>
   );
   const renderDoneBtn = () => (
-    <IconButton aria-label="Done" onClick={onDonePress} sx={faceSx} data-testid="welcome-done">
+    <IconButton aria-label={t('lib_a11y_done')} onClick={onDonePress} sx={faceSx} data-testid="welcome-done">
       <CheckIcon />
     </IconButton>
   );

@@ -1,12 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { SPLASH_PICTURE } from '../../core/AppAssets.ts';
 import { useT } from './Rebuild.tsx';
+import { COLORS, SHADOWS } from './theme.ts';
 
 /** Shown on black while the start-up sequence runs; no controls. */
 export function FrmSplashScreenPage() {
   const t = useT();
   return (
-    <Box data-screen="FrmSplashScreenPage" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+    <Box data-screen="FrmSplashScreenPage" sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
       <Box
         component="img"
         src={SPLASH_PICTURE}
@@ -15,7 +16,7 @@ export function FrmSplashScreenPage() {
       />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <CircularProgress color="primary" aria-label={t('lib_loading')} />
-        <Typography sx={{ color: '#fff', fontFamily: '"Arial_Normal", sans-serif', textShadow: '0 1px 4px #000' }}>{t('lib_loading')}</Typography>
+        <Typography sx={{ color: COLORS.text, fontFamily: '"Arial_Normal", sans-serif', textShadow: SHADOWS.textSoft }}>{t('lib_loading')}</Typography>
       </Box>
     </Box>
   );

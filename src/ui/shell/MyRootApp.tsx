@@ -3,14 +3,16 @@ import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
+import { createFlameSpriteLoader, FlameSpritesContext } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
-import { darkTheme } from './theme.ts';
+import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
   const [toast, setToast] = useState<{ text: string; key: number } | null>(null);
@@ -37,7 +39,7 @@ function useClosedState(): boolean {
         void ObjectFlame.StopSong();
         const p = platform();
         void p.backgroundAudio.stop().catch(() => undefined);
-        void p.keepAwake.allowSleep().catch(() => undefined);
+        void KeepScreenOn.set(false, 'closed');
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
@@ -50,6 +52,12 @@ export function MyRootApp() {
   const [version, setVersion] = useState(0);
   const first = useRef(true);
   const closed = useClosedState();
+  const [flameSprites] = useState(createFlameSpriteLoader);
+
+  // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
+  useEffect(() => {
+    void flameSprites.load();
+  }, [flameSprites]);
 
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
@@ -66,15 +74,17 @@ export function MyRootApp() {
     void AsCLT.InicializationApp();
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme}>
       <CssBaseline />
       <RebuildContext.Provider value={state}>
-        <ErrorBoundary>
-          <Navigator root={<StartupView />} />
-        </ErrorBoundary>
+        <FlameSpritesContext.Provider value={flameSprites}>
+          <ErrorBoundary>
+            <Navigator root={<StartupView />} />
+          </ErrorBoundary>
+        </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>
     </ThemeProvider>

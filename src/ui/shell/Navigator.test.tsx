@@ -52,10 +52,10 @@ it('back closes the top layer with no answer; the root never closes', async () =
 it('an answer from a screen under others closes the ones over it, which answer nothing', async () => {
   let answer: Answer<string> = () => undefined;
   let lower: Promise<string | undefined> = Promise.resolve('');
-  let upper: Promise<boolean | undefined> = Promise.resolve(true);
+  let upper: Promise<undefined> = Promise.resolve(undefined);
   act(() => {
     lower = nav.push<string>((a) => ((answer = a), <p>list</p>));
-    upper = nav.push<boolean>(<p>dialog</p>, 'dialog');
+    upper = nav.push(<p>dialog</p>, 'dialog');
   });
   act(() => answer('chosen'));
   await expect(lower).resolves.toBe('chosen');

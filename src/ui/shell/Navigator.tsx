@@ -5,14 +5,13 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/current.ts';
+import { ErrorBoundary } from '../common/ErrorView.tsx';
 
 export type EntryKind = 'screen' | 'dialog';
 
 /** Closes the screen it was handed to, with this answer. A second answer is ignored. */
 export type Answer<T> = (value: T) => void;
 
-/** A screen to push: an element, or a function that builds it around its typed answer. */
-export type Pushed<T> = ReactNode | ((answer: Answer<T>) => ReactNode);
 
 interface Entry {
   key: number;
@@ -22,8 +21,10 @@ interface Entry {
 }
 
 export interface Nav {
-  /** Resolves with the screen's answer; undefined when it closed without one. */
-  push<T = never>(screen: Pushed<T>, kind?: EntryKind): Promise<T | undefined>;
+  /** A screen that answers nothing: resolves when it closes. */
+  push(screen: ReactNode, kind?: EntryKind): Promise<undefined>;
+  /** A screen built around its typed answer: resolves with it, or undefined when it closed without one. */
+  push<T>(screen: (answer: Answer<T>) => ReactNode, kind?: EntryKind): Promise<T | undefined>;
   /** Closes the top screen or dialog without an answer (back). */
   pop(): void;
   /** Replaces the whole stack by one screen (a named route opened in place of the current one). */
@@ -76,7 +77,7 @@ export function Navigator({ root }: { root: ReactNode }) {
 
   const nav = useMemo<Nav>(
     () => ({
-      push<T>(screen: Pushed<T>, kind: EntryKind = 'screen') {
+      push<T>(screen: ReactNode | ((answer: Answer<T>) => ReactNode), kind: EntryKind = 'screen') {
         return new Promise<T | undefined>((resolve) => {
           const key = nextKey++;
           const answer: Answer<T> = (value) => popEntry(value, key);
@@ -139,7 +140,7 @@ export function Navigator({ root }: { root: ReactNode }) {
             data-layer-kind={e.kind}
             style={{ position: 'fixed', inset: 0, display: i < lastScreen ? 'none' : 'block', zIndex: i }}
           >
-            {e.element}
+            <ErrorBoundary>{e.element}</ErrorBoundary>
           </div>
         </TopContext.Provider>
       ))}

@@ -2,13 +2,47 @@ import { createTheme } from '@mui/material/styles';
 
 export const ACCENT = '#f07b3f';
 
+/** Every colour the screens use, so a screen never spells one out. */
+export const COLORS = {
+  accent: ACCENT,
+  accentHalf: 'rgba(240,123,63,0.5)',
+  accentGlow: 'rgba(240,123,63,0.35)',
+  onAccent: '#ffffff',
+  black: '#000000',
+  paper: '#121212',
+  text: '#ffffff',
+  textSoft: 'rgba(255,255,255,0.9)',
+  /** Buttons and cards of the list screens: black at 45 %. */
+  tile: 'rgba(0,0,0,0.45)',
+  tileEdge: 'rgba(255,255,255,0.07)',
+  cardEdge: 'rgba(255,255,255,0.08)',
+  cardRaised: 'rgba(255,255,255,0.06)',
+  divider: 'rgba(255,255,255,0.18)',
+  titleBar: 'rgba(12,10,9,0.92)',
+  /** What stands in for a view or picture that failed. */
+  errorView: 'rgba(0,0,0,0.26)',
+} as const;
+
+export const SHADOWS = {
+  roundButton: '0 3px 10px rgba(0,0,0,0.55)',
+  tile: '0 4px 12px rgba(0,0,0,0.5), inset 0 1px 0 rgba(255,255,255,0.05)',
+  card: '0 2px 8px rgba(0,0,0,0.4)',
+  cardChosen: `0 6px 20px ${COLORS.accentGlow}`,
+  /** Keeps light text readable over any picture. */
+  text: '0 1px 3px #000',
+  textSoft: '0 1px 4px #000',
+} as const;
+
+/** The warm dark backdrop behind the menu and the list screens. */
+export const SCREEN_BACKGROUND = 'radial-gradient(ellipse at 50% 0%, #3a2418 0%, #17110d 45%, #060505 100%)';
+
 /** The standard dark theme with the app's accent. */
 export const darkTheme = createTheme({
   palette: {
     mode: 'dark',
-    primary: { main: ACCENT, contrastText: '#ffffff' },
+    primary: { main: ACCENT, contrastText: COLORS.onAccent },
     secondary: { main: ACCENT },
-    background: { default: '#000000', paper: '#121212' },
+    background: { default: COLORS.black, paper: COLORS.paper },
   },
   typography: { fontFamily: 'Roboto, "Arial_Normal", system-ui, sans-serif' },
 });

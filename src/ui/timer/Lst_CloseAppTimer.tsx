@@ -6,10 +6,10 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { useStoreVersion } from '../common/useStore.ts';
-import { SCREEN_BACKGROUND, TitleBar } from '../menu/TitleBar.tsx';
+import { TitleBar } from '../menu/TitleBar.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 
 export function Lst_CloseAppTimer() {
   const t = useT();
@@ -54,16 +54,16 @@ export function Lst_CloseAppTimer() {
                 gap: 0.5,
                 py: { xs: 2.25, sm: 3 },
                 borderRadius: 3,
-                bgcolor: running ? ACCENT : 'rgba(0,0,0,0.45)',
+                bgcolor: running ? ACCENT : COLORS.tile,
                 border: '1px solid',
-                borderColor: running ? ACCENT : 'rgba(255,255,255,0.08)',
-                boxShadow: running ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
-                color: '#fff',
+                borderColor: running ? ACCENT : COLORS.cardEdge,
+                boxShadow: running ? SHADOWS.cardChosen : SHADOWS.card,
+                color: COLORS.text,
                 transition: 'background-color 200ms, box-shadow 200ms',
-                '&:hover': { borderColor: running ? ACCENT : 'rgba(240,123,63,0.5)' },
+                '&:hover': { borderColor: running ? ACCENT : COLORS.accentHalf },
               }}
             >
-              <TimerOutlinedIcon sx={{ fontSize: { xs: 30, sm: 38 }, color: running ? '#fff' : ACCENT }} />
+              <TimerOutlinedIcon sx={{ fontSize: { xs: 30, sm: 38 }, color: running ? COLORS.onAccent : ACCENT }} />
               <Typography sx={{ fontWeight: 700, fontSize: { xs: 24, sm: 30 }, lineHeight: 1.2 }}>
                 {m} {t('lib_min')}
               </Typography>

@@ -1,0 +1,80 @@
+/**
+ * A pick in the background gallery: the whole picture is downloaded, written as a file, and the
+ * settings store ("OBJECTFLAME") or the template being edited is pointed at it.
+ */
+import { platform } from '../../platform/current.ts';
+import { AsCLT } from '../AsCLT.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { templatePictureName } from '../templates/backgroundPicture.ts';
+import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
+import type { ImageBackground } from './elements.ts';
+import { extensionOf, safeFileName, unsafeNameReason } from './fileNames.ts';
+import type { BackgroundKind } from './kinds.ts';
+import { updateStore } from './storeWrite.ts';
+
+export const TARGET_SETTINGS = 'OBJECTFLAME';
+
+/** The template fields a pick changes; the template editor saves the template. */
+export type BackgroundTemplate = Pick<TemplateEnvironmentSetting, 'id' | 'ImageBackground_Type' | 'ImageBackground_Brightness' | 'ImageBackground_url'>;
+
+export interface PickRequest {
+  kind: BackgroundKind;
+  /** Position of the entry in its tab's list. */
+  index: number;
+  entry: ImageBackground;
+  target: string;
+  template?: BackgroundTemplate;
+}
+
+/** "background_<position>.<extension>"; a template's picture is named after the template too, so two templates never share a file. */
+export function pickFileName(req: PickRequest): string | null {
+  const ext = safeFileName(extensionOf(req.entry.url), 'background extension');
+  if (ext === null) return null;
+  const name = req.template && req.target !== TARGET_SETTINGS ? templatePictureName(req.template.id, req.index, ext) : `background_${req.index}.${ext}`;
+  return safeFileName(name, 'background');
+}
+
+async function download(url: string): Promise<Uint8Array> {
+  const res = await platform().http.get(url);
+  // An error page never becomes a background.
+  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+  return res.bytes;
+}
+
+/** True when the picture was written and the target points at it; on false nothing changed. */
+export async function PickBackground(req: PickRequest): Promise<boolean> {
+  const toSettings = req.target === TARGET_SETTINGS;
+  if (!toSettings && !req.template) return false;
+  const name = pickFileName(req);
+  if (name === null) return false;
+  const files = platform().files;
+  try {
+    const bytes = await download(req.entry.url);
+    const dir = toSettings ? AsDirs.DirOthers : AsDirs.DirTemplateSettingsBack;
+    await files.mkdirs(dir);
+    // The new file first: a failed write leaves the current background as it was.
+    await files.writeBytes(`${dir}/${name}`, bytes);
+  } catch (e) {
+    debugLog('ERROR-PickBackground:' + errorText(e));
+    return false;
+  }
+  if (toSettings) {
+    const old = ObjectFlame.ImageBackground_url;
+    updateStore({
+      ImageBackground_Type: req.kind,
+      ...(req.kind === 'IMAGE' ? { ImageBackground_Base64: '' } : {}),
+      ImageBackground_Brightness: 50.0,
+      ImageBackground_url: name,
+    });
+    if (!AsGlobal.isEmpty(old) && old !== name && unsafeNameReason(old) === null) await AsCLT.DeleteFileImageTMP(old);
+  } else {
+    const t = req.template!;
+    t.ImageBackground_Type = req.kind;
+    t.ImageBackground_Brightness = 50.0;
+    t.ImageBackground_url = name;
+  }
+  return true;
+}

@@ -1,0 +1,76 @@
+/** The thumbnail cache in DirCache: one file per item, "<id>_<kind word>.<extension of the address>". */
+import { platform } from '../../platform/current.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { extensionOf, safeFileName } from './fileNames.ts';
+import type { ThumbnailKind } from './kinds.ts';
+
+/** The cache path, or "" when the id or the address cannot name a safe file. */
+export function GetPathImageCache(id: string, url: string, kind: ThumbnailKind): string {
+  const name = safeFileName(`${id}_${kind}.${extensionOf(url)}`, 'thumbnail');
+  return name === null ? '' : `${AsDirs.DirCache}/${name}`;
+}
+
+export async function CheckExistFileImageCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
+  const path = GetPathImageCache(id, url, kind);
+  if (path === '') return false;
+  try {
+    return await platform().files.exists(path);
+  } catch {
+    return false;
+  }
+}
+
+// One download per cache file at a time: a redraw during a download does not start another.
+const running = new Map<string, Promise<boolean>>();
+
+/** Fetches the thumbnail into the cache; true when the file is there afterwards. Callers need not wait. */
+export function DownloadFileTMPImageSongCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
+  if (AsGlobal.isEmpty(id) || AsGlobal.isEmpty(url) || AsGlobal.isEmpty(kind)) return Promise.resolve(false);
+  const path = GetPathImageCache(id, url, kind);
+  if (path === '') return Promise.resolve(false);
+  let job = running.get(path);
+  if (!job) {
+    job = fetchInto(url, path).finally(() => running.delete(path));
+    running.set(path, job);
+  }
+  return job;
+}
+
+async function fetchInto(url: string, path: string): Promise<boolean> {
+  const files = platform().files;
+  try {
+    await files.mkdirs(AsDirs.DirCache);
+    const { status } = await platform().http.download(url, path);
+    // An error page is not a picture: drop it, so the card keeps drawing from the address.
+    if (status < 200 || status > 299) {
+      await files.delete(path).catch(() => undefined);
+      throw new Error(`status ${status}`);
+    }
+    return true;
+  } catch (e) {
+    debugLog('ERROR-DownloadFileTMPImageSongCache:' + errorText(e));
+    return false;
+  }
+}
+
+export interface ThumbnailAddress {
+  address: string;
+  /** Gives the address back when the view stops drawing it. */
+  release(): void;
+}
+
+/**
+ * What a view draws for a thumbnail: the cached file when there is one; otherwise the
+ * address itself while the cache file downloads, so that a later drawing finds the file.
+ */
+export async function ThumbnailAddressOf(id: string, url: string, kind: ThumbnailKind): Promise<ThumbnailAddress> {
+  if (await CheckExistFileImageCache(id, url, kind)) {
+    const files = platform().files;
+    const address = await files.fileUrl(GetPathImageCache(id, url, kind)).catch(() => null);
+    if (address) return { address, release: () => files.releaseUrl(address) };
+  }
+  void DownloadFileTMPImageSongCache(id, url, kind);
+  return { address: url, release: () => undefined };
+}

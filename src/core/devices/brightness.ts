@@ -1,0 +1,16 @@
+/** The screen brightness, a level from 0 to 1; every screen changes it through this owner. */
+import { platform } from '../../platform/current.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { DeviceSetting } from './deviceSetting.ts';
+
+export const ScreenBrightness = new DeviceSetting<number>('ERROR-SCREEN-BRIGHTNESS:', (level) => platform().brightness.set(level));
+
+/** The device's own reading (0 when it cannot say). */
+export async function readScreenBrightness(): Promise<number> {
+  try {
+    return await platform().brightness.get();
+  } catch (e) {
+    debugLog('ERROR-SCREEN-BRIGHTNESS:' + errorText(e));
+    return 0;
+  }
+}

@@ -1,0 +1,17 @@
+/** Addresses outside the app (store page, channel, website, policy) and the mail composer. */
+import { platform } from '../../platform/current.ts';
+import type { MailDraft } from '../../platform/ports.ts';
+
+export type { MailDraft };
+
+/** Opens the address when an app can open it; else nothing. True when it was opened. */
+export async function openOutsideAddress(address: string): Promise<boolean> {
+  const l = platform().launcher;
+  if (!(await l.canOpen(address))) return false;
+  await l.open(address);
+  return true;
+}
+
+export function composeMail(draft: MailDraft): Promise<void> {
+  return platform().launcher.composeMail(draft);
+}

@@ -1,0 +1,259 @@
+/**
+ * The notification history: the three most recent "MESSAGE" records, their file and their
+ * pictures. The page and the service worker both change it, so every change re-reads the
+ * file and writes it back under one lock that spans both contexts.
+ */
+import { platform } from '../../platform/current.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
+import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
+import { SendServerData_NotificationRead, SendServerData_NotificationReceive } from './workspaceReceipt.ts';
+
+export const HISTORY_FILE = 'AsData_HistoryNotification.json';
+/** An unreadable history is kept aside here before the next save replaces it. */
+export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
+export const HISTORY_LIMIT = 3;
+const LOCK_NAME = 'vespira-notification-history';
+
+type Listener = () => void;
+
+/** In one execution context a promise chain is the lock. */
+let localChain: Promise<unknown> = Promise.resolve();
+function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
+  const files = platform().files;
+  if (files.withLock) return files.withLock(LOCK_NAME, work);
+  const run: Promise<T> = localChain.catch(() => undefined).then(work);
+  localChain = run.catch(() => undefined);
+  return run;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
+
+/** The extension after the last "." of the address, when it is a plain one; else that of the address's path, else "jpg". */
+function pictureExtension(url: string): string {
+  const tail = url.substring(url.lastIndexOf('.') + 1);
+  if (url.includes('.') && SAFE_EXTENSION.test(tail)) return tail;
+  try {
+    const name = new URL(url).pathname.split('/').pop() ?? '';
+    const ext = name.includes('.') ? name.substring(name.lastIndexOf('.') + 1) : '';
+    if (SAFE_EXTENSION.test(ext)) return ext;
+  } catch {
+    // not an address: the default below
+  }
+  return 'jpg';
+}
+
+/** yyyyMMddHHmmss_id.ext, always a plain name directly inside the picture directory. */
+export function pictureFileName(record: NotificationMsgPush): string {
+  const part = (t: string) => t.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64);
+  return `${part(record.dateCreation)}_${part(record.id)}.${pictureExtension(record.urlImage)}`;
+}
+
+/** Whether the bytes start like a picture a notification or an <img> can show. */
+export function looksLikePicture(b: Uint8Array): boolean {
+  const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
+  const ascii = (i: number, s: string) => at(i, ...[...s].map((c) => c.charCodeAt(0)));
+  return (
+    at(0, 0xff, 0xd8, 0xff) ||
+    at(0, 0x89, 0x50, 0x4e, 0x47) ||
+    ascii(0, 'GIF8') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(0, 'BM') ||
+    ascii(4, 'ftyp')
+  );
+}
+
+function joinDir(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+export class HistoryStore {
+  lstHistoryNotification: NotificationMsgPush[] = [];
+  DirNotificationData = '';
+  DirNotificationPictures = '';
+  private listeners = new Set<Listener>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Sets the two directories under the documents directory and creates the picture one. */
+  async SetDirectories(documents: string): Promise<void> {
+    this.DirNotificationData = documents + '/notification/';
+    this.DirNotificationPictures = documents + '/notification/pictures';
+    await platform().files.mkdirs(this.DirNotificationPictures);
+  }
+
+  picturePath(name: string): string {
+    return joinDir(this.DirNotificationPictures, name);
+  }
+
+  /** Whole or nothing: one unreadable record leaves the history empty for this run. */
+  async Load(): Promise<boolean> {
+    let list: NotificationMsgPush[] = [];
+    const text = await AsGlobal.GetContentFile(this.DirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
+    if (text.trim() !== '') {
+      try {
+        const doc = parseExact(text);
+        if (!isObject(doc)) throw new JsonTypeError('the history file does not hold a JSON object');
+        const items = 'lstHistoryNotification' in doc ? readList(doc['lstHistoryNotification'], 'lstHistoryNotification') : [];
+        list = items.map((e) => NotificationMsgPush.fromJson(e));
+      } catch (e) {
+        debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e));
+        await AsGlobal.WriteFileString(this.DirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
+        list = [];
+      }
+    }
+    this.lstHistoryNotification = list;
+    this.changed();
+    return true;
+  }
+
+  async Save(): Promise<boolean> {
+    let text: string;
+    try {
+      text = stringifyExact({ lstHistoryNotification: this.lstHistoryNotification.map((r) => r.toJson()) });
+    } catch (e) {
+      debugLog('ERROR-SAVE-AsDataHistory_NotificationMsgPush:' + errorText(e));
+      return false;
+    }
+    return AsGlobal.WriteFileJSONMap(this.DirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
+  }
+
+  ExistNotification(id: string): boolean {
+    return this.lstHistoryNotification.some((r) => r.id === id);
+  }
+
+  GetNotificationMsgPush(id: string): NotificationMsgPush | null {
+    return this.lstHistoryNotification.find((r) => r.id === id) ?? null;
+  }
+
+  /** Appends a new record (and its picture) unless its id is known; the oldest goes beyond three. */
+  async AddNotification(record: NotificationMsgPush): Promise<boolean> {
+    await this.Load();
+    if (this.ExistNotification(record.id)) return true;
+    await this.downloadPicture(record);
+    await withHistoryLock(async () => {
+      // Another context may have stored messages, or this one, during the download.
+      await this.Load();
+      if (this.ExistNotification(record.id)) {
+        if (record.namefileImage !== '') await this.deletePicture(record.namefileImage);
+        return;
+      }
+      while (this.lstHistoryNotification.length >= HISTORY_LIMIT) await this.RemoveNotification(this.lstHistoryNotification[0]!);
+      this.lstHistoryNotification.push(record);
+      await this.Save();
+      this.changed();
+    });
+    return true;
+  }
+
+  private async downloadPicture(record: NotificationMsgPush): Promise<void> {
+    if (AsGlobal.isEmpty(record.urlImage)) return;
+    if (!isWebAddress(record.urlImage)) {
+      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:not a web address');
+      return;
+    }
+    record.namefileImage = pictureFileName(record);
+    const path = this.picturePath(record.namefileImage);
+    try {
+      const { status } = await platform().http.download(record.urlImage.trim(), path);
+      if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+      const bytes = await platform().files.readBytes(path);
+      if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
+    } catch (e) {
+      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:' + errorText(e));
+      await this.deletePicture(record.namefileImage);
+    }
+  }
+
+  private async deletePicture(name: string): Promise<void> {
+    if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\') || name === '.' || name === '..') return;
+    try {
+      const path = this.picturePath(name);
+      if (await platform().files.exists(path)) await platform().files.delete(path);
+    } catch (e) {
+      debugLog('ERROR-RemoveNotification:' + errorText(e));
+    }
+  }
+
+  /** Drops the first record with the same id and creation time, with its picture; the caller saves. */
+  async RemoveNotification(record: NotificationMsgPush): Promise<void> {
+    const i = this.lstHistoryNotification.findIndex((r) => r.sameAs(record));
+    if (i < 0) return;
+    await this.deletePicture(record.namefileImage);
+    this.lstHistoryNotification.splice(i, 1);
+  }
+
+  /** Changes the stored copy of the record under the lock, from the file as it is now. */
+  private async changeStored(record: NotificationMsgPush, change: (stored: NotificationMsgPush) => void): Promise<NotificationMsgPush | null> {
+    return withHistoryLock(async () => {
+      await this.Load();
+      const stored = this.lstHistoryNotification.find((r) => r.sameAs(record));
+      if (!stored) return null;
+      change(stored);
+      await this.Save();
+      this.changed();
+      return stored;
+    });
+  }
+
+  async ReadNotification(record: NotificationMsgPush): Promise<void> {
+    await this.changeStored(record, (r) => (r.read = true));
+    record.read = true;
+  }
+
+  /** Records the receipt time and sends the receipt; nothing when the message is not stored. */
+  async StatusServer_ReceiveNotification(record: NotificationMsgPush): Promise<void> {
+    const now = historyTime(AsGlobal.now());
+    const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
+    if (!stored) return;
+    record.dateStatusReceive = now;
+    void SendServerData_NotificationReceive(stored);
+  }
+
+  /** Records the first read time and sends the read receipt, once per message. */
+  async StatusServer_ReadNotification(record: NotificationMsgPush): Promise<void> {
+    const now = historyTime(AsGlobal.now());
+    let first = false;
+    const stored = await this.changeStored(record, (r) => {
+      // A second screen (or context) may have reported it already.
+      if (r.dateStatusRead !== '') return;
+      r.dateStatusRead = now;
+      first = true;
+    });
+    if (!stored || !first) return;
+    record.dateStatusRead = now;
+    void SendServerData_NotificationRead(stored);
+  }
+
+  /** Forgets the in-memory list; for tests that start a fresh context. */
+  reset(): void {
+    this.lstHistoryNotification = [];
+    this.changed();
+  }
+}
+
+export const AsDataHistory_NotificationMsgPush = new HistoryStore();
+export type AsDataHistoryType = HistoryStore;

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { AsDataHistory_NotificationMsgPush as H, HISTORY_UNREADABLE_COPY, HistoryStore, pictureFileName } from './AsDataHistory_NotificationMsgPush.ts';
+import { NotificationMsgPush } from './NotificationMsgPush.ts';
+import { GenerateToken } from './workspaceReceipt.ts';
+
+let p: MemoryPlatform;
+const FILE = '/notification/AsData_HistoryNotification.json';
+const PICS = '/notification/pictures';
+const enc = new TextEncoder();
+const text = (path: string) => new TextDecoder().decode(p.fileMap.get(path));
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+/** SHA-1 from the platform's own crypto, independent of the app's hashing library. */
+async function sha1Hex(t: string): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest('SHA-1', enc.encode(t)));
+  return [...d].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+const pictures = () => [...p.fileMap.keys()].filter((k) => k.startsWith(PICS + '/')).sort();
+
+function msg(id: string, extra: Partial<NotificationMsgPush> = {}): NotificationMsgPush {
+  return Object.assign(NotificationMsgPush.fromMessage({ id, title: `T${id}`, content: `C${id}`, urlImage: '' }, new Date(2026, 11, 20, 9, 30, Number(id) % 60)), extra);
+}
+
+function recordJson(id: string, extra = ''): string {
+  return `{"id":"${id}","read":false,"language":"","title":"t","content":"c","urlImage":"","namefileImage":"","dateStatusReceive":"",${extra}"dateCreation":"20261220093000"}`;
+}
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  p.setNow(new Date(2026, 11, 20, 9, 30, 0));
+  await H.SetDirectories('');
+  H.reset();
+  p.setHttp(({ url }) => (url.endsWith('.html') ? response(200, '<html><script>x</script></html>') : url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
+});
+
+describe('the history file', () => {
+  it('writes compact JSON with the keys in order and reads it back unchanged', async () => {
+    await H.AddNotification(msg('12', { urlImage: 'http://127.0.0.1/p/img.png' }));
+    const written = text(FILE);
+    expect(written).toBe(
+      '{"lstHistoryNotification":[{"id":"12","read":false,"language":"","title":"T12","content":"C12","urlImage":"http://127.0.0.1/p/img.png",' +
+        '"namefileImage":"20261220093012_12.png","dateStatusReceive":"","dateStatusRead":"","dateCreation":"20261220093012"}]}',
+    );
+    expect(pictures()).toEqual([`${PICS}/20261220093012_12.png`]);
+    await H.Load();
+    await H.Save();
+    expect(text(FILE)).toBe(written);
+  });
+
+  it.each([
+    ['a record without "content"', `{"lstHistoryNotification":[${recordJson('1')},${recordJson('2').replace('"content":"c",', '')}]}`, 0, true],
+    ['"read" written as text', `{"lstHistoryNotification":[${recordJson('1').replace('"read":false', '"read":"false"')}]}`, 0, true],
+    ['text that is not JSON', '<html>oops', 0, true],
+    ['an array instead of an object', '[1,2]', 0, true],
+    ['no "lstHistoryNotification" key', '{"other":[]}', 0, false],
+    ['"dateStatusRead" missing', `{"lstHistoryNotification":[${recordJson('1')}]}`, 1, false],
+    ['"dateStatusRead" null', `{"lstHistoryNotification":[${recordJson('1', '"dateStatusRead":null,')}]}`, 1, false],
+  ])('loads %s whole or not at all', async (_name, body, count, fails) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.fileMap.set(FILE, enc.encode(body));
+    await H.Load();
+    expect(H.lstHistoryNotification).toHaveLength(count);
+    if (count) expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('');
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-AsDataHistory_NotificationMsgPush:'))).toBe(fails);
+    // the unreadable file is left alone and a copy is kept before the next save replaces it
+    expect(text(FILE)).toBe(body);
+    expect(p.fileMap.has(`/notification/${HISTORY_UNREADABLE_COPY}`)).toBe(fails);
+    log.mockRestore();
+  });
+});
+
+describe('adding messages', () => {
+  it('keeps the three newest: a fourth pushes out the oldest and its picture', async () => {
+    for (const id of ['1', '2', '3', '4']) await H.AddNotification(msg(id, { urlImage: `http://127.0.0.1/p/${id}.jpg` }));
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['2', '3', '4']);
+    expect(pictures()).toEqual(['2', '3', '4'].map((id) => `${PICS}/2026122009300${id}_${id}.jpg`));
+  });
+
+  it('stores a known id once and downloads nothing for it', async () => {
+    await H.AddNotification(msg('7', { urlImage: 'http://127.0.0.1/p/a.jpg' }));
+    const before = p.requests.length;
+    p.setNow(new Date(2026, 11, 20, 10, 0, 0));
+    await H.AddNotification(msg('7', { urlImage: 'http://127.0.0.1/p/b.jpg', dateCreation: '20261220100000' }));
+    expect(H.lstHistoryNotification).toHaveLength(1);
+    expect(p.requests.length).toBe(before);
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '../../files/ObjectFlame.json', '/p/a.jpg'])(
+    'stores the message without a picture from %s, and fetches nothing',
+    async (urlImage) => {
+      await H.AddNotification(msg('5', { urlImage }));
+      expect(H.lstHistoryNotification[0]!.namefileImage).toBe('');
+      expect(p.requests).toEqual([]);
+      expect(pictures()).toEqual([]);
+    },
+  );
+
+  it.each(['http://127.0.0.1/missing/a.jpg', 'http://127.0.0.1/p/page.html'])('keeps the message but no file when %s is not a picture', async (urlImage) => {
+    await H.AddNotification(msg('6', { urlImage }));
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
+    expect(pictures()).toEqual([]);
+  });
+
+  it.each([
+    ['12', 'http://h/a/img.jpg', '20261220093000_12.jpg'],
+    ['12', 'http://h/a/img.webp?v=3', '20261220093000_12.webp'],
+    ['12', 'http://h/a.b/c/picture', '20261220093000_12.jpg'],
+    ['../../x', 'http://h/a/img.png', '20261220093000_______x.png'],
+    ['1', 'http://h/a/img.png/..%2F..%2Fescape', '20261220093000_1.jpg'],
+  ])('names the picture of id %s from %s as %s', (id, urlImage, name) => {
+    const r = msg(id, { urlImage, dateCreation: '20261220093000' });
+    expect(pictureFileName(r)).toBe(name);
+    expect(pictureFileName(r)).not.toMatch(/[/\\]/);
+  });
+
+  it('keeps both messages when two contexts add at the same time', async () => {
+    // a second store stands for the service worker's own copy of the history
+    const worker = new HistoryStore();
+    await worker.SetDirectories('');
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    p.setHttp(async ({ url }) => {
+      if (url.includes('slow')) await slow;
+      return response(200, JPEG);
+    });
+    const page = H.AddNotification(msg('1', { urlImage: 'http://127.0.0.1/slow.jpg' }));
+    await worker.AddNotification(msg('2'));
+    await worker.ReadNotification(worker.lstHistoryNotification[0]!);
+    release();
+    await page;
+    await H.Load();
+    expect(H.lstHistoryNotification.map((r) => [r.id, r.read])).toEqual([
+      ['2', true],
+      ['1', false],
+    ]);
+  });
+});
+
+describe('read marks and receipts', () => {
+  const posted = () => p.requests.filter((r) => r.method === 'POST');
+
+  it('marks only the record with the same id and creation time', async () => {
+    await H.AddNotification(msg('3'));
+    const saved = text(FILE);
+    await H.ReadNotification(msg('3', { dateCreation: '20200101000000' }));
+    expect(text(FILE)).toBe(saved);
+    await H.ReadNotification(msg('3'));
+    expect(H.lstHistoryNotification[0]!.read).toBe(true);
+    expect(text(FILE)).toContain('"read":true');
+  });
+
+  it('records the receipt time and posts a signed receipt; offline it records the time and posts nothing', async () => {
+    p.setNow(new Date(2026, 11, 20, 9, 45, 10));
+    await H.AddNotification(msg('8'));
+    await H.StatusServer_ReceiveNotification(msg('8'));
+    await vi.waitFor(() => expect(posted()).toHaveLength(1));
+    const f = posted()[0]!.fields!;
+    expect(Object.keys(f)).toEqual(['LOGIN', 'TIME', 'TOKEN', 'NAME', 'PARAMETERS']);
+    expect(f).toMatchObject({ LOGIN: 'App-VSP', TIME: String(Math.round(p.clock.now() / 1000)), NAME: 'SET_NOTIFICATION_RECEIVE' });
+    expect(f.PARAMETERS).toBe('{"APPSTORE":"GOOGLEPLAY","NPIEXTID":"8","NPINITID":""}');
+    expect(f.TOKEN).toBe(await sha1Hex(`App-VSP${f.TIME}vespira-local-suffix`));
+    expect(H.lstHistoryNotification[0]!.dateStatusReceive).toBe('20261220094510');
+
+    p.setConnection('none');
+    await H.AddNotification(msg('9'));
+    await H.StatusServer_ReceiveNotification(msg('9'));
+    expect(H.GetNotificationMsgPush('9')!.dateStatusReceive).toBe('20261220094510');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('sends the read receipt once, however often the message is opened', async () => {
+    await H.AddNotification(msg('4'));
+    await H.StatusServer_ReadNotification(msg('4'));
+    p.setNow(new Date(2026, 11, 21, 8, 0, 0));
+    await H.StatusServer_ReadNotification(msg('4'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_READ']);
+    expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('20261220093000');
+  });
+
+  it('sends nothing for a message that is not stored', async () => {
+    await H.StatusServer_ReceiveNotification(msg('99'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted()).toEqual([]);
+  });
+});
+
+describe('the receipt token', () => {
+  it.each([
+    ['App-VSP', '1766223000', 'ABCDEFGHIJ-KLMNOPQR'],
+    ['App-VSP', '1766223001', 'ABCDEFGHIJ-KLMNOPQR'],
+    ['App-VSP', '0', 'vespira-local-suffix'],
+  ])('is the lower-case SHA-1 of %s + %s + the suffix', async (login, time, suffix) => {
+    const t = GenerateToken(login, time, suffix);
+    expect(t).toMatch(/^[0-9a-f]{40}$/);
+    expect(t).toBe(await sha1Hex(login + time + suffix));
+  });
+
+  it('changes with every second', () => {
+    expect(GenerateToken('App-VSP', '1766223000', 'S')).not.toBe(GenerateToken('App-VSP', '1766223001', 'S'));
+  });
+});

@@ -1,0 +1,44 @@
+/** A question with "no" and "Yes"; a tap outside does not close it, back answers nothing. */
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useId } from 'react';
+import type { Answer, Nav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+
+const ANSWER_STYLE = { color: '#CCCCCC', fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
+
+export function Dialog_YesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
+  const t = useT();
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={(_e, reason) => {
+        if (reason !== 'backdropClick') answer(false);
+      }}
+      aria-labelledby={titleId}
+      data-dialog="yes-no"
+      slotProps={{ paper: { sx: { borderRadius: 3, minWidth: 280 } } }}
+      transitionDuration={150}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      {text !== '' && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions sx={{ px: 2, pb: 1.5 }}>
+        <Button onClick={() => answer(false)} sx={ANSWER_STYLE}>
+          {t('lib_no')}
+        </Button>
+        <Button onClick={() => answer(true)} sx={ANSWER_STYLE}>
+          {t('lib_yes')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** True only for "Yes". */
+export async function askYesNo(nav: Nav, title: string, text: string): Promise<boolean> {
+  return (await nav.push<boolean>((answer) => <Dialog_YesNo title={title} text={text} answer={answer} />, 'dialog')) === true;
+}
