@@ -37,7 +37,10 @@ function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   return (
     <Box sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? '#000' : 'transparent' }}>
       {address && <img src={address} alt="" data-testid="row-background" style={cover} />}
-      {n >= 0 && <img src={candleBaseAsset(n, true)} alt="" data-testid="row-candle" style={{ ...cover, objectPosition: 'center bottom' }} />}
+      {n >= 0 && (
+        // The lower part of the canvas, where the candle stands, fills the height.
+        <img src={candleBaseAsset(n, true)} alt="" data-testid="row-candle" style={{ position: 'absolute', bottom: 0, left: '50%', height: '220%', transform: 'translateX(-50%)' }} />
+      )}
     </Box>
   );
 }

@@ -8,6 +8,8 @@ import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.t
 import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn } from '../../core/candle/scene.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
+import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
+import { useNav } from '../shell/Navigator.tsx';
 
 /** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */
 export function useCandleBrightness(percent: number): void {
@@ -61,7 +63,8 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
 }
 
 export function useOpeningNotification(): void {
-  useEffect(() => CandleSession.CheckOpeningNotification(), []);
+  const nav = useNav();
+  useEffect(() => CandleSession.CheckOpeningNotification(notificationOpenContext(nav)), [nav]);
 }
 
 /** A countdown just chosen on the timer list starts at the candle screen's next redraw. */

@@ -2,7 +2,7 @@
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
 import { BACKGROUND_THUMBNAIL, ThumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
-import { ACCENT } from '../../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 import { useNear } from './nearViewport.ts';
 
 /**
@@ -63,10 +63,10 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
         width: '100%',
         overflow: 'hidden',
         borderRadius: 2,
-        bgcolor: 'rgba(0,0,0,0.45)',
-        border: '1px solid rgba(255,255,255,0.08)',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
-        '&:hover, &.Mui-focusVisible': { borderColor: 'rgba(240,123,63,0.6)' },
+        bgcolor: COLORS.tile,
+        border: `1px solid ${COLORS.cardEdge}`,
+        boxShadow: SHADOWS.card,
+        '&:hover, &.Mui-focusVisible': { borderColor: COLORS.accentHalf },
       }}
     >
       {shown !== null && failed !== shown && (
@@ -81,8 +81,10 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
         />
       )}
       {busy && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'rgba(0,0,0,0.45)' }}>
-          <CircularProgress aria-label={busyLabel} size={36} sx={{ color: ACCENT }} />
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
+          <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            <CircularProgress aria-label={busyLabel} size={30} thickness={4.5} sx={{ color: ACCENT }} />
+          </Box>
         </Box>
       )}
     </ButtonBase>

@@ -12,10 +12,9 @@ import { GetJSON_ServerCloud, PickBackground, TARGET_SETTINGS, type BackgroundKi
 import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
-import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
-import { ACCENT } from '../../shell/theme.ts';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
 import { createNearWatcher, NearContext, type NearWatcher } from './nearViewport.ts';
 
@@ -103,7 +102,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
         onChange={(_, v: BackgroundKind) => setTab(v)}
         variant="fullWidth"
         textColor="inherit"
-        sx={{ bgcolor: 'rgba(12,10,9,0.92)', borderBottom: '1px solid rgba(255,255,255,0.08)', '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
+        sx={{ bgcolor: COLORS.titleBar, borderBottom: `1px solid ${COLORS.cardEdge}`, '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
       >
         {KINDS.map((k) => (
           <Tab
@@ -112,14 +111,14 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
             data-kind={k}
             aria-label={t(k === 'IMAGE' ? 'lstimagebackground_tab_image' : 'lstimagebackground_tab_gif')}
             icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={AsCLT.GetIconCustom('video_alt')} />}
-            sx={{ minHeight: 52, color: tab === k ? ACCENT : 'rgba(255,255,255,0.7)' }}
+            sx={{ minHeight: 52, color: tab === k ? ACCENT : COLORS.textSoft, opacity: tab === k ? 1 : 0.75 }}
           />
         ))}
       </Tabs>
       <Box ref={setScroller} role="tabpanel" data-kind={tab} data-status={load.status} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {load.status === 'loading' && (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Box sx={{ bgcolor: '#fff', borderRadius: '50%', p: 1, display: 'flex', boxShadow: '0 2px 10px rgba(0,0,0,0.5)' }}>
+            <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
               <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
             </Box>
           </Box>
@@ -127,7 +126,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
         {load.status === 'failed' && (
           <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography sx={{ whiteSpace: 'pre-line', color: 'rgba(255,255,255,0.9)', fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
+            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
               {t('lib_error_conectioninternet')}
             </Typography>
           </Box>

@@ -10,8 +10,8 @@ export interface NearWatcher {
   watch(el: Element, listener: Listener): () => void;
 }
 
-/** How far beyond the visible part a card counts as near: one screen height above and below. */
-export const NEAR_MARGIN = '100% 0px';
+/** How far beyond the visible part a card counts as near: a quarter of a screen height above and below. */
+export const NEAR_MARGIN = '25% 0px';
 
 export function createNearWatcher(root: Element | null): NearWatcher {
   const listeners = new Map<Element, Listener>();
