@@ -24,6 +24,8 @@ interface Summary {
   errors: number;
   failed: number;
   over1s: number;
+  /** Of those, the first request of a connection: time spent connecting and being accepted. */
+  over1sFirst: number;
   p50: number;
   p99: number;
   max: number;
@@ -92,6 +94,7 @@ async function load(kind: Kind, base: string, connections: number): Promise<Summ
   const times: number[] = [];
   let errors = 0;
   let failed = 0;
+  let over1sFirst = 0;
   const end = Date.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: connections }, async (_, i) => {
@@ -100,7 +103,9 @@ async function load(kind: Kind, base: string, connections: number): Promise<Summ
       for (let n = i; Date.now() < end; n++) {
         const started = performance.now();
         const status = await once(url, agent, from, calls[n % calls.length] as Call);
-        times.push(performance.now() - started);
+        const took = performance.now() - started;
+        times.push(took);
+        if (took > 1000 && n === i) over1sFirst++;
         if (status === 0) errors++;
         else if (status >= 300 && status !== 206) failed++;
       }
@@ -114,6 +119,7 @@ async function load(kind: Kind, base: string, connections: number): Promise<Summ
     errors,
     failed,
     over1s: times.filter((t) => t > 1000).length,
+    over1sFirst,
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     max: times[times.length - 1] ?? 0,
@@ -157,7 +163,9 @@ async function run(root: string, contentDir: string, workers: number): Promise<v
     const catalogue = summaries.find((s) => s.kind === 'catalogue');
     if (catalogue) {
       const pct = catalogue.count === 0 ? 0 : (100 * catalogue.over1s) / catalogue.count;
-      console.log(`  catalogue requests over 1 s: ${String(catalogue.over1s)} of ${String(catalogue.count)} (${pct.toFixed(3)} %, goal 0)`);
+      console.log(
+        `  catalogue requests over 1 s: ${String(catalogue.over1s)} of ${String(catalogue.count)} (${pct.toFixed(3)} %, goal 0; ${String(catalogue.over1sFirst)} of them the first on a new connection)`,
+      );
     }
   } finally {
     await server.stop();

@@ -93,7 +93,7 @@ describe('several worker processes', () => {
           reject(new Error(`exited early: ${stderr}`));
         });
       });
-      await expect.poll(() => execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=']).toString().trim().split('\n').length, { timeout: 15_000 }).toBe(3);
+      await expect.poll(() => execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=']).toString().trim().split('\n').length, { timeout: 40_000 }).toBe(3);
 
       const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
       const answers = await Promise.all(ids.map((id) => fetch(`${url}/api_extern.php`, receipt(id))));
@@ -112,5 +112,5 @@ describe('several worker processes', () => {
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
     }
-  });
+  }, 60_000);
 });

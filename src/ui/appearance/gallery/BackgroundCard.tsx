@@ -82,7 +82,9 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
       )}
       {busy && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
-          <CircularProgress aria-label={busyLabel} size={36} sx={{ color: ACCENT }} />
+          <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            <CircularProgress aria-label={busyLabel} size={30} thickness={4.5} sx={{ color: ACCENT }} />
+          </Box>
         </Box>
       )}
     </ButtonBase>
