@@ -11,6 +11,7 @@ import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
+import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
@@ -57,7 +58,7 @@ export function MyRootApp() {
 
   useEffect(() => {
     document.title = AsLanguage.Get('appname');
-    document.documentElement.lang = AsLanguage.CurrentLanguage();
+    applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
       first.current = false;
