@@ -36,13 +36,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
  * no visible bands). Index 0 is kept for fully transparent pixels, and only the
  * box around the visible pixels is quantised.
  */
-export function quantiseRgba(
-  rgba: Uint8ClampedArray,
-  width: number,
-  height: number,
-  colors = 256,
-  dither: 'floyd-steinberg' | 'nearest' | 'riemersma' = 'floyd-steinberg',
-): { palette: number[][]; index: Uint8Array } {
+export function quantiseRgba(rgba: Uint8ClampedArray, width: number, height: number, colors = 256): { palette: number[][]; index: Uint8Array } {
   let x0 = width;
   let y0 = height;
   let x1 = -1;
@@ -66,7 +60,7 @@ export function quantiseRgba(
   for (let y = 0; y < bh; y++) sub.set(rgba.subarray(((y + y0) * width + x0) * 4, ((y + y0) * width + x1 + 1) * 4), y * bw * 4);
   const pc = utils.PointContainer.fromUint8Array(sub, bw, bh);
   const pal = buildPaletteSync([pc], { colorDistanceFormula: 'euclidean-bt709', paletteQuantization: 'wuquant', colors: colors - 1 });
-  const out = applyPaletteSync(pc, pal, { colorDistanceFormula: 'euclidean-bt709', imageQuantization: dither }).toUint8Array();
+  const out = applyPaletteSync(pc, pal, { colorDistanceFormula: 'euclidean-bt709', imageQuantization: 'floyd-steinberg' }).toUint8Array();
   const lookup = new Map<number, number>();
   for (const p of pal.getPointContainer().getPointArray()) {
     const key = ((p.r << 24) | (p.g << 16) | (p.b << 8) | p.a) >>> 0;
@@ -88,14 +82,8 @@ export function quantiseRgba(
 }
 
 /** Encodes RGBA pixels as an 8-bit palette PNG with up to `colors` entries. */
-export function encodePalettePng(
-  rgba: Uint8ClampedArray,
-  width: number,
-  height: number,
-  colors = 256,
-  dither: 'floyd-steinberg' | 'nearest' | 'riemersma' = 'floyd-steinberg',
-): Buffer {
-  const { palette, index } = quantiseRgba(rgba, width, height, colors, dither);
+export function encodePalettePng(rgba: Uint8ClampedArray, width: number, height: number, colors = 256): Buffer {
+  const { palette, index } = quantiseRgba(rgba, width, height, colors);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
