@@ -46,7 +46,15 @@ async function audit(url: string): Promise<Scores> {
   const profile = mkdtempSync(join(tmpdir(), 'vsp-lh-'));
   const { port, proc } = await launchForLighthouse(profile);
   try {
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    // In a seasonal window the first screen waits for that season's picture (0.4 to 1.2 MB): like
+    // the bytes figure below, the scores leave it aside, as a start without it (the rule's failure path).
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      blockedUrlPatterns: ['*/data/GIF/*'],
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
     const score = (k: string): number => Math.round((categories[k]?.score ?? 0) * 100);
@@ -72,7 +80,8 @@ async function audit(url: string): Promise<Scores> {
 async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -107,6 +116,7 @@ function precacheTotal(): { files: number; bytes: number } {
 
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: dist, quiet: true });
 try {
+  console.log('(Lighthouse: mobile profile, simulated slow 4G, the seasonal pictures blocked)');
   const runs: Scores[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + '/'));
   const median = (f: (s: Scores) => number): number => {

@@ -24,7 +24,7 @@ import { COLORS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { FlameAnimator } from './flameAnimator.ts';
-import { loadFlameSprites } from './flameSprites.ts';
+import { loadFlameSprites, prefetchFlameSprites } from './flameSprites.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 
 /** Period of the burning flame; taken from SpeedFlame on first use and at each redraw while burning. */
@@ -43,7 +43,7 @@ export function openSoundLibrary(): void {
 }
 
 // The frames start decoding with the app (behind the splash), not when the candle first shows.
-if (typeof document !== 'undefined') void loadFlameSprites();
+if (typeof document !== 'undefined') prefetchFlameSprites();
 
 /** Tests ask for the frame shown now with this event; the answer lands on data-flame-frame. */
 export const READ_FRAME_EVENT = 'vsp-read-frame';

@@ -24,15 +24,19 @@ async function decoded(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-async function sprite(frames: number, sheet: string): Promise<HTMLCanvasElement> {
-  const img = await decoded(sheet);
+function emptySprite(frames: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = FLAME_BOX.width;
   canvas.height = FLAME_BOX.height * frames;
   // keeps its pixel size; CSS scales it into the flame's box
   canvas.style.cssText = 'display:block;width:100%;height:100%';
+  return canvas;
+}
+
+async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): Promise<void> {
+  const img = await decoded(sheet);
   const ctx = canvas.getContext('2d');
-  if (!ctx) return canvas;
+  if (!ctx) return;
   for (let i = 0; i < frames; i++) {
     const y = i * FLAME_BOX.height;
     const cell = flameSheetCell(i);
@@ -43,13 +47,32 @@ async function sprite(frames: number, sheet: string): Promise<HTMLCanvasElement>
       ctx.fillRect(0, y, FLAME_BOX.width, FLAME_BOX.height);
     }
   }
-  return canvas;
 }
 
 let loading: Promise<FlameSprites> | null = null;
 
-/** Loaded once per page; every candle screen shares the same two sprites. */
+/**
+ * Loaded once per page; every candle screen shares the same two sprites. Ready with the burning
+ * frames: the going-out ones are needed only later and follow, so a first lit frame waits for
+ * the burning sheet alone.
+ */
 export function loadFlameSprites(): Promise<FlameSprites> {
-  loading ??= Promise.all([sprite(FLAME_ON_FRAMES, FLAME_ON_SHEET), sprite(FLAME_OFF_FRAMES, FLAME_OFF_SHEET)]).then(([on, off]) => ({ on, off }));
+  loading ??= (async () => {
+    const on = emptySprite(FLAME_ON_FRAMES);
+    const off = emptySprite(FLAME_OFF_FRAMES);
+    await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
+    void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
+    return { on, off };
+  })();
   return loading;
+}
+
+/**
+ * At start-up, behind the splash: only where the frames come from the device (the offline cache
+ * or the app package). A first visit over the network leaves its bandwidth to the first screen;
+ * the welcome screen asks for the frames once it is drawn.
+ */
+export function prefetchFlameSprites(): void {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  if (native || navigator.serviceWorker?.controller) void loadFlameSprites();
 }

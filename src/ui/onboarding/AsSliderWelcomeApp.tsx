@@ -9,6 +9,7 @@ import { AsGlobal } from '../../core/AsGlobal.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
+import { loadFlameSprites } from '../candle/flameSprites.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -74,6 +75,16 @@ export function AsSliderWelcomeApp() {
 
   useEffect(() => {
     setS((prev) => ({ ...prev, slideCount: 1 }));
+  }, []);
+
+  // The candle comes next: its frames download once this screen is on display.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void loadFlameSprites())));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   async function openPrivacyPolicy() {

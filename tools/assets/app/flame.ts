@@ -274,5 +274,5 @@ export async function encodeFlameSheet(frames: Canvas[], box: { x: number; y: nu
     smoothFaintColour(img.data, box.width, box.height);
     ctx.putImageData(img, (i % FLAME_SHEET_COLUMNS) * box.width, Math.floor(i / FLAME_SHEET_COLUMNS) * box.height);
   });
-  return sheet.encode('avif', { quality: 64, alphaQuality: 70, speed: 4 });
+  return sheet.encode('avif', { quality: 50, alphaQuality: 60, speed: 4 });
 }
