@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
     testTimeout: 20000,
+    // Tests must not lean on each other's order.
+    sequence: { shuffle: true },
   },
 });

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSharedSettings } from '../config/sharedSettings.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -59,6 +60,11 @@ await build({
   target: 'es2022',
   minify: true,
   define: {
+    // The push intake runs the app's core, which reads the same build settings as the page.
+    'import.meta.env': JSON.stringify(Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')))),
+    __VESPIRA_CONTENT_LOGIN__: JSON.stringify(readSharedSettings(process.env).contentLogin),
+    __VESPIRA_CONTENT_PASSWORD__: JSON.stringify(readSharedSettings(process.env).contentPassword),
+    __VESPIRA_WORKSPACE_TOKEN_SUFFIX__: JSON.stringify(readSharedSettings(process.env).workspaceTokenSuffix),
     __PRECACHE__: JSON.stringify(precache.map((p) => './' + p)),
     __CACHE_VERSION__: JSON.stringify(version),
     __SEASONAL_PICTURES__: JSON.stringify(seasonalPictures()),

@@ -89,6 +89,7 @@ export const AsCLT = {
       for (const dir of [AsDirs.DirFiles, AsDirs.DirOthers, AsDirs.DirTemplateSettingsBack, AsDirs.DirSongsCustom, AsDirs.DirCache, AsDirs.DirNotification]) {
         await files.mkdirs(dir);
       }
+      await files.sweepLeftovers(AsDirs.DirDocuments).catch((e: unknown) => debugLog('ERROR-InicializationApp-SWEEP:' + errorText(e)));
     } catch (e) {
       debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
     }

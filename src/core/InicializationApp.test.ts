@@ -69,6 +69,20 @@ describe('the start-up sequence', () => {
     expect(log.mock.calls.some(([l]) => String(l).startsWith('USER ID :'))).toBe(false);
   });
 
+  it('sweeps what interrupted writes left, and goes on when the sweep fails', async () => {
+    p.setNow(new Date(2026, 6, 14, 22, 30));
+    const keep = ['/Songs/rain.mp3', '/files/TemplatesEnvironmentSettings.json'];
+    for (const f of [...keep, '/files/ObjectFlame.json.3.crswap', '/Songs/rain.mp3.tmp-1700000000000']) p.fileMap.set(f, new Uint8Array([1]));
+    await start();
+    expect([...p.fileMap.keys()].filter((k) => k !== SETTINGS).sort()).toEqual(keep);
+
+    const log = vi.mocked(console.log);
+    vi.spyOn(p.files, 'sweepLeftovers').mockRejectedValue(new Error('permission denied'));
+    await start();
+    expect(log.mock.calls.map(([l]) => String(l))).toContain('ERROR-InicializationApp-SWEEP:permission denied');
+    expect(ObjectFlame.NumEntry).toBe(2);
+  });
+
   it('reaches the end even when the settings file is broken', async () => {
     p.fileMap.set(SETTINGS, new TextEncoder().encode('not json'));
     p.dirs.add('/files');

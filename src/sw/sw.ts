@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 /**
  * The service worker: keeps the app working offline (app shell and bundled assets from
- * the cache) and will take push messages that arrive while the app is closed.
+ * the cache) and takes push messages that arrive while the app is closed.
  */
+import './push.ts';
+
 declare const __PRECACHE__: string[];
 declare const __CACHE_VERSION__: string;
 declare const __SEASONAL_PICTURES__: string[];
@@ -76,23 +78,6 @@ sw.addEventListener('fetch', (event) => {
         void caches.open(CACHE).then((c) => c.put(req, copy));
       }
       return res;
-    })(),
-  );
-});
-
-sw.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload = event.notification.data as string | undefined;
-  event.waitUntil(
-    (async () => {
-      const all = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = all[0];
-      if (client) {
-        client.postMessage({ type: 'notification-tap', payload });
-        await client.focus();
-      } else {
-        await sw.clients.openWindow('./');
-      }
     })(),
   );
 });

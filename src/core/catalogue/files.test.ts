@@ -185,3 +185,20 @@ describe('a background pick', () => {
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: 't-c' })).toBe(false);
   });
 });
+
+describe('thumbnail downloads in turn', () => {
+  it('runs a few at once and every one of them in the end', async () => {
+    const pending: Array<() => void> = [];
+    p.setHttp(() => new Promise((r) => pending.push(() => r(response(200, 'PIC')))));
+    const jobs = Array.from({ length: 8 }, (_, i) => DownloadFileTMPImageSongCache(`t${i}`, `http://h/${i}.webp`, 'gif'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pending).toHaveLength(3);
+    while (pending.length) {
+      pending.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(pending.length).toBeLessThanOrEqual(3);
+    }
+    expect(await Promise.all(jobs)).toEqual(Array(8).fill(true));
+    expect(p.requests).toHaveLength(8);
+  });
+});

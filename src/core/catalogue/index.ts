@@ -17,7 +17,8 @@
  *
  * Thumbnails (kind word "song", "video", "imagefix", "gif"): draw the file when
  * CheckExistFileImageCache says it is there, else call DownloadFileTMPImageSongCache (no need to
- * wait) and draw from the address meanwhile. GetPathImageCache gives the file's path.
+ * wait) and draw from the address meanwhile; ThumbnailAddressOf does both and gives the address to
+ * draw with its release. GetPathImageCache gives the file's path.
  *
  * File names from catalogue data go through safeFileName(name, what): null (and a log line)
  * when the name could leave its directory; extensionOf(url) is the text after the last ".".
@@ -49,4 +50,4 @@ export {
   type SongCategory,
   type SongsResult,
 } from './load.ts';
-export { CheckExistFileImageCache, DownloadFileTMPImageSongCache, GetPathImageCache } from './thumbnails.ts';
+export { CheckExistFileImageCache, DownloadFileTMPImageSongCache, GetPathImageCache, ThumbnailAddressOf, type ThumbnailAddress } from './thumbnails.ts';

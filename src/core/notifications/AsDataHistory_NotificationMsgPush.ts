@@ -28,7 +28,7 @@ function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url.trim());
     return u.protocol === 'http:' || u.protocol === 'https:';
@@ -107,6 +107,21 @@ export class HistoryStore {
 
   picturePath(name: string): string {
     return joinDir(this.DirNotificationPictures, name);
+  }
+
+  /** An address the screens can show the record's picture from; null when the file is not there. */
+  async PictureUrl(record: NotificationMsgPush): Promise<string | null> {
+    const name = record.namefileImage;
+    if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
+    try {
+      return await platform().files.fileUrl(this.picturePath(name));
+    } catch {
+      return null;
+    }
+  }
+
+  ReleasePictureUrl(url: string): void {
+    platform().files.releaseUrl(url);
   }
 
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */

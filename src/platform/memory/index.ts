@@ -8,11 +8,13 @@ import type {
   ConnectionType,
   HttpResponse,
   LocalNotification,
+  NotificationChannel,
   MailDraft,
   Orientation,
   Platform,
   PushMessage,
 } from '../ports.ts';
+import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
 export type HttpScript = (req: { method: 'GET' | 'POST'; url: string; fields?: Record<string, string> }) => HttpResponse | Promise<HttpResponse>;
 
@@ -39,36 +41,39 @@ export interface MemoryPlatform extends Platform {
   screens: string[];
   exited: number | null;
   notifications: LocalNotification[];
+  channels: NotificationChannel[];
+  /** Sets the payload of the notification tap that started the app (null: not started so). */
+  setLaunchPayload(payload: string | null): void;
+  /** Taps a posted notification. */
+  tapNotification(payload: string): void;
+  /** Lets the push client start without a project configuration. */
+  setFirebaseReady(on: boolean): void;
+  /** A message that arrives while the app is in the foreground. */
+  emitForegroundPush(m: PushMessage): void;
   orientations: Orientation[];
 }
 
 const enc = new TextEncoder();
-const dec = new TextDecoder();
-
-function parentOf(path: string): string {
-  return path.substring(0, path.lastIndexOf('/'));
-}
 
 export function response(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
   return { status, headers, bytes: typeof body === 'string' ? enc.encode(body) : body };
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
-  const fileMap = new Map<string, Uint8Array>();
-  const dirs = new Set<string>(['']);
+  let writesFail = false;
+  const disk = createMemoryDisk(() => writesFail);
+  const { fileMap, dirs, ensureParent } = disk;
   let now = Date.now();
   let connection: ConnectionType = 'wifi';
   let language = 'en';
   let reachable = true;
-  let writesFail = false;
   let http: HttpScript = () => response(404, 'not found');
   const accelListeners = new Set<(r: AccelerometerReading) => void>();
   const audioListeners = new Set<(s: BackgroundAudioState) => void>();
-
-  const ensureParent = (path: string) => {
-    if (!dirs.has(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
-    if (writesFail) throw new Error('No space left on device');
-  };
+  const tapListeners = new Set<(payload: string) => void>();
+  let launchPayload: string | null = null;
+  const pushListeners = new Set<(m: PushMessage) => void>();
+  let firebaseReady = false;
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -85,6 +90,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     screens: [],
     exited: null,
     notifications: [],
+    channels: [],
+    setLaunchPayload: (payload) => void (launchPayload = payload),
+    tapNotification: (payload) => tapListeners.forEach((l) => l(payload)),
+    setFirebaseReady: (on) => void (firebaseReady = on),
+    emitForegroundPush: (m) => pushListeners.forEach((l) => l(m)),
     orientations: [],
     setNow: (ms) => void (now = typeof ms === 'number' ? ms : ms.getTime()),
     setConnection: (t) => void (connection = t),
@@ -94,51 +104,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     failWrites: (on) => void (writesFail = on),
     emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
 
-    files: {
-      documentsDir: async () => '',
-      readText: async (path) => {
-        const b = fileMap.get(path);
-        return b ? dec.decode(b) : null;
-      },
-      readBytes: async (path) => fileMap.get(path) ?? null,
-      writeText: async (path, text) => {
-        ensureParent(path);
-        fileMap.set(path, enc.encode(text));
-      },
-      writeBytes: async (path, bytes) => {
-        ensureParent(path);
-        fileMap.set(path, bytes.slice());
-      },
-      writeStream: async (path, body) => {
-        ensureParent(path);
-        const chunks: Uint8Array[] = [];
-        const reader = body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-        }
-        const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-        let o = 0;
-        for (const c of chunks) {
-          all.set(c, o);
-          o += c.length;
-        }
-        fileMap.set(path, all);
-        return all.length;
-      },
-      exists: async (path) => fileMap.has(path) || dirs.has(path),
-      mkdirs: async (path) => {
-        const parts = path.split('/');
-        for (let i = 1; i <= parts.length; i++) dirs.add(parts.slice(0, i).join('/'));
-      },
-      delete: async (path) => {
-        fileMap.delete(path);
-      },
-      list: async (dir) => [...fileMap.keys()].filter((k) => parentOf(k) === dir).map((k) => k.substring(dir.length + 1)),
-      fileUrl: async (path) => (fileMap.has(path) ? `memory:${path}` : null),
-      releaseUrl: () => undefined,
-    },
+    files: createMemoryFiles(disk),
 
     http: {
       postForm: async (url, fields) => {
@@ -219,25 +185,40 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     firebase: {
       initialize: async (config) => {
-        if (!config) throw new Error('no Firebase project is configured');
+        if (!config && !firebaseReady) throw new Error('no Firebase project is configured');
       },
       analytics: {
         logEvent: async (name, params) => void p.events.push({ name, params }),
         setCurrentScreen: async (name) => void p.screens.push(name),
       },
       push: {
+        initialize: async (config) => {
+          if (!config && !firebaseReady) throw new Error('no Firebase project is configured');
+        },
         requestPermission: async () => false,
-        subscribeTopic: async () => undefined,
-        unsubscribeTopic: async () => undefined,
-        onForegroundMessage: () => () => undefined,
+        subscribeTopic: async (t) => void p.calls.push(`subscribe:${t}`),
+        unsubscribeTopic: async (t) => void p.calls.push(`unsubscribe:${t}`),
+        onForegroundMessage: (l) => {
+          pushListeners.add(l);
+          return () => pushListeners.delete(l);
+        },
         onMessageOpenedApp: () => () => undefined,
         initialMessage: async (): Promise<PushMessage | null> => null,
       },
     },
     localNotifications: {
-      createChannel: async () => undefined,
+      createChannel: async (c) => void p.channels.push(c),
+      requestPermission: async () => true,
       show: async (n) => void p.notifications.push(n),
-      onTap: () => () => undefined,
+      onTap: (l) => {
+        tapListeners.add(l);
+        return () => tapListeners.delete(l);
+      },
+      launchPayload: async () => {
+        const v = launchPayload;
+        launchPayload = null;
+        return v;
+      },
     },
     clock: { now: () => now },
     device: { languageCode: () => language, screenWidth: () => 412 },

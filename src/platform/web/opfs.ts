@@ -1,6 +1,10 @@
 /** Files in the origin-private file system, addressed by "/"-joined paths from its root. */
 import type { FilesPort } from '../ports.ts';
 
+// Chromium writes through "<name>.crswap" (or "<name>.<n>.crswap") and renames it on close;
+// a write killed half-way leaves it behind.
+const SWAP_FILE = /\.crswap$/;
+
 function segments(path: string): string[] {
   const parts = path.split('/').filter((s) => s !== '' && s !== '.');
   if (parts.some((s) => s === '..')) throw new Error(`path leaves its directory: ${path}`);
@@ -128,6 +132,29 @@ export const opfsFiles = {
       if (!isNotFound(e)) throw e;
     }
     return names.sort();
+  },
+  sweepLeftovers: async (dirPath) => {
+    const removed: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (SWAP_FILE.test(name)) {
+          try {
+            await dir.removeEntry(name);
+            removed.push(`${path}/${name}`);
+          } catch (e) {
+            // A write still in progress holds its swap file locked.
+            if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') && !isNotFound(e)) throw e;
+          }
+        }
+      }
+    };
+    try {
+      await walk(await dirHandle(segments(dirPath), false), dirPath.replace(/\/+$/, ''));
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    return removed.sort();
   },
   fileUrl: async (path) => {
     const f = await readFile(path);

@@ -4,11 +4,11 @@
  * Resolves when the gallery has closed; the opener then redraws. A template's picture is
  * stored under templatePictureName (core/templates), so two templates never share a file.
  */
-import { debugLog } from '../../core/debugLog.ts';
+import { createElement } from 'react';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import type { Nav } from '../shell/Navigator.tsx';
+import { Lst_CloudImageBackground } from './gallery/Lst_CloudImageBackground.tsx';
 
 export async function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
-  void nav;
-  debugLog('Lst_CloudImageBackground:' + target + (template ? ' ' + template.id : ''));
+  await nav.push<boolean>(createElement(Lst_CloudImageBackground, { target, template }));
 }

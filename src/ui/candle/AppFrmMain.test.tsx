@@ -3,9 +3,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
 import { cancelPendingExit, ExpireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { CandleSession } from '../../core/candle/session.ts';
+import { forgetDeviceSettings, ScreenBrightness } from '../../core/devices/index.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
-import { Navigator } from '../shell/Navigator.tsx';
+import { useEffect } from 'react';
+import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { AppFrmMain } from './AppFrmMain.tsx';
 
 let p: MemoryPlatform;
@@ -15,6 +18,8 @@ beforeEach(() => {
   (window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } }).happyDOM.setWindowSize({ width: 412, height: 915 });
   p = installMemoryPlatform();
   ObjectFlame.resetRuntime();
+  CandleSession.forget();
+  forgetDeviceSettings();
   ObjectFlame.BaseNumFlame = 3;
   ObjectFlame.Screen_Brightness = 0;
 });
@@ -60,4 +65,37 @@ it('turns the flame with the accelerometer only while it burns', async () => {
   ObjectFlame.FlameState = StatusFlame.OFF;
   act(() => ObjectFlame.notify());
   expect(rotor()).toBe('none');
+});
+
+it('a screen over the candle previews its own brightness; closing it shows the level the candle applied meanwhile', async () => {
+  let nav: Nav | null = null;
+  function NavProbe() {
+    nav = useNav();
+    return null;
+  }
+  function Preview() {
+    useEffect(() => {
+      const hold = ScreenBrightness.hold(0.5, 'settings');
+      return () => void hold.release();
+    }, []);
+    return null;
+  }
+  render(
+    <Navigator
+      root={
+        <>
+          <AppFrmMain />
+          <NavProbe />
+        </>
+      }
+    />,
+  );
+  await flush();
+  act(() => void nav!.push(<Preview />));
+  ObjectFlame.Screen_Brightness = 80.0;
+  act(() => ObjectFlame.notify());
+  expect(p.brightnessLevel).toBe(0.5);
+  act(() => nav!.pop());
+  expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.5', 'brightness:0.8']);
+  expect(ScreenBrightness.applied).toEqual({ value: 0.8, by: 'candle' });
 });

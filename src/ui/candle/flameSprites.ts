@@ -1,7 +1,8 @@
 /**
- * The flame frames, decoded once from their sheet (frames already cropped to the flame's box), stacked into one sprite
+ * The flame frames, decoded once from their sheets (frames already cropped to the flame's box), stacked into one sprite
  * per sequence so the compositor can step through them by moving a single layer.
  */
+import { createContext, useContext, useState } from 'react';
 import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_OFF_SHEET, FLAME_ON_FRAMES, FLAME_ON_SHEET, flameSheetCell } from '../../core/AppAssets.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
 import { COLORS } from '../shell/theme.ts';
@@ -49,30 +50,49 @@ async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): P
   }
 }
 
-let loading: Promise<FlameSprites> | null = null;
-
 /**
- * Loaded once per page; every candle screen shares the same two sprites. Ready with the burning
- * frames: the going-out ones are needed only later and follow, so a first lit frame waits for
- * the burning sheet alone.
+ * Decodes both sequences on the first call; every later call answers the same sprites. Ready with
+ * the burning frames: the going-out ones are needed only later and follow, so a first lit frame
+ * waits for the burning sheet alone.
  */
-export function loadFlameSprites(): Promise<FlameSprites> {
-  loading ??= (async () => {
-    const on = emptySprite(FLAME_ON_FRAMES);
-    const off = emptySprite(FLAME_OFF_FRAMES);
-    await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
-    void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
-    return { on, off };
-  })();
-  return loading;
+export interface FlameSpriteLoader {
+  load(): Promise<FlameSprites>;
+}
+
+export function createFlameSpriteLoader(): FlameSpriteLoader {
+  let loading: Promise<FlameSprites> | null = null;
+  return {
+    load() {
+      loading ??= (async () => {
+        const on = emptySprite(FLAME_ON_FRAMES);
+        const off = emptySprite(FLAME_OFF_FRAMES);
+        await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
+        void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
+        return { on, off };
+      })();
+      return loading;
+    },
+  };
 }
 
 /**
- * At start-up, behind the splash: only where the frames come from the device (the offline cache
- * or the app package). A first visit over the network leaves its bandwidth to the first screen;
- * the welcome screen asks for the frames once it is drawn.
+ * The app's loader, made and started at start-up (behind the splash); a candle screen
+ * shown without it decodes its own frames.
  */
-export function prefetchFlameSprites(): void {
+export const FlameSpritesContext = createContext<FlameSpriteLoader | null>(null);
+
+export function useFlameSpriteLoader(): FlameSpriteLoader {
+  const shared = useContext(FlameSpritesContext);
+  const [own] = useState(() => (shared ? null : createFlameSpriteLoader()));
+  return shared ?? own!;
+}
+
+/**
+ * Whether the frames are at hand on this device (the offline cache or the app package), so that
+ * decoding them behind the splash costs no download. A first visit over the network leaves its
+ * bandwidth to the first screen; the welcome screen asks for the frames once it is drawn.
+ */
+export function framesAtHand(): boolean {
   const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-  if (native || navigator.serviceWorker?.controller) void loadFlameSprites();
+  return native || !!navigator.serviceWorker?.controller;
 }

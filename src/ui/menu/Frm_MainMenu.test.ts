@@ -32,7 +32,8 @@ it.each([
   ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP']],
   ['_timer', ['VSP_ACTION_MENUMAIN_2_TIMERCLOSEAPP', 'pop', 'push']],
   ['_music', ['VSP_ACTION_MENUMAIN_2_MUSIC', 'pop']],
-  ['_mytemplates', ['VSP_ACTION_MENUMAIN_1_MYTEMPLATE']],
+  ['_mytemplates', ['VSP_ACTION_MENUMAIN_1_MYTEMPLATE', 'push']],
+  ['_mycandle', ['VSP_ACTION_MENUMAIN_1_MYSCENE', 'pop', 'push']],
   ['_settings_language', ['push']],
 ])('entry %s: %j', async (text, expected) => {
   runMenuEntry(entry(text), ctx);

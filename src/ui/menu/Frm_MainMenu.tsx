@@ -11,10 +11,13 @@ import { Config } from '../../config.ts';
 import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
+import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
+import { Frm_SettingFlame } from '../appearance/Frm_SettingFlame.tsx';
+import { Lst_TemplateEnvironmentSetting } from '../appearance/Lst_TemplateEnvironmentSetting.tsx';
 import { TitleBar } from './TitleBar.tsx';
 
 const ICON = 36;
@@ -49,10 +52,10 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      // My Candle, My Templates, Real candles, Reduce stress, Sleep, Music and Notifications
+      // Real candles, Reduce stress, Sleep, Music and Notifications
       // open screens that are not part of the app yet: they log and close as their rows say.
-      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true },
-      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false },
+      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
+      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
       { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false },
     ],
   },
@@ -80,7 +83,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         closesFirst: true,
         run: ({ nav }) => nav.push(<Lst_CloseAppTimer />),
       },
-      { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false },
+      { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false, run: ({ nav }) => nav.push(<List_Notifications />) },
       {
         text: 'frm_menumain_block_tools_settings_language',
         icon: material(LanguageIcon),

@@ -9,7 +9,7 @@ import { AsGlobal } from '../../core/AsGlobal.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
-import { loadFlameSprites } from '../candle/flameSprites.ts';
+import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -78,14 +78,15 @@ export function AsSliderWelcomeApp() {
   }, []);
 
   // The candle comes next: its frames download once this screen is on display.
+  const flameSprites = useFlameSpriteLoader();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void loadFlameSprites())));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void flameSprites.load())));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [flameSprites]);
 
   async function openPrivacyPolicy() {
     await openOutsideAddress(Config.URL_PRIVACY_POLICY);

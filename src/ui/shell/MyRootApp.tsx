@@ -7,6 +7,7 @@ import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
+import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
@@ -52,6 +53,12 @@ export function MyRootApp() {
   const [version, setVersion] = useState(0);
   const first = useRef(true);
   const closed = useClosedState();
+  const [flameSprites] = useState(createFlameSpriteLoader);
+
+  // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
+  useEffect(() => {
+    if (framesAtHand()) void flameSprites.load();
+  }, [flameSprites]);
 
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
@@ -74,9 +81,11 @@ export function MyRootApp() {
     <ThemeProvider theme={darkTheme}>
       <CssBaseline />
       <RebuildContext.Provider value={state}>
-        <ErrorBoundary>
-          <Navigator root={<StartupView />} />
-        </ErrorBoundary>
+        <FlameSpritesContext.Provider value={flameSprites}>
+          <ErrorBoundary>
+            <Navigator root={<StartupView />} />
+          </ErrorBoundary>
+        </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>
     </ThemeProvider>

@@ -1,0 +1,95 @@
+// The background gallery scrolled through a 60-entry animated tab: main-thread time, long tasks,
+// JS heap growth and pictures held, in headless Chromium at phone size against a loopback service.
+// Goals: no long task over 50 ms, heap growth under 30 MB.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
+import { backgrounds, openGalleryFromCandle, startCatalogueService } from '../tests/e2e/catalogueService.ts';
+import { acceptedSettings, real, writeAppFile } from '../tests/e2e/fixtures.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRIES = 60;
+const VIEWPORT = { width: 412, height: 915 };
+
+if (!existsSync(join(repo, 'dist', 'index.html'))) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
+const mb = (b: number) => (b / 1048576).toFixed(1);
+try {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: service.url, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings({ Screen_Brightness: real(100) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  await page.waitForTimeout(3000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await metrics()).JSHeapUsedSize as number;
+  };
+
+  const heap0 = await heap();
+  await openGalleryFromCandle(page);
+  await page.getByRole('tab', { name: 'Animated pictures', exact: true }).click();
+  await page.locator('[role=tabpanel][data-kind=GIF][data-status=ready]').waitFor();
+  await page.waitForTimeout(2000);
+  const idle0 = await metrics();
+  await page.waitForTimeout(4000);
+  const idle1 = await metrics();
+  const idleBusy = (((idle1.TaskDuration as number) - (idle0.TaskDuration as number)) * 1000) / 4;
+  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+  const before = await metrics();
+  const heapOpen = await heap();
+  const t0 = Date.now();
+
+  // Down to the end and back up, twice, as a user flicks through.
+  const box = (await page.locator('[role=tabpanel]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let maxImages = 0;
+  for (let round = 0; round < 2; round++) {
+    for (const dir of [1, -1]) {
+      for (let i = 0; i < 24; i++) {
+        await page.mouse.wheel(0, dir * 400);
+        await page.waitForTimeout(120);
+        maxImages = Math.max(maxImages, await page.locator('[role=tabpanel] img').count());
+      }
+    }
+  }
+  const seconds = (Date.now() - t0) / 1000;
+  const after = await metrics();
+  const heapEnd = await heap();
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const cached = await page.evaluate(async () => {
+    let n = 0;
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Cache');
+    for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+    return n;
+  });
+
+  const task = ((after.TaskDuration as number) - (before.TaskDuration as number)) * 1000;
+  const script = ((after.ScriptDuration as number) - (before.ScriptDuration as number)) * 1000;
+  console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}, ${seconds.toFixed(1)} s of scrolling`);
+  console.log(`  main thread busy: ${(task / seconds).toFixed(0)} ms/s while scrolling (script ${(script / seconds).toFixed(0)} ms/s), ${idleBusy.toFixed(0)} ms/s open at rest`);
+  console.log(`  long tasks: ${longTasks.length}, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms (goal: none over 50 ms)`);
+  console.log(`  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling; growth ${mb(heapEnd - heap0)} MB (goal: under 30 MB)`);
+  console.log(`  pictures drawn at once: at most ${maxImages} of ${ENTRIES}; thumbnails cached: ${cached}`);
+} finally {
+  await browser.close();
+  await service.close();
+}

@@ -1,0 +1,36 @@
+/**
+ * What the candle screen keeps for the life of the process rather than of one screen:
+ * the burning period and whether the notification that opened the app was looked at.
+ */
+import { AsNotificationPush, type NotificationOpenContext } from '../AsNotificationPush.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { burningPeriod } from './flameClock.ts';
+
+let durationFlameOn: number | null = null;
+let openingNotificationChecked = false;
+
+export const CandleSession = {
+  /** Duration_Flame_On: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
+  get Duration_Flame_On(): number {
+    durationFlameOn ??= burningPeriod(ObjectFlame.SpeedFlame);
+    return durationFlameOn;
+  },
+
+  burningAt(speedFlame: number): void {
+    durationFlameOn = burningPeriod(speedFlame);
+  },
+
+  /** Shows the notification that opened the app, once per process (not at every rebuild). */
+  CheckOpeningNotification(context: NotificationOpenContext): void {
+    if (openingNotificationChecked) return;
+    openingNotificationChecked = true;
+    void AsNotificationPush.CheckNotificationOpenApp(context).catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
+  },
+
+  /** Forgets the process's candle state; for tests that start a fresh process. */
+  forget(): void {
+    durationFlameOn = null;
+    openingNotificationChecked = false;
+  },
+};

@@ -1,0 +1,89 @@
+/** A background picture picked from the device's own picture gallery, for the settings store or a scene. */
+import { AsCLT } from '../AsCLT.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { platform } from '../../platform/current.ts';
+import { looksLikePicture, pickedExtension, timedBackgroundName } from './backgroundPicture.ts';
+import type { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
+
+/**
+ * OK: the picture is the background. NO_EXTENSION: its name gave no extension, so the
+ * background was removed and none set. FAILED: nothing came back (cancelled, unreadable).
+ * NOT_A_PICTURE: the file is no picture; nothing changed.
+ */
+export type PickResult = 'OK' | 'NO_EXTENSION' | 'FAILED' | 'NOT_A_PICTURE';
+
+interface Picked {
+  bytes: Uint8Array;
+  extension: string | null;
+}
+
+async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
+  try {
+    const f = await platform().picker.pickImage();
+    if (!f) throw new Error('no picture was picked');
+    if (!looksLikePicture(f.bytes)) {
+      debugLog('ERROR-_GetPictureGallery' + `not a picture: ${f.mimeType || 'unknown type'}`);
+      return 'NOT_A_PICTURE';
+    }
+    return { bytes: f.bytes, extension: pickedExtension(f.name, f.mimeType) };
+  } catch (e) {
+    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    return 'FAILED';
+  }
+}
+
+/** The settings store's background from a device picture, always of type "IMAGE". */
+export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
+  const picked = await pick();
+  if (typeof picked === 'string') return picked;
+  const o = ObjectFlame;
+  const before = { url: o.ImageBackground_url, type: o.ImageBackground_Type, brightness: o.ImageBackground_Brightness };
+  o.ImageBackground_Brightness = 50.0;
+  o.ImageBackground_Type = 'IMAGE';
+  o.ImageBackground_url = '';
+  let result: PickResult = 'NO_EXTENSION';
+  if (picked.extension !== null) {
+    const name = timedBackgroundName(AsGlobal.now(), picked.extension);
+    try {
+      await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, picked.bytes);
+      o.ImageBackground_url = name;
+      debugLog('Generate File image :' + name);
+      result = 'OK';
+    } catch (e) {
+      // A picture that could not be written leaves the background as it was.
+      debugLog('ERROR-_GetPictureGallery' + errorText(e));
+      o.ImageBackground_url = before.url;
+      o.ImageBackground_Type = before.type;
+      o.ImageBackground_Brightness = before.brightness;
+      return 'FAILED';
+    }
+  }
+  // The old picture goes once the new one is written; a new name may even equal the old one.
+  if (before.url !== o.ImageBackground_url) await AsCLT.DeleteFileImageTMP(before.url);
+  return result;
+}
+
+/**
+ * A scene's background from a device picture, into the scenes' picture folder under a name of
+ * its own. The scene's previous picture stays: the stored scene names it until the editor saves.
+ */
+export async function SetDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
+  const picked = await pick();
+  if (typeof picked === 'string') return picked;
+  if (picked.extension === null) return 'NO_EXTENSION';
+  const id = template.id.replace(/[^A-Za-z0-9-]/g, '');
+  const name = `${id}_${timedBackgroundName(AsGlobal.now(), picked.extension)}`;
+  try {
+    await platform().files.writeBytes(`${AsDirs.DirTemplateSettingsBack}/${name}`, picked.bytes);
+  } catch (e) {
+    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    return 'FAILED';
+  }
+  template.ImageBackground_Type = 'IMAGE';
+  template.ImageBackground_Brightness = 50.0;
+  template.ImageBackground_url = name;
+  return 'OK';
+}

@@ -1,0 +1,145 @@
+/**
+ * Looped background playback on one reused HTML audio element, for the web and the native
+ * shells alike; only the media session and the way a file becomes an address differ.
+ */
+import { debugLog, errorText } from '../core/debugLog.ts';
+import type { BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
+
+const logged = (p: Promise<unknown>, prefix: string) => void p.catch((e: unknown) => debugLog(prefix + errorText(e)));
+
+export interface AudioSessionControls {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+/** The platform's media notification and session. */
+export interface AudioSession {
+  show(meta: MediaMetadata, controls: AudioSessionControls): Promise<void>;
+  state(s: 'playing' | 'paused' | 'none'): Promise<void>;
+}
+
+interface ResolvedSource {
+  url: string;
+  release?: () => void;
+}
+
+/** A file of the app becomes an address of the files port, released once the element no longer plays it. */
+async function resolve(files: FilesPort, source: { path?: string; url?: string }): Promise<ResolvedSource> {
+  if (source.path) {
+    const url = await files.fileUrl(source.path);
+    if (!url) throw new Error(`missing file ${source.path}`);
+    return { url, release: () => files.releaseUrl(url) };
+  }
+  if (source.url) return { url: source.url };
+  throw new Error('no source to play');
+}
+
+const SESSION_STATE: Partial<Record<BackgroundAudioState, 'playing' | 'paused' | 'none'>> = {
+  playing: 'playing',
+  paused: 'paused',
+  stopped: 'none',
+  error: 'none',
+};
+
+export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSession): BackgroundAudioPort {
+  const listeners = new Set<(s: BackgroundAudioState) => void>();
+  let el: HTMLAudioElement | null = null;
+  let release: (() => void) | null = null;
+  // Bumped by every play and stop: a step of an older play that finds it changed gives up.
+  let generation = 0;
+  let active = false;
+  // Our own pause (a stop or a switch of source) is no pause of the listener's sound.
+  let ownPause = false;
+  let last: BackgroundAudioState = 'idle';
+
+  const emit = (s: BackgroundAudioState) => {
+    if (s === last) return;
+    last = s;
+    const shown = SESSION_STATE[s];
+    if (shown) logged(session.state(shown), 'ERROR-BackgroundAudio-Session:');
+    for (const l of [...listeners]) l(s);
+  };
+
+  const element = (): HTMLAudioElement => {
+    if (el) return el;
+    const a = new Audio();
+    a.loop = true;
+    a.preload = 'auto';
+    a.addEventListener('playing', () => active && emit('playing'));
+    a.addEventListener('pause', () => {
+      if (ownPause) ownPause = false;
+      else if (active) emit('paused');
+    });
+    a.addEventListener('error', () => active && emit('error'));
+    el = a;
+    return a;
+  };
+
+  const halt = () => {
+    generation++;
+    active = false;
+    if (el) {
+      if (!el.paused) {
+        ownPause = true;
+        el.pause();
+      }
+      el.removeAttribute('src');
+      el.load();
+    }
+    release?.();
+    release = null;
+  };
+
+  const controls: AudioSessionControls = {
+    play: () => {
+      if (active) logged(element().play(), 'ERROR-BackgroundAudio-Play:');
+    },
+    pause: () => {
+      if (active) element().pause();
+    },
+    stop: () => void port.stop(),
+  };
+
+  const port: BackgroundAudioPort = {
+    play: async (source, meta) => {
+      halt();
+      const gen = generation;
+      emit('loading');
+      let resolved: ResolvedSource;
+      try {
+        resolved = await resolve(files, source);
+      } catch (e) {
+        if (gen === generation) emit('error');
+        throw e;
+      }
+      if (gen !== generation) {
+        resolved.release?.();
+        return;
+      }
+      release = resolved.release ?? null;
+      active = true;
+      const a = element();
+      a.src = resolved.url;
+      logged(session.show(meta, controls), 'ERROR-BackgroundAudio-Session:');
+      try {
+        await a.play();
+      } catch (e) {
+        // A stop or a newer play interrupted this one: not a failure of the sound.
+        if (gen !== generation) return;
+        emit('error');
+        throw e;
+      }
+    },
+    stop: async () => {
+      halt();
+      emit('stopped');
+    },
+    onState: (l) => {
+      const entry = (s: BackgroundAudioState) => l(s);
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
+  };
+  return port;
+}

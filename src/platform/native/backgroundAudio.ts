@@ -1,0 +1,20 @@
+/** Background sound on the shared HTML audio player, with the media-session plugin's notification. */
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { createHtmlBackgroundAudio, type AudioSession } from '../htmlAudio.ts';
+import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
+
+const DEFAULT_ARTIST = 'Vespira';
+
+const session: AudioSession = {
+  show: async (meta, controls) => {
+    await MediaSession.setMetadata({ title: meta.title, artist: meta.artist ?? DEFAULT_ARTIST, artwork: meta.artworkUrl ? [{ src: meta.artworkUrl }] : [] });
+    await MediaSession.setActionHandler({ action: 'play' }, () => controls.play());
+    await MediaSession.setActionHandler({ action: 'pause' }, () => controls.pause());
+    await MediaSession.setActionHandler({ action: 'stop' }, () => controls.stop());
+  },
+  state: async (s) => MediaSession.setPlaybackState({ playbackState: s }),
+};
+
+export function createNativeBackgroundAudio(files: FilesPort): BackgroundAudioPort {
+  return createHtmlBackgroundAudio(files, session);
+}

@@ -1,0 +1,28 @@
+/** Background sound on the shared HTML audio player, with the browser's Media Session as its notification. */
+import { createHtmlBackgroundAudio, type AudioSession } from '../htmlAudio.ts';
+import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
+
+const DEFAULT_ARTIST = 'Vespira';
+
+const session: AudioSession = {
+  show: async (meta, controls) => {
+    if (!('mediaSession' in navigator)) return;
+    navigator.mediaSession.metadata = new MediaMetadata({
+      title: meta.title,
+      artist: meta.artist ?? DEFAULT_ARTIST,
+      artwork: meta.artworkUrl ? [{ src: meta.artworkUrl, sizes: '256x256' }] : [],
+    });
+    navigator.mediaSession.setActionHandler('play', () => controls.play());
+    navigator.mediaSession.setActionHandler('pause', () => controls.pause());
+    navigator.mediaSession.setActionHandler('stop', () => controls.stop());
+  },
+  state: async (s) => {
+    if (!('mediaSession' in navigator)) return;
+    navigator.mediaSession.playbackState = s;
+    if (s === 'none') navigator.mediaSession.metadata = null;
+  },
+};
+
+export function createWebBackgroundAudio(files: FilesPort): BackgroundAudioPort {
+  return createHtmlBackgroundAudio(files, session);
+}

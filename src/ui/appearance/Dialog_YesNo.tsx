@@ -1,0 +1,45 @@
+/** A question with "no" and "Yes"; a tap outside does not close it, back answers nothing. */
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useId } from 'react';
+import { useNav, type Nav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+
+const ANSWER_STYLE = { color: '#CCCCCC', fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
+
+export function Dialog_YesNo({ title, text }: { title: string; text: string }) {
+  const nav = useNav();
+  const t = useT();
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={(_e, reason) => {
+        if (reason !== 'backdropClick') nav.pop(false);
+      }}
+      aria-labelledby={titleId}
+      data-dialog="yes-no"
+      slotProps={{ paper: { sx: { borderRadius: 3, minWidth: 280 } } }}
+      transitionDuration={150}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      {text !== '' && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions sx={{ px: 2, pb: 1.5 }}>
+        <Button onClick={() => nav.pop(false)} sx={ANSWER_STYLE}>
+          {t('lib_no')}
+        </Button>
+        <Button onClick={() => nav.pop(true)} sx={ANSWER_STYLE}>
+          {t('lib_yes')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** True only for "Yes". */
+export async function askYesNo(nav: Nav, title: string, text: string): Promise<boolean> {
+  return (await nav.push<boolean>(<Dialog_YesNo title={title} text={text} />, 'dialog')) === true;
+}

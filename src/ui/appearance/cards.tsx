@@ -1,0 +1,220 @@
+/** The cards the flame settings screen and the scene editor share; each screen wires them to its own record. */
+import AspectRatioIcon from '@mui/icons-material/AspectRatio';
+import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ImageIcon from '@mui/icons-material/Image';
+import PaletteIcon from '@mui/icons-material/Palette';
+import PagesIcon from '@mui/icons-material/Pages';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import { Box, IconButton, Slider, TextField, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { AsStyleApp } from '../../core/AsStyleApp.ts';
+import { frameAsset } from '../../core/AppAssets.ts';
+import { IconGlyph } from '../common/IconGlyph.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { ACCENT } from '../shell/theme.ts';
+import { AccentButton, CloseMark, PicturePreview, SettingCard, useFileAddress } from './parts.tsx';
+
+const HEADER_ICON = 26;
+
+export function TitleCard({
+  text,
+  color,
+  onText,
+  onClear,
+  onColor,
+  cardColor,
+}: {
+  text: string;
+  color: number;
+  onText: (text: string) => void;
+  onClear: () => void;
+  onColor: () => void;
+  cardColor?: string;
+}) {
+  const t = useT();
+  const round = { width: 40, height: 40, border: '1px solid rgba(0,0,0,0.25)', boxShadow: '0 2px 6px rgba(0,0,0,0.4)' };
+  return (
+    <SettingCard
+      testId="title"
+      color={cardColor}
+      icon={<ChatBubbleOutlineIcon sx={{ fontSize: HEADER_ICON }} />}
+      title={t('frmsettingflame_op_title')}
+      headerEnd={
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <IconButton aria-label={t('appearance_clear_title')} onClick={onClear} sx={{ ...round, bgcolor: '#fff', color: '#333', '&:hover': { bgcolor: '#eee' } }}>
+            <DeleteIcon />
+          </IconButton>
+          <IconButton
+            aria-label={t('typecandle_title_choosecolor')}
+            data-title-color={color}
+            onClick={onColor}
+            sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: '#fff', '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
+          >
+            <PaletteIcon sx={{ filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.8))' }} />
+          </IconButton>
+        </Box>
+      }
+    >
+      <TextField
+        fullWidth
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        placeholder={t('frmsettingflame_entry_text')}
+        slotProps={{ htmlInput: { 'aria-label': t('frmsettingflame_op_title'), 'data-field': 'title' } }}
+      />
+    </SettingCard>
+  );
+}
+
+export function CandleCard({ preview, onPress, cardColor }: { preview: ReactNode; onPress: () => void; cardColor?: string }) {
+  const t = useT();
+  return (
+    <SettingCard testId="candle" color={cardColor} icon={<IconGlyph glyph={String.fromCodePoint(59416)} size={HEADER_ICON} />} title={t('lib_candle')}>
+      <AccentButton label={t('appearance_choose_candle')} onClick={onPress}>
+        <Box data-candle-preview sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {preview}
+        </Box>
+      </AccentButton>
+    </SettingCard>
+  );
+}
+
+function LabelledSlider({
+  label,
+  value,
+  min,
+  max,
+  step,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (v: number) => void;
+  testId: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, px: 1.5, display: 'flex' }}>
+      <Slider
+        value={value}
+        min={min}
+        max={max}
+        step={step}
+        valueLabelDisplay="auto"
+        onChange={(_e, v) => onChange(v as number)}
+        slotProps={{ input: { 'aria-label': label, 'data-slider': testId } as Record<string, string> }}
+        sx={{ color: ACCENT }}
+      />
+    </Box>
+  );
+}
+
+export function SpeedCard({ value, min, max, step, onChange, cardColor }: { value: number; min: number; max: number; step: number; onChange: (v: number) => void; cardColor?: string }) {
+  const t = useT();
+  return (
+    <SettingCard testId="speed" color={cardColor} icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />} title={t('frmsettingflame_speed_flame')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography aria-hidden sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+          {t('frmsettingflame_speed_flame_quick')}
+        </Typography>
+        <LabelledSlider label={t('frmsettingflame_speed_flame')} value={value} min={min} max={max} step={step} onChange={onChange} testId="speed" />
+        <Typography aria-hidden sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+          {t('frmsettingflame_speed_flame_slow')}
+        </Typography>
+      </Box>
+    </SettingCard>
+  );
+}
+
+export function BrightnessCard({ value, onChange, cardColor }: { value: number; onChange: (v: number) => void; cardColor?: string }) {
+  const t = useT();
+  return (
+    <SettingCard testId="brightness" color={cardColor} icon={<WbSunnyIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_Brightness_screen')}>
+      <LabelledSlider label={t('frmsettingflame_Brightness_screen')} value={value} min={0} max={100} step={1} onChange={onChange} testId="brightness" />
+    </SettingCard>
+  );
+}
+
+export function BackgroundCard({
+  dir,
+  url,
+  type,
+  brightness,
+  version,
+  busy,
+  onBrightness,
+  onRemove,
+  onDevice,
+  onGallery,
+  cardColor,
+}: {
+  dir: string;
+  url: string;
+  type: string;
+  brightness: number;
+  /** Bumped when the picture may have been rewritten under the same name. */
+  version: number;
+  busy: boolean;
+  onBrightness: (v: number) => void;
+  onRemove: () => void;
+  onDevice: () => void;
+  onGallery: () => void;
+  cardColor?: string;
+}) {
+  const t = useT();
+  const shown = url.trim() !== '' && (type === 'IMAGE' || type === 'GIF');
+  const address = useFileAddress(shown ? `${dir}/${url}` : null, version);
+  const sliderId = useId();
+  return (
+    <SettingCard testId="background" color={cardColor} icon={<BrokenImageIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_op_background')}>
+      {shown && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          <Box sx={{ pt: 1.5 }}>
+            <PicturePreview src={address} aspect={type === 'GIF' ? 1.0 : 1.05} opacity={brightness / 100} testId="background-preview">
+              <CloseMark label={t('appearance_remove_background')} onClick={onRemove} />
+            </PicturePreview>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }} id={sliderId}>
+            <BrightnessMediumIcon aria-hidden sx={{ color: 'rgba(255,255,255,0.8)' }} />
+            <LabelledSlider label={t('appearance_background_opacity')} value={brightness} min={0} max={100} step={1} onChange={onBrightness} testId="background-opacity" />
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+        <AccentButton label={t('appearance_pick_device_picture')} onClick={onDevice} disabled={busy} sx={{ flex: 1, maxWidth: 200 }}>
+          <ImageIcon sx={{ fontSize: 50 }} />
+        </AccentButton>
+        <AccentButton label={t('appearance_open_gallery')} onClick={onGallery} sx={{ flex: 1, maxWidth: 200 }}>
+          <AspectRatioIcon sx={{ fontSize: 50 }} />
+        </AccentButton>
+      </Box>
+    </SettingCard>
+  );
+}
+
+export function FrameCard({ code, onRemove, onChoose, cardColor }: { code: string; onRemove: () => void; onChoose: () => void; cardColor?: string }) {
+  const t = useT();
+  return (
+    <SettingCard testId="frame" color={cardColor} icon={<PagesIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_op_framework')}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, flexWrap: 'wrap' }}>
+        {code.trim() !== '' && (
+          <Box sx={{ pt: 1.5 }}>
+            <PicturePreview src={frameAsset(code)} aspect={1} fit="fill" testId="frame-preview">
+              <CloseMark label={t('appearance_remove_frame')} onClick={onRemove} />
+            </PicturePreview>
+          </Box>
+        )}
+        <AccentButton label={t('appearance_choose_frame')} onClick={onChoose}>
+          <PagesIcon sx={{ fontSize: 50 }} />
+        </AccentButton>
+      </Box>
+    </SettingCard>
+  );
+}

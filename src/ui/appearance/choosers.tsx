@@ -1,0 +1,114 @@
+/**
+ * The candle-type and frame choosers: two-column grids of pictures that close with the value
+ * of the tapped card; back closes them with no value. Only the card equal to the value they
+ * were opened with is highlighted.
+ */
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { CANDLE_COUNT, candleBaseAsset, FRAME_COUNT, frameAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
+import { IconGlyph } from '../common/IconGlyph.tsx';
+import { SCREEN_BACKGROUND } from '../shell/theme.ts';
+import { useNav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { ACCENT } from '../shell/theme.ts';
+import { AssetThumb, ScreenBar } from './parts.tsx';
+
+interface Cell {
+  value: number;
+  label: string;
+  content: ReactNode;
+}
+
+/** Candle cells keep the lower part of the canvas, where every base stands. */
+const CANDLE_CROP = 0.8;
+const FRAME_ASPECT = 0.7;
+
+function ChooserGrid({ screen, title, cells, current }: { screen: string; title: string; cells: Cell[]; current: number }) {
+  const nav = useNav();
+  return (
+    <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+      <ScreenBar title={title} />
+      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 100vh)', mx: 'auto' }}>
+        {cells.map((c, i) => {
+          const on = c.value === current;
+          return (
+            <Box role="listitem" key={c.value} sx={{ display: 'flex' }}>
+              <ButtonBase
+                aria-label={c.label}
+                aria-pressed={on}
+                data-cell={i}
+                data-value={c.value}
+                data-selected={on ? 'true' : 'false'}
+                onClick={() => nav.pop(c.value)}
+                focusRipple
+                sx={{
+                  width: '100%',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  borderRadius: 3,
+                  overflow: 'hidden',
+                  bgcolor: on ? ACCENT : 'rgba(0,0,0,0.45)',
+                  border: '1px solid',
+                  borderColor: on ? ACCENT : 'rgba(255,255,255,0.08)',
+                  boxShadow: on ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
+                  '&:hover': { borderColor: on ? ACCENT : 'rgba(240,123,63,0.5)' },
+                }}
+              >
+                {c.content}
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: 50 }} />
+    </Box>
+  );
+}
+
+function IconCell({ icon, text }: { icon: string; text: string }) {
+  return (
+    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: '#fff' }}>
+      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color="#fff" />
+      <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
+export function Lst_CandleType({ current }: { current: number }) {
+  const t = useT();
+  useEffect(() => {
+    AsCLT.FireBase_SetScreen('Lst_CandleTypeState');
+  }, []);
+  const cells: Cell[] = [
+    { value: CANDLE_NOTHING, label: t('lib_nothing'), content: <IconCell icon="nothing" text={t('lib_nothing')} /> },
+    { value: CANDLE_RANDOM, label: t('lib_random'), content: <IconCell icon="shuffle" text={t('lib_random')} /> },
+    ...Array.from({ length: CANDLE_COUNT }, (_, n) => ({
+      value: n,
+      label: `${t('lib_candle')} ${n + 1}`,
+      content: <AssetThumb src={candleBaseAsset(n, true)} aspect={CANDLE_CROP} testId={`candle-${n}`} />,
+    })),
+  ];
+  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} />;
+}
+
+/** The 11 frame cards: none (−1), then the frames 0..9. */
+export function Lst_FrameWork({ current }: { current: number }) {
+  const t = useT();
+  useEffect(() => {
+    AsCLT.FireBase_SetScreen('Lst_FrameWorkState');
+  }, []);
+  const cells: Cell[] = [
+    { value: FRAME_NONE, label: t('lib_nothing'), content: <AssetThumb src={NO_CANDLE_ASSET} aspect={FRAME_ASPECT} testId="frame-none" /> },
+    ...Array.from({ length: FRAME_COUNT }, (_, k) => ({
+      value: k,
+      label: `${t('frmsettingflame_op_framework')} ${k + 1}`,
+      content: <AssetThumb src={frameAsset(String(k))} aspect={FRAME_ASPECT} fit="stretch" testId={`frame-${k}`} />,
+    })),
+  ];
+  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} />;
+}

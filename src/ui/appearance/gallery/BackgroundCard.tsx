@@ -1,0 +1,92 @@
+/** One card of the gallery: the entry's picture scaled to cover it, drawn only while the card is near the viewport. */
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { memo, useEffect, useRef, useState } from 'react';
+import { BACKGROUND_THUMBNAIL, ThumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
+import { useNear } from './nearViewport.ts';
+
+/**
+ * The picture to draw: the cached file when there is one; otherwise the address, while the
+ * cache file downloads for the next drawing. Nothing while the card is far from the viewport,
+ * so the memory of an open gallery stays bounded whatever the catalogue's length.
+ */
+function useThumbnail(entry: ImageBackground, kind: BackgroundKind, near: boolean): string | null {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    if (!near) return;
+    let alive = true;
+    let release = () => undefined as void;
+    void ThumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
+      if (!alive) return t.release();
+      release = t.release;
+      setSrc(t.address);
+    });
+    return () => {
+      alive = false;
+      setSrc(null);
+      release();
+    };
+  }, [near, entry, kind]);
+  return near ? src : null;
+}
+
+interface Props {
+  entry: ImageBackground;
+  index: number;
+  kind: BackgroundKind;
+  label: string;
+  busy: boolean;
+  busyLabel: string;
+  onPick(index: number): void;
+}
+
+export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind, label, busy, busyLabel, onPick }: Props) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const near = useNear(ref);
+  const src = useThumbnail(entry, kind, near);
+  const [failed, setFailed] = useState<string | null>(null);
+  // A cache file the page cannot show falls back to the address once.
+  const shown = src !== null && failed === src && src !== entry.url ? entry.url : src;
+
+  return (
+    <ButtonBase
+      ref={ref}
+      focusRipple
+      aria-label={label}
+      aria-busy={busy}
+      data-entry={entry.id}
+      data-near={near ? 'true' : 'false'}
+      onClick={() => onPick(index)}
+      sx={{
+        position: 'relative',
+        aspectRatio: '9 / 16',
+        width: '100%',
+        overflow: 'hidden',
+        borderRadius: 2,
+        bgcolor: COLORS.tile,
+        border: `1px solid ${COLORS.cardEdge}`,
+        boxShadow: SHADOWS.card,
+        '&:hover, &.Mui-focusVisible': { borderColor: COLORS.accentHalf },
+      }}
+    >
+      {shown !== null && failed !== shown && (
+        <Box
+          component="img"
+          src={shown}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(shown)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      {busy && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
+          <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            <CircularProgress aria-label={busyLabel} size={30} thickness={4.5} sx={{ color: ACCENT }} />
+          </Box>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,167 @@
+/**
+ * The background gallery: still and animated pictures from the content service, one tab each
+ * with its own load. A pick downloads the picture, points the settings store or the template
+ * at it and closes the gallery with true; back closes it with no answer.
+ */
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AsCLT } from '../../../core/AsCLT.ts';
+import { GetJSON_ServerCloud, PickBackground, TARGET_SETTINGS, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
+import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { TitleBar } from '../../menu/TitleBar.tsx';
+import { useIsTop, useNav } from '../../shell/Navigator.tsx';
+import { useRebuild, useT } from '../../shell/Rebuild.tsx';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
+import { BackgroundCard } from './BackgroundCard.tsx';
+import { createNearWatcher, NearContext, type NearWatcher } from './nearViewport.ts';
+
+const KINDS: readonly BackgroundKind[] = ['IMAGE', 'GIF'];
+
+type TabLoad = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; list: ImageBackground[] };
+
+/** Each tab's own load; both start when the gallery is built and again when it is rebuilt. */
+function useTabLoad(kind: BackgroundKind, enabled: boolean, rebuild: number): TabLoad {
+  const [load, setLoad] = useState<{ key: number; value: TabLoad } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let alive = true;
+    void GetJSON_ServerCloud(kind).then((r) => {
+      if (alive) setLoad({ key: rebuild, value: r.loadError ? { status: 'failed' } : { status: 'ready', list: r.list } });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [kind, enabled, rebuild]);
+  return load && load.key === rebuild ? load.value : { status: 'loading' };
+}
+
+export interface GalleryProps {
+  /** "OBJECTFLAME" for the settings store, else the id of the template being edited. */
+  target: string;
+  template?: TemplateEnvironmentSetting;
+}
+
+export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
+  const t = useT();
+  const nav = useNav();
+  const isTop = useIsTop();
+  const { version } = useRebuild();
+  const open = target !== '';
+  const [tab, setTab] = useState<BackgroundKind>('IMAGE');
+  const loads = { IMAGE: useTabLoad('IMAGE', open, version), GIF: useTabLoad('GIF', open, version) };
+  const [busy, setBusy] = useState<{ kind: BackgroundKind; index: number } | null>(null);
+  const picking = useRef(false);
+  const alive = useRef(true);
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+
+  useEffect(() => {
+    alive.current = true;
+    if (!open) nav.pop();
+    else AsCLT.FireBase_SetScreen('Lst_CloudImageBackgroundState');
+    return () => {
+      alive.current = false;
+    };
+  }, [open, nav]);
+
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const watcher = useMemo<NearWatcher | null>(() => (scroller ? createNearWatcher(scroller) : null), [scroller]);
+
+  const pick = useCallback(
+    async (kind: BackgroundKind, list: ImageBackground[], index: number) => {
+      // A second tap while a pick runs is ignored.
+      if (picking.current) return;
+      picking.current = true;
+      setBusy({ kind, index });
+      let ok = false;
+      try {
+        ok = await PickBackground({ kind, index, entry: list[index]!, target, template: target === TARGET_SETTINGS ? undefined : template });
+      } finally {
+        picking.current = false;
+        if (alive.current) setBusy(null);
+      }
+      // Closes only itself: after back was pressed during the pick, the screen below stays.
+      if (ok && alive.current && topRef.current) nav.pop(true);
+    },
+    [nav, target, template],
+  );
+
+  const load = loads[tab];
+  const cardLabel = t('lstimagebackground_card');
+
+  return (
+    <Box data-screen="Lst_CloudImageBackground" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}>
+      <TitleBar title={t('lstimagebackground_title')} />
+      <Tabs
+        value={tab}
+        onChange={(_, v: BackgroundKind) => setTab(v)}
+        variant="fullWidth"
+        textColor="inherit"
+        sx={{ bgcolor: COLORS.titleBar, borderBottom: `1px solid ${COLORS.cardEdge}`, '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
+      >
+        {KINDS.map((k) => (
+          <Tab
+            key={k}
+            value={k}
+            data-kind={k}
+            aria-label={t(k === 'IMAGE' ? 'lstimagebackground_tab_image' : 'lstimagebackground_tab_gif')}
+            icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={AsCLT.GetIconCustom('video_alt')} />}
+            sx={{ minHeight: 52, color: tab === k ? ACCENT : COLORS.textSoft, opacity: tab === k ? 1 : 0.75 }}
+          />
+        ))}
+      </Tabs>
+      <Box ref={setScroller} role="tabpanel" data-kind={tab} data-status={load.status} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {load.status === 'loading' && (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+              <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
+            </Box>
+          </Box>
+        )}
+        {load.status === 'failed' && (
+          <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+            <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
+            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
+              {t('lib_error_conectioninternet')}
+            </Typography>
+          </Box>
+        )}
+        {load.status === 'ready' && (
+          <NearContext.Provider value={watcher}>
+            <Box
+              role="list"
+              key={tab}
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+                gap: { xs: 1, sm: 1.5 },
+                p: { xs: 1, sm: 2 },
+                pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+                // Three columns always; on a short landscape screen narrower, so a whole card fits in view.
+                maxWidth: 'min(720px, max(360px, calc((100dvh - 116px) * 1.25)))',
+                mx: 'auto',
+              }}
+            >
+              {load.list.map((entry, i) => (
+                <Box role="listitem" key={`${i}:${entry.id}`} sx={{ display: 'flex' }}>
+                  <BackgroundCard
+                    entry={entry}
+                    index={i}
+                    kind={tab}
+                    label={cardLabel.replace('{n}', String(i + 1))}
+                    busy={busy?.kind === tab && busy.index === i}
+                    busyLabel={t('lstimagebackground_downloading')}
+                    onPick={(index) => void pick(tab, load.list, index)}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </NearContext.Provider>
+        )}
+      </Box>
+    </Box>
+  );
+}

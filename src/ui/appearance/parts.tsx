@@ -1,0 +1,253 @@
+/** Building blocks shared by the appearance screens: bars, cards, buttons, previews and thumbnails. */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../../core/AppAssets.ts';
+import { useNav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { ACCENT } from '../shell/theme.ts';
+import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
+
+export const EDITOR_BACKGROUND = '#293940';
+export const EDITOR_CARD = '#1A2428';
+export const CLOSE_RED = '#e53935';
+
+/** App bar with the back arrow (the way every screen here is left), a title and optional actions. */
+export function ScreenBar({ title, actions, onBack }: { title: string; actions?: ReactNode; onBack?: () => void }) {
+  const nav = useNav();
+  const t = useT();
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'rgba(12,10,9,0.92)', backdropFilter: 'blur(6px)', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => (onBack ? onBack() : nav.pop())} sx={{ mr: 1 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 600, letterSpacing: 0.3, flex: 1, whiteSpace: 'pre' }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** One card of the settings column: a header row (icon, title, optional buttons), a divider, the body. */
+export function SettingCard({
+  icon,
+  title,
+  headerEnd,
+  children,
+  color = 'rgba(28,22,19,0.92)',
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  headerEnd?: ReactNode;
+  children: ReactNode;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      data-card={testId}
+      sx={{ bgcolor: color, borderRadius: 3, border: '1px solid rgba(255,255,255,0.07)', boxShadow: '0 4px 14px rgba(0,0,0,0.45)', overflow: 'hidden' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, minHeight: 56 }}>
+        <Box sx={{ color: ACCENT, display: 'flex', alignItems: 'center' }}>{icon}</Box>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 600, color: '#fff' }}>
+          {title}
+        </Typography>
+        {headerEnd}
+      </Box>
+      <Divider sx={{ borderColor: 'rgba(255,255,255,0.12)' }} />
+      <Box sx={{ p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The scrolling column of cards, centred on wide screens. */
+export function CardColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 3 }, pb: 6, maxWidth: 720, mx: 'auto' }}>{children}</Box>;
+}
+
+/** A button filled with the accent colour, holding a preview or a large icon. */
+export function AccentButton({ label, onClick, children, sx, disabled }: { label: string; onClick: () => void; children?: ReactNode; sx?: SxProps<Theme>; disabled?: boolean }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+      focusRipple
+      sx={[
+        {
+          bgcolor: ACCENT,
+          color: '#fff',
+          borderRadius: 2.5,
+          p: 1.25,
+          minWidth: 120,
+          minHeight: 120,
+          boxShadow: '0 4px 12px rgba(240,123,63,0.3)',
+          transition: 'transform 120ms, filter 200ms',
+          '&:active': { transform: 'scale(0.97)' },
+          '&.Mui-disabled': { filter: 'grayscale(0.6) brightness(0.7)' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The small red round button with a white close mark, on a preview's top-right corner. */
+export function CloseMark({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      size="small"
+      sx={{
+        position: 'absolute',
+        top: -12,
+        right: -12,
+        width: 30,
+        height: 30,
+        bgcolor: CLOSE_RED,
+        color: '#fff',
+        border: '2px solid #fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.5)',
+        '&:hover': { bgcolor: CLOSE_RED },
+      }}
+    >
+      <CloseIcon sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+}
+
+/** An address for a stored file; null while it loads or when the file is missing. */
+export function useFileAddress(path: string | null, version = 0): string | null {
+  const [got, setGot] = useState<{ key: string; url: string | null } | null>(null);
+  const key = `${path}#${version}`;
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let url: string | null = null;
+    void fileAddress(path).then((u) => {
+      url = u;
+      if (live) setGot({ key, url: u });
+      else if (u) releaseFileAddress(u);
+    });
+    return () => {
+      live = false;
+      if (url) releaseFileAddress(url);
+    };
+  }, [path, key]);
+  return path !== null && got?.key === key ? got.url : null;
+}
+
+/**
+ * A 100 × 100 preview: a black square with the picture drawn over it, covering a box of the
+ * given aspect ratio (width / height), anchored as asked.
+ */
+export function PicturePreview({
+  src,
+  aspect,
+  opacity = 1,
+  position = 'center',
+  fit = 'cover',
+  testId,
+  children,
+}: {
+  src: string | null;
+  aspect: number;
+  opacity?: number;
+  position?: string;
+  fit?: CSSProperties['objectFit'];
+  testId?: string;
+  children?: ReactNode;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box sx={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
+      <Box sx={{ width: 100, height: 100, bgcolor: '#000', borderRadius: 1.5, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
+        <Box sx={{ width: '100%', aspectRatio: String(aspect), overflow: 'hidden', position: 'relative' }}>
+          {src && failed !== src && (
+            <img
+              src={src}
+              alt=""
+              data-testid={testId}
+              decoding="async"
+              onError={() => setFailed(src)}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, objectPosition: position, opacity }}
+            />
+          )}
+        </Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * An asset picture drawn small: decoded only when it comes near the viewport, straight at the
+ * size it is shown (a canvas of a few hundred pixels instead of a full 720 × 1280 picture).
+ * Shown at `aspect` (width / height): "crop" keeps the bottom part of the canvas, where the
+ * candles stand; "stretch" draws the whole canvas, as frames are drawn over any screen.
+ */
+export function AssetThumb({ src, aspect, fit = 'crop', testId }: { src: string; aspect: number; fit?: 'crop' | 'stretch'; testId?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let live = true;
+    const draw = async () => {
+      try {
+        const blob = await (await fetch(src)).blob();
+        const sw = CANVAS_WIDTH;
+        const sh = fit === 'stretch' ? CANVAS_HEIGHT : Math.min(CANVAS_HEIGHT, Math.round(CANVAS_WIDTH / aspect));
+        const w = Math.max(1, Math.round(el.clientWidth * Math.min(2, window.devicePixelRatio || 1)));
+        const h = Math.max(1, Math.round(w / aspect));
+        const bitmap = await createImageBitmap(blob, 0, CANVAS_HEIGHT - sh, sw, sh, { resizeWidth: w, resizeHeight: h, resizeQuality: 'medium' });
+        const c = canvas.current;
+        if (!live || !c) return bitmap.close();
+        c.width = w;
+        c.height = h;
+        const ctx = c.getContext('bitmaprenderer');
+        if (ctx) ctx.transferFromImageBitmap(bitmap);
+        else {
+          c.getContext('2d')?.drawImage(bitmap, 0, 0);
+          bitmap.close();
+        }
+        setState('loaded');
+      } catch {
+        if (live) setState('failed');
+      }
+    };
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          seen.disconnect();
+          void draw();
+        }
+      },
+      { rootMargin: '150px 0px' },
+    );
+    seen.observe(el);
+    return () => {
+      live = false;
+      seen.disconnect();
+    };
+  }, [src, aspect, fit]);
+
+  return (
+    <Box ref={box} data-thumb={testId} data-thumb-state={state} sx={{ width: '100%', aspectRatio: String(aspect), position: 'relative' }}>
+      <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+/** The candle screen's title: centred at the top, one line at the largest size that fits. */
+import { useEffect, useReducer, useRef } from 'react';
+import { AsGlobal, type TextStyle } from '../../core/AsGlobal.ts';
+import { AsStyleApp } from '../../core/AsStyleApp.ts';
+
+const TITLE_TOP = 40;
+/** Side margin, so the widest fitting size does not touch the screen's edges. */
+const TITLE_SIDE = 12;
+const FAMILY = 'Roboto';
+
+/**
+ * Re-measures when fonts arrive: until the title font has loaded, widths are those of a
+ * fallback font (and the font's style sheet may not even be known yet when the screen opens).
+ */
+function useFontsVersion(family: string): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const fonts = document.fonts;
+    if (!fonts) return;
+    let live = true;
+    const again = () => live && bump();
+    void fonts.load(`bold 40px "${family}"`).then(again, again);
+    fonts.addEventListener('loadingdone', again);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', again);
+    };
+  }, [family]);
+  return version;
+}
+
+function useTextMeasurer(): (text: string, style: TextStyle) => number {
+  const ctx = useRef<CanvasRenderingContext2D | null>(null);
+  return (text, style) => {
+    ctx.current ??= document.createElement('canvas').getContext('2d');
+    if (!ctx.current) return 0;
+    ctx.current.font = `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
+    return ctx.current.measureText(text).width;
+  };
+}
+
+export function CandleTitle({ text, color, width }: { text: string; color: number; width: number }) {
+  const fontsVersion = useFontsVersion(FAMILY);
+  const measure = useTextMeasurer();
+  if (text === '') return null;
+  const style: TextStyle = { fontFamily: FAMILY, fontSize: 30, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
+  const size = AsGlobal.calculateAutoscaleFontSize(text, style, width - 2 * TITLE_SIDE, measure);
+  return (
+    <div
+      data-testid="candle-title"
+      data-fonts={fontsVersion}
+      style={{
+        position: 'absolute',
+        top: TITLE_TOP,
+        left: TITLE_SIDE,
+        width: width - 2 * TITLE_SIDE,
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        fontFamily: `"${FAMILY}"`,
+        fontWeight: 700,
+        fontSize: size,
+        lineHeight: 1.2,
+        color: style.color,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
+}

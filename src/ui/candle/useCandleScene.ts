@@ -1,0 +1,81 @@
+/**
+ * The candle screen's work outside the flame clock, each in its own effect that runs when
+ * its own input changes. Called in the screen's opening order: brightness, (the clock,)
+ * the bar timer, keep-screen-on, the sensor, the opening notification.
+ */
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
+import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn } from '../../core/candle/scene.ts';
+import { CandleSession } from '../../core/candle/session.ts';
+import { inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
+import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
+import { useNav } from '../shell/Navigator.tsx';
+
+/** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */
+export function useCandleBrightness(percent: number): void {
+  const last = useRef(-1);
+  useLayoutEffect(() => {
+    if (percent === last.current) return;
+    last.current = percent;
+    void ApplyCandleBrightness(percent);
+  }, [percent]);
+}
+
+/** The 5-second bar timer; `onHidden` redraws when a tick has just hidden the bar. */
+export function useBarTimer(onHidden: () => void): void {
+  const hidden = useRef(onHidden);
+  useLayoutEffect(() => {
+    hidden.current = onHidden;
+  });
+  useLayoutEffect(() => {
+    const timer = setInterval(() => {
+      if (ButtonBarTick()) hidden.current();
+    }, BAR_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+export function useKeepScreenOn(): void {
+  useLayoutEffect(() => {
+    void KeepCandleScreenOn();
+  }, []);
+}
+
+/** Tilts the flame's layer from the accelerometer; only a burning flame turns. */
+export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: boolean, landscape: boolean): void {
+  const inclination = useRef(0);
+  const now = useRef({ burning, landscape });
+  const apply = useRef(() => {
+    const el = rotor.current;
+    if (!el) return;
+    const v = inclination.current;
+    const tf = now.current.burning && v !== 0 ? `rotate(${v / 100}rad)` : 'none';
+    if (el.style.transform !== tf) el.style.transform = tf;
+  });
+  useLayoutEffect(() => {
+    now.current = { burning, landscape };
+    apply.current();
+  }, [burning, landscape]);
+  useLayoutEffect(
+    () =>
+      SubscribeTilt((r) => {
+        const v = inclinationFrom(r, now.current.landscape);
+        if (Math.abs(v - inclination.current) < 0.05 && v !== 0) return;
+        inclination.current = v;
+        apply.current();
+      }),
+    [],
+  );
+}
+
+export function useOpeningNotification(): void {
+  const nav = useNav();
+  useEffect(() => CandleSession.CheckOpeningNotification(notificationOpenContext(nav)), [nav]);
+}
+
+/** A countdown just chosen on the timer list starts at the candle screen's next redraw. */
+export function useCountdownStart(requested: boolean): void {
+  useLayoutEffect(() => {
+    if (requested) StartCloseAppTimerIfRequested();
+  }, [requested]);
+}

@@ -1,0 +1,290 @@
+/** The flame settings screen and its choosers, against the candle screen and the stored settings file. */
+import AxeBuilder from '@axe-core/playwright';
+import { blue } from '@mui/material/colors';
+import type { Page } from '@playwright/test';
+import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test, writeAppFile } from './fixtures.ts';
+
+const SETTINGS = '/files/ObjectFlame.json';
+const settingsScreen = (page: Page) => page.locator('[data-screen="Frm_SettingFlame"]');
+const card = (page: Page, name: string) => settingsScreen(page).locator(`[data-card="${name}"]`);
+
+/** 1 × 1 red PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+/** From the candle screen; a first tap may only bring the faded button bar back. */
+async function reopenSettings(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'My Candle' }).click();
+  await expect(settingsScreen(page)).toBeVisible();
+}
+
+async function openSettings(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(30), ...extra }));
+  await reopenSettings(page);
+}
+
+async function settingsFile(page: Page): Promise<string> {
+  return (await readAppFile(page, SETTINGS)) ?? '';
+}
+
+/** Moves a slider with its keys: Home, then Page Up steps (10 each), then arrow steps. */
+async function slide(page: Page, name: string, keys: string[]): Promise<void> {
+  const s = page.locator(`[data-slider="${name}"]`);
+  await s.focus();
+  for (const k of keys) await s.press(k);
+}
+
+async function pick(page: Page, button: string, files: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+test('every card writes live; back shows the new scene and writes the settings file with its number forms', async ({ page, logs }) => {
+  await openSettings(page, { BaseNumFlame: 3, SeasonFlame: false });
+  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:SettingFlameState');
+  expect(logs).toContain('ObjectFlame.BaseNumFlame:3');
+
+  await page.getByRole('textbox', { name: 'Title' }).fill('Bonne nuit ');
+
+  await page.getByRole('button', { name: 'Choose a color' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Blue 700' }).click();
+  // Back on blue after red: the shade chosen before is reported again.
+  await dialog.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Red 500' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Blue 700' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Validate' }).click();
+  const blue700 = (0xff000000 + parseInt(blue[700].slice(1), 16)) >>> 0;
+  await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
+  // Closed without "Validate": nothing changes, even after picking.
+  await page.getByRole('button', { name: 'Choose a color' }).click();
+  await dialog.getByRole('button', { name: 'Green', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
+
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  await expect(page.locator('[data-screen="Lst_CandleType"] [data-selected="true"]')).toHaveAttribute('data-cell', '5');
+  await page.getByRole('button', { name: 'Candle 8' }).click();
+  await expect(card(page, 'candle').locator('[data-testid="candle-preview"]')).toHaveAttribute('src', /c7\/base_c7_candle_on\.png$/);
+
+  await slide(page, 'speed', ['End', 'ArrowLeft', 'ArrowLeft']);
+  await slide(page, 'brightness', ['Home', ...Array(8).fill('PageUp')]);
+  await expect(page.locator('html')).toHaveAttribute('data-screen-brightness', '0.5');
+
+  await pick(page, 'Pick a picture from the device', { name: 'sunset.png', mimeType: 'image/png', buffer: PNG });
+  await expect(card(page, 'background').locator('[data-testid="background-preview"]')).toBeVisible();
+  await slide(page, 'background-opacity', ['Home', 'PageUp', 'PageUp', 'PageUp']);
+  await expect(card(page, 'background').locator('[data-testid="background-preview"]')).toHaveCSS('opacity', '0.3');
+
+  await page.getByRole('button', { name: 'Choose the frame' }).click();
+  await expect(page.locator('[data-screen="Lst_FrameWork"] [data-selected="true"]')).toHaveAttribute('data-value', '-1');
+  await page.getByRole('button', { name: 'Frame 5' }).click();
+  await expect(card(page, 'frame').locator('[data-testid="frame-preview"]')).toHaveAttribute('src', /m_4\.png$/);
+
+  await back(page);
+  await expect(settingsScreen(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
+  const title = page.getByTestId('candle-title');
+  await expect(title).toHaveText('Bonne nuit ');
+  await expect(title).toHaveCSS('color', 'rgb(25, 118, 210)');
+  await expect(page.locator('[data-testid="candle"] img').first()).toHaveAttribute('src', /c7\/base_c7_candle_on\.png$/);
+  await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+  await expect(page.locator('html')).toHaveAttribute('data-screen-brightness', '0.8');
+  await expect(page.getByTestId('candle-background')).toHaveCSS('opacity', '0.3');
+  await expect(page.getByTestId('candle-frame')).toHaveAttribute('src', /m_4\.png$/);
+
+  await expect.poll(() => settingsFile(page)).toContain('"SpeedFlame":2950.0');
+  const file = await settingsFile(page);
+  for (const part of [
+    '"BaseNumFlame":7,"SeasonFlame":false,"Screen_Brightness":80.0,"SpeedFlame":2950.0',
+    '"Screen_Title":"Bonne nuit ",',
+    `"Screen_TitleColor":${blue700},`,
+    '"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"",',
+    '"ImageBackground_Brightness":30.0,',
+    '"CodeFrameWork":"4",',
+  ])
+    expect(file).toContain(part);
+  const name = /"ImageBackground_url":"(background_\d{14}\.png)"/.exec(file)?.[1];
+  expect(name).toBeTruthy();
+  expect(await appFileSize(page, `/Others/${name}`)).toBe(PNG.length);
+});
+
+test('the speed slider shows 1500 for 200 and leaves 200 stored until it moves; leaving writes the file unchanged', async ({ page }) => {
+  await openSettings(page, { SpeedFlame: real(200) });
+  await expect(page.locator('[data-slider="speed"]')).toHaveValue('1500');
+  await page.goBack();
+  await expect(settingsScreen(page)).toHaveCount(0);
+  await expect.poll(() => settingsFile(page)).toContain('"NumEntry":1,');
+  expect(await settingsFile(page)).toContain('"SpeedFlame":200.0');
+
+  await reopenSettings(page);
+  await slide(page, 'speed', ['ArrowRight']);
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain('"SpeedFlame":1525.0');
+});
+
+test('Random draws a candle and shows the shuffle mark; Nothing puts the candle away', async ({ page }) => {
+  await openSettings(page, { BaseNumFlame: -9, SeasonFlame: false });
+  const preview = card(page, 'candle').locator('[data-candle-preview]');
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  await expect(page.locator('[data-screen="Lst_CandleType"] [data-selected="true"]')).toHaveAttribute('data-value', '-9');
+  await page.getByRole('button', { name: 'Random' }).click();
+  await expect(preview.locator('[data-testid="candle-preview"]')).toHaveCount(0);
+  await expect(preview).toHaveText(String.fromCodePoint(0xe84a));
+
+  // The chooser now highlights the drawn candle, not "Random".
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  const drawn = Number(await page.locator('[data-screen="Lst_CandleType"] [data-selected="true"]').getAttribute('data-value'));
+  expect(drawn).toBeGreaterThanOrEqual(0);
+  expect(drawn).toBeLessThanOrEqual(30);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain(`"BaseNumFlame":${drawn},"SeasonFlame":true,`);
+  await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+
+  await reopenSettings(page);
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  await page.getByRole('button', { name: 'Nothing' }).click();
+  await expect(preview).toHaveText(String.fromCodePoint(0xe849));
+  await back(page);
+  await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'NONE');
+  await expect.poll(() => settingsFile(page)).toContain('"BaseNumFlame":-9,"SeasonFlame":false,');
+});
+
+test('choosers answer nothing on back; a frame code that is no number keeps the frame button still', async ({ page }) => {
+  await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3' });
+  await page.getByRole('button', { name: 'Choose the frame' }).click();
+  await expect(page.locator('[data-screen="Lst_FrameWork"] [data-selected="true"]')).toHaveAttribute('data-cell', '4');
+  await page.goBack();
+  await expect(page.locator('[data-screen="Lst_FrameWork"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  await back(page);
+  await expect(card(page, 'frame').locator('[data-testid="frame-preview"]')).toHaveAttribute('src', /m_3\.png$/);
+  await expect(card(page, 'candle').locator('[data-testid="candle-preview"]')).toHaveAttribute('src', /c4\//);
+
+  await page.getByRole('button', { name: 'Remove the frame' }).click();
+  await expect(card(page, 'frame').locator('[data-testid="frame-preview"]')).toHaveCount(0);
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain('"CodeFrameWork":"",');
+
+  await openSettings(page, { CodeFrameWork: 'x' });
+  await page.getByRole('button', { name: 'Choose the frame' }).click();
+  await expect(page.locator('[data-screen="Lst_FrameWork"]')).toHaveCount(0);
+  await expect(settingsScreen(page)).toBeVisible();
+});
+
+test('device pictures: a bare name takes its type from the MIME type, other types and cancels keep the scene', async ({ page }) => {
+  await openSettings(page);
+  const preview = card(page, 'background').locator('[data-testid="background-preview"]');
+
+  // While one pick is under way, a second cannot start.
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  const chooser0 = await first;
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeDisabled();
+  await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
+  await expect(preview).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
+  const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+
+  // A GIF is still stored as a still picture.
+  await reopenSettings(page);
+  await page.clock.install({ time: new Date('2027-03-04T05:06:07') });
+  await pick(page, 'Pick a picture from the device', { name: 'loop.gif', mimeType: 'image/gif', buffer: GIF });
+  await expect.poll(() => appFileSize(page, `/Others/${firstName}`)).toBe(-1);
+  await page.getByRole('button', { name: 'Remove the background' }).waitFor();
+
+  // Not a picture: a clear message, nothing changes.
+  await pick(page, 'Pick a picture from the device', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await expect(page.getByText('This file is not a picture the app can show.')).toBeVisible();
+  await expect(preview).toBeVisible();
+
+  // Cancelled: the gallery message, nothing changes.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  await (await chooser).element().dispatchEvent('cancel');
+  await expect(page.getByText(/Error loading the image from your image gallery/)).toBeVisible();
+  await expect(preview).toBeVisible();
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":"background_20270304050607\.gif"/);
+
+  // A bare name of a type without a known extension: the old background goes, none is set.
+  await reopenSettings(page);
+  await pick(page, 'Pick a picture from the device', { name: 'scan', mimeType: 'image/bmp', buffer: Buffer.from('BM\0\0\0\0') });
+  await expect(preview).toHaveCount(0);
+  await expect(page.getByRole('slider', { name: 'Background brightness' })).toHaveCount(0);
+  await expect.poll(() => appFileSize(page, '/Others/background_20270304050607.gif')).toBe(-1);
+});
+
+test('a 30 MB photo is kept whole; removing the background deletes its file and keeps the type', async ({ page }) => {
+  await openSettings(page);
+  const big = Buffer.concat([PNG, Buffer.alloc(30 * 1024 * 1024, 7)]);
+  await pick(page, 'Pick a picture from the device', { name: 'camera.jpg.png', mimeType: 'image/png', buffer: big });
+  const preview = card(page, 'background').locator('[data-testid="background-preview"]');
+  await expect(preview).toBeVisible();
+  await expect(preview).toHaveJSProperty('complete', true);
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
+  const name = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+  expect(await appFileSize(page, `/Others/${name}`)).toBe(big.length);
+  await expect(page.getByTestId('candle-background')).toBeVisible();
+
+  await reopenSettings(page);
+  await page.getByRole('button', { name: 'Remove the background' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect.poll(() => appFileSize(page, `/Others/${name}`)).toBe(-1);
+  await page.getByRole('button', { name: 'Clear the title' }).click();
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain('"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":""');
+  await expect(page.getByTestId('candle-background')).toHaveCount(0);
+});
+
+test('the candle chooser decodes only the cards near the screen, at their shown size', async ({ page }) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  const grid = page.locator('[data-screen="Lst_CandleType"]');
+  await expect(grid.locator('[data-thumb-state="loaded"]').first()).toBeVisible();
+  const loaded = await grid.locator('[data-thumb-state="loaded"]').count();
+  expect(loaded).toBeGreaterThan(0);
+  expect(loaded).toBeLessThan(12);
+  const sizes = await grid.locator('[data-thumb-state="loaded"] canvas').evaluateAll((cs) => cs.map((c) => [(c as HTMLCanvasElement).width, c.clientWidth]));
+  for (const [drawn, shown] of sizes) expect(drawn).toBeLessThanOrEqual(2 * shown!);
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(grid.locator('[data-thumb="candle-31"]')).toHaveAttribute('data-thumb-state', 'loaded');
+});
+
+test('the settings screen, the colour dialog and both choosers have names for every control', async ({ page }) => {
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/Others/background_1.png', 'x');
+  await openSettings(page, { CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
+  await expect(page.getByRole('button', { name: 'Remove the background' })).toBeVisible();
+  const serious = async () => {
+    const r = await new AxeBuilder({ page }).analyze();
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Choose a color' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Choose the candle' }).click();
+  expect(await serious()).toEqual([]);
+  await back(page);
+  await page.getByRole('button', { name: 'Choose the frame' }).click();
+  expect(await serious()).toEqual([]);
+});
