@@ -15,6 +15,7 @@ import {
   isExistMediaVideoDownloaded,
   PickBackground,
   safeFileName,
+  ThumbnailAddressOf,
   type BackgroundTemplate,
 } from './index.ts';
 
@@ -126,6 +127,15 @@ describe('the thumbnail cache', () => {
     expect(p.requests).toHaveLength(1);
     expect(text('/Cache/5_gif.webp')).toBe('RIFF');
     expect(await CheckExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(true);
+  });
+
+  it('a view draws the address while the file downloads, then the file', async () => {
+    p.setHttp(() => response(200, 'RIFF'));
+    const first = await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif');
+    expect(first.address).toBe('http://h/5.webp');
+    await DownloadFileTMPImageSongCache('5', 'http://h/5.webp', 'gif');
+    expect((await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif')).address).toBe('memory:/Cache/5_gif.webp');
+    expect(p.requests).toHaveLength(1);
   });
 
   it('does nothing for a blank id or address', async () => {

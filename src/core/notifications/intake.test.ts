@@ -75,6 +75,8 @@ describe('message intake', () => {
     expect(n.id).toBeGreaterThanOrEqual(1);
     expect(n.id).toBeLessThanOrEqual(9_999_999);
     expect(n.imagePath).toBe(`/notification/pictures/${n.id}.webp`);
+    // the posted notification keeps its own copy: only the record's picture stays
+    await vi.waitFor(() => expect([...p.fileMap.keys()].filter((k) => k.startsWith('/notification/pictures/'))).toEqual(['/notification/pictures/20261220090000_12.jpg']));
     expect(H.lstHistoryNotification[0]).toMatchObject({ id: '12', read: false, urlImage: 'http://127.0.0.1/p/a.jpg', dateStatusReceive: '20261220090000' });
     await vi.waitFor(() => expect(posts().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_RECEIVE']));
   });

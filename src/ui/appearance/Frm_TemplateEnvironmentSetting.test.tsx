@@ -120,3 +120,16 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
   }
   expect(ObjectFlame.BaseNumFlame).toBe(0);
 });
+
+it('stores a new scene once however fast the save icon is tapped', async () => {
+  render(<Navigator root={<Opener />} />);
+  await flush();
+  fireEvent.click(button('Save the template'));
+  fireEvent.click(button('Save the template'));
+  await flush();
+  await flush();
+  expect(closed).toBe(true);
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toEqual([record]);
+  await TemplatesEnvironmentSettings.Load();
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
+});

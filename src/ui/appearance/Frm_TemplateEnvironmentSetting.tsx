@@ -87,9 +87,17 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     redraw();
   };
 
+  // A second tap while a save runs would store a new scene twice and close the list as well.
+  const saving = useRef(false);
   const save = async () => {
-    if (await saveTemplate(record, index, session)) nav.pop();
-    else redraw();
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (await saveTemplate(record, index, session)) return nav.pop();
+    } finally {
+      saving.current = false;
+    }
+    redraw();
   };
 
   const back = async () => {

@@ -3,7 +3,7 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
@@ -81,7 +81,11 @@ export function Lst_TemplateEnvironmentSetting() {
     redraw();
   };
 
+  // One apply at a time: a second tap would close the menu under the list as well.
+  const applying = useRef(false);
   const apply = async (template: TemplateEnvironmentSetting) => {
+    if (applying.current) return;
+    applying.current = true;
     const r = await Store.SetTemplateForObjectFlame(template);
     if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
     nav.pop();
