@@ -259,6 +259,11 @@ function gatedReadStream(fh: FileHandle, start: number, end: number): Readable {
         return;
       }
       void readGate.acquire().then(async (release) => {
+        if (this.destroyed) {
+          // The client went away while this read waited for its turn.
+          release();
+          return;
+        }
         const length = Math.min(CHUNK, end - position + 1);
         const buffer = Buffer.allocUnsafe(length);
         let bytesRead: number;
