@@ -9,7 +9,7 @@ import { readSharedSettings, type SharedSettings } from '../config/sharedSetting
 import { ContentError, ContentStore } from './content.ts';
 import { ServerContext } from './context.ts';
 import { ClientAbort, HttpError, rawPathOf, sendError } from './http.ts';
-import { ReceiptStore } from './receipts.ts';
+import { ReceiptStore, type Receipts } from './receipts.ts';
 import { routeFor } from './routes/index.ts';
 
 export { CONTENT_API_PATH } from './routes/catalogue.ts';
@@ -34,6 +34,8 @@ export interface ServerOptions {
   adminToken?: string;
   /** Origins allowed to call the form endpoints from a browser ('*' for any); unset: the app's shells and loopback. */
   corsOrigins?: string[];
+  /** Receipts go here instead of a store on `receiptsFile` (worker processes hand them to the primary). */
+  receipts?: Receipts;
   /** Nothing logged at all (tests). */
   quiet?: boolean;
   /** One line per request on stderr; default on (VESPIRA_QUIET=1 turns it off). */
@@ -105,6 +107,11 @@ export function optionsFromEnv(env: Env): ServerOptions {
   };
 }
 
+/** The receipts file these options name, else the environment's, else the default. */
+export function receiptsFileOf(opts: ServerOptions): string {
+  return resolve(opts.receiptsFile ?? optionsFromEnv(process.env).receiptsFile ?? DEFAULT_RECEIPTS_FILE);
+}
+
 function normalisePublicUrl(value: string): string {
   let url: URL;
   try {
@@ -138,7 +145,7 @@ function contextFor(opts: ServerOptions, sink: Sink): ServerContext {
   return new ServerContext({
     settings: opts.settings ?? readSharedSettings(process.env),
     content: new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), log),
-    receipts: new ReceiptStore(resolve(pick('receiptsFile') ?? DEFAULT_RECEIPTS_FILE)),
+    receipts: opts.receipts ?? new ReceiptStore(receiptsFileOf(opts)),
     appDir: resolve(pick('appDir') ?? DEFAULT_APP_DIR),
     publicUrl: publicUrlSetting ? normalisePublicUrl(publicUrlSetting) : '',
     adminToken: pick('adminToken') ?? '',

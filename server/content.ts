@@ -1,6 +1,7 @@
 // The content folder: catalogue versions and catalogues, read from disk and re-read whenever
 // a file changes, so publishing a new catalogue is editing files, without a restart.
-import { readFile, stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type CatalogueKind = 'songs' | 'videos' | 'background_image' | 'background_gif';
@@ -97,7 +98,6 @@ function project(kind: CatalogueKind, items: Item[], language: Language, baseUrl
 export class ContentStore {
   private versions: Cached<Record<string, unknown>> | null = null;
   private readonly catalogues = new Map<CatalogueKind, Cached<Item[]>>();
-  private readonly checks = new Map<string, Promise<string>>();
   /** Serialised answers per kind, language and base address; bounded, since the base comes from the Host header. */
   private readonly bodies = new Map<string, Cached<string>>();
 
@@ -113,7 +113,7 @@ export class ContentStore {
   /** The published version of a catalogue. */
   async version(kind: CatalogueKind): Promise<number> {
     const file = join(this.dir, 'versions.json');
-    const signature = await this.signature(file);
+    const signature = this.signature(file);
     if (this.versions?.signature !== signature) {
       const parsed = await readJson(file);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -144,23 +144,17 @@ export class ContentStore {
   }
 
   /**
-   * The file's current signature. Requests arriving while a check runs share it, so a busy
-   * server stats each file once per round trip of the file system, not once per request.
+   * The file's current signature. A synchronous stat of a small local file takes microseconds,
+   * while an asynchronous one waits for a thread of the pool, which media reads and receipt
+   * syncs keep busy under load: a version check must not queue behind them.
    */
-  private signature(file: string): Promise<string> {
-    let check = this.checks.get(file);
-    if (!check) {
-      check = signatureOf(file).finally(() => {
-        this.checks.delete(file);
-      });
-      this.checks.set(file, check);
-    }
-    return check;
+  private signature(file: string): string {
+    return signatureOf(file);
   }
 
   private async items(kind: CatalogueKind): Promise<Cached<Item[]>> {
     const file = join(this.dir, 'catalog', `${kind}.json`);
-    const signature = await this.signature(file);
+    const signature = this.signature(file);
     const cached = this.catalogues.get(kind);
     if (cached?.signature === signature) return cached;
     const parsed = await readJson(file);
@@ -184,9 +178,9 @@ export class ContentStore {
 }
 
 /** Changes whenever the file is rewritten or replaced. */
-async function signatureOf(file: string): Promise<string> {
+function signatureOf(file: string): string {
   try {
-    const s = await stat(file, { bigint: true });
+    const s = statSync(file, { bigint: true });
     return [s.ino, s.size, s.mtimeNs, s.ctimeNs].join(':');
   } catch {
     throw new ContentError(`${file.split(/[\\/]/).slice(-2).join('/')} is missing`);

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SharedSettings } from '../config/sharedSettings.ts';
 import type { ContentStore } from './content.ts';
 import { HttpError, methodNotAllowed, parseForm, readBody } from './http.ts';
-import type { ReceiptStore } from './receipts.ts';
+import type { Receipts } from './receipts.ts';
 
 /** Origins of the app inside its native shells (Android, iOS). */
 const SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost', 'ionic://localhost'];
@@ -18,7 +18,7 @@ export type Logger = (line: string) => void;
 export interface ContextParts {
   settings: SharedSettings;
   content: ContentStore;
-  receipts: ReceiptStore;
+  receipts: Receipts;
   appDir: string;
   publicUrl: string;
   adminToken: string;
@@ -31,7 +31,7 @@ export interface ContextParts {
 export class ServerContext {
   readonly settings: SharedSettings;
   readonly content: ContentStore;
-  readonly receipts: ReceiptStore;
+  readonly receipts: Receipts;
   readonly appDir: string;
   readonly publicUrl: string;
   readonly adminToken: string;

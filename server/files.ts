@@ -1,6 +1,6 @@
 // Streams files from a root folder with the HTTP caching and range semantics that media
 // downloads and the app shell rely on.
-import { open, realpath, type FileHandle } from 'node:fs/promises';
+import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { constants, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -53,6 +53,63 @@ export function mimeTypeOf(name: string): string {
 export interface ServeOptions {
   /** Extra response headers (CORS, caching policy). */
   headers?: Record<string, string>;
+  /** Content-Type to send instead of the one the file's name gives (precompressed copies). */
+  type?: string;
+}
+
+/** Types sent compressed when a precompressed copy exists (and the ones whose answers vary by encoding). */
+export function isCompressible(type: string): boolean {
+  return /^(?:text\/|application\/(?:json|manifest\+json|xml|wasm)|image\/(?:svg\+xml|x-icon)|font\/(?:ttf|otf))/.test(type);
+}
+
+export type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings an Accept-Encoding header takes, best first (Brotli before gzip at equal weight). */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^q=([0-9.]+)$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  const star = weights.get('*');
+  const weightOf = (e: Encoding): number => weights.get(e) ?? star ?? 0;
+  return (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+async function statInside(root: string, segments: string[]): Promise<Stats | null> {
+  try {
+    const rootReal = await realpath(root);
+    const real = await realpath(join(rootReal, ...segments));
+    if (!real.startsWith(rootReal + sep)) return null;
+    const st = await stat(real);
+    return st.isFile() ? st : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The precompressed copy of `segments` to send for `accepted`, when there is one at least as
+ * new as the file itself (an older copy is from an earlier build).
+ */
+export async function precompressedCopy(root: string, segments: string[], accepted: Encoding[]): Promise<{ segments: string[]; encoding: Encoding } | null> {
+  if (accepted.length === 0) return null;
+  const original = await statInside(root, segments);
+  if (!original) return null;
+  const last = segments[segments.length - 1] ?? '';
+  for (const encoding of accepted) {
+    const copy = [...segments.slice(0, -1), last + SUFFIX[encoding]];
+    const st = await statInside(root, copy);
+    if (st && st.mtimeMs >= original.mtimeMs) return { segments: copy, encoding };
+  }
+  return null;
 }
 
 /**
@@ -125,7 +182,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
   const etag = etagOf(stat);
   const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
   const base: Record<string, string> = {
-    'Content-Type': mimeTypeOf(path),
+    'Content-Type': opts.type ?? mimeTypeOf(path),
     'Accept-Ranges': 'bytes',
     ETag: etag,
     'Last-Modified': lastModified,

@@ -1,32 +1,96 @@
-// Command-line entry of the reference server: `npm run server`.
-import { startServer } from './app.ts';
+// Command-line entry of the reference server: `npm run server`. With VESPIRA_WORKERS above 1
+// (or "auto": one per core) it runs that many worker processes on one port; the primary process
+// only writes the receipts file.
+import './threadpool.ts';
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
+import { receiptsFileOf, startServer, type RunningServer } from './app.ts';
+import { PrimaryReceipts, storeReceiptsOf } from './cluster.ts';
+import { ReceiptStore } from './receipts.ts';
 
 const host = process.env.VESPIRA_HOST?.trim() || '127.0.0.1';
 const portText = process.env.PORT?.trim() || '8080';
 const port = Number(portText);
-if (!/^\d{1,5}$/.test(portText) || port > 65535) {
-  process.stderr.write(`PORT must be a number from 0 to 65535, not "${portText}"\n`);
-  process.exit(2);
+if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(2, `PORT must be a number from 0 to 65535, not "${portText}"`);
+
+const workersText = process.env.VESPIRA_WORKERS?.trim() || '1';
+const workers = workersText === 'auto' ? availableParallelism() : Number(workersText);
+if (!Number.isSafeInteger(workers) || workers < 1 || workers > 256) fail(2, `VESPIRA_WORKERS must be "auto" or a number from 1 to 256, not "${workersText}"`);
+
+function fail(code: number, message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(code);
 }
 
-// VESPIRA_QUIET and VESPIRA_VERBOSE are read by startServer itself.
-startServer({ host, port }).then(
-  (server) => {
-    process.stdout.write(`${server.url}\n`);
-    let stopping = false;
-    const stop = (): void => {
+function onStop(stop: () => Promise<void>): void {
+  let stopping = false;
+  const handler = (): void => {
+    if (stopping) return;
+    stopping = true;
+    stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
+
+function started(server: RunningServer): void {
+  process.stdout.write(`${server.url}\n`);
+}
+
+function startFailed(err: unknown): void {
+  fail(1, `server did not start: ${err instanceof Error ? err.message : String(err)}`);
+}
+
+if (workers === 1) {
+  // VESPIRA_QUIET and VESPIRA_VERBOSE are read by startServer itself.
+  startServer({ host, port }).then((server) => {
+    started(server);
+    onStop(() => server.close());
+  }, startFailed);
+} else if (cluster.isPrimary) {
+  // Workers accept from the shared socket themselves. Handing connections round from the
+  // primary waits for each busy worker to take one before the next: under load, connections
+  // queued for seconds before their first request was read.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  const store = new ReceiptStore(receiptsFileOf({}));
+  let announced = false;
+  let stopping = false;
+  const fork = (): void => {
+    const worker = cluster.fork();
+    storeReceiptsOf(worker, store);
+    worker.on('message', (m: unknown) => {
+      const url = (m as { type?: unknown; url?: unknown }).type === 'vespira:listening' ? (m as { url: unknown }).url : undefined;
+      if (typeof url === 'string' && !announced) {
+        announced = true;
+        process.stdout.write(`${url}\n`);
+      }
+    });
+    worker.on('exit', (code) => {
       if (stopping) return;
-      stopping = true;
-      server.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  },
-  (err: unknown) => {
-    process.stderr.write(`server did not start: ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
-  },
-);
+      if (!announced) fail(1, `server did not start: a worker exited with ${String(code)}`);
+      process.stderr.write(`worker exited with ${String(code)}; starting another\n`);
+      fork();
+    });
+  };
+  for (let i = 0; i < workers; i++) fork();
+  onStop(async () => {
+    stopping = true;
+    await new Promise<void>((done) => {
+      cluster.disconnect(done);
+    });
+    await store.close();
+  });
+} else {
+  // A worker: the primary decides when to stop, by disconnecting.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => undefined);
+  startServer({ host, port, receipts: new PrimaryReceipts(receiptsFileOf({})) }).then((server) => {
+    process.send?.({ type: 'vespira:listening', url: server.url });
+    process.once('disconnect', () => {
+      void server.close().then(() => process.exit(0));
+    });
+  }, startFailed);
+}

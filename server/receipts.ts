@@ -78,13 +78,20 @@ export function validateReceipt(fields: Map<string, string>, suffix: string, now
   };
 }
 
+/** Where accepted receipts go: the file itself, or (in a worker process) the process that owns it. */
+export interface Receipts {
+  append(receipt: Receipt): Promise<void>;
+  list(npiExtId?: string): AsyncGenerator<Receipt>;
+  close(): Promise<void>;
+}
+
 /**
  * Append-only JSON lines. Each append settles only after its line is flushed to disk, so an
  * answered receipt survives a crash. Appends that arrive while a flush runs are written and
  * flushed together in the next one (group commit): one write and one sync for many receipts,
  * and never two writes at once.
  */
-export class ReceiptStore {
+export class ReceiptStore implements Receipts {
   private handle: Promise<FileHandle> | null = null;
   private pending: { line: string; done: (err?: Error) => void }[] = [];
   private flushing: Promise<void> | null = null;

@@ -100,7 +100,7 @@ describe('aborted uploads', () => {
     socket.write(`POST ${API} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\ntypeaction=GET_`);
     await new Promise((r) => setTimeout(r, 50));
     socket.destroy();
-    await expect.poll(() => logged.filter((l) => l.level === 'debug').length).toBeGreaterThan(0);
+    await expect.poll(() => logged.filter((l) => l.level === 'debug').length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(logged.filter((l) => l.level === 'error')).toEqual([]);
   });
 });

@@ -137,6 +137,26 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   await expect(rows(page).nth(1).locator('[data-row="title"]')).toHaveText('Rain');
   expect(await stored(page)).toBe(fileOf(scene(ID_A), scene(ID_B, { Name: '"Morning"', Screen_Title: '"Rain"' })));
 
+  // A device picture goes to the scene under its own name; the close mark alone is no unsaved edit.
+  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await expect(editor(page).locator('[data-testid="background-preview"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  const picture = String((await storedScenes(page))[1]!.ImageBackground_url);
+  expect(picture).toMatch(new RegExp(`^${ID_B}_background_\\d{14}\\.png$`));
+  expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(PNG.length);
+  const withPicture = await stored(page);
+  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await page.getByRole('button', { name: 'Remove the background' }).click();
+  await expect(editor(page).locator('[data-testid="background-preview"]')).toHaveCount(0);
+  await backArrow(page).click();
+  await expect(editor(page)).toHaveCount(0);
+  expect(await stored(page)).toBe(withPicture);
+  expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(PNG.length);
+
   // A name emptied and saved: refused; back then closes without a question and stores nothing.
   await rows(page).nth(0).getByRole('button', { name: /Edit the template/ }).click();
   await nameField(page).fill('');
@@ -193,7 +213,8 @@ test('apply closes the list, saves the settings at once and the candle shows the
     { SeasonFlame: true, ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_old.png' },
   );
   await expect(rows(page).first().locator('[data-testid="row-candle"]')).toHaveAttribute('src', /c12\//);
-  await page.getByRole('button', { name: 'Apply the template: Evening' }).click();
+  // A double tap applies once and closes the list only.
+  await page.getByRole('button', { name: 'Apply the template: Evening' }).dblclick();
   await expect(list(page)).toHaveCount(0);
   await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
 

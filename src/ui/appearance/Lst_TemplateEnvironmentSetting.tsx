@@ -3,7 +3,7 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
@@ -37,7 +37,10 @@ function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   return (
     <Box sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? '#000' : 'transparent' }}>
       {address && <img src={address} alt="" data-testid="row-background" style={cover} />}
-      {n >= 0 && <img src={candleBaseAsset(n, true)} alt="" data-testid="row-candle" style={{ ...cover, objectPosition: 'center bottom' }} />}
+      {n >= 0 && (
+        // The lower part of the canvas, where the candle stands, fills the height.
+        <img src={candleBaseAsset(n, true)} alt="" data-testid="row-candle" style={{ position: 'absolute', bottom: 0, left: '50%', height: '220%', transform: 'translateX(-50%)' }} />
+      )}
     </Box>
   );
 }
@@ -78,7 +81,11 @@ export function Lst_TemplateEnvironmentSetting() {
     redraw();
   };
 
+  // One apply at a time: a second tap would close the menu under the list as well.
+  const applying = useRef(false);
   const apply = async (template: TemplateEnvironmentSetting) => {
+    if (applying.current) return;
+    applying.current = true;
     const r = await Store.SetTemplateForObjectFlame(template);
     if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
     nav.pop();

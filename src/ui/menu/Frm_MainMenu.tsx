@@ -11,6 +11,7 @@ import { Config } from '../../config.ts';
 import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
+import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
@@ -82,7 +83,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         closesFirst: true,
         run: ({ nav }) => nav.push(<Lst_CloseAppTimer />),
       },
-      { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false },
+      { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false, run: ({ nav }) => nav.push(<List_Notifications />) },
       {
         text: 'frm_menumain_block_tools_settings_language',
         icon: material(LanguageIcon),

@@ -1,0 +1,116 @@
+// Serving under load: version checks that do not queue behind the file thread pool, and the
+// multi-process mode that keeps accepting connections while workers stream media.
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash, pbkdf2 } from 'node:crypto';
+import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
+
+const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+const API = '/AccessAppApi/general.php';
+
+let fx: Fixture;
+beforeAll(async () => {
+  fx = await makeFixture();
+});
+afterAll(async () => {
+  await fx.cleanup();
+});
+
+function receipt(id: string): RequestInit {
+  const time = String(Math.round(Date.now() / 1000));
+  return form({
+    LOGIN: 'App-VSP',
+    TIME: time,
+    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
+    NAME: 'SET_NOTIFICATION_READ',
+    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
+  });
+}
+
+describe('one process', () => {
+  it('answers a version check while the file thread pool is busy', async () => {
+    const srv = await startOn(fx);
+    try {
+      const version = (): Promise<Response> => fetch(srv.url + API, form({ typeaction: 'GET_VERION_SONGS' }));
+      expect((await version()).status).toBe(200);
+      // Fill the pool with slow jobs, as media reads and receipt syncs do under load; a check
+      // that needed a thread of the pool would be answered only when most of them are done.
+      let completed = 0;
+      const jobs = Array.from(
+        { length: 64 },
+        () =>
+          new Promise<void>((resolve) => {
+            pbkdf2('load', 'salt', 60_000, 64, 'sha512', () => {
+              completed++;
+              resolve();
+            });
+          }),
+      );
+      const res = await version();
+      const completedBefore = completed;
+      await Promise.all(jobs);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('3');
+      expect(completedBefore).toBeLessThan(jobs.length / 2);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('several worker processes', () => {
+  it('serve one port, store every receipt through one writer, and stop together', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        VESPIRA_WORKERS: '3',
+        VESPIRA_QUIET: '1',
+        VESPIRA_CONTENT_DIR: fx.contentDir,
+        VESPIRA_APP_DIR: fx.appDir,
+        VESPIRA_RECEIPTS_FILE: fx.receiptsFile,
+        VESPIRA_CONTENT_LOGIN: SETTINGS.contentLogin,
+        VESPIRA_CONTENT_PASSWORD: SETTINGS.contentPassword,
+        VESPIRA_WORKSPACE_TOKEN_SUFFIX: SETTINGS.workspaceTokenSuffix,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const line = /^(http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+          if (line?.[1]) resolve(line[1]);
+        });
+        child.once('exit', () => {
+          reject(new Error(`exited early: ${stderr}`));
+        });
+      });
+      await expect.poll(() => execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=']).toString().trim().split('\n').length, { timeout: 40_000 }).toBe(3);
+
+      const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
+      const answers = await Promise.all(ids.map((id) => fetch(`${url}/api_extern.php`, receipt(id))));
+      expect(answers.map((a) => a.status)).toEqual(ids.map(() => 200));
+      const lines = (await readFile(fx.receiptsFile, 'utf8')).split('\n').filter((l) => l !== '');
+      expect(lines.map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).sort()).toEqual([...ids].sort());
+      const listed = (await (await fetch(`${url}/api_extern/receipts?id=w7`)).json()) as unknown[];
+      expect(listed).toHaveLength(1);
+      expect(await (await fetch(url + API, form({ typeaction: 'GET_VERION_BACKGROUND_GIF' }))).text()).toBe('5');
+
+      const exit = once(child, 'exit');
+      child.kill('SIGTERM');
+      const [code] = (await exit) as [number | null];
+      expect(code).toBe(0);
+      expect(stderr).toBe('');
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 60_000);
+});
