@@ -13,7 +13,7 @@ import { ObjectFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumberOf, SPEED_MAX, SPEED_MIN, speedSliderValue } from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { SCREEN_BACKGROUND } from '../shell/theme.ts';
+import { COLORS, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
@@ -26,8 +26,8 @@ import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
   if (n >= 0 && !season) return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
-  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color="#fff" />;
-  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color="#fff" />;
+  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color={COLORS.text} />;
+  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
 }
 

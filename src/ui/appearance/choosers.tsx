@@ -12,7 +12,7 @@ import { IconGlyph } from '../common/IconGlyph.tsx';
 import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AssetThumb, ScreenBar } from './parts.tsx';
 
 interface Cell {
@@ -49,11 +49,11 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
                   justifyContent: 'center',
                   borderRadius: 3,
                   overflow: 'hidden',
-                  bgcolor: on ? ACCENT : 'rgba(0,0,0,0.45)',
+                  bgcolor: on ? ACCENT : COLORS.tile,
                   border: '1px solid',
-                  borderColor: on ? ACCENT : 'rgba(255,255,255,0.08)',
-                  boxShadow: on ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
-                  '&:hover': { borderColor: on ? ACCENT : 'rgba(240,123,63,0.5)' },
+                  borderColor: on ? ACCENT : COLORS.cardEdge,
+                  boxShadow: on ? SHADOWS.cardChosen : SHADOWS.card,
+                  '&:hover': { borderColor: on ? ACCENT : COLORS.accentHalf },
                 }}
               >
                 {c.content}
@@ -69,8 +69,8 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
 
 function IconCell({ icon, text }: { icon: string; text: string }) {
   return (
-    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: '#fff' }}>
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color="#fff" />
+    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: COLORS.text }}>
+      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
