@@ -84,14 +84,13 @@ export class HistoryStore {
   private listeners = new Set<Listener>();
   private _version = 0;
 
-  get version(): number {
-    return this._version;
-  }
+  // The change signal of the screens: arrow properties, so React keeps the same functions.
+  readonly getVersion = (): number => this._version;
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private changed(): void {
     this._version++;
