@@ -30,7 +30,7 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
   return (
     <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 100vh)', mx: 'auto' }}>
+      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 85vh)', mx: 'auto' }}>
         {cells.map((c, i) => {
           const on = c.value === current;
           return (
