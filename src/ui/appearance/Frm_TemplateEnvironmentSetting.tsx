@@ -106,7 +106,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
 
   const chooseCandle = async () => {
     session.changed = true;
-    const answer = await nav.push<number>(<Lst_CandleType current={record.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={record.BaseNumFlame} />);
     if (typeof answer === 'number') record.BaseNumFlame = answer;
     redraw();
   };
@@ -114,7 +114,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const chooseFrame = async () => {
     const current = frameNumberOf(record.CodeFrameWork);
     if (current === null) return;
-    const answer = await nav.push<number>(<Lst_FrameWork current={current} />);
+    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') record.CodeFrameWork = frameCodeFor(answer);
     redraw();
   };

@@ -72,7 +72,7 @@ export function MyRootApp() {
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
+    void AsCLT.InicializationApp();
   }, [version]);
 
   if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
