@@ -19,7 +19,8 @@ if (!existsSync(join(repo, 'dist', 'index.html'))) {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
-const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] });
+// VESPIRA_APP_DIR measures another build of the app (to compare two versions).
+const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] }, process.env.VESPIRA_APP_DIR ?? join(repo, 'dist'));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
 const mb = (b: number) => (b / 1048576).toFixed(1);
 try {

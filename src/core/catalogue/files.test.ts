@@ -73,7 +73,7 @@ describe('the downloaded lists', () => {
 
   it('deleting removes the files and every entry of the id; an absent song touches nothing', async () => {
     for (const f of ['/Songs/a.mp3', '/Songs/a.webp', '/Songs/b.mp3']) p.fileMap.set(f, bytes('x'));
-    ObjectFlame.lstSongDownloaded = [song('1', 100, 'a'), song('2', 100, 'b'), song('1', 100)];
+    ObjectFlame.set('lstSongDownloaded', [song('1', 100, 'a'), song('2', 100, 'b'), song('1', 100)]);
     expect(await deleteSongDownloaded(song('3', 100, 'b'))).toBe(true);
     expect(has('/Songs/b.mp3')).toBe(true);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(3);
@@ -85,7 +85,7 @@ describe('the downloaded lists', () => {
 
   it('the clean-ups remove interrupted downloads with their files, and save only when there were any', async () => {
     p.fileMap.set('/Songs/half.mp3', bytes('x'));
-    ObjectFlame.lstSongDownloaded = [song('1', 100), song('2', 31, 'half'), song('3', 0)];
+    ObjectFlame.set('lstSongDownloaded', [song('1', 100), song('2', 31, 'half'), song('3', 0)]);
     await CheckLstSongIncorrect();
     expect(ObjectFlame.lstSongDownloaded.map((s) => s.id)).toEqual(['1']);
     expect(has('/Songs/half.mp3')).toBe(false);
@@ -97,7 +97,7 @@ describe('the downloaded lists', () => {
 
     const v = Object.assign(new MediaVideo(), { id: '9', DownloadProgress: 30, VideoUrlLocal: '/Videos/9.mp4' });
     p.fileMap.set('/Videos/9.mp4', bytes('x'));
-    ObjectFlame.lstMediaVideoDownloaded = [v];
+    ObjectFlame.set('lstMediaVideoDownloaded', [v]);
     await CheckLstVideoIncorrect();
     expect(isExistMediaVideoDownloaded('9')).toBe(false);
     expect(has('/Videos/9.mp4')).toBe(false);

@@ -16,7 +16,7 @@ beforeEach(async () => {
   p.setNow(new Date(2026, 11, 20, 9, 0, 0));
   p.setHttp(({ url }) => (url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ObjectFlame.LanguageApp = '';
+  ObjectFlame.set('LanguageApp', '');
   AsNotificationPush.resetProcess();
   H.reset();
   await AsNotificationPush.Ini();
@@ -33,7 +33,7 @@ describe('set-up', () => {
     ['', 'de', 'EN', ['ES', 'FR']],
     ['de', 'fr', 'FR', ['EN', 'ES']],
   ])('with the stored language "%s" on a "%s" device it joins %s and leaves the others', async (stored, device, joined, left) => {
-    ObjectFlame.LanguageApp = stored;
+    ObjectFlame.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
     p.calls.length = 0;
     await AsNotificationPush._FireBaseSubscribeToTopic_User();

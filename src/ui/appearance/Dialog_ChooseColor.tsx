@@ -8,7 +8,7 @@ import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTi
 import * as colors from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { useNav, type Nav } from '../shell/Navigator.tsx';
+import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT } from '../shell/theme.ts';
 
@@ -77,7 +77,7 @@ function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: s
   );
 }
 
-export function Dialog_ChooseColor({ current }: { current: number }) {
+export function Dialog_ChooseColor({ current, answer }: { current: number; answer: Answer<number> }) {
   const nav = useNav();
   const t = useT();
   const [main, setMain] = useState<MainColour>('red');
@@ -115,7 +115,7 @@ export function Dialog_ChooseColor({ current }: { current: number }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => nav.pop(reported.current ?? current)}>
+        <Button variant="contained" onClick={() => answer(reported.current ?? current)}>
           {t('lib_validate')}
         </Button>
       </DialogActions>
@@ -125,5 +125,5 @@ export function Dialog_ChooseColor({ current }: { current: number }) {
 
 /** Opens the dialog; resolves with the validated ARGB colour, or undefined when closed otherwise. */
 export function chooseTitleColor(nav: Nav, current: number): Promise<number | undefined> {
-  return nav.push<number>(<Dialog_ChooseColor current={current} />, 'dialog');
+  return nav.push<number>((answer) => <Dialog_ChooseColor current={current} answer={answer} />, 'dialog');
 }

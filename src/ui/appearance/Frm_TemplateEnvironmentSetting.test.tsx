@@ -20,7 +20,7 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.LoadDefaultValues();
-  ObjectFlame.LanguageApp = 'en';
+  ObjectFlame.set('LanguageApp', 'en');
   forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
   record = TemplatesEnvironmentSettings.CreatedTemplateEnvironmentDefault();

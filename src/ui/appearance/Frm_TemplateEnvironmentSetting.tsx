@@ -108,7 +108,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
 
   const chooseCandle = async () => {
     session.changed = true;
-    const answer = await nav.push<number>(<Lst_CandleType current={record.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={record.BaseNumFlame} />);
     if (typeof answer === 'number') record.BaseNumFlame = answer;
     redraw();
   };
@@ -116,7 +116,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const chooseFrame = async () => {
     const current = frameNumberOf(record.CodeFrameWork);
     if (current === null) return;
-    const answer = await nav.push<number>(<Lst_FrameWork current={current} />);
+    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') record.CodeFrameWork = frameCodeFor(answer);
     redraw();
   };

@@ -10,7 +10,7 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { SCREEN_BACKGROUND } from '../shell/theme.ts';
-import { useNav } from '../shell/Navigator.tsx';
+import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT } from '../shell/theme.ts';
 import { AssetThumb, ScreenBar } from './parts.tsx';
@@ -25,8 +25,12 @@ interface Cell {
 const CANDLE_CROP = 0.8;
 const FRAME_ASPECT = 0.7;
 
-function ChooserGrid({ screen, title, cells, current }: { screen: string; title: string; cells: Cell[]; current: number }) {
-  const nav = useNav();
+interface ChooserProps {
+  current: number;
+  answer: Answer<number>;
+}
+
+function ChooserGrid({ screen, title, cells, current, answer }: { screen: string; title: string; cells: Cell[] } & ChooserProps) {
   return (
     <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
@@ -41,7 +45,7 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
                 data-cell={i}
                 data-value={c.value}
                 data-selected={on ? 'true' : 'false'}
-                onClick={() => nav.pop(c.value)}
+                onClick={() => answer(c.value)}
                 focusRipple
                 sx={{
                   width: '100%',
@@ -79,7 +83,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 }
 
 /** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
-export function Lst_CandleType({ current }: { current: number }) {
+export function Lst_CandleType({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CandleTypeState');
@@ -93,11 +97,11 @@ export function Lst_CandleType({ current }: { current: number }) {
       content: <AssetThumb src={candleBaseAsset(n, true)} aspect={CANDLE_CROP} testId={`candle-${n}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} />;
+  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
 }
 
 /** The 11 frame cards: none (−1), then the frames 0..9. */
-export function Lst_FrameWork({ current }: { current: number }) {
+export function Lst_FrameWork({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_FrameWorkState');
@@ -110,5 +114,5 @@ export function Lst_FrameWork({ current }: { current: number }) {
       content: <AssetThumb src={frameAsset(String(k))} aspect={FRAME_ASPECT} fit="stretch" testId={`frame-${k}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} />;
+  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
 }

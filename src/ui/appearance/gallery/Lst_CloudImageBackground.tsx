@@ -12,7 +12,7 @@ import { GetJSON_ServerCloud, PickBackground, TARGET_SETTINGS, type BackgroundKi
 import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
-import { useIsTop, useNav } from '../../shell/Navigator.tsx';
+import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
@@ -42,9 +42,11 @@ export interface GalleryProps {
   /** "OBJECTFLAME" for the settings store, else the id of the template being edited. */
   target: string;
   template?: TemplateEnvironmentSetting;
+  /** True once a picture was picked. */
+  answer: Answer<boolean>;
 }
 
-export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
+export function Lst_CloudImageBackground({ target, template, answer }: GalleryProps) {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
@@ -84,9 +86,9 @@ export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
         if (alive.current) setBusy(null);
       }
       // Closes only itself: after back was pressed during the pick, the screen below stays.
-      if (ok && alive.current && topRef.current) nav.pop(true);
+      if (ok && alive.current && topRef.current) answer(true);
     },
-    [nav, target, template],
+    [answer, target, template],
   );
 
   const load = loads[tab];
