@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSharedSettings } from '../config/sharedSettings.ts';
+import { SEASONAL_PICTURES } from '../src/core/seasonalTable.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -16,12 +17,34 @@ function walk(dir: string): string[] {
   });
 }
 
-// The shell, its code and the pictures of the candle scene; the large media stay on demand.
-const precache = walk(dist)
-  .map((p) => relative(dist, p).split(sep).join('/'))
-  .filter((p) => p !== 'sw.js' && !p.endsWith('.map'))
-  .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p.startsWith('static/') || p.startsWith('assets/fonts/') || p.startsWith('assets/images/') || p.startsWith('assets/type_base_candle/flame') || p.startsWith('icons/'))
-  .sort();
+/**
+ * The shell, its code and the app's own pictures, sounds and fonts. The candle bases and frames
+ * (one of each is shown at a time) and the catalogue media are cached when first used, the
+ * licence texts never.
+ */
+function offlineSet(files: string[]): string[] {
+  const kept = files
+    .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p === 'icons/favicon-32.png' || p.startsWith('static/') || p.startsWith('assets/images/') || p.startsWith('assets/sound/') || p.startsWith('assets/type_base_candle/flame'))
+    .concat(files.filter((p) => p.startsWith('assets/fonts/') && p.endsWith('.woff2')))
+    .filter((p) => !p.endsWith('.map'))
+    .sort();
+  // The same bytes under two names are kept once.
+  const seen = new Set<string>();
+  return kept.filter((p) => {
+    const h = createHash('sha256').update(readFileSync(join(dist, p))).digest('hex');
+    if (seen.has(h)) return false;
+    seen.add(h);
+    return true;
+  });
+}
+
+// The seasonal pictures, from the table the start-up rule uses.
+function seasonalPictures(): string[] {
+  return [...new Set(Object.values(SEASONAL_PICTURES))];
+}
+
+const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
+const bytes = precache.reduce((t, p) => t + statSync(join(dist, p)).size, 0);
 
 const hash = createHash('sha256');
 for (const p of precache) hash.update(p).update(readFileSync(join(dist, p)));
@@ -42,7 +65,8 @@ await build({
     __VESPIRA_WORKSPACE_TOKEN_SUFFIX__: JSON.stringify(readSharedSettings(process.env).workspaceTokenSuffix),
     __PRECACHE__: JSON.stringify(precache.map((p) => './' + p)),
     __CACHE_VERSION__: JSON.stringify(version),
+    __SEASONAL_PICTURES__: JSON.stringify(seasonalPictures()),
   },
   logLevel: 'warning',
 });
-console.log(`service worker: ${precache.length} files kept offline, cache ${version}`);
+console.log(`service worker: ${precache.length} files kept offline (${(bytes / 1024).toFixed(0)} KiB), cache ${version}`);

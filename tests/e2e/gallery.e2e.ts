@@ -176,7 +176,7 @@ test.describe('thumbnails and picks', () => {
     await openGallery(page);
     const first = cards(page).first().locator('img');
     await expect(first).toHaveAttribute('src', /\/data\/IMAGE\/301_starry_sky\.jpg$/);
-    await expect.poll(() => appFileSize(page, '/Cache/i0_imagefix.jpg')).toBe(32054);
+    await expect.poll(() => appFileSize(page, '/Cache/i0_imagefix.jpg')).toBe(await sampleSize(page, '/data/IMAGE/301_starry_sky.jpg'));
     await page.goBack();
     await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
     await expect(cards(page).first().locator('img')).toHaveAttribute('src', /^blob:/);

@@ -173,7 +173,18 @@ export function Frm_MainMenu() {
               {t(block.title)}
             </Typography>
             <Divider sx={{ my: 1.5, borderColor: COLORS.divider }} />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: { xs: 0.5, sm: 2 }, justifyContent: 'flex-start', rowGap: 2 }}>
+            {/* a phone wraps the row; from tablet width the row spans the block in four even cells */}
+            <Box
+              sx={{
+                display: { xs: 'flex', sm: 'grid' },
+                flexWrap: 'wrap',
+                gridTemplateColumns: 'repeat(4, 1fr)',
+                justifyItems: 'center',
+                columnGap: { xs: 0.5, sm: 2 },
+                justifyContent: 'flex-start',
+                rowGap: 2,
+              }}
+            >
               {block.entries.map((e) => (
                 <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { nav, rebuild, t })} />
               ))}

@@ -8,11 +8,12 @@ import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
-import { createFlameSpriteLoader, FlameSpritesContext } from '../candle/flameSprites.ts';
+import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
+import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
@@ -57,7 +58,7 @@ export function MyRootApp() {
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
-    void flameSprites.load();
+    if (framesAtHand()) void flameSprites.load();
   }, [flameSprites]);
 
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
@@ -65,7 +66,7 @@ export function MyRootApp() {
 
   useEffect(() => {
     document.title = AsLanguage.Get('appname');
-    document.documentElement.lang = AsLanguage.CurrentLanguage();
+    applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
       first.current = false;
