@@ -29,7 +29,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/registry.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/platform/memory/**'],
+    // The service worker's push intake picks its own adapters, as the registry does for the page.
+    files: ['src/platform/registry.ts', 'src/sw/push.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/platform/memory/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

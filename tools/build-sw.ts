@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSharedSettings } from '../config/sharedSettings.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -15,12 +16,37 @@ function walk(dir: string): string[] {
   });
 }
 
-// The shell, its code and the pictures of the candle scene; the large media stay on demand.
-const precache = walk(dist)
-  .map((p) => relative(dist, p).split(sep).join('/'))
-  .filter((p) => p !== 'sw.js' && !p.endsWith('.map'))
-  .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p.startsWith('static/') || p.startsWith('assets/fonts/') || p.startsWith('assets/images/') || p.startsWith('assets/type_base_candle/flame') || p.startsWith('icons/'))
-  .sort();
+/**
+ * The shell, its code and the app's own pictures, sounds and fonts. The candle bases and frames
+ * (one of each is shown at a time) and the catalogue media are cached when first used, the
+ * licence texts never.
+ */
+function offlineSet(files: string[]): string[] {
+  const kept = files
+    .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p === 'icons/favicon-32.png' || p.startsWith('static/') || p.startsWith('assets/images/') || p.startsWith('assets/sound/') || p.startsWith('assets/type_base_candle/flame'))
+    .concat(files.filter((p) => p.startsWith('assets/fonts/') && p.endsWith('.woff2')))
+    .filter((p) => !p.endsWith('.map'))
+    .sort();
+  // The same bytes under two names are kept once.
+  const seen = new Set<string>();
+  return kept.filter((p) => {
+    const h = createHash('sha256').update(readFileSync(join(dist, p))).digest('hex');
+    if (seen.has(h)) return false;
+    seen.add(h);
+    return true;
+  });
+}
+
+// The seasonal pictures, read from the table of the start-up rule (its module needs the app's build settings).
+function seasonalPictures(): string[] {
+  const table = readFileSync(join(repo, 'src', 'core', 'SeasonalCandle.ts'), 'utf8');
+  const paths = [...new Set(table.match(/(?<=')\/data\/GIF\/[^']+(?=')/g) ?? [])];
+  if (paths.length === 0) throw new Error('no seasonal pictures found');
+  return paths;
+}
+
+const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
+const bytes = precache.reduce((t, p) => t + statSync(join(dist, p)).size, 0);
 
 const hash = createHash('sha256');
 for (const p of precache) hash.update(p).update(readFileSync(join(dist, p)));
@@ -34,9 +60,15 @@ await build({
   target: 'es2022',
   minify: true,
   define: {
+    // The push intake runs the app's core, which reads the same build settings as the page.
+    'import.meta.env': JSON.stringify(Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')))),
+    __VESPIRA_CONTENT_LOGIN__: JSON.stringify(readSharedSettings(process.env).contentLogin),
+    __VESPIRA_CONTENT_PASSWORD__: JSON.stringify(readSharedSettings(process.env).contentPassword),
+    __VESPIRA_WORKSPACE_TOKEN_SUFFIX__: JSON.stringify(readSharedSettings(process.env).workspaceTokenSuffix),
     __PRECACHE__: JSON.stringify(precache.map((p) => './' + p)),
     __CACHE_VERSION__: JSON.stringify(version),
+    __SEASONAL_PICTURES__: JSON.stringify(seasonalPictures()),
   },
   logLevel: 'warning',
 });
-console.log(`service worker: ${precache.length} files kept offline, cache ${version}`);
+console.log(`service worker: ${precache.length} files kept offline (${(bytes / 1024).toFixed(0)} KiB), cache ${version}`);

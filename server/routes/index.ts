@@ -3,12 +3,14 @@
 import { catalogueRoutes } from './catalogue.ts';
 import { hostingRoutes } from './hosting.ts';
 import { mediaRoutes } from './media.ts';
+import { pushTopicRoutes } from './pushTopics.ts';
 import { receiptRoutes } from './receipts.ts';
 import type { Handler, RouteFamily } from './route.ts';
 
 export const ROUTES: readonly RouteFamily[] = [
   catalogueRoutes,
   receiptRoutes,
+  pushTopicRoutes,
   mediaRoutes,
   hostingRoutes,
 ];

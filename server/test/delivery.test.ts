@@ -94,6 +94,7 @@ describe('precompressed app files', () => {
 
 describe("the app's own assets", () => {
   const TYPES: Record<string, string> = {
+    avif: 'image/avif',
     css: 'text/css; charset=utf-8',
     gif: 'image/gif',
     ico: 'image/x-icon',

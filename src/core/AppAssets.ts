@@ -22,12 +22,17 @@ export function candleBaseAsset(n: number, lit: boolean): string {
   return `${CANDLE_DIR}/c${n}/base_c${n}_candle_${lit ? 'on' : 'off'}.png`;
 }
 
-export function flameOnAsset(i: number): string {
-  return `${CANDLE_DIR}/flame/anim_candle_flame_on_${i}.png`;
-}
+/**
+ * The flame frames ship as one AVIF sheet per sequence: each frame cropped to FLAME_BOX, laid
+ * out row by row in FLAME_SHEET_COLUMNS columns (a twentieth of the bytes of separate PNGs).
+ */
+export const FLAME_ON_SHEET = `${CANDLE_DIR}/flame/anim_candle_flame_on.avif`;
+export const FLAME_OFF_SHEET = `${CANDLE_DIR}/flame_off/anim_candle_flame_off.avif`;
+export const FLAME_SHEET_COLUMNS = 5;
 
-export function flameOffAsset(i: number): string {
-  return `${CANDLE_DIR}/flame_off/anim_candle_flame_off_${i}.png`;
+/** Top-left corner of frame i in its sheet. */
+export function flameSheetCell(i: number): { x: number; y: number } {
+  return { x: (i % FLAME_SHEET_COLUMNS) * FLAME_BOX.width, y: Math.floor(i / FLAME_SHEET_COLUMNS) * FLAME_BOX.height };
 }
 
 export function frameAsset(code: string): string {
@@ -105,15 +110,13 @@ export const ICON_CODE_POINTS: Readonly<Record<string, number>> = Object.freeze(
 export const ICON_FALLBACK = 0xe802;
 export const BARE_GLYPHS = { candle: 0xe818, realCandles: 0xe830, website: 0xe831 } as const;
 
-/** Font families declared by assets/fonts/fonts.css. */
-export const FONTS_CSS = 'assets/fonts/fonts.css';
+/** The font files index.html declares (WOFF2, subset to the app's languages). */
 export const FONT_FILES = [
-  'assets/fonts/CustomIconCandle.ttf',
   'assets/fonts/CustomIconCandle.woff2',
-  'assets/fonts/LiberationSans-Bold.ttf',
-  'assets/fonts/LiberationSans-Regular.ttf',
-  'assets/fonts/Roboto-Regular.ttf',
-  'assets/fonts/Roboto-Bold.ttf',
+  'assets/fonts/LiberationSans-Bold.woff2',
+  'assets/fonts/LiberationSans-Regular.woff2',
+  'assets/fonts/Roboto-Regular.woff2',
+  'assets/fonts/Roboto-Bold.woff2',
 ] as const;
 
 function range(n: number): number[] {
@@ -124,8 +127,8 @@ function range(n: number): number[] {
 export function allAppAssets(): string[] {
   return [
     ...range(CANDLE_COUNT).flatMap((n) => [candleBaseAsset(n, true), candleBaseAsset(n, false)]),
-    ...range(FLAME_ON_FRAMES).map(flameOnAsset),
-    ...range(FLAME_OFF_FRAMES).map(flameOffAsset),
+    FLAME_ON_SHEET,
+    FLAME_OFF_SHEET,
     NO_CANDLE_ASSET,
     ...range(FRAME_COUNT).map((k) => frameAsset(String(k))),
     ICON_MUSIC_GIF,
@@ -135,7 +138,6 @@ export function allAppAssets(): string[] {
     ...FLAG_CODES.map(flagAsset),
     SOUND_CANDLE_ON,
     SOUND_CANDLE_OFF,
-    FONTS_CSS,
     ...FONT_FILES,
   ];
 }

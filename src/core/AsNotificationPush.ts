@@ -1,12 +1,216 @@
 /**
- * Push messages: set-up at process start and the message that opened the app.
- * Both are no-ops until push intake is built; the callers are already in place.
+ * Push messages: set-up at process start, intake in the foreground and in the background
+ * context, the local notification, the receipts, and the launch from a notification tap.
  */
+import { Config } from '../config.ts';
+import { platform } from '../platform/current.ts';
+import type { PushMessage } from '../platform/ports.ts';
+import { AsGlobal } from './AsGlobal.ts';
+import { AsLanguage } from './AsLanguage.ts';
+import { debugLog, errorText } from './debugLog.ts';
+import { AsDataHistory_NotificationMsgPush } from './notifications/AsDataHistory_NotificationMsgPush.ts';
+import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
+import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
+import { SendServerData_NotificationReceive } from './notifications/workspaceReceipt.ts';
+import { ObjectFlame } from './ObjectFlame.ts';
+
+export const TOPIC_ALL = 'ALL-ANDROID';
+export const TOPIC_LANGUAGE_PREFIX = 'WS-ANDROID-LANGUAGE-';
+const TOPIC_LANGUAGES = ['EN', 'ES', 'FR'];
+/** Both push transports cap a message at about 4 KB; anything far beyond that is not a real message. */
+export const MAX_MESSAGE_TEXT = 64 * 1024;
+
+/** What a screen offers the launch check: a way to open the notification list over it. */
+export interface NotificationOpenContext {
+  openNotificationList(): void;
+}
+
+// One foreground listener per push client, however often Ini runs.
+const listening = new WeakSet<object>();
+// Ids being taken in right now: a repeated delivery that overlaps the first is dropped.
+const inFlight = new Set<string>();
+
+function field(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
 export const AsNotificationPush = {
+  serviceNotification: null as LocalNotificationService | null,
+  isCheckNotificationOpenApp: false,
+
   async Ini(): Promise<void> {
-    // push intake not built yet
+    try {
+      await AsNotificationPush.Load_FireBase_Messaging();
+      await AsNotificationPush.Load_FireBase_Analytics();
+      try {
+        const service = new LocalNotificationService();
+        AsNotificationPush.serviceNotification = service;
+        void service.intialize().catch((e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)));
+      } catch (e) {
+        debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+      }
+      try {
+        await AsDataHistory_NotificationMsgPush.SetDirectories(await platform().files.documentsDir());
+        await AsDataHistory_NotificationMsgPush.Load();
+      } catch (e) {
+        debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+      }
+    } catch (e) {
+      debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+    }
   },
-  async CheckNotificationOpenApp(): Promise<void> {
-    // push intake not built yet
+
+  async Load_FireBase_Messaging(): Promise<void> {
+    try {
+      const p = platform();
+      await p.firebase.push.initialize(Config.FIREBASE);
+      await p.localNotifications.createChannel(NOTIFICATION_CHANNEL);
+      await p.firebase.push.requestPermission();
+      await AsNotificationPush._FireBaseSubscribeToTopic_User();
+      // The background handler is the platform's: the service worker on the web, the plugin on a device.
+      if (!listening.has(p.firebase.push)) {
+        listening.add(p.firebase.push);
+        p.firebase.push.onForegroundMessage((m) => void AsNotificationPush._firebaseMessagingForeground(m));
+        p.firebase.push.onMessageOpenedApp(() => undefined);
+      }
+    } catch (e) {
+      debugLog('ERROR-Load_FireBase_Messaging - 2 :' + errorText(e));
+    }
+  },
+
+  async Load_FireBase_Analytics(): Promise<void> {
+    try {
+      await platform().firebase.initialize(Config.FIREBASE);
+    } catch (e) {
+      debugLog('ERROR - Load_FireBase_Analytics :' + errorText(e));
+    }
+  },
+
+  async _FireBaseSubscribeToTopic_User(): Promise<void> {
+    try {
+      await AsNotificationPush.subscribeToTopic_InFireBase(TOPIC_ALL);
+      const left = [...TOPIC_LANGUAGES];
+      let code = AsLanguage.GetCodeLanguage().toUpperCase();
+      const chosen = (ObjectFlame.LanguageApp ?? '').toUpperCase();
+      if (!AsGlobal.isEmpty(chosen) && left.includes(chosen)) code = chosen;
+      await AsNotificationPush.subscribeToTopic_InFireBase(TOPIC_LANGUAGE_PREFIX + code);
+      const i = left.indexOf(code);
+      if (i >= 0) left.splice(i, 1);
+      for (const c of left) await AsNotificationPush.UnsubscribeToTopic_InFireBase(TOPIC_LANGUAGE_PREFIX + c);
+    } catch (e) {
+      debugLog('ERROR-_FireBaseSubscribeToTopic_User : ' + errorText(e));
+    }
+  },
+
+  subscribeToTopic_InFireBase(topic: string): Promise<void> {
+    return platform().firebase.push.subscribeTopic(topic);
+  },
+
+  UnsubscribeToTopic_InFireBase(topic: string): Promise<void> {
+    return platform().firebase.push.unsubscribeTopic(topic);
+  },
+
+  async _firebaseMessagingForeground(message: PushMessage): Promise<void> {
+    debugLog('NOTIFICATION-FOREGROUND:' + JSON.stringify(message.data).slice(0, 500));
+    await AsNotificationPush.Ini();
+    await AsNotificationPush._addJsonNotification(message.data);
+  },
+
+  /** Runs in the background context (the service worker on the web), which has its own copy of every store. */
+  async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+    await AsNotificationPush.Ini();
+    await AsNotificationPush._addJsonNotification(message.data);
+  },
+
+  /** True when a "MESSAGE" was added to the history. */
+  async _addJsonNotification(data: Record<string, unknown>): Promise<boolean> {
+    let id = '';
+    try {
+      id = field(data, 'id');
+      const type = field(data, 'type');
+      const title = field(data, 'title');
+      const content = field(data, 'content');
+      const image = field(data, 'image');
+      debugLog('NOTIFICATION-TYPE:' + type.slice(0, 40));
+      if (AsGlobal.isEmpty(type)) return false;
+      if (id.length + title.length + content.length + image.length > MAX_MESSAGE_TEXT) throw new Error('message too large');
+      const record = () => NotificationMsgPush.fromMessage({ id, title, content, urlImage: image }, AsGlobal.now());
+
+      if (type === 'MESSAGESILENT') {
+        if (!AsGlobal.isEmpty(title)) {
+          await AsNotificationPush.SetActionCustomClient(title);
+          void SendServerData_NotificationReceive(record());
+        }
+        return false;
+      }
+      const known = AsDataHistory_NotificationMsgPush.ExistNotification(id) || inFlight.has(id);
+      if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || known) return false;
+
+      const service = AsNotificationPush.serviceNotification;
+      if (!service) throw new Error('the local notification service is not ready');
+      inFlight.add(id);
+      try {
+        const number = AsGlobal.getIntRandom(1, 10_000_000);
+        void service.showNotification(content, number, id, title, image).catch(logShowFailure);
+        const r = record();
+        await AsDataHistory_NotificationMsgPush.AddNotification(r);
+        await AsDataHistory_NotificationMsgPush.StatusServer_ReceiveNotification(r);
+      } finally {
+        inFlight.delete(id);
+      }
+      return true;
+    } catch (e) {
+      debugLog('ERROR-_addJsonNotification : ' + errorText(e));
+      return false;
+    }
+  },
+
+  /** No custom action is defined: "VERSET_DAILY" is accepted and does nothing. */
+  async SetActionCustomClient(key: string): Promise<void> {
+    try {
+      if (key === 'VERSET_DAILY') return;
+      debugLog('ERROR-SetActionCustomClient : NOT FIND METHOD =>  ' + key.slice(0, 100));
+    } catch (e) {
+      debugLog('ERROR-SetActionCustomClient : ' + errorText(e));
+    }
+  },
+
+  /** Opens the notification list once per process when a notification tap started the app. */
+  async CheckNotificationOpenApp(context: NotificationOpenContext): Promise<boolean> {
+    try {
+      const service = new LocalNotificationService();
+      AsNotificationPush.serviceNotification = service;
+      void service.intialize().catch(() => undefined);
+      const payload = await platform().localNotifications.launchPayload();
+      if (payload === null || AsNotificationPush.isCheckNotificationOpenApp) return false;
+      await AsNotificationPush.ShowUI_NotificationOpenApp(context, payload);
+      AsNotificationPush.isCheckNotificationOpenApp = true;
+      return true;
+    } catch (e) {
+      debugLog('ERROR - NOTIFICATION CLICK - CheckNotificationOpenApp :' + errorText(e));
+      return false;
+    }
+  },
+
+  async ShowUI_NotificationOpenApp(context: NotificationOpenContext, payload: string): Promise<boolean> {
+    try {
+      if (!AsGlobal.isEmpty(payload) && AsGlobal.isNumeric(payload)) {
+        await AsDataHistory_NotificationMsgPush.Load();
+        if (AsDataHistory_NotificationMsgPush.GetNotificationMsgPush(payload)) context.openNotificationList();
+      }
+    } catch (e) {
+      debugLog('ERROR - NOTIFICATION CLICK - ShowUI_NotificationOpenApp:' + errorText(e));
+    }
+    return true;
+  },
+
+  /** Forgets the process state; for tests that start a fresh process. */
+  resetProcess(): void {
+    AsNotificationPush.serviceNotification = null;
+    AsNotificationPush.isCheckNotificationOpenApp = false;
+    inFlight.clear();
   },
 };

@@ -60,8 +60,19 @@ test('every card writes live; back shows the new scene and writes the settings f
   await expect(dialog.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
   await dialog.getByRole('button', { name: 'Blue 700' }).click();
+  // Back on blue after red: the shade chosen before is reported again.
+  await dialog.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Red 500' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: 'Blue', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Blue 700' })).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByRole('button', { name: 'Validate' }).click();
   const blue700 = (0xff000000 + parseInt(blue[700].slice(1), 16)) >>> 0;
+  await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
+  // Closed without "Validate": nothing changes, even after picking.
+  await page.getByRole('button', { name: 'Choose a color' }).click();
+  await dialog.getByRole('button', { name: 'Green', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
   await expect(card(page, 'title').getByRole('button', { name: 'Choose a color' })).toHaveAttribute('data-title-color', String(blue700));
 
   await page.getByRole('button', { name: 'Choose the candle' }).click();
@@ -179,17 +190,23 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await openSettings(page);
   const preview = card(page, 'background').locator('[data-testid="background-preview"]');
 
-  await pick(page, 'Pick a picture from the device', { name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
+  // While one pick is under way, a second cannot start.
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  const chooser0 = await first;
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeDisabled();
+  await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
   await expect(preview).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
-  const first = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+  const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
 
   // A GIF is still stored as a still picture.
   await reopenSettings(page);
   await page.clock.install({ time: new Date('2027-03-04T05:06:07') });
   await pick(page, 'Pick a picture from the device', { name: 'loop.gif', mimeType: 'image/gif', buffer: GIF });
-  await expect.poll(() => appFileSize(page, `/Others/${first}`)).toBe(-1);
+  await expect.poll(() => appFileSize(page, `/Others/${firstName}`)).toBe(-1);
   await page.getByRole('button', { name: 'Remove the background' }).waitFor();
 
   // Not a picture: a clear message, nothing changes.

@@ -60,7 +60,6 @@ test('entries that close the menu first land back on the candle; the others keep
   for (const [name, event, closes] of [
     ['My Templates', 'ACTION_MENUMAIN_1_MYTEMPLATE', false],
     ['Real candles', 'ACTION_MENUMAIN_1_REALCANDLE', false],
-    ['Notifications', 'ACTION_MENUMAIN_2_NOTIFICATION', false],
     ['Music', 'ACTION_MENUMAIN_2_MUSIC', true],
     ['My Candle', 'ACTION_MENUMAIN_1_MYSCENE', true],
     ['Reduce stress', 'ACTION_MENUMAIN_3_BREATHING', true],
@@ -80,6 +79,15 @@ test('entries that close the menu first land back on the candle; the others keep
       else await expect(menu(page)).toBeVisible();
     }
   }
+
+  // Notifications opens its list over the menu; back returns to the menu.
+  if ((await menu(page).count()) === 0) await page.getByRole('button', { name: 'Menu' }).click();
+  await menu(page).getByRole('button', { name: 'Notifications' }).click();
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_MENUMAIN_2_NOTIFICATION');
+  await expect(page.locator('[data-screen="List_Notifications"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-screen="List_Notifications"]')).toHaveCount(0);
+  await expect(menu(page)).toBeVisible();
 });
 
 test('mail, rate, channel and website open their addresses', async ({ page, logs }) => {

@@ -2,7 +2,7 @@
  * What the candle screen keeps for the life of the process rather than of one screen:
  * the burning period and whether the notification that opened the app was looked at.
  */
-import { AsNotificationPush } from '../AsNotificationPush.ts';
+import { AsNotificationPush, type NotificationOpenContext } from '../AsNotificationPush.ts';
 import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { burningPeriod } from './flameClock.ts';
@@ -22,10 +22,10 @@ export const CandleSession = {
   },
 
   /** Shows the notification that opened the app, once per process (not at every rebuild). */
-  CheckOpeningNotification(): void {
+  CheckOpeningNotification(context: NotificationOpenContext): void {
     if (openingNotificationChecked) return;
     openingNotificationChecked = true;
-    void AsNotificationPush.CheckNotificationOpenApp().catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
+    void AsNotificationPush.CheckNotificationOpenApp(context).catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
   },
 
   /** Forgets the process's candle state; for tests that start a fresh process. */

@@ -25,6 +25,23 @@ export async function CheckExistFileImageCache(id: string, url: string, kind: Th
 // One download per cache file at a time: a redraw during a download does not start another.
 const running = new Map<string, Promise<boolean>>();
 
+/** Thumbnail downloads at once; the others wait their turn, so a long list does not flood the network. */
+export const THUMBNAIL_DOWNLOADS_AT_ONCE = 3;
+let active = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (active >= THUMBNAIL_DOWNLOADS_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else active++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else active--;
+  }
+}
+
 /** Fetches the thumbnail into the cache; true when the file is there afterwards. Callers need not wait. */
 export function DownloadFileTMPImageSongCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
   if (AsGlobal.isEmpty(id) || AsGlobal.isEmpty(url) || AsGlobal.isEmpty(kind)) return Promise.resolve(false);
@@ -32,7 +49,7 @@ export function DownloadFileTMPImageSongCache(id: string, url: string, kind: Thu
   if (path === '') return Promise.resolve(false);
   let job = running.get(path);
   if (!job) {
-    job = fetchInto(url, path).finally(() => running.delete(path));
+    job = inTurn(() => fetchInto(url, path)).finally(() => running.delete(path));
     running.set(path, job);
   }
   return job;

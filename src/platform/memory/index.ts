@@ -8,6 +8,7 @@ import type {
   ConnectionType,
   HttpResponse,
   LocalNotification,
+  NotificationChannel,
   MailDraft,
   Orientation,
   Platform,
@@ -40,6 +41,15 @@ export interface MemoryPlatform extends Platform {
   screens: string[];
   exited: number | null;
   notifications: LocalNotification[];
+  channels: NotificationChannel[];
+  /** Sets the payload of the notification tap that started the app (null: not started so). */
+  setLaunchPayload(payload: string | null): void;
+  /** Taps a posted notification. */
+  tapNotification(payload: string): void;
+  /** Lets the push client start without a project configuration. */
+  setFirebaseReady(on: boolean): void;
+  /** A message that arrives while the app is in the foreground. */
+  emitForegroundPush(m: PushMessage): void;
   orientations: Orientation[];
 }
 
@@ -60,6 +70,10 @@ export function createMemoryPlatform(): MemoryPlatform {
   let http: HttpScript = () => response(404, 'not found');
   const accelListeners = new Set<(r: AccelerometerReading) => void>();
   const audioListeners = new Set<(s: BackgroundAudioState) => void>();
+  const tapListeners = new Set<(payload: string) => void>();
+  let launchPayload: string | null = null;
+  const pushListeners = new Set<(m: PushMessage) => void>();
+  let firebaseReady = false;
 
   const p: MemoryPlatform = {
     kind: 'memory',
@@ -76,6 +90,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     screens: [],
     exited: null,
     notifications: [],
+    channels: [],
+    setLaunchPayload: (payload) => void (launchPayload = payload),
+    tapNotification: (payload) => tapListeners.forEach((l) => l(payload)),
+    setFirebaseReady: (on) => void (firebaseReady = on),
+    emitForegroundPush: (m) => pushListeners.forEach((l) => l(m)),
     orientations: [],
     setNow: (ms) => void (now = typeof ms === 'number' ? ms : ms.getTime()),
     setConnection: (t) => void (connection = t),
@@ -166,25 +185,40 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     firebase: {
       initialize: async (config) => {
-        if (!config) throw new Error('no Firebase project is configured');
+        if (!config && !firebaseReady) throw new Error('no Firebase project is configured');
       },
       analytics: {
         logEvent: async (name, params) => void p.events.push({ name, params }),
         setCurrentScreen: async (name) => void p.screens.push(name),
       },
       push: {
+        initialize: async (config) => {
+          if (!config && !firebaseReady) throw new Error('no Firebase project is configured');
+        },
         requestPermission: async () => false,
-        subscribeTopic: async () => undefined,
-        unsubscribeTopic: async () => undefined,
-        onForegroundMessage: () => () => undefined,
+        subscribeTopic: async (t) => void p.calls.push(`subscribe:${t}`),
+        unsubscribeTopic: async (t) => void p.calls.push(`unsubscribe:${t}`),
+        onForegroundMessage: (l) => {
+          pushListeners.add(l);
+          return () => pushListeners.delete(l);
+        },
         onMessageOpenedApp: () => () => undefined,
         initialMessage: async (): Promise<PushMessage | null> => null,
       },
     },
     localNotifications: {
-      createChannel: async () => undefined,
+      createChannel: async (c) => void p.channels.push(c),
+      requestPermission: async () => true,
       show: async (n) => void p.notifications.push(n),
-      onTap: () => () => undefined,
+      onTap: (l) => {
+        tapListeners.add(l);
+        return () => tapListeners.delete(l);
+      },
+      launchPayload: async () => {
+        const v = launchPayload;
+        launchPayload = null;
+        return v;
+      },
     },
     clock: { now: () => now },
     device: { languageCode: () => language, screenWidth: () => 412 },

@@ -21,6 +21,7 @@ export function createNativeFirebase(): FirebasePort {
       setCurrentScreen: async (name) => FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: name }),
     },
     push: {
+      initialize: async () => undefined,
       requestPermission: async () => (await FirebaseMessaging.requestPermissions()).receive === 'granted',
       subscribeTopic: async (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
       unsubscribeTopic: async (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),

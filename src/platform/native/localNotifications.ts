@@ -4,12 +4,27 @@ import { fanout } from '../fanout.ts';
 import type { FilesPort, LocalNotificationsPort } from '../ports.ts';
 import { removing } from './listener.ts';
 
-const CHANNEL_ID = 'vespira_messages';
-const IMPORTANCE_HIGH = 4;
+// The plugin hands a tap that started the app to the first listener: keep it for the launch check.
+let launchTap: string | null = null;
+let launchAsked = false;
+void LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+  if (launchAsked) return;
+  launchTap = (e.notification.extra as { payload?: string } | undefined)?.payload ?? '';
+}).catch(() => undefined);
 
 export function createNativeLocalNotifications(files: FilesPort): LocalNotificationsPort {
   return {
-    createChannel: async (id, name, description) => LocalNotifications.createChannel({ id, name, description, importance: IMPORTANCE_HIGH }),
+    createChannel: async (c) =>
+      LocalNotifications.createChannel({
+        id: c.id,
+        name: c.name,
+        description: c.description,
+        importance: c.importance as 1 | 2 | 3 | 4 | 5,
+        visibility: c.visibility as -1 | 0 | 1,
+        vibration: c.vibration,
+        lights: false,
+      }),
+    requestPermission: async () => (await LocalNotifications.requestPermissions()).display === 'granted',
     show: async (n) => {
       const attachment = n.imagePath ? await files.fileUrl(n.imagePath) : null;
       await LocalNotifications.schedule({
@@ -18,8 +33,11 @@ export function createNativeLocalNotifications(files: FilesPort): LocalNotificat
             id: n.id,
             title: n.title,
             body: n.body,
+            largeBody: n.body,
             extra: { payload: n.payload ?? '' },
-            channelId: CHANNEL_ID,
+            autoCancel: true,
+            ...(n.channelId ? { channelId: n.channelId } : {}),
+            ...(n.smallIcon ? { smallIcon: n.smallIcon } : {}),
             ...(attachment ? { attachments: [{ id: 'image', url: attachment }] } : {}),
           },
         ],
@@ -33,5 +51,11 @@ export function createNativeLocalNotifications(files: FilesPort): LocalNotificat
         }),
       ),
     ),
+    launchPayload: async () => {
+      const v = launchTap;
+      launchTap = null;
+      launchAsked = true;
+      return v;
+    },
   };
 }

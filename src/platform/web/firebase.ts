@@ -1,14 +1,12 @@
-/** Firebase web SDK, loaded only when a project is configured. */
-import type { AnalyticsPort, FirebaseConfig, FirebasePort, PushMessage, PushPort } from '../ports.ts';
+/** Firebase web SDK for analytics, loaded only when a project is configured; push is standard Web Push. */
+import { Config } from '../../config.ts';
+import type { AnalyticsPort, FirebaseConfig, FirebasePort } from '../ports.ts';
+import { createWebPush } from './webPush.ts';
 
 type Analytics = import('firebase/analytics').Analytics;
-type Messaging = import('firebase/messaging').Messaging;
 
 export function createWebFirebase(): FirebasePort {
   let analytics: Analytics | null = null;
-  let messaging: Messaging | null = null;
-  let vapidKey = '';
-  const foreground = new Set<(m: PushMessage) => void>();
 
   const analyticsPort: AnalyticsPort = {
     logEvent: async (name, params) => {
@@ -23,44 +21,16 @@ export function createWebFirebase(): FirebasePort {
     },
   };
 
-  const push: PushPort = {
-    requestPermission: async () => {
-      if (typeof Notification === 'undefined') return false;
-      return (await Notification.requestPermission()) === 'granted';
-    },
-    // Topic subscriptions need a server call with the token; the web SDK has none.
-    subscribeTopic: async () => {
-      if (!messaging) throw new Error('push messaging is not initialised');
-      const { getToken } = await import('firebase/messaging');
-      await getToken(messaging, { vapidKey });
-    },
-    unsubscribeTopic: async () => undefined,
-    onForegroundMessage: (l) => {
-      foreground.add(l);
-      return () => foreground.delete(l);
-    },
-    onMessageOpenedApp: () => () => undefined,
-    initialMessage: async () => null,
-  };
-
   return {
     initialize: async (config: FirebaseConfig | null) => {
       if (!config) throw new Error('no Firebase project is configured');
-      const { initializeApp } = await import('firebase/app');
-      const appInstance = initializeApp(config);
+      if (analytics) return;
+      const { initializeApp, getApps } = await import('firebase/app');
+      const appInstance = getApps()[0] ?? initializeApp(config);
       const a = await import('firebase/analytics');
       if (await a.isSupported()) analytics = a.getAnalytics(appInstance);
-      const m = await import('firebase/messaging');
-      if (await m.isSupported()) {
-        messaging = m.getMessaging(appInstance);
-        vapidKey = config.vapidKey;
-        m.onMessage(messaging, (payload) => {
-          const msg: PushMessage = { data: (payload.data ?? {}) as Record<string, string>, messageId: payload.messageId };
-          for (const l of [...foreground]) l(msg);
-        });
-      }
     },
     analytics: analyticsPort,
-    push,
+    push: createWebPush(() => Config.URL_WORKSPACE),
   };
 }

@@ -1,15 +1,19 @@
 /** Local notifications through the service worker; its taps come back as one shared message listener. */
 import { fanout } from '../fanout.ts';
 import type { FilesPort, LocalNotificationsPort } from '../ports.ts';
+import { LAUNCH_PARAM, showWebNotification } from './notifications.ts';
 
 export function createWebLocalNotifications(files: FilesPort): LocalNotificationsPort {
   return {
     createChannel: async () => undefined,
+    requestPermission: async () => {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'default') await Notification.requestPermission();
+      return Notification.permission === 'granted';
+    },
     show: async (n) => {
       if (!('serviceWorker' in navigator) || Notification.permission !== 'granted') return;
-      const reg = await navigator.serviceWorker.ready;
-      const image = n.imagePath ? ((await files.fileUrl(n.imagePath)) ?? undefined) : undefined;
-      await reg.showNotification(n.title, { body: n.body, data: n.payload, tag: String(n.id), ...(image ? { image } : {}) } as NotificationOptions);
+      await showWebNotification(await navigator.serviceWorker.ready, files, n);
     },
     onTap: fanout<string>((emit) => {
       const onMsg = (e: MessageEvent) => {
@@ -20,5 +24,14 @@ export function createWebLocalNotifications(files: FilesPort): LocalNotification
       sw?.addEventListener('message', onMsg);
       return () => sw?.removeEventListener('message', onMsg);
     }),
+    // The service worker opens the app with the tapped message in the address; it counts once.
+    launchPayload: async () => {
+      const url = new URL(location.href);
+      const payload = url.searchParams.get(LAUNCH_PARAM);
+      if (payload === null) return null;
+      url.searchParams.delete(LAUNCH_PARAM);
+      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+      return payload;
+    },
   };
 }

@@ -12,8 +12,8 @@ it('importing the candle screen decodes no frame; the loader decodes each frame 
   const loader = createFlameSpriteLoader();
   const [a, b] = await Promise.all([loader.load(), loader.load()]);
   expect(a).toBe(b);
-  // 20 burning frames and 13 going-out frames
-  expect(decode).toHaveBeenCalledTimes(33);
+  // the burning sheet, then the going-out sheet
+  await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(2));
   await loader.load();
-  expect(decode).toHaveBeenCalledTimes(33);
+  expect(decode).toHaveBeenCalledTimes(2);
 });

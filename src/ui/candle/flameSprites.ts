@@ -1,9 +1,9 @@
 /**
- * The flame frames, decoded once and cropped to the flame's box, stacked into one sprite
+ * The flame frames, decoded once from their sheets (frames already cropped to the flame's box), stacked into one sprite
  * per sequence so the compositor can step through them by moving a single layer.
  */
 import { createContext, useContext, useState } from 'react';
-import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, flameOffAsset, flameOnAsset } from '../../core/AppAssets.ts';
+import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_OFF_SHEET, FLAME_ON_FRAMES, FLAME_ON_SHEET, flameSheetCell } from '../../core/AppAssets.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
 import { COLORS } from '../shell/theme.ts';
 
@@ -25,28 +25,36 @@ async function decoded(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-async function sprite(frames: number, asset: (i: number) => string): Promise<HTMLCanvasElement> {
-  const images = await Promise.all(Array.from({ length: frames }, (_, i) => decoded(asset(i))));
+function emptySprite(frames: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = FLAME_BOX.width;
   canvas.height = FLAME_BOX.height * frames;
   // keeps its pixel size; CSS scales it into the flame's box
   canvas.style.cssText = 'display:block;width:100%;height:100%';
+  return canvas;
+}
+
+async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): Promise<void> {
+  const img = await decoded(sheet);
   const ctx = canvas.getContext('2d');
-  if (!ctx) return canvas;
-  images.forEach((img, i) => {
+  if (!ctx) return;
+  for (let i = 0; i < frames; i++) {
     const y = i * FLAME_BOX.height;
-    if (img) ctx.drawImage(img, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);
+    const cell = flameSheetCell(i);
+    if (img) ctx.drawImage(img, cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);
     else {
       // a missing frame shows the error view's faint box instead of a hole
       ctx.fillStyle = COLORS.errorView;
       ctx.fillRect(0, y, FLAME_BOX.width, FLAME_BOX.height);
     }
-  });
-  return canvas;
+  }
 }
 
-/** Decodes both sequences on the first call; every later call answers the same sprites. */
+/**
+ * Decodes both sequences on the first call; every later call answers the same sprites. Ready with
+ * the burning frames: the going-out ones are needed only later and follow, so a first lit frame
+ * waits for the burning sheet alone.
+ */
 export interface FlameSpriteLoader {
   load(): Promise<FlameSprites>;
 }
@@ -55,7 +63,13 @@ export function createFlameSpriteLoader(): FlameSpriteLoader {
   let loading: Promise<FlameSprites> | null = null;
   return {
     load() {
-      loading ??= Promise.all([sprite(FLAME_ON_FRAMES, flameOnAsset), sprite(FLAME_OFF_FRAMES, flameOffAsset)]).then(([on, off]) => ({ on, off }));
+      loading ??= (async () => {
+        const on = emptySprite(FLAME_ON_FRAMES);
+        const off = emptySprite(FLAME_OFF_FRAMES);
+        await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
+        void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
+        return { on, off };
+      })();
       return loading;
     },
   };
@@ -71,4 +85,14 @@ export function useFlameSpriteLoader(): FlameSpriteLoader {
   const shared = useContext(FlameSpritesContext);
   const [own] = useState(() => (shared ? null : createFlameSpriteLoader()));
   return shared ?? own!;
+}
+
+/**
+ * Whether the frames are at hand on this device (the offline cache or the app package), so that
+ * decoding them behind the splash costs no download. A first visit over the network leaves its
+ * bandwidth to the first screen; the welcome screen asks for the frames once it is drawn.
+ */
+export function framesAtHand(): boolean {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  return native || !!navigator.serviceWorker?.controller;
 }

@@ -8,6 +8,8 @@ import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.t
 import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn } from '../../core/candle/scene.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
+import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
+import { useNav } from '../shell/Navigator.tsx';
 
 /** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */
 export function useCandleBrightness(percent: number): void {
@@ -19,16 +21,10 @@ export function useCandleBrightness(percent: number): void {
   }, [percent]);
 }
 
-/** The 5-second bar timer; `onHidden` redraws when a tick has just hidden the bar. */
-export function useBarTimer(onHidden: () => void): void {
-  const hidden = useRef(onHidden);
+/** The 5-second bar timer; the screen redraws through the store when a tick hides the bar. */
+export function useBarTimer(): void {
   useLayoutEffect(() => {
-    hidden.current = onHidden;
-  });
-  useLayoutEffect(() => {
-    const timer = setInterval(() => {
-      if (ButtonBarTick()) hidden.current();
-    }, BAR_TICK_MS);
+    const timer = setInterval(ButtonBarTick, BAR_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 }
@@ -67,7 +63,8 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
 }
 
 export function useOpeningNotification(): void {
-  useEffect(() => CandleSession.CheckOpeningNotification(), []);
+  const nav = useNav();
+  useEffect(() => CandleSession.CheckOpeningNotification(notificationOpenContext(nav)), [nav]);
 }
 
 /** A countdown just chosen on the timer list starts at the candle screen's next redraw. */

@@ -9,6 +9,7 @@ import { AsGlobal } from '../../core/AsGlobal.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
+import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -30,12 +31,13 @@ export function AsSliderWelcomeApp() {
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
 
   const GET_SLIDER_PRIVATEPOLICY = (): ReactNode => (
-    <Box key="privacy" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, pb: 11 }}>
+    // The slide scrolls as a whole, so on a short landscape screen the text keeps its full height.
+    <Box key="privacy" data-testid="welcome-slide" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2, pb: 11 }}>
       <Box
         sx={{
           width: '100%',
           maxWidth: 560,
-          maxHeight: '100%',
+          m: 'auto',
           bgcolor: 'rgba(0,0,0,0.85)',
           borderRadius: 4,
           p: { xs: 2.5, sm: 4 },
@@ -43,12 +45,11 @@ export function AsSliderWelcomeApp() {
           flexDirection: 'column',
           alignItems: 'center',
           gap: 2,
-          minHeight: 0,
           boxShadow: '0 8px 40px rgba(0,0,0,0.6)',
         }}
       >
         <Box component="img" src={ICON_APP} alt="" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', width: '100%' }} data-testid="welcome-text">
+        <Box sx={{ width: '100%' }} data-testid="welcome-text">
           <Typography sx={{ color: '#bdbdbd', whiteSpace: 'pre-line', fontSize: 16, lineHeight: 1.55, fontFamily: '"Arial_Normal", sans-serif' }}>
             {t('lib_slidermarketing_privacypolicy')}
           </Typography>
@@ -76,6 +77,17 @@ export function AsSliderWelcomeApp() {
     setS((prev) => ({ ...prev, slideCount: 1 }));
   }, []);
 
+  // The candle comes next: its frames download once this screen is on display.
+  const flameSprites = useFlameSpriteLoader();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void flameSprites.load())));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [flameSprites]);
+
   async function openPrivacyPolicy() {
     await openOutsideAddress(Config.URL_PRIVACY_POLICY);
   }
@@ -84,7 +96,9 @@ export function AsSliderWelcomeApp() {
     const ticked = !s.ticked;
     let doneShown = s.doneShown;
     if (ticked) {
-      ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      ObjectFlame.update((o) => {
+        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      });
       if (s.slideCount === 1) doneShown = true;
     }
     setS({ ...s, ticked, nextShown: ticked, doneShown });
@@ -122,7 +136,22 @@ export function AsSliderWelcomeApp() {
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateX(${-s.currentSlide * 100}%)`, transition: 'transform 300ms ease' }}>
         {slides}
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* the slide scrolls beneath the bar: a shade keeps the dots and the button off the text */}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 88,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75) 45%)',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1 }} aria-hidden="true">
           {slides.map((_, i) => (
             <Box key={i} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: i === s.currentSlide ? ACCENT : 'rgba(255,255,255,0.4)' }} />

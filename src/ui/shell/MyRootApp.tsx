@@ -3,15 +3,17 @@ import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { bestEffort } from '../../core/debugLog.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
-import { createFlameSpriteLoader, FlameSpritesContext } from '../candle/flameSprites.ts';
+import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
+import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 
 function ToastHost() {
@@ -38,7 +40,7 @@ function useClosedState(): boolean {
         ObjectFlame.SetResetTimerCloseApp();
         void ObjectFlame.StopSong();
         const p = platform();
-        void p.backgroundAudio.stop().catch(() => undefined);
+        void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
         void KeepScreenOn.set(false, 'closed');
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
@@ -56,7 +58,7 @@ export function MyRootApp() {
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
-    void flameSprites.load();
+    if (framesAtHand()) void flameSprites.load();
   }, [flameSprites]);
 
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
@@ -64,14 +66,14 @@ export function MyRootApp() {
 
   useEffect(() => {
     document.title = AsLanguage.Get('appname');
-    document.documentElement.lang = AsLanguage.CurrentLanguage();
+    applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
       first.current = false;
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
+    void AsCLT.InicializationApp();
   }, [version]);
 
   if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
+import { applyDocumentLanguage } from './documentLanguage.ts';
 import { FrmSplashScreenPage } from './FrmSplashScreenPage.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
 
@@ -15,6 +16,7 @@ export function StartupView() {
     let live = true;
     void AsCLT.InicializationApp().then(() => {
       if (!live) return;
+      applyDocumentLanguage();
       const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
       if (accepted) markRoute(ROUTE_MAIN);
       setPhase(accepted ? 'main' : 'welcome');

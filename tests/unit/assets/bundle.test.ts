@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,10 +14,13 @@ import {
   NO_CANDLE_ASSET,
   SOUND_CANDLE_OFF,
   SOUND_CANDLE_ON,
+  FONT_FILES,
   allAppAssets,
   candleBaseAsset,
   frameAsset,
 } from '../../../src/core/AppAssets.ts';
+import { convert } from 'fontverter';
+import { LANGUAGE_LISTS } from '../../../src/core/AsLanguageTable.ts';
 import { gifFrameCount, mp3Info, pngSize, ttfGlyphs } from './formats.ts';
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -48,7 +51,7 @@ describe('app asset bundle', () => {
       [/\.svg$/, (b) => /^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="[\d. ]+"/.test(b.toString('utf8'))],
       [/\.ttf$/, (b) => b.readUInt32BE(0) === 0x00010000],
       [/\.woff2$/, (b) => b.toString('ascii', 0, 4) === 'wOF2'],
-      [/\.css$/, (b) => b.toString('utf8').includes('@font-face')],
+      [/\.avif$/, (b) => b.toString('ascii', 4, 12) === 'ftypavif'],
     ];
     const bad = names.filter((n) => {
       if (!existsSync(join(PUBLIC, n))) return true;
@@ -60,9 +63,10 @@ describe('app asset bundle', () => {
 
   it('draws every candle-scene picture on the shared canvas', () => {
     const scene = names.filter((n) => n.startsWith('assets/type_base_candle/') || n.startsWith('assets/type_framework/'));
-    expect(scene.length).toBe(CANDLE_COUNT * 2 + 20 + 13 + 1 + FRAME_COUNT);
+    expect(scene.length).toBe(CANDLE_COUNT * 2 + 2 + 1 + FRAME_COUNT);
     expect(scene).toContain(NO_CANDLE_ASSET);
-    const wrong = scene.filter((n) => {
+    // the flame sheets hold frames cropped to the flame's box (checked with the frames)
+    const wrong = scene.filter((n) => !n.endsWith('.avif')).filter((n) => {
       const s = pngSize(read(n));
       return !s || s.width !== CANVAS_WIDTH || s.height !== CANVAS_HEIGHT;
     });
@@ -91,7 +95,11 @@ describe('app asset bundle', () => {
 });
 
 describe('icon font', () => {
-  const ttf = read('assets/fonts/CustomIconCandle.ttf');
+  // the shipped WOFF2, unpacked to the font tables it carries
+  let ttf: Buffer;
+  beforeAll(async () => {
+    ttf = await convert(read('assets/fonts/CustomIconCandle.woff2'), 'truetype');
+  });
 
   it('has an outlined glyph at every named code point, the fallback and the bare glyphs', () => {
     const codes = [...Object.values(ICON_CODE_POINTS), ICON_FALLBACK, ...Object.values(BARE_GLYPHS)];
@@ -115,18 +123,33 @@ describe('icon font', () => {
   });
 });
 
-describe('fonts stylesheet', () => {
-  const css = read('assets/fonts/fonts.css').toString('utf8');
+describe('text fonts', () => {
+  const html = readFileSync(fileURLToPath(new URL('../../../index.html', import.meta.url)), 'utf8');
+  const faces = html.split('@font-face').slice(1);
 
-  it.each(['Arial_Bold', 'Arial_Normal', 'Roboto', 'CustomIconCandle'])('declares %s with files that exist', (family) => {
-    const faces = css.split('@font-face').filter((f) => f.includes(`'${family}'`));
-    expect(faces.length).toBeGreaterThan(0);
-    for (const face of faces) {
-      for (const [, url] of face.matchAll(/url\('([^']+)'\)/g)) {
-        expect(url.startsWith('./')).toBe(true);
-        expect(existsSync(join(PUBLIC, 'assets/fonts', url))).toBe(true);
-      }
+  it.each(['Arial_Bold', 'Arial_Normal', 'Roboto', 'CustomIconCandle'])('the page declares %s as WOFF2 files that ship', (family) => {
+    const mine = faces.filter((f) => f.includes(`'${family}'`));
+    expect(mine.length).toBeGreaterThan(0);
+    for (const face of mine) {
+      const urls = [...face.matchAll(/url\('\/([^']+)'\)/g)].map((m) => m[1]!);
+      expect(urls).toHaveLength(1);
+      expect(urls[0]).toMatch(/\.woff2$/);
+      expect(FONT_FILES).toContain(urls[0]);
+      // text shows at once in a fallback face; icons wait rather than show as letters
+      expect(face).toMatch(family === 'CustomIconCandle' ? /font-display: block/ : /font-display: swap/);
     }
+  });
+
+  it.each(FONT_FILES.filter((f) => !f.includes('CustomIcon')))('%s draws every character of the three languages and little else', async (file) => {
+    const sfnt = await convert(read(file), 'truetype');
+    const all = new Set<number>();
+    for (const list of Object.values(LANGUAGE_LISTS)) for (const [, text] of list) for (const ch of text) if (ch.codePointAt(0)! < 0x2100 && ch !== '\n') all.add(ch.codePointAt(0)!);
+    const glyphs = ttfGlyphs(sfnt, [...all]);
+    const missing = [...all].filter((c) => glyphs.get(c)!.glyph === 0).map((c) => String.fromCodePoint(c));
+    expect(missing).toEqual([]);
+    // Cyrillic and Greek are not among them: the subset left them out
+    expect(ttfGlyphs(sfnt, [0x416, 0x3a9]).get(0x416)!.glyph).toBe(0);
+    expect(read(file).length).toBeLessThan(40 * 1024);
   });
 
   it('ships the licences of the text fonts', () => {

@@ -9,9 +9,10 @@ import {
   FLAME_OFF_FRAMES,
   FLAME_ON_FRAMES,
   WICK_TIP,
+  FLAME_OFF_SHEET,
+  FLAME_ON_SHEET,
   candleBaseAsset,
-  flameOffAsset,
-  flameOnAsset,
+  flameSheetCell,
 } from '../../../src/core/AppAssets.ts';
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -24,18 +25,35 @@ async function pixels(name: string): Promise<Uint8ClampedArray> {
   return ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT).data;
 }
 
+/** Frame i of a sheet put back on the scene canvas, where the app draws it. */
+async function framePixels(sheet: string, i: number): Promise<Uint8ClampedArray> {
+  const img = await loadImage(PUBLIC + sheet);
+  const c = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
+  const cell = flameSheetCell(i);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height);
+  return ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT).data;
+}
+const flameOn = (i: number) => framePixels(FLAME_ON_SHEET, i);
+const flameOff = (i: number) => framePixels(FLAME_OFF_SHEET, i);
+
 const at = (d: Uint8ClampedArray, x: number, y: number): number[] => Array.from(d.subarray((y * CANVAS_WIDTH + x) * 4, (y * CANVAS_WIDTH + x) * 4 + 4));
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
 describe('flame frames', () => {
-  it('keep every visible pixel inside FLAME_BOX, and the box is tight', async () => {
-    const names = [...range(FLAME_ON_FRAMES).map(flameOnAsset), ...range(FLAME_OFF_FRAMES).map(flameOffAsset)];
+  it('come in sheets of whole cells, and fill FLAME_BOX to its edges', async () => {
+    for (const [sheet, frames] of [[FLAME_ON_SHEET, FLAME_ON_FRAMES], [FLAME_OFF_SHEET, FLAME_OFF_FRAMES]] as const) {
+      const img = await loadImage(PUBLIC + sheet);
+      const last = flameSheetCell(frames - 1);
+      expect(img.width % FLAME_BOX.width).toBe(0);
+      expect(img.height).toBe(last.y + FLAME_BOX.height);
+    }
+    const frames = await Promise.all([...range(FLAME_ON_FRAMES).map(flameOn), ...range(FLAME_OFF_FRAMES).map(flameOff)]);
     let x0 = CANVAS_WIDTH;
     let y0 = CANVAS_HEIGHT;
     let x1 = -1;
     let y1 = -1;
-    for (const n of names) {
-      const d = await pixels(n);
+    for (const d of frames) {
       for (let i = 3; i < d.length; i += 4) {
         if (d[i] === 0) continue;
         const p = (i - 3) / 4;
@@ -51,7 +69,7 @@ describe('flame frames', () => {
     expect(y0).toBeGreaterThanOrEqual(FLAME_BOX.y);
     expect(x1).toBeLessThan(FLAME_BOX.x + FLAME_BOX.width);
     expect(y1).toBeLessThan(FLAME_BOX.y + FLAME_BOX.height);
-    // A few pixels of slack for palette rounding of the faintest halo.
+    // A few pixels of slack for the lossy coding of the faintest halo.
     expect(x0 - FLAME_BOX.x).toBeLessThan(8);
     expect(FLAME_BOX.y + FLAME_BOX.height - 1 - y1).toBeLessThan(8);
     expect(FLAME_BOX.x).toBeLessThan(WICK_TIP.x);
@@ -60,7 +78,7 @@ describe('flame frames', () => {
 
   it('burn brightest just above the wick tip and leave the tip itself covered', async () => {
     for (const i of [0, 7, 13, 19]) {
-      const d = await pixels(flameOnAsset(i));
+      const d = await flameOn(i);
       const core = at(d, WICK_TIP.x, WICK_TIP.y - 40);
       expect(core[3]).toBeGreaterThan(200);
       expect(Math.min(core[0], core[1])).toBeGreaterThan(200);
@@ -69,8 +87,8 @@ describe('flame frames', () => {
   });
 
   it('go out completely: the last going-out frame has no flame left', async () => {
-    const first = await pixels(flameOffAsset(0));
-    const last = await pixels(flameOffAsset(FLAME_OFF_FRAMES - 1));
+    const first = await flameOff(0);
+    const last = await flameOff(FLAME_OFF_FRAMES - 1);
     expect(at(first, WICK_TIP.x, WICK_TIP.y - 40)[3]).toBeGreaterThan(200);
     const bright = (d: Uint8ClampedArray): number => {
       let n = 0;

@@ -1,7 +1,7 @@
 // The burning flame (looping frames) and the going-out sequence, drawn around
 // the wick tip so the app can rotate them about that point.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { CANVAS_HEIGHT, CANVAS_WIDTH, WICK_TIP } from '../../../src/core/AppAssets.ts';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, FLAME_SHEET_COLUMNS, WICK_TIP } from '../../../src/core/AppAssets.ts';
 
 const TAU = Math.PI * 2;
 const FLAME_H = 178;
@@ -220,4 +220,59 @@ export function alphaBox(c: Canvas): { x0: number; y0: number; x1: number; y1: n
 /** Paints the burning flame of phase t (0..1) with its base on (0, 0) of the current transform. */
 export function paintFlame(ctx: SKRSContext2D, t: number, glow = 1): void {
   drawFlame(ctx, burningShape(t), glow);
+}
+
+/**
+ * Evens out the colour of faint pixels: un-premultiplied, a glow at 5 % opacity carries colour
+ * noise of tens of levels that no eye sees over the scene but that no encoder compresses.
+ * Colours become their alpha-weighted mean over a small square; alpha is kept as drawn.
+ */
+export function smoothFaintColour(d: Uint8ClampedArray, w: number, h: number, r = 3): void {
+  const a = new Float64Array(w * h * 4);
+  const b = new Float64Array(w * h * 4);
+  for (let i = 0; i < d.length; i += 4) {
+    const al = d[i + 3];
+    a[i] = d[i] * al;
+    a[i + 1] = d[i + 1] * al;
+    a[i + 2] = d[i + 2] * al;
+    a[i + 3] = al;
+  }
+  const pass = (src: Float64Array, dst: Float64Array, dx: number, dy: number): void => {
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const o = (y * w + x) * 4;
+        let s0 = 0, s1 = 0, s2 = 0, s3 = 0;
+        for (let k = -r; k <= r; k++) {
+          const xx = x + k * dx;
+          const yy = y + k * dy;
+          if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
+          const j = (yy * w + xx) * 4;
+          s0 += src[j]; s1 += src[j + 1]; s2 += src[j + 2]; s3 += src[j + 3];
+        }
+        dst[o] = s0; dst[o + 1] = s1; dst[o + 2] = s2; dst[o + 3] = s3;
+      }
+    }
+  };
+  pass(a, b, 1, 0);
+  pass(b, a, 0, 1);
+  for (let i = 0; i < d.length; i += 4) {
+    const wsum = a[i + 3];
+    if (d[i + 3] === 0 || wsum === 0) continue;
+    d[i] = a[i] / wsum;
+    d[i + 1] = a[i + 1] / wsum;
+    d[i + 2] = a[i + 2] / wsum;
+  }
+}
+
+/** Crops each frame to the box and lays the frames out as the app's sheet, encoded as AVIF. */
+export async function encodeFlameSheet(frames: Canvas[], box: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+  const rows = Math.ceil(frames.length / FLAME_SHEET_COLUMNS);
+  const sheet = createCanvas(box.width * Math.min(FLAME_SHEET_COLUMNS, frames.length), box.height * rows);
+  const ctx = sheet.getContext('2d');
+  frames.forEach((c, i) => {
+    const img = c.getContext('2d').getImageData(box.x, box.y, box.width, box.height);
+    smoothFaintColour(img.data, box.width, box.height);
+    ctx.putImageData(img, (i % FLAME_SHEET_COLUMNS) * box.width, Math.floor(i / FLAME_SHEET_COLUMNS) * box.height);
+  });
+  return sheet.encode('avif', { quality: 50, alphaQuality: 60, speed: 4 });
 }

@@ -3,7 +3,7 @@ import { createReadStream, mkdirSync, readdirSync, readFileSync, rmSync } from '
 import { join } from 'node:path';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
-import ttf2woff2 from 'ttf2woff2';
+import { convert } from 'fontverter';
 import { GLYPHS, glyphSvg } from './glyphs.ts';
 import { writeFile } from './png.ts';
 import { ICON_FONT_FAMILY } from '../../../src/core/AppAssets.ts';
@@ -18,7 +18,7 @@ export function writeGlyphSvgs(dir: string): void {
   for (const [name, g] of Object.entries(GLYPHS)) writeFile(join(dir, fileName(name, g.code)), glyphSvg(g.d));
 }
 
-/** Builds the TTF and WOFF2 from the SVG files named "<hex code>-<name>.svg". */
+/** Builds the font from the SVG files named "<hex code>-<name>.svg"; only its WOFF2 form ships. */
 export async function buildIconFont(svgDir: string, outDir: string): Promise<{ ttf: number; woff2: number; glyphs: number }> {
   const files = readdirSync(svgDir).filter((f) => /^[0-9a-f]{4}-.+\.svg$/.test(f)).sort();
   const svgFont = await new Promise<string>((resolve, reject) => {
@@ -35,8 +35,7 @@ export async function buildIconFont(svgDir: string, outDir: string): Promise<{ t
     stream.end();
   });
   const ttf = Buffer.from(svg2ttf(svgFont, { ts: 0, version: '1.0', description: 'Vespira icons' }).buffer);
-  const woff2 = ttf2woff2(ttf);
-  writeFile(join(outDir, `${ICON_FONT_FAMILY}.ttf`), ttf);
+  const woff2 = await convert(ttf, 'woff2');
   writeFile(join(outDir, `${ICON_FONT_FAMILY}.woff2`), woff2);
   return { ttf: ttf.length, woff2: woff2.length, glyphs: files.length };
 }

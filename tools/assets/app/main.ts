@@ -8,6 +8,8 @@ import {
   FLAME_OFF_FRAMES,
   FLAME_ON_FRAMES,
   FLAG_CODES,
+  FLAME_OFF_SHEET,
+  FLAME_ON_SHEET,
   FRAME_COUNT,
   ICON_APP,
   ICON_MUSIC_GIF,
@@ -18,16 +20,14 @@ import {
   SPLASH_PICTURE,
   candleBaseAsset,
   flagAsset,
-  flameOffAsset,
-  flameOnAsset,
   frameAsset,
 } from '../../../src/core/AppAssets.ts';
 import { renderCandle, renderNothing } from './candles.ts';
-import { alphaBox, renderFlameOff, renderFlameOn } from './flame.ts';
+import { alphaBox, encodeFlameSheet, renderFlameOff, renderFlameOn } from './flame.ts';
 import { renderFrame } from './frames.ts';
 import { FLAGS, renderAppIcon, renderMusicGif, renderPwaIcon, renderSliderBackground, renderSplash } from './images.ts';
 import { buildIconFont, writeGlyphSvgs } from './iconfont.ts';
-import { FONTS_CSS, copyFonts } from './fonts.ts';
+import { writeFontFaces, writeFonts } from './fonts.ts';
 import { encodeMp3, synthCandleOff, synthCandleOn } from './sound.ts';
 import { savePng, writeFile } from './png.ts';
 import { writeReview } from './review.ts';
@@ -64,18 +64,15 @@ export async function generate(): Promise<void> {
   const grow = (b: ReturnType<typeof alphaBox>): void => {
     if (b) box = { x0: Math.min(box.x0, b.x0), y0: Math.min(box.y0, b.y0), x1: Math.max(box.x1, b.x1), y1: Math.max(box.y1, b.y1) };
   };
-  for (let i = 0; i < FLAME_ON_FRAMES; i++) {
-    const c = renderFlameOn(i, FLAME_ON_FRAMES);
-    grow(alphaBox(c));
-    savePng(c, pub(flameOnAsset(i)));
-  }
-  for (let k = 0; k < FLAME_OFF_FRAMES; k++) {
-    const c = renderFlameOff(k);
-    grow(alphaBox(c));
-    savePng(c, pub(flameOffAsset(k)));
-  }
+  const on = Array.from({ length: FLAME_ON_FRAMES }, (_, i) => renderFlameOn(i, FLAME_ON_FRAMES));
+  const off = Array.from({ length: FLAME_OFF_FRAMES }, (_, k) => renderFlameOff(k));
+  for (const c of [...on, ...off]) grow(alphaBox(c));
+  const flameBox = { x: box.x0, y: box.y0, width: box.x1 - box.x0 + 1, height: box.y1 - box.y0 + 1 };
   updateFlameBox(box);
-  log(`flames, box ${JSON.stringify(box)}`);
+  const sheetBytes = [await encodeFlameSheet(on, flameBox), await encodeFlameSheet(off, flameBox)];
+  writeFile(pub(FLAME_ON_SHEET), sheetBytes[0]);
+  writeFile(pub(FLAME_OFF_SHEET), sheetBytes[1]);
+  log(`flames, box ${JSON.stringify(box)}, sheets ${sheetBytes.map((b) => (b.length / 1024).toFixed(1) + ' KiB').join(' + ')}`);
 
   for (let n = 0; n < CANDLE_COUNT; n++) {
     for (const lit of [true, false]) savePng(renderCandle(n, lit), pub(candleBaseAsset(n, lit)));
@@ -86,7 +83,8 @@ export async function generate(): Promise<void> {
   for (let k = 0; k < FRAME_COUNT; k++) savePng(renderFrame(k), pub(frameAsset(String(k))));
   log('frames');
 
-  savePng(renderAppIcon(512), pub(ICON_APP), { full: true });
+  // drawn at 60 × 60 on the welcome slide: three times that covers the densest screens
+  savePng(renderAppIcon(180), pub(ICON_APP));
   savePng(renderSplash(), pub(SPLASH_PICTURE));
   savePng(renderSliderBackground(), pub(SLIDER_BACKGROUND));
   writeFile(pub(ICON_MUSIC_GIF), renderMusicGif());
@@ -103,9 +101,9 @@ export async function generate(): Promise<void> {
   const iconDir = join(HERE, '..', 'icons');
   writeGlyphSvgs(iconDir);
   const font = await buildIconFont(iconDir, pub('assets/fonts'));
-  copyFonts(pub('assets/fonts'));
-  writeFile(pub('assets/fonts/fonts.css'), FONTS_CSS);
-  log(`fonts (${font.glyphs} icon glyphs, ttf ${font.ttf} B, woff2 ${font.woff2} B)`);
+  const texts = await writeFonts(pub('assets/fonts'));
+  writeFontFaces(join(ROOT, 'index.html'));
+  log(`fonts (${font.glyphs} icon glyphs, woff2 ${font.woff2} B; ${texts.map((t) => `${t.file} ${t.woff2} B`).join(', ')})`);
 
   await writeReview(PUBLIC, join(HERE, '..', 'out-review'));
   log(`review sheet; public/ holds ${(dirSize(PUBLIC) / 1e6).toFixed(2)} MB`);

@@ -38,6 +38,10 @@ declare module 'svg2ttf' {
   ): { buffer: Uint8Array };
 }
 
-declare module 'ttf2woff2' {
-  export default function ttf2woff2(ttf: Buffer): Buffer;
+declare module 'fontverter' {
+  export function convert(font: Buffer, to: 'woff2' | 'woff' | 'truetype' | 'sfnt', from?: string): Promise<Buffer>;
+}
+
+declare module 'subset-font' {
+  export default function subsetFont(font: Buffer, text: string, options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt' }): Promise<Buffer>;
 }

@@ -1,6 +1,6 @@
 // Contact sheet of the generated pictures, read back from the written files and
 // layered the way the candle screen layers them.
-import { createCanvas, loadImage, Path2D, type Image, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, loadImage, Path2D, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import {
   CANDLE_COUNT,
@@ -15,16 +15,17 @@ import {
   SLIDER_BACKGROUND,
   SPLASH_PICTURE,
   WICK_TIP,
+  FLAME_OFF_SHEET,
+  FLAME_ON_SHEET,
   candleBaseAsset,
-  flameOffAsset,
-  flameOnAsset,
+  flameSheetCell,
   frameAsset,
 } from '../../../src/core/AppAssets.ts';
 import { GLYPHS } from './glyphs.ts';
 import { writeFile } from './png.ts';
 
 /** Draws a scene picture fitted inside the box with its proportions kept (object-fit: contain). */
-function contain(ctx: SKRSContext2D, img: Image, x: number, y: number, w: number, h: number, rotate = 0): void {
+function contain(ctx: SKRSContext2D, img: Image | Canvas, x: number, y: number, w: number, h: number, rotate = 0): void {
   const k = Math.min(w / CANVAS_WIDTH, h / CANVAS_HEIGHT);
   const dw = CANVAS_WIDTH * k;
   const dh = CANVAS_HEIGHT * k;
@@ -44,10 +45,18 @@ function contain(ctx: SKRSContext2D, img: Image, x: number, y: number, w: number
 
 export async function writeReview(publicDir: string, outDir: string): Promise<void> {
   const load = (name: string): Promise<Image> => loadImage(join(publicDir, name));
+  const sheets = { on: await load(FLAME_ON_SHEET), off: await load(FLAME_OFF_SHEET) };
+  // A frame back on the scene canvas, where the app draws it.
+  const flameFrame = (seq: 'on' | 'off', i: number): Canvas => {
+    const c = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
+    const cell = flameSheetCell(i);
+    c.getContext('2d').drawImage(sheets[seq], cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height);
+    return c;
+  };
   const tileW = 180;
   const tileH = 320;
   const cols = 8;
-  const flame0 = await load(flameOnAsset(0));
+  const flame0 = flameFrame('on', 0);
   // Candles: lit rows with flame frame 0, then unlit rows. Only the lower part of each tile is shown.
   const crop = 0.42;
   const rowH = Math.round(tileH * (1 - crop));
@@ -76,19 +85,19 @@ export async function writeReview(publicDir: string, outDir: string): Promise<vo
   }
   let y = sheetRows * rowH + 10;
   // Burning frames and going-out frames, enlarged around the flame box.
-  const strip = async (names: string[], top: number, h: number): Promise<void> => {
-    const w = sheet.width / names.length;
-    for (let i = 0; i < names.length; i++) {
-      const img = await load(names[i]);
+  const strip = (frames: Canvas[], top: number, h: number): void => {
+    const w = sheet.width / frames.length;
+    for (let i = 0; i < frames.length; i++) {
+      const img = frames[i];
       const k = Math.min(w / FLAME_BOX.width, h / FLAME_BOX.height);
       ctx.drawImage(img, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height, i * w, top, FLAME_BOX.width * k, FLAME_BOX.height * k);
       ctx.strokeStyle = '#222';
       ctx.strokeRect(i * w, top, FLAME_BOX.width * k, FLAME_BOX.height * k);
     }
   };
-  await strip(Array.from({ length: FLAME_ON_FRAMES / 2 }, (_, i) => flameOnAsset(i * 2)), y, 260);
+  strip(Array.from({ length: FLAME_ON_FRAMES / 2 }, (_, i) => flameFrame('on', i * 2)), y, 260);
   y += 280;
-  await strip(Array.from({ length: FLAME_OFF_FRAMES }, (_, i) => flameOffAsset(i)), y, 260);
+  strip(Array.from({ length: FLAME_OFF_FRAMES }, (_, i) => flameFrame('off', i)), y, 260);
   y += 280;
   for (let k = 0; k < FRAME_COUNT; k++) {
     ctx.fillStyle = '#0d0d12';
@@ -103,7 +112,7 @@ export async function writeReview(publicDir: string, outDir: string): Promise<vo
     ctx.fillRect(x, top, w, h);
     ctx.drawImage(await load(frameAsset(String(frame))), x, top, w, h);
     contain(ctx, await load(candleBaseAsset(candle, true)), x, top, w, h);
-    contain(ctx, await load(flameOnAsset(7)), x, top, w, h, tilt);
+    contain(ctx, flameFrame('on', 7), x, top, w, h, tilt);
   };
   await preview(10, y, 412 * 0.58, 915 * 0.58, 0, 0, 0);
   await preview(270, y, 412 * 0.58, 915 * 0.58, 6, 3, 0.35);

@@ -18,8 +18,11 @@ import { ensureDir } from './ffmpeg.ts';
 export type Report = Record<string, unknown>;
 type Job = () => Promise<Report>;
 
-const ANIM_W = 480;
-const ANIM_H = 854;
+// Sized for tablets and landscape, where the picture is stretched over the long side.
+const ANIM_W = 720;
+const ANIM_H = 1280;
+const STILL_W = 1080;
+const STILL_H = 1920;
 const ANIM_FRAMES = 72;
 const ANIM_FPS = 12;
 
@@ -54,7 +57,7 @@ JOBS['sound-thumbnails'] = async () => {
 };
 
 JOBS['stills'] = async () => {
-  for (const p of STILLS) writeStill(scene(p.scene)(rngFor(`scene:${p.id}`), 720, 1280), 720, 1280, fileOf(stillUrl(p)), 'jpeg', 84);
+  for (const p of STILLS) writeStill(scene(p.scene)(rngFor(`scene:${p.id}`), STILL_W, STILL_H), STILL_W, STILL_H, fileOf(stillUrl(p)), 'jpeg', 84);
   return { count: STILLS.length };
 };
 

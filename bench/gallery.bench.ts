@@ -1,0 +1,106 @@
+// The background gallery scrolled through a 60-entry animated tab: main-thread time, long tasks,
+// JS heap growth and pictures held, in headless Chromium at phone size against a loopback service.
+// Goals: no long task over 50 ms, heap growth under 30 MB.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
+import { backgrounds, openGalleryFromCandle, startCatalogueService } from '../tests/e2e/catalogueService.ts';
+import { acceptedSettings, real, writeAppFile } from '../tests/e2e/fixtures.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRIES = 60;
+const VIEWPORT = { width: 412, height: 915 };
+
+if (!existsSync(join(repo, 'dist', 'index.html'))) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+// VESPIRA_APP_DIR measures another build of the app (to compare two versions).
+const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] }, process.env.VESPIRA_APP_DIR ?? join(repo, 'dist'));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
+const mb = (b: number) => (b / 1048576).toFixed(1);
+try {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: service.url, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings({ Screen_Brightness: real(100) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  await page.waitForTimeout(3000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await metrics()).JSHeapUsedSize as number;
+  };
+
+  const heap0 = await heap();
+  await openGalleryFromCandle(page);
+  await page.getByRole('tab', { name: 'Animated pictures', exact: true }).click();
+  await page.locator('[role=tabpanel][data-kind=GIF][data-status=ready]').waitFor();
+  await page.waitForTimeout(2000);
+  const idle0 = await metrics();
+  await page.waitForTimeout(4000);
+  const idle1 = await metrics();
+  const idleBusy = (((idle1.TaskDuration as number) - (idle0.TaskDuration as number)) * 1000) / 4;
+  const heapOpen = await heap();
+
+  // Down to the end and back up, as a user flicks through: first while the thumbnails
+  // download into the cache, then again with every thumbnail drawn from its file.
+  const box = (await page.locator('[role=tabpanel]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let maxImages = 0;
+  let maxCards = 0;
+  const passes: Array<{ name: string; seconds: number; busy: number; script: number; longTasks: number[] }> = [];
+  for (const name of ['first pass, downloading', 'second pass, from the cache']) {
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    const before = await metrics();
+    const t0 = Date.now();
+    for (const dir of [1, -1]) {
+      for (let i = 0; i < 24; i++) {
+        await page.mouse.wheel(0, dir * 400);
+        await page.waitForTimeout(120);
+        maxImages = Math.max(maxImages, await page.locator('[role=tabpanel] img').count());
+        maxCards = Math.max(maxCards, await page.locator('[role=tabpanel] [data-entry]').count());
+      }
+    }
+    const seconds = (Date.now() - t0) / 1000;
+    const after = await metrics();
+    passes.push({
+      name,
+      seconds,
+      busy: (((after.TaskDuration as number) - (before.TaskDuration as number)) * 1000) / seconds,
+      script: (((after.ScriptDuration as number) - (before.ScriptDuration as number)) * 1000) / seconds,
+      longTasks: await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+    });
+  }
+  const heapEnd = await heap();
+  const cached = await page.evaluate(async () => {
+    let n = 0;
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Cache');
+    for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+    return n;
+  });
+
+  console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}; open at rest: ${idleBusy.toFixed(0)} ms/s of main thread`);
+  for (const p of passes) {
+    const longest = p.longTasks.length ? Math.max(...p.longTasks).toFixed(0) : '0';
+    console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms)`);
+  }
+  console.log(`  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling; growth ${mb(heapEnd - heap0)} MB (goal: under 30 MB)`);
+  console.log(`  in the page at once: at most ${maxCards} cards and ${maxImages} pictures of ${ENTRIES}; thumbnails cached: ${cached}`);
+} finally {
+  await browser.close();
+  await service.close();
+}

@@ -1,0 +1,147 @@
+// The first visit on a phone: Lighthouse's mobile scores and paints (simulated slow 4G), the bytes a
+// new user downloads before the candle's first lit frame, and the service worker's offline set.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(repo, 'dist');
+if (!existsSync(join(dist, 'sw.js'))) spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+
+const RUNS = Number(process.env.VESPIRA_LIGHTHOUSE_RUNS ?? 3);
+const kb = (n: number): string => `${(n / 1000).toFixed(0)} KB`;
+
+/** A headless Chromium with a debugging port for Lighthouse to drive. */
+async function launchForLighthouse(profile: string): Promise<{ port: number; proc: ChildProcess }> {
+  const proc = spawn(chromiumPath(), ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let err = '';
+    proc.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+      if (m) resolve(Number(m[1]));
+    });
+    proc.on('exit', (code) => reject(new Error(`Chromium ended (${code}): ${err.slice(-400)}`)));
+  });
+  return { port, proc };
+}
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+}
+
+async function audit(url: string): Promise<Scores> {
+  const profile = mkdtempSync(join(tmpdir(), 'vsp-lh-'));
+  const { port, proc } = await launchForLighthouse(profile);
+  try {
+    // In a seasonal window the first screen waits for that season's picture (0.4 to 1.2 MB): like
+    // the bytes figure below, the scores leave it aside, as a start without it (the rule's failure path).
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      blockedUrlPatterns: ['*/data/GIF/*'],
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (k: string): number => Math.round((categories[k]?.score ?? 0) * 100);
+    for (const k of ['accessibility', 'best-practices']) {
+      const failed = (categories[k]?.auditRefs ?? []).filter((r) => r.weight > 0 && (audits[r.id]?.score ?? 1) < 1).map((r) => r.id);
+      if (failed.length) console.log(`  ${k} audits not passed: ${failed.join(', ')}`);
+    }
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    };
+  } finally {
+    proc.kill();
+    await new Promise((r) => proc.once('exit', r));
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** A new user: welcome, tick the privacy box, Done, until the flame is drawn lit. Bytes as sent over the wire. */
+async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    let total = 0;
+    let seasonal = 0;
+    let requests = 0;
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => {
+      total += e.encodedDataLength;
+      requests++;
+      if (/\/data\/GIF\//.test(urls.get(e.requestId) ?? '')) seasonal += e.encodedDataLength;
+    });
+    await page.goto(url + '/');
+    await page.getByRole('checkbox').check({ timeout: 60000 });
+    await page.getByTestId('welcome-done').click();
+    await page.locator('[data-screen="AppFrmMain"] .vsp-flame-sprite canvas').first().waitFor({ state: 'attached', timeout: 60000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return { total, seasonal, requests };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The files the built service worker keeps offline and their size. */
+function precacheTotal(): { files: number; bytes: number } {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const list = /\["\.\/[^\]]*\]/.exec(sw);
+  const files = (JSON.parse(list?.[0] ?? '[]') as string[]).filter((p) => p !== './');
+  return { files: files.length, bytes: files.reduce((t, p) => t + statSync(join(dist, p)).size, 0) };
+}
+
+const server = await startServer({ port: 0, host: '127.0.0.1', appDir: dist, quiet: true });
+try {
+  console.log('(Lighthouse: mobile profile, simulated slow 4G, the seasonal pictures blocked)');
+  const runs: Scores[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + '/'));
+  const median = (f: (s: Scores) => number): number => {
+    const xs = runs.map(f).sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)]!;
+  };
+  const span = (f: (s: Scores) => number, fmt: (n: number) => string): string => {
+    const xs = runs.map(f);
+    return `${fmt(median(f))} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}, n=${runs.length})`;
+  };
+  const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+  const int = (n: number): string => String(n);
+  console.log(`Lighthouse mobile performance: ${span((s) => s.performance, int)}   goal ≥ 95`);
+  console.log(`Lighthouse accessibility: ${span((s) => s.accessibility, int)}   goal 100`);
+  console.log(`Lighthouse best practices: ${span((s) => s.bestPractices, int)}   goal 100`);
+  console.log(`first contentful paint (simulated slow 4G): ${span((s) => s.fcp, sec)}   goal ≤ 1.5 s`);
+  console.log(`largest contentful paint (simulated slow 4G): ${span((s) => s.lcp, sec)}   goal ≤ 2.5 s`);
+  const b = await firstVisitBytes(server.url);
+  console.log(
+    `bytes before the first lit frame, first visit: ${kb(b.total - b.seasonal)} in ${b.requests} responses` +
+      (b.seasonal ? ` (plus ${kb(b.seasonal)} of today's seasonal background)` : '') +
+      '   goal ≤ 500 KB',
+  );
+  const p = precacheTotal();
+  console.log(`service worker precache: ${p.files} files, ${kb(p.bytes)} (uncompressed)`);
+} finally {
+  await server.close();
+}

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { AsNotificationPush } from '../AsNotificationPush.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { AsDataHistory_NotificationMsgPush as H } from './AsDataHistory_NotificationMsgPush.ts';
+
+let p: MemoryPlatform;
+let log: { mock: { calls: unknown[][] } };
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+const posts = () => p.requests.filter((r) => r.method === 'POST');
+const logged = (prefix: string) => log.mock.calls.some(([l]) => String(l).startsWith(prefix));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  p.setNow(new Date(2026, 11, 20, 9, 0, 0));
+  p.setHttp(({ url }) => (url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ObjectFlame.set('LanguageApp', '');
+  AsNotificationPush.resetProcess();
+  H.reset();
+  await AsNotificationPush.Ini();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('set-up', () => {
+  it.each([
+    ['fr', 'es', 'FR', ['EN', 'ES']],
+    ['', 'es', 'ES', ['EN', 'FR']],
+    ['', 'de', 'EN', ['ES', 'FR']],
+    ['de', 'fr', 'FR', ['EN', 'ES']],
+  ])('with the stored language "%s" on a "%s" device it joins %s and leaves the others', async (stored, device, joined, left) => {
+    ObjectFlame.set('LanguageApp', stored);
+    p.setDeviceLanguage(device);
+    p.calls.length = 0;
+    await AsNotificationPush._FireBaseSubscribeToTopic_User();
+    expect(p.calls).toEqual(['subscribe:ALL-ANDROID', `subscribe:WS-ANDROID-LANGUAGE-${joined}`, ...left.map((c) => `unsubscribe:WS-ANDROID-LANGUAGE-${c}`)]);
+  });
+
+  it('without a push project skips the messaging block but still readies notifications and the history', async () => {
+    expect(logged('ERROR-Load_FireBase_Messaging - 2 :')).toBe(true);
+    expect(p.channels).toEqual([]);
+    expect(AsNotificationPush.serviceNotification).not.toBeNull();
+    expect(p.dirs.has('/notification/pictures')).toBe(true);
+  });
+
+  it('registers one channel per run and one foreground listener however often it runs', async () => {
+    p.setFirebaseReady(true);
+    await AsNotificationPush.Ini();
+    await AsNotificationPush.Ini();
+    expect(p.channels.map((c) => [c.id, c.importance, c.visibility])).toEqual([
+      ['default_notification_channel_id_vsp', 4, 1],
+      ['default_notification_channel_id_vsp', 4, 1],
+    ]);
+    const handler = vi.spyOn(AsNotificationPush, '_firebaseMessagingForeground');
+    p.emitForegroundPush({ data: { id: '31', type: 'MESSAGE', title: 't', content: 'c' } });
+    expect(handler).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['31']));
+    await settle();
+    expect(p.notifications.map((n) => n.payload)).toEqual(['31']);
+  });
+});
+
+describe('message intake', () => {
+  const take = (data: Record<string, unknown>) => AsNotificationPush._addJsonNotification(data);
+
+  it('stores, shows and acknowledges a "MESSAGE" with its picture', async () => {
+    expect(await take({ id: '12', type: 'MESSAGE', title: 'Hello', content: 'World', image: 'http://127.0.0.1/p/a.jpg' })).toBe(true);
+    await vi.waitFor(() => expect(p.notifications).toHaveLength(1));
+    const n = p.notifications[0]!;
+    expect(n).toMatchObject({ title: 'Hello', body: 'World', payload: '12', channelId: 'default_notification_channel_id_vsp', smallIcon: '@drawable/ic_notification_vsp' });
+    expect(n.id).toBeGreaterThanOrEqual(1);
+    expect(n.id).toBeLessThanOrEqual(9_999_999);
+    expect(n.imagePath).toBe(`/notification/pictures/${n.id}.webp`);
+    // the posted notification keeps its own copy: only the record's picture stays
+    await vi.waitFor(() => expect([...p.fileMap.keys()].filter((k) => k.startsWith('/notification/pictures/'))).toEqual(['/notification/pictures/20261220090000_12.jpg']));
+    expect(H.lstHistoryNotification[0]).toMatchObject({ id: '12', read: false, urlImage: 'http://127.0.0.1/p/a.jpg', dateStatusReceive: '20261220090000' });
+    await vi.waitFor(() => expect(posts().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_RECEIVE']));
+  });
+
+  it('posts a plain notification for a message without a picture', async () => {
+    await take({ id: '13', type: 'MESSAGE', title: 't', content: 'c' });
+    await vi.waitFor(() => expect(p.notifications).toHaveLength(1));
+    expect(p.notifications[0]!.imagePath).toBeUndefined();
+    expect(H.lstHistoryNotification[0]).toMatchObject({ urlImage: '', namefileImage: '' });
+  });
+
+  it('stores and acknowledges, but posts nothing, when the picture cannot be fetched', async () => {
+    expect(await take({ id: '14', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/missing.jpg' })).toBe(true);
+    await vi.waitFor(() => expect(logged('ERROR-showNotification:')).toBe(true));
+    expect(p.notifications).toEqual([]);
+    expect(H.ExistNotification('14')).toBe(true);
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+  });
+
+  it.each([
+    ['an id already stored', { id: '12', type: 'MESSAGE', title: 'again', content: '' }],
+    ['the id "null"', { id: 'null', type: 'MESSAGE', title: 't', content: 'c' }],
+    ['the id "NULL"', { id: 'NULL', type: 'MESSAGE', title: 't', content: 'c' }],
+    ['an empty id', { id: '', type: 'MESSAGE', title: 't', content: 'c' }],
+    ['the id "abc"', { id: 'abc', type: 'MESSAGE', title: 't', content: 'c' }],
+    ['an id with "../"', { id: '../1', type: 'MESSAGE', title: 't', content: 'c' }],
+    ['the type "message"', { id: '20', type: 'message', title: 't', content: 'c' }],
+    ['an unknown type', { id: '21', type: 'ALERT', title: 't', content: 'c' }],
+    ['no type', { id: '22', title: 't', content: 'c' }],
+    ['a 5 MB text', { id: '23', type: 'MESSAGE', title: 't', content: 'x'.repeat(5 * 1024 * 1024) }],
+  ])('ignores a message with %s', async (_name, data) => {
+    await take({ id: '12', type: 'MESSAGE', title: 'first', content: '' });
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    p.notifications.length = 0;
+    expect(await take(data)).toBe(false);
+    await settle();
+    expect(H.lstHistoryNotification.map((r) => r.title)).toEqual(['first']);
+    expect(p.notifications).toEqual([]);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('takes a repeated delivery that overlaps the first one in once', async () => {
+    const m = { id: '40', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/p/a.jpg' };
+    const results = await Promise.all([take(m), take(m)]);
+    expect(results.sort()).toEqual([false, true]);
+    await settle();
+    expect(p.notifications).toHaveLength(1);
+    expect(H.lstHistoryNotification).toHaveLength(1);
+  });
+
+  it.each([
+    ['', 0, false],
+    ['VERSET_DAILY', 1, false],
+    ['SOMETHING_ELSE', 1, true],
+  ])('handles a "MESSAGESILENT" with the action "%s": never stored or shown', async (title, receipts, logsKey) => {
+    expect(await take({ id: '50', type: 'MESSAGESILENT', title, content: '' })).toBe(false);
+    await settle();
+    expect(posts().map((r) => r.fields!.NAME)).toEqual(Array(receipts).fill('SET_NOTIFICATION_RECEIVE'));
+    expect(logged('ERROR-SetActionCustomClient : NOT FIND METHOD =>  SOMETHING_ELSE')).toBe(logsKey);
+    expect(H.lstHistoryNotification).toEqual([]);
+    expect(p.notifications).toEqual([]);
+  });
+
+  it('fails the documented way when the notification service is not ready', async () => {
+    AsNotificationPush.serviceNotification = null;
+    expect(await take({ id: '60', type: 'MESSAGE', title: 't', content: 'c' })).toBe(false);
+    expect(logged('ERROR-_addJsonNotification : ')).toBe(true);
+    expect(H.lstHistoryNotification).toEqual([]);
+  });
+});
+
+describe('launch from a notification', () => {
+  const context = () => {
+    const opened: number[] = [];
+    return { opened, openNotificationList: () => void opened.push(1) };
+  };
+
+  it('opens the list once per process, and only for a stored message', async () => {
+    await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
+    const c = context();
+    p.setLaunchPayload('70');
+    expect(await AsNotificationPush.CheckNotificationOpenApp(c)).toBe(true);
+    expect(c.opened).toHaveLength(1);
+    p.setLaunchPayload('70');
+    expect(await AsNotificationPush.CheckNotificationOpenApp(c)).toBe(false);
+    expect(c.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['not started from a notification', null],
+    ['a message no longer stored', '71'],
+    ['a payload that is not an id', '../70'],
+  ])('opens nothing when %s', async (_name, payload) => {
+    await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
+    const c = context();
+    p.setLaunchPayload(payload);
+    await AsNotificationPush.CheckNotificationOpenApp(c);
+    expect(c.opened).toEqual([]);
+  });
+
+  it('only logs a tap while the app runs', async () => {
+    p.tapNotification('70');
+    expect(logged('onSelectNotification - OPEN NOTIFICATION  id=70')).toBe(true);
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * Push in a browser: standard Web Push to the app's service worker. Browsers have no topics,
+ * so the reference service keeps this browser's subscription under the topics it joins.
+ */
+import type { FirebaseConfig, PushPort } from '../ports.ts';
+
+export function createWebPush(serviceBase: () => string): PushPort {
+  let key = '';
+
+  const form = async (path: string, fields: Record<string, string>) => {
+    const res = await fetch(serviceBase() + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'application/json' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    if (!res.ok) throw new Error(`${path} answered HTTP ${res.status}`);
+  };
+
+  // The worker is registered once the first screen is up; without one (a development server) give up.
+  const registration = () =>
+    Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no service worker to receive push messages')), 10_000)),
+    ]);
+
+  return {
+    initialize: async (_config: FirebaseConfig | null) => {
+      if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') throw new Error('this browser has no Web Push');
+      const res = await fetch(serviceBase() + '/push/vapid-public-key', { cache: 'no-store' });
+      if (!res.ok) throw new Error(`no push key at the service (HTTP ${res.status})`);
+      key = (await res.text()).trim();
+    },
+    requestPermission: async () => {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'default') await Notification.requestPermission();
+      return Notification.permission === 'granted';
+    },
+    subscribeTopic: async (topic) => {
+      if (!key) throw new Error('push messaging is not initialised');
+      const reg = await registration();
+      const sub = (await reg.pushManager.getSubscription()) ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+      await form('/push/subscribe', { subscription: JSON.stringify(sub.toJSON()), topic });
+    },
+    unsubscribeTopic: async (topic) => {
+      const sub = await (await registration()).pushManager.getSubscription();
+      // Never subscribed: there is no membership to leave.
+      if (sub) await form('/push/unsubscribe', { subscription: JSON.stringify(sub.toJSON()), topic });
+    },
+    // The service worker takes every message, also while the page is open.
+    onForegroundMessage: () => () => undefined,
+    onMessageOpenedApp: () => () => undefined,
+    initialMessage: async () => null,
+  };
+}

@@ -1,0 +1,52 @@
+/// <reference lib="webworker" />
+/**
+ * Push messages while the app is closed or in the background: the worker stores and shows
+ * each one, sends its receipt, and opens or focuses the app when a notification is tapped.
+ */
+import { AsNotificationPush } from '../core/AsNotificationPush.ts';
+import { debugLog, errorText } from '../core/debugLog.ts';
+import { setPlatform } from '../platform/current.ts';
+import { LAUNCH_PARAM } from '../platform/web/notifications.ts';
+import { createWorkerPlatform } from '../platform/web/worker.ts';
+
+const sw = self as unknown as ServiceWorkerGlobalScope;
+setPlatform(createWorkerPlatform(sw));
+
+/** The payload is the message's data map as a JSON object. */
+function dataOf(data: PushMessageData | null): Record<string, string> | null {
+  try {
+    const v: unknown = data?.json();
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, string>;
+    throw new Error('the payload is not a JSON object');
+  } catch (e) {
+    debugLog('ERROR-_addJsonNotification : ' + errorText(e));
+    return null;
+  }
+}
+
+sw.addEventListener('push', (event) => {
+  const data = dataOf(event.data);
+  if (data) event.waitUntil(AsNotificationPush._firebaseMessagingBackgroundHandler({ data }));
+});
+
+sw.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data: unknown = event.notification.data;
+  const payload = typeof data === 'string' ? data : '';
+  event.waitUntil(
+    (async () => {
+      const all = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = all.find((c) => new URL(c.url).origin === sw.location.origin);
+      if (client) {
+        // A running app comes forward and opens nothing.
+        client.postMessage({ type: 'notification-tap', payload });
+        await client.focus();
+        return;
+      }
+      const url = new URL('./', sw.registration.scope);
+      // Only a message id goes into the address the app starts from.
+      if (/^\d{1,18}$/.test(payload)) url.searchParams.set(LAUNCH_PARAM, payload);
+      await sw.clients.openWindow(url.href);
+    })(),
+  );
+});

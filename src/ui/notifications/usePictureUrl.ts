@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
+
+/** The record's picture as an address, or null while loading and when the file does not exist. */
+export function usePictureUrl(record: NotificationMsgPush): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  const name = record.namefileImage;
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void AsDataHistory_NotificationMsgPush.PictureUrl(record).then((u) => {
+      if (live) setUrl((made = u));
+      else if (u) AsDataHistory_NotificationMsgPush.ReleasePictureUrl(u);
+    });
+    return () => {
+      live = false;
+      if (made) AsDataHistory_NotificationMsgPush.ReleasePictureUrl(made);
+    };
+    // the picture depends on the file name alone
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name]);
+  return url;
+}

@@ -1,0 +1,244 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
+import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
+
+// Each journey talks to a content service of its own, so it can publish versions.
+const test = base.extend<{ service: CatalogueService }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    const s = await startCatalogueService();
+    await use(s);
+    await s.close();
+  },
+  baseURL: async ({ service }, use) => use(service.url),
+});
+
+const gallery = (page: Page) => page.locator('[data-screen="Lst_CloudImageBackground"]');
+const panel = (page: Page) => gallery(page).getByRole('tabpanel');
+const cards = (page: Page) => panel(page).locator('[data-entry]');
+const ids = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+const CONNECTION_ERROR = 'Failed to connect to server.\n Check that you have internet connection.';
+
+type Stored = Record<string, unknown>;
+const stored = async (page: Page): Promise<Stored> => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as Stored;
+
+async function start(page: Page, extra: Record<string, unknown> = {}, files: Record<string, string> = {}): Promise<void> {
+  await page.goto('/data/blank');
+  for (const [path, text] of Object.entries(files)) await writeAppFile(page, path, text);
+  await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(100), ...extra }));
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await openGalleryFromCandle(page);
+  await expect(gallery(page)).toBeVisible();
+}
+
+/** Closes the gallery (when open) and the settings screen, which saves the store. */
+async function leaveSettings(page: Page): Promise<void> {
+  if (await gallery(page).isVisible()) await page.goBack();
+  await expect(gallery(page)).toHaveCount(0);
+  await page.locator('[data-screen="Frm_SettingFlame"]').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('[data-screen="Frm_SettingFlame"]')).toHaveCount(0);
+}
+
+async function showTab(page: Page, kind: 'IMAGE' | 'GIF'): Promise<void> {
+  await gallery(page).getByRole('tab', { name: kind === 'IMAGE' ? 'Pictures' : 'Animated pictures', exact: true }).click();
+  await expect(panel(page)).toHaveAttribute('data-kind', kind);
+}
+
+/** Every file of the app's documents directory. */
+const allAppFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
+        else out.push(`${at}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+
+const sampleSize = (page: Page, path: string) => page.evaluate(async (p) => (await (await fetch(p)).arrayBuffer()).byteLength, path);
+
+const cacheOf = (list: Background[], origin: string) => JSON.stringify(list.map((b) => ({ ...b, url: origin + b.url })));
+
+test.describe('catalogue versions', () => {
+  test('a raised version fetches the catalogue and rewrites the cache; an unchanged one asks only the version', async ({ page, service }) => {
+    const old = backgrounds('background_gif', 2, 'old');
+    await start(page, { Version_json_backgif: 4, Version_json_backimage: 1 }, {
+      '/files/data_backgroundgif.json': cacheOf(old, service.url),
+      '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 3, 'cached'), service.url),
+    });
+    service.publish('background_gif', 5, backgrounds('background_gif', 4, 'new'));
+    const requests = recordContentRequests(page);
+    await openGallery(page);
+    await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+    expect(await ids(page)).toEqual(['cached0', 'cached1', 'cached2']);
+    await showTab(page, 'GIF');
+    await expect.poll(() => ids(page)).toEqual(['new0', 'new1', 'new2', 'new3']);
+    expect(requests.sort()).toEqual(['GETJSON_BACKGROUND_GIF_V3', 'GET_VERION_BACKGROUND_GIF', 'GET_VERION_BACKGROUND_IMAGE']);
+    const cache = JSON.parse((await readAppFile(page, '/files/data_backgroundgif.json'))!) as Background[];
+    expect(cache.map((b) => b.id)).toEqual(['new0', 'new1', 'new2', 'new3']);
+
+    // Opened again: the versions are asked again, the catalogues are not.
+    requests.length = 0;
+    await page.goBack();
+    await expect(gallery(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+    await showTab(page, 'GIF');
+    await expect.poll(() => ids(page)).toEqual(['new0', 'new1', 'new2', 'new3']);
+    expect(requests.sort()).toEqual(['GET_VERION_BACKGROUND_GIF', 'GET_VERION_BACKGROUND_IMAGE']);
+
+    // The new version reaches the settings file with the next save: leaving the settings.
+    expect((await stored(page)).Version_json_backgif).toBe(4);
+    await leaveSettings(page);
+    await expect.poll(async () => (await stored(page)).Version_json_backgif).toBe(5);
+    expect((await stored(page)).Version_json_backimage).toBe(1);
+  });
+
+  test('offline: both tabs show the connection error and nothing is asked', async ({ page, context, service }) => {
+    await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
+    const requests = recordContentRequests(page);
+    await context.setOffline(true);
+    await openGallery(page);
+    for (const kind of ['IMAGE', 'GIF'] as const) {
+      await showTab(page, kind);
+      await expect(panel(page).getByRole('alert')).toHaveText(CONNECTION_ERROR);
+    }
+    expect(requests).toEqual([]);
+  });
+
+  for (const [name, answer] of [
+    ['0', { body: '0' }],
+    ['a word', { body: 'five' }],
+    ['status 500', { status: 500, body: '7' }],
+  ] as const) {
+    test(`a version answer of ${name} shows the error even with a cache`, async ({ page, service }) => {
+      await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
+      await scriptContent(page, { GET_VERION_BACKGROUND_IMAGE: { ...answer, contentType: 'text/plain' } });
+      const requests = recordContentRequests(page);
+      await openGallery(page);
+      await expect(panel(page).getByRole('alert')).toHaveText(CONNECTION_ERROR);
+      await showTab(page, 'GIF');
+      await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+      expect(requests.filter((r) => r.includes('IMAGE'))).toEqual(['GET_VERION_BACKGROUND_IMAGE']);
+    });
+  }
+});
+
+test.describe('what the service sends', () => {
+  test('a 400 answer holding a JSON array is taken as the catalogue', async ({ page, service }) => {
+    await start(page);
+    await scriptContent(page, { GETJSON_BACKGROUND_IMAGE_V3: { status: 400, body: cacheOf(backgrounds('background_image', 2, 'x'), service.url) } });
+    await openGallery(page);
+    await expect.poll(() => ids(page)).toEqual(['x0', 'x1']);
+    expect(JSON.parse((await readAppFile(page, '/files/data_backgroundimage.json'))!)).toHaveLength(2);
+  });
+
+  test('a body that is not JSON shows the error and writes no cache', async ({ page }) => {
+    await start(page);
+    await scriptContent(page, { GETJSON_BACKGROUND_IMAGE_V3: { body: '<html><body>Service busy</body></html>', contentType: 'text/html' } });
+    await openGallery(page);
+    await expect(panel(page).getByRole('alert')).toHaveText(CONNECTION_ERROR);
+    expect(await appFileSize(page, '/files/data_backgroundimage.json')).toBe(-1);
+  });
+
+  test('broken elements and hostile ids are left out; the rest is shown and no file leaves the cache folder', async ({ page, service, logs }) => {
+    const good = backgrounds('background_gif', 3);
+    const list = [
+      good[0],
+      { id: 'noname', type: 'GIF', url: service.url + good[1]!.url },
+      { id: 7, type: 'GIF', name: 'n', url: service.url + good[1]!.url },
+      { ...good[1], id: '../files/ObjectFlame' },
+      { ...good[1], id: '..\\..\\x' },
+      good[2],
+    ].map((b) => ({ ...b, url: b.url!.startsWith('http') ? b.url : service.url + b.url }));
+    await start(page);
+    await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify(list) } });
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'))).toHaveLength(4);
+    await expect.poll(() => appFileSize(page, '/Cache/g2_gif.webp')).toBeGreaterThan(1000);
+    expect((await allAppFiles(page)).filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
+    expect((await allAppFiles(page)).filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
+    expect((await stored(page)).NumEntry).toBe(1);
+  });
+});
+
+test.describe('thumbnails and picks', () => {
+  test('thumbnails come from the address first, then from the cache file', async ({ page }) => {
+    await start(page);
+    await openGallery(page);
+    const first = cards(page).first().locator('img');
+    await expect(first).toHaveAttribute('src', /\/data\/IMAGE\/301_starry_sky\.jpg$/);
+    await expect.poll(() => appFileSize(page, '/Cache/i0_imagefix.jpg')).toBe(await sampleSize(page, '/data/IMAGE/301_starry_sky.jpg'));
+    await page.goBack();
+    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+    await expect(cards(page).first().locator('img')).toHaveAttribute('src', /^blob:/);
+  });
+
+  test('a pick on the animated tab writes the picture, replaces the old one and closes the gallery', async ({ page }) => {
+    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg', ImageBackground_Brightness: real(80) }, { '/Others/background_auto.jpg': 'old picture' });
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await cards(page).nth(3).click();
+    await expect(gallery(page)).toHaveCount(0);
+    expect(await appFileSize(page, '/Others/background_3.webp')).toBe(await sampleSize(page, '/data/GIF/404_northern_lights.webp'));
+    expect(await appFileSize(page, '/Others/background_auto.jpg')).toBe(-1);
+    await leaveSettings(page);
+    await expect.poll(async () => (await stored(page)).ImageBackground_url).toBe('background_3.webp');
+    const text = (await readAppFile(page, '/files/ObjectFlame.json'))!;
+    expect(text).toContain('"ImageBackground_Type":"GIF","ImageBackground_Base64":"","ImageBackground_url":"background_3.webp","ImageBackground_Brightness":50.0');
+    await expect(page.locator('[data-screen="AppFrmMain"] img[src^="blob:"]').first()).toBeVisible();
+  });
+
+  test('a pick for a template changes only the template, saved by its editor', async ({ page }) => {
+    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'My Templates' }).click();
+    await page.getByRole('button', { name: 'New template' }).click();
+    await page.getByRole('textbox', { name: 'Template name' }).fill('Night sky');
+    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+    await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+    await cards(page).nth(1).click();
+    await expect(gallery(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save the template' }).click();
+    await expect.poll(async () => (await readAppFile(page, '/files/TemplatesEnvironmentSettings.json')) ?? '').toContain('Night sky');
+    const scene = (JSON.parse((await readAppFile(page, '/files/TemplatesEnvironmentSettings.json'))!) as { lstEnvironmentSettings: Stored[] }).lstEnvironmentSettings[0]!;
+    expect(scene).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: `${scene.id}_background_1.jpg`, ImageBackground_Brightness: 50 });
+    expect(await appFileSize(page, `/TemplateSettingsBack/${scene.id}_background_1.jpg`)).toBe(await sampleSize(page, '/data/IMAGE/302_misty_forest.jpg'));
+    expect((await allAppFiles(page)).filter((f) => f.startsWith('/Others/'))).toEqual(['/Others/background_auto.jpg']);
+    expect(await stored(page)).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' });
+  });
+
+  test('a pick whose download fails changes nothing and keeps the gallery open', async ({ page }) => {
+    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
+    await openGallery(page);
+    await page.route('**/data/IMAGE/302_misty_forest.jpg', (r) => r.fulfill({ status: 503, body: '<html>maintenance</html>', contentType: 'text/html' }));
+    await cards(page).nth(1).click();
+    await expect(cards(page).nth(1)).toHaveAttribute('aria-busy', 'false');
+    await expect(gallery(page)).toBeVisible();
+    expect(await readAppFile(page, '/Others/background_auto.jpg')).toBe('old picture');
+    expect(await appFileSize(page, '/Others/background_1.jpg')).toBe(-1);
+  });
+});
+
+test('every control of the gallery has a name, on both tabs and in the error view', async ({ page }) => {
+  const serious = async () => {
+    const r = await new AxeBuilder({ page }).include('[data-screen="Lst_CloudImageBackground"]').analyze();
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await start(page);
+  await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { status: 500, body: '' } });
+  await openGallery(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+  expect(await serious()).toEqual([]);
+  await showTab(page, 'GIF');
+  await expect(panel(page).getByRole('alert')).toBeVisible();
+  expect(await serious()).toEqual([]);
+});
