@@ -147,25 +147,29 @@ test.describe('what the service sends', () => {
     expect(await appFileSize(page, '/files/data_backgroundimage.json')).toBe(-1);
   });
 
-  test('broken elements and hostile ids are left out; the rest is shown and no file leaves the cache folder', async ({ page, service, logs }) => {
-    const good = backgrounds('background_gif', 3);
-    const list = [
-      good[0],
-      { id: 'noname', type: 'GIF', url: service.url + good[1]!.url },
-      { id: 7, type: 'GIF', name: 'n', url: service.url + good[1]!.url },
-      { ...good[1], id: '../files/ObjectFlame' },
-      { ...good[1], id: '..\\..\\x' },
-      good[2],
-    ].map((b) => ({ ...b, url: b.url!.startsWith('http') ? b.url : service.url + b.url }));
+  test('broken elements are left out and logged; the rest is shown in order', async ({ page, service, logs }) => {
+    const [g0, g1, g2] = backgrounds('background_gif', 3).map((b) => ({ ...b, url: service.url + b.url }));
+    const list = [g0, { id: 'noname', type: 'GIF', url: g1!.url }, { ...g1, id: 7 }, { ...g1, url: null }, 'text', g2];
     await start(page);
     await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify(list) } });
     await openGallery(page);
     await showTab(page, 'GIF');
     await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
-    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'))).toHaveLength(4);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element')).map((l) => /element (\d+)/.exec(l)![1])).toEqual(['1', '2', '3', '4']);
+  });
+
+  test('entries with hostile ids are refused, and no file is written outside the cache folder', async ({ page, service, logs }) => {
+    const [g0, g1, g2] = backgrounds('background_gif', 3);
+    service.publish('background_gif', 2, [g0!, { ...g1!, id: '../files/ObjectFlame' }, { ...g1!, id: '..\\..\\x' }, { ...g1!, id: 'a/b' }, g2!]);
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'))).toHaveLength(3);
     await expect.poll(() => appFileSize(page, '/Cache/g2_gif.webp')).toBeGreaterThan(1000);
-    expect((await allAppFiles(page)).filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
-    expect((await allAppFiles(page)).filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
+    const files = await allAppFiles(page);
+    expect(files.filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
+    expect(files.filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
     expect((await stored(page)).NumEntry).toBe(1);
   });
 });
