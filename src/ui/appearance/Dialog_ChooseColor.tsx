@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 
 const MAIN_COLOURS = [
   'red',
@@ -53,7 +53,7 @@ export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s
 function markColour(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
-  return l > 160 ? '#000' : '#fff';
+  return l > 160 ? COLORS.black : COLORS.text;
 }
 
 function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: string; selected: boolean; size: number; onClick: () => void }) {
@@ -68,7 +68,7 @@ function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: s
         height: size,
         borderRadius: '50%',
         bgcolor: hex,
-        boxShadow: selected ? `0 0 0 3px #fff, 0 0 0 5px ${ACCENT}` : '0 1px 3px rgba(0,0,0,0.5)',
+        boxShadow: selected ? `0 0 0 3px ${COLORS.text}, 0 0 0 5px ${ACCENT}` : SHADOWS.roundButton,
         transition: 'box-shadow 150ms',
       }}
     >

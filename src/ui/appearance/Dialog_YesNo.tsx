@@ -3,8 +3,9 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useId } from 'react';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
+import { LOOK } from './parts.tsx';
 
-const ANSWER_STYLE = { color: '#CCCCCC', fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
+const ANSWER_STYLE = { color: LOOK.answer, fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
 
 export function Dialog_YesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
   const t = useT();

@@ -14,7 +14,7 @@ import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumb
 import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useStoreVersion } from '../common/useStore.ts';
-import { SCREEN_BACKGROUND } from '../shell/theme.ts';
+import { COLORS, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
@@ -23,12 +23,11 @@ import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 
-
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
   if (n >= 0 && !season) return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
-  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color="#fff" />;
-  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color="#fff" />;
+  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color={COLORS.text} />;
+  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
 }
 

@@ -12,7 +12,7 @@ import { IconGlyph } from '../common/IconGlyph.tsx';
 import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AssetThumb, ScreenBar } from './parts.tsx';
 
 interface Cell {
@@ -34,7 +34,7 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
   return (
     <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 100vh)', mx: 'auto' }}>
+      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 85vh)', mx: 'auto' }}>
         {cells.map((c, i) => {
           const on = c.value === current;
           return (
@@ -53,11 +53,11 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
                   justifyContent: 'center',
                   borderRadius: 3,
                   overflow: 'hidden',
-                  bgcolor: on ? ACCENT : 'rgba(0,0,0,0.45)',
+                  bgcolor: on ? ACCENT : COLORS.tile,
                   border: '1px solid',
-                  borderColor: on ? ACCENT : 'rgba(255,255,255,0.08)',
-                  boxShadow: on ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
-                  '&:hover': { borderColor: on ? ACCENT : 'rgba(240,123,63,0.5)' },
+                  borderColor: on ? ACCENT : COLORS.cardEdge,
+                  boxShadow: on ? SHADOWS.cardChosen : SHADOWS.card,
+                  '&:hover': { borderColor: on ? ACCENT : COLORS.accentHalf },
                 }}
               >
                 {c.content}
@@ -73,8 +73,8 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
 
 function IconCell({ icon, text }: { icon: string; text: string }) {
   return (
-    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: '#fff' }}>
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color="#fff" />
+    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: COLORS.text }}>
+      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
