@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSharedSettings } from '../config/sharedSettings.ts';
-import { CHRISTMAS_PICTURES, FEBRUARY_PICTURES, NEW_YEAR_PICTURES } from '../src/core/seasonalTable.ts';
+import { SEASONAL_PICTURES } from '../src/core/seasonalTable.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -38,9 +38,9 @@ function offlineSet(files: string[]): string[] {
   });
 }
 
-// The seasonal pictures, from the start-up rule's own table (a module without imports).
+// The seasonal pictures, from the table the start-up rule uses.
 function seasonalPictures(): string[] {
-  return [...new Set([...CHRISTMAS_PICTURES, ...NEW_YEAR_PICTURES, ...FEBRUARY_PICTURES])];
+  return [...new Set(Object.values(SEASONAL_PICTURES))];
 }
 
 const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
