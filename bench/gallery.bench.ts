@@ -61,6 +61,7 @@ try {
   const box = (await page.locator('[role=tabpanel]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let maxImages = 0;
+  let maxCards = 0;
   const passes: Array<{ name: string; seconds: number; busy: number; script: number; longTasks: number[] }> = [];
   for (const name of ['first pass, downloading', 'second pass, from the cache']) {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
@@ -71,6 +72,7 @@ try {
         await page.mouse.wheel(0, dir * 400);
         await page.waitForTimeout(120);
         maxImages = Math.max(maxImages, await page.locator('[role=tabpanel] img').count());
+        maxCards = Math.max(maxCards, await page.locator('[role=tabpanel] [data-entry]').count());
       }
     }
     const seconds = (Date.now() - t0) / 1000;
@@ -97,7 +99,7 @@ try {
     console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms)`);
   }
   console.log(`  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling; growth ${mb(heapEnd - heap0)} MB (goal: under 30 MB)`);
-  console.log(`  pictures drawn at once: at most ${maxImages} of ${ENTRIES}; thumbnails cached: ${cached}`);
+  console.log(`  in the page at once: at most ${maxCards} cards and ${maxImages} pictures of ${ENTRIES}; thumbnails cached: ${cached}`);
 } finally {
   await browser.close();
   await service.close();

@@ -1,7 +1,7 @@
 /** The candle screen's three round buttons; the row fades in over 0.5 s and out over 2 s. */
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, useMediaQuery } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
@@ -73,9 +73,15 @@ export interface ButtonBarProps {
   onCloseApp(): void;
 }
 
+// In landscape the candle stands in the middle of the row (the scene's canvas is 720 × 1280, fitted
+// to the height): the row keeps its order around a column as wide as the scene, left clear.
+const LANDSCAPE_COLUMNS = '1fr 1fr calc(100vh * 720 / 1280) 1fr 1fr';
+const LANDSCAPE_CELLS = [1, 2, 5];
+
 export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
   const t = useT();
   const playing = ObjectFlame.isPlaySong();
+  const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div
       data-testid="button-bar"
@@ -86,7 +92,7 @@ export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: Button
         right: 0,
         bottom: 0,
         display: 'grid',
-        gridTemplateColumns: '1fr 1fr 1fr',
+        gridTemplateColumns: landscape ? LANDSCAPE_COLUMNS : '1fr 1fr 1fr',
         alignItems: 'end',
         justifyItems: 'center',
         paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
@@ -105,8 +111,8 @@ export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: Button
         <RoundButton key="timer" testId="btn-close-app" label={t('lib_a11y_closeapp_timer')} onPress={onCloseApp}>
           <CloseAppContent active={active} />
         </RoundButton>,
-      ].map((b) => (
-        <div key={b.key} style={{ pointerEvents: 'auto', position: 'relative' }}>
+      ].map((b, i) => (
+        <div key={b.key} style={{ pointerEvents: 'auto', position: 'relative', gridColumn: landscape ? LANDSCAPE_CELLS[i] : undefined }}>
           {b}
         </div>
       ))}

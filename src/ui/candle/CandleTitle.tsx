@@ -12,11 +12,12 @@ const FAMILY = 'Roboto';
  * Re-measures when fonts arrive: until the title font has loaded, widths are those of a
  * fallback font (and the font's style sheet may not even be known yet when the screen opens).
  */
-function useFontsVersion(family: string): number {
+function useFontsVersion(family: string, wanted: boolean): number {
   const [version, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const fonts = document.fonts;
-    if (!fonts) return;
+    // no title, no title font to download
+    if (!fonts || !wanted) return;
     let live = true;
     const again = () => live && bump();
     void fonts.load(`bold 40px "${family}"`).then(again, again);
@@ -25,7 +26,7 @@ function useFontsVersion(family: string): number {
       live = false;
       fonts.removeEventListener('loadingdone', again);
     };
-  }, [family]);
+  }, [family, wanted]);
   return version;
 }
 
@@ -40,7 +41,7 @@ function useTextMeasurer(): (text: string, style: TextStyle) => number {
 }
 
 export function CandleTitle({ text, color, width }: { text: string; color: number; width: number }) {
-  const fontsVersion = useFontsVersion(FAMILY);
+  const fontsVersion = useFontsVersion(FAMILY, text !== '');
   const measure = useTextMeasurer();
   if (text === '') return null;
   const style: TextStyle = { fontFamily: FAMILY, fontSize: 30, color: AsStyleApp.argbToCss(color), fontWeight: 700 };

@@ -136,7 +136,22 @@ export function AsSliderWelcomeApp() {
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateX(${-s.currentSlide * 100}%)`, transition: 'transform 300ms ease' }}>
         {slides}
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* the slide scrolls beneath the bar: a shade keeps the dots and the button off the text */}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 88,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75) 45%)',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1 }} aria-hidden="true">
           {slides.map((_, i) => (
             <Box key={i} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: i === s.currentSlide ? ACCENT : 'rgba(255,255,255,0.4)' }} />

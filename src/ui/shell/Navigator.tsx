@@ -46,13 +46,12 @@ export function useIsTop(): boolean {
   return useContext(TopContext);
 }
 
-let nextKey = 1;
-
 export function Navigator({ root }: { root: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, element: root, kind: 'screen', resolve: () => undefined }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const trapArmed = useRef(false);
+  const nextKey = useRef(1);
 
   // One spare history entry catches the browser's back while a screen is above the root.
   const armTrap = useCallback(() => {
@@ -79,7 +78,7 @@ export function Navigator({ root }: { root: ReactNode }) {
     () => ({
       push<T>(screen: ReactNode | ((answer: Answer<T>) => ReactNode), kind: EntryKind = 'screen') {
         return new Promise<T | undefined>((resolve) => {
-          const key = nextKey++;
+          const key = nextKey.current++;
           const answer: Answer<T> = (value) => popEntry(value, key);
           const element = typeof screen === 'function' ? screen(answer) : screen;
           const entry: Entry = { key, element, kind, resolve: resolve as (v: unknown) => void };
@@ -94,7 +93,7 @@ export function Navigator({ root }: { root: ReactNode }) {
       },
       resetTo(element: ReactNode) {
         const old = stackRef.current;
-        const next: Entry[] = [{ key: nextKey++, element, kind: 'screen', resolve: () => undefined }];
+        const next: Entry[] = [{ key: nextKey.current++, element, kind: 'screen', resolve: () => undefined }];
         stackRef.current = next;
         setStack(next);
         for (const e of old.slice(1)) e.resolve(undefined);
