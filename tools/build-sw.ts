@@ -39,7 +39,7 @@ function offlineSet(files: string[]): string[] {
 
 // The seasonal pictures, read from the table of the start-up rule (its module needs the app's build settings).
 function seasonalPictures(): string[] {
-  const table = readFileSync(join(repo, 'src', 'core', 'SeasonalCandle.ts'), 'utf8');
+  const table = readFileSync(join(repo, 'src', 'core', 'seasonalTable.ts'), 'utf8');
   const paths = [...new Set(table.match(/(?<=')\/data\/GIF\/[^']+(?=')/g) ?? [])];
   if (paths.length === 0) throw new Error('no seasonal pictures found');
   return paths;
