@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSharedSettings } from '../config/sharedSettings.ts';
+import { SEASONAL_PICTURES } from '../src/core/seasonalTable.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -37,12 +38,9 @@ function offlineSet(files: string[]): string[] {
   });
 }
 
-// The seasonal pictures, read from the table of the start-up rule (its module needs the app's build settings).
+// The seasonal pictures, from the table the start-up rule uses.
 function seasonalPictures(): string[] {
-  const table = readFileSync(join(repo, 'src', 'core', 'seasonalTable.ts'), 'utf8');
-  const paths = [...new Set(table.match(/(?<=')\/data\/GIF\/[^']+(?=')/g) ?? [])];
-  if (paths.length === 0) throw new Error('no seasonal pictures found');
-  return paths;
+  return [...new Set(Object.values(SEASONAL_PICTURES))];
 }
 
 const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
