@@ -12,6 +12,7 @@ import { bestEffort } from '../../core/debugLog.ts';
 import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
+import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
 import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
@@ -76,7 +77,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_tools',
     entries: [
-      { text: 'frm_menumain_block_tools_music', icon: material(MusicNoteIcon), event: 'ACTION_MENUMAIN_2_MUSIC', closesFirst: true },
+      { text: 'frm_menumain_block_tools_music', icon: material(MusicNoteIcon), event: 'ACTION_MENUMAIN_2_MUSIC', closesFirst: true, run: ({ nav }) => openSoundLibrary(nav) },
       {
         text: 'frm_menumain_block_tools_timer',
         icon: custom('timer_custom_0'),
