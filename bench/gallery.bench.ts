@@ -19,7 +19,8 @@ if (!existsSync(join(repo, 'dist', 'index.html'))) {
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
 
-const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] });
+// VESPIRA_APP_DIR measures another build of the app (to compare two versions).
+const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] }, process.env.VESPIRA_APP_DIR ?? join(repo, 'dist'));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
 const mb = (b: number) => (b / 1048576).toFixed(1);
 try {
@@ -53,28 +54,38 @@ try {
   await page.waitForTimeout(4000);
   const idle1 = await metrics();
   const idleBusy = (((idle1.TaskDuration as number) - (idle0.TaskDuration as number)) * 1000) / 4;
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
-  const before = await metrics();
   const heapOpen = await heap();
-  const t0 = Date.now();
 
-  // Down to the end and back up, twice, as a user flicks through.
+  // Down to the end and back up, as a user flicks through: first while the thumbnails
+  // download into the cache, then again with every thumbnail drawn from its file.
   const box = (await page.locator('[role=tabpanel]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let maxImages = 0;
-  for (let round = 0; round < 2; round++) {
+  let maxCards = 0;
+  const passes: Array<{ name: string; seconds: number; busy: number; script: number; longTasks: number[] }> = [];
+  for (const name of ['first pass, downloading', 'second pass, from the cache']) {
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    const before = await metrics();
+    const t0 = Date.now();
     for (const dir of [1, -1]) {
       for (let i = 0; i < 24; i++) {
         await page.mouse.wheel(0, dir * 400);
         await page.waitForTimeout(120);
         maxImages = Math.max(maxImages, await page.locator('[role=tabpanel] img').count());
+        maxCards = Math.max(maxCards, await page.locator('[role=tabpanel] [data-entry]').count());
       }
     }
+    const seconds = (Date.now() - t0) / 1000;
+    const after = await metrics();
+    passes.push({
+      name,
+      seconds,
+      busy: (((after.TaskDuration as number) - (before.TaskDuration as number)) * 1000) / seconds,
+      script: (((after.ScriptDuration as number) - (before.ScriptDuration as number)) * 1000) / seconds,
+      longTasks: await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+    });
   }
-  const seconds = (Date.now() - t0) / 1000;
-  const after = await metrics();
   const heapEnd = await heap();
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   const cached = await page.evaluate(async () => {
     let n = 0;
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Cache');
@@ -82,13 +93,13 @@ try {
     return n;
   });
 
-  const task = ((after.TaskDuration as number) - (before.TaskDuration as number)) * 1000;
-  const script = ((after.ScriptDuration as number) - (before.ScriptDuration as number)) * 1000;
-  console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}, ${seconds.toFixed(1)} s of scrolling`);
-  console.log(`  main thread busy: ${(task / seconds).toFixed(0)} ms/s while scrolling (script ${(script / seconds).toFixed(0)} ms/s), ${idleBusy.toFixed(0)} ms/s open at rest`);
-  console.log(`  long tasks: ${longTasks.length}, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms (goal: none over 50 ms)`);
+  console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}; open at rest: ${idleBusy.toFixed(0)} ms/s of main thread`);
+  for (const p of passes) {
+    const longest = p.longTasks.length ? Math.max(...p.longTasks).toFixed(0) : '0';
+    console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms)`);
+  }
   console.log(`  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling; growth ${mb(heapEnd - heap0)} MB (goal: under 30 MB)`);
-  console.log(`  pictures drawn at once: at most ${maxImages} of ${ENTRIES}; thumbnails cached: ${cached}`);
+  console.log(`  in the page at once: at most ${maxCards} cards and ${maxImages} pictures of ${ENTRIES}; thumbnails cached: ${cached}`);
 } finally {
   await browser.close();
   await service.close();

@@ -3,9 +3,10 @@
 import { open, realpath, stat, type FileHandle } from 'node:fs/promises';
 import { constants, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './http.ts';
+import { Slots } from './slots.ts';
 
 // A Map: the extension comes from the request path and must not reach the prototype.
 const MIME = new Map<string, string>(Object.entries({
@@ -228,11 +229,73 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
     res.end();
     return true;
   }
-  const stream = fh.createReadStream({ start, end, highWaterMark: 64 * 1024 });
-  pipeline(stream, res, () => {
+  pipeline(gatedReadStream(fh, start, end), res, () => {
     // Aborted downloads are normal; the stream closes its handle either way.
   });
   return true;
+}
+
+/** Bytes read from a file at a time. */
+const CHUNK = 64 * 1024;
+
+/**
+ * File reads in flight at once, for the whole process (of a thread pool of 16). Hundreds of
+ * downloads each keeping a read queued in the pool starved everything else: measured with 333
+ * downloads running, a burst of 300 new connections waited 6 s for its first answers with no
+ * bound and about 1 s with one; the bound costs media throughput, which a CDN in front carries
+ * anyway. A client that reads slowly holds no slot while its download waits.
+ */
+export const MEDIA_READS_IN_FLIGHT = 8;
+const readGate = new Slots(MEDIA_READS_IN_FLIGHT);
+
+/** Bytes `start` to `end` (inclusive) of an open file, read through the process-wide gate. */
+function gatedReadStream(fh: FileHandle, start: number, end: number): Readable {
+  let position = start;
+  return new Readable({
+    highWaterMark: CHUNK,
+    read() {
+      if (position > end) {
+        this.push(null);
+        return;
+      }
+      void readGate.acquire().then(async (release) => {
+        if (this.destroyed) {
+          // The client went away while this read waited for its turn.
+          release();
+          return;
+        }
+        const length = Math.min(CHUNK, end - position + 1);
+        const buffer = Buffer.allocUnsafe(length);
+        let bytesRead: number;
+        try {
+          ({ bytesRead } = await fh.read(buffer, 0, length, position));
+        } catch (err) {
+          release();
+          this.destroy(err instanceof Error ? err : new Error(String(err)));
+          return;
+        }
+        release();
+        if (this.destroyed) return;
+        if (bytesRead === 0) {
+          // The file shrank after its length was sent: the answer cannot be completed.
+          this.destroy(new Error('file shorter than announced'));
+          return;
+        }
+        position += bytesRead;
+        this.push(bytesRead < length ? buffer.subarray(0, bytesRead) : buffer);
+      });
+    },
+    destroy(err, callback) {
+      fh.close().then(
+        () => {
+          callback(err);
+        },
+        () => {
+          callback(err);
+        },
+      );
+    },
+  });
 }
 
 export function notFound(): HttpError {

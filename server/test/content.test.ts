@@ -3,28 +3,14 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHRISTMAS_PICTURES, FEBRUARY_PICTURES, NEW_YEAR_PICTURES } from '../../src/core/seasonalTable.ts';
 import { DEFAULT_CONTENT_DIR, type RunningServer } from '../app.ts';
 import { form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
 
 const API = '/AccessAppApi/general.php';
 
 /** Paths the app asks for without a catalogue: seasonal pictures and the sleep-aid video. */
-const FIXED_PATHS = [
-  '/data/GIF/345_1639251665.webp',
-  '/data/GIF/344_1639251471.webp',
-  '/data/GIF/27_1564409396.webp',
-  '/data/GIF/343_1639251354.webp',
-  '/data/GIF/342_1639251098.webp',
-  '/data/GIF/341_1639250190.webp',
-  '/data/GIF/340_1639249501.webp',
-  '/data/GIF/183_1594416640.webp',
-  '/data/GIF/182_1594416619.webp',
-  '/data/GIF/30_1564409583.webp',
-  '/data/GIF/24_1564409274.webp',
-  '/data/GIF/146_1580837655.webp',
-  '/data/GIF/28_1564409424.webp',
-  '/data/VIDEO/352_1640194626.mp4',
-];
+const FIXED_PATHS = [...new Set([...CHRISTMAS_PICTURES, ...NEW_YEAR_PICTURES, ...FEBRUARY_PICTURES]), '/data/VIDEO/352_1640194626.mp4'];
 
 const KINDS: { kind: string; version: string; list: string; media: Record<string, string> }[] = [
   { kind: 'songs', version: 'GET_VERION_SONGS', list: 'GETJSON_SONGS_V4', media: { SongUrl: 'audio/mpeg', ImageUrl: 'image/' } },

@@ -1,5 +1,6 @@
 // Requests a hostile or careless client sends: names that exist on every object, repeated Host
 // headers, aborted uploads, and floods of idle or half-sent connections.
+import { createHash } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LogLevel, RunningServer } from '../app.ts';
@@ -61,6 +62,25 @@ describe('request names that exist on every object', () => {
     const res = await fetch(srv.url + API, form({ typeaction, ...{ login: SETTINGS.contentLogin, password: SETTINGS.contentPassword } }));
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: 'unknown typeaction' });
+  });
+
+  it.each(PROTOTYPE_KEYS)('a receipt with a field or parameter named %s is refused and not stored', async (key) => {
+    const time = String(Math.round(Date.now() / 1000));
+    const fields = {
+      LOGIN: 'App-VSP',
+      TIME: time,
+      TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
+      NAME: 'SET_NOTIFICATION_RECEIVE',
+    };
+    const parameters = { APPSTORE: 'GOOGLEPLAY', NPIEXTID: `proto-${key}`, NPINITID: '' };
+    const extraField = { ...fields, PARAMETERS: JSON.stringify(parameters), [key]: '1' };
+    const extraParameter = { ...fields, PARAMETERS: JSON.stringify(parameters).replace('{', `{"${key}":"1",`) };
+    for (const body of [extraField, extraParameter]) {
+      const res = await fetch(`${srv.url}/api_extern.php`, form(body));
+      expect(res.status).toBe(400);
+    }
+    const listed = (await (await fetch(`${srv.url}/api_extern/receipts?id=proto-${key}`)).json()) as unknown[];
+    expect(listed).toEqual([]);
   });
 
   it.each(PROTOTYPE_KEYS)('language=%s answers the English catalogue', async (language) => {

@@ -93,7 +93,17 @@ describe('several worker processes', () => {
           reject(new Error(`exited early: ${stderr}`));
         });
       });
-      await expect.poll(() => execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=']).toString().trim().split('\n').length, { timeout: 40_000 }).toBe(3);
+      // Worker processes run main.ts too; the loader may keep a compiler process beside them.
+      const workerCount = (): number =>
+        execFileSync('ps', ['--ppid', String(child.pid), '-o', 'args='])
+          .toString()
+          .split('\n')
+          .filter((args) => args.includes('main.ts')).length;
+      try {
+        await expect.poll(workerCount, { timeout: 40_000 }).toBe(3);
+      } catch (err) {
+        throw new Error(`${String(workerCount())} workers running; the server said: ${stderr}`, { cause: err });
+      }
 
       const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
       const answers = await Promise.all(ids.map((id) => fetch(`${url}/api_extern.php`, receipt(id))));

@@ -1,4 +1,5 @@
 import { symlink, utimes } from 'node:fs/promises';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
@@ -119,6 +120,30 @@ describe('media files', () => {
 
   it.each(['POST', 'PUT', 'DELETE'])('%s is 405', async (method) => {
     expect((await raw(srv.url, method, SONG)).status).toBe(405);
+  });
+});
+
+describe('many downloads at once', () => {
+  it('serves every byte of simultaneous downloads, and abandoned ones free their turn', async () => {
+    const { hostname, port } = new URL(srv.url);
+    // Thirty downloads dropped after their first bytes, then twenty complete ones.
+    await Promise.all(
+      Array.from(
+        { length: 30 },
+        () =>
+          new Promise<void>((resolve) => {
+            const req = get({ host: hostname, port, path: SONG }, (res) => {
+              res.once('data', () => {
+                req.destroy();
+                resolve();
+              });
+            });
+            req.on('error', () => undefined);
+          }),
+      ),
+    );
+    const whole = await Promise.all(Array.from({ length: 20 }, async () => Buffer.from(await (await fetch(srv.url + SONG)).arrayBuffer())));
+    expect(whole.every((b) => b.equals(BIG))).toBe(true);
   });
 });
 

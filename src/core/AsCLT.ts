@@ -5,7 +5,7 @@ import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { bestEffort, debugLog, errorText } from './debugLog.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
@@ -38,7 +38,8 @@ export const AsCLT = {
 
   async VibrateDevice(): Promise<void> {
     const v = platform().vibration;
-    await v.canVibrate().catch(() => false);
+    // The answer is not used; a failing question must not stop the vibration.
+    await bestEffort(v.canVibrate(), 'ERROR-VibrateDevice:');
     await v.vibrate();
   },
 
@@ -48,6 +49,7 @@ export const AsCLT = {
 
   FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
     debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
+    // Analytics calls that fail are dropped.
     void platform().firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters).catch(() => undefined);
   },
 
@@ -126,12 +128,14 @@ export const AsCLT = {
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);
-          ObjectFlame.BaseNumFlame = candle;
-          if (ObjectFlame.ImageBackground_url === '' && result[1] !== '') {
-            ObjectFlame.ImageBackground_Type = 'GIF';
-            ObjectFlame.ImageBackground_Brightness = 50.0;
-            ObjectFlame.ImageBackground_url = result[1];
-          }
+          ObjectFlame.update((o) => {
+            o.BaseNumFlame = candle;
+            if (o.ImageBackground_url === '' && result[1] !== '') {
+              o.ImageBackground_Type = 'GIF';
+              o.ImageBackground_Brightness = 50.0;
+              o.ImageBackground_url = result[1];
+            }
+          });
         }
         await wait(1000);
       }

@@ -44,10 +44,21 @@ export const AsGlobal = {
     }
   },
 
-  async WriteFileString(dir: string, name: string, text: string): Promise<void> {
-    const path = joinPath(dir, name);
+  /** The file's bytes as they are; a missing file gives no bytes. */
+  async GetContentFileBytes(dir: string, name: string): Promise<Uint8Array> {
     try {
-      await serialWrite(path, () => platform().files.writeText(path, text));
+      return (await platform().files.readBytes(joinPath(dir, name))) ?? new Uint8Array(0);
+    } catch (e) {
+      debugLog('ERROR--GetContentFile:' + errorText(e));
+      return new Uint8Array(0);
+    }
+  },
+
+  async WriteFileString(dir: string, name: string, text: string | Uint8Array): Promise<void> {
+    const path = joinPath(dir, name);
+    const files = platform().files;
+    try {
+      await serialWrite(path, () => (typeof text === 'string' ? files.writeText(path, text) : files.writeBytes(path, text)));
     } catch (e) {
       debugLog('ERROR--WriteFileString:' + errorText(e));
     }
@@ -137,7 +148,8 @@ export const AsGlobal = {
     try {
       const addresses = await platform().hostLookup.lookup(host);
       return addresses.length > 0 && addresses[0] !== '';
-    } catch {
+    } catch (e) {
+      debugLog('ERROR-HaveInternet:' + errorText(e));
       return false;
     }
   },

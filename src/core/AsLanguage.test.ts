@@ -8,7 +8,7 @@ import { ObjectFlame } from './ObjectFlame.ts';
 let p: MemoryPlatform;
 beforeEach(() => {
   p = installMemoryPlatform();
-  ObjectFlame.LanguageApp = '';
+  ObjectFlame.set('LanguageApp', '');
 });
 
 describe('the string table', () => {
@@ -41,7 +41,7 @@ describe('choosing the language', () => {
     ['de', 'fr', 'en'],
     ['', '', 'en'],
   ])('stored %j on a %j device speaks %s', (stored, device, expected) => {
-    ObjectFlame.LanguageApp = stored;
+    ObjectFlame.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
     expect(AsLanguage.CurrentLanguage()).toBe(expected);
   });
@@ -50,17 +50,17 @@ describe('choosing the language', () => {
     p.setDeviceLanguage('es');
     expect(AsLanguage.Get('lib_no')).toBe('No');
     expect(AsLanguage.Get('lib_language_en')).toBe('Ingles');
-    ObjectFlame.LanguageApp = 'en';
+    ObjectFlame.set('LanguageApp', 'en');
     expect(AsLanguage.Get('lib_no')).toBe('no');
     for (const l of ['en', 'es', 'fr']) {
-      ObjectFlame.LanguageApp = l;
+      ObjectFlame.set('LanguageApp', l);
       expect(AsLanguage.Get('lib_seg')).toBe('s');
       expect(AsLanguage.Get('no_such_key')).toBe('');
     }
   });
 
   it('the device language ignores the stored choice', () => {
-    ObjectFlame.LanguageApp = 'fr';
+    ObjectFlame.set('LanguageApp', 'fr');
     p.setDeviceLanguage('es');
     expect(AsLanguage.GetCodeLanguage()).toBe('es');
     expect(AsCLT.GetCodeLanguagePushMsg()).toBe('es');

@@ -2,6 +2,7 @@
 import { platform } from '../platform/current.ts';
 import { LANGUAGE_LISTS } from './AsLanguageTable.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
+import { debugLog, errorText } from './debugLog.ts';
 
 const SUPPORTED = ['en', 'es', 'fr'] as const;
 
@@ -23,7 +24,8 @@ function localizedValues(): Map<string, Map<string, string>> {
 function deviceLanguage(): string {
   try {
     return platform().device.languageCode().toLowerCase();
-  } catch {
+  } catch (e) {
+    debugLog('ERROR-GetCodeLanguage:' + errorText(e));
     return '';
   }
 }

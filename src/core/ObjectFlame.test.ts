@@ -14,7 +14,7 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.resetRuntime();
-  ObjectFlame.SpeedFlame = 1200.0;
+  ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
 const accepted = '{"ShowDialogMKT_RateApp":false,"ShowDialogMKT_Facebook":true,"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"}';
@@ -64,7 +64,7 @@ describe('the settings file', () => {
 
   it('takes SpeedFlame 1200.0 when the key is missing', async () => {
     write(FULL.replace('"SpeedFlame":900.0,', ''));
-    ObjectFlame.SpeedFlame = 500;
+    ObjectFlame.set('SpeedFlame', 500);
     await ObjectFlame.Load();
     expect(ObjectFlame.SpeedFlame).toBe(1200);
     expect(ObjectFlame.NumEntry).toBe(41);
@@ -92,6 +92,9 @@ describe('a settings file that cannot be read whole', () => {
     ['a sound without its progress', FULL.replace(',"DownloadProgress":100}],"lstMediaVideoDownloaded"', '}],"lstMediaVideoDownloaded"'), () => ObjectFlame.CodeFrameWork, '3', () => ObjectFlame.lstSongDownloaded.length, 0],
     ['a video missing a key', FULL.replace('"DirectionMobile":"V",', ''), () => ObjectFlame.lstSongDownloaded.length, 1, () => ObjectFlame.lstMediaVideoDownloaded.length, 0],
     ['an hour that is not an integer', FULL.replace('[22,23,0]', '[22,"23",0]'), () => ObjectFlame.NumEntryCON, 40, () => ObjectFlame.lstHoursEntry, []],
+    ['a real beyond the double range', FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'), () => ObjectFlame.SeasonFlame, false, () => ObjectFlame.Screen_Brightness, 30.0],
+    ['a 400-digit real', FULL.replace('"VideoBackground_Brightness":40.0', `"VideoBackground_Brightness":${'9'.repeat(400)}.5`), () => ObjectFlame.ImageBackground_Brightness, 50.0, () => ObjectFlame.VideoBackground_Brightness, 40.0],
+    ['a sound volume beyond the double range', FULL.replace('"volume":0.5', '"volume":-1e999'), () => ObjectFlame.lstMediaVideoDownloaded.length, 1, () => ObjectFlame.lstSongMulti.length, 0],
   ];
 
   it.each(cases)('%s: keys before it keep the file, it and those after keep defaults', async (_name, body, before, beforeValue, after, afterValue) => {
@@ -106,6 +109,30 @@ describe('a settings file that cannot be read whole', () => {
     log.mockRestore();
   });
 
+  it('after a real beyond the double range, saving works again and writes what was read', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    write(FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'));
+    await ObjectFlame.Load();
+    await ObjectFlame.AddEntryAppUser();
+    const saved = text(FILE);
+    expect(saved).toMatch(/^\{"BaseNumFlame":12,"SeasonFlame":false,"Screen_Brightness":30\.0,/);
+    expect(saved).toContain('"NumEntry":1,');
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-SAVE-OBJECTFLAME:'))).toBe(false);
+    log.mockRestore();
+  });
+
+  it('keeps aside the very bytes of the file, not their decoding', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const enc = new TextEncoder();
+    // a title holding bytes that are not UTF-8, and a brightness of the wrong type
+    const bytes = new Uint8Array([...enc.encode('{"BaseNumFlame":2,"SeasonFlame":false,"Screen_Brightness":30,"Screen_Title":"'), 0xff, 0xc3, 0x28, 0xed, 0xa0, 0x80, ...enc.encode('"}')]);
+    p.fileMap.set(FILE, bytes);
+    await ObjectFlame.Load();
+    expect(ObjectFlame.BaseNumFlame).toBe(2);
+    expect(p.fileMap.get(`/files/${SETTINGS_UNREADABLE_COPY}`)).toEqual(bytes);
+    log.mockRestore();
+  });
+
   it('a missing or blank file is no error', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await ObjectFlame.Load();
@@ -116,13 +143,31 @@ describe('a settings file that cannot be read whole', () => {
   });
 });
 
+describe('a repeated key', () => {
+  it.each([
+    ['at the top', FULL.replace('"NumEntry":41', '"NumEntry":3,"NumEntry":41'), () => ObjectFlame.NumEntry, 41],
+    ['with a value of another type first', FULL.replace('"BaseNumFlame":12', '"BaseNumFlame":"twelve","BaseNumFlame":12'), () => ObjectFlame.BaseNumFlame, 12],
+    ['inside a record', FULL.replace('"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"', '"PrivatePolicyAccepted_dt":"","PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"'), () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt, '2026-01-02 03:04:05'],
+  ])('%s: the last value wins and the rest of the file is read', async (_name, body, field, value) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    write(body);
+    await ObjectFlame.Load();
+    expect(field()).toEqual(value);
+    expect(ObjectFlame.isBlowClap).toBe(false);
+    expect(ObjectFlame.lstHoursEntry).toEqual([22, 23, 0]);
+    expect(log).not.toHaveBeenCalled();
+    expect(p.fileMap.has(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(false);
+    log.mockRestore();
+  });
+});
+
 describe('saving', () => {
   it('never interleaves: concurrent saves land whole, the last one wins', async () => {
     await ObjectFlame.Load();
     const saves: Promise<void>[] = [];
     for (let i = 0; i < 20; i++) {
-      ObjectFlame.NumEntry = i;
-      ObjectFlame.Screen_Title = 'x'.repeat(i * 50);
+      ObjectFlame.set('NumEntry', i);
+      ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));
       saves.push(ObjectFlame.Save());
     }
     await Promise.all(saves);
@@ -136,7 +181,7 @@ describe('saving', () => {
     write(FULL);
     await ObjectFlame.Load();
     p.failWrites(true);
-    ObjectFlame.NumEntry = 99;
+    ObjectFlame.set('NumEntry', 99);
     await ObjectFlame.Save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.NumEntry).toBe(99);

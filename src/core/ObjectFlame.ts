@@ -1,27 +1,16 @@
 /**
  * The process-wide settings store. Persisted fields carry the names of their keys in
  * "ObjectFlame.json"; runtime fields live as long as the process and are never written.
+ * Fields are read directly; every write goes through update(), which tells the screens.
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
 import { debugLog, errorText } from './debugLog.ts';
-import {
-  int,
-  isObject,
-  parseExact,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-  real,
-  stringifyExact,
-  JsonTypeError,
-  type JsonObject,
-  type JsonValue,
-} from './exactJson.ts';
+import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
+import { ChangeSignal, type Observable } from './store/observable.ts';
+import { applyDefaults, bool, field, int, listOf, readInto, real, record, schema, text, writeRecord, type Values } from './store/schema.ts';
 
 export enum StatusFlame {
   NONE = 'NONE',
@@ -56,211 +45,142 @@ export function localDateTimeText(d: Date): string {
   );
 }
 
-type Reader = (v: JsonValue | undefined, key: string) => void;
-type Change = () => void;
+/** The settings file, key by key in writing order. Load reads in the same order, but for CodeFrameWork. */
+export const SETTINGS_SCHEMA = schema('ObjectFlame', {
+  BaseNumFlame: field(int, 0),
+  SeasonFlame: field(bool, true),
+  Screen_Brightness: field(real, 30.0),
+  // Resetting to defaults leaves the speed as it is; a file without the key gives 1200.0.
+  SpeedFlame: field(real, SPEED_FLAME_DEFAULT, { reset: false }),
+  LanguageApp: field(text, ''),
+  CurrentTrackUserMarketing: field(record(TrackUserMarketing), () => new TrackUserMarketing()),
+  Screen_Title: field(text, ''),
+  Screen_TitleColor: field(int, 0xffffffff),
+  ImageBackground_Type: field(text, ''),
+  // Written, never read: a picture is never kept inline.
+  ImageBackground_Base64: field(text, '', { read: false }),
+  ImageBackground_url: field(text, ''),
+  ImageBackground_Brightness: field(real, 0.5),
+  VideoBackground_Brightness: field(real, 40.0),
+  CodeFrameWork: field(text, '', { readAfter: 'ImageBackground_url' }),
+  lstSongDownloaded: field(listOf(record(Song)), () => []),
+  lstMediaVideoDownloaded: field(listOf(record(MediaVideo)), () => []),
+  lstSongMulti: field(listOf(record(MultiSong)), () => []),
+  IdUser: field(text, uuid),
+  User_rate: field(real, 0.0),
+  User_rate_reason: field(text, ''),
+  // Until the first load there is no clock to read.
+  DtFirtsLauch: field(text, () => localDateTimeText(AsGlobal.now()), { declared: '' }),
+  NumEntry: field(int, 0),
+  NumEntryCON: field(int, 0),
+  lstHoursEntry: field(listOf(int), () => []),
+  Version_json_backimage: field(int, -1),
+  Version_json_backgif: field(int, -1),
+  Version_json_songs: field(int, -1),
+  Version_json_videos: field(int, -1),
+  dtLastSendServer_User: field(text, ''),
+  LastDataServer_jsonCloudSong_dt: field(text, ''),
+  LastDataServer_jsonCloudSong_version: field(text, ''),
+  LastDataServer_jsonCloudVideo_dt: field(text, ''),
+  LastDataServer_jsonCloudVideo_version: field(text, ''),
+  isBlowClap: field(bool, false),
+});
 
-class ObjectFlameStore {
-  // Persisted fields.
-  BaseNumFlame = 0;
-  SeasonFlame = true;
-  Screen_Brightness = 30.0;
-  SpeedFlame = SPEED_FLAME_DEFAULT;
-  LanguageApp = '';
-  CurrentTrackUserMarketing = new TrackUserMarketing();
-  Screen_Title = '';
-  Screen_TitleColor = 0xffffffff;
-  ImageBackground_Type = '';
-  ImageBackground_Base64 = '';
-  ImageBackground_url = '';
-  ImageBackground_Brightness = 0.5;
-  VideoBackground_Brightness = 40.0;
-  CodeFrameWork = '';
-  lstSongDownloaded: Song[] = [];
-  lstMediaVideoDownloaded: MediaVideo[] = [];
-  lstSongMulti: MultiSong[] = [];
-  IdUser = uuid();
-  User_rate = 0.0;
-  User_rate_reason = '';
-  DtFirtsLauch = '';
-  NumEntry = 0;
-  NumEntryCON = 0;
-  lstHoursEntry: number[] = [];
-  Version_json_backimage = -1;
-  Version_json_backgif = -1;
-  Version_json_songs = -1;
-  Version_json_videos = -1;
-  dtLastSendServer_User = '';
-  LastDataServer_jsonCloudSong_dt = '';
-  LastDataServer_jsonCloudSong_version = '';
-  LastDataServer_jsonCloudVideo_dt = '';
-  LastDataServer_jsonCloudVideo_version = '';
-  isBlowClap = false;
+export type Settings = Values<typeof SETTINGS_SCHEMA.fields>;
 
-  // Runtime-only fields.
+/** Runtime-only fields: never saved, untouched by Load. */
+function runtimeDefaults() {
+  return {
+    SongState: StatusSong.NONE as StatusSong,
+    IdSongPlaying: '',
+    MaxTimer: -1,
+    ConsumTimer: -1,
+    TimerCloseApp: null as ReturnType<typeof setInterval> | null,
+    isStartTimerCloseApp: false,
+    isShowButtonMain: true,
+    CountTimeButtonMain: 0,
+  };
+}
+
+type Runtime = ReturnType<typeof runtimeDefaults> & { FlameState: StatusFlame };
+
+/** What an update may change: every field, writable. */
+export type ObjectFlameDraft = Settings & Runtime;
+
+/** Read-only all the way down: outside update() nothing can be assigned, nor a list pushed to. */
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends ReadonlyArray<infer E>
+    ? ReadonlyArray<Frozen<E>>
+    : T extends object
+      ? { readonly [K in keyof T]: Frozen<T[K]> }
+      : T;
+
+class ObjectFlameStore implements Observable {
+  private readonly signal = new ChangeSignal();
   private _flameState: StatusFlame | null = null;
-  SongState: StatusSong = StatusSong.NONE;
-  IdSongPlaying = '';
-  MaxTimer = -1;
-  ConsumTimer = -1;
-  TimerCloseApp: ReturnType<typeof setInterval> | null = null;
-  isStartTimerCloseApp = false;
-  isShowButtonMain = true;
-  CountTimeButtonMain = 0;
 
-  private listeners = new Set<Change>();
+  readonly subscribe = this.signal.subscribe;
+  readonly getVersion = this.signal.getVersion;
+
+  constructor() {
+    applyDefaults(SETTINGS_SCHEMA, this.draft, 'new');
+    Object.assign(this, runtimeDefaults());
+  }
+
+  private get draft(): ObjectFlameDraft {
+    return this as unknown as ObjectFlameDraft;
+  }
 
   /** Taken from BaseNumFlame the first time it is read. */
   get FlameState(): StatusFlame {
-    if (this._flameState === null) this._flameState = this.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
+    if (this._flameState === null) this._flameState = this.draft.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
     return this._flameState;
   }
 
+  /** Reached through update() only (the public type has no setter). */
   set FlameState(s: StatusFlame) {
     this._flameState = s;
   }
 
-  /** Screens that show store fields redraw when told (the store itself never redraws anything). */
-  subscribe(listener: Change): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The one way to change the store: the change runs now, then subscribers hear of it once. */
+  update(change: (o: ObjectFlameDraft) => void): void {
+    this.signal.change(() => change(this.draft));
   }
 
-  notify(): void {
-    for (const l of [...this.listeners]) l();
+  /** One field, where a whole update would read worse. */
+  set<K extends keyof ObjectFlameDraft>(key: K, value: ObjectFlameDraft[K]): void {
+    this.update((o) => {
+      o[key] = value;
+    });
   }
 
   LoadDefaultValues(): void {
-    this.BaseNumFlame = 0;
-    this.SeasonFlame = true;
-    this.Screen_Brightness = 30.0;
-    this.LanguageApp = '';
-    this.CurrentTrackUserMarketing = new TrackUserMarketing();
-    this.Screen_Title = '';
-    this.Screen_TitleColor = 0xffffffff;
-    this.ImageBackground_Type = '';
-    this.ImageBackground_Base64 = '';
-    this.ImageBackground_url = '';
-    this.ImageBackground_Brightness = 0.5;
-    this.VideoBackground_Brightness = 40.0;
-    this.CodeFrameWork = '';
-    this.lstSongDownloaded = [];
-    this.lstMediaVideoDownloaded = [];
-    this.lstSongMulti = [];
-    this.IdUser = uuid();
-    this.User_rate = 0.0;
-    this.User_rate_reason = '';
-    this.DtFirtsLauch = localDateTimeText(AsGlobal.now());
-    this.NumEntry = 0;
-    this.NumEntryCON = 0;
-    this.lstHoursEntry = [];
-    this.Version_json_backimage = -1;
-    this.Version_json_backgif = -1;
-    this.Version_json_songs = -1;
-    this.Version_json_videos = -1;
-    this.dtLastSendServer_User = '';
-    this.LastDataServer_jsonCloudSong_dt = '';
-    this.LastDataServer_jsonCloudSong_version = '';
-    this.LastDataServer_jsonCloudVideo_dt = '';
-    this.LastDataServer_jsonCloudVideo_version = '';
-    this.isBlowClap = false;
-  }
-
-  /** Key readers in load order. A reader that throws ends the load at its key. */
-  private readers(): Array<[string, Reader, Change?]> {
-    return [
-      ['BaseNumFlame', (v, k) => (this.BaseNumFlame = readInt(v, k))],
-      ['SeasonFlame', (v, k) => (this.SeasonFlame = readBool(v, k))],
-      ['Screen_Brightness', (v, k) => (this.Screen_Brightness = readReal(v, k))],
-      ['SpeedFlame', (v, k) => (this.SpeedFlame = readReal(v, k)), () => (this.SpeedFlame = SPEED_FLAME_DEFAULT)],
-      ['LanguageApp', (v, k) => (this.LanguageApp = readText(v, k))],
-      ['CurrentTrackUserMarketing', (v) => (this.CurrentTrackUserMarketing = TrackUserMarketing.fromJson(v))],
-      ['Screen_Title', (v, k) => (this.Screen_Title = readText(v, k))],
-      ['Screen_TitleColor', (v, k) => (this.Screen_TitleColor = readInt(v, k))],
-      ['ImageBackground_Type', (v, k) => (this.ImageBackground_Type = readText(v, k))],
-      ['ImageBackground_url', (v, k) => (this.ImageBackground_url = readText(v, k))],
-      ['CodeFrameWork', (v, k) => (this.CodeFrameWork = readText(v, k))],
-      ['ImageBackground_Brightness', (v, k) => (this.ImageBackground_Brightness = readReal(v, k))],
-      ['VideoBackground_Brightness', (v, k) => (this.VideoBackground_Brightness = readReal(v, k))],
-      ['lstSongDownloaded', (v, k) => (this.lstSongDownloaded = readList(v, k).map((e) => Song.fromJson(e)))],
-      ['lstMediaVideoDownloaded', (v, k) => (this.lstMediaVideoDownloaded = readList(v, k).map((e) => MediaVideo.fromJson(e)))],
-      ['lstSongMulti', (v, k) => (this.lstSongMulti = readList(v, k).map((e) => MultiSong.fromJson(e)))],
-      ['IdUser', (v, k) => (this.IdUser = readText(v, k)), () => (this.IdUser = uuid())],
-      ['User_rate', (v, k) => (this.User_rate = readReal(v, k))],
-      ['User_rate_reason', (v, k) => (this.User_rate_reason = readText(v, k))],
-      ['DtFirtsLauch', (v, k) => (this.DtFirtsLauch = readText(v, k)), () => (this.DtFirtsLauch = localDateTimeText(AsGlobal.now()))],
-      ['NumEntry', (v, k) => (this.NumEntry = readInt(v, k))],
-      ['NumEntryCON', (v, k) => (this.NumEntryCON = readInt(v, k))],
-      ['lstHoursEntry', (v, k) => (this.lstHoursEntry = readList(v, k).map((e, i) => readInt(e, `${k}[${i}]`)))],
-      ['Version_json_backimage', (v, k) => (this.Version_json_backimage = readInt(v, k))],
-      ['Version_json_backgif', (v, k) => (this.Version_json_backgif = readInt(v, k))],
-      ['Version_json_songs', (v, k) => (this.Version_json_songs = readInt(v, k))],
-      ['Version_json_videos', (v, k) => (this.Version_json_videos = readInt(v, k))],
-      ['dtLastSendServer_User', (v, k) => (this.dtLastSendServer_User = readText(v, k))],
-      ['LastDataServer_jsonCloudSong_dt', (v, k) => (this.LastDataServer_jsonCloudSong_dt = readText(v, k))],
-      ['LastDataServer_jsonCloudSong_version', (v, k) => (this.LastDataServer_jsonCloudSong_version = readText(v, k))],
-      ['LastDataServer_jsonCloudVideo_dt', (v, k) => (this.LastDataServer_jsonCloudVideo_dt = readText(v, k))],
-      ['LastDataServer_jsonCloudVideo_version', (v, k) => (this.LastDataServer_jsonCloudVideo_version = readText(v, k))],
-      ['isBlowClap', (v, k) => (this.isBlowClap = readBool(v, k))],
-    ];
+    this.update((o) => applyDefaults(SETTINGS_SCHEMA, o));
   }
 
   async Load(): Promise<boolean> {
     this.LoadDefaultValues();
-    const text = await AsGlobal.GetContentFile(AsDirs.DirFiles, SETTINGS_FILE);
+    // Bytes, so that an unreadable file is kept aside exactly as it was.
+    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, SETTINGS_FILE);
+    const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return true;
     try {
-      const doc = parseExact(text);
-      if (!isObject(doc)) throw new JsonTypeError('the settings file does not hold a JSON object');
-      for (const [key, read, absent] of this.readers()) {
-        if (key === 'ImageBackground_url') this.ImageBackground_Base64 = '';
-        if (key in doc) read(doc[key], key);
-        else if (absent) absent();
-      }
+      this.update((o) => {
+        const doc = parseExact(text);
+        if (!isObject(doc)) throw new JsonTypeError('the settings file does not hold a JSON object');
+        readInto(SETTINGS_SCHEMA, doc, o);
+      });
     } catch (e) {
       debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
       // The next save replaces the file with what could be read; keep the original aside first.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, text);
+      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, bytes);
     }
     return true;
   }
 
   toJson(): JsonObject {
-    return {
-      BaseNumFlame: int(this.BaseNumFlame),
-      SeasonFlame: this.SeasonFlame,
-      Screen_Brightness: real(this.Screen_Brightness),
-      SpeedFlame: real(this.SpeedFlame),
-      LanguageApp: this.LanguageApp,
-      CurrentTrackUserMarketing: this.CurrentTrackUserMarketing.toJson(),
-      Screen_Title: this.Screen_Title,
-      Screen_TitleColor: int(this.Screen_TitleColor),
-      ImageBackground_Type: this.ImageBackground_Type,
-      ImageBackground_Base64: this.ImageBackground_Base64,
-      ImageBackground_url: this.ImageBackground_url,
-      ImageBackground_Brightness: real(this.ImageBackground_Brightness),
-      VideoBackground_Brightness: real(this.VideoBackground_Brightness),
-      CodeFrameWork: this.CodeFrameWork,
-      lstSongDownloaded: this.lstSongDownloaded.map((s) => s.toJson()),
-      lstMediaVideoDownloaded: this.lstMediaVideoDownloaded.map((m) => m.toJson()),
-      lstSongMulti: this.lstSongMulti.map((m) => m.toJson()),
-      IdUser: this.IdUser,
-      User_rate: real(this.User_rate),
-      User_rate_reason: this.User_rate_reason,
-      DtFirtsLauch: this.DtFirtsLauch,
-      NumEntry: int(this.NumEntry),
-      NumEntryCON: int(this.NumEntryCON),
-      lstHoursEntry: this.lstHoursEntry.map((h) => int(h)),
-      Version_json_backimage: int(this.Version_json_backimage),
-      Version_json_backgif: int(this.Version_json_backgif),
-      Version_json_songs: int(this.Version_json_songs),
-      Version_json_videos: int(this.Version_json_videos),
-      dtLastSendServer_User: this.dtLastSendServer_User,
-      LastDataServer_jsonCloudSong_dt: this.LastDataServer_jsonCloudSong_dt,
-      LastDataServer_jsonCloudSong_version: this.LastDataServer_jsonCloudSong_version,
-      LastDataServer_jsonCloudVideo_dt: this.LastDataServer_jsonCloudVideo_dt,
-      LastDataServer_jsonCloudVideo_version: this.LastDataServer_jsonCloudVideo_version,
-      isBlowClap: this.isBlowClap,
-    };
+    return writeRecord(SETTINGS_SCHEMA, this.draft);
   }
 
   /** Writes every persisted field; the text is taken now, so saves keep their call order. */
@@ -276,33 +196,41 @@ class ObjectFlameStore {
   }
 
   async AddEntryAppUser(): Promise<void> {
-    this.NumEntry += 1;
-    this.AddHoursEntry();
+    this.update((o) => {
+      o.NumEntry += 1;
+      this.AddHoursEntry();
+    });
     await this.Save();
   }
 
   async AddEntryAppUserCON(): Promise<void> {
-    this.NumEntryCON += 1;
+    this.update((o) => {
+      o.NumEntryCON += 1;
+    });
     await this.Save();
   }
 
   AddHoursEntry(): void {
-    try {
-      this.lstHoursEntry.push(AsGlobal.getHourNow());
-      if (this.lstHoursEntry.length >= HOURS_ENTRY_LIMIT) this.lstHoursEntry.shift();
-    } catch {
-      // counting hours is best effort
-    }
+    this.update((o) => {
+      try {
+        o.lstHoursEntry.push(AsGlobal.getHourNow());
+        if (o.lstHoursEntry.length >= HOURS_ENTRY_LIMIT) o.lstHoursEntry.shift();
+      } catch {
+        // counting hours is best effort
+      }
+    });
   }
 
   SetResetTimerCloseApp(): void {
-    this.MaxTimer = -1;
-    this.ConsumTimer = -1;
-    this.isStartTimerCloseApp = false;
-    if (this.TimerCloseApp !== null) {
-      clearInterval(this.TimerCloseApp);
-      this.TimerCloseApp = null;
-    }
+    this.update((o) => {
+      o.MaxTimer = -1;
+      o.ConsumTimer = -1;
+      o.isStartTimerCloseApp = false;
+      if (o.TimerCloseApp !== null) {
+        clearInterval(o.TimerCloseApp);
+        o.TimerCloseApp = null;
+      }
+    });
   }
 
   GetNumberCandleSesson(): Promise<[string, string]> {
@@ -310,26 +238,28 @@ class ObjectFlameStore {
   }
 
   isPlaySong(): boolean {
-    return this.SongState === StatusSong.PLAYING;
+    return this.draft.SongState === StatusSong.PLAYING;
   }
 
   /** Ends the playback state; the audio service joins in when background playback lands. */
   async StopSong(): Promise<void> {
-    this.SongState = StatusSong.NONE;
-    this.IdSongPlaying = '';
-    this.notify();
+    this.update((o) => {
+      o.SongState = StatusSong.NONE;
+      o.IdSongPlaying = '';
+    });
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */
   resetRuntime(): void {
-    this._flameState = null;
-    this.SongState = StatusSong.NONE;
-    this.IdSongPlaying = '';
-    this.SetResetTimerCloseApp();
-    this.isShowButtonMain = true;
-    this.CountTimeButtonMain = 0;
+    this.update((o) => {
+      if (o.TimerCloseApp !== null) clearInterval(o.TimerCloseApp);
+      Object.assign(o, runtimeDefaults());
+      this._flameState = null;
+    });
   }
 }
 
-export const ObjectFlame = new ObjectFlameStore();
-export type ObjectFlameType = ObjectFlameStore;
+/** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
+export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState'> & Frozen<Settings> & Readonly<Runtime>;
+
+export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;

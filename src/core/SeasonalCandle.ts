@@ -3,29 +3,17 @@ import { Config } from '../config.ts';
 import { platform } from '../platform/current.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
+import {
+  CHRISTMAS_CANDLES,
+  CHRISTMAS_PICTURES,
+  EVERYDAY_CANDLES,
+  FEBRUARY_CANDLES,
+  FEBRUARY_PICTURES,
+  NEW_YEAR_CANDLE,
+  NEW_YEAR_PICTURES,
+} from './seasonalTable.ts';
 
-export const CHRISTMAS_CANDLES = [6, 7, 8, 11, 13, 28, 29, 30];
-export const CHRISTMAS_PICTURES = [
-  '/data/GIF/345_1639251665.webp',
-  '/data/GIF/344_1639251471.webp',
-  '/data/GIF/27_1564409396.webp',
-  '/data/GIF/343_1639251354.webp',
-  '/data/GIF/342_1639251098.webp',
-  '/data/GIF/27_1564409396.webp',
-  '/data/GIF/341_1639250190.webp',
-  '/data/GIF/340_1639249501.webp',
-  '/data/GIF/27_1564409396.webp',
-];
-export const NEW_YEAR_CANDLE = 31;
-export const NEW_YEAR_PICTURES = [
-  '/data/GIF/342_1639251098.webp',
-  '/data/GIF/183_1594416640.webp',
-  '/data/GIF/182_1594416619.webp',
-  '/data/GIF/30_1564409583.webp',
-];
-export const FEBRUARY_CANDLES = [1, 15, 22, 23, 24, 26, 27];
-export const FEBRUARY_PICTURES = ['/data/GIF/24_1564409274.webp', '/data/GIF/146_1580837655.webp', '/data/GIF/28_1564409424.webp'];
-export const EVERYDAY_CANDLES = [0, 2, 3, 4, 5, 9, 10, 12, 14, 16, 17, 18, 19, 20, 21, 25];
+export { CHRISTMAS_CANDLES, EVERYDAY_CANDLES, FEBRUARY_CANDLES, NEW_YEAR_CANDLE } from './seasonalTable.ts';
 
 export const SEASONAL_BACKGROUND_NAME = 'background_auto';
 
@@ -68,6 +56,7 @@ export const SeasonalCandle = {
     // In January the window that began on 28 December of the year before applies.
     const nyStartYear = now.getMonth() === 0 ? y - 1 : y;
     if (AsGlobal.isDateBetween(at(nyStartYear, 12, 28), at(nyStartYear + 1, 1, 5), now)) {
+      // Here (and in February) a picture that cannot be fetched is ignored.
       await fetchBackground(pick(NEW_YEAR_PICTURES)).catch(() => undefined);
       return [String(NEW_YEAR_CANDLE), ''];
     }

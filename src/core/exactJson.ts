@@ -12,8 +12,9 @@ export interface JsonObject {
 
 export class JsonTypeError extends Error {}
 
+/** A key repeated in an object reads as any JSON reader reads it: the last value wins. */
 export function parseExact(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Compact JSON; keys in insertion order. */
@@ -62,14 +63,21 @@ export function readInt(v: JsonValue | undefined, key: string): number {
   return fail(key, 'int', v);
 }
 
+/** A real beyond the double range (1e400) is a value of the wrong type, like any other. */
 export function readReal(v: JsonValue | undefined, key: string): number {
-  if (isLosslessNumber(v) && !INTEGER.test(v.value)) return Number(v.value);
+  if (isLosslessNumber(v) && !INTEGER.test(v.value)) {
+    const n = Number(v.value);
+    if (Number.isFinite(n)) return n;
+  }
   return fail(key, 'double', v);
 }
 
-/** Any JSON number, integer or real, as a real. */
+/** Any JSON number, integer or real, as a real; never one beyond the double range. */
 export function readNumber(v: JsonValue | undefined, key: string): number {
-  if (isLosslessNumber(v)) return Number(v.value);
+  if (isLosslessNumber(v)) {
+    const n = Number(v.value);
+    if (Number.isFinite(n)) return n;
+  }
   return fail(key, 'num', v);
 }
 

@@ -49,7 +49,7 @@ function writeWhole(path: string, text: string): void {
   renameSync(path + '.tmp', path);
 }
 
-export async function startCatalogueService(initial: Partial<Record<Kind, [number, Background[]]>> = {}): Promise<CatalogueService> {
+export async function startCatalogueService(initial: Partial<Record<Kind, [number, Background[]]>> = {}, appDir = join(repo, 'dist')): Promise<CatalogueService> {
   const dir = mkdtempSync(join(tmpdir(), 'vsp-catalogue-'));
   mkdirSync(join(dir, 'catalog'));
   symlinkSync(join(repo, 'server', 'content', 'data'), join(dir, 'data'));
@@ -62,7 +62,7 @@ export async function startCatalogueService(initial: Partial<Record<Kind, [numbe
   };
   publish('background_image', ...(initial.background_image ?? [1, backgrounds('background_image', 6)]));
   publish('background_gif', ...(initial.background_gif ?? [1, backgrounds('background_gif', 6)]));
-  const server: RunningServer = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), contentDir: dir, quiet: true });
+  const server: RunningServer = await startServer({ port: 0, host: '127.0.0.1', appDir, contentDir: dir, quiet: true });
   return {
     url: server.url,
     publish,

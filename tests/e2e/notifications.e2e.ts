@@ -148,7 +148,7 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   const [record] = await history(worker());
   expect(record).toMatchObject({ read: false, title: 'Evening calm', urlImage: origin + PICTURE, dateStatusRead: '' });
   expect(record!.namefileImage).toMatch(new RegExp(`^\\d{14}_${id}\\.jpg$`));
-  expect(await allFiles(worker())).toContain(`/notification/pictures/${record!.namefileImage}`);
+  await expect.poll(async () => (await allFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([`/notification/pictures/${record!.namefileImage}`]);
 
   await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
   const [n] = (await shown(worker())).filter((x) => x.tag === `message-${id}`);
@@ -281,7 +281,7 @@ test('hostile messages are dropped or stored without their picture; nothing land
 
   const markup = '<img src=x onerror="document.title=1">';
   const kept = [
-    { id: freshId(), type: 'MESSAGE', title: markup, content: '<b>bold</b>', image: origin + '/data/IMAGE/missing.jpg' },
+    { id: freshId(), type: 'MESSAGE', title: markup, content: '<b>bold</b> javascript:alert(1) file:///etc/passwd', image: origin + '/data/IMAGE/missing.jpg' },
     { id: freshId(), type: 'MESSAGE', title: 'html picture', content: 'x', image: origin + '/' },
     { id: freshId(), type: 'MESSAGE', title: 'script picture', content: 'x', image: 'javascript:alert(1)' },
   ];
@@ -304,8 +304,10 @@ test('hostile messages are dropped or stored without their picture; nothing land
   await list.getByRole('listitem').filter({ hasText: markup }).click();
   const detail = page.locator('[data-screen="Frm_NotificationMsgPush"]');
   await expect(detail.locator('h1')).toHaveText(markup);
-  await expect(detail.locator('[data-part="content"]')).toHaveText('<b>bold</b>');
+  await expect(detail.locator('[data-part="content"]')).toHaveText('<b>bold</b> javascript:alert(1) file:///etc/passwd');
   await expect(detail.locator('h1 img, [data-part="content"] b')).toHaveCount(0);
+  // only web addresses become links
+  await expect(detail.getByRole('button', { name: /^Open link/ })).toHaveCount(0);
 });
 
 test('the same message delivered twice is stored, shown and acknowledged once', async ({ page, context }) => {

@@ -1,6 +1,6 @@
+import { CHRISTMAS_CANDLES } from '../../src/core/seasonalTable.ts';
 import { acceptedSettings, expect, openWithSettings, readAppFile, appFileSize, test } from './fixtures.ts';
 
-const CHRISTMAS = [6, 7, 8, 11, 13, 28, 29, 30];
 type Settings = { NumEntry: number; BaseNumFlame: number; CurrentTrackUserMarketing: { PrivatePolicyAccepted_dt: string }; ImageBackground_url: string; ImageBackground_Type: string };
 
 async function settings(page: import('@playwright/test').Page): Promise<Settings> {
@@ -45,7 +45,7 @@ test.describe('first start', () => {
     // The Christmas rule ran against the reference service.
     const s = await settings(page);
     expect(s.NumEntry).toBe(1);
-    expect(CHRISTMAS).toContain(s.BaseNumFlame);
+    expect(CHRISTMAS_CANDLES).toContain(s.BaseNumFlame);
     expect(await appFileSize(page, '/Others/background_auto.webp')).toBeGreaterThan(100);
 
     await page.reload();

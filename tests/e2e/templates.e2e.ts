@@ -213,7 +213,8 @@ test('apply closes the list, saves the settings at once and the candle shows the
     { SeasonFlame: true, ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_old.png' },
   );
   await expect(rows(page).first().locator('[data-testid="row-candle"]')).toHaveAttribute('src', /c12\//);
-  await page.getByRole('button', { name: 'Apply the template: Evening' }).click();
+  // A double tap applies once and closes the list only.
+  await page.getByRole('button', { name: 'Apply the template: Evening' }).dblclick();
   await expect(list(page)).toHaveCount(0);
   await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
 

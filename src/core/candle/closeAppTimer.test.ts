@@ -29,7 +29,7 @@ describe('countdown', () => {
     vi.useFakeTimers();
     p = installMemoryPlatform();
     ObjectFlame.resetRuntime();
-    ObjectFlame.BaseNumFlame = 3;
+    ObjectFlame.set('BaseNumFlame', 3);
     redraws = 0;
     off = ObjectFlame.subscribe(() => redraws++);
   });
@@ -46,7 +46,7 @@ describe('countdown', () => {
   };
 
   it('one minute: label from the first second, expiry at the 61st tick, exit 200 s later', async () => {
-    ObjectFlame.SongState = StatusSong.PLAYING;
+    ObjectFlame.set('SongState', StatusSong.PLAYING);
     choose(1);
     expect(ObjectFlame.ConsumTimer).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
@@ -72,7 +72,7 @@ describe('countdown', () => {
   });
 
   it('expiry with the candle unlit changes no flame', async () => {
-    ObjectFlame.FlameState = StatusFlame.OFF;
+    ObjectFlame.set('FlameState', StatusFlame.OFF);
     choose(1);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(ObjectFlame.FlameState).toBe(StatusFlame.OFF);

@@ -25,40 +25,46 @@ export function SelectCloseAppTime(minutes: number): boolean {
     ObjectFlame.SetResetTimerCloseApp();
     return false;
   }
-  ObjectFlame.SetResetTimerCloseApp();
-  ObjectFlame.MaxTimer = minutes;
-  ObjectFlame.ConsumTimer = 0;
-  ObjectFlame.isStartTimerCloseApp = true;
+  ObjectFlame.update((o) => {
+    ObjectFlame.SetResetTimerCloseApp();
+    o.MaxTimer = minutes;
+    o.ConsumTimer = 0;
+    o.isStartTimerCloseApp = true;
+  });
   return true;
 }
 
 /** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
 export function StartCloseAppTimerIfRequested(): boolean {
   if (!ObjectFlame.isStartTimerCloseApp) return false;
-  if (ObjectFlame.TimerCloseApp !== null) {
-    clearInterval(ObjectFlame.TimerCloseApp);
-    ObjectFlame.TimerCloseApp = null;
-  }
-  if (ObjectFlame.MaxTimer > 0) ObjectFlame.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
-  ObjectFlame.isStartTimerCloseApp = false;
+  ObjectFlame.update((o) => {
+    if (o.TimerCloseApp !== null) {
+      clearInterval(o.TimerCloseApp);
+      o.TimerCloseApp = null;
+    }
+    if (o.MaxTimer > 0) o.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+    o.isStartTimerCloseApp = false;
+  });
   return true;
 }
 
 /** One second of the countdown; past the chosen time the app winds down and the candle screen redraws. */
 export function TickCloseAppTimer(): void {
-  ObjectFlame.ConsumTimer += 1;
-  if (ObjectFlame.ConsumTimer > ObjectFlame.MaxTimer * 60) {
-    ExpireCloseAppTimer();
-    ObjectFlame.notify();
-  }
+  ObjectFlame.update((o) => {
+    o.ConsumTimer += 1;
+    if (o.ConsumTimer > o.MaxTimer * 60) ExpireCloseAppTimer();
+  });
 }
 
 export function ExpireCloseAppTimer(): void {
+  // The wind-down ignores the outcome of every platform call.
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
-  void ObjectFlame.StopSong().catch(() => undefined);
-  ObjectFlame.SetResetTimerCloseApp();
-  if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
+  ObjectFlame.update(() => {
+    void ObjectFlame.StopSong().catch(() => undefined);
+    ObjectFlame.SetResetTimerCloseApp();
+    if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
+  });
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {
     exitTimer = null;

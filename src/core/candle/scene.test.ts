@@ -9,7 +9,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   p = installMemoryPlatform();
   ObjectFlame.resetRuntime();
-  ObjectFlame.BaseNumFlame = 3;
+  ObjectFlame.set('BaseNumFlame', 3);
 });
 
 describe('flame toggle', () => {
@@ -21,7 +21,7 @@ describe('flame toggle', () => {
     expect(ToggleFlame()).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls.slice(1)).toEqual(['sound:assets/sound/candle_on.mp3', 'vibrate']);
-    ObjectFlame.FlameState = StatusFlame.OFF;
+    ObjectFlame.set('FlameState', StatusFlame.OFF);
     expect(ToggleFlame(true)).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls).toHaveLength(3);
@@ -29,7 +29,7 @@ describe('flame toggle', () => {
 
   it('does nothing without a candle', async () => {
     ObjectFlame.resetRuntime();
-    ObjectFlame.BaseNumFlame = -9;
+    ObjectFlame.set('BaseNumFlame', -9);
     expect(ToggleFlame()).toBe(StatusFlame.NONE);
     await flush();
     expect(p.calls).toEqual([]);

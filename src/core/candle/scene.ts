@@ -37,7 +37,7 @@ export function ToggleFlame(silent = false): StatusFlame {
   const before = ObjectFlame.FlameState;
   if (before === StatusFlame.NONE) return before;
   const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
-  ObjectFlame.FlameState = next;
+  ObjectFlame.set('FlameState', next);
   if (!silent) {
     void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
     if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined); // vibration failures are ignored
@@ -47,15 +47,17 @@ export function ToggleFlame(silent = false): StatusFlame {
 
 /** Showing the bar and resetting it are one operation. */
 export function ResetButtonBar(): void {
-  ObjectFlame.isShowButtonMain = true;
-  ObjectFlame.CountTimeButtonMain = 0;
+  ObjectFlame.update((o) => {
+    o.isShowButtonMain = true;
+    o.CountTimeButtonMain = 0;
+  });
   AsGlobal.ScreenMobile_ShowBarNavigation('candle');
 }
 
 /** A single tap on the scene shows a hidden bar or hides a shown one. */
 export function ToggleButtonBar(): void {
   if (ObjectFlame.isShowButtonMain) {
-    ObjectFlame.isShowButtonMain = false;
+    ObjectFlame.set('isShowButtonMain', false);
     AsGlobal.ScreenMobile_HideALL('candle');
   } else {
     ResetButtonBar();
@@ -65,13 +67,16 @@ export function ToggleButtonBar(): void {
 /** One five-second tick; true when the bar has just been hidden (the screen redraws). */
 export function ButtonBarTick(): boolean {
   if (!ObjectFlame.isShowButtonMain) return false;
-  ObjectFlame.CountTimeButtonMain += 1;
-  if (ObjectFlame.CountTimeButtonMain >= BAR_HIDE_TICKS) {
-    ObjectFlame.isShowButtonMain = false;
-    AsGlobal.ScreenMobile_HideALL('candle');
-    return true;
-  }
-  return false;
+  let hidden = false;
+  ObjectFlame.update((o) => {
+    o.CountTimeButtonMain += 1;
+    if (o.CountTimeButtonMain >= BAR_HIDE_TICKS) {
+      o.isShowButtonMain = false;
+      hidden = true;
+    }
+  });
+  if (hidden) AsGlobal.ScreenMobile_HideALL('candle');
+  return hidden;
 }
 
 /**

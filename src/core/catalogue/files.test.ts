@@ -15,6 +15,7 @@ import {
   isExistMediaVideoDownloaded,
   PickBackground,
   safeFileName,
+  ThumbnailAddressOf,
   type BackgroundTemplate,
 } from './index.ts';
 
@@ -72,7 +73,7 @@ describe('the downloaded lists', () => {
 
   it('deleting removes the files and every entry of the id; an absent song touches nothing', async () => {
     for (const f of ['/Songs/a.mp3', '/Songs/a.webp', '/Songs/b.mp3']) p.fileMap.set(f, bytes('x'));
-    ObjectFlame.lstSongDownloaded = [song('1', 100, 'a'), song('2', 100, 'b'), song('1', 100)];
+    ObjectFlame.set('lstSongDownloaded', [song('1', 100, 'a'), song('2', 100, 'b'), song('1', 100)]);
     expect(await deleteSongDownloaded(song('3', 100, 'b'))).toBe(true);
     expect(has('/Songs/b.mp3')).toBe(true);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(3);
@@ -84,7 +85,7 @@ describe('the downloaded lists', () => {
 
   it('the clean-ups remove interrupted downloads with their files, and save only when there were any', async () => {
     p.fileMap.set('/Songs/half.mp3', bytes('x'));
-    ObjectFlame.lstSongDownloaded = [song('1', 100), song('2', 31, 'half'), song('3', 0)];
+    ObjectFlame.set('lstSongDownloaded', [song('1', 100), song('2', 31, 'half'), song('3', 0)]);
     await CheckLstSongIncorrect();
     expect(ObjectFlame.lstSongDownloaded.map((s) => s.id)).toEqual(['1']);
     expect(has('/Songs/half.mp3')).toBe(false);
@@ -96,7 +97,7 @@ describe('the downloaded lists', () => {
 
     const v = Object.assign(new MediaVideo(), { id: '9', DownloadProgress: 30, VideoUrlLocal: '/Videos/9.mp4' });
     p.fileMap.set('/Videos/9.mp4', bytes('x'));
-    ObjectFlame.lstMediaVideoDownloaded = [v];
+    ObjectFlame.set('lstMediaVideoDownloaded', [v]);
     await CheckLstVideoIncorrect();
     expect(isExistMediaVideoDownloaded('9')).toBe(false);
     expect(has('/Videos/9.mp4')).toBe(false);
@@ -126,6 +127,15 @@ describe('the thumbnail cache', () => {
     expect(p.requests).toHaveLength(1);
     expect(text('/Cache/5_gif.webp')).toBe('RIFF');
     expect(await CheckExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(true);
+  });
+
+  it('a view draws the address while the file downloads, then the file', async () => {
+    p.setHttp(() => response(200, 'RIFF'));
+    const first = await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif');
+    expect(first.address).toBe('http://h/5.webp');
+    await DownloadFileTMPImageSongCache('5', 'http://h/5.webp', 'gif');
+    expect((await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif')).address).toBe('memory:/Cache/5_gif.webp');
+    expect(p.requests).toHaveLength(1);
   });
 
   it('does nothing for a blank id or address', async () => {

@@ -97,8 +97,8 @@ describe('the version check', () => {
       ['', '12', 20, true],
     ] as const) {
       p.requests.length = 0;
-      ObjectFlame.LastDataServer_jsonCloudSong_dt = dt;
-      ObjectFlame.LastDataServer_jsonCloudSong_version = memo;
+      ObjectFlame.set('LastDataServer_jsonCloudSong_dt', dt);
+      ObjectFlame.set('LastDataServer_jsonCloudSong_version', memo);
       expect((await GetLastVersionJson('songs')).version, `${dt}/${memo}`).toBe(expected);
       expect(p.requests.length > 0).toBe(asked);
     }
@@ -106,7 +106,7 @@ describe('the version check', () => {
 
   it('gives -1 for a body that is not a number, an empty body or a status other than 200', async () => {
     for (const answer of [response(200, 'v5'), response(200, ''), response(500, '9'), response(404, '9')]) {
-      ObjectFlame.LastDataServer_jsonCloudVideo_dt = '';
+      ObjectFlame.set('LastDataServer_jsonCloudVideo_dt', '');
       serve({ versions: { GET_VERION_VIDEOS: answer } });
       expect((await GetLastVersionJson('videos')).version).toBe(-1);
     }
@@ -126,8 +126,8 @@ describe('the catalogue load', () => {
 
   it('fetches a raised version with the account fields, rewrites the cache and keeps the new version for the next save', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.Version_json_backgif = 4;
-    ObjectFlame.Version_json_backimage = 9;
+    ObjectFlame.set('Version_json_backgif', 4);
+    ObjectFlame.set('Version_json_backimage', 9);
     serve({ versions: { GET_VERION_BACKGROUND_GIF: '5' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('2'), bg('3')] } });
     const r = await GetJSON_ServerCloud('GIF');
     expect(r).toEqual({ loadError: false, list: [{ id: '2', url: 'http://h/data/2.webp' }, { id: '3', url: 'http://h/data/3.webp' }] });
@@ -140,8 +140,8 @@ describe('the catalogue load', () => {
 
   it('uses the cache without a catalogue request when its version is current, whatever the other kind holds', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.Version_json_backgif = 4;
-    ObjectFlame.Version_json_backimage = -1;
+    ObjectFlame.set('Version_json_backgif', 4);
+    ObjectFlame.set('Version_json_backimage', -1);
     for (const server of ['4', '3']) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: server } });
@@ -154,7 +154,7 @@ describe('the catalogue load', () => {
     for (const cache of [null, '  \n', '[{"id":', '{"id":"1"}']) {
       if (cache === null) p.fileMap.delete(CACHE);
       else put(CACHE, cache);
-      ObjectFlame.Version_json_backgif = 9;
+      ObjectFlame.set('Version_json_backgif', 9);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '4' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('7')] } });
       const r = await GetJSON_ServerCloud('GIF');
       expect(r.list.map((e) => e.id), String(cache)).toEqual(['7']);
@@ -164,7 +164,7 @@ describe('the catalogue load', () => {
 
   it('sets the error flag and sends nothing more for an unusable version, even with a cache', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.Version_json_backgif = 4;
+    ObjectFlame.set('Version_json_backgif', 4);
     for (const answer of [response(200, '0'), response(200, 'five'), response(200, '-3'), response(503, '5')]) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: answer } });
@@ -208,7 +208,7 @@ describe('the catalogue load', () => {
     ];
     for (const [answer, accepted] of cases) {
       put(CACHE, JSON.stringify([bg('1')]));
-      ObjectFlame.Version_json_backgif = 1;
+      ObjectFlame.set('Version_json_backgif', 1);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '2' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: answer } });
       const r = await GetJSON_ServerCloud('GIF');
       const label = `${answer.status} ${new TextDecoder().decode(answer.bytes)}`;
@@ -222,7 +222,7 @@ describe('the catalogue load', () => {
   });
 
   it('keeps the stored version when the cache cannot be written', async () => {
-    ObjectFlame.Version_json_backimage = 1;
+    ObjectFlame.set('Version_json_backimage', 1);
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '2' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: [bg('5')] } });
     p.failWrites(true);
     expect((await GetJSON_ServerCloud('IMAGE')).loadError).toBe(true);
@@ -291,7 +291,7 @@ describe('building the lists', () => {
 
   it('a downloaded record wins over its catalogue element and is the same object', async () => {
     const stored = Object.assign(new Song(), { id: '2', name: 'kept', CategoryCode: 'OLD', CategoryLabel: 'old', SongUrlLocal: '/Songs/2.mp3', DownloadProgress: 100 });
-    ObjectFlame.lstSongDownloaded = [stored];
+    ObjectFlame.set('lstSongDownloaded', [stored]);
     serve({ versions: { GET_VERION_SONGS: '1' }, catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] } });
     const r = await GetLst_SongCloud();
     expect(r.list[1]).toBe(stored);

@@ -1,8 +1,8 @@
 /** The catalogue's only way of changing the settings store, so every change reaches its subscribers. */
-import { ObjectFlame, type ObjectFlameType } from '../ObjectFlame.ts';
+import { ObjectFlame, type ObjectFlameDraft } from '../ObjectFlame.ts';
 
 export type CatalogueFields = Pick<
-  ObjectFlameType,
+  ObjectFlameDraft,
   | 'Version_json_songs'
   | 'Version_json_videos'
   | 'Version_json_backimage'
@@ -20,6 +20,5 @@ export type CatalogueFields = Pick<
 >;
 
 export function updateStore(patch: Partial<CatalogueFields>): void {
-  Object.assign(ObjectFlame, patch);
-  ObjectFlame.notify();
+  ObjectFlame.update((o) => Object.assign(o, patch));
 }

@@ -84,14 +84,13 @@ export class HistoryStore {
   private listeners = new Set<Listener>();
   private _version = 0;
 
-  get version(): number {
-    return this._version;
-  }
+  // The change signal of the screens: arrow properties, so React keeps the same functions.
+  readonly getVersion = (): number => this._version;
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private changed(): void {
     this._version++;
@@ -105,6 +104,11 @@ export class HistoryStore {
     await platform().files.mkdirs(this.DirNotificationPictures);
   }
 
+  /** The set-up normally sets the directories; a screen opened while it still waits for a permission answer must not read elsewhere. */
+  private async ensureDirectories(): Promise<void> {
+    if (this.DirNotificationData === '') await this.SetDirectories(await platform().files.documentsDir());
+  }
+
   picturePath(name: string): string {
     return joinDir(this.DirNotificationPictures, name);
   }
@@ -112,6 +116,7 @@ export class HistoryStore {
   /** An address the screens can show the record's picture from; null when the file is not there. */
   async PictureUrl(record: NotificationMsgPush): Promise<string | null> {
     const name = record.namefileImage;
+    if (this.DirNotificationPictures === '') return null;
     if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
     try {
       return await platform().files.fileUrl(this.picturePath(name));
@@ -127,6 +132,7 @@ export class HistoryStore {
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
   async Load(): Promise<boolean> {
     let list: NotificationMsgPush[] = [];
+    await this.ensureDirectories().catch((e: unknown) => debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e)));
     const text = await AsGlobal.GetContentFile(this.DirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
     if (text.trim() !== '') {
       try {
@@ -263,9 +269,11 @@ export class HistoryStore {
     void SendServerData_NotificationRead(stored);
   }
 
-  /** Forgets the in-memory list; for tests that start a fresh context. */
+  /** Forgets the in-memory list and the directories; for tests that start a fresh context. */
   reset(): void {
     this.lstHistoryNotification = [];
+    this.DirNotificationData = '';
+    this.DirNotificationPictures = '';
     this.changed();
   }
 }

@@ -31,19 +31,27 @@ export class LocalNotificationService {
     await ln.requestPermission();
   }
 
-  /** Posts the message; a picture that cannot be fetched means no notification at all. */
+  /**
+   * Posts the message; a picture that cannot be fetched means no notification at all. The
+   * posted notification holds its own copy of the picture, so the file goes once it is posted:
+   * storage does not grow with every message.
+   */
   async showNotification(content: string, number: number, payload: string, title: string, image: string): Promise<void> {
     let imagePath: string | undefined;
     if (!AsGlobal.isEmpty(image)) imagePath = await this.DownloadFile(image, `${number}.webp`);
-    await platform().localNotifications.show({
-      id: number,
-      title,
-      body: content,
-      payload,
-      channelId: NOTIFICATION_CHANNEL.id,
-      smallIcon: NOTIFICATION_SMALL_ICON,
-      ...(imagePath ? { imagePath } : {}),
-    });
+    try {
+      await platform().localNotifications.show({
+        id: number,
+        title,
+        body: content,
+        payload,
+        channelId: NOTIFICATION_CHANNEL.id,
+        smallIcon: NOTIFICATION_SMALL_ICON,
+        ...(imagePath ? { imagePath } : {}),
+      });
+    } finally {
+      if (imagePath) await platform().files.delete(imagePath).catch(() => undefined);
+    }
   }
 
   /** Fetches a web address into the picture directory; throws unless a picture arrived. */

@@ -28,8 +28,8 @@ function recordJson(id: string, extra = ''): string {
 beforeEach(async () => {
   p = installMemoryPlatform();
   p.setNow(new Date(2026, 11, 20, 9, 30, 0));
-  await H.SetDirectories('');
   H.reset();
+  await H.SetDirectories('');
   p.setHttp(({ url }) => (url.endsWith('.html') ? response(200, '<html><script>x</script></html>') : url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
 });
 
@@ -67,6 +67,14 @@ describe('the history file', () => {
     expect(p.fileMap.has(`/notification/${HISTORY_UNREADABLE_COPY}`)).toBe(fails);
     log.mockRestore();
   });
+});
+
+it('reads the notification folder also before the set-up has set it', async () => {
+  p.fileMap.set(FILE, enc.encode(`{"lstHistoryNotification":[${recordJson('1')}]}`));
+  H.reset();
+  await H.Load();
+  expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['1']);
+  expect(H.DirNotificationPictures).toBe(PICS);
 });
 
 describe('adding messages', () => {

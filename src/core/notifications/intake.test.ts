@@ -16,7 +16,7 @@ beforeEach(async () => {
   p.setNow(new Date(2026, 11, 20, 9, 0, 0));
   p.setHttp(({ url }) => (url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ObjectFlame.LanguageApp = '';
+  ObjectFlame.set('LanguageApp', '');
   AsNotificationPush.resetProcess();
   H.reset();
   await AsNotificationPush.Ini();
@@ -33,7 +33,7 @@ describe('set-up', () => {
     ['', 'de', 'EN', ['ES', 'FR']],
     ['de', 'fr', 'FR', ['EN', 'ES']],
   ])('with the stored language "%s" on a "%s" device it joins %s and leaves the others', async (stored, device, joined, left) => {
-    ObjectFlame.LanguageApp = stored;
+    ObjectFlame.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
     p.calls.length = 0;
     await AsNotificationPush._FireBaseSubscribeToTopic_User();
@@ -75,6 +75,8 @@ describe('message intake', () => {
     expect(n.id).toBeGreaterThanOrEqual(1);
     expect(n.id).toBeLessThanOrEqual(9_999_999);
     expect(n.imagePath).toBe(`/notification/pictures/${n.id}.webp`);
+    // the posted notification keeps its own copy: only the record's picture stays
+    await vi.waitFor(() => expect([...p.fileMap.keys()].filter((k) => k.startsWith('/notification/pictures/'))).toEqual(['/notification/pictures/20261220090000_12.jpg']));
     expect(H.lstHistoryNotification[0]).toMatchObject({ id: '12', read: false, urlImage: 'http://127.0.0.1/p/a.jpg', dateStatusReceive: '20261220090000' });
     await vi.waitFor(() => expect(posts().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_RECEIVE']));
   });

@@ -188,9 +188,9 @@ describe('applying a template', () => {
   const settings = () => JSON.parse(text('/files/ObjectFlame.json')!) as Record<string, unknown>;
 
   beforeEach(() => {
-    ObjectFlame.ImageBackground_url = 'background_old.jpg';
-    ObjectFlame.ImageBackground_Type = 'IMAGE';
-    ObjectFlame.ImageBackground_Brightness = 20.0;
+    ObjectFlame.set('ImageBackground_url', 'background_old.jpg');
+    ObjectFlame.set('ImageBackground_Type', 'IMAGE');
+    ObjectFlame.set('ImageBackground_Brightness', 20.0);
     put('/Others/background_old.jpg', 'old');
   });
 
@@ -212,8 +212,8 @@ describe('applying a template', () => {
     [-9, StatusFlame.NONE, false],
     [-99, StatusFlame.ON, true],
   ])('candle %i sets the flame state and the season flag as the chooser does', async (n, state, season) => {
-    ObjectFlame.SeasonFlame = !season;
-    ObjectFlame.FlameState = StatusFlame.OFF;
+    ObjectFlame.set('SeasonFlame', !season);
+    ObjectFlame.set('FlameState', StatusFlame.OFF);
     await Store.SetTemplateForObjectFlame(template({ BaseNumFlame: n }));
     expect(ObjectFlame.FlameState).toBe(state);
     expect(ObjectFlame.SeasonFlame).toBe(season);

@@ -104,25 +104,27 @@ class TemplatesEnvironmentSettingsStore {
    */
   async SetTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
     const o = ObjectFlame;
-    o.Screen_Title = template.Screen_Title;
-    o.Screen_TitleColor = template.Screen_TitleColor;
-    o.Screen_Brightness = template.Screen_Brightness;
-    const candle = candleFieldsFor(template.BaseNumFlame);
-    if (candle) {
-      o.BaseNumFlame = candle.BaseNumFlame;
-      o.SeasonFlame = candle.SeasonFlame;
-      o.FlameState = candle.FlameState;
-    } else {
-      o.BaseNumFlame = template.BaseNumFlame;
-    }
-    o.SpeedFlame = template.SpeedFlame;
-    o.CodeFrameWork = template.CodeFrameWork;
+    o.update((d) => {
+      d.Screen_Title = template.Screen_Title;
+      d.Screen_TitleColor = template.Screen_TitleColor;
+      d.Screen_Brightness = template.Screen_Brightness;
+      const candle = candleFieldsFor(template.BaseNumFlame);
+      if (candle) {
+        d.BaseNumFlame = candle.BaseNumFlame;
+        d.SeasonFlame = candle.SeasonFlame;
+        d.FlameState = candle.FlameState;
+      } else {
+        d.BaseNumFlame = template.BaseNumFlame;
+      }
+      d.SpeedFlame = template.SpeedFlame;
+      d.CodeFrameWork = template.CodeFrameWork;
+    });
     debugLog('TmpEnviSettings_New.ImageBackground_url:' + template.ImageBackground_url);
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
       await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
-      o.ImageBackground_url = '';
+      o.set('ImageBackground_url', '');
     } else {
       const bytes = isPlainFileName(template.ImageBackground_url)
         ? await platform()
@@ -138,18 +140,19 @@ class TemplatesEnvironmentSettingsStore {
         const name = timedBackgroundName(AsGlobal.now(), extensionOf(template.ImageBackground_url) || 'img');
         try {
           await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
-          o.ImageBackground_url = '';
+          o.set('ImageBackground_url', '');
           await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, bytes);
-          o.ImageBackground_url = name;
-          o.ImageBackground_Type = template.ImageBackground_Type;
-          o.ImageBackground_Brightness = template.ImageBackground_Brightness;
+          o.update((d) => {
+            d.ImageBackground_url = name;
+            d.ImageBackground_Type = template.ImageBackground_Type;
+            d.ImageBackground_Brightness = template.ImageBackground_Brightness;
+          });
         } catch (e) {
           debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
           result = 'PICTURE_MISSING';
         }
       }
     }
-    o.notify();
     await o.Save();
     return result;
   }

@@ -41,23 +41,27 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
   if (typeof picked === 'string') return picked;
   const o = ObjectFlame;
   const before = { url: o.ImageBackground_url, type: o.ImageBackground_Type, brightness: o.ImageBackground_Brightness };
-  o.ImageBackground_Brightness = 50.0;
-  o.ImageBackground_Type = 'IMAGE';
-  o.ImageBackground_url = '';
+  o.update((d) => {
+    d.ImageBackground_Brightness = 50.0;
+    d.ImageBackground_Type = 'IMAGE';
+    d.ImageBackground_url = '';
+  });
   let result: PickResult = 'NO_EXTENSION';
   if (picked.extension !== null) {
     const name = timedBackgroundName(AsGlobal.now(), picked.extension);
     try {
       await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, picked.bytes);
-      o.ImageBackground_url = name;
+      o.set('ImageBackground_url', name);
       debugLog('Generate File image :' + name);
       result = 'OK';
     } catch (e) {
       // A picture that could not be written leaves the background as it was.
       debugLog('ERROR-_GetPictureGallery' + errorText(e));
-      o.ImageBackground_url = before.url;
-      o.ImageBackground_Type = before.type;
-      o.ImageBackground_Brightness = before.brightness;
+      o.update((d) => {
+        d.ImageBackground_url = before.url;
+        d.ImageBackground_Type = before.type;
+        d.ImageBackground_Brightness = before.brightness;
+      });
       return 'FAILED';
     }
   }

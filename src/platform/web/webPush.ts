@@ -16,7 +16,12 @@ export function createWebPush(serviceBase: () => string): PushPort {
     if (!res.ok) throw new Error(`${path} answered HTTP ${res.status}`);
   };
 
-  const registration = () => navigator.serviceWorker.ready;
+  // The worker is registered once the first screen is up; without one (a development server) give up.
+  const registration = () =>
+    Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no service worker to receive push messages')), 10_000)),
+    ]);
 
   return {
     initialize: async (_config: FirebaseConfig | null) => {

@@ -8,9 +8,9 @@ import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTi
 import * as colors from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { useNav, type Nav } from '../shell/Navigator.tsx';
+import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 
 const MAIN_COLOURS = [
   'red',
@@ -53,7 +53,7 @@ export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s
 function markColour(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
-  return l > 160 ? '#000' : '#fff';
+  return l > 160 ? COLORS.black : COLORS.text;
 }
 
 function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: string; selected: boolean; size: number; onClick: () => void }) {
@@ -68,7 +68,7 @@ function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: s
         height: size,
         borderRadius: '50%',
         bgcolor: hex,
-        boxShadow: selected ? `0 0 0 3px #fff, 0 0 0 5px ${ACCENT}` : '0 1px 3px rgba(0,0,0,0.5)',
+        boxShadow: selected ? `0 0 0 3px ${COLORS.text}, 0 0 0 5px ${ACCENT}` : SHADOWS.roundButton,
         transition: 'box-shadow 150ms',
       }}
     >
@@ -77,7 +77,7 @@ function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: s
   );
 }
 
-export function Dialog_ChooseColor({ current }: { current: number }) {
+export function Dialog_ChooseColor({ current, answer }: { current: number; answer: Answer<number> }) {
   const nav = useNav();
   const t = useT();
   const [main, setMain] = useState<MainColour>('red');
@@ -115,7 +115,7 @@ export function Dialog_ChooseColor({ current }: { current: number }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => nav.pop(reported.current ?? current)}>
+        <Button variant="contained" onClick={() => answer(reported.current ?? current)}>
           {t('lib_validate')}
         </Button>
       </DialogActions>
@@ -125,5 +125,5 @@ export function Dialog_ChooseColor({ current }: { current: number }) {
 
 /** Opens the dialog; resolves with the validated ARGB colour, or undefined when closed otherwise. */
 export function chooseTitleColor(nav: Nav, current: number): Promise<number | undefined> {
-  return nav.push<number>(<Dialog_ChooseColor current={current} />, 'dialog');
+  return nav.push<number>((answer) => <Dialog_ChooseColor current={current} answer={answer} />, 'dialog');
 }

@@ -1,20 +1,20 @@
 /** A question with "no" and "Yes"; a tap outside does not close it, back answers nothing. */
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { useNav, type Nav } from '../shell/Navigator.tsx';
+import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
+import { LOOK } from './parts.tsx';
 
-const ANSWER_STYLE = { color: '#CCCCCC', fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
+const ANSWER_STYLE = { color: LOOK.answer, fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
 
-export function Dialog_YesNo({ title, text }: { title: string; text: string }) {
-  const nav = useNav();
+export function Dialog_YesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
   const t = useT();
   const titleId = useId();
   return (
     <Dialog
       open
       onClose={(_e, reason) => {
-        if (reason !== 'backdropClick') nav.pop(false);
+        if (reason !== 'backdropClick') answer(false);
       }}
       aria-labelledby={titleId}
       data-dialog="yes-no"
@@ -28,10 +28,10 @@ export function Dialog_YesNo({ title, text }: { title: string; text: string }) {
         </DialogContent>
       )}
       <DialogActions sx={{ px: 2, pb: 1.5 }}>
-        <Button onClick={() => nav.pop(false)} sx={ANSWER_STYLE}>
+        <Button onClick={() => answer(false)} sx={ANSWER_STYLE}>
           {t('lib_no')}
         </Button>
-        <Button onClick={() => nav.pop(true)} sx={ANSWER_STYLE}>
+        <Button onClick={() => answer(true)} sx={ANSWER_STYLE}>
           {t('lib_yes')}
         </Button>
       </DialogActions>
@@ -41,5 +41,5 @@ export function Dialog_YesNo({ title, text }: { title: string; text: string }) {
 
 /** True only for "Yes". */
 export async function askYesNo(nav: Nav, title: string, text: string): Promise<boolean> {
-  return (await nav.push<boolean>(<Dialog_YesNo title={title} text={text} />, 'dialog')) === true;
+  return (await nav.push<boolean>((answer) => <Dialog_YesNo title={title} text={text} answer={answer} />, 'dialog')) === true;
 }

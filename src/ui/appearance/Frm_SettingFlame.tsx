@@ -9,11 +9,12 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { debugLog } from '../../core/debugLog.ts';
-import { ObjectFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
 import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumberOf, SPEED_MAX, SPEED_MIN, speedSliderValue } from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { SCREEN_BACKGROUND } from '../shell/theme.ts';
+import { useStoreVersion } from '../common/useStore.ts';
+import { COLORS, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
@@ -22,24 +23,21 @@ import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 
-
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
   if (n >= 0 && !season) return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
-  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color="#fff" />;
-  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color="#fff" />;
+  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color={COLORS.text} />;
+  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
 }
 
 export function Frm_SettingFlame() {
   const t = useT();
   const nav = useNav();
+  useStoreVersion(ObjectFlame);
+  // Redraws for this screen's own state (a picture being written).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  /** Every write to the store goes through here; the candle screen below is told when this one closes. */
-  const change = (write: (o: ObjectFlameType) => void) => {
-    write(ObjectFlame);
-    redraw();
-  };
+  const change = (write: (o: ObjectFlameDraft) => void) => ObjectFlame.update(write);
   // Bumped when a picture may have been rewritten under the same name.
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
@@ -47,18 +45,15 @@ export function Frm_SettingFlame() {
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('SettingFlameState');
-    const offStore = ObjectFlame.subscribe(redraw);
     // A page sent to the background may never come back: keep what was changed so far.
     const onHide = () => {
       if (document.visibilityState === 'hidden') void ObjectFlame.Save();
     };
     document.addEventListener('visibilitychange', onHide);
     return () => {
-      offStore();
       document.removeEventListener('visibilitychange', onHide);
       void brightnessHold.current?.release();
       brightnessHold.current = null;
-      ObjectFlame.notify();
       void ObjectFlame.Save();
     };
   }, []);
@@ -67,18 +62,16 @@ export function Frm_SettingFlame() {
   debugLog('ObjectFlame.BaseNumFlame:' + o.BaseNumFlame);
 
   const chooseCandle = async () => {
-    const answer = await nav.push<number>(<Lst_CandleType current={o.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={o.BaseNumFlame} />);
     const fields = typeof answer === 'number' ? candleFieldsFor(answer) : null;
     if (fields) change((s) => Object.assign(s, fields));
-    redraw();
   };
 
   const chooseFrame = async () => {
     const current = frameNumberOf(o.CodeFrameWork);
     if (current === null) return; // a stored code that is no number: the button does nothing
-    const answer = await nav.push<number>(<Lst_FrameWork current={current} />);
+    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') change((s) => (s.CodeFrameWork = frameCodeFor(answer)));
-    redraw();
   };
 
   const chooseColor = async () => {

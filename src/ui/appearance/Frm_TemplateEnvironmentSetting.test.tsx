@@ -20,7 +20,7 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.LoadDefaultValues();
-  ObjectFlame.LanguageApp = 'en';
+  ObjectFlame.set('LanguageApp', 'en');
   forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
   record = TemplatesEnvironmentSettings.CreatedTemplateEnvironmentDefault();
@@ -119,4 +119,17 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
     expect(preview.getAttribute('src')).toMatch(value >= 0 ? /c12\/base_c12_candle_on\.png$/ : /base_cande_nothing\.png$/);
   }
   expect(ObjectFlame.BaseNumFlame).toBe(0);
+});
+
+it('stores a new scene once however fast the save icon is tapped', async () => {
+  render(<Navigator root={<Opener />} />);
+  await flush();
+  fireEvent.click(button('Save the template'));
+  fireEvent.click(button('Save the template'));
+  await flush();
+  await flush();
+  expect(closed).toBe(true);
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toEqual([record]);
+  await TemplatesEnvironmentSettings.Load();
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
 });

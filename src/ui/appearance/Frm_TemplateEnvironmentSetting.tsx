@@ -22,7 +22,7 @@ import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
 import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
-import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
 export interface EditorSession {
@@ -30,8 +30,6 @@ export interface EditorSession {
   nameError: boolean;
 }
 
-export const NAME_FIELD = '#f4f4f4';
-export const NAME_ERROR_FIELD = '#F99782';
 
 /** The steps of saving: false (the editor stays) when the name is empty or the store failed. */
 export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
@@ -87,9 +85,17 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     redraw();
   };
 
+  // A second tap while a save runs would store a new scene twice and close the list as well.
+  const saving = useRef(false);
   const save = async () => {
-    if (await saveTemplate(record, index, session)) nav.pop();
-    else redraw();
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (await saveTemplate(record, index, session)) return nav.pop();
+    } finally {
+      saving.current = false;
+    }
+    redraw();
   };
 
   const back = async () => {
@@ -100,7 +106,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
 
   const chooseCandle = async () => {
     session.changed = true;
-    const answer = await nav.push<number>(<Lst_CandleType current={record.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={record.BaseNumFlame} />);
     if (typeof answer === 'number') record.BaseNumFlame = answer;
     redraw();
   };
@@ -108,7 +114,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const chooseFrame = async () => {
     const current = frameNumberOf(record.CodeFrameWork);
     if (current === null) return;
-    const answer = await nav.push<number>(<Lst_FrameWork current={current} />);
+    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') record.CodeFrameWork = frameCodeFor(answer);
     redraw();
   };
@@ -162,8 +168,8 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
               htmlInput: { 'aria-label': t('frm_templateenvironmentsetting_bloc_name'), 'data-field': 'name', 'aria-invalid': session.nameError },
             }}
             sx={{
-              '& .MuiInputBase-root': { bgcolor: session.nameError ? NAME_ERROR_FIELD : NAME_FIELD, color: '#111', borderRadius: 1.5 },
-              '& input': { color: '#111' },
+              '& .MuiInputBase-root': { bgcolor: session.nameError ? LOOK.nameFieldError : LOOK.nameField, color: LOOK.nameText, borderRadius: 1.5 },
+              '& input': { color: LOOK.nameText },
             }}
             data-name-error={session.nameError ? 'true' : 'false'}
           />

@@ -3,7 +3,7 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
@@ -13,7 +13,8 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
 import { askToSave, Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
-import { EDITOR_BACKGROUND, EDITOR_CARD, ScreenBar, useFileAddress } from './parts.tsx';
+import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, useFileAddress } from './parts.tsx';
+import { COLORS, SHADOWS } from '../shell/theme.ts';
 
 /**
  * Opens the editor until it is closed for good. A back that closed it with unsaved edits
@@ -35,7 +36,7 @@ function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   const n = template.BaseNumFlame;
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
-    <Box sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? '#000' : 'transparent' }}>
+    <Box sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? COLORS.black : 'transparent' }}>
       {address && <img src={address} alt="" data-testid="row-background" style={cover} />}
       {n >= 0 && (
         // The lower part of the canvas, where the candle stands, fills the height.
@@ -81,7 +82,11 @@ export function Lst_TemplateEnvironmentSetting() {
     redraw();
   };
 
+  // One apply at a time: a second tap would close the menu under the list as well.
+  const applying = useRef(false);
   const apply = async (template: TemplateEnvironmentSetting) => {
+    if (applying.current) return;
+    applying.current = true;
     const r = await Store.SetTemplateForObjectFlame(template);
     if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
     nav.pop();
@@ -100,7 +105,7 @@ export function Lst_TemplateEnvironmentSetting() {
       />
       <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
         {list.length === 0 && (
-          <Typography data-empty sx={{ color: 'rgba(255,255,255,0.75)', textAlign: 'center', mt: 6, px: 3, fontSize: 16, lineHeight: 1.5 }}>
+          <Typography data-empty sx={{ color: COLORS.textSoft, textAlign: 'center', mt: 6, px: 3, fontSize: 16, lineHeight: 1.5 }}>
             {t('appearance_no_templates')}
           </Typography>
         )}
@@ -109,7 +114,7 @@ export function Lst_TemplateEnvironmentSetting() {
             role="listitem"
             key={tpl.id + ':' + i}
             data-template={tpl.id}
-            sx={{ bgcolor: EDITOR_CARD, borderRadius: 3, display: 'flex', alignItems: 'stretch', boxShadow: '0 4px 12px rgba(0,0,0,0.35)', border: '1px solid rgba(255,255,255,0.06)' }}
+            sx={{ bgcolor: EDITOR_CARD, borderRadius: 3, display: 'flex', alignItems: 'stretch', boxShadow: SHADOWS.card, border: `1px solid ${COLORS.cardRaised}` }}
           >
             <ButtonBase
               onClick={() => void edit(tpl, i)}
@@ -123,19 +128,19 @@ export function Lst_TemplateEnvironmentSetting() {
                 <RowPicture template={tpl} />
               </Box>
               <Box sx={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2.5, alignItems: 'center' }}>
-                <Typography data-row="name" sx={{ color: '#fff', fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                <Typography data-row="name" sx={{ color: COLORS.text, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
                   {tpl.Name}
                 </Typography>
-                <Typography data-row="title" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                <Typography data-row="title" sx={{ color: LOOK.textDim, fontSize: 12, fontWeight: 700, overflowWrap: 'anywhere' }}>
                   {tpl.Screen_Title}
                 </Typography>
               </Box>
             </ButtonBase>
             <Box sx={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 2, pr: 1 }}>
-              <IconButton aria-label={`${t('appearance_delete_template')}: ${tpl.Name}`} onClick={() => void remove(tpl)} sx={{ bgcolor: '#d32f2f', color: '#fff', '&:hover': { bgcolor: '#c62828' } }}>
+              <IconButton aria-label={`${t('appearance_delete_template')}: ${tpl.Name}`} onClick={() => void remove(tpl)} sx={{ bgcolor: LOOK.deleteRed, color: COLORS.text, '&:hover': { bgcolor: LOOK.deleteRedPressed } }}>
                 <DeleteIcon sx={{ fontSize: 30 }} />
               </IconButton>
-              <IconButton aria-label={`${t('appearance_apply_template')}: ${tpl.Name}`} onClick={() => void apply(tpl)} sx={{ bgcolor: '#2e7d32', color: '#fff', '&:hover': { bgcolor: '#1b5e20' } }}>
+              <IconButton aria-label={`${t('appearance_apply_template')}: ${tpl.Name}`} onClick={() => void apply(tpl)} sx={{ bgcolor: LOOK.applyGreen, color: COLORS.text, '&:hover': { bgcolor: LOOK.applyGreenPressed } }}>
                 <CheckIcon sx={{ fontSize: 30 }} />
               </IconButton>
             </Box>

@@ -15,8 +15,8 @@ import { AsStyleApp } from '../../core/AsStyleApp.ts';
 import { frameAsset } from '../../core/AppAssets.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
-import { AccentButton, CloseMark, PicturePreview, SettingCard, useFileAddress } from './parts.tsx';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
+import { AccentButton, CloseMark, LOOK, PicturePreview, SettingCard, useFileAddress } from './parts.tsx';
 
 const HEADER_ICON = 26;
 
@@ -36,7 +36,7 @@ export function TitleCard({
   cardColor?: string;
 }) {
   const t = useT();
-  const round = { width: 40, height: 40, border: '1px solid rgba(0,0,0,0.25)', boxShadow: '0 2px 6px rgba(0,0,0,0.4)' };
+  const round = { width: 40, height: 40, border: `1px solid ${COLORS.errorView}`, boxShadow: SHADOWS.card };
   return (
     <SettingCard
       testId="title"
@@ -45,16 +45,16 @@ export function TitleCard({
       title={t('frmsettingflame_op_title')}
       headerEnd={
         <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <IconButton aria-label={t('appearance_clear_title')} onClick={onClear} sx={{ ...round, bgcolor: '#fff', color: '#333', '&:hover': { bgcolor: '#eee' } }}>
+          <IconButton aria-label={t('appearance_clear_title')} onClick={onClear} sx={{ ...round, bgcolor: LOOK.clearButton, color: LOOK.clearIcon, '&:hover': { bgcolor: LOOK.clearButtonPressed } }}>
             <DeleteIcon />
           </IconButton>
           <IconButton
             aria-label={t('typecandle_title_choosecolor')}
             data-title-color={color}
             onClick={onColor}
-            sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: '#fff', '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
+            sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: COLORS.text, '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
           >
-            <PaletteIcon sx={{ filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.8))' }} />
+            <PaletteIcon sx={{ filter: `drop-shadow(${SHADOWS.text})` }} />
           </IconButton>
         </Box>
       }
@@ -121,11 +121,11 @@ export function SpeedCard({ value, min, max, step, onChange, cardColor }: { valu
   return (
     <SettingCard testId="speed" color={cardColor} icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />} title={t('frmsettingflame_speed_flame')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography aria-hidden sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+        <Typography aria-hidden sx={{ fontSize: 14, color: LOOK.textMid }}>
           {t('frmsettingflame_speed_flame_quick')}
         </Typography>
         <LabelledSlider label={t('frmsettingflame_speed_flame')} value={value} min={min} max={max} step={step} onChange={onChange} testId="speed" />
-        <Typography aria-hidden sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+        <Typography aria-hidden sx={{ fontSize: 14, color: LOOK.textMid }}>
           {t('frmsettingflame_speed_flame_slow')}
         </Typography>
       </Box>
@@ -182,7 +182,7 @@ export function BackgroundCard({
             </PicturePreview>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }} id={sliderId}>
-            <BrightnessMediumIcon aria-hidden sx={{ color: 'rgba(255,255,255,0.8)' }} />
+            <BrightnessMediumIcon aria-hidden sx={{ color: LOOK.textMid }} />
             <LabelledSlider label={t('appearance_background_opacity')} value={brightness} min={0} max={100} step={1} onChange={onBrightness} testId="background-opacity" />
           </Box>
         </Box>

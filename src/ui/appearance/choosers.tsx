@@ -10,9 +10,9 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { SCREEN_BACKGROUND } from '../shell/theme.ts';
-import { useNav } from '../shell/Navigator.tsx';
+import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AssetThumb, ScreenBar } from './parts.tsx';
 
 interface Cell {
@@ -25,12 +25,16 @@ interface Cell {
 const CANDLE_CROP = 0.8;
 const FRAME_ASPECT = 0.7;
 
-function ChooserGrid({ screen, title, cells, current }: { screen: string; title: string; cells: Cell[]; current: number }) {
-  const nav = useNav();
+interface ChooserProps {
+  current: number;
+  answer: Answer<number>;
+}
+
+function ChooserGrid({ screen, title, cells, current, answer }: { screen: string; title: string; cells: Cell[] } & ChooserProps) {
   return (
     <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 100vh)', mx: 'auto' }}>
+      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 85vh)', mx: 'auto' }}>
         {cells.map((c, i) => {
           const on = c.value === current;
           return (
@@ -41,7 +45,7 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
                 data-cell={i}
                 data-value={c.value}
                 data-selected={on ? 'true' : 'false'}
-                onClick={() => nav.pop(c.value)}
+                onClick={() => answer(c.value)}
                 focusRipple
                 sx={{
                   width: '100%',
@@ -49,11 +53,11 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
                   justifyContent: 'center',
                   borderRadius: 3,
                   overflow: 'hidden',
-                  bgcolor: on ? ACCENT : 'rgba(0,0,0,0.45)',
+                  bgcolor: on ? ACCENT : COLORS.tile,
                   border: '1px solid',
-                  borderColor: on ? ACCENT : 'rgba(255,255,255,0.08)',
-                  boxShadow: on ? '0 6px 20px rgba(240,123,63,0.35)' : '0 2px 8px rgba(0,0,0,0.4)',
-                  '&:hover': { borderColor: on ? ACCENT : 'rgba(240,123,63,0.5)' },
+                  borderColor: on ? ACCENT : COLORS.cardEdge,
+                  boxShadow: on ? SHADOWS.cardChosen : SHADOWS.card,
+                  '&:hover': { borderColor: on ? ACCENT : COLORS.accentHalf },
                 }}
               >
                 {c.content}
@@ -69,8 +73,8 @@ function ChooserGrid({ screen, title, cells, current }: { screen: string; title:
 
 function IconCell({ icon, text }: { icon: string; text: string }) {
   return (
-    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: '#fff' }}>
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color="#fff" />
+    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: COLORS.text }}>
+      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
@@ -79,7 +83,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 }
 
 /** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
-export function Lst_CandleType({ current }: { current: number }) {
+export function Lst_CandleType({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CandleTypeState');
@@ -93,11 +97,11 @@ export function Lst_CandleType({ current }: { current: number }) {
       content: <AssetThumb src={candleBaseAsset(n, true)} aspect={CANDLE_CROP} testId={`candle-${n}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} />;
+  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
 }
 
 /** The 11 frame cards: none (−1), then the frames 0..9. */
-export function Lst_FrameWork({ current }: { current: number }) {
+export function Lst_FrameWork({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_FrameWorkState');
@@ -110,5 +114,5 @@ export function Lst_FrameWork({ current }: { current: number }) {
       content: <AssetThumb src={frameAsset(String(k))} aspect={FRAME_ASPECT} fit="stretch" testId={`frame-${k}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} />;
+  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
 }

@@ -10,5 +10,5 @@ import type { Nav } from '../shell/Navigator.tsx';
 import { Lst_CloudImageBackground } from './gallery/Lst_CloudImageBackground.tsx';
 
 export async function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
-  await nav.push<boolean>(createElement(Lst_CloudImageBackground, { target, template }));
+  await nav.push<boolean>((answer) => createElement(Lst_CloudImageBackground, { target, template, answer }));
 }

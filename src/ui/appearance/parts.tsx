@@ -6,19 +6,40 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../../core/AppAssets.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT } from '../shell/theme.ts';
+import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
 
-export const EDITOR_BACKGROUND = '#293940';
-export const EDITOR_CARD = '#1A2428';
-export const CLOSE_RED = '#e53935';
+/** The colours of the appearance screens beyond the shared ones. */
+export const LOOK = {
+  editorBackground: '#293940',
+  editorCard: '#1A2428',
+  settingsCard: 'rgba(28,22,19,0.92)',
+  closeRed: '#e53935',
+  deleteRed: '#d32f2f',
+  deleteRedPressed: '#c62828',
+  applyGreen: '#2e7d32',
+  applyGreenPressed: '#1b5e20',
+  nameField: '#f4f4f4',
+  nameFieldError: '#F99782',
+  nameText: '#111111',
+  answer: '#CCCCCC',
+  clearButton: '#ffffff',
+  clearButtonPressed: '#eeeeee',
+  clearIcon: '#333333',
+  textDim: 'rgba(255,255,255,0.7)',
+  textMid: 'rgba(255,255,255,0.8)',
+  cardDivider: 'rgba(255,255,255,0.12)',
+  accentButtonGlow: 'rgba(240,123,63,0.3)',
+} as const;
+export const EDITOR_BACKGROUND = LOOK.editorBackground;
+export const EDITOR_CARD = LOOK.editorCard;
 
 /** App bar with the back arrow (the way every screen here is left), a title and optional actions. */
 export function ScreenBar({ title, actions, onBack }: { title: string; actions?: ReactNode; onBack?: () => void }) {
   const nav = useNav();
   const t = useT();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'rgba(12,10,9,0.92)', backdropFilter: 'blur(6px)', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)', borderBottom: `1px solid ${COLORS.cardEdge}` }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => (onBack ? onBack() : nav.pop())} sx={{ mr: 1 }}>
           <ArrowBackIcon />
@@ -38,7 +59,7 @@ export function SettingCard({
   title,
   headerEnd,
   children,
-  color = 'rgba(28,22,19,0.92)',
+  color = LOOK.settingsCard,
   testId,
 }: {
   icon: ReactNode;
@@ -53,16 +74,16 @@ export function SettingCard({
       component="section"
       aria-label={title}
       data-card={testId}
-      sx={{ bgcolor: color, borderRadius: 3, border: '1px solid rgba(255,255,255,0.07)', boxShadow: '0 4px 14px rgba(0,0,0,0.45)', overflow: 'hidden' }}
+      sx={{ bgcolor: color, borderRadius: 3, border: `1px solid ${COLORS.tileEdge}`, boxShadow: SHADOWS.tile, overflow: 'hidden' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, minHeight: 56 }}>
         <Box sx={{ color: ACCENT, display: 'flex', alignItems: 'center' }}>{icon}</Box>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 600, color: '#fff' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 600, color: COLORS.text }}>
           {title}
         </Typography>
         {headerEnd}
       </Box>
-      <Divider sx={{ borderColor: 'rgba(255,255,255,0.12)' }} />
+      <Divider sx={{ borderColor: LOOK.cardDivider }} />
       <Box sx={{ p: 2 }}>{children}</Box>
     </Box>
   );
@@ -84,12 +105,12 @@ export function AccentButton({ label, onClick, children, sx, disabled }: { label
       sx={[
         {
           bgcolor: ACCENT,
-          color: '#fff',
+          color: COLORS.onAccent,
           borderRadius: 2.5,
           p: 1.25,
           minWidth: 120,
           minHeight: 120,
-          boxShadow: '0 4px 12px rgba(240,123,63,0.3)',
+          boxShadow: `0 4px 12px ${LOOK.accentButtonGlow}`,
           transition: 'transform 120ms, filter 200ms',
           '&:active': { transform: 'scale(0.97)' },
           '&.Mui-disabled': { filter: 'grayscale(0.6) brightness(0.7)' },
@@ -115,11 +136,11 @@ export function CloseMark({ label, onClick }: { label: string; onClick: () => vo
         right: -12,
         width: 30,
         height: 30,
-        bgcolor: CLOSE_RED,
-        color: '#fff',
-        border: '2px solid #fff',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.5)',
-        '&:hover': { bgcolor: CLOSE_RED },
+        bgcolor: LOOK.closeRed,
+        color: COLORS.text,
+        border: `2px solid ${COLORS.text}`,
+        boxShadow: SHADOWS.roundButton,
+        '&:hover': { bgcolor: LOOK.closeRed },
       }}
     >
       <CloseIcon sx={{ fontSize: 18 }} />
@@ -172,7 +193,7 @@ export function PicturePreview({
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <Box sx={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
-      <Box sx={{ width: 100, height: 100, bgcolor: '#000', borderRadius: 1.5, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
+      <Box sx={{ width: 100, height: 100, bgcolor: COLORS.black, borderRadius: 1.5, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
         <Box sx={{ width: '100%', aspectRatio: String(aspect), overflow: 'hidden', position: 'relative' }}>
           {src && failed !== src && (
             <img

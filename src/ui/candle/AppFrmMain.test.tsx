@@ -20,8 +20,8 @@ beforeEach(() => {
   ObjectFlame.resetRuntime();
   CandleSession.forget();
   forgetDeviceSettings();
-  ObjectFlame.BaseNumFlame = 3;
-  ObjectFlame.Screen_Brightness = 0;
+  ObjectFlame.set('BaseNumFlame', 3);
+  ObjectFlame.set('Screen_Brightness', 0);
 });
 afterEach(() => cleanup());
 
@@ -42,16 +42,13 @@ it('opens with the brightness first, then keep-screen-on; the opening notificati
 it('redraws on a store change: a new brightness is applied once, a close-app expiry puts the candle out', async () => {
   const view = render(<Navigator root={<AppFrmMain />} />);
   await flush();
-  ObjectFlame.Screen_Brightness = 45.0;
-  act(() => ObjectFlame.notify());
-  act(() => ObjectFlame.notify());
+  act(() => ObjectFlame.set('Screen_Brightness', 45.0));
+  // a later change of another field redraws with the same brightness
+  act(() => ObjectFlame.set('Screen_Title', 'Calm'));
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.45']);
 
-  ObjectFlame.FlameState = StatusFlame.ON;
-  act(() => {
-    ExpireCloseAppTimer();
-    ObjectFlame.notify();
-  });
+  act(() => ObjectFlame.set('FlameState', StatusFlame.ON));
+  act(() => ExpireCloseAppTimer());
   cancelPendingExit();
   expect(view.getByTestId('candle').dataset.flameState).toBe(StatusFlame.STARTOFF);
 });
@@ -62,8 +59,7 @@ it('turns the flame with the accelerometer only while it burns', async () => {
   const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
   act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
   expect(rotor()).toBe('rotate(1.2rad)');
-  ObjectFlame.FlameState = StatusFlame.OFF;
-  act(() => ObjectFlame.notify());
+  act(() => ObjectFlame.set('FlameState', StatusFlame.OFF));
   expect(rotor()).toBe('none');
 });
 
@@ -92,8 +88,7 @@ it('a screen over the candle previews its own brightness; closing it shows the l
   );
   await flush();
   act(() => void nav!.push(<Preview />));
-  ObjectFlame.Screen_Brightness = 80.0;
-  act(() => ObjectFlame.notify());
+  act(() => ObjectFlame.set('Screen_Brightness', 80.0));
   expect(p.brightnessLevel).toBe(0.5);
   act(() => nav!.pop());
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.5', 'brightness:0.8']);

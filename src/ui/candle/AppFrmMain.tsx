@@ -3,7 +3,7 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, widthFit, type Rect } from '../../core/candle/layout.ts';
@@ -13,6 +13,7 @@ import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
+import { useStoreVersion } from '../common/useStore.ts';
 import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -49,13 +50,6 @@ function backgroundPath(): string | null {
   return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.DirOthers}/${name}` : null;
 }
 
-/** Redraws the screen whenever the store changes. */
-function useStoreRedraw(): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ObjectFlame.subscribe(redraw), []);
-  return redraw;
-}
-
 /** Puts the decoded flame frames into their sprites; true once they are in. */
 function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTMLDivElement | null>): boolean {
   const loader = useFlameSpriteLoader();
@@ -79,7 +73,7 @@ export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  const redraw = useStoreRedraw();
+  useStoreVersion(ObjectFlame);
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -101,12 +95,11 @@ export function AppFrmMain() {
       shown: isTop,
       onOut: () => {
         if (ObjectFlame.FlameState !== StatusFlame.STARTOFF) return;
-        ObjectFlame.FlameState = StatusFlame.OFF;
-        redraw();
+        ObjectFlame.set('FlameState', StatusFlame.OFF);
       },
     },
   );
-  useBarTimer(redraw);
+  useBarTimer();
   useKeepScreenOn();
   useFlameTilt(rotorRef, state === StatusFlame.ON, landscape);
   useOpeningNotification();
@@ -115,22 +108,16 @@ export function AppFrmMain() {
 
   const toggleFlame = () => {
     if (ToggleFlame(false) === StatusFlame.ON) clock.lit();
-    redraw();
   };
   const gestures = useSceneGestures({
-    onTap: () => {
-      ToggleButtonBar();
-      redraw();
-    },
+    onTap: ToggleButtonBar,
     onDoubleTap: toggleFlame,
     onLongPress: toggleFlame,
   });
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
     AsCLT.FireBase_SetLogEvent(event);
-    const acts = PressBarButton();
-    redraw();
-    if (acts) void Promise.resolve(act()).then(() => redraw());
+    if (PressBarButton()) void act();
   };
 
   const contain = containFit(width, height);

@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  ObjectFlame.LanguageApp = '';
+  ObjectFlame.set('LanguageApp', '');
 });
 
 it.each([
@@ -19,7 +19,7 @@ it.each([
   ['es', ['Sonidos', 'Menú', 'Temporizador de cierre']],
   ['fr', ['Sons', 'Menu', "Minuterie d'arrêt"]],
 ])('the round buttons are named in the interface language (%s)', (code, names) => {
-  ObjectFlame.LanguageApp = code;
+  ObjectFlame.set('LanguageApp', code);
   const view = render(<ButtonBar shown active onSound={() => undefined} onMenu={() => undefined} onCloseApp={() => undefined} />);
   expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(names);
 });

@@ -95,7 +95,7 @@ export class FlameAnimator {
 
   dispose(): void {
     for (const t of Object.values(this.tracks)) {
-      // cancelling rejects the animation's finished promise; nobody waits on it
+      // cancelling rejects the animation's finished promise by design: that is no failure to log
       t.anim.finished.catch(() => undefined);
       t.anim.cancel();
     }

@@ -21,16 +21,10 @@ export function useCandleBrightness(percent: number): void {
   }, [percent]);
 }
 
-/** The 5-second bar timer; `onHidden` redraws when a tick has just hidden the bar. */
-export function useBarTimer(onHidden: () => void): void {
-  const hidden = useRef(onHidden);
+/** The 5-second bar timer; the screen redraws through the store when a tick hides the bar. */
+export function useBarTimer(): void {
   useLayoutEffect(() => {
-    hidden.current = onHidden;
-  });
-  useLayoutEffect(() => {
-    const timer = setInterval(() => {
-      if (ButtonBarTick()) hidden.current();
-    }, BAR_TICK_MS);
+    const timer = setInterval(ButtonBarTick, BAR_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 }

@@ -30,7 +30,7 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.LanguageApp = '';
+  ObjectFlame.set('LanguageApp', '');
   rebuilt = 0;
   applied = null;
   render(<Navigator root={<Opener />} />);
@@ -61,7 +61,7 @@ describe('the language dialog', () => {
   });
 
   it('choosing the language already in force still saves and rebuilds', async () => {
-    ObjectFlame.LanguageApp = 'en';
+    ObjectFlame.set('LanguageApp', 'en');
     await act(async () => fireEvent.click(screen.getByText('English')));
     await waitFor(() => expect(applied).toBe(true));
     expect(rebuilt).toBe(1);

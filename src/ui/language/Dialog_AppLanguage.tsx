@@ -5,7 +5,7 @@ import { flagAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { useNav, type Nav } from '../shell/Navigator.tsx';
+import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
@@ -21,10 +21,9 @@ function GetContentLanguage({ code, name, onPick }: { code: string; name: string
   );
 }
 
-export function Dialog_AppLanguage() {
-  const nav = useNav();
+export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
   const t = useT();
-  const close = (value: string) => nav.pop(value);
+  const close = answer;
   return (
     <Dialog
       open
@@ -61,9 +60,9 @@ export function Dialog_AppLanguage() {
 
 /** Opens the dialog and applies a valid choice: store it, save, rebuild the whole app. */
 export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<boolean> {
-  const value = await nav.push<string>(<Dialog_AppLanguage />, 'dialog');
+  const value = await nav.push<string>((answer) => <Dialog_AppLanguage answer={answer} />, 'dialog');
   if (!AsLanguage.isApplicableChoice(value)) return false;
-  ObjectFlame.LanguageApp = String(value);
+  ObjectFlame.set('LanguageApp', String(value));
   await ObjectFlame.Save();
   rebuild();
   return true;

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { MENU_BLOCKS, runMenuEntry } from './Frm_MainMenu.tsx';
@@ -45,4 +45,13 @@ it('the mail entry writes to support with the subject text and an empty HTML bod
   runMenuEntry(entry('_sendemail'), ctx);
   await new Promise((r) => setTimeout(r, 0));
   expect(p.mails).toEqual([{ to: ['support@vespira.app'], subject: 'lib_send_our_email_app', body: '', isHtml: true }]);
+});
+
+it('an entry whose action fails writes one prefixed line and the menu goes on', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p.launcher.composeMail = () => Promise.reject(new Error('no mail app'));
+  runMenuEntry(entry('_sendemail'), ctx);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR'))).toEqual(['ERROR-MENU-ENTRY:no mail app']);
+  log.mockRestore();
 });

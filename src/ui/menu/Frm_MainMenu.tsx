@@ -8,6 +8,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
+import { bestEffort } from '../../core/debugLog.ts';
 import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
@@ -121,7 +122,7 @@ export function runMenuEntry(entry: MenuEntry, c: MenuContext): void {
   if (entry.event && !entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
   if (entry.closesFirst) c.nav.pop();
   if (entry.event && entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
-  void Promise.resolve(entry.run?.(c)).catch(() => undefined);
+  void bestEffort(Promise.resolve(entry.run?.(c)), 'ERROR-MENU-ENTRY:');
 }
 
 function EntryButton({ text, icon, onPress }: { text: string; icon: ReactNode; onPress: () => void }) {

@@ -23,8 +23,8 @@ const record = (id: string, content: string, read = false) => ({
 
 beforeEach(async () => {
   p = installMemoryPlatform();
-  await H.SetDirectories('');
   H.reset();
+  await H.SetDirectories('');
   const list = [record('1', 'a'.repeat(90)), record('2', 'b'.repeat(91), true), record('3', '')];
   p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: list })));
 });

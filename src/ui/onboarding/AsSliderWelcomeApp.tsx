@@ -96,7 +96,9 @@ export function AsSliderWelcomeApp() {
     const ticked = !s.ticked;
     let doneShown = s.doneShown;
     if (ticked) {
-      ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      ObjectFlame.update((o) => {
+        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      });
       if (s.slideCount === 1) doneShown = true;
     }
     setS({ ...s, ticked, nextShown: ticked, doneShown });

@@ -3,6 +3,7 @@ import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { bestEffort } from '../../core/debugLog.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -39,7 +40,7 @@ function useClosedState(): boolean {
         ObjectFlame.SetResetTimerCloseApp();
         void ObjectFlame.StopSong();
         const p = platform();
-        void p.backgroundAudio.stop().catch(() => undefined);
+        void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
         void KeepScreenOn.set(false, 'closed');
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
@@ -72,7 +73,7 @@ export function MyRootApp() {
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp().then(() => ObjectFlame.notify());
+    void AsCLT.InicializationApp();
   }, [version]);
 
   if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;

@@ -1,13 +1,17 @@
 /**
- * A navigation stack with results: push(screen) resolves with the value the screen
- * closes with (pop(value)), or undefined for back. The browser's back button and the
- * Android back button pop the top screen.
+ * A navigation stack with typed results: push(answer => screen) resolves with the value the
+ * screen answers with, or undefined when it closes without one (back). The browser's back
+ * button and the Android back button pop the top screen.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/current.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 
 export type EntryKind = 'screen' | 'dialog';
+
+/** Closes the screen it was handed to, with this answer. A second answer is ignored. */
+export type Answer<T> = (value: T) => void;
+
 
 interface Entry {
   key: number;
@@ -17,9 +21,12 @@ interface Entry {
 }
 
 export interface Nav {
-  push<T = unknown>(element: ReactNode, kind?: EntryKind): Promise<T | undefined>;
-  /** Closes the top screen or dialog with a result. */
-  pop(value?: unknown): void;
+  /** A screen that answers nothing: resolves when it closes. */
+  push(screen: ReactNode, kind?: EntryKind): Promise<undefined>;
+  /** A screen built around its typed answer: resolves with it, or undefined when it closed without one. */
+  push<T>(screen: (answer: Answer<T>) => ReactNode, kind?: EntryKind): Promise<T | undefined>;
+  /** Closes the top screen or dialog without an answer (back). */
+  pop(): void;
   /** Replaces the whole stack by one screen (a named route opened in place of the current one). */
   resetTo(element: ReactNode): void;
   depth: number;
@@ -39,13 +46,12 @@ export function useIsTop(): boolean {
   return useContext(TopContext);
 }
 
-let nextKey = 1;
-
 export function Navigator({ root }: { root: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, element: root, kind: 'screen', resolve: () => undefined }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const trapArmed = useRef(false);
+  const nextKey = useRef(1);
 
   // One spare history entry catches the browser's back while a screen is above the root.
   const armTrap = useCallback(() => {
@@ -55,33 +61,39 @@ export function Navigator({ root }: { root: ReactNode }) {
     }
   }, []);
 
-  const popEntry = useCallback((value: unknown) => {
+  /** Closes the entry (by default the top one) and every layer over it; the root stays. */
+  const popEntry = useCallback((value: unknown, key?: number) => {
     const s = stackRef.current;
-    if (s.length <= 1) return;
-    const top = s[s.length - 1]!;
-    const next = s.slice(0, -1);
+    const at = key === undefined ? s.length - 1 : s.findIndex((e) => e.key === key);
+    if (at < 1) return;
+    const closed = s.slice(at);
+    const next = s.slice(0, at);
     stackRef.current = next;
     setStack(next);
-    top.resolve(value);
+    for (const e of closed.slice(1).reverse()) e.resolve(undefined);
+    closed[0]!.resolve(value);
   }, []);
 
   const nav = useMemo<Nav>(
     () => ({
-      push<T>(element: ReactNode, kind: EntryKind = 'screen') {
+      push<T>(screen: ReactNode | ((answer: Answer<T>) => ReactNode), kind: EntryKind = 'screen') {
         return new Promise<T | undefined>((resolve) => {
-          const entry: Entry = { key: nextKey++, element, kind, resolve: resolve as (v: unknown) => void };
+          const key = nextKey.current++;
+          const answer: Answer<T> = (value) => popEntry(value, key);
+          const element = typeof screen === 'function' ? screen(answer) : screen;
+          const entry: Entry = { key, element, kind, resolve: resolve as (v: unknown) => void };
           const next = [...stackRef.current, entry];
           stackRef.current = next;
           setStack(next);
           armTrap();
         });
       },
-      pop(value?: unknown) {
-        popEntry(value);
+      pop() {
+        popEntry(undefined);
       },
       resetTo(element: ReactNode) {
         const old = stackRef.current;
-        const next: Entry[] = [{ key: nextKey++, element, kind: 'screen', resolve: () => undefined }];
+        const next: Entry[] = [{ key: nextKey.current++, element, kind: 'screen', resolve: () => undefined }];
         stackRef.current = next;
         setStack(next);
         for (const e of old.slice(1)) e.resolve(undefined);

@@ -1,10 +1,11 @@
 /** The close-app timer list: tap a time to start it (the list closes), tap the running one to cancel it. */
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { useStoreVersion } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -13,18 +14,14 @@ import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 export function Lst_CloseAppTimer() {
   const t = useT();
   const nav = useNav();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useStoreVersion(ObjectFlame);
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CloseAppTimerState');
   }, []);
 
   const choose = (minutes: number) => {
-    if (SelectCloseAppTime(minutes)) nav.pop(true);
-    else {
-      redraw();
-      ObjectFlame.notify();
-    }
+    if (SelectCloseAppTime(minutes)) nav.pop();
   };
 
   return (

@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { CHRISTMAS_PICTURES, FEBRUARY_PICTURES, NEW_YEAR_PICTURES } from '../../../src/core/seasonalTable.ts';
 import { ascii, isPng, readJpegSize, readMp3, readMp4, readWebp } from './formats.ts';
 
 const content = resolve(dirname(fileURLToPath(import.meta.url)), '../../../server/content');
@@ -17,12 +18,7 @@ const images = list('catalog/background_image.json');
 const gifs = list('catalog/background_gif.json');
 
 // Every picture the start-up sequence may fetch in the Christmas, New Year and February windows.
-const SEASONAL = [
-  '/data/GIF/345_1639251665.webp', '/data/GIF/344_1639251471.webp', '/data/GIF/27_1564409396.webp', '/data/GIF/343_1639251354.webp',
-  '/data/GIF/342_1639251098.webp', '/data/GIF/341_1639250190.webp', '/data/GIF/340_1639249501.webp', '/data/GIF/183_1594416640.webp',
-  '/data/GIF/182_1594416619.webp', '/data/GIF/30_1564409583.webp', '/data/GIF/24_1564409274.webp', '/data/GIF/146_1580837655.webp',
-  '/data/GIF/28_1564409424.webp',
-];
+const SEASONAL = [...new Set([...CHRISTMAS_PICTURES, ...NEW_YEAR_PICTURES, ...FEBRUARY_PICTURES])];
 const SHEEP = '/data/VIDEO/352_1640194626.mp4';
 
 function expectAnimatedPortrait(urlPath: string): void {

@@ -1,6 +1,8 @@
 // What the sample catalogue offers: one entry per item, in display order. Media paths are derived here
 // and nowhere else, so the catalogue files and the media files cannot drift apart.
 
+import { SEASONAL_PICTURES } from '../../../src/core/seasonalTable.ts';
+
 export type Lang = 'EN' | 'ES' | 'FR';
 export type Texts = Record<Lang, string>;
 
@@ -109,22 +111,8 @@ export const ANIMATED: PictureDef[] = [
 
 export const animatedUrl = (p: PictureDef) => `/data/GIF/${p.id}_${p.slug}.webp`;
 
-/** Seasonal backgrounds the app fetches at start-up, by fixed path. */
-export const SEASONAL: { url: string; scene: string }[] = [
-  { url: '/data/GIF/345_1639251665.webp', scene: 'xmasSnowTrees' },
-  { url: '/data/GIF/344_1639251471.webp', scene: 'xmasLights' },
-  { url: '/data/GIF/27_1564409396.webp', scene: 'xmasTree' },
-  { url: '/data/GIF/343_1639251354.webp', scene: 'xmasOrnaments' },
-  { url: '/data/GIF/342_1639251098.webp', scene: 'xmasNightVillage' },
-  { url: '/data/GIF/341_1639250190.webp', scene: 'xmasSnowflakes' },
-  { url: '/data/GIF/340_1639249501.webp', scene: 'xmasCandles' },
-  { url: '/data/GIF/183_1594416640.webp', scene: 'fireworks' },
-  { url: '/data/GIF/182_1594416619.webp', scene: 'sparkles' },
-  { url: '/data/GIF/30_1564409583.webp', scene: 'fireworksCity' },
-  { url: '/data/GIF/24_1564409274.webp', scene: 'hearts' },
-  { url: '/data/GIF/146_1580837655.webp', scene: 'roses' },
-  { url: '/data/GIF/28_1564409424.webp', scene: 'heartBokeh' },
-];
+/** Seasonal backgrounds the app fetches at start-up, by fixed path, with the scene painted for each. */
+export const SEASONAL: { url: string; scene: string }[] = Object.entries(SEASONAL_PICTURES).map(([scene, url]) => ({ url, scene }));
 
 export const SHEEP_VIDEO_URL = '/data/VIDEO/352_1640194626.mp4';
 

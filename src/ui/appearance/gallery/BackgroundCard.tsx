@@ -1,19 +1,16 @@
-/** One card of the gallery: the entry's picture scaled to cover it, drawn only while the card is near the viewport. */
+/** One card of the gallery: the entry's picture scaled to cover it. */
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BACKGROUND_THUMBNAIL, ThumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
-import { useNear } from './nearViewport.ts';
 
 /**
  * The picture to draw: the cached file when there is one; otherwise the address, while the
- * cache file downloads for the next drawing. Nothing while the card is far from the viewport,
- * so the memory of an open gallery stays bounded whatever the catalogue's length.
+ * cache file downloads for the next drawing. Given back when the card leaves the drawn rows.
  */
-function useThumbnail(entry: ImageBackground, kind: BackgroundKind, near: boolean): string | null {
+function useThumbnail(entry: ImageBackground, kind: BackgroundKind): string | null {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
-    if (!near) return;
     let alive = true;
     let release = () => undefined as void;
     void ThumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
@@ -26,8 +23,8 @@ function useThumbnail(entry: ImageBackground, kind: BackgroundKind, near: boolea
       setSrc(null);
       release();
     };
-  }, [near, entry, kind]);
-  return near ? src : null;
+  }, [entry, kind]);
+  return src;
 }
 
 interface Props {
@@ -41,21 +38,17 @@ interface Props {
 }
 
 export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind, label, busy, busyLabel, onPick }: Props) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const near = useNear(ref);
-  const src = useThumbnail(entry, kind, near);
+  const src = useThumbnail(entry, kind);
   const [failed, setFailed] = useState<string | null>(null);
   // A cache file the page cannot show falls back to the address once.
   const shown = src !== null && failed === src && src !== entry.url ? entry.url : src;
 
   return (
     <ButtonBase
-      ref={ref}
       focusRipple
       aria-label={label}
       aria-busy={busy}
       data-entry={entry.id}
-      data-near={near ? 'true' : 'false'}
       onClick={() => onPick(index)}
       sx={{
         position: 'relative',

@@ -20,6 +20,7 @@ function Opener() {
 }
 
 let pictureAnswer: () => HttpResponse | Promise<HttpResponse>;
+let thumbnails: string[];
 
 function serve(catalogues: Record<string, HttpResponse | unknown[]>) {
   p.setHttp(({ method, fields }) => {
@@ -56,6 +57,13 @@ beforeEach(async () => {
   Object.assign(ObjectFlame, { ImageBackground_url: 'old.jpg', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 70.0 });
   p.fileMap.set('/Others/old.jpg', new Uint8Array([1]));
   pictureAnswer = () => response(200, 'PICTURE');
+  // Thumbnails go to the cache apart from the picks, which this file follows through requests.
+  thumbnails = [];
+  p.http.download = async (url, path) => {
+    thumbnails.push(url);
+    p.fileMap.set(path, new TextEncoder().encode('THUMB'));
+    return { status: 200, bytes: 5 };
+  };
   serve({ GETJSON_BACKGROUND_IMAGE_V3: [bg('301'), bg('302'), bg('303'), bg('304')], GETJSON_BACKGROUND_GIF_V3: [bg('401', 'webp'), bg('402', 'webp'), bg('403', 'webp'), bg('404', 'webp')] });
 });
 afterEach(() => cleanup());
@@ -78,6 +86,9 @@ describe('the background gallery', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Animated pictures' }));
     expect(screen.getByRole('tabpanel').dataset.kind).toBe('GIF');
     expect(document.querySelectorAll('[data-entry]')[3]!.getAttribute('data-entry')).toBe('404');
+    await flush();
+    expect(thumbnails.filter((u) => u.endsWith('.webp'))).toHaveLength(4);
+    expect(p.fileMap.has('/Cache/404_gif.webp')).toBe(true);
   });
 
   it('a tab whose load fails shows the connection message; the other tab is not affected', async () => {

@@ -6,17 +6,17 @@
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { GetJSON_ServerCloud, PickBackground, TARGET_SETTINGS, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
 import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
-import { useIsTop, useNav } from '../../shell/Navigator.tsx';
+import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
-import { createNearWatcher, NearContext, type NearWatcher } from './nearViewport.ts';
+import { COLUMNS, useRowWindow } from './rowWindow.ts';
 
 const KINDS: readonly BackgroundKind[] = ['IMAGE', 'GIF'];
 
@@ -42,9 +42,11 @@ export interface GalleryProps {
   /** "OBJECTFLAME" for the settings store, else the id of the template being edited. */
   target: string;
   template?: TemplateEnvironmentSetting;
+  /** True once a picture was picked. */
+  answer: Answer<boolean>;
 }
 
-export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
+export function Lst_CloudImageBackground({ target, template, answer }: GalleryProps) {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
@@ -68,7 +70,8 @@ export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
   }, [open, nav]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const watcher = useMemo<NearWatcher | null>(() => (scroller ? createNearWatcher(scroller) : null), [scroller]);
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
 
   const pick = useCallback(
     async (kind: BackgroundKind, list: ImageBackground[], index: number) => {
@@ -84,9 +87,9 @@ export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
         if (alive.current) setBusy(null);
       }
       // Closes only itself: after back was pressed during the pick, the screen below stays.
-      if (ok && alive.current && topRef.current) nav.pop(true);
+      if (ok && alive.current && topRef.current) answer(true);
     },
-    [nav, target, template],
+    [answer, target, template],
   );
 
   const load = loads[tab];
@@ -130,38 +133,71 @@ export function Lst_CloudImageBackground({ target, template }: GalleryProps) {
           </Box>
         )}
         {load.status === 'ready' && (
-          <NearContext.Provider value={watcher}>
-            <Box
-              role="list"
-              key={tab}
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-                gap: { xs: 1, sm: 1.5 },
-                p: { xs: 1, sm: 2 },
-                pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
-                // Three columns always; on a short landscape screen narrower, so a whole card fits in view.
-                maxWidth: 'min(720px, max(360px, calc((100dvh - 116px) * 1.25)))',
-                mx: 'auto',
-              }}
-            >
-              {load.list.map((entry, i) => (
-                <Box role="listitem" key={`${i}:${entry.id}`} sx={{ display: 'flex' }}>
-                  <BackgroundCard
-                    entry={entry}
-                    index={i}
-                    kind={tab}
-                    label={cardLabel.replace('{n}', String(i + 1))}
-                    busy={busy?.kind === tab && busy.index === i}
-                    busyLabel={t('lstimagebackground_downloading')}
-                    onPick={(index) => void pick(tab, load.list, index)}
-                  />
-                </Box>
-              ))}
-            </Box>
-          </NearContext.Provider>
+          <CardGrid
+            key={tab}
+            kind={tab}
+            list={load.list}
+            scroller={scroller}
+            grid={grid}
+            listEl={listEl}
+            setGrid={setGrid}
+            setListEl={setListEl}
+            label={(i) => cardLabel.replace('{n}', String(i + 1))}
+            busyIndex={busy?.kind === tab ? busy.index : -1}
+            busyLabel={t('lstimagebackground_downloading')}
+            onPick={(index) => void pick(tab, load.list, index)}
+          />
         )}
       </Box>
+    </Box>
+  );
+}
+
+interface GridProps {
+  kind: BackgroundKind;
+  list: ImageBackground[];
+  scroller: HTMLElement | null;
+  grid: HTMLElement | null;
+  listEl: HTMLElement | null;
+  setGrid(el: HTMLDivElement | null): void;
+  setListEl(el: HTMLDivElement | null): void;
+  label(index: number): string;
+  busyIndex: number;
+  busyLabel: string;
+  onPick(index: number): void;
+}
+
+/** Three columns; only the rows near the view are in the page, the others are space. */
+function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, label, busyIndex, busyLabel, onPick }: GridProps) {
+  const win = useRowWindow(scroller, grid, listEl, list.length);
+  const rows = Math.ceil(list.length / COLUMNS);
+  const from = win.first * COLUMNS;
+  const shown = list.slice(from, (win.last + 1) * COLUMNS);
+  return (
+    <Box
+      ref={setGrid}
+      sx={{
+        px: { xs: 1, sm: 2 },
+        pt: { xs: 1, sm: 2 },
+        // Clear of the screen's bottom edge and the system's navigation bar.
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+        // Three columns always; on a short landscape screen narrower, so a whole card fits in view.
+        maxWidth: 'min(720px, max(360px, calc((100dvh - 116px) * 1.25)))',
+        mx: 'auto',
+      }}
+    >
+      <Box sx={{ height: win.first * win.rowHeight }} />
+      <Box ref={setListEl} role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, gap: { xs: 1, sm: 1.5 } }}>
+        {shown.map((entry, k) => {
+          const i = from + k;
+          return (
+            <Box role="listitem" aria-setsize={list.length} aria-posinset={i + 1} key={`${i}:${entry.id}`} sx={{ display: 'flex' }}>
+              <BackgroundCard entry={entry} index={i} kind={kind} label={label(i)} busy={busyIndex === i} busyLabel={busyLabel} onPick={onPick} />
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: Math.max(0, rows - 1 - win.last) * win.rowHeight }} />
     </Box>
   );
 }
