@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHRISTMAS_PICTURES, FEBRUARY_PICTURES, NEW_YEAR_PICTURES } from '../src/core/seasonalTable.ts';
 import { readSharedSettings } from '../config/sharedSettings.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,14 +38,6 @@ function offlineSet(files: string[]): string[] {
   });
 }
 
-// The seasonal pictures, read from the table of the start-up rule (its module needs the app's build settings).
-function seasonalPictures(): string[] {
-  const table = readFileSync(join(repo, 'src', 'core', 'SeasonalCandle.ts'), 'utf8');
-  const paths = [...new Set(table.match(/(?<=')\/data\/GIF\/[^']+(?=')/g) ?? [])];
-  if (paths.length === 0) throw new Error('no seasonal pictures found');
-  return paths;
-}
-
 const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
 const bytes = precache.reduce((t, p) => t + statSync(join(dist, p)).size, 0);
 
@@ -67,7 +60,7 @@ await build({
     __VESPIRA_WORKSPACE_TOKEN_SUFFIX__: JSON.stringify(readSharedSettings(process.env).workspaceTokenSuffix),
     __PRECACHE__: JSON.stringify(precache.map((p) => './' + p)),
     __CACHE_VERSION__: JSON.stringify(version),
-    __SEASONAL_PICTURES__: JSON.stringify(seasonalPictures()),
+    __SEASONAL_PICTURES__: JSON.stringify([...new Set([...CHRISTMAS_PICTURES, ...NEW_YEAR_PICTURES, ...FEBRUARY_PICTURES])]),
   },
   logLevel: 'warning',
 });
