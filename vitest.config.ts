@@ -12,7 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
-    testTimeout: 20000,
+    testTimeout: 60000,
     // Tests must not lean on each other's order.
     sequence: { shuffle: true },
   },

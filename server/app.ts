@@ -135,8 +135,7 @@ function sinkFor(opts: ServerOptions, fromEnv: ServerOptions): Sink {
   };
 }
 
-function contextFor(opts: ServerOptions, sink: Sink): ServerContext {
-  const fromEnv = optionsFromEnv(process.env);
+function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sink): ServerContext {
   const pick = <K extends keyof ServerOptions>(key: K): ServerOptions[K] => (opts[key] !== undefined ? opts[key] : fromEnv[key]);
   const log = (line: string): void => {
     sink(line, 'error');
@@ -196,10 +195,9 @@ function answerFailure(ctx: ServerContext, res: ServerResponse, err: unknown): v
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const sink = sinkFor(opts, optionsFromEnv(process.env));
-  const ctx = contextFor(opts, sink);
-
   const fromEnv = optionsFromEnv(process.env);
+  const sink = sinkFor(opts, fromEnv);
+  const ctx = contextFor(opts, fromEnv, sink);
   const headersTimeout = opts.headersTimeoutMs ?? LIMITS.headersTimeoutMs;
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const started = process.hrtime.bigint();

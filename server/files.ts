@@ -235,15 +235,16 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, root:
   return true;
 }
 
-/** Bytes read from a file at a time. */
-const CHUNK = 64 * 1024;
+/** Bytes read from a file at a time: fewer, larger reads keep the turns of the event loop few. */
+const CHUNK = 256 * 1024;
 
 /**
  * File reads in flight at once, for the whole process (of a thread pool of 16). Hundreds of
- * downloads each keeping a read queued in the pool starved everything else: measured with 333
- * downloads running, a burst of 300 new connections waited 6 s for its first answers with no
- * bound and about 1 s with one; the bound costs media throughput, which a CDN in front carries
- * anyway. A client that reads slowly holds no slot while its download waits.
+ * downloads each keeping a read queued in the pool starved everything else. Measured with 333
+ * one-megabyte downloads running, a burst of 300 new connections got its first answers after
+ * 7 s (p50) with 64 KiB reads and no bound, and after 1.1 s with eight 256 KiB reads in flight,
+ * while the downloads went faster too (290 a second instead of 185). A client that reads
+ * slowly holds no slot while its download waits.
  */
 export const MEDIA_READS_IN_FLIGHT = 8;
 const readGate = new Slots(MEDIA_READS_IN_FLIGHT);

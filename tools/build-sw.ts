@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHRISTMAS_PICTURES, FEBRUARY_PICTURES, NEW_YEAR_PICTURES } from '../src/core/seasonalTable.ts';
 import { readSharedSettings } from '../config/sharedSettings.ts';
+import { SEASONAL_PICTURES } from '../src/core/seasonalTable.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(repo, 'dist');
@@ -38,6 +38,11 @@ function offlineSet(files: string[]): string[] {
   });
 }
 
+// The seasonal pictures, from the table the start-up rule uses.
+function seasonalPictures(): string[] {
+  return [...new Set(Object.values(SEASONAL_PICTURES))];
+}
+
 const precache = offlineSet(walk(dist).map((p) => relative(dist, p).split(sep).join('/')));
 const bytes = precache.reduce((t, p) => t + statSync(join(dist, p)).size, 0);
 
@@ -60,7 +65,7 @@ await build({
     __VESPIRA_WORKSPACE_TOKEN_SUFFIX__: JSON.stringify(readSharedSettings(process.env).workspaceTokenSuffix),
     __PRECACHE__: JSON.stringify(precache.map((p) => './' + p)),
     __CACHE_VERSION__: JSON.stringify(version),
-    __SEASONAL_PICTURES__: JSON.stringify([...new Set([...CHRISTMAS_PICTURES, ...NEW_YEAR_PICTURES, ...FEBRUARY_PICTURES])]),
+    __SEASONAL_PICTURES__: JSON.stringify(seasonalPictures()),
   },
   logLevel: 'warning',
 });

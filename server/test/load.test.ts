@@ -44,7 +44,7 @@ describe('one process', () => {
         { length: 64 },
         () =>
           new Promise<void>((resolve) => {
-            pbkdf2('load', 'salt', 60_000, 64, 'sha512', () => {
+            pbkdf2('load', 'salt', 150_000, 64, 'sha512', () => {
               completed++;
               resolve();
             });
@@ -107,18 +107,21 @@ describe('several worker processes', () => {
 
       const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
       const answers = await Promise.all(ids.map((id) => fetch(`${url}/api_extern.php`, receipt(id))));
-      expect(answers.map((a) => a.status)).toEqual(ids.map(() => 200));
       const lines = (await readFile(fx.receiptsFile, 'utf8')).split('\n').filter((l) => l !== '');
-      expect(lines.map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).sort()).toEqual([...ids].sort());
       const listed = (await (await fetch(`${url}/api_extern/receipts?id=w7`)).json()) as unknown[];
-      expect(listed).toHaveLength(1);
-      expect(await (await fetch(url + API, form({ typeaction: 'GET_VERION_BACKGROUND_GIF' }))).text()).toBe('5');
-
+      const version = await (await fetch(url + API, form({ typeaction: 'GET_VERION_BACKGROUND_GIF' }))).text();
       const exit = once(child, 'exit');
       child.kill('SIGTERM');
       const [code] = (await exit) as [number | null];
-      expect(code).toBe(0);
-      expect(stderr).toBe('');
+      // One comparison, so a failure shows the whole picture.
+      expect({
+        statuses: answers.map((a) => a.status),
+        stored: lines.map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).sort(),
+        listed: listed.length,
+        version,
+        code,
+        stderr,
+      }).toEqual({ statuses: ids.map(() => 200), stored: [...ids].sort(), listed: 1, version: '5', code: 0, stderr: '' });
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
     }

@@ -91,7 +91,7 @@ export const AsCLT = {
       for (const dir of [AsDirs.DirFiles, AsDirs.DirOthers, AsDirs.DirTemplateSettingsBack, AsDirs.DirSongsCustom, AsDirs.DirCache, AsDirs.DirNotification]) {
         await files.mkdirs(dir);
       }
-      await files.sweepLeftovers(AsDirs.DirDocuments).catch((e: unknown) => debugLog('ERROR-InicializationApp-SWEEP:' + errorText(e)));
+      await bestEffort(files.sweepLeftovers(AsDirs.DirDocuments), 'ERROR-InicializationApp-SWEEP:');
     } catch (e) {
       debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
     }

@@ -2,10 +2,9 @@
  * Looped background playback on one reused HTML audio element, for the web and the native
  * shells alike; only the media session and the way a file becomes an address differ.
  */
-import { debugLog, errorText } from '../core/debugLog.ts';
+import { bestEffort } from '../core/debugLog.ts';
 import type { BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
 
-const logged = (p: Promise<unknown>, prefix: string) => void p.catch((e: unknown) => debugLog(prefix + errorText(e)));
 
 export interface AudioSessionControls {
   play(): void;
@@ -57,7 +56,7 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
     if (s === last) return;
     last = s;
     const shown = SESSION_STATE[s];
-    if (shown) logged(session.state(shown), 'ERROR-BackgroundAudio-Session:');
+    if (shown) void bestEffort(session.state(shown), 'ERROR-BackgroundAudio-Session:');
     for (const l of [...listeners]) l(s);
   };
 
@@ -93,7 +92,7 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
 
   const controls: AudioSessionControls = {
     play: () => {
-      if (active) logged(element().play(), 'ERROR-BackgroundAudio-Play:');
+      if (active) void bestEffort(element().play(), 'ERROR-BackgroundAudio-Play:');
     },
     pause: () => {
       if (active) element().pause();
@@ -121,7 +120,7 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
       active = true;
       const a = element();
       a.src = resolved.url;
-      logged(session.show(meta, controls), 'ERROR-BackgroundAudio-Session:');
+      void bestEffort(session.show(meta, controls), 'ERROR-BackgroundAudio-Session:');
       try {
         await a.play();
       } catch (e) {

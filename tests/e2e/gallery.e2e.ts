@@ -103,6 +103,8 @@ test.describe('catalogue versions', () => {
   test('offline: both tabs show the connection error and nothing is asked', async ({ page, context, service }) => {
     await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
     const requests = recordContentRequests(page);
+    // Offline once the app has started: the first visit has nothing of the app stored yet.
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
     await context.setOffline(true);
     await openGallery(page);
     for (const kind of ['IMAGE', 'GIF'] as const) {
@@ -147,25 +149,29 @@ test.describe('what the service sends', () => {
     expect(await appFileSize(page, '/files/data_backgroundimage.json')).toBe(-1);
   });
 
-  test('broken elements and hostile ids are left out; the rest is shown and no file leaves the cache folder', async ({ page, service, logs }) => {
-    const good = backgrounds('background_gif', 3);
-    const list = [
-      good[0],
-      { id: 'noname', type: 'GIF', url: service.url + good[1]!.url },
-      { id: 7, type: 'GIF', name: 'n', url: service.url + good[1]!.url },
-      { ...good[1], id: '../files/ObjectFlame' },
-      { ...good[1], id: '..\\..\\x' },
-      good[2],
-    ].map((b) => ({ ...b, url: b.url!.startsWith('http') ? b.url : service.url + b.url }));
+  test('broken elements are left out and logged; the rest is shown in order', async ({ page, service, logs }) => {
+    const [g0, g1, g2] = backgrounds('background_gif', 3).map((b) => ({ ...b, url: service.url + b.url }));
+    const list = [g0, { id: 'noname', type: 'GIF', url: g1!.url }, { ...g1, id: 7 }, { ...g1, url: null }, 'text', g2];
     await start(page);
     await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify(list) } });
     await openGallery(page);
     await showTab(page, 'GIF');
     await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
-    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'))).toHaveLength(4);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element')).map((l) => /element (\d+)/.exec(l)![1])).toEqual(['1', '2', '3', '4']);
+  });
+
+  test('entries with hostile ids are refused, and no file is written outside the cache folder', async ({ page, service, logs }) => {
+    const [g0, g1, g2] = backgrounds('background_gif', 3);
+    service.publish('background_gif', 2, [g0!, { ...g1!, id: '../files/ObjectFlame' }, { ...g1!, id: '..\\..\\x' }, { ...g1!, id: 'a/b' }, g2!]);
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'))).toHaveLength(3);
     await expect.poll(() => appFileSize(page, '/Cache/g2_gif.webp')).toBeGreaterThan(1000);
-    expect((await allAppFiles(page)).filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
-    expect((await allAppFiles(page)).filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
+    const files = await allAppFiles(page);
+    expect(files.filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
+    expect(files.filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
     expect((await stored(page)).NumEntry).toBe(1);
   });
 });
@@ -182,39 +188,49 @@ test.describe('thumbnails and picks', () => {
     await expect(cards(page).first().locator('img')).toHaveAttribute('src', /^blob:/);
   });
 
-  test('a pick on the animated tab writes the picture, replaces the old one and closes the gallery', async ({ page }) => {
-    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg', ImageBackground_Brightness: real(80) }, { '/Others/background_auto.jpg': 'old picture' });
-    await openGallery(page);
-    await showTab(page, 'GIF');
-    await cards(page).nth(3).click();
-    await expect(gallery(page)).toHaveCount(0);
-    expect(await appFileSize(page, '/Others/background_3.webp')).toBe(await sampleSize(page, '/data/GIF/404_northern_lights.webp'));
-    expect(await appFileSize(page, '/Others/background_auto.jpg')).toBe(-1);
-    await leaveSettings(page);
-    await expect.poll(async () => (await stored(page)).ImageBackground_url).toBe('background_3.webp');
-    const text = (await readAppFile(page, '/files/ObjectFlame.json'))!;
-    expect(text).toContain('"ImageBackground_Type":"GIF","ImageBackground_Base64":"","ImageBackground_url":"background_3.webp","ImageBackground_Brightness":50.0');
-    await expect(page.locator('[data-screen="AppFrmMain"] img[src^="blob:"]').first()).toBeVisible();
-  });
+  // kind, position, the file the pick writes, the sample picture at that position
+  const PICKS = [
+    ['GIF', 3, 'background_3.webp', '/data/GIF/404_northern_lights.webp'],
+    ['IMAGE', 2, 'background_2.jpg', '/data/IMAGE/303_lake_at_dusk.jpg'],
+  ] as const;
 
-  test('a pick for a template changes only the template, saved by its editor', async ({ page }) => {
-    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
-    await openMenu(page);
-    await page.getByRole('button', { name: 'My Templates' }).click();
-    await page.getByRole('button', { name: 'New template' }).click();
-    await page.getByRole('textbox', { name: 'Template name' }).fill('Night sky');
-    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
-    await expect(panel(page)).toHaveAttribute('data-status', 'ready');
-    await cards(page).nth(1).click();
-    await expect(gallery(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Save the template' }).click();
-    await expect.poll(async () => (await readAppFile(page, '/files/TemplatesEnvironmentSettings.json')) ?? '').toContain('Night sky');
-    const scene = (JSON.parse((await readAppFile(page, '/files/TemplatesEnvironmentSettings.json'))!) as { lstEnvironmentSettings: Stored[] }).lstEnvironmentSettings[0]!;
-    expect(scene).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: `${scene.id}_background_1.jpg`, ImageBackground_Brightness: 50 });
-    expect(await appFileSize(page, `/TemplateSettingsBack/${scene.id}_background_1.jpg`)).toBe(await sampleSize(page, '/data/IMAGE/302_misty_forest.jpg'));
-    expect((await allAppFiles(page)).filter((f) => f.startsWith('/Others/'))).toEqual(['/Others/background_auto.jpg']);
-    expect(await stored(page)).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' });
-  });
+  for (const [kind, at, file, sample] of PICKS) {
+    test(`a pick on the ${kind} tab for the settings writes ${file}, replaces the old picture and closes the gallery`, async ({ page }) => {
+      await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg', ImageBackground_Brightness: real(80) }, { '/Others/background_auto.jpg': 'old picture' });
+      await openGallery(page);
+      await showTab(page, kind);
+      await cards(page).nth(at).click();
+      await expect(gallery(page)).toHaveCount(0);
+      expect(await appFileSize(page, `/Others/${file}`)).toBe(await sampleSize(page, sample));
+      expect(await appFileSize(page, '/Others/background_auto.jpg')).toBe(-1);
+      await leaveSettings(page);
+      await expect.poll(async () => (await stored(page)).ImageBackground_url).toBe(file);
+      const text = (await readAppFile(page, '/files/ObjectFlame.json'))!;
+      expect(text).toContain(`"ImageBackground_Type":"${kind}","ImageBackground_Base64":"","ImageBackground_url":"${file}","ImageBackground_Brightness":50.0`);
+      await expect(page.locator('[data-screen="AppFrmMain"] img[src^="blob:"]').first()).toBeVisible();
+    });
+
+    test(`a pick on the ${kind} tab for a template changes only the template, saved by its editor`, async ({ page }) => {
+      await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
+      await openMenu(page);
+      await page.getByRole('button', { name: 'My Templates' }).click();
+      await page.getByRole('button', { name: 'New template' }).click();
+      await page.getByRole('textbox', { name: 'Template name' }).fill('Night sky');
+      await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+      await showTab(page, kind);
+      await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+      await cards(page).nth(at).click();
+      await expect(gallery(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save the template' }).click();
+      await expect.poll(async () => (await readAppFile(page, '/files/TemplatesEnvironmentSettings.json')) ?? '').toContain('Night sky');
+      const scene = (JSON.parse((await readAppFile(page, '/files/TemplatesEnvironmentSettings.json'))!) as { lstEnvironmentSettings: Stored[] }).lstEnvironmentSettings[0]!;
+      const own = `${String(scene.id)}_${file}`;
+      expect(scene).toMatchObject({ ImageBackground_Type: kind, ImageBackground_url: own, ImageBackground_Brightness: 50 });
+      expect(await appFileSize(page, `/TemplateSettingsBack/${own}`)).toBe(await sampleSize(page, sample));
+      expect((await allAppFiles(page)).filter((f) => f.startsWith('/Others/'))).toEqual(['/Others/background_auto.jpg']);
+      expect(await stored(page)).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' });
+    });
+  }
 
   test('a pick whose download fails changes nothing and keeps the gallery open', async ({ page }) => {
     await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });

@@ -24,7 +24,7 @@ export interface PickRequest {
   kind: BackgroundKind;
   /** Position of the entry in its tab's list. */
   index: number;
-  entry: ImageBackground;
+  entry: Pick<ImageBackground, 'id' | 'url'>;
   target: string;
   template?: BackgroundTemplate;
 }

@@ -1,76 +1,76 @@
 /**
- * Catalogue elements on the wire. Each kind has one schema table (key, codec); an element
+ * Catalogue elements on the wire. Each kind has one schema table (key, codec, rule when absent); an element
  * that fails its table is skipped and logged, so one bad element never empties a list.
  */
 import { isLosslessNumber } from 'lossless-json';
-import { isObject, JsonTypeError, readBool, readText, readTextOrNull, type JsonObject, type JsonValue } from '../exactJson.ts';
+import { isObject, JsonTypeError, readObject, type JsonValue } from '../exactJson.ts';
 import { MediaVideo, Song } from '../records.ts';
+import { bool, field, readInto, recordClass, schema, text, textOrNull, type Codec, type Schema, type Shape, type Values } from '../store/schema.ts';
 import { unsafeNameReason } from './fileNames.ts';
 
-type Codec<T> = (v: JsonValue | undefined, key: string) => T;
-
-const text: Codec<string> = (v, key) => readText(v, key);
-const bool: Codec<boolean> = (v, key) => readBool(v, key);
-/** Text, null or absent (absent reads as null). */
-const textOrNull: Codec<string | null> = (v, key) => readTextOrNull(v, key);
-/** A shown text: numbers and booleans are converted; null or absent give "". */
-const shownText: Codec<string> = (v, key) => {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'boolean') return String(v);
-  if (isLosslessNumber(v)) return v.value;
-  throw new JsonTypeError(`"${key}" is not a text`);
+/** A shown text: numbers and booleans are converted; a list or an object is a wrong type. */
+const shownText: Codec<string> = {
+  read: (v, key) => {
+    if (typeof v === 'string') return v;
+    if (typeof v === 'boolean') return String(v);
+    if (isLosslessNumber(v)) return v.value;
+    throw new JsonTypeError(`"${key}" is not a text`);
+  },
+  write: (s) => s,
 };
 
-type Schema = ReadonlyArray<readonly [string, Codec<unknown>]>;
-type Decoded<S extends Schema> = { [E in S[number] as E[0]]: ReturnType<E[1]> };
+const required = { absent: 'required' } as const;
+const optional = { absent: 'default-or-null' } as const;
 
-export const SONG_ELEMENT = [
-  ['id', textOrNull],
-  ['Songnew', bool],
-  ['name', shownText],
-  ['CategoryCode', textOrNull],
-  ['CategoryLabel', shownText],
-  ['ImageIcon', textOrNull],
-  ['SongUrl', textOrNull],
-  ['ImageUrl', textOrNull],
-] as const satisfies Schema;
+/** A sound of the catalogue: the new-ribbon flag is required; texts may be missing or null. */
+export const SONG_ELEMENT = schema('sound element', {
+  id: field(textOrNull, null),
+  Songnew: field(bool, false, required),
+  name: field(shownText, '', optional),
+  CategoryCode: field(textOrNull, null),
+  CategoryLabel: field(shownText, '', optional),
+  ImageIcon: field(textOrNull, null),
+  SongUrl: field(textOrNull, null),
+  ImageUrl: field(textOrNull, null),
+});
 
-export const VIDEO_ELEMENT = [
-  ['id', text],
-  ['VideoNew', bool],
-  ['name', text],
-  ['VideoUrl', text],
-  ['ImageUrl', text],
-  ['DirectionMobile', text],
-] as const satisfies Schema;
+/** A real-candle video of the catalogue: every key required. */
+export const VIDEO_ELEMENT = schema('video element', {
+  id: field(text, '', required),
+  VideoNew: field(bool, false, required),
+  name: field(text, '', required),
+  VideoUrl: field(text, '', required),
+  ImageUrl: field(text, '', required),
+  DirectionMobile: field(text, '', required),
+});
 
-export const BACKGROUND_ELEMENT = [
-  ['id', text],
-  ['type', text],
-  ['name', text],
-  ['url', text],
-] as const satisfies Schema;
+/** A background of the catalogue: four texts, "type" and "name" not used further. */
+export const BACKGROUND_ELEMENT = schema('background element', {
+  id: field(text, '', required),
+  type: field(text, '', required),
+  name: field(text, '', required),
+  url: field(text, '', required),
+});
 
 /** One background of the gallery. */
-export interface ImageBackground {
-  id: string;
-  url: string;
-}
+export class ImageBackground extends recordClass(
+  schema('ImageBackground', {
+    id: field(text, '', required),
+    url: field(text, '', required),
+  }),
+) {}
 
 /** The element read through its table; throws with the reason when it does not fit. */
-export function decodeElement<S extends Schema>(schema: S, v: JsonValue): Decoded<S> {
-  if (!isObject(v)) throw new JsonTypeError('not an object');
-  const o: JsonObject = v;
-  const out: Record<string, unknown> = {};
-  for (const [key, codec] of schema) out[key] = codec(o[key], key);
-  const id = out['id'];
+export function decodeElement<S extends Shape>(table: Schema<S>, v: JsonValue): Values<S> {
+  const out = {} as Values<S>;
+  readInto(table, readObject(v, table.name), out);
+  const id = (out as Record<string, unknown>)['id'];
   // Ids name files (thumbnails, downloads): one that could leave its directory is refused.
   if (typeof id === 'string' && id.trim() !== '') {
     const reason = unsafeNameReason(id);
     if (reason) throw new JsonTypeError(`id ${reason}`);
   }
-  return out as Decoded<S>;
+  return out;
 }
 
 /** The element's id as text, for the look-up in a downloaded list ("" when it has none). */
@@ -82,7 +82,7 @@ export function rawIdText(v: JsonValue): string {
   return '';
 }
 
-export function songFromElement(e: Decoded<typeof SONG_ELEMENT>): Song {
+export function songFromElement(e: Values<typeof SONG_ELEMENT.fields>): Song {
   const s = new Song();
   s.id = e.id;
   s.Songnew = e.Songnew;
@@ -98,7 +98,7 @@ export function songFromElement(e: Decoded<typeof SONG_ELEMENT>): Song {
   return s;
 }
 
-export function videoFromElement(e: Decoded<typeof VIDEO_ELEMENT>): MediaVideo {
+export function videoFromElement(e: Values<typeof VIDEO_ELEMENT.fields>): MediaVideo {
   const m = new MediaVideo();
   m.id = e.id;
   m.Video = e.VideoNew;

@@ -36,7 +36,7 @@ export {
   isExistMediaVideoDownloaded,
   isExistSongDownloaded,
 } from './downloads.ts';
-export type { ImageBackground } from './elements.ts';
+export { ImageBackground } from './elements.ts';
 export { catalogueLanguage, GetParamterUserServer } from './envelope.ts';
 export { extensionOf, safeFileName } from './fileNames.ts';
 export { BACKGROUND_THUMBNAIL, type BackgroundKind, type CatalogueKind, type ThumbnailKind } from './kinds.ts';

@@ -21,7 +21,7 @@ import {
   songFromElement,
   VIDEO_ELEMENT,
   videoFromElement,
-  type ImageBackground,
+  ImageBackground,
 } from './elements.ts';
 import { catalogueLanguage, GetParamterUserServer, postContent } from './envelope.ts';
 import { KINDS, type BackgroundKind, type CatalogueKind } from './kinds.ts';
@@ -195,7 +195,7 @@ function buildBackgrounds(kind: BackgroundKind, data: JsonValue[]): ImageBackgro
   data.forEach((v, i) => {
     try {
       const e = decodeElement(BACKGROUND_ELEMENT, v);
-      list.push({ id: e.id, url: e.url });
+      list.push(Object.assign(new ImageBackground(), { id: e.id, url: e.url }));
     } catch (e) {
       skipped(i, errorText(e));
     }

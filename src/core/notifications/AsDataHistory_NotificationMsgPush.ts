@@ -7,6 +7,7 @@ import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { debugLog, errorText } from '../debugLog.ts';
 import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
+import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
 import { SendServerData_NotificationRead, SendServerData_NotificationReceive } from './workspaceReceipt.ts';
 
@@ -15,8 +16,6 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
 const LOCK_NAME = 'vespira-notification-history';
-
-type Listener = () => void;
 
 /** In one execution context a promise chain is the lock. */
 let localChain: Promise<unknown> = Promise.resolve();
@@ -77,24 +76,17 @@ function joinDir(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
-export class HistoryStore {
+export class HistoryStore implements Observable {
   lstHistoryNotification: NotificationMsgPush[] = [];
   DirNotificationData = '';
   DirNotificationPictures = '';
-  private listeners = new Set<Listener>();
-  private _version = 0;
-
-  // The change signal of the screens: arrow properties, so React keeps the same functions.
-  readonly getVersion = (): number => this._version;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private readonly signal = new ChangeSignal();
+  /** The change signal screens subscribe to (useStoreVersion). */
+  readonly subscribe = this.signal.subscribe;
+  readonly getVersion = this.signal.getVersion;
 
   private changed(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
+    this.signal.change(() => undefined);
   }
 
   /** Sets the two directories under the documents directory and creates the picture one. */
@@ -120,7 +112,8 @@ export class HistoryStore {
     if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
     try {
       return await platform().files.fileUrl(this.picturePath(name));
-    } catch {
+    } catch (e) {
+      debugLog('ERROR-PictureAddress:' + errorText(e));
       return null;
     }
   }

@@ -47,12 +47,15 @@ vi.mock('@capacitor/filesystem', () => {
       for (let i = 1; i <= parts.length; i++) disk.dirs.add(parts.slice(0, i).join('/'));
     },
     rmdir: async () => undefined,
-    readdir: async ({ path }: { path: string }) => ({
-      files: [
-        ...[...disk.dirs].filter((d) => d !== '' && d !== path && parent(d) === path).map((d) => ({ name: d.slice(d.lastIndexOf('/') + 1), type: 'directory' })),
-        ...[...disk.files.keys()].filter((f) => parent(f) === path).map((f) => ({ name: f.slice(f.lastIndexOf('/') + 1), type: 'file' })),
-      ],
-    }),
+    readdir: async ({ path }: { path: string }) => {
+      fail('readdir');
+      return {
+        files: [
+          ...[...disk.dirs].filter((d) => d !== '' && d !== path && parent(d) === path).map((d) => ({ name: d.slice(d.lastIndexOf('/') + 1), type: 'directory' })),
+          ...[...disk.files.keys()].filter((f) => parent(f) === path).map((f) => ({ name: f.slice(f.lastIndexOf('/') + 1), type: 'file' })),
+        ],
+      };
+    },
     getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/${path}` }),
   };
   return { Filesystem, Directory: { Data: 'DATA' }, Encoding: { UTF8: 'utf8' } };
@@ -149,5 +152,15 @@ describe('the start-up sweep of the native files', () => {
     expect(await files.sweepLeftovers('/files')).toEqual([`/files/a.json.tmp-${old}`]);
     expect(await files.sweepLeftovers('/Videos')).toEqual([]);
     expect(disk.files.has(`Songs/b.mp3.tmp-${old}`)).toBe(true);
+  });
+
+  it('lists a folder by name; a missing folder lists as empty, a failing one fails', async () => {
+    disk.files.set('Songs/b.mp3', '');
+    disk.files.set('Songs/a.mp3', '');
+    const files = createNativeFiles();
+    expect(await files.list('/Songs')).toEqual(['a.mp3', 'b.mp3', 'deep']);
+    expect(await files.list('/Videos')).toEqual([]);
+    disk.fault = { op: 'readdir', error: new Error('I/O error') };
+    await expect(files.list('/Songs')).rejects.toThrow('I/O error');
   });
 });

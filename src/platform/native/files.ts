@@ -6,6 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { bestEffort } from '../../core/debugLog.ts';
 import type { FilesPort } from '../ports.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 
@@ -41,7 +42,7 @@ export function createNativeFiles(): FilesPort {
       await write(tmp);
       await Filesystem.rename({ from: tmp, to: target, directory: DIR, toDirectory: DIR });
     } catch (e) {
-      if (await exists(tmp)) await Filesystem.deleteFile({ path: tmp, directory: DIR }).catch(() => undefined);
+      if (await exists(tmp)) await bestEffort(Filesystem.deleteFile({ path: tmp, directory: DIR }), 'ERROR-Files-RemoveTemp:');
       throw e;
     }
   };
@@ -81,7 +82,7 @@ export function createNativeFiles(): FilesPort {
         });
       } catch (e) {
         // Nobody reads the rest of a body whose file has failed.
-        await reader.cancel().catch(() => undefined);
+        await bestEffort(reader.cancel(), 'ERROR-Files-CancelBody:');
         throw e;
       }
       return n;
@@ -98,12 +99,10 @@ export function createNativeFiles(): FilesPort {
       else await Filesystem.deleteFile({ path: rel(path), directory: DIR });
     },
     list: async (dir) => {
-      try {
-        const r = await Filesystem.readdir({ path: rel(dir), directory: DIR });
-        return r.files.map((f) => f.name).sort();
-      } catch {
-        return [];
-      }
+      // A missing folder lists as empty; any other failure is the caller's to log.
+      if (rel(dir) !== '' && !(await exists(dir))) return [];
+      const r = await Filesystem.readdir({ path: rel(dir), directory: DIR });
+      return r.files.map((f) => f.name).sort();
     },
     sweepLeftovers: async (dir) => {
       const removed: string[] = [];

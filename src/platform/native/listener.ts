@@ -1,6 +1,7 @@
 /** A plugin listener registers asynchronously; removing it waits for the registration. */
 import type { PluginListenerHandle } from '@capacitor/core';
+import { bestEffort } from '../../core/debugLog.ts';
 
 export function removing(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void handle.then((h) => h.remove());
+  return () => void bestEffort(handle.then((h) => h.remove()), 'ERROR-RemoveListener:');
 }

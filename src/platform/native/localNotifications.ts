@@ -1,18 +1,22 @@
 /** Local notifications on the app's channel; one plugin listener for taps, shared by every subscriber. */
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { bestEffort } from '../../core/debugLog.ts';
 import { fanout } from '../fanout.ts';
 import type { FilesPort, LocalNotificationsPort } from '../ports.ts';
 import { removing } from './listener.ts';
 
-// The plugin hands a tap that started the app to the first listener: keep it for the launch check.
-let launchTap: string | null = null;
-let launchAsked = false;
-void LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
-  if (launchAsked) return;
-  launchTap = (e.notification.extra as { payload?: string } | undefined)?.payload ?? '';
-}).catch(() => undefined);
-
 export function createNativeLocalNotifications(files: FilesPort): LocalNotificationsPort {
+  // The plugin hands a tap that started the app to the first listener: keep it for the launch check.
+  // The platform is created first thing at start-up, so this listener is the first.
+  let launchTap: string | null = null;
+  let launchAsked = false;
+  void bestEffort(
+    LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+      if (launchAsked) return;
+      launchTap = (e.notification.extra as { payload?: string } | undefined)?.payload ?? '';
+    }),
+    'ERROR-LocalNotifications-LaunchTap:',
+  );
   return {
     createChannel: async (c) =>
       LocalNotifications.createChannel({

@@ -1,7 +1,8 @@
 /** The system's own toast. */
 import { Toast } from '@capacitor/toast';
+import { bestEffort } from '../../core/debugLog.ts';
 import type { ToastPort } from '../ports.ts';
 
 export function createNativeToast(): ToastPort {
-  return { show: (text) => void Toast.show({ text }).catch(() => undefined) };
+  return { show: (text) => void bestEffort(Toast.show({ text }), 'ERROR-ShowToast:') };
 }

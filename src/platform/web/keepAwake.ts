@@ -1,4 +1,5 @@
 /** Keep-screen-on through the Screen Wake Lock, taken again when the page comes back into view. */
+import { bestEffort } from '../../core/debugLog.ts';
 import type { KeepAwakePort } from '../ports.ts';
 
 export function createWebKeepAwake(): KeepAwakePort {
@@ -8,18 +9,15 @@ export function createWebKeepAwake(): KeepAwakePort {
 
   const request = async () => {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
-    try {
-      const l = await navigator.wakeLock.request('screen');
-      l.addEventListener('release', () => {
-        if (lock === l) lock = null;
-      });
-      // Sleep may have been allowed again while the request was pending.
-      if (wanted) lock = l;
-      else await l.release();
-    } catch {
-      // Refused (battery saver, a page without focus): the screen may sleep; the next return tries again.
-      lock = null;
-    }
+    // Refused (battery saver, a page without focus): the screen may sleep; the next return tries again.
+    const l = await bestEffort(navigator.wakeLock.request('screen'), 'ERROR-KeepAwake-On:');
+    if (!l) return;
+    l.addEventListener('release', () => {
+      if (lock === l) lock = null;
+    });
+    // Sleep may have been allowed again while the request was pending.
+    if (wanted) lock = l;
+    else await bestEffort(l.release(), 'ERROR-KeepAwake-Off:');
   };
   // One request at a time, so two quick calls cannot leave a second lock nobody releases.
   const acquire = () => (pending ??= request().finally(() => (pending = null)));
@@ -40,7 +38,7 @@ export function createWebKeepAwake(): KeepAwakePort {
       document.documentElement.dataset.keepAwake = 'off';
       const l = lock;
       lock = null;
-      await l?.release().catch(() => undefined);
+      if (l) await bestEffort(l.release(), 'ERROR-KeepAwake-Off:');
     },
     isKeptOn: async () => wanted,
   };

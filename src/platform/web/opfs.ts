@@ -1,4 +1,5 @@
 /** Files in the origin-private file system, addressed by "/"-joined paths from its root. */
+import { bestEffort } from '../../core/debugLog.ts';
 import type { FilesPort } from '../ports.ts';
 
 // Chromium writes through "<name>.crswap" (or "<name>.<n>.crswap") and renames it on close;
@@ -60,7 +61,7 @@ export const opfsFiles = {
       await w.write(text);
       await w.close();
     } catch (e) {
-      await w.abort().catch(() => undefined);
+      await bestEffort(w.abort(), 'ERROR-Files-AbortWrite:');
       throw e;
     }
   },
@@ -70,7 +71,7 @@ export const opfsFiles = {
       await w.write(bytes as Uint8Array<ArrayBuffer>);
       await w.close();
     } catch (e) {
-      await w.abort().catch(() => undefined);
+      await bestEffort(w.abort(), 'ERROR-Files-AbortWrite:');
       throw e;
     }
   },
@@ -88,7 +89,7 @@ export const opfsFiles = {
       await w.close();
       return n;
     } catch (e) {
-      await w.abort().catch(() => undefined);
+      await bestEffort(w.abort(), 'ERROR-Files-AbortWrite:');
       throw e;
     }
   },

@@ -18,7 +18,7 @@ import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
-import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
+import { openCloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useFlameSpriteLoader } from './flameSprites.ts';
@@ -170,7 +170,7 @@ export function AppFrmMain() {
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', openSoundLibrary)}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<Frm_MainMenu />))}
-        onCloseApp={() => pressBar('ACTION_BTNMAIN_GetBtnCloseApp', () => nav.push(<Lst_CloseAppTimer />))}
+        onCloseApp={() => pressBar('ACTION_BTNMAIN_GetBtnCloseApp', () => openCloseAppTimer(nav))}
       />
     </div>
   );

@@ -16,7 +16,7 @@ import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
-import { Lst_CloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
+import { openCloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { Frm_SettingFlame } from '../appearance/Frm_SettingFlame.tsx';
 import { Lst_TemplateEnvironmentSetting } from '../appearance/Lst_TemplateEnvironmentSetting.tsx';
 import { TitleBar } from './TitleBar.tsx';
@@ -82,7 +82,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('timer_custom_0'),
         event: 'ACTION_MENUMAIN_2_TIMERCLOSEAPP',
         closesFirst: true,
-        run: ({ nav }) => nav.push(<Lst_CloseAppTimer />),
+        run: ({ nav }) => openCloseAppTimer(nav),
       },
       { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false, run: ({ nav }) => nav.push(<List_Notifications />) },
       {

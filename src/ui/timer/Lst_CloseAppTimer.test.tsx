@@ -4,8 +4,14 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform } from '../../platform/registry.ts';
-import { Navigator } from '../shell/Navigator.tsx';
-import { Lst_CloseAppTimer } from './Lst_CloseAppTimer.tsx';
+import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
+import { openCloseAppTimer } from './Lst_CloseAppTimer.tsx';
+
+let nav: Nav;
+function Home() {
+  nav = useNav();
+  return <p data-testid="home" />;
+}
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -18,7 +24,8 @@ afterEach(() => {
 
 it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
   SelectCloseAppTime(5);
-  const view = render(<Navigator root={<Lst_CloseAppTimer />} />);
+  const view = render(<Navigator root={<Home />} />);
+  act(() => void openCloseAppTimer(nav));
   const pressed = () => [...view.container.querySelectorAll('[aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
   expect(pressed()).toEqual(['5']);
   // tapping the running choice cancels it, and the list stays
@@ -26,4 +33,18 @@ it('shows the running choice, and a change of the countdown from anywhere redraw
   expect(pressed()).toEqual([]);
   act(() => void SelectCloseAppTime(30));
   expect(pressed()).toEqual(['30']);
+});
+
+it('a new choice closes the list answering true; back answers nothing', async () => {
+  const view = render(<Navigator root={<Home />} />);
+  let answer: Promise<boolean | undefined> | undefined;
+  act(() => void (answer = openCloseAppTimer(nav)));
+  act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());
+  await expect(answer).resolves.toBe(true);
+  expect(view.container.querySelector('[data-screen="Lst_CloseAppTimer"]')).toBeNull();
+  expect(ObjectFlame.MaxTimer).toBe(10);
+
+  act(() => void (answer = openCloseAppTimer(nav)));
+  act(() => nav.pop());
+  await expect(answer).resolves.toBeUndefined();
 });

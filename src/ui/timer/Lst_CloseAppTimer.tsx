@@ -7,13 +7,13 @@ import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAp
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
-import { useNav } from '../shell/Navigator.tsx';
+import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 
-export function Lst_CloseAppTimer() {
+/** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
+export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
-  const nav = useNav();
   useStoreVersion(ObjectFlame);
 
   useEffect(() => {
@@ -21,7 +21,7 @@ export function Lst_CloseAppTimer() {
   }, []);
 
   const choose = (minutes: number) => {
-    if (SelectCloseAppTime(minutes)) nav.pop();
+    if (SelectCloseAppTime(minutes)) answer(true);
   };
 
   return (
@@ -73,4 +73,9 @@ export function Lst_CloseAppTimer() {
       </Box>
     </Box>
   );
+}
+
+/** Opens the list; true when a new time was chosen, undefined when it was left by back. */
+export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
+  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
 }
