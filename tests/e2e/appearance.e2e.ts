@@ -231,7 +231,24 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await expect.poll(() => appFileSize(page, '/Others/background_20270304050607.gif')).toBe(-1);
 });
 
+/** Size of an app file without reading it (-1 when missing): the big picture stays out of the page's memory. */
+function sizeOnly(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    const parts = p.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of parts) dir = await dir.getDirectoryHandle(s);
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path);
+}
+
 test('a 30 MB photo is kept whole; removing the background deletes its file and keeps the type', async ({ page }) => {
+  // 30 MB cross the browser connection to the picker: more time than the other journeys.
+  test.slow();
   await openSettings(page);
   const big = Buffer.concat([PNG, Buffer.alloc(30 * 1024 * 1024, 7)]);
   await pick(page, 'Pick a picture from the device', { name: 'camera.jpg.png', mimeType: 'image/png', buffer: big });
@@ -241,13 +258,13 @@ test('a 30 MB photo is kept whole; removing the background deletes its file and 
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
   const name = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
-  expect(await appFileSize(page, `/Others/${name}`)).toBe(big.length);
+  expect(await sizeOnly(page, `/Others/${name}`)).toBe(big.length);
   await expect(page.getByTestId('candle-background')).toBeVisible();
 
   await reopenSettings(page);
   await page.getByRole('button', { name: 'Remove the background' }).click();
   await expect(preview).toHaveCount(0);
-  await expect.poll(() => appFileSize(page, `/Others/${name}`)).toBe(-1);
+  await expect.poll(() => sizeOnly(page, `/Others/${name}`)).toBe(-1);
   await page.getByRole('button', { name: 'Clear the title' }).click();
   await back(page);
   await expect.poll(() => settingsFile(page)).toContain('"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":""');
