@@ -118,7 +118,21 @@ export function FrmBreahingMainPage() {
         </Typography>
       </Box>
 
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'max(28px, env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pb: 'max(28px, env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '20px',
+          // On a short landscape screen the ring takes the whole height: the controls move beside it.
+          '@media (orientation: landscape) and (max-height: 600px)': { left: 'auto', top: 0, right: 'max(32px, env(safe-area-inset-right))', width: 160, pb: 0, justifyContent: 'center' },
+        }}
+      >
         <Typography data-countdown aria-label={`${t('lib_a11y_breathing_left')} ${fase.remainingText()}`} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1 }}>
           {fase.remainingText()}
         </Typography>
