@@ -7,7 +7,7 @@ import { platform } from '../platform/current.ts';
 import type { PushMessage } from '../platform/ports.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { bestEffort, debugLog, errorText } from './debugLog.ts';
 import { AsDataHistory_NotificationMsgPush } from './notifications/AsDataHistory_NotificationMsgPush.ts';
 import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
@@ -183,7 +183,7 @@ export const AsNotificationPush = {
     try {
       const service = new LocalNotificationService();
       AsNotificationPush.serviceNotification = service;
-      void service.intialize().catch(() => undefined);
+      void bestEffort(service.intialize(), 'ERROR-LocalNotificationService-intialize:');
       const payload = await platform().localNotifications.launchPayload();
       if (payload === null || AsNotificationPush.isCheckNotificationOpenApp) return false;
       await AsNotificationPush.ShowUI_NotificationOpenApp(context, payload);

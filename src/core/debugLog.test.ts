@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../platform/registry.ts';
+import { AsDirs } from './AsDirs.ts';
+import { CheckExistFileImageCache } from './catalogue/thumbnails.ts';
 import { bestEffort } from './debugLog.ts';
+import { HistoryStore } from './notifications/AsDataHistory_NotificationMsgPush.ts';
+import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
 
 let lines: string[];
 beforeEach(() => {
@@ -20,5 +25,30 @@ describe('best-effort work', () => {
 
   it('a failure gives the fallback when there is one', async () => {
     await expect(bestEffort(Promise.reject(new Error('x')), 'ERROR-Op:', false)).resolves.toBe(false);
+  });
+});
+
+describe('file questions that fail are logged, and answer their neutral result', () => {
+  it.each([
+    ['a thumbnail check', () => CheckExistFileImageCache('7', 'http://s/a.png', 'song'), false, 'ERROR-CheckExistFileImageCache:'],
+    [
+      'a message picture address',
+      () => {
+        const h = new HistoryStore();
+        h.DirNotificationPictures = '/notification/pictures';
+        const r = new NotificationMsgPush();
+        r.namefileImage = 'm.jpg';
+        return h.PictureUrl(r);
+      },
+      null,
+      'ERROR-PictureAddress:',
+    ],
+  ])('%s', async (_name, ask, neutral, prefix) => {
+    const p = installMemoryPlatform();
+    AsDirs.set('');
+    p.files.exists = () => Promise.reject(new Error('device gone'));
+    p.files.fileUrl = () => Promise.reject(new Error('device gone'));
+    await expect(ask()).resolves.toBe(neutral);
+    expect(lines).toEqual([prefix + 'device gone']);
   });
 });

@@ -103,6 +103,8 @@ test.describe('catalogue versions', () => {
   test('offline: both tabs show the connection error and nothing is asked', async ({ page, context, service }) => {
     await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
     const requests = recordContentRequests(page);
+    // Offline once the app has started: the first visit has nothing of the app stored yet.
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
     await context.setOffline(true);
     await openGallery(page);
     for (const kind of ['IMAGE', 'GIF'] as const) {

@@ -2,7 +2,7 @@
 import { platform } from '../../platform/current.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, debugLog, errorText } from '../debugLog.ts';
 import { extensionOf, safeFileName } from './fileNames.ts';
 import type { ThumbnailKind } from './kinds.ts';
 
@@ -17,7 +17,8 @@ export async function CheckExistFileImageCache(id: string, url: string, kind: Th
   if (path === '') return false;
   try {
     return await platform().files.exists(path);
-  } catch {
+  } catch (e) {
+    debugLog('ERROR-CheckExistFileImageCache:' + errorText(e));
     return false;
   }
 }
@@ -62,7 +63,7 @@ async function fetchInto(url: string, path: string): Promise<boolean> {
     const { status } = await platform().http.download(url, path);
     // An error page is not a picture: drop it, so the card keeps drawing from the address.
     if (status < 200 || status > 299) {
-      await files.delete(path).catch(() => undefined);
+      await bestEffort(files.delete(path), 'ERROR-GetImageCache-Delete:');
       throw new Error(`status ${status}`);
     }
     return true;

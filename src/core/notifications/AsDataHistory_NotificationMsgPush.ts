@@ -112,7 +112,8 @@ export class HistoryStore implements Observable {
     if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
     try {
       return await platform().files.fileUrl(this.picturePath(name));
-    } catch {
+    } catch (e) {
+      debugLog('ERROR-PictureAddress:' + errorText(e));
       return null;
     }
   }

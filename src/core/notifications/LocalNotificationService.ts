@@ -2,7 +2,7 @@
 import { platform } from '../../platform/current.ts';
 import type { NotificationChannel } from '../../platform/ports.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, debugLog, errorText } from '../debugLog.ts';
 import { AsDataHistory_NotificationMsgPush, isWebAddress, looksLikePicture } from './AsDataHistory_NotificationMsgPush.ts';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -50,7 +50,7 @@ export class LocalNotificationService {
         ...(imagePath ? { imagePath } : {}),
       });
     } finally {
-      if (imagePath) await platform().files.delete(imagePath).catch(() => undefined);
+      if (imagePath) await bestEffort(platform().files.delete(imagePath), 'ERROR-ShowNotification-DeletePicture:');
     }
   }
 
@@ -66,7 +66,7 @@ export class LocalNotificationService {
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
       return path;
     } catch (e) {
-      await files.delete(path).catch(() => undefined);
+      await bestEffort(files.delete(path), 'ERROR-DownloadFile-Delete:');
       throw e;
     }
   }

@@ -12,6 +12,7 @@ import { bestEffort } from '../../core/debugLog.ts';
 import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
+import { FrmBreahingMainPage } from '../wellness/breathing/FrmBreahingMainPage.tsx';
 import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
@@ -63,7 +64,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_progressmetalhealth',
     entries: [
-      { text: 'frm_menumain_block_progressmetalhealth_breathing', icon: custom('breathing'), event: 'ACTION_MENUMAIN_3_BREATHING', closesFirst: true },
+      { text: 'frm_menumain_block_progressmetalhealth_breathing', icon: custom('breathing'), event: 'ACTION_MENUMAIN_3_BREATHING', closesFirst: true, run: ({ nav }) => nav.push(<FrmBreahingMainPage />) },
       {
         text: 'frm_menumain_block_progressmetalhealth_sleep',
         icon: custom('sleep_with_sheep'),
