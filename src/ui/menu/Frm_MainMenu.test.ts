@@ -29,7 +29,7 @@ const entry = (text: string) => MENU_BLOCKS.flatMap((b) => b.entries).find((e) =
 const ctx = { nav, rebuild: () => undefined, t: (k: string) => k };
 
 it.each([
-  ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP']],
+  ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP', 'push']],
   ['_timer', ['VSP_ACTION_MENUMAIN_2_TIMERCLOSEAPP', 'pop', 'push']],
   ['_music', ['VSP_ACTION_MENUMAIN_2_MUSIC', 'pop', 'push']],
   ['_mytemplates', ['VSP_ACTION_MENUMAIN_1_MYTEMPLATE', 'push']],
@@ -39,6 +39,13 @@ it.each([
   runMenuEntry(entry(text), ctx);
   await new Promise((r) => setTimeout(r, 0));
   expect(order).toEqual(expected);
+});
+
+it('after the sleep aid closes, the app allows only portrait', async () => {
+  p.orientations = ['landscapeLeft', 'landscapeRight'];
+  runMenuEntry(entry('_sleep'), ctx);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(p.orientations).toEqual(['portraitUp', 'portraitDown']);
 });
 
 it('the mail entry writes to support with the subject text and an empty HTML body', async () => {

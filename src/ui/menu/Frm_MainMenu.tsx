@@ -9,10 +9,12 @@ import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
 import { bestEffort } from '../../core/debugLog.ts';
-import { composeMail, openOutsideAddress } from '../../core/devices/index.ts';
+import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
 import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
+import { FrmBreahingMainPage } from '../wellness/breathing/FrmBreahingMainPage.tsx';
+import { FrmBeforeSleepCountSheep } from '../wellness/sheep/FrmBeforeSleepCountSheep.tsx';
 import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
@@ -64,13 +66,17 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_progressmetalhealth',
     entries: [
-      { text: 'frm_menumain_block_progressmetalhealth_breathing', icon: custom('breathing'), event: 'ACTION_MENUMAIN_3_BREATHING', closesFirst: true },
+      { text: 'frm_menumain_block_progressmetalhealth_breathing', icon: custom('breathing'), event: 'ACTION_MENUMAIN_3_BREATHING', closesFirst: true, run: ({ nav }) => nav.push(<FrmBreahingMainPage />) },
       {
         text: 'frm_menumain_block_progressmetalhealth_sleep',
         icon: custom('sleep_with_sheep'),
         event: 'ACTION_MENUMAIN_3_SLEEPWITHSHEEP',
         closesFirst: true,
         logsAfterClosing: true,
+        run: async ({ nav }) => {
+          await nav.push(<FrmBeforeSleepCountSheep />);
+          await AllowedOrientations.set(PORTRAIT, 'Frm_MainMenu');
+        },
       },
     ],
   },

@@ -25,9 +25,16 @@ async function pixels(name: string): Promise<Uint8ClampedArray> {
   return ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT).data;
 }
 
+// each sheet is decoded once for the whole file
+const sheets = new Map<string, ReturnType<typeof loadImage>>();
+const sheetImage = (sheet: string) => {
+  if (!sheets.has(sheet)) sheets.set(sheet, loadImage(PUBLIC + sheet));
+  return sheets.get(sheet)!;
+};
+
 /** Frame i of a sheet put back on the scene canvas, where the app draws it. */
 async function framePixels(sheet: string, i: number): Promise<Uint8ClampedArray> {
-  const img = await loadImage(PUBLIC + sheet);
+  const img = await sheetImage(sheet);
   const c = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
   const cell = flameSheetCell(i);
   const ctx = c.getContext('2d');
@@ -42,27 +49,31 @@ const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
 describe('flame frames', () => {
   it('come in sheets of whole cells, and fill FLAME_BOX to its edges', async () => {
-    for (const [sheet, frames] of [[FLAME_ON_SHEET, FLAME_ON_FRAMES], [FLAME_OFF_SHEET, FLAME_OFF_FRAMES]] as const) {
-      const img = await loadImage(PUBLIC + sheet);
-      const last = flameSheetCell(frames - 1);
-      expect(img.width % FLAME_BOX.width).toBe(0);
-      expect(img.height).toBe(last.y + FLAME_BOX.height);
-    }
-    const frames = await Promise.all([...range(FLAME_ON_FRAMES).map(flameOn), ...range(FLAME_OFF_FRAMES).map(flameOff)]);
+    // the visible pixels of every frame, in scene coordinates
     let x0 = CANVAS_WIDTH;
     let y0 = CANVAS_HEIGHT;
     let x1 = -1;
     let y1 = -1;
-    for (const d of frames) {
-      for (let i = 3; i < d.length; i += 4) {
-        if (d[i] === 0) continue;
-        const p = (i - 3) / 4;
-        const x = p % CANVAS_WIDTH;
-        const y = (p - x) / CANVAS_WIDTH;
-        x0 = Math.min(x0, x);
-        x1 = Math.max(x1, x);
-        y0 = Math.min(y0, y);
-        y1 = Math.max(y1, y);
+    for (const [sheet, frames] of [[FLAME_ON_SHEET, FLAME_ON_FRAMES], [FLAME_OFF_SHEET, FLAME_OFF_FRAMES]] as const) {
+      const img = await sheetImage(sheet);
+      const last = flameSheetCell(frames - 1);
+      expect(img.width % FLAME_BOX.width).toBe(0);
+      expect(img.height).toBe(last.y + FLAME_BOX.height);
+      const c = createCanvas(img.width, img.height);
+      const ctx = c.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, img.width, img.height).data;
+      for (let f = 0; f < frames; f++) {
+        const cell = flameSheetCell(f);
+        for (let y = 0; y < FLAME_BOX.height; y++) {
+          for (let x = 0; x < FLAME_BOX.width; x++) {
+            if (d[((cell.y + y) * img.width + cell.x + x) * 4 + 3] === 0) continue;
+            x0 = Math.min(x0, FLAME_BOX.x + x);
+            x1 = Math.max(x1, FLAME_BOX.x + x);
+            y0 = Math.min(y0, FLAME_BOX.y + y);
+            y1 = Math.max(y1, FLAME_BOX.y + y);
+          }
+        }
       }
     }
     expect(x0).toBeGreaterThanOrEqual(FLAME_BOX.x);

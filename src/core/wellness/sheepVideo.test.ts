@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { InicializationDownloadMedia, sheepVideoPath } from './sheepVideo.ts';
+
+let p: MemoryPlatform;
+const VIDEO = new Uint8Array([0, 0, 0, 32, 102, 116, 121, 112]);
+
+beforeEach(() => {
+  p = installMemoryPlatform();
+  AsDirs.set('');
+});
+
+describe('the sheep video fetch', () => {
+  it('names the file after the source extension in DirOthers', () => {
+    expect(sheepVideoPath()).toBe('/Others/video_sheep_sleep.mp4');
+  });
+
+  it.each([
+    ['200', () => response(200, VIDEO), 'OK', VIDEO, null],
+    ['404', () => response(404, 'missing'), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:HTTP 404'],
+    ['a 204 without a body', () => response(204), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:HTTP 204'],
+    ['a dropped connection', () => Promise.reject(new Error('Failed to fetch')), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:Failed to fetch'],
+  ])('on %s returns the right result and writes only a whole video', async (_c, answer, result, stored, logLine) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.setHttp(answer);
+    expect(await InicializationDownloadMedia()).toBe(result);
+    expect(p.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/data\/VIDEO\/352_1640194626\.mp4$/)]);
+    expect(p.fileMap.get('/Others/video_sheep_sleep.mp4')).toEqual(stored);
+    if (logLine) expect(log).toHaveBeenCalledWith(logLine);
+    log.mockRestore();
+  });
+
+  it('asks nothing when the video is there, and tries again after a failure', async () => {
+    p.setHttp(() => response(500));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await InicializationDownloadMedia()).toBe('ERROR');
+    p.setHttp(() => response(200, VIDEO));
+    expect(await InicializationDownloadMedia()).toBe('OK');
+    expect(await InicializationDownloadMedia()).toBe('OK');
+    expect(p.requests).toHaveLength(2);
+  });
+
+  it('runs one fetch however often the screen asks while it is in flight', async () => {
+    let release!: () => void;
+    p.setHttp(() => new Promise((r) => (release = () => r(response(200, VIDEO)))));
+    const asks = [InicializationDownloadMedia(), InicializationDownloadMedia(), InicializationDownloadMedia()];
+    await vi.waitFor(() => expect(p.requests).toHaveLength(1));
+    release();
+    expect(await Promise.all(asks)).toEqual(['OK', 'OK', 'OK']);
+    expect(p.requests).toHaveLength(1);
+  });
+});

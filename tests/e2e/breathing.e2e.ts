@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { acceptedSettings, expect, openWithSettings, test } from './fixtures.ts';
+
+const screen = (page: Page) => page.locator('[data-screen="FrmBreahingMainPage"]');
+const phaseText = (page: Page) => screen(page).getByRole('status');
+const countdown = (page: Page) => screen(page).locator('[data-countdown]');
+const toggle = (page: Page) => screen(page).locator('[data-breathing-toggle]');
+
+/** The ring's drawn size (its scale times the full size) and how much of the orange copy shows. */
+function ring(page: Page): Promise<{ size: number; orange: number }> {
+  return screen(page)
+    .locator('[data-ring]')
+    .evaluate((el) => {
+      const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+      const o = Number(getComputedStyle(el.lastElementChild!).opacity);
+      return { size: Math.round(m.a * 170), orange: o };
+    });
+}
+
+async function openBreathing(page: Page, extra: Record<string, unknown> = {}, entry = 'Reduce stress'): Promise<void> {
+  await page.clock.install();
+  await openWithSettings(page, acceptedSettings(extra));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: entry }).click();
+  await expect(screen(page)).toBeVisible();
+}
+
+test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small and orange; a new start begins again', async ({ page, logs }) => {
+  await openBreathing(page);
+  expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_MENUMAIN_3_BREATHING');
+  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:FrmBreahingMainState');
+  // The menu closed first: back from the exercise lands on the candle.
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
+  await expect(phaseText(page)).toHaveText('Ready to start?');
+  await expect(phaseText(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(countdown(page)).toHaveText('02:00');
+  expect(await ring(page)).toEqual({ size: 105, orange: 0 });
+  await expect(screen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+
+  await toggle(page).click();
+  await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+  await expect(phaseText(page)).toHaveText('Inhale');
+  await expect(screen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(toggle(page)).toHaveAccessibleName('Stop the breathing exercise');
+
+  await page.clock.runFor(1000);
+  await expect(countdown(page)).toHaveText('01:59');
+  for (const [ms, phase, text] of [
+    [3000, 'HOLD', 'Hold your breath'],
+    [2000, 'EXHALE', 'Exhale'],
+    [4000, 'INHALE', 'Inhale'],
+  ] as const) {
+    await page.clock.runFor(ms);
+    await expect(screen(page)).toHaveAttribute('data-phase', phase);
+    await expect(phaseText(page)).toHaveText(text);
+  }
+  await expect(countdown(page)).toHaveText('01:50');
+
+  await page.clock.runFor(5000);
+  await toggle(page).click();
+  await expect(screen(page)).toHaveAttribute('data-running', 'false');
+  await expect(countdown(page)).toHaveText('02:00');
+  // After a hold the colour run stays in place: at rest it stands at its orange start.
+  expect(await ring(page)).toEqual({ size: 105, orange: 1 });
+
+  await toggle(page).click();
+  await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+  await expect(countdown(page)).toHaveText('02:00');
+  await page.clock.runFor(1000);
+  await expect(countdown(page)).toHaveText('01:59');
+
+  await toggle(page).click();
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+});
+
+test('the two minutes end on time: 00:00 at 120 s, ready again at 121 s, phases still on their plan', async ({ page }) => {
+  await openBreathing(page);
+  await toggle(page).click();
+  await page.clock.runFor(116_000);
+  // 116 s = 11 cycles and 6 s: the exhale has just begun, with no drift from the timers.
+  await expect(screen(page)).toHaveAttribute('data-phase', 'EXHALE');
+  await expect(countdown(page)).toHaveText('00:04');
+  await page.clock.runFor(4000);
+  await expect(countdown(page)).toHaveText('00:00');
+  await expect(screen(page)).toHaveAttribute('data-running', 'true');
+  await page.clock.runFor(1000);
+  await expect(screen(page)).toHaveAttribute('data-running', 'false');
+  await expect(phaseText(page)).toHaveText('Ready to start?');
+  await expect(countdown(page)).toHaveText('02:00');
+});
+
+test('in French the phases are read out in French; with reduced motion the ring keeps its size and changes its light', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openBreathing(page, { LanguageApp: 'fr' }, 'Réduire le stress');
+  await expect(phaseText(page)).toHaveText('Prêt à commencer ?');
+  await expect(toggle(page)).toHaveAccessibleName("Commencer l'exercice de respiration");
+  await toggle(page).click();
+  await expect(phaseText(page)).toHaveText('Inhaler');
+  await page.clock.runFor(4000);
+  await expect(phaseText(page)).toHaveText('Retenez votre souffle');
+  const props = await screen(page)
+    .locator('[data-ring]')
+    .evaluate((el) => el.getAnimations().flatMap((a) => ((a.effect as KeyframeEffect).getKeyframes()).flatMap((k) => Object.keys(k))));
+  expect(props).toContain('opacity');
+  expect(props).not.toContain('transform');
+  expect((await ring(page)).size).toBe(170);
+});
