@@ -17,11 +17,14 @@ function song(id: string, extra: Partial<Song> = {}): Song {
 }
 
 /** Serves every address in chunks of `chunk` bytes; `length` false leaves out the total. */
+let now = 0;
 function serve(files: Record<string, { status?: number; size: number }>, chunk = 1000, length = true) {
   p.http.download = async (url: string, path: string, onProgress?: (x: DownloadProgress) => void) => {
     const f = files[url] ?? { status: 404, size: 9 };
     const total = length ? f.size : 0;
     for (let got = Math.min(chunk, f.size); ; got = Math.min(got + chunk, f.size)) {
+      // each chunk takes a twentieth of a second
+      now += 50;
       onProgress?.({ received: got, total });
       if (got >= f.size) break;
     }
@@ -43,6 +46,8 @@ const savedSongs = () => (JSON.parse(new TextDecoder().decode(p.fileMap.get('/fi
 
 beforeEach(async () => {
   p = installMemoryPlatform();
+  now = 0;
+  p.clock.now = () => now;
   AsDirs.set('');
   for (const d of ['/files', '/SongsCustom']) await p.files.mkdirs(d);
   ObjectFlame.LoadDefaultValues();
@@ -66,7 +71,9 @@ describe('sound downloads', () => {
     expect(seen.slice(0, 3)).toEqual([1, 30, 31]);
     expect(seen[seen.length - 1]).toBe(100);
     expect(seen.slice(2)).toEqual([...seen.slice(2)].sort((a, b) => a - b));
+    // 100 chunks of 50 ms each: a redraw every 100 ms at most
     expect(seen.length).toBeGreaterThan(40);
+    expect(seen.length).toBeLessThan(56);
     expect(s.SongUrlLocal).toBe('/Songs/101.mp3');
     expect(s.ImageUrlLocal).toBe('/Songs/101_img_prev.webp');
     expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);

@@ -19,6 +19,9 @@ export interface DownloadSlot {
   IdSongDownloading: string;
 }
 
+/** The shortest time between two progress redraws of a sound download. */
+export const PROGRESS_REDRAW_MS = 100;
+
 /** R of the progress rule: nearest integer, halves upwards. */
 const R = (x: number) => Math.floor(x + 0.5);
 
@@ -68,12 +71,17 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
       if (!AsGlobal.isEmpty(song.ImageUrl)) await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
       setProgress(song, 31);
       let whole = false;
+      let shownAt = -Infinity;
       await fetchTo(song.SongUrl, song.SongUrlLocal, (p) => {
         if (p.total <= 0) {
           unmeasured.add(String(song.id));
           return;
         }
         whole = p.received === p.total;
+        // A fast download redraws the tile some ten times a second, not once per step.
+        const now = platform().clock.now();
+        if (now - shownAt < PROGRESS_REDRAW_MS) return;
+        shownAt = now;
         // 100 waits for the file to be in place, so a stored 100 always has its sound.
         setProgress(song, Math.min(99, soundProgress(p)));
       });
