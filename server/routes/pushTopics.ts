@@ -148,8 +148,14 @@ function topicOf(fields: Map<string, string>, cors: Record<string, string> = {})
 const publicKey: Handler = async (_ctx, req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed(['GET', 'HEAD']);
   const settings = pushSettingsFrom(process.env);
-  configured(settings, { 'Access-Control-Allow-Origin': '*' });
-  sendText(res, 200, settings.publicKey, { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' });
+  const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
+  // Without keys there is no key to publish: a plain answer, not a failure every browser logs on start.
+  if (!settings.publicKey || !settings.privateKey) {
+    res.writeHead(204, { ...headers, 'X-Content-Type-Options': 'nosniff' });
+    res.end();
+    return;
+  }
+  sendText(res, 200, settings.publicKey, headers);
 };
 
 function membership(join: boolean): Handler {

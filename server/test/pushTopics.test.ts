@@ -197,12 +197,15 @@ describe('refusals', () => {
     }
   });
 
-  it('answers 503 while no VAPID keys are set', async () => {
+  it('without VAPID keys refuses subscriptions and publishes no key, with a plain empty answer', async () => {
     const key = process.env.VESPIRA_VAPID_PRIVATE_KEY;
     delete process.env.VESPIRA_VAPID_PRIVATE_KEY;
     try {
       expect((await join_(good(), 'ALL-ANDROID')).status).toBe(503);
-      expect((await fetch(srv.url + '/push/vapid-public-key')).status).toBe(503);
+      const res = await fetch(srv.url + '/push/vapid-public-key');
+      expect(res.status).toBe(204);
+      expect(await res.text()).toBe('');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
     } finally {
       process.env.VESPIRA_VAPID_PRIVATE_KEY = key;
     }

@@ -101,3 +101,22 @@ test('a second start in the Christmas window downloads no picture bytes again', 
   await expect.poll(() => traffic.requests).toBeGreaterThanOrEqual(first.requests + 2);
   expect(await traffic.bytes()).toBe(first.bytes);
 });
+
+test('a first visit to a service without push keys logs the set-up failure and no console error', async ({ page, logs }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`);
+  });
+  const keyAnswers: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/push/vapid-public-key')) keyAnswers.push(r.status());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('checkbox')).toBeVisible();
+  await expect.poll(() => logs.find((l) => l.startsWith('ERROR-Load_FireBase_Messaging - 2 :'))).toContain('no push key');
+  expect(keyAnswers).toEqual([204]);
+  await page.getByRole('checkbox').check();
+  await page.getByTestId('welcome-done').click();
+  await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -105,6 +105,8 @@ test.describe('catalogue versions', () => {
     const requests = recordContentRequests(page);
     // Offline once the app has started: the first visit has nothing of the app stored yet.
     await page.getByRole('button', { name: 'Menu' }).waitFor();
+    // the screens' code comes in once the candle is lit
+    await expect(page.locator('html')).toHaveAttribute('data-screens', 'loaded');
     await context.setOffline(true);
     await openGallery(page);
     for (const kind of ['IMAGE', 'GIF'] as const) {

@@ -30,7 +30,7 @@ test('the first opening fetches the video once, dims and turns to landscape; cou
   await page.clock.install();
   await openWithSettings(page, acceptedSettings());
   await openSleep(page);
-  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:FrmBeforeSleepCountSheepState');
+  await expect.poll(() => logs).toContain('FIREBASE-FireBase_SetScreen-NAME:FrmBeforeSleepCountSheepState');
   await expect(sheep(page)).toHaveAttribute('data-initialised', 'true');
   expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:FrmSeepCountSheepMainState');
   expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_MENUMAIN_3_SLEEPWITHSHEEP');

@@ -28,7 +28,10 @@ export function createWebPush(serviceBase: () => string): PushPort {
       if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') throw new Error('this browser has no Web Push');
       const res = await fetch(serviceBase() + '/push/vapid-public-key', { cache: 'no-store' });
       if (!res.ok) throw new Error(`no push key at the service (HTTP ${res.status})`);
-      key = (await res.text()).trim();
+      // 204: the service sends no push messages
+      const published = res.status === 204 ? '' : (await res.text()).trim();
+      if (!published) throw new Error('the service has no push key');
+      key = published;
     },
     requestPermission: async () => {
       if (typeof Notification === 'undefined') return false;

@@ -7,7 +7,7 @@
 import { createElement } from 'react';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import type { Nav } from '../shell/Navigator.tsx';
-import { Lst_CloudImageBackground } from './gallery/Lst_CloudImageBackground.tsx';
+import { Lst_CloudImageBackground } from '../shell/lazyScreens.tsx';
 
 export async function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
   await nav.push<boolean>((answer) => createElement(Lst_CloudImageBackground, { target, template, answer }));

@@ -14,12 +14,10 @@ import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
 import { useStoreVersion } from '../common/useStore.ts';
-import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
+import { Frm_MainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
-import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
-import { openCloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useFlameSpriteLoader } from './flameSprites.ts';
@@ -101,6 +99,9 @@ export function AppFrmMain() {
   useOpeningNotification();
   useCountdownStart(ObjectFlame.isStartTimerCloseApp);
   const flameReady = useFlameFrames(onSpriteRef, offSpriteRef);
+  useEffect(() => {
+    if (flameReady) prefetchScreens();
+  }, [flameReady]);
 
   const toggleFlame = () => {
     if (ToggleFlame(false) === StatusFlame.ON) clock.lit();

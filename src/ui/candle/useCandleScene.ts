@@ -8,7 +8,7 @@ import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.t
 import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn } from '../../core/candle/scene.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
-import { notificationOpenContext } from '../notifications/List_Notifications.tsx';
+import { notificationOpenContext } from '../shell/lazyScreens.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 
 /** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */

@@ -37,8 +37,8 @@ it.each([
   ['_settings_language', ['push']],
 ])('entry %s: %j', async (text, expected) => {
   runMenuEntry(entry(text), ctx);
-  await new Promise((r) => setTimeout(r, 0));
-  expect(order).toEqual(expected);
+  // the language dialog's code comes on first use, before it opens
+  await vi.waitFor(() => expect(order).toEqual(expected), { timeout: 15000 });
 });
 
 it('after the sleep aid closes, the app allows only portrait', async () => {

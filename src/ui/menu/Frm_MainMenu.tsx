@@ -11,17 +11,19 @@ import { Config } from '../../config.ts';
 import { bestEffort } from '../../core/debugLog.ts';
 import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
-import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
-import { FrmBreahingMainPage } from '../wellness/breathing/FrmBreahingMainPage.tsx';
-import { FrmBeforeSleepCountSheep } from '../wellness/sheep/FrmBeforeSleepCountSheep.tsx';
-import { List_Notifications } from '../notifications/List_Notifications.tsx';
+import {
+  chooseAppLanguage,
+  Frm_SettingFlame,
+  FrmBeforeSleepCountSheep,
+  FrmBreahingMainPage,
+  List_Notifications,
+  Lst_TemplateEnvironmentSetting,
+  openCloseAppTimer,
+  openSoundLibrary,
+} from '../shell/lazyScreens.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
-import { openCloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
-import { Frm_SettingFlame } from '../appearance/Frm_SettingFlame.tsx';
-import { Lst_TemplateEnvironmentSetting } from '../appearance/Lst_TemplateEnvironmentSetting.tsx';
 import { TitleBar } from './TitleBar.tsx';
 
 const ICON = 36;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
@@ -44,6 +44,8 @@ async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSettin
   act(() => {
     answer = openBackgroundGallery(nav, target, template);
   });
+  // the gallery's code comes on first use
+  await waitFor(() => expect(document.querySelector('[data-screen-loading]')).toBeNull(), { timeout: 15000 });
   await flush();
   await flush();
   return { closed: answer! };

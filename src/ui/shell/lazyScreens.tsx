@@ -1,0 +1,113 @@
+/**
+ * The screens the first screen does not draw. Their code loads when one first opens, or earlier
+ * in idle time once the candle is lit (prefetchScreens), so a new visitor downloads and parses
+ * only the splash, the welcome and the candle before the flame shows.
+ */
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
+import type { Nav } from './Navigator.tsx';
+import { SCREEN_BACKGROUND } from './theme.ts';
+
+type Load<P> = () => Promise<ComponentType<P>>;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** One download per module; a failed one (offline, say) may be tried again later. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    }));
+}
+
+/** While the code comes, the layer shows the screen's own backdrop and nothing else. */
+function lazyScreen<P extends object>(name: string, load: Load<P>, background: string = SCREEN_BACKGROUND): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  const get = once(async () => (loaded = await load()));
+  loaders.push(get);
+  // React keeps a failed lazy load for good: a fresh one lets the next opening try again
+  const fresh = (): ComponentType<P> =>
+    lazy(() =>
+      get().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          Inner = fresh();
+          throw e;
+        },
+      ),
+    );
+  let Inner = fresh();
+  function Screen(props: P) {
+    // once its code is in (prefetched), the screen draws in the same frame as the tap
+    const Ready = loaded ?? Inner;
+    if (loaded) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<div data-screen-loading={name} aria-busy="true" style={{ position: 'absolute', inset: 0, background }} />}>
+        <Ready {...props} />
+      </Suspense>
+    );
+  }
+  Screen.displayName = name;
+  return Screen;
+}
+
+export const Frm_MainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/Frm_MainMenu.tsx').then((m) => m.Frm_MainMenu));
+export const Lst_CloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/Lst_CloudSong.tsx').then((m) => m.Lst_CloudSong));
+export const Lst_CloseAppTimer = lazyScreen('Lst_CloseAppTimer', () => import('../timer/Lst_CloseAppTimer.tsx').then((m) => m.Lst_CloseAppTimer));
+export const List_Notifications = lazyScreen('List_Notifications', () => import('../notifications/List_Notifications.tsx').then((m) => m.List_Notifications));
+export const Frm_SettingFlame = lazyScreen('Frm_SettingFlame', () => import('../appearance/Frm_SettingFlame.tsx').then((m) => m.Frm_SettingFlame));
+export const Lst_TemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
+  import('../appearance/Lst_TemplateEnvironmentSetting.tsx').then((m) => m.Lst_TemplateEnvironmentSetting),
+);
+export const Lst_CloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
+  import('../appearance/gallery/Lst_CloudImageBackground.tsx').then((m) => m.Lst_CloudImageBackground),
+);
+export const FrmBreahingMainPage = lazyScreen('FrmBreahingMainPage', () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage), '#000');
+export const FrmBeforeSleepCountSheep = lazyScreen('FrmBeforeSleepCountSheep', () =>
+  import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),
+  '#000',
+);
+
+const languageDialog = once(() => import('../language/Dialog_AppLanguage.tsx'));
+loaders.push(languageDialog);
+
+export function openSoundLibrary(nav: Nav): void {
+  void nav.push(<Lst_CloudSong />);
+}
+
+export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
+  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
+}
+
+export function notificationOpenContext(nav: Nav): NotificationOpenContext {
+  return { openNotificationList: () => void nav.push(<List_Notifications />) };
+}
+
+/** The language dialog answers over the menu, so its code comes first and the dialog opens whole. */
+export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<boolean> {
+  return (await languageDialog()).chooseAppLanguage(nav, rebuild);
+}
+
+let prefetched = false;
+
+/**
+ * Fetches and parses every lazy screen in the first idle moment after the candle is lit, so
+ * the first tap on any of them is instant (and works if the connection drops soon after).
+ * The page is marked when all are in.
+ */
+export function prefetchScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50));
+  idle(() => {
+    void Promise.all(loaders.map((l) => l())).then(
+      () => {
+        document.documentElement.dataset.screens = 'loaded';
+      },
+      // a screen whose code did not come is fetched again when it opens
+      () => undefined,
+    );
+  });
+}
