@@ -120,3 +120,18 @@ test('a first visit to a service without push keys logs the set-up failure and n
   await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a start straight to a candle without a title fetches no text face it does not draw', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openWithSettings(page, acceptedSettings({ Screen_Title: '' }));
+  await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
+  // the bar shows after a tap, with its icons
+  await page.getByTestId('touch-area').click();
+  await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'true');
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  expect(fonts.filter((f) => f.startsWith('Roboto'))).toEqual([]);
+  expect(fonts).toContain('CustomIconCandle.woff2');
+});

@@ -96,6 +96,9 @@ export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: Button
         alignItems: 'end',
         justifyItems: 'center',
         paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+        // the buttons' line boxes take the metrics of the inherited font: one the start has already
+        // loaded, so the candle screen fetches no text face it never draws
+        fontFamily: '"Arial_Normal", sans-serif',
         opacity: shown ? 1 : 0,
         transition: `opacity ${shown ? 0.5 : 2}s ease`,
         pointerEvents: 'none',
