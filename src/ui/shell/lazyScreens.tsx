@@ -91,6 +91,8 @@ export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<
 }
 
 let prefetched = false;
+/** The candle's fade-in once its frames are in. */
+const FADE_IN_MS = 400;
 
 /**
  * Fetches and parses every lazy screen in the first idle moment after the candle is lit, so
@@ -101,13 +103,16 @@ export function prefetchScreens(): void {
   if (prefetched) return;
   prefetched = true;
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50));
-  idle(() => {
-    void Promise.all(loaders.map((l) => l())).then(
-      () => {
-        document.documentElement.dataset.screens = 'loaded';
-      },
-      // a screen whose code did not come is fetched again when it opens
-      () => undefined,
-    );
-  });
+  // after the candle's fade-in, so its first lit frames have the connection and the thread to themselves
+  setTimeout(() => idle(fetchAll), FADE_IN_MS);
+}
+
+function fetchAll(): void {
+  void Promise.all(loaders.map((l) => l())).then(
+    () => {
+      document.documentElement.dataset.screens = 'loaded';
+    },
+    // a screen whose code did not come is fetched again when it opens
+    () => undefined,
+  );
 }
