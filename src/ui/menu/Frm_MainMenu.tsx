@@ -13,6 +13,7 @@ import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
 import { FrmBreahingMainPage } from '../wellness/breathing/FrmBreahingMainPage.tsx';
+import { Lst_BeforeCloudVideo } from '../media/videos/Lst_BeforeCloudVideo.tsx';
 import { FrmBeforeSleepCountSheep } from '../wellness/sheep/FrmBeforeSleepCountSheep.tsx';
 import { List_Notifications } from '../notifications/List_Notifications.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
@@ -55,11 +56,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      // Real candles, Reduce stress, Sleep, Music and Notifications
-      // open screens that are not part of the app yet: they log and close as their rows say.
       { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
       { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
-      { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false },
+      { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />) },
     ],
   },
   {
