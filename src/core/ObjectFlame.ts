@@ -5,6 +5,7 @@
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
+import { PlaySong, StopSong } from './audio/playback.ts';
 import { debugLog, errorText } from './debugLog.ts';
 import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
@@ -241,12 +242,14 @@ class ObjectFlameStore implements Observable {
     return this.draft.SongState === StatusSong.PLAYING;
   }
 
-  /** Ends the playback state; the audio service joins in when background playback lands. */
-  async StopSong(): Promise<void> {
-    this.update((o) => {
-      o.SongState = StatusSong.NONE;
-      o.IdSongPlaying = '';
-    });
+  /** Starts the sound, stopping a playing one first (audio/playback.ts). */
+  PlaySong(song: Song): Promise<void> {
+    return PlaySong(song);
+  }
+
+  /** Ends the playback and its state; always true. */
+  StopSong(): Promise<boolean> {
+    return StopSong();
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */

@@ -10,6 +10,10 @@ export interface AudioSessionControls {
   play(): void;
   pause(): void;
   stop(): void;
+  /** To a position in seconds. */
+  seekTo(seconds: number): void;
+  /** By seconds from the current position, kept within the sound. */
+  seekBy(seconds: number): void;
 }
 
 /** The platform's media notification and session. */
@@ -40,6 +44,12 @@ const SESSION_STATE: Partial<Record<BackgroundAudioState, 'playing' | 'paused' |
   stopped: 'none',
   error: 'none',
 };
+
+/** Not below zero, and not past the end when the sound knows its length. */
+function clampTime(a: HTMLAudioElement, t: number): number {
+  const end = Number.isFinite(a.duration) ? a.duration : Infinity;
+  return Math.min(Math.max(0, t), end);
+}
 
 export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSession): BackgroundAudioPort {
   const listeners = new Set<(s: BackgroundAudioState) => void>();
@@ -98,6 +108,12 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
       if (active) element().pause();
     },
     stop: () => void port.stop(),
+    seekTo: (seconds) => {
+      if (active) element().currentTime = clampTime(element(), seconds);
+    },
+    seekBy: (seconds) => {
+      if (active) element().currentTime = clampTime(element(), element().currentTime + seconds);
+    },
   };
 
   const port: BackgroundAudioPort = {
@@ -133,6 +149,9 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
     stop: async () => {
       halt();
       emit('stopped');
+    },
+    setVolume: (gain) => {
+      element().volume = Math.min(1, Math.max(0, gain));
     },
     onState: (l) => {
       const entry = (s: BackgroundAudioState) => l(s);

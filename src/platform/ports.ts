@@ -126,6 +126,8 @@ export interface BackgroundAudioPort {
   play(source: { path?: string; url?: string }, meta: MediaMetadata): Promise<void>;
   stop(): Promise<void>;
   onState(listener: (s: BackgroundAudioState) => void): () => void;
+  /** Output gain from 0 to 1 for the playing sound and the ones after it. */
+  setVolume(gain: number): void;
 }
 
 export interface PickedFile {

@@ -203,10 +203,10 @@ test('the bar fades out after 5 to 10 s; a hidden button first only brings it ba
   await page.clock.runFor(400);
   await expect(bar).toHaveAttribute('data-shown', 'true');
 
-  // the sound button logs and resets the bar; there is no library to open yet
+  // the sound button logs and opens the sound library
   await page.getByRole('button', { name: 'Sounds' }).click();
   expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_BTNMAIN_GetBtnSongPlay');
-  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+  await expect(page.locator('[data-screen="Lst_CloudSong"]')).toBeVisible();
 });
 
 test.describe('brightness and keep-screen-on', () => {

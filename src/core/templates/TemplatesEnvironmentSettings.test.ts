@@ -109,6 +109,14 @@ describe('the templates file', () => {
     expect(text(FILE)).toContain(ID_A);
   });
 
+  it('keeps an unreadable file aside byte for byte, even when it is not UTF-8', async () => {
+    const bad = new Uint8Array([...enc.encode('{"lstEnvironmentSettings":[{"Name":"'), 0xff, 0xfe, ...enc.encode('"}]}')]);
+    p.fileMap.set(FILE, bad);
+    await Store.Load();
+    expect(Store.lastLoadFailed).toBe(true);
+    expect(p.fileMap.get(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toEqual(bad);
+  });
+
   it('keeps saves in call order, whole', async () => {
     const a = Store.CreatedTemplateEnvironmentDefault();
     const b = Store.CreatedTemplateEnvironmentDefault();

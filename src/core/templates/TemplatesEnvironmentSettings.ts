@@ -35,7 +35,9 @@ class TemplatesEnvironmentSettingsStore {
 
   async Load(): Promise<void> {
     this.lastLoadFailed = false;
-    const text = await AsGlobal.GetContentFile(AsDirs.DirFiles, TEMPLATES_FILE);
+    // Bytes, so that an unreadable file is kept aside exactly as it was.
+    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, TEMPLATES_FILE);
+    const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return;
     try {
       const doc = parseExact(text);
@@ -49,7 +51,7 @@ class TemplatesEnvironmentSettingsStore {
       debugLog('ERROR-LOAD-TemplatesEnvironmentSettings:' + errorText(e));
       this.lastLoadFailed = true;
       // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, TEMPLATES_UNREADABLE_COPY, text);
+      await AsGlobal.WriteFileString(AsDirs.DirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
     }
   }
 

@@ -172,6 +172,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backgroundAudio: {
       play: async () => audioListeners.forEach((l) => l('playing')),
       stop: async () => audioListeners.forEach((l) => l('stopped')),
+      setVolume: (g) => void p.calls.push(`volume:${g.toFixed(2)}`),
       onState: (l) => {
         audioListeners.add(l);
         return () => audioListeners.delete(l);

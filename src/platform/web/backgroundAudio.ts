@@ -3,6 +3,8 @@ import { createHtmlBackgroundAudio, type AudioSession } from '../htmlAudio.ts';
 import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
 
 const DEFAULT_ARTIST = 'Vespira';
+/** Fast-forward and rewind move by this many seconds. */
+const SEEK_STEP_S = 10;
 
 const session: AudioSession = {
   show: async (meta, controls) => {
@@ -15,6 +17,9 @@ const session: AudioSession = {
     navigator.mediaSession.setActionHandler('play', () => controls.play());
     navigator.mediaSession.setActionHandler('pause', () => controls.pause());
     navigator.mediaSession.setActionHandler('stop', () => controls.stop());
+    navigator.mediaSession.setActionHandler('seekto', (d) => d.seekTime !== undefined && controls.seekTo(d.seekTime));
+    navigator.mediaSession.setActionHandler('seekforward', () => controls.seekBy(SEEK_STEP_S));
+    navigator.mediaSession.setActionHandler('seekbackward', () => controls.seekBy(-SEEK_STEP_S));
   },
   state: async (s) => {
     if (!('mediaSession' in navigator)) return;

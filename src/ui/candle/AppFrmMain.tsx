@@ -18,6 +18,7 @@ import { Frm_MainMenu } from '../menu/Frm_MainMenu.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
+import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
 import { openCloseAppTimer } from '../timer/Lst_CloseAppTimer.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
@@ -27,11 +28,6 @@ import { useFlameClock } from './useFlameClock.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
-
-/** Where the sound library will open from the sound button. */
-export function openSoundLibrary(): void {
-  // the sound library screen is not part of the app yet
-}
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
@@ -168,7 +164,7 @@ export function AppFrmMain() {
       <ButtonBar
         shown={ObjectFlame.isShowButtonMain}
         active={isTop}
-        onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', openSoundLibrary)}
+        onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<Frm_MainMenu />))}
         onCloseApp={() => pressBar('ACTION_BTNMAIN_GetBtnCloseApp', () => openCloseAppTimer(nav))}
       />

@@ -31,7 +31,7 @@ const ctx = { nav, rebuild: () => undefined, t: (k: string) => k };
 it.each([
   ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP', 'push']],
   ['_timer', ['VSP_ACTION_MENUMAIN_2_TIMERCLOSEAPP', 'pop', 'push']],
-  ['_music', ['VSP_ACTION_MENUMAIN_2_MUSIC', 'pop']],
+  ['_music', ['VSP_ACTION_MENUMAIN_2_MUSIC', 'pop', 'push']],
   ['_mytemplates', ['VSP_ACTION_MENUMAIN_1_MYTEMPLATE', 'push']],
   ['_mycandle', ['VSP_ACTION_MENUMAIN_1_MYSCENE', 'pop', 'push']],
   ['_settings_language', ['push']],

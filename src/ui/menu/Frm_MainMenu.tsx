@@ -12,6 +12,7 @@ import { bestEffort } from '../../core/debugLog.ts';
 import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { chooseAppLanguage } from '../language/Dialog_AppLanguage.tsx';
+import { openSoundLibrary } from '../media/sounds/Lst_CloudSong.tsx';
 import { FrmBreahingMainPage } from '../wellness/breathing/FrmBreahingMainPage.tsx';
 import { Lst_BeforeCloudVideo } from '../media/videos/Lst_BeforeCloudVideo.tsx';
 import { FrmBeforeSleepCountSheep } from '../wellness/sheep/FrmBeforeSleepCountSheep.tsx';
@@ -81,7 +82,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_tools',
     entries: [
-      { text: 'frm_menumain_block_tools_music', icon: material(MusicNoteIcon), event: 'ACTION_MENUMAIN_2_MUSIC', closesFirst: true },
+      { text: 'frm_menumain_block_tools_music', icon: material(MusicNoteIcon), event: 'ACTION_MENUMAIN_2_MUSIC', closesFirst: true, run: ({ nav }) => openSoundLibrary(nav) },
       {
         text: 'frm_menumain_block_tools_timer',
         icon: custom('timer_custom_0'),

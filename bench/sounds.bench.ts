@@ -1,0 +1,181 @@
+// The sound library's playback and downloads in headless Chromium through the app's own paths:
+// the loop seam of each sample sound (a tap on the app's audio element records across two seams),
+// play press to first audible sample of a downloaded sound, main-thread time with the candle and a
+// sound against the candle alone, and a 200 MB download (heap growth, progress redraws per second).
+import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
+import { acceptedSettings, real, writeAppFile } from '../tests/e2e/fixtures.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SAMPLES = ['101', '104', '106'];
+const BIG_MB = 200;
+const fmt = (n: number, d = 1) => n.toFixed(d);
+
+if (!existsSync(join(repo, 'dist', 'index.html'))) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+// The big sound: made on the fly, streamed, never written to disk.
+const big = createServer((_req, res) => {
+  const chunk = Buffer.alloc(256 * 1024, 0x55);
+  res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(BIG_MB * 1024 * 1024), 'access-control-allow-origin': '*' });
+  let left = BIG_MB * 4;
+  const pump = () => {
+    while (left > 0) {
+      left--;
+      if (!res.write(chunk)) return void res.once('drain', pump);
+    }
+    res.end();
+  };
+  pump();
+});
+await new Promise<void>((r) => big.listen(0, '127.0.0.1', r));
+const bigUrl = `http://127.0.0.1:${(big.address() as { port: number }).port}/big.mp3`;
+
+// A tap on every audio element the app makes: samples into a buffer, and the time of the first audible one.
+// (a text script: the bench runner's transpiler would wrap named functions in helpers the page lacks)
+const TAP = `(() => {
+  const Orig = window.Audio;
+  window.__tap = { els: [], rec: null, first: 0 };
+  window.Audio = function (...a) {
+    const el = new Orig(...a);
+    const ctx = new AudioContext();
+    const src = ctx.createMediaElementSource(el);
+    const sp = ctx.createScriptProcessor(1024, 1, 1);
+    sp.onaudioprocess = (e) => {
+      const x = e.inputBuffer.getChannelData(0);
+      if (!window.__tap.first) for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > 1e-4) { window.__tap.first = performance.now(); break; }
+      if (window.__tap.rec) window.__tap.rec.push(Float32Array.from(x));
+    };
+    src.connect(sp); sp.connect(ctx.destination); src.connect(ctx.destination);
+    window.__tap.els.push({ el, ctx });
+    return el;
+  };
+})()`;
+
+const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+async function openApp(tap: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: server.url });
+  const page = await context.newPage();
+  if (tap) await page.addInitScript(TAP);
+  await page.goto('/manifest.webmanifest');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings({ Screen_Brightness: real(100) }));
+  await page.goto('/');
+  await page.locator('[data-flame-ready="true"]').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  const lib = page.locator('[data-screen="Lst_CloudSong"]');
+  for (let i = 0; i < 3 && !(await lib.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Sounds' }).click();
+    await lib.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await page.locator('[data-song="101"]').waitFor();
+}
+
+const tile = (page: Page, id: string) => page.locator(`[data-song="${id}"]`);
+
+try {
+  // Loop seams and play-to-first-sample, on downloaded samples.
+  const page = await openApp(true);
+  await openLibrary(page);
+  console.log('loop seams (HTML audio element, loop on), two seams each:');
+  for (const id of SAMPLES) {
+    await tile(page, id).getByTestId('song-download').click();
+    await page.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
+    await page.evaluate('window.__tap.first = 0');
+    const t0 = await page.evaluate('performance.now()') as number;
+    await tile(page, id).getByTestId('song-play').click();
+    await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
+    const first = (await page.evaluate('window.__tap.first') as number) - t0;
+    const seams = (await page.evaluate(`(async () => {
+      const { el, ctx } = window.__tap.els[window.__tap.els.length - 1];
+      const out = [];
+      for (let k = 0; k < 2; k++) {
+        el.currentTime = Math.max(0, el.duration - 0.6);
+        await new Promise((r) => setTimeout(r, 150));
+        window.__tap.rec = [];
+        await new Promise((r) => setTimeout(r, 1000));
+        const parts = window.__tap.rec; window.__tap.rec = null;
+        const x = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+        let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
+        const steps = []; let maxStep = 0, run = 0, gap = 0;
+        for (let i = 1; i < x.length; i++) {
+          const s = Math.abs(x[i] - x[i - 1]); steps.push(s); if (s > maxStep) maxStep = s;
+          run = Math.abs(x[i]) < 1e-5 ? run + 1 : 0; if (run > gap) gap = run;
+        }
+        steps.sort((a, b) => a - b);
+        out.push({ gapMs: (gap * 1000) / ctx.sampleRate, ratio: maxStep / (steps[Math.floor(steps.length / 2)] || 1e-9), p999: steps[Math.floor(steps.length * 0.999)] / (steps[Math.floor(steps.length / 2)] || 1e-9), duration: el.duration });
+      }
+      return out;
+    })()`)) as Array<{ gapMs: number; ratio: number; p999: number; duration: number }>;
+    for (const s of seams) console.log(`  sound ${id} (${fmt(s.duration)} s): longest silence ${fmt(s.gapMs, 2)} ms; largest step ${fmt(s.ratio)}× the median step (99.9th percentile ${fmt(s.p999)}×)`);
+    console.log(`  sound ${id}: play press to first audible sample ${fmt(first)} ms (goal ≤ 150)`);
+    await tile(page, id).getByTestId('song-play').click();
+  }
+  await page.context().close();
+
+  // Main thread: the candle alone, then with a downloaded sound playing (no tap on the audio).
+  const quiet = await openApp(false);
+  const cdp = await quiet.context().newCDPSession(quiet);
+  await cdp.send('Performance.enable');
+  const busy = async (seconds: number) => {
+    const m = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
+    const a = await m();
+    await quiet.waitForTimeout(seconds * 1000);
+    const b = await m();
+    return ((b.TaskDuration! - a.TaskDuration!) * 1000) / seconds;
+  };
+  await openLibrary(quiet);
+  await tile(quiet, '101').getByTestId('song-download').click();
+  await quiet.locator('[data-song="101"][data-state="downloaded"]').waitFor({ timeout: 30_000 });
+  await quiet.goBack();
+  await quiet.waitForTimeout(12_000);
+  const alone = await busy(10);
+  await openLibrary(quiet);
+  await tile(quiet, '101').getByTestId('song-play').click();
+  await quiet.locator('[data-song="101"][data-playing="playing"]').waitFor();
+  await quiet.goBack();
+  await quiet.waitForTimeout(12_000);
+  const withSound = await busy(10);
+  console.log(`main thread busy, 10 s each: candle alone ${fmt(alone, 2)} ms/s, candle + sound ${fmt(withSound, 2)} ms/s (goal ≤ 8)`);
+
+  // The 200 MB download, served by the bench in place of a sample's address.
+  await quiet.route('**/data/SONGS/102_rain_on_the_roof.mp3', (r) => r.continue({ url: bigUrl }));
+  await openLibrary(quiet);
+  await quiet.evaluate(`(() => {
+    const el = document.querySelector('[data-song="102"]');
+    window.__redraws = [];
+    new MutationObserver(() => window.__redraws.push(performance.now())).observe(el, { attributes: true, attributeFilter: ['data-progress'] });
+  })()`);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = async () => (await cdp.send('Performance.getMetrics')).metrics.find((x) => x.name === 'JSHeapUsedSize')!.value;
+  const heap0 = await heap();
+  let peak = heap0;
+  const t0 = Date.now();
+  await tile(quiet, '102').getByTestId('song-download').click();
+  while (!(await quiet.locator('[data-song="102"][data-state="downloaded"]').isVisible())) {
+    peak = Math.max(peak, await heap());
+    await quiet.waitForTimeout(200);
+  }
+  const secs = (Date.now() - t0) / 1000;
+  const redraws = (await quiet.evaluate('window.__redraws')) as number[];
+  const perSecond = new Map<number, number>();
+  for (const t of redraws) perSecond.set(Math.floor(t / 1000), (perSecond.get(Math.floor(t / 1000)) ?? 0) + 1);
+  console.log(`${BIG_MB} MB download in ${fmt(secs)} s: JS heap growth ${fmt((peak - heap0) / 1048576, 2)} MiB at peak (goal < 10); progress redraws ${redraws.length}, at most ${Math.max(...perSecond.values())} in one second (goal ≤ ~10)`);
+  await quiet.context().close();
+} finally {
+  await browser.close();
+  await server.close();
+  big.close();
+}

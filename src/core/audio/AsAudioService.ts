@@ -1,0 +1,126 @@
+/**
+ * The thin wrapper around the platform's background audio service: one sound at a time,
+ * looped, with the media notification. It publishes a playing / not-playing stream (repeated
+ * values suppressed) and tells its failure listeners when a sound cannot be played.
+ */
+import { platform } from '../../platform/current.ts';
+import type { BackgroundAudioState } from '../../platform/ports.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+
+/** What the next start plays: id is the address or the file path. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  art: string;
+  playable: boolean;
+  /** True when id is a file of the app, false for an address. */
+  local: boolean;
+}
+
+type PlayingListener = (playing: boolean) => void;
+type FailureListener = (item: MediaItem) => void;
+
+const playingListeners = new Set<PlayingListener>();
+const failureListeners = new Set<FailureListener>();
+let running = false;
+let playing: boolean | null = null;
+let detach: (() => void) | null = null;
+let current: MediaItem | null = null;
+
+function publish(value: boolean): void {
+  if (playing === value) return;
+  playing = value;
+  for (const l of [...playingListeners]) l(value);
+}
+
+function onState(s: BackgroundAudioState): void {
+  if (s === 'playing') publish(true);
+  else if (s === 'stopped' || s === 'error' || s === 'idle') {
+    running = false;
+    publish(false);
+  } else if (s === 'paused') publish(false);
+  if (s === 'error' && current) fail(current);
+}
+
+function fail(item: MediaItem): void {
+  current = null;
+  running = false;
+  for (const l of [...failureListeners]) l(item);
+}
+
+function attach(): void {
+  if (detach) return;
+  detach = platform().backgroundAudio.onState(onState);
+}
+
+export const AsAudioService = {
+  MediaItemToPlay: null as MediaItem | null,
+
+  /** Stores the item and starts playing it; errors never reach the caller. */
+  async StartBackgroundAudio(item: MediaItem): Promise<void> {
+    attach();
+    AsAudioService.MediaItemToPlay = item;
+    current = item;
+    running = true;
+    try {
+      const source = item.local ? { path: item.id } : { url: item.id };
+      await platform().backgroundAudio.play(source, { title: item.title, artworkUrl: item.art || undefined });
+    } catch (e) {
+      debugLog('Error: ' + errorText(e));
+      // A newer start or a stop already replaced this one.
+      if (current === item) fail(item);
+    }
+  },
+
+  async Stop(): Promise<void> {
+    attach();
+    current = null;
+    running = false;
+    try {
+      await platform().backgroundAudio.stop();
+    } catch (e) {
+      debugLog('ERROR-AsAudioService-Stop:' + errorText(e));
+    }
+    publish(false);
+  },
+
+  isRunning(): boolean {
+    return running;
+  },
+
+  /** The latest playing value, null before the first one. */
+  playing(): boolean | null {
+    return playing;
+  },
+
+  onPlaying(l: PlayingListener): () => void {
+    attach();
+    playingListeners.add(l);
+    return () => void playingListeners.delete(l);
+  },
+
+  onFailure(l: FailureListener): () => void {
+    failureListeners.add(l);
+    return () => void failureListeners.delete(l);
+  },
+
+  setGain(gain: number): void {
+    try {
+      platform().backgroundAudio.setVolume(gain);
+    } catch (e) {
+      debugLog('ERROR-AsAudioService-Gain:' + errorText(e));
+    }
+  },
+
+  /** Forgets every listener and state; for tests that start a fresh process. */
+  reset(): void {
+    detach?.();
+    detach = null;
+    playingListeners.clear();
+    failureListeners.clear();
+    running = false;
+    playing = null;
+    current = null;
+    AsAudioService.MediaItemToPlay = null;
+  },
+};

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import type { DownloadProgress } from '../../platform/ports.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
+import { Song } from '../records.ts';
+import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
+import { sleepFadeGain } from './sleepFade.ts';
+import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+
+let p: MemoryPlatform;
+let logs: string[];
+const bytes = (n: number) => new Uint8Array(n).fill(7);
+
+function song(id: string, extra: Partial<Song> = {}): Song {
+  return Object.assign(new Song(), { id, name: `Sound ${id}`, SongUrl: `https://content.test/${id}.mp3`, ImageUrl: `https://content.test/${id}.webp`, ...extra });
+}
+
+/** Serves every address in chunks of `chunk` bytes; `length` false leaves out the total. */
+let now = 0;
+function serve(files: Record<string, { status?: number; size: number }>, chunk = 1000, length = true) {
+  p.http.download = async (url: string, path: string, onProgress?: (x: DownloadProgress) => void) => {
+    const f = files[url] ?? { status: 404, size: 9 };
+    const total = length ? f.size : 0;
+    for (let got = Math.min(chunk, f.size); ; got = Math.min(got + chunk, f.size)) {
+      // each chunk takes a twentieth of a second
+      now += 50;
+      onProgress?.({ received: got, total });
+      if (got >= f.size) break;
+    }
+    await p.files.writeBytes(path, bytes(f.size));
+    return { status: f.status ?? 200, bytes: f.size };
+  };
+}
+
+/** Every progress value the record took, in order, without repeats. */
+function watchProgress(s: Song): number[] {
+  const seen: number[] = [];
+  ObjectFlame.subscribe(() => {
+    if (seen[seen.length - 1] !== s.DownloadProgress) seen.push(s.DownloadProgress);
+  });
+  return seen;
+}
+
+const savedSongs = () => (JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json') ?? new Uint8Array())) as { lstSongDownloaded: Song[] }).lstSongDownloaded;
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  now = 0;
+  p.clock.now = () => now;
+  AsDirs.set('');
+  for (const d of ['/files', '/SongsCustom']) await p.files.mkdirs(d);
+  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.resetRuntime();
+  resetPlayback();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('sound downloads', () => {
+  it('goes 1, 30, then 31 to 100 with the sound, and saves the finished record', async () => {
+    const s = song('101');
+    serve({ [s.ImageUrl]: { size: 3000 }, [s.SongUrl]: { size: 100_000 } });
+    const seen = watchProgress(s);
+    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    expect(seen.slice(0, 3)).toEqual([1, 30, 31]);
+    expect(seen[seen.length - 1]).toBe(100);
+    expect(seen.slice(2)).toEqual([...seen.slice(2)].sort((a, b) => a - b));
+    // 100 chunks of 50 ms each: a redraw every 100 ms at most
+    expect(seen.length).toBeGreaterThan(40);
+    expect(seen.length).toBeLessThan(56);
+    expect(s.SongUrlLocal).toBe('/Songs/101.mp3');
+    expect(s.ImageUrlLocal).toBe('/Songs/101_img_prev.webp');
+    expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);
+    expect(savedSongs().map((x) => [x.id, x.DownloadProgress])).toEqual([['101', 100]]);
+  });
+
+  it.each([
+    [{ received: 10, total: 100 }, 1, 38],
+    [{ received: 100, total: 100 }, 30, 100],
+    [{ received: 4, total: 1000 }, 1, 31],
+    [{ received: 5, total: 1000 }, 1, 32],
+  ])('progress rule for %o: thumbnail %i, sound %i', (at, thumb, sound) => {
+    expect(thumbnailProgress(at)).toBe(thumb);
+    expect(soundProgress(at)).toBe(sound);
+  });
+
+  it('completes at the end of the stream when the server gives no length', async () => {
+    const s = song('102');
+    serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 5000 } }, 1000, false);
+    const seen = watchProgress(s);
+    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    expect(seen).toEqual([1, 31, 100]);
+    expect(savedSongs()[0]?.DownloadProgress).toBe(100);
+  });
+
+  it.each([
+    ['the sound', 'SongUrl'],
+    ['the thumbnail', 'ImageUrl'],
+  ] as const)('a refused %s leaves no entry and no file', async (_, which) => {
+    const s = song('103');
+    serve({ [s.ImageUrl]: { size: 10, status: which === 'ImageUrl' ? 500 : 200 }, [s.SongUrl]: { size: 10, status: which === 'SongUrl' ? 404 : 200 } });
+    const slot: DownloadSlot = { IdSongDownloading: '' };
+    await DownloadFileSong(slot, s);
+    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Songs/'))).toEqual([]);
+    expect([s.SongUrlLocal, s.DownloadProgress, slot.IdSongDownloading]).toEqual(['', 0, '']);
+    expect(logs.some((l) => l.startsWith('ERROR-DownloadFileSong:'))).toBe(true);
+  });
+
+  it('refuses an id that would leave the sounds directory', async () => {
+    const s = song('../files/ObjectFlame');
+    serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
+    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    expect(p.requests).toHaveLength(0);
+  });
+
+  it('a second download while one runs only shows the toast', async () => {
+    const slot: DownloadSlot = { IdSongDownloading: '101' };
+    const s = song('104');
+    await DownloadFileSong(slot, s);
+    expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
+    expect([s.SongUrlLocal, ObjectFlame.lstSongDownloaded.length, slot.IdSongDownloading]).toEqual(['', 0, '101']);
+  });
+
+  it('a delete removes the files and the entry', async () => {
+    const s = song('105');
+    serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
+    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await DeleteFileSong(s);
+    expect([p.fileMap.has('/Songs/105.mp3'), p.fileMap.has('/Songs/105_img_prev.webp'), ObjectFlame.lstSongDownloaded.length, s.SongUrlLocal]).toEqual([false, false, 0, '']);
+  });
+});
+
+describe('own sound files', () => {
+  beforeEach(() => {
+    p.clock.now = () => new Date(2026, 11, 20, 23, 5, 9).getTime();
+  });
+
+  it('copies the picked file and lists it as an own sound', async () => {
+    p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: bytes(42) });
+    expect(await AddCustomFileAudio()).toBe(true);
+    const [s] = ObjectFlame.lstSongDownloaded;
+    expect(s).toMatchObject({ id: 'CSONG_20261220230509', name: 'rain at night.ogg', CategoryCode: 'SONG_CUSTOM', SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg', DownloadProgress: 100, SongUrl: '', ImageUrlLocal: '' });
+    expect(p.fileMap.get('/SongsCustom/SongCustom_20261220230509.ogg')?.length).toBe(42);
+  });
+
+  it.each([
+    ['a cancel', null],
+    ['a name whose extension holds a path', { name: 'clip./../files/x', mimeType: 'audio/mpeg', bytes: bytes(3) }],
+  ])('adds nothing after %s', async (_, picked) => {
+    p.picker.pickAudio = async () => picked;
+    expect(await AddCustomFileAudio()).toBe(false);
+    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/') || k === '/files/ObjectFlame.json')).toEqual([]);
+  });
+});
+
+describe('playback', () => {
+  const played: Array<{ path?: string; url?: string; title: string; art?: string }> = [];
+  let failNext = false;
+  beforeEach(() => {
+    played.length = 0;
+    failNext = false;
+    const port = p.backgroundAudio;
+    const play = port.play;
+    port.play = async (source, meta) => {
+      played.push({ ...source, title: meta.title, art: meta.artworkUrl });
+      if (failNext) throw new Error('no network');
+      await play(source, meta);
+    };
+  });
+
+  it('a switch stops the old sound, waits, then starts the new one', async () => {
+    vi.useFakeTimers();
+    await ObjectFlame.PlaySong(song('1'));
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
+    const next = ObjectFlame.PlaySong(song('2'));
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
+    expect([ObjectFlame.SongState, played.length]).toEqual([StatusSong.NONE, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await next;
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([StatusSong.PLAYING, '2', ['https://content.test/1.mp3', 'https://content.test/2.mp3']]);
+    expect(await ObjectFlame.StopSong()).toBe(true);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+  });
+
+  it('a downloaded sound plays its file, an own sound with no picture', async () => {
+    await ObjectFlame.PlaySong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
+    expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
+  });
+
+  it('a sound that cannot be loaded tells the user and clears the state', async () => {
+    failNext = true;
+    await ObjectFlame.PlaySong(song('4'));
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
+  });
+
+  it('fades over the close-app countdown\'s last minute and restores at once when it is cancelled', async () => {
+    await ObjectFlame.PlaySong(song('5'));
+    const volumes = () => p.calls.filter((c) => c.startsWith('volume:'));
+    const at = (consumed: number) =>
+      ObjectFlame.update((o) => {
+        o.MaxTimer = 2;
+        o.ConsumTimer = consumed;
+        o.TimerCloseApp = o.TimerCloseApp ?? setInterval(() => undefined, 1e9);
+      });
+    at(30);
+    at(60);
+    expect(volumes()).toEqual([]);
+    at(90);
+    at(120);
+    ObjectFlame.SetResetTimerCloseApp();
+    expect(volumes()).toEqual(['volume:0.71', 'volume:0.00', 'volume:1.00']);
+  });
+
+  it.each([
+    [120, 1],
+    [60, 1],
+    [30, Math.SQRT1_2],
+    [1, Math.cos((Math.PI / 2) * (59 / 60))],
+    [0, 0],
+    [-3, 0],
+  ])('fade gain with %i s left is %f', (left, gain) => {
+    expect(sleepFadeGain(left)).toBeCloseTo(gain, 6);
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * The playback operations of the settings store: one sound at a time, a switch stops the old
+ * one and waits before the new one starts; the state follows what the audio service reports.
+ */
+import { platform } from '../../platform/current.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { AsLanguage } from '../AsLanguage.ts';
+import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
+import type { Song } from '../records.ts';
+import { AsAudioService, type MediaItem } from './AsAudioService.ts';
+import { sleepFadeGain } from './sleepFade.ts';
+
+/** Between the stop of a sound and the start of the next. */
+export const SWITCH_PAUSE_MS = 300;
+
+let installed = false;
+let unfollow: (() => void) | null = null;
+let lastGain = 1;
+
+/** Wires the store to the audio service once; the store module cannot do it while it loads. */
+function install(): void {
+  if (installed) return;
+  installed = true;
+  AsAudioService.onPlaying((playing) => {
+    if (playing && ObjectFlame.SongState === StatusSong.STARTPLAY) ObjectFlame.set('SongState', StatusSong.PLAYING);
+  });
+  AsAudioService.onFailure((item) => {
+    // Only the sound last asked for speaks; an older failure is already out of sight.
+    if (item !== AsAudioService.MediaItemToPlay || ObjectFlame.SongState === StatusSong.NONE) return;
+    platform().toast.show(AsLanguage.Get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
+    ObjectFlame.update((o) => {
+      o.SongState = StatusSong.NONE;
+      o.IdSongPlaying = '';
+    });
+  });
+  unfollow = ObjectFlame.subscribe(followSleepTimer);
+}
+
+/** The close-app countdown's last minute fades the sound out; any other moment plays at full gain. */
+function followSleepTimer(): void {
+  const counting = ObjectFlame.TimerCloseApp !== null && ObjectFlame.MaxTimer > 0 && ObjectFlame.ConsumTimer >= 0;
+  const gain = counting ? sleepFadeGain(ObjectFlame.MaxTimer * 60 - ObjectFlame.ConsumTimer) : 1;
+  if (gain === lastGain) return;
+  lastGain = gain;
+  AsAudioService.setGain(gain);
+}
+
+export function mediaItemOf(song: Song, fileAddress: string): MediaItem {
+  const local = !AsGlobal.isEmpty(song.SongUrlLocal);
+  return {
+    id: local ? song.SongUrlLocal : song.SongUrl,
+    art: local ? fileAddress : song.ImageUrl,
+    title: song.name,
+    playable: true,
+    local,
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+let artAddress: string | null = null;
+
+/** The notification's picture of a downloaded sound: an address of its thumbnail file, or "". */
+async function localArt(song: Song): Promise<string> {
+  if (artAddress) platform().files.releaseUrl(artAddress);
+  artAddress = null;
+  if (AsGlobal.isEmpty(song.SongUrlLocal) || AsGlobal.isEmpty(song.ImageUrlLocal)) return '';
+  try {
+    if (!(await platform().files.exists(song.ImageUrlLocal))) return '';
+    artAddress = await platform().files.fileUrl(song.ImageUrlLocal);
+  } catch {
+    artAddress = null;
+  }
+  return artAddress ?? '';
+}
+
+export async function PlaySong(song: Song): Promise<void> {
+  install();
+  if (ObjectFlame.SongState === StatusSong.PLAYING) {
+    await StopSong();
+    await wait(SWITCH_PAUSE_MS);
+  }
+  const item = mediaItemOf(song, await localArt(song));
+  ObjectFlame.update((o) => {
+    o.IdSongPlaying = song.id ?? '';
+    o.SongState = StatusSong.STARTPLAY;
+  });
+  followSleepTimer();
+  await AsAudioService.StartBackgroundAudio(item);
+}
+
+export async function StopSong(): Promise<boolean> {
+  await AsAudioService.Stop();
+  ObjectFlame.update((o) => {
+    o.IdSongPlaying = '';
+    o.SongState = StatusSong.NONE;
+  });
+  return true;
+}
+
+/** Forgets the wiring; for tests that start a fresh process. */
+export function resetPlayback(): void {
+  unfollow?.();
+  unfollow = null;
+  installed = false;
+  lastGain = 1;
+  AsAudioService.reset();
+}

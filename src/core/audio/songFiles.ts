@@ -1,0 +1,157 @@
+/**
+ * The sound library's file work: a catalogue sound downloaded with its thumbnail (progress
+ * 1, 30, then 31 to 100), a download deleted, and the user's own audio file copied in.
+ */
+import { platform } from '../../platform/current.ts';
+import type { DownloadProgress } from '../../platform/ports.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { AsGlobal } from '../AsGlobal.ts';
+import { AsLanguage } from '../AsLanguage.ts';
+import { addSongDownloaded, deleteSongDownloaded, extensionOf, safeFileName } from '../catalogue/index.ts';
+import { debugLog, errorText } from '../debugLog.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { Song } from '../records.ts';
+
+export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
+
+/** One opening of the library: the download it runs, "" when none. */
+export interface DownloadSlot {
+  IdSongDownloading: string;
+}
+
+/** The shortest time between two progress redraws of a sound download. */
+export const PROGRESS_REDRAW_MS = 100;
+
+/** R of the progress rule: nearest integer, halves upwards. */
+const R = (x: number) => Math.floor(x + 0.5);
+
+export const thumbnailProgress = (p: DownloadProgress): number => (p.total > 0 && p.received === p.total ? R(R((100 * p.received) / p.total) * 0.3) : 1);
+export const soundProgress = (p: DownloadProgress): number => 31 + R(R((100 * p.received) / p.total) * 0.69);
+
+// Sounds whose server gave no length: their tiles show progress without a figure.
+const unmeasured = new Set<string>();
+export const isProgressUnknown = (id: string | null): boolean => unmeasured.has(String(id));
+
+function setProgress(song: Song, value: number): void {
+  if (song.DownloadProgress === value) return;
+  ObjectFlame.update(() => {
+    song.DownloadProgress = value;
+  });
+}
+
+class StatusError extends Error {}
+
+async function fetchTo(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
+  const { status } = await platform().http.download(url, path, onProgress);
+  // An error page is never kept as a sound or a picture.
+  if (status < 200 || status > 299) throw new StatusError(`status ${status} for ${url}`);
+}
+
+/** Downloads the sound and its thumbnail; one at a time per opening of the library. */
+export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<void> {
+  if (slot.IdSongDownloading !== '') {
+    platform().toast.show(AsLanguage.Get('lib_error_download_more'));
+    return;
+  }
+  debugLog('*****START  DOWNLOAD MUSIC*****');
+  slot.IdSongDownloading = String(song.id);
+  try {
+    const soundName = safeFileName(`${song.id}.mp3`, 'sound');
+    const thumbName = safeFileName(`${song.id}_img_prev.webp`, 'sound thumbnail');
+    if (soundName === null || thumbName === null) throw new Error('the sound id cannot name a file');
+    await platform().files.mkdirs(AsDirs.DirSongs);
+    ObjectFlame.update(() => {
+      song.SongUrlLocal = `${AsDirs.DirSongs}/${soundName}`;
+      song.ImageUrlLocal = `${AsDirs.DirSongs}/${thumbName}`;
+      song.DownloadProgress = 0;
+      addSongDownloaded(song);
+      song.DownloadProgress = 1;
+    });
+    try {
+      if (!AsGlobal.isEmpty(song.ImageUrl)) await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
+      setProgress(song, 31);
+      let whole = false;
+      let shownAt = -Infinity;
+      await fetchTo(song.SongUrl, song.SongUrlLocal, (p) => {
+        if (p.total <= 0) {
+          unmeasured.add(String(song.id));
+          return;
+        }
+        whole = p.received === p.total;
+        // A fast download redraws the tile some ten times a second, not once per step.
+        const now = platform().clock.now();
+        if (now - shownAt < PROGRESS_REDRAW_MS) return;
+        shownAt = now;
+        // 100 waits for the file to be in place, so a stored 100 always has its sound.
+        setProgress(song, Math.min(99, soundProgress(p)));
+      });
+      if (whole || isProgressUnknown(song.id)) {
+        setProgress(song, 100);
+        await ObjectFlame.Save();
+      }
+    } catch (e) {
+      if (e instanceof StatusError) await forget(song);
+      throw e;
+    }
+  } catch (e) {
+    debugLog('ERROR-DownloadFileSong:' + errorText(e));
+  } finally {
+    unmeasured.delete(String(song.id));
+    slot.IdSongDownloading = '';
+  }
+}
+
+/** A refused download leaves nothing behind: no entry, no file, the tile offers the download again. */
+async function forget(song: Song): Promise<void> {
+  await deleteSongDownloaded(song);
+  ObjectFlame.update(() => {
+    song.SongUrlLocal = '';
+    song.ImageUrlLocal = '';
+    song.DownloadProgress = 0;
+  });
+}
+
+export async function DeleteFileSong(song: Song): Promise<void> {
+  await deleteSongDownloaded(song);
+  ObjectFlame.update(() => {
+    song.SongUrlLocal = '';
+  });
+}
+
+/** Whether a file of a downloaded sound is there; false when it cannot be told. */
+export async function songFileExists(path: string): Promise<boolean> {
+  if (AsGlobal.isEmpty(path)) return false;
+  return platform().files.exists(path).catch(() => false);
+}
+
+/** The name shown for a picked file: its last path segment, else the fallback. */
+export function customSongName(pickedName: string): string {
+  const base = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
+  return base === '' ? AsLanguage.Get('lstcloudsong_custom_name') : base;
+}
+
+/** Copies one picked audio file into DirSongsCustom and lists it; false when nothing was added. */
+export async function AddCustomFileAudio(): Promise<boolean> {
+  try {
+    const picked = await platform().picker.pickAudio();
+    if (!picked) return false;
+    const stamp = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyyMMddHHmmss');
+    const name = safeFileName(`SongCustom_${stamp}.${extensionOf(picked.name)}`, 'own sound');
+    if (name === null) throw new Error('the picked file cannot name a copy');
+    const path = `${AsDirs.DirSongsCustom}/${name}`;
+    await platform().files.mkdirs(AsDirs.DirSongsCustom);
+    await platform().files.writeBytes(path, picked.bytes);
+    const song = new Song();
+    song.id = `CSONG_${stamp}`;
+    song.name = customSongName(picked.name);
+    song.Songnew = false;
+    song.CategoryCode = CUSTOM_CATEGORY;
+    song.SongUrlLocal = path;
+    song.DownloadProgress = 100;
+    addSongDownloaded(song);
+    return true;
+  } catch (e) {
+    debugLog('ERROR-AddCustomFileAudio:' + errorText(e));
+    return false;
+  }
+}

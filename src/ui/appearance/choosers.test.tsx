@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { installMemoryPlatform } from '../../platform/registry.ts';
+import { Navigator } from '../shell/Navigator.tsx';
+import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
+
+beforeEach(() => {
+  installMemoryPlatform();
+  ObjectFlame.set('LanguageApp', 'en');
+});
+afterEach(() => cleanup());
+
+const chosen = (c: HTMLElement) => [...c.querySelectorAll('[data-selected="true"]')].map((e) => Number(e.getAttribute('data-cell')));
+
+it.each([
+  [-9, [0]],
+  [-99, [1]],
+  [0, [2]],
+  [7, [9]],
+  [31, [33]],
+  [32, []],
+  [-1, []],
+])('candle chooser opened with %i highlights cells %j of 34', (current, cells) => {
+  const { container } = render(<Navigator root={<Lst_CandleType current={current} answer={() => undefined} />} />);
+  expect(container.querySelectorAll('[data-cell]')).toHaveLength(34);
+  expect(chosen(container)).toEqual(cells);
+});
+
+it.each([
+  [-1, [0]],
+  [0, [1]],
+  [9, [10]],
+  [10, []],
+  [-9, []],
+])('frame chooser opened with %i highlights cells %j of 11', (current, cells) => {
+  const { container } = render(<Navigator root={<Lst_FrameWork current={current} answer={() => undefined} />} />);
+  expect(container.querySelectorAll('[data-cell]')).toHaveLength(11);
+  expect(chosen(container)).toEqual(cells);
+});
+
+it('answers the value of the tapped cell', () => {
+  const answers: number[] = [];
+  const { container } = render(<Navigator root={<Lst_CandleType current={0} answer={(v) => void answers.push(v as number)} />} />);
+  for (const cell of [0, 1, 2, 33]) (container.querySelector(`[data-cell="${cell}"]`) as HTMLElement).click();
+  expect(answers).toEqual([-9, -99, 0, 31]);
+});

@@ -1,0 +1,146 @@
+/** One sound of the library: picture, name band, play and download-state buttons, the "New" ribbon. */
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import StopRoundedIcon from '@mui/icons-material/StopRounded';
+import CloudQueueIcon from '@mui/icons-material/CloudQueue';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AsCLT } from '../../../core/AsCLT.ts';
+import { AsGlobal } from '../../../core/AsGlobal.ts';
+import { CUSTOM_CATEGORY, isProgressUnknown, songFileExists } from '../../../core/audio/songFiles.ts';
+import { ThumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
+import type { Song } from '../../../core/records.ts';
+import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useFileAddress } from '../../common/useFileAddress.ts';
+import { useT } from '../../shell/Rebuild.tsx';
+import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
+
+/** The catalogue thumbnail: the cached file when there is one, else its address while it is fetched. */
+export function useCatalogueThumbnail(song: Song, enabled: boolean): string | null {
+  const [got, setGot] = useState<{ key: string; url: string } | null>(null);
+  const key = `${song.id}|${song.ImageUrl}`;
+  useEffect(() => {
+    if (!enabled || AsGlobal.isEmpty(song.ImageUrl)) return;
+    let live = true;
+    let release: (() => void) | null = null;
+    void ThumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
+      if (live) {
+        release = a.release;
+        setGot({ key, url: a.address });
+      } else a.release();
+    });
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [enabled, key, song.id, song.ImageUrl]);
+  return enabled && got?.key === key ? got.url : null;
+}
+
+function useExists(path: string, enabled: boolean): boolean | null {
+  const [got, setGot] = useState<{ path: string; ok: boolean } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void songFileExists(path).then((ok) => live && setGot({ path, ok }));
+    return () => {
+      live = false;
+    };
+  }, [path, enabled]);
+  return got?.path === path ? got.ok : null;
+}
+
+function TilePicture({ song }: { song: Song }) {
+  const custom = song.CategoryCode === CUSTOM_CATEGORY;
+  const fromCatalogue = !custom && (AsGlobal.isEmpty(song.ImageUrlLocal) || song.DownloadProgress !== 100);
+  const fromFile = !custom && !fromCatalogue;
+  const catalogue = useCatalogueThumbnail(song, fromCatalogue);
+  const exists = useExists(song.ImageUrlLocal, fromFile);
+  const file = useFileAddress(fromFile && exists ? song.ImageUrlLocal : null);
+  const center = (icon: ReactNode) => <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: COLORS.textSoft }}>{icon}</Box>;
+  if (custom) return center(<LibraryMusicIcon sx={{ fontSize: 80, color: ACCENT }} />);
+  const url = fromCatalogue ? catalogue : file;
+  if (fromFile && exists === false) return center(<CloudQueueIcon sx={{ fontSize: 30 }} />);
+  return url ? <Box component="img" src={url} alt="" loading="lazy" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null;
+}
+
+const ROUND = { width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.55)', color: COLORS.onAccent, boxShadow: SHADOWS.roundButton, border: `1px solid ${COLORS.tileEdge}` } as const;
+
+interface TileProps {
+  song: Song;
+  onPlay(song: Song): void;
+  onDownload(song: Song): void;
+  onDelete(song: Song): void;
+}
+
+export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
+  const t = useT();
+  const named = (key: string) => t(key).replace('{name}', song.name);
+  const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
+  const starting = mine && ObjectFlame.SongState === StatusSong.STARTPLAY;
+  const playing = mine && ObjectFlame.SongState === StatusSong.PLAYING;
+  const local = !AsGlobal.isEmpty(song.SongUrlLocal);
+  const progress = song.DownloadProgress;
+  const state = !local || progress === 0 ? 'remote' : progress === 100 ? 'downloaded' : 'downloading';
+  return (
+    <Box
+      data-song={String(song.id)}
+      data-state={state}
+      data-progress={progress}
+      data-playing={playing ? 'playing' : starting ? 'starting' : 'none'}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        borderRadius: 3,
+        overflow: 'hidden',
+        bgcolor: COLORS.tile,
+        boxShadow: playing ? SHADOWS.cardChosen : SHADOWS.tile,
+        outline: playing ? `2px solid ${ACCENT}` : `1px solid ${COLORS.tileEdge}`,
+      }}
+    >
+      <TilePicture song={song} />
+      <Box sx={{ position: 'absolute', insetInline: 0, top: 0, px: song.Songnew ? '36px' : 1, py: 0.75, background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)' }}>
+        <Typography component="h3" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center', lineHeight: 1.25, textShadow: SHADOWS.text, overflowWrap: 'anywhere' }}>
+          {song.name}
+        </Typography>
+      </Box>
+      {song.Songnew && (
+        <Box sx={{ position: 'absolute', top: 14, left: -30, width: 110, transform: 'rotate(-45deg)', bgcolor: ACCENT, color: COLORS.onAccent, textAlign: 'center', fontSize: 11, fontWeight: 700, py: 0.25, boxShadow: SHADOWS.card, textTransform: 'uppercase', letterSpacing: 0.5 }}>
+          {t('lib_new')}
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', insetInline: 8, bottom: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+        <ButtonBase
+          data-testid="song-play"
+          aria-label={named(starting ? 'lstcloudsong_starting' : playing ? 'lstcloudsong_stop' : 'lstcloudsong_play')}
+          onClick={() => onPlay(song)}
+          sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
+        >
+          {starting ? <CircularProgress size={20} sx={{ color: COLORS.onAccent }} /> : playing ? <StopRoundedIcon /> : <PlayArrowRoundedIcon />}
+        </ButtonBase>
+        {state === 'remote' && (
+          <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
+            <IconGlyph glyph={AsCLT.GetIconCustom('cloud_download')} size={22} />
+          </ButtonBase>
+        )}
+        {state === 'downloading' && (
+          <ButtonBase data-testid="song-progress" aria-label={named('lstcloudsong_downloading')} sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}>
+            <CircularProgress size={30} sx={{ color: ACCENT, position: 'absolute' }} />
+            {!isProgressUnknown(song.id) && (
+              <Typography component="span" role="status" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 10, position: 'relative' }}>
+                {`${progress} %`}
+              </Typography>
+            )}
+          </ButtonBase>
+        )}
+        {state === 'downloaded' && (
+          <ButtonBase data-testid="song-delete" aria-label={named('lstcloudsong_delete')} onClick={() => onDelete(song)} sx={ROUND}>
+            <DeleteOutlineIcon />
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { openMenu } from './catalogueService.ts';
+import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
+
+const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
+const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
+const stored = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstSongDownloaded: Array<Record<string, unknown>> };
+
+/** Records what the page hands the Media Session, and the volume of every audio element. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { vspActions: string[]; vspVolumes: number[] };
+    w.vspActions = [];
+    w.vspVolumes = [];
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (a, h) => {
+      if (h) w.vspActions.push(a);
+      set(a, h);
+    };
+    const d = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      get: d.get,
+      set(v: number) {
+        w.vspVolumes.push(Math.round(v * 100) / 100);
+        d.set!.call(this, v);
+      },
+    });
+  });
+}
+
+async function start(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(100), ...extra }));
+  await page.getByRole('button', { name: 'Sounds' }).waitFor();
+}
+
+/** A first tap on the candle screen may only bring the faded button bar back. */
+async function openLibrary(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && !(await library(page).isVisible()); i++) {
+    await page.getByRole('button', { name: 'Sounds' }).click();
+    await library(page).waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', 'ready');
+}
+
+async function showDownloaded(page: Page): Promise<void> {
+  await library(page).getByRole('tab', { name: 'Downloaded sounds' }).click();
+  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-tab', 'downloaded');
+}
+
+async function download(page: Page, id: string): Promise<void> {
+  await tile(page, id).getByTestId('song-download').click();
+  await expect(tile(page, id)).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
+}
+
+test.describe('downloads', () => {
+  test('progress 1, 30, 31..100, a second download refused with the toast, delete removes the files', async ({ page }) => {
+    // The sound is held back a moment, so the tile shows its steps.
+    await page.route('**/data/SONGS/101_soft_rain.mp3', async (r) => {
+      await new Promise((go) => setTimeout(go, 400));
+      await r.continue();
+    });
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '101').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { vspSeen: string[] }).vspSeen = seen;
+      new MutationObserver(() => {
+        const v = el.getAttribute('data-progress')!;
+        if (seen[seen.length - 1] !== v) seen.push(v);
+      }).observe(el, { attributes: true, attributeFilter: ['data-progress'] });
+    });
+    await tile(page, '101').getByTestId('song-download').click();
+    await expect(tile(page, '101').getByRole('status')).toBeVisible();
+    await tile(page, '102').getByTestId('song-download').click();
+    await expect(page.getByText('You have a download in progress, wait for it to finish please.')).toBeVisible();
+    await expect(tile(page, '102')).toHaveAttribute('data-state', 'remote');
+    await expect(tile(page, '101')).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
+    const seen = (await page.evaluate(() => (window as unknown as { vspSeen: string[] }).vspSeen)).map(Number);
+    expect(seen.slice(0, 3)).toEqual([1, 30, 31]);
+    expect(seen[seen.length - 1]).toBe(100);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const local = await page.evaluate(async () => (await (await fetch('/data/SONGS/101_soft_rain.mp3')).arrayBuffer()).byteLength);
+    expect(await appFileSize(page, '/Songs/101.mp3')).toBe(local);
+    expect(await appFileSize(page, '/Songs/101_img_prev.webp')).toBeGreaterThan(0);
+    expect((await stored(page)).lstSongDownloaded.map((s) => [s.id, s.DownloadProgress])).toEqual([['101', 100]]);
+
+    await showDownloaded(page);
+    await tile(page, '101').getByTestId('song-delete').click();
+    await expect(library(page).getByText('No downloaded sound.')).toBeVisible();
+    await page.goBack();
+    await expect(library(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded).toEqual([]);
+    expect([await appFileSize(page, '/Songs/101.mp3'), await appFileSize(page, '/Songs/101_img_prev.webp')]).toEqual([-1, -1]);
+  });
+
+  test('a refused download leaves no entry, and the tile offers the download again', async ({ page }) => {
+    await page.route('**/data/SONGS/103_distant_thunder.mp3', (r) => r.fulfill({ status: 503, body: '<html>busy</html>' }));
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '103').getByTestId('song-download').click();
+    await expect(tile(page, '103')).toHaveAttribute('data-state', 'remote');
+    await expect.poll(() => appFileSize(page, '/Songs/103.mp3')).toBe(-1);
+    await showDownloaded(page);
+    await expect(library(page).getByText('No downloaded sound.')).toBeVisible();
+  });
+});
+
+test.describe('playback', () => {
+  test('play, switch, banner, the note on the candle screen, the Media Session, stop', async ({ page }) => {
+    await watchAudio(page);
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '101').getByTestId('song-play').click();
+    await expect(tile(page, '101')).toHaveAttribute('data-playing', 'playing');
+    await expect(library(page).getByTestId('playing-banner')).toContainText('Soft rain');
+    expect(await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState])).toEqual(['Soft rain', 'playing']);
+    expect(await page.evaluate(() => (window as unknown as { vspActions: string[] }).vspActions.sort())).toEqual(
+      ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+    );
+
+    await tile(page, '104').getByTestId('song-play').click();
+    await expect(tile(page, '104')).toHaveAttribute('data-playing', 'playing');
+    await expect(tile(page, '101')).toHaveAttribute('data-playing', 'none');
+    await expect(library(page).getByTestId('playing-banner')).toContainText('Ocean waves');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Ocean waves');
+
+    await page.goBack();
+    await expect(page.locator('[data-testid="btn-sound"] img')).toBeVisible();
+    await openLibrary(page);
+    await library(page).getByTestId('playing-banner').getByRole('button', { name: 'Stop Ocean waves' }).click();
+    await expect(tile(page, '104')).toHaveAttribute('data-playing', 'none');
+    await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  });
+
+  test('a tap on a tab, the selected one too, stops the sound', async ({ page }) => {
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '102').getByTestId('song-play').click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'playing');
+    await library(page).getByRole('tab', { name: 'Sound catalogue' }).click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'none');
+  });
+
+  test('offline: a downloaded sound plays from its file, a catalogue sound fails with the toast', async ({ page, context }) => {
+    await start(page);
+    await openLibrary(page);
+    await download(page, '105');
+    await context.setOffline(true);
+    await tile(page, '106').getByTestId('song-play').click();
+    await expect(page.getByText('This sound could not be loaded. Check your internet connection, or download it to listen offline.')).toBeVisible();
+    await expect(tile(page, '106')).toHaveAttribute('data-playing', 'none');
+    await showDownloaded(page);
+    await tile(page, '105').getByTestId('song-play').click();
+    await expect(tile(page, '105')).toHaveAttribute('data-playing', 'playing');
+    await context.setOffline(false);
+  });
+
+  test('an own audio file is copied in, listed and played', async ({ page }) => {
+    const mp3 = await (await page.request.get('/data/SONGS/102_rain_on_the_roof.mp3')).body();
+    await start(page);
+    await openLibrary(page);
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
+    const own = library(page).locator('[data-song^="CSONG_"]');
+    await expect(own).toContainText('my rain.mp3');
+    await own.getByTestId('song-play').click();
+    await expect(own).toHaveAttribute('data-playing', 'playing');
+    await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded.map((s) => [s.CategoryCode, s.name, s.DownloadProgress])).toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
+    const path = String((await stored(page)).lstSongDownloaded[0]!.SongUrlLocal);
+    expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
+    expect(await appFileSize(page, path)).toBe(mp3.length);
+  });
+
+  test('the close-app timer fades the sound over its last minute and stops it at the end', async ({ page }) => {
+    await watchAudio(page);
+    await page.clock.install();
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '107').getByTestId('song-play').click();
+    await expect(tile(page, '107')).toHaveAttribute('data-playing', 'playing');
+    await page.goBack();
+    const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
+    for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {
+      await page.getByRole('button', { name: 'App close timer' }).click();
+      await timer.waitFor({ timeout: 2000 }).catch(() => undefined);
+    }
+    await timer.locator('[data-minutes="1"]').click();
+    await expect(timer).toHaveCount(0);
+    const lastVolume = () => page.evaluate(() => (window as unknown as { vspVolumes: number[] }).vspVolumes.at(-1) ?? 1);
+    await page.clock.runFor(30_000);
+    await expect.poll(lastVolume).toBe(0.71);
+    await page.clock.runFor(30_000);
+    await expect.poll(lastVolume).toBe(0);
+    await page.clock.runFor(1_000);
+    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  });
+});
+
+test('the library opens from the menu, which closes first', async ({ page }) => {
+  await start(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Music' }).click();
+  await expect(library(page)).toBeVisible();
+  await expect(page.locator('[data-screen="Frm_MainMenu"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(library(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sounds' })).toBeVisible();
+});
