@@ -159,10 +159,16 @@ describe('read marks and receipts', () => {
 
   it('records the receipt time and posts a signed receipt; offline it records the time and posts nothing', async () => {
     p.setNow(new Date(2026, 11, 20, 9, 45, 10));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await H.AddNotification(msg('8'));
     await H.StatusServer_ReceiveNotification(msg('8'));
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     const f = posted()[0]!.fields!;
+    // The request is logged, its token is not.
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    log.mockRestore();
+    expect(lines.some((l) => l.startsWith('SendServerData_NotificationReceive:'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(f.TOKEN!);
     expect(Object.keys(f)).toEqual(['LOGIN', 'TIME', 'TOKEN', 'NAME', 'PARAMETERS']);
     expect(f).toMatchObject({ LOGIN: 'App-VSP', TIME: String(Math.round(p.clock.now() / 1000)), NAME: 'SET_NOTIFICATION_RECEIVE' });
     expect(f.PARAMETERS).toBe('{"APPSTORE":"GOOGLEPLAY","NPIEXTID":"8","NPINITID":""}');

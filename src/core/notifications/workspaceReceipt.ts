@@ -36,7 +36,8 @@ async function send(name: ReceiptName, record: NotificationMsgPush): Promise<voi
     if (!(await AsGlobal.IsInternetConnecty())) return;
     const form = receiptForm(name, record);
     const url = Config.URL_WORKSPACE + RECEIPT_PATH;
-    debugLog('SendServerData_NotificationReceive:' + JSON.stringify(form) + ' URL:' + url);
+    // The token opens the workspace for its time window: it stays out of the log.
+    debugLog('SendServerData_NotificationReceive:' + JSON.stringify({ ...form, TOKEN: '(hidden)' }) + ' URL:' + url);
     try {
       await platform().http.postForm(url, form, { Accept: 'application/json' });
     } catch (e) {
