@@ -69,7 +69,7 @@ test('entries that close the menu first land back on the candle; the others keep
     await menu(page).getByRole('button', { name }).click();
     expect(logs).toContain(`FIREBASE-FireBase_SetLogEvent-NAME:${event}`);
     await expect(menu(page)).toHaveCount(closes ? 0 : 1);
-    const opened = { 'My Templates': 'Lst_TemplateEnvironmentSetting', Music: 'Lst_CloudSong', 'My Candle': 'Frm_SettingFlame', 'Reduce stress': 'FrmBreahingMainPage', Sleep: 'FrmBeforeSleepCountSheep' }[name as string];
+    const opened = { 'My Templates': 'Lst_TemplateEnvironmentSetting', Music: 'Lst_CloudSong', 'My Candle': 'Frm_SettingFlame', 'Reduce stress': 'FrmBreahingMainPage', Sleep: 'FrmBeforeSleepCountSheep', 'Real candles': 'Lst_BeforeCloudVideo' }[name as string];
     if (opened) {
       // backing out lands on the menu or, for an entry that closed it, on the candle
       await expect(page.locator(`[data-screen="${opened}"]`)).toBeVisible();

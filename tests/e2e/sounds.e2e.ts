@@ -4,7 +4,8 @@ import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, r
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
-const stored = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstSongDownloaded: Array<Record<string, unknown>> };
+// A save in progress reads as no file: the keys are then absent.
+const stored = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstSongDownloaded?: Array<Record<string, unknown>> };
 
 /** Records what the page hands the Media Session, and the volume of every audio element. */
 async function watchAudio(page: Page): Promise<void> {
@@ -82,7 +83,7 @@ test.describe('downloads', () => {
     const local = await page.evaluate(async () => (await (await fetch('/data/SONGS/101_soft_rain.mp3')).arrayBuffer()).byteLength);
     expect(await appFileSize(page, '/Songs/101.mp3')).toBe(local);
     expect(await appFileSize(page, '/Songs/101_img_prev.webp')).toBeGreaterThan(0);
-    expect((await stored(page)).lstSongDownloaded.map((s) => [s.id, s.DownloadProgress])).toEqual([['101', 100]]);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress])).toEqual([['101', 100]]);
 
     await showDownloaded(page);
     await tile(page, '101').getByTestId('song-delete').click();
@@ -170,8 +171,8 @@ test.describe('playback', () => {
     await expect(own).toHaveAttribute('data-playing', 'playing');
     await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
     await page.goBack();
-    await expect.poll(async () => (await stored(page)).lstSongDownloaded.map((s) => [s.CategoryCode, s.name, s.DownloadProgress])).toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
-    const path = String((await stored(page)).lstSongDownloaded[0]!.SongUrlLocal);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.CategoryCode, s.name, s.DownloadProgress])).toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
+    const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });

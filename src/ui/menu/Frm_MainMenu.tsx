@@ -17,6 +17,7 @@ import {
   FrmBeforeSleepCountSheep,
   FrmBreahingMainPage,
   List_Notifications,
+  Lst_BeforeCloudVideo,
   Lst_TemplateEnvironmentSetting,
   openCloseAppTimer,
   openSoundLibrary,
@@ -58,11 +59,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      // Real candles, Reduce stress, Sleep, Music and Notifications
-      // open screens that are not part of the app yet: they log and close as their rows say.
       { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
       { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
-      { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false },
+      { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />) },
     ],
   },
   {

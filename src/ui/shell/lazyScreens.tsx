@@ -64,6 +64,7 @@ export const Lst_TemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmen
 export const Lst_CloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
   import('../appearance/gallery/Lst_CloudImageBackground.tsx').then((m) => m.Lst_CloudImageBackground),
 );
+export const Lst_BeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () => import('../media/videos/Lst_BeforeCloudVideo.tsx').then((m) => m.Lst_BeforeCloudVideo));
 export const FrmBreahingMainPage = lazyScreen('FrmBreahingMainPage', () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage), '#000');
 export const FrmBeforeSleepCountSheep = lazyScreen('FrmBeforeSleepCountSheep', () =>
   import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),

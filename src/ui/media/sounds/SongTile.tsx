@@ -101,7 +101,7 @@ export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
       }}
     >
       <TilePicture song={song} />
-      <Box sx={{ position: 'absolute', insetInline: 0, top: 0, px: song.Songnew ? '36px' : 1, py: 0.75, background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)' }}>
+      <Box sx={{ position: 'absolute', insetInline: 0, top: 0, px: song.Songnew ? '46px' : 1, py: 0.75, background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)' }}>
         <Typography component="h3" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center', lineHeight: 1.25, textShadow: SHADOWS.text, overflowWrap: 'anywhere' }}>
           {song.name}
         </Typography>

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import { MediaVideo } from '../records.ts';
+import { DeleteFileVideo, DownloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
+
+let p: MemoryPlatform;
+let state: VideoDownloads;
+const BYTES = new Uint8Array(1000);
+
+function video(id = '201'): MediaVideo {
+  return Object.assign(new MediaVideo(), { id, name: 'Pillar', VideoUrl: `http://h/data/VIDEOS/${id}.mp4`, ImageUrl: `http://h/data/VIDEOS/IMG/${id}.jpg`, DirectionMobile: 'V' });
+}
+
+/** Every progress the store announced for the video, in order, without repeats. */
+const unsubscribe: Array<() => void> = [];
+function progressSeen(v: MediaVideo): number[] {
+  const seen: number[] = [];
+  unsubscribe.push(ObjectFlame.subscribe(() => {
+    if (seen[seen.length - 1] !== v.DownloadProgress) seen.push(v.DownloadProgress);
+  }));
+  return seen;
+}
+
+/** A download that streams the body in chunks of 250, announcing the given total. */
+function serve(status: (url: string) => number, announcedTotal: (n: number) => number) {
+  p.http.download = async (url, path, onProgress) => {
+    p.requests.push({ method: 'GET', url });
+    for (let r = 250; r <= BYTES.length; r += 250) onProgress?.({ received: r, total: announcedTotal(BYTES.length) });
+    p.fileMap.set(path, BYTES);
+    return { status: status(url), bytes: BYTES.length };
+  };
+}
+
+afterEach(() => {
+  for (const u of unsubscribe.splice(0)) u();
+  vi.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  AsDirs.set('');
+  await p.files.mkdirs('/files');
+  ObjectFlame.update((o) => {
+    o.LanguageApp = 'en';
+    o.lstMediaVideoDownloaded = [];
+  });
+  state = { IdVideoDownloading: '' };
+  p.setHttp(() => response(200, BYTES));
+});
+
+describe('downloading a video', () => {
+  it.each([
+    ['with a length', (n: number) => n, [0, 1, 30, 31, 48, 66, 83, 99, 100]],
+    // Without a length the progress cannot be shared out: it completes when the stream ends.
+    ['without a length', () => 0, [0, 1, 30, 31, 100]],
+  ])('%s goes 1, 30, 31 … 100 and saves the downloaded record', async (_c, total, steps) => {
+    serve(() => 200, total);
+    const v = video();
+    const seen = progressSeen(v);
+    await DownloadFileVideo(v, state);
+    expect(seen).toEqual(steps);
+    expect(isVideoDownloaded(v)).toBe(true);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/')).sort()).toEqual(['/Videos/201.mp4', '/Videos/201_img_prev.webp']);
+    const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as { lstMediaVideoDownloaded: Array<Record<string, unknown>> };
+    expect(saved.lstMediaVideoDownloaded).toEqual([expect.objectContaining({ id: '201', DownloadProgress: 100, VideoUrlLocal: '/Videos/201.mp4', ImageUrlLocal: '/Videos/201_img_prev.webp' })]);
+    expect(state.IdVideoDownloading).toBe('');
+  });
+
+  it.each([
+    ['the thumbnail', '.jpg', 1, ['/Videos/201.mp4', '/Videos/201_img_prev.webp']],
+    ['the video', '.mp4', 99, ['/Videos/201.mp4']],
+  ])('a non-2xx answer for %s fails, leaves no error page on disk and keeps the progress reached', async (_c, failing, progress, absent) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve((url) => (url.endsWith(failing) ? 404 : 200), (n) => n);
+    const v = video();
+    await DownloadFileVideo(v, state);
+    for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
+    expect(v.DownloadProgress).toBe(progress);
+    expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
+    expect(state.IdVideoDownloading).toBe('');
+    log.mockRestore();
+  });
+
+  it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await DownloadFileVideo(video(id), state);
+    expect(p.requests).toEqual([]);
+    expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
+    expect([...p.fileMap.keys()]).toEqual([]);
+  });
+
+  it('a second download while one runs is refused with the toast', async () => {
+    let release!: () => void;
+    p.setHttp(() => new Promise((r) => (release = () => r(response(200, BYTES)))));
+    const first = DownloadFileVideo(video('201'), state);
+    await DownloadFileVideo(video('202'), state);
+    expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release();
+    await vi.waitFor(() => expect(p.requests).toHaveLength(2));
+    release();
+    await first;
+    expect(ObjectFlame.lstMediaVideoDownloaded.map((m) => m.id)).toEqual(['201']);
+  });
+
+  it('deleting removes both files and the entry, and the card offers the download again', async () => {
+    const v = video();
+    await DownloadFileVideo(v, state);
+    await DeleteFileVideo(v);
+    expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
+    expect(v.VideoUrlLocal).toBe('');
+  });
+});

@@ -1,0 +1,81 @@
+/** Downloading and deleting real-candle videos: the video and its thumbnail in DirVideos, with progress. */
+import { platform } from '../../platform/current.ts';
+import { AsCLT } from '../AsCLT.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { AsLanguage } from '../AsLanguage.ts';
+import { addMediaVideoDownloaded, deleteMediaVideoDownloaded, safeFileName } from '../catalogue/index.ts';
+import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { ObjectFlame } from '../ObjectFlame.ts';
+import type { MediaVideo } from '../records.ts';
+
+/** The carousel's own download: one at a time. */
+export interface VideoDownloads {
+  IdVideoDownloading: string;
+}
+
+/** Rounds to the nearest integer, halves upwards. */
+export const R = (x: number): number => Math.floor(x + 0.5);
+
+export function isVideoDownloaded(v: MediaVideo): boolean {
+  return v.VideoUrlLocal.trim() !== '' && v.DownloadProgress === 100;
+}
+
+/** The video's files, or null when its id could name a file outside DirVideos. */
+export function videoPaths(v: MediaVideo): { video: string; thumbnail: string } | null {
+  const video = safeFileName(`${v.id}.mp4`, 'video');
+  const thumbnail = safeFileName(`${v.id}_img_prev.webp`, 'video thumbnail');
+  if (video === null || thumbnail === null) return null;
+  return { video: `${AsDirs.DirVideos}/${video}`, thumbnail: `${AsDirs.DirVideos}/${thumbnail}` };
+}
+
+function change(v: MediaVideo, patch: Partial<MediaVideo>): void {
+  ObjectFlame.update(() => Object.assign(v, patch));
+}
+
+/** Streams one address into the file; an answer other than 2xx leaves no file behind. */
+async function fetchTo(url: string, path: string, onShare: (share: number) => void): Promise<void> {
+  const { status } = await platform().http.download(url, path, ({ received, total }) => {
+    if (total > 0) onShare(R((100 * Math.min(received, total)) / total));
+  });
+  if (status < 200 || status > 299) {
+    await bestEffort(platform().files.delete(path), 'ERROR-DownloadFileVideo-Delete:');
+    throw new Error(`HTTP ${status} for ${url}`);
+  }
+}
+
+export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
+  if (state.IdVideoDownloading !== '') {
+    AsCLT.ShowToast(AsLanguage.Get('lib_error_download_more'));
+    return;
+  }
+  state.IdVideoDownloading = video.id;
+  try {
+    const paths = videoPaths(video);
+    if (paths === null) throw new Error('the video id cannot name a file');
+    await platform().files.mkdirs(AsDirs.DirVideos);
+    change(video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 0 });
+    addMediaVideoDownloaded(video);
+    change(video, { DownloadProgress: 1 });
+
+    await fetchTo(video.ImageUrl, paths.thumbnail, () => undefined);
+    change(video, { DownloadProgress: 30 });
+    change(video, { DownloadProgress: 31 });
+
+    // The file is whole only when the stream has closed: 100 waits for that, whatever the length said.
+    await fetchTo(video.VideoUrl, paths.video, (share) => {
+      const p = Math.min(99, 31 + R(share * 0.69));
+      if (p !== video.DownloadProgress) change(video, { DownloadProgress: p });
+    });
+    change(video, { DownloadProgress: 100 });
+    await ObjectFlame.Save();
+  } catch (e) {
+    debugLog('ERROR-DownloadFileVideo:' + errorText(e));
+  } finally {
+    state.IdVideoDownloading = '';
+  }
+}
+
+export async function DeleteFileVideo(video: MediaVideo): Promise<void> {
+  await deleteMediaVideoDownloaded(video);
+  change(video, { VideoUrlLocal: '' });
+}
