@@ -67,9 +67,7 @@ export function createFlameSpriteLoader(): FlameSpriteLoader {
         const on = emptySprite(FLAME_ON_FRAMES);
         const off = emptySprite(FLAME_OFF_FRAMES);
         await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
-        // fetched once the burning frames are showing, so a first visit's lit frame never waits on it
-        const later = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : setTimeout(run, 0));
-        later(() => void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET));
+        void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
         return { on, off };
       })();
       return loading;
