@@ -151,13 +151,13 @@ try {
         const rank = steps.filter((s) => s < seamStep).length / steps.length;
         steps.sort((a, b) => a - b);
         const median = steps[Math.floor(steps.length / 2)] || 1e-9;
-        out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, rank, duration: buffer.duration });
+        out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, own: Math.abs(loop[0] - loop[n - 1]) / median, rank, duration: buffer.duration });
       }
       return out;
-    })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; rank: number; duration: number }>;
+    })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>;
     for (const s of seams) {
       console.log(s.found
-        ? `  sound ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step, larger than ${fmt(s.rank * 100)} % of steps`
+        ? `  sound ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
         : `  sound ${id}: the loop's end and start were not found in the recording`);
     }
     console.log(`  sound ${id}: play press to first audible sample ${fmt(first)} ms (goal ≤ 150)`);

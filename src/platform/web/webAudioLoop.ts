@@ -71,6 +71,18 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
     for (const l of [...listeners]) l(s);
   };
   fallback.onState((s) => mode === 'element' && emit(s));
+  // Opening a context takes tens of milliseconds: done once the app is first touched and idle,
+  // not at the press of play. It stays suspended until a sound plays.
+  if (typeof window !== 'undefined') {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
+    const warm = () => {
+      // A play that came first opened it already, and may be resuming it.
+      if (ctx) return;
+      const c = graph().ctx;
+      if (c.state !== 'suspended') void bestEffort(c.suspend(), 'ERROR-BackgroundAudio-Suspend:');
+    };
+    addEventListener('pointerdown', () => void idle(warm), { once: true, capture: true, passive: true });
+  }
 
   const graph = (): { ctx: AudioContext; gain: GainNode } => {
     if (!ctx || !gain) {
