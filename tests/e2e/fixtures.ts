@@ -1,5 +1,5 @@
 /** Helpers for the journeys: the app's files in the origin-private file system, and console lines. */
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type Worker } from '@playwright/test';
 
 export { expect };
 
@@ -82,4 +82,20 @@ export async function openWithSettings(page: Page, settingsJson: string | null, 
   await page.goto('/data/blank');
   if (settingsJson !== null) await writeAppFile(page, '/files/ObjectFlame.json', settingsJson);
   await page.goto(path);
+}
+
+/** Every file of the app's documents directory, as sorted paths; from a page or the service worker. */
+export function allAppFiles(where: Page | Worker): Promise<string[]> {
+  const walkAll = async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
+        else out.push(`${at}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  };
+  return 'goto' in where ? where.evaluate(walkAll) : where.evaluate(walkAll);
 }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
-import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
+import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
 
 // Each journey talks to a content service of its own, so it can publish versions.
 const test = base.extend<{ service: CatalogueService }>({
@@ -47,20 +47,6 @@ async function showTab(page: Page, kind: 'IMAGE' | 'GIF'): Promise<void> {
   await gallery(page).getByRole('tab', { name: kind === 'IMAGE' ? 'Pictures' : 'Animated pictures', exact: true }).click();
   await expect(panel(page)).toHaveAttribute('data-kind', kind);
 }
-
-/** Every file of the app's documents directory. */
-const allAppFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const out: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
-      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
-        else out.push(`${at}/${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
 
 const sampleSize = (page: Page, path: string) => page.evaluate(async (p) => (await (await fetch(p)).arrayBuffer()).byteLength, path);
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
-import { acceptedSettings, expect, openWithSettings, readAppFile, test, writeAppFile } from './fixtures.ts';
+import { acceptedSettings, allAppFiles, expect, openWithSettings, readAppFile, test, writeAppFile } from './fixtures.ts';
 
 const HISTORY = '/notification/AsData_HistoryNotification.json';
 const PICTURE = '/data/IMAGE/301_starry_sky.jpg';
@@ -75,21 +75,6 @@ async function history(worker: Worker): Promise<Stored[]> {
   }
 }
 
-/** Every file of the app's storage, as paths. */
-async function allFiles(worker: Worker): Promise<string[]> {
-  return worker.evaluate(async () => {
-    const out: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
-      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
-        else out.push(`${at}/${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
-}
-
 /** What the journeys use of the worker's global scope (the test itself is not compiled for workers). */
 interface WorkerScope {
   registration: { getNotifications(filter?: { tag: string }): Promise<Notification[]> };
@@ -148,7 +133,7 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   const [record] = await history(worker());
   expect(record).toMatchObject({ read: false, title: 'Evening calm', urlImage: origin + PICTURE, dateStatusRead: '' });
   expect(record!.namefileImage).toMatch(new RegExp(`^\\d{14}_${id}\\.jpg$`));
-  await expect.poll(async () => (await allFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([`/notification/pictures/${record!.namefileImage}`]);
+  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([`/notification/pictures/${record!.namefileImage}`]);
 
   await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
   const [n] = (await shown(worker())).filter((x) => x.tag === `message-${id}`);
@@ -264,7 +249,7 @@ test('hostile messages are dropped or stored without their picture; nothing land
   const push = await pusher(await context.newCDPSession(page), origin);
   // an unreadable history is set aside, not trusted
   await writeAppFile(page, HISTORY, '<html>not json');
-  const before = (await allFiles(worker())).filter((f) => !f.startsWith('/notification/'));
+  const before = (await allAppFiles(worker())).filter((f) => !f.startsWith('/notification/'));
 
   const ignored = [
     'not json at all',
@@ -290,11 +275,11 @@ test('hostile messages are dropped or stored without their picture; nothing land
   const names = Object.fromEntries((await history(worker())).map((r) => [r.title, r.namefileImage]));
   expect(names['script picture']).toBe('');
   expect(names['html picture']).toMatch(/\.jpg$/);
-  await expect.poll(async () => (await allFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([]);
+  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([]);
   // no notification is posted for a message whose picture cannot be fetched
   expect((await shown(worker())).filter((n) => kept.some((m) => n.tag === `message-${m.id}`))).toEqual([]);
-  expect((await allFiles(worker())).filter((f) => !f.startsWith('/notification/'))).toEqual(before);
-  expect(await allFiles(worker())).toContain('/notification/AsData_HistoryNotification.unreadable.json');
+  expect((await allAppFiles(worker())).filter((f) => !f.startsWith('/notification/'))).toEqual(before);
+  expect(await allAppFiles(worker())).toContain('/notification/AsData_HistoryNotification.unreadable.json');
 
   // texts are shown as text
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -321,6 +306,6 @@ test('the same message delivered twice is stored, shown and acknowledged once', 
   await push(m);
   expect((await history(worker())).filter((r) => r.id === id)).toHaveLength(1);
   expect((await shown(worker())).filter((n) => n.tag === `message-${id}`)).toHaveLength(1);
-  expect((await allFiles(worker())).filter((f) => f.startsWith('/notification/pictures/') && f.endsWith(`_${id}.jpg`))).toHaveLength(1);
+  expect((await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/') && f.endsWith(`_${id}.jpg`))).toHaveLength(1);
   expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
 });

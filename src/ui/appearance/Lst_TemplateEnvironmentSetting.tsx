@@ -13,7 +13,8 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
 import { askToSave, Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
-import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, useFileAddress } from './parts.tsx';
+import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
+import { useFileAddress } from '../common/useFileAddress.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
 
 /**

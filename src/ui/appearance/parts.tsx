@@ -7,7 +7,6 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../../core/AppAssets.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
 
 /** The colours of the appearance screens beyond the shared ones. */
 export const LOOK = {
@@ -148,26 +147,6 @@ export function CloseMark({ label, onClick }: { label: string; onClick: () => vo
   );
 }
 
-/** An address for a stored file; null while it loads or when the file is missing. */
-export function useFileAddress(path: string | null, version = 0): string | null {
-  const [got, setGot] = useState<{ key: string; url: string | null } | null>(null);
-  const key = `${path}#${version}`;
-  useEffect(() => {
-    if (path === null) return;
-    let live = true;
-    let url: string | null = null;
-    void fileAddress(path).then((u) => {
-      url = u;
-      if (live) setGot({ key, url: u });
-      else if (u) releaseFileAddress(u);
-    });
-    return () => {
-      live = false;
-      if (url) releaseFileAddress(url);
-    };
-  }, [path, key]);
-  return path !== null && got?.key === key ? got.url : null;
-}
 
 /**
  * A 100 × 100 preview: a black square with the picture drawn over it, covering a box of the

@@ -1,22 +1,26 @@
 import { useEffect, useState } from 'react';
 import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
 
-/** An address the page can show the stored file from; null while it loads, when missing, or for no path. */
-export function useFileAddress(path: string | null): string | null {
-  const [got, setGot] = useState<{ path: string; url: string | null } | null>(null);
+/**
+ * An address the page can show the stored file from; null while it loads, when missing, or for no path.
+ * A new `version` reads the same path again (the file was replaced under its name).
+ */
+export function useFileAddress(path: string | null, version = 0): string | null {
+  const [got, setGot] = useState<{ key: string; url: string | null } | null>(null);
+  const key = `${path}#${version}`;
   useEffect(() => {
     if (path === null) return;
     let live = true;
     let url: string | null = null;
     void fileAddress(path).then((u) => {
       url = u;
-      if (live) setGot({ path, url: u });
+      if (live) setGot({ key, url: u });
       else if (u) releaseFileAddress(u);
     });
     return () => {
       live = false;
       if (url) releaseFileAddress(url);
     };
-  }, [path]);
-  return path !== null && got?.path === path ? got.url : null;
+  }, [path, key]);
+  return path !== null && got?.key === key ? got.url : null;
 }

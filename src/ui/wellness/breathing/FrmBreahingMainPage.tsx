@@ -65,6 +65,19 @@ export function FrmBreahingMainPage() {
     redraw((n) => n + 1);
   }, [fase, small, large]);
 
+  // The countdown changes every second: it is written straight into its text, not redrawn with the screen.
+  const countdown = useRef<HTMLParagraphElement>(null);
+  const countdownLabel = () => `${t('lib_a11y_breathing_left')} ${fase.remainingText()}`;
+  const showCountdown = () => {
+    const el = countdown.current;
+    if (!el) return;
+    // The text node React made stays in place, so its next render still lands on screen.
+    const node = el.firstChild;
+    if (node && node.nodeType === Node.TEXT_NODE) node.nodeValue = fase.remainingText();
+    else el.textContent = fase.remainingText();
+    el.setAttribute('aria-label', countdownLabel());
+  };
+
   const start = () => {
     const r = run.current;
     r.startAt = Date.now();
@@ -76,7 +89,7 @@ export function FrmBreahingMainPage() {
       r.tick = setInterval(() => {
         fase.CountSegons = Math.floor((Date.now() - r.startAt) / 1000);
         if (fase.CountSegons > fase.MaxSegons) reset();
-        else redraw((n) => n + 1);
+        else showCountdown();
       }, 1000);
     }
   };
@@ -133,7 +146,7 @@ export function FrmBreahingMainPage() {
           '@media (orientation: landscape) and (max-height: 600px)': { left: 'auto', top: 0, right: 'max(32px, env(safe-area-inset-right))', width: 160, pb: 0, justifyContent: 'center' },
         }}
       >
-        <Typography data-countdown aria-label={`${t('lib_a11y_breathing_left')} ${fase.remainingText()}`} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1 }}>
+        <Typography ref={countdown} data-countdown aria-label={countdownLabel()} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1 }}>
           {fase.remainingText()}
         </Typography>
         <ButtonBase

@@ -1,0 +1,117 @@
+// The calm screens at night: main-thread time while the breathing ring runs and while a downloaded
+// candle video plays full screen, and how far the breathing phases land from their plan over the
+// whole two-minute exercise. Headless Chromium, phone viewport, the app served on loopback.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
+import { acceptedSettings, writeAppFile } from '../tests/e2e/fixtures.ts';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const VIEWPORT = { width: 412, height: 915 };
+const WINDOW_S = 15;
+// Inhale 4 s, hold 2 s, exhale 4 s, for 120 s.
+const PLAN_MS: number[] = [];
+for (let t = 0, i = 0; t < 120_000; i++) PLAN_MS.push((t += [4000, 2000, 4000][i % 3]!));
+
+if (!existsSync(join(repo, 'dist', 'index.html'))) {
+  const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: number) => Promise<number> }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: server.url });
+  const page = await context.newPage();
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', settings);
+  await page.goto('/');
+  await page.locator('[data-screen="AppFrmMain"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  return {
+    page,
+    busy: async (seconds) => {
+      const before = await taskSeconds();
+      const t0 = Date.now();
+      await page.waitForTimeout(seconds * 1000);
+      return ((await taskSeconds()) - before) * 1000 / ((Date.now() - t0) / 1000);
+    },
+  };
+}
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('[data-screen="Frm_MainMenu"]');
+  for (let i = 0; i < 3 && !(await menu.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await menu.getByRole('button', { name: entry }).click();
+}
+
+try {
+  // Breathing: the ring over one window, the phase changes as the page saw them over the whole run.
+  {
+    const { page, busy } = await openApp(acceptedSettings());
+    await openFromMenu(page, 'Reduce stress');
+    const screen = page.locator('[data-screen="FrmBreahingMainPage"]');
+    await screen.waitFor();
+    await page.waitForTimeout(2000);
+    await page.evaluate(`(() => {
+      const el = document.querySelector('[data-screen="FrmBreahingMainPage"]');
+      window.__phases = [];
+      new MutationObserver(() => window.__phases.push([performance.now(), el.getAttribute('data-phase'), el.getAttribute('data-running')]))
+        .observe(el, { attributes: true, attributeFilter: ['data-phase', 'data-running'] });
+    })()`);
+    const rest = await busy(5);
+    await screen.locator('[data-breathing-toggle]').click();
+    await page.waitForTimeout(2000);
+    const ring = await busy(WINDOW_S);
+    await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 130_000 });
+    const seen = (await page.evaluate('window.__phases')) as Array<[number, string, string]>;
+    const start = seen.find((s) => s[2] === 'true')![0];
+    const changes: number[] = [];
+    for (let i = 1; i < seen.length; i++) if (seen[i]![2] === 'true' && seen[i]![1] !== seen[i - 1]![1]) changes.push(seen[i]![0] - start);
+    const errors = PLAN_MS.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
+    const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
+    console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium`);
+    console.log(`  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WINDOW_S} s (goal ≤ 4 ms/s); at rest before the start ${rest.toFixed(2)} ms/s`);
+    console.log(`  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`);
+    console.log(`  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`);
+    await page.context().close();
+  }
+
+  // A downloaded video played full screen.
+  {
+    const record = { id: '202', Video: false, name: 'Candle in a glass jar', VideoUrl: '', VideoUrlLocal: '/Videos/202.mp4', ImageUrl: '', ImageUrlLocal: '', DirectionMobile: 'H', DownloadProgress: 100 };
+    const { page, busy } = await openApp(acceptedSettings({ lstMediaVideoDownloaded: [record] }));
+    await page.evaluate(`(async () => {
+      const bytes = await (await fetch('/data/VIDEOS/202_candle_in_a_jar.mp4')).arrayBuffer();
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Videos', { create: true });
+      const w = await (await dir.getFileHandle('202.mp4', { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    })()`);
+    await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
+    await openFromMenu(page, 'Real candles');
+    await page.getByRole('button', { name: 'Play Candle in a glass jar' }).click();
+    await page.locator('[data-screen="Frm_ShowVideo"][data-initialised="true"]').waitFor();
+    await page.waitForTimeout(3000);
+    const played = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    const video = await busy(WINDOW_S);
+    const q = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, decoded: v.getVideoPlaybackQuality().totalVideoFrames, dropped: v.getVideoPlaybackQuality().droppedVideoFrames }));
+    console.log(`candle video 854×480 looped full screen, ${VIEWPORT.height}×${VIEWPORT.width}, headless Chromium`);
+    console.log(`  main thread while it plays: ${video.toFixed(2)} ms/s over ${WINDOW_S} s (goal ≤ 6 ms/s)`);
+    console.log(`  playing: ${played > 0 ? 'yes' : 'no'}; frames decoded ${q.decoded}, dropped ${q.dropped}`);
+    await page.context().close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
