@@ -126,7 +126,7 @@ export function FrmBreahingMainPage() {
       <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px' }}>
         {icon ? <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={60} color={ORANGE} /> : <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />}
         {/* Read out at each change of phase, for those who cannot see the ring. */}
-        <Typography role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2 }}>
+        <Typography role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2, contain: 'layout paint', willChange: 'transform' }}>
           {text}
         </Typography>
       </Box>
@@ -146,7 +146,7 @@ export function FrmBreahingMainPage() {
           '@media (orientation: landscape) and (max-height: 600px)': { left: 'auto', top: 0, right: 'max(32px, env(safe-area-inset-right))', width: 160, pb: 0, justifyContent: 'center' },
         }}
       >
-        <Typography ref={countdown} data-countdown aria-label={countdownLabel()} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1 }}>
+        <Typography ref={countdown} data-countdown aria-label={countdownLabel()} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1, contain: 'layout paint', willChange: 'transform' }}>
           {fase.remainingText()}
         </Typography>
         <ButtonBase
