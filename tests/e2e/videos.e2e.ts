@@ -36,7 +36,7 @@ const savedVideos = async (page: Page) => (JSON.parse((await readAppFile(page, '
 test('the carousel: selection follows the scroll, a download with its steps, play in a loop with the fading close button, delete', async ({ page, logs }) => {
   await openVideos(page, acceptedSettings({ VideoBackground_Brightness: real(40) }));
   await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
-  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Lst_CloudVideoState');
+  await expect.poll(() => logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Lst_CloudVideoState');
   await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
   await expect(card(page, '201')).toHaveAttribute('data-selected', 'true');
   for (const [id, isNew] of [['201', 1], ['202', 0], ['203', 0], ['204', 1]] as const) await expect(card(page, id).getByText('New', { exact: true })).toHaveCount(isNew);
