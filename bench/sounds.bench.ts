@@ -39,25 +39,58 @@ const big = createServer((_req, res) => {
 await new Promise<void>((r) => big.listen(0, '127.0.0.1', r));
 const bigUrl = `http://127.0.0.1:${(big.address() as { port: number }).port}/big.mp3`;
 
-// A tap on every audio element the app makes: samples into a buffer, and the time of the first audible one.
+// A tap on the app's Web Audio graph: whatever its gain sends to the speakers is also copied into a
+// buffer, with the time of the first audible sample; the notification's actions are kept for seeking.
 // (a text script: the bench runner's transpiler would wrap named functions in helpers the page lacks)
 const TAP = `(() => {
-  const Orig = window.Audio;
-  window.__tap = { els: [], rec: null, first: 0 };
-  window.Audio = function (...a) {
-    const el = new Orig(...a);
-    const ctx = new AudioContext();
-    const src = ctx.createMediaElementSource(el);
-    const sp = ctx.createScriptProcessor(1024, 1, 1);
-    sp.onaudioprocess = (e) => {
-      const x = e.inputBuffer.getChannelData(0);
-      if (!window.__tap.first) for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > 1e-4) { window.__tap.first = performance.now(); break; }
-      if (window.__tap.rec) window.__tap.rec.push(Float32Array.from(x));
-    };
-    src.connect(sp); sp.connect(ctx.destination); src.connect(ctx.destination);
-    window.__tap.els.push({ el, ctx });
-    return el;
+  const tap = window.__tap = { rec: null, first: 0, ctx: null, buffer: null, actions: {}, node: null };
+  // On the audio thread: every rendered quantum of the gain's first channel, and the frame of the
+  // first audible sample once armed.
+  const worklet = URL.createObjectURL(new Blob([\`registerProcessor('tap', class extends AudioWorkletProcessor {
+    constructor() { super(); this.armed = false; this.port.onmessage = () => { this.armed = true; }; }
+    process(inputs) {
+      const x = inputs[0] && inputs[0][0];
+      if (x) {
+        if (this.armed) for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > 1e-4) { this.armed = false; this.port.postMessage({ first: currentFrame + i }); break; }
+        this.port.postMessage({ x: x.slice() });
+      }
+      return true;
+    }
+  });\`], { type: 'text/javascript' }));
+  // The press itself: the moment the page receives the tap on the play button.
+  addEventListener('pointerdown', (e) => {
+    if (!e.target.closest || !e.target.closest('[data-testid="song-play"]')) return;
+    tap.first = 0;
+    tap.press = performance.now();
+    if (tap.node) tap.node.port.postMessage('arm');
+  }, true);
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (dest, ...rest) {
+    const out = connect.call(this, dest, ...rest);
+    if (this instanceof GainNode && dest instanceof AudioDestinationNode) {
+      const ctx = this.context, gain = this;
+      tap.ctx = ctx;
+      ctx.audioWorklet.addModule(worklet).then(() => {
+        const node = new AudioWorkletNode(ctx, 'tap', { numberOfOutputs: 0 });
+        node.port.onmessage = (m) => {
+          if (m.data.x) { if (tap.rec) tap.rec.push(m.data.x); return; }
+          // The frame's moment on the page's clock, output latency included.
+          const ts = ctx.getOutputTimestamp();
+          tap.first = ts.performanceTime + (m.data.first / ctx.sampleRate - ts.contextTime) * 1000;
+        };
+        connect.call(gain, node);
+        tap.node = node;
+        if (tap.press) node.port.postMessage('arm');
+      });
+    }
+    return out;
   };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (...a) {
+    return decode.apply(this, a).then((b) => { tap.buffer = b; return b; });
+  };
+  const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+  navigator.mediaSession.setActionHandler = (a, h) => { tap.actions[a] = h; set(a, h); };
 })()`;
 
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
@@ -89,37 +122,44 @@ try {
   // Loop seams and play-to-first-sample, on downloaded samples.
   const page = await openApp(true);
   await openLibrary(page);
-  console.log('loop seams (HTML audio element, loop on), two seams each:');
+  console.log('loop seams (Web Audio buffer source, loop on; tapped after the gain), two seams each:');
   for (const id of SAMPLES) {
     await tile(page, id).getByTestId('song-download').click();
     await page.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
-    await page.evaluate('window.__tap.first = 0');
-    const t0 = await page.evaluate('performance.now()') as number;
+  
     await tile(page, id).getByTestId('song-play').click();
     await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
-    const first = (await page.evaluate('window.__tap.first') as number) - t0;
+    const first = (await page.evaluate('window.__tap.first - window.__tap.press') as number);
     const seams = (await page.evaluate(`(async () => {
-      const { el, ctx } = window.__tap.els[window.__tap.els.length - 1];
+      const { ctx, buffer, actions } = window.__tap;
+      const loop = buffer.getChannelData(0), n = loop.length;
       const out = [];
       for (let k = 0; k < 2; k++) {
-        el.currentTime = Math.max(0, el.duration - 0.6);
+        // The notification's seek: a little before the end, so the recording crosses the seam.
+        actions.seekto({ action: 'seekto', seekTime: buffer.duration - 0.6 });
         await new Promise((r) => setTimeout(r, 150));
         window.__tap.rec = [];
         await new Promise((r) => setTimeout(r, 1000));
         const parts = window.__tap.rec; window.__tap.rec = null;
-        const x = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+        const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
         let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
-        const steps = []; let maxStep = 0, run = 0, gap = 0;
-        for (let i = 1; i < x.length; i++) {
-          const s = Math.abs(x[i] - x[i - 1]); steps.push(s); if (s > maxStep) maxStep = s;
-          run = Math.abs(x[i]) < 1e-5 ? run + 1 : 0; if (run > gap) gap = run;
-        }
+        // Where the loop's last 256 samples and its first 256 come out of the graph.
+        const find = (from, to) => { for (let i = 0; i + 256 <= x.length; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - loop[from + j]) < 1e-6; if (ok && i >= 0) return i; } return -1; };
+        const tail = find(n - 256), head = find(0);
+        const steps = []; for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i] - x[i - 1]));
+        const seamStep = head > 0 ? Math.abs(x[head] - x[head - 1]) : NaN;
+        const rank = steps.filter((s) => s < seamStep).length / steps.length;
         steps.sort((a, b) => a - b);
-        out.push({ gapMs: (gap * 1000) / ctx.sampleRate, ratio: maxStep / (steps[Math.floor(steps.length / 2)] || 1e-9), p999: steps[Math.floor(steps.length * 0.999)] / (steps[Math.floor(steps.length / 2)] || 1e-9), duration: el.duration });
+        const median = steps[Math.floor(steps.length / 2)] || 1e-9;
+        out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, own: Math.abs(loop[0] - loop[n - 1]) / median, rank, duration: buffer.duration });
       }
       return out;
-    })()`)) as Array<{ gapMs: number; ratio: number; p999: number; duration: number }>;
-    for (const s of seams) console.log(`  sound ${id} (${fmt(s.duration)} s): longest silence ${fmt(s.gapMs, 2)} ms; largest step ${fmt(s.ratio)}× the median step (99.9th percentile ${fmt(s.p999)}×)`);
+    })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>;
+    for (const s of seams) {
+      console.log(s.found
+        ? `  sound ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
+        : `  sound ${id}: the loop's end and start were not found in the recording`);
+    }
     console.log(`  sound ${id}: play press to first audible sample ${fmt(first)} ms (goal ≤ 150)`);
     await tile(page, id).getByTestId('song-play').click();
   }

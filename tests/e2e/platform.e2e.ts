@@ -159,34 +159,49 @@ type AudioPage = {
   handlers: Record<string, () => void>;
 };
 
-test('background audio reports playing, paused and stopped faithfully on one reused element and frees its file addresses', async ({ page }) => {
+test('background audio reports playing, paused and stopped faithfully, a file on the loop and an address on the element, and leaves no address behind', async ({ page }) => {
   await startAudioPort(page);
   const states = () => page.evaluate(() => (window as unknown as AudioPage).states.join(' '));
+  const elements = () => page.evaluate(() => (window as unknown as AudioPage).made.map((a) => ({ src: a.src.startsWith('blob:') ? 'blob' : new URL(a.src || '/', location.href).pathname, loop: a.loop, paused: a.paused })));
 
+  // A file of the app plays on the decoded loop; a silent element plays alongside for the notification.
   await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
   await expect.poll(states).toBe('loading playing');
-  const first = await page.evaluate(() => (window as unknown as AudioPage).made[0]!.src);
-  expect(first).toMatch(/^blob:/);
-  expect(await page.evaluate(() => (window as unknown as AudioPage).made[0]!.loop)).toBe(true);
+  await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Ocean waves');
 
-  // The notification's pause and play.
+  // The notification's pause and play reach the loop and its companion.
   await page.evaluate(() => (window as unknown as AudioPage).handlers.pause!());
   await expect.poll(states).toBe('loading playing paused');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: true }]);
   await page.evaluate(() => (window as unknown as AudioPage).handlers.play!());
   await expect.poll(states).toBe('loading playing paused playing');
+  await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
 
-  // Another sound on the same element: the first one's address is freed, and switching is no pause.
+  // An address streams on the element; switching is no pause, and the loop's companion falls silent.
   await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/105_calm_shore.mp3' }, { title: 'Calm shore' }));
   await expect.poll(states).toBe('loading playing paused playing loading playing');
-  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toEqual([first]);
-  expect(await page.evaluate(() => (window as unknown as AudioPage).made.length)).toBe(1);
+  await expect.poll(elements).toEqual([
+    { src: 'blob', loop: true, paused: true },
+    { src: '/data/SONGS/105_calm_shore.mp3', loop: true, paused: false },
+  ]);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Calm shore');
+
+  // Back to a file: the streamed element lets go of its address.
+  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
+  await expect.poll(states).toBe('loading playing paused playing loading playing loading playing');
+  await expect.poll(elements).toEqual([
+    { src: 'blob', loop: true, paused: false },
+    { src: '/', loop: true, paused: true },
+  ]);
 
   await page.evaluate(() => (window as unknown as AudioPage).audioPort.stop());
-  await expect.poll(states).toBe('loading playing paused playing loading playing stopped');
+  await expect.poll(states).toBe('loading playing paused playing loading playing loading playing stopped');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
-  expect(await page.evaluate(() => (window as unknown as AudioPage).made[0]!.paused)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as AudioPage).made.every((a) => a.paused))).toBe(true);
+  // The file was read, never handed out as an address: nothing is left to free.
+  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toEqual([]);
 });
 
 test('background audio reports an error for a missing file or a broken address, and a stop during loading is no error', async ({ page }) => {
@@ -214,7 +229,7 @@ test('background audio reports an error for a missing file or a broken address, 
   });
   expect(outcome).toBe('resolved');
   await expect.poll(states).toBe('loading error loading error loading stopped');
-  // Nothing plays on afterwards, and the object URL the stopped play made is freed.
-  expect(await page.evaluate(() => (window as unknown as AudioPage).made.every((a) => a.paused && !a.src))).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toEqual([expect.stringMatching(/^blob:/)]);
+  // Nothing plays on afterwards, not even the notification's silent companion.
+  expect(await page.evaluate(() => (window as unknown as AudioPage).made.every((a) => a.paused && !a.src.startsWith('http')))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toEqual([]);
 });

@@ -7,12 +7,21 @@ const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id
 // A save in progress reads as no file: the keys are then absent.
 const stored = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstSongDownloaded?: Array<Record<string, unknown>> };
 
-/** Records what the page hands the Media Session, and the volume of every audio element. */
+/** Records what the page hands the Media Session, the volume of every audio element and every gain of a Web Audio graph. */
 async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { vspActions: string[]; vspVolumes: number[] };
+    const w = window as unknown as { vspActions: string[]; vspVolumes: number[]; vspGains: number[] };
     w.vspActions = [];
     w.vspVolumes = [];
+    w.vspGains = [];
+    const g = Object.getOwnPropertyDescriptor(AudioParam.prototype, 'value')!;
+    Object.defineProperty(AudioParam.prototype, 'value', {
+      get: g.get,
+      set(v: number) {
+        w.vspGains.push(Math.round(v * 100) / 100);
+        g.set!.call(this, v);
+      },
+    });
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
       if (h) w.vspActions.push(a);
@@ -177,13 +186,21 @@ test.describe('playback', () => {
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });
 
-  test('the close-app timer fades the sound over its last minute and stops it at the end', async ({ page }) => {
+  // A catalogue sound streams on the media element; a downloaded one plays on the Web Audio loop.
+  for (const { kind, id, watched } of [
+    { kind: 'a streamed', id: '107', watched: 'vspVolumes' },
+    { kind: 'a downloaded', id: '105', watched: 'vspGains' },
+  ] as const) test(`the close-app timer fades ${kind} sound over its last minute and stops it at the end`, async ({ page }) => {
     await watchAudio(page);
     await page.clock.install();
     await start(page);
     await openLibrary(page);
-    await tile(page, '107').getByTestId('song-play').click();
-    await expect(tile(page, '107')).toHaveAttribute('data-playing', 'playing');
+    if (kind === 'a downloaded') {
+      await download(page, id);
+      await showDownloaded(page);
+    }
+    await tile(page, id).getByTestId('song-play').click();
+    await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
     await page.goBack();
     const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
     for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {
@@ -192,7 +209,7 @@ test.describe('playback', () => {
     }
     await timer.locator('[data-minutes="1"]').click();
     await expect(timer).toHaveCount(0);
-    const lastVolume = () => page.evaluate(() => (window as unknown as { vspVolumes: number[] }).vspVolumes.at(-1) ?? 1);
+    const lastVolume = () => page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!.at(-1) ?? 1, watched);
     await page.clock.runFor(30_000);
     await expect.poll(lastVolume).toBe(0.71);
     await page.clock.runFor(30_000);

@@ -66,7 +66,7 @@ async function localArt(song: Song): Promise<string> {
   artAddress = null;
   if (AsGlobal.isEmpty(song.SongUrlLocal) || AsGlobal.isEmpty(song.ImageUrlLocal)) return '';
   try {
-    if (!(await platform().files.exists(song.ImageUrlLocal))) return '';
+    // No separate existence check: a missing file has no address, and the sound waits for this one.
     artAddress = await platform().files.fileUrl(song.ImageUrlLocal);
   } catch {
     artAddress = null;
@@ -80,13 +80,14 @@ export async function PlaySong(song: Song): Promise<void> {
     await StopSong();
     await wait(SWITCH_PAUSE_MS);
   }
-  const item = mediaItemOf(song, await localArt(song));
+  // The picture is looked up while the screen shows the sound starting.
+  const art = localArt(song);
   ObjectFlame.update((o) => {
     o.IdSongPlaying = song.id ?? '';
     o.SongState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
-  await AsAudioService.StartBackgroundAudio(item);
+  await AsAudioService.StartBackgroundAudio(mediaItemOf(song, await art));
 }
 
 export async function StopSong(): Promise<boolean> {

@@ -1,6 +1,7 @@
-/** Background sound on the shared HTML audio player, with the browser's Media Session as its notification. */
+/** Background sound: the app's files on a Web Audio loop, addresses on the shared HTML audio player; with the browser's Media Session as its notification. */
 import { createHtmlBackgroundAudio, type AudioSession } from '../htmlAudio.ts';
 import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
+import { createWebAudioLoop } from './webAudioLoop.ts';
 
 const DEFAULT_ARTIST = 'Vespira';
 /** Fast-forward and rewind move by this many seconds. */
@@ -29,5 +30,5 @@ const session: AudioSession = {
 };
 
 export function createWebBackgroundAudio(files: FilesPort): BackgroundAudioPort {
-  return createHtmlBackgroundAudio(files, session);
+  return createWebAudioLoop(files, session, createHtmlBackgroundAudio(files, session));
 }
