@@ -5,7 +5,15 @@ import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, r
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
 // A save in progress reads as no file: the keys are then absent.
-const stored = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstSongDownloaded?: Array<Record<string, unknown>> };
+type Stored = { lstSongDownloaded?: Array<Record<string, unknown>> };
+/** The settings file as the page last saved it; {} while it is missing or being replaced, so polls go on. */
+const stored = async (page: Page): Promise<Stored> => {
+  try {
+    return JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as Stored;
+  } catch {
+    return {};
+  }
+};
 
 /** Records what the page hands the Media Session, the volume of every audio element and every gain of a Web Audio graph. */
 async function watchAudio(page: Page): Promise<void> {
