@@ -76,6 +76,7 @@ class SubscriptionStore {
 
   /** Runs one change after the other and saves when it says so. */
   change<T>(work: (list: StoredSubscription[]) => { result: T; save: boolean }): Promise<T> {
+    // A failed change was answered to its own caller; the next one still runs.
     const run = this.queue.catch(() => undefined).then(async () => {
       const list = await this.load();
       const { result, save } = work(list);

@@ -2,6 +2,7 @@
  * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
+import { bestEffort } from '../debugLog.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
@@ -61,7 +62,7 @@ export function ExpireCloseAppTimer(): void {
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
   ObjectFlame.update(() => {
-    void ObjectFlame.StopSong().catch(() => undefined);
+    void bestEffort(ObjectFlame.StopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
     ObjectFlame.SetResetTimerCloseApp();
     if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
   });

@@ -56,8 +56,8 @@ function versionOf(text: string): number {
  * also reports `failed`, which ends the load.
  */
 export async function GetLastVersionJson(kind: CatalogueKind): Promise<{ version: number; failed: boolean }> {
-  const spec = KINDS[kind];
-  const daily = spec.daily;
+  const kindInfo = KINDS[kind];
+  const daily = kindInfo.daily;
   const today = AsGlobal.getDateFormat(AsGlobal.now(), DAY_PATTERN);
   if (daily) {
     const memo = ObjectFlame[daily.versionKey];
@@ -67,7 +67,7 @@ export async function GetLastVersionJson(kind: CatalogueKind): Promise<{ version
   let body = '';
   let ok = false;
   try {
-    const answer = await postContent({ typeaction: spec.versionAction });
+    const answer = await postContent({ typeaction: kindInfo.versionAction });
     ok = answer.status === 200;
     if (ok) body = answer.text;
   } catch (e) {
@@ -109,21 +109,21 @@ function catalogueFields(kind: CatalogueKind): Record<string, string> {
 
 /** The catalogue's elements, or null ("no data") with the error flag. */
 async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | null; loadError: boolean }> {
-  const spec = KINDS[kind];
+  const kindInfo = KINDS[kind];
   const none = { data: null, loadError: true };
   if (!(await AsCLT.IsInternetConnecty())) return none;
-  const cachePath = `${AsDirs.DirFiles}/${spec.cacheFile}`;
-  const cacheText = await AsGlobal.GetContentFile(AsDirs.DirFiles, spec.cacheFile);
+  const cachePath = `${AsDirs.DirFiles}/${kindInfo.cacheFile}`;
+  const cacheText = await AsGlobal.GetContentFile(AsDirs.DirFiles, kindInfo.cacheFile);
   const { version, failed } = await GetLastVersionJson(kind);
   if (failed || version < 1) return none;
 
   let cached: JsonValue[] | null = null;
-  if (!AsGlobal.isEmpty(cacheText) && ObjectFlame[spec.versionKey] >= version) {
+  if (!AsGlobal.isEmpty(cacheText) && ObjectFlame[kindInfo.versionKey] >= version) {
     try {
       cached = decodeArray(cacheText);
     } catch (e) {
       // A damaged cache would keep the screen on its error until the next version: fetch instead.
-      debugLog(spec.decodeError + 'cache ' + errorText(e));
+      debugLog(kindInfo.decodeError + 'cache ' + errorText(e));
     }
   }
   if (cached) return { data: cached, loadError: false };
@@ -132,7 +132,7 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
   try {
     answer = await postContent(catalogueFields(kind));
   } catch (e) {
-    debugLog(spec.requestError + errorText(e));
+    debugLog(kindInfo.requestError + errorText(e));
     return none;
   }
   if (kind === 'videos') debugLog('STATUS:' + answer.status + ' - ' + answer.text);
@@ -140,10 +140,10 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
   try {
     const data = decodeArray(answer.text);
     await writeCache(cachePath, answer.text);
-    updateStore({ [spec.versionKey]: version });
+    updateStore({ [kindInfo.versionKey]: version });
     return { data, loadError: false };
   } catch (e) {
-    debugLog(spec.decodeError + errorText(e));
+    debugLog(kindInfo.decodeError + errorText(e));
     return none;
   }
 }
