@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
 import { AsDirs } from './AsDirs.ts';
 import { ObjectFlame, SETTINGS_UNREADABLE_COPY, StatusFlame } from './ObjectFlame.ts';
+import { FULL_SETTINGS } from './store/settingsFile.fixtures.ts';
 
 let p: MemoryPlatform;
 const FILE = '/files/ObjectFlame.json';
@@ -17,22 +18,8 @@ beforeEach(async () => {
   ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
-const accepted = '{"ShowDialogMKT_RateApp":false,"ShowDialogMKT_Facebook":true,"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"}';
-const song =
-  '{"id":"7","Songnew":true,"name":"Rain","CategoryCode":"RAIN","CategoryLabel":"Rain","ImageIcon":"rain","SongUrl":"http://s/a.mp3","SongUrlLocal":"/Songs/7.mp3","ImageUrl":"http://s/a.png","ImageUrlLocal":"/Cache/7_song.png","DownloadProgress":100}';
-const video =
-  '{"id":"9","Video":false,"name":"Pillar","VideoUrl":"http://s/v.mp4","VideoUrlLocal":"","ImageUrl":"http://s/v.jpg","ImageUrlLocal":"","DirectionMobile":"V","DownloadProgress":30}';
-
 /** A file as the store writes it, every key in the documented order. */
-const FULL =
-  '{"BaseNumFlame":12,"SeasonFlame":false,"Screen_Brightness":64.5,"SpeedFlame":900.0,"LanguageApp":"fr",' +
-  `"CurrentTrackUserMarketing":${accepted},"Screen_Title":"Bonne nuit","Screen_TitleColor":4294901760,` +
-  '"ImageBackground_Type":"GIF","ImageBackground_Base64":"","ImageBackground_url":"background_auto.webp","ImageBackground_Brightness":50.0,' +
-  `"VideoBackground_Brightness":40.0,"CodeFrameWork":"3","lstSongDownloaded":[${song}],"lstMediaVideoDownloaded":[${video}],` +
-  `"lstSongMulti":[{"id":1,"song":${song},"volume":0.5}],"IdUser":"0b9d8f0e-8f5c-4c55-9a39-1d2d8a9b7c11","User_rate":4.0,"User_rate_reason":"",` +
-  '"DtFirtsLauch":"2025-11-30 21:00:01.250","NumEntry":41,"NumEntryCON":40,"lstHoursEntry":[22,23,0],"Version_json_backimage":3,' +
-  '"Version_json_backgif":-1,"Version_json_songs":7,"Version_json_videos":2,"dtLastSendServer_User":"","LastDataServer_jsonCloudSong_dt":"20260602",' +
-  '"LastDataServer_jsonCloudSong_version":"7","LastDataServer_jsonCloudVideo_dt":"","LastDataServer_jsonCloudVideo_version":"","isBlowClap":false}';
+const FULL = FULL_SETTINGS;
 
 describe('the settings file', () => {
   it('reads back exactly what it wrote: compact, keys in order, reals with a fraction', async () => {
