@@ -1,5 +1,8 @@
 // A small content folder and app folder in a temp directory, plus raw HTTP requests for
 // requests that fetch() would normalise before sending (dot segments, odd Host headers).
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -159,4 +162,43 @@ export function serveFixture(use: (fx: Fixture, srv: RunningServer) => void): vo
     await srv?.close();
     await fx?.cleanup();
   });
+}
+
+const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+
+export interface ServerProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  url: string;
+  /** What the process has written to stderr so far. */
+  stderr(): string;
+}
+
+/** Starts `server/main.ts` on a free loopback port over the fixture, with `env` added; resolves once it prints its address. */
+export async function spawnServer(fx: Fixture, env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      VESPIRA_CONTENT_DIR: fx.contentDir,
+      VESPIRA_APP_DIR: fx.appDir,
+      VESPIRA_RECEIPTS_FILE: fx.receiptsFile,
+      VESPIRA_CONTENT_LOGIN: SETTINGS.contentLogin,
+      VESPIRA_CONTENT_PASSWORD: SETTINGS.contentPassword,
+      VESPIRA_WORKSPACE_TOKEN_SUFFIX: SETTINGS.workspaceTokenSuffix,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      const line = /^(http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+      if (line?.[1]) resolve(line[1]);
+    });
+    child.once('exit', () => reject(new Error(`exited early: ${stderr}`)));
+  });
+  return { child, url, stderr: () => stderr };
 }

@@ -1,15 +1,12 @@
 // Serving under load: version checks that do not queue behind the file thread pool, and the
 // multi-process mode that keeps accepting connections while workers stream media.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash, pbkdf2 } from 'node:crypto';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { form, makeFixture, SETTINGS, spawnServer, startOn, type Fixture } from './fixture.ts';
 
-const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 const API = '/AccessAppApi/general.php';
 
 let fx: Fixture;
@@ -64,35 +61,9 @@ describe('one process', () => {
 
 describe('several worker processes', () => {
   it('serve one port, store every receipt through one writer, and stop together', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        VESPIRA_WORKERS: '3',
-        VESPIRA_QUIET: '1',
-        VESPIRA_CONTENT_DIR: fx.contentDir,
-        VESPIRA_APP_DIR: fx.appDir,
-        VESPIRA_RECEIPTS_FILE: fx.receiptsFile,
-        VESPIRA_CONTENT_LOGIN: SETTINGS.contentLogin,
-        VESPIRA_CONTENT_PASSWORD: SETTINGS.contentPassword,
-        VESPIRA_WORKSPACE_TOKEN_SUFFIX: SETTINGS.workspaceTokenSuffix,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    const srv = await spawnServer(fx, { VESPIRA_WORKERS: '3', VESPIRA_QUIET: '1' });
+    const { child, url } = srv;
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const line = /^(http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
-          if (line?.[1]) resolve(line[1]);
-        });
-        child.once('exit', () => {
-          reject(new Error(`exited early: ${stderr}`));
-        });
-      });
       // Worker processes run main.ts too; the loader may keep a compiler process beside them.
       const workerCount = (): number =>
         execFileSync('ps', ['--ppid', String(child.pid), '-o', 'args='])
@@ -102,7 +73,7 @@ describe('several worker processes', () => {
       try {
         await expect.poll(workerCount, { timeout: 40_000 }).toBe(3);
       } catch (err) {
-        throw new Error(`${String(workerCount())} workers running; the server said: ${stderr}`, { cause: err });
+        throw new Error(`${String(workerCount())} workers running; the server said: ${srv.stderr()}`, { cause: err });
       }
 
       const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
@@ -120,7 +91,7 @@ describe('several worker processes', () => {
         listed: listed.length,
         version,
         code,
-        stderr,
+        stderr: srv.stderr(),
       }).toEqual({ statuses: ids.map(() => 200), stored: [...ids].sort(), listed: 1, version: '5', code: 0, stderr: '' });
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
