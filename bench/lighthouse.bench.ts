@@ -40,6 +40,8 @@ interface Scores {
   bestPractices: number;
   fcp: number;
   lcp: number;
+  tbt: number;
+  bootup: number;
 }
 
 async function audit(url: string): Promise<Scores> {
@@ -68,6 +70,8 @@ async function audit(url: string): Promise<Scores> {
       bestPractices: score('best-practices'),
       fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+      bootup: audits['bootup-time']?.numericValue ?? NaN,
     };
   } finally {
     proc.kill();
@@ -134,6 +138,9 @@ try {
   console.log(`Lighthouse best practices: ${span((s) => s.bestPractices, int)}   goal 100`);
   console.log(`first contentful paint (simulated slow 4G): ${span((s) => s.fcp, sec)}   goal ≤ 1.5 s`);
   console.log(`largest contentful paint (simulated slow 4G): ${span((s) => s.lcp, sec)}   goal ≤ 2.5 s`);
+  const ms = (n: number): string => `${n.toFixed(0)} ms`;
+  console.log(`total blocking time (simulated): ${span((s) => s.tbt, ms)}`);
+  console.log(`script boot-up time (simulated): ${span((s) => s.bootup, ms)}`);
   const b = await firstVisitBytes(server.url);
   console.log(
     `bytes before the first lit frame, first visit: ${kb(b.total - b.seasonal)} in ${b.requests} responses` +

@@ -1,4 +1,5 @@
 /** Process entry: the order of these steps is fixed. */
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config.ts';
 import { AsGlobal } from './core/AsGlobal.ts';
@@ -23,7 +24,9 @@ async function main(): Promise<void> {
 
   const el = document.getElementById('root');
   if (!el) throw new Error('no root element');
-  createRoot(el).render(<MyRootApp />);
+  const root = createRoot(el);
+  // rendered as a transition, so React builds the tree in short slices and no task is long
+  startTransition(() => root.render(<MyRootApp />));
 
   if ('serviceWorker' in navigator && p.kind === 'web' && import.meta.env.PROD) {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => debugLog('ERROR-ServiceWorker:' + errorText(e)));

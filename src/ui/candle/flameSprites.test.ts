@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
+import { FLAME_OFF_SHEET, FLAME_ON_SHEET } from '../../core/AppAssets.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('importing the candle screen decodes no frame; the loader decodes each frame once for every caller', async () => {
-  const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+it('importing the candle screen decodes no frame; the loader decodes each sheet once for every caller', async () => {
+  const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Blob([new Uint8Array(8)])));
+  const bitmap = { width: 1, height: 1, close: vi.fn() } as unknown as ImageBitmap;
+  const decode = vi.spyOn(globalThis, 'createImageBitmap').mockResolvedValue(bitmap);
   await import('./AppFrmMain.tsx');
   expect(decode).not.toHaveBeenCalled();
 
@@ -14,6 +17,17 @@ it('importing the candle screen decodes no frame; the loader decodes each frame 
   expect(a).toBe(b);
   // the burning sheet, then the going-out sheet
   await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(2));
+  expect(fetched.mock.calls.map((c) => String(c[0]))).toEqual([FLAME_ON_SHEET, FLAME_OFF_SHEET]);
   await loader.load();
   expect(decode).toHaveBeenCalledTimes(2);
+});
+
+it('a sheet that does not come is logged with its address and the sprites are still answered', async () => {
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+  const decode = vi.spyOn(globalThis, 'createImageBitmap');
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { createFlameSpriteLoader } = await import('./flameSprites.ts');
+  await expect(createFlameSpriteLoader().load()).resolves.toHaveProperty('on');
+  expect(decode).not.toHaveBeenCalled();
+  expect(log).toHaveBeenCalledWith(`ERROR-FLAME-FRAME:${FLAME_ON_SHEET} HTTP 404`);
 });

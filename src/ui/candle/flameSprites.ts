@@ -12,11 +12,20 @@ export interface FlameSprites {
   off: HTMLCanvasElement;
 }
 
-async function decoded(src: string): Promise<HTMLImageElement | null> {
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = src;
+/**
+ * The sheet's pixels. From its bytes where the browser can (createImageBitmap decodes a blob off
+ * the main thread, so a 2000-pixel sheet never stalls a tap); else through an image element.
+ */
+async function decoded(src: string): Promise<ImageBitmap | HTMLImageElement | null> {
   try {
+    if (typeof createImageBitmap === 'function') {
+      const res = await fetch(src);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return await createImageBitmap(await res.blob());
+    }
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
     await img.decode();
     return img;
   } catch (e) {
@@ -34,11 +43,17 @@ function emptySprite(frames: number): HTMLCanvasElement {
   return canvas;
 }
 
+/** Frames copied in one task: the copies are spread over several tasks so none is long. */
+const FRAMES_PER_TASK = 5;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
 async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): Promise<void> {
   const img = await decoded(sheet);
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   for (let i = 0; i < frames; i++) {
+    if (i > 0 && i % FRAMES_PER_TASK === 0) await nextTask();
     const y = i * FLAME_BOX.height;
     const cell = flameSheetCell(i);
     if (img) ctx.drawImage(img, cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);
@@ -48,6 +63,7 @@ async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): P
       ctx.fillRect(0, y, FLAME_BOX.width, FLAME_BOX.height);
     }
   }
+  if (img && 'close' in img) img.close();
 }
 
 /**

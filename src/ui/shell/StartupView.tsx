@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
@@ -19,7 +19,8 @@ export function StartupView() {
       applyDocumentLanguage();
       const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
       if (accepted) markRoute(ROUTE_MAIN);
-      setPhase(accepted ? 'main' : 'welcome');
+      // the splash stays while the first screen is built in short slices
+      startTransition(() => setPhase(accepted ? 'main' : 'welcome'));
     });
     return () => {
       live = false;
