@@ -1,13 +1,30 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readSharedSettings } from './config/sharedSettings.ts';
 
 // The shared settings come from the same environment variables the reference server reads.
 const shared = readSharedSettings(process.env);
 
+/** The chunk files a dynamically imported module needs before it can run: its own and all it imports. */
+function chunkClosure(bundle: Rollup.OutputBundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!start) throw new Error(`no chunk for ${moduleSuffix}`);
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const f of chunks.find((c) => c.fileName === file)?.imports ?? []) visit(f);
+  };
+  visit(start.fileName);
+  return [...files];
+}
+
 /**
- * The page paints its own splash first; the bundle is asked for right after that first frame,
- * so the first paint never waits on the script, even where the script is already at hand.
+ * The page paints its own splash first; the bundle is run right after that first frame, so the
+ * first paint never waits on the script, even where the script is already at hand. The code the
+ * first screen needs (the entry and the root view's chunks) is fetched from the start, side by
+ * side, and only run then.
  */
 function entryAfterFirstPaint(): Plugin {
   return {
@@ -15,15 +32,29 @@ function entryAfterFirstPaint(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-        if (!tag) return html;
+        if (!tag || !ctx.bundle) return html;
+        const base = tag[1]!.slice(0, tag[1]!.lastIndexOf('/') + 1);
+        // a first visit's screens: the splash, then the welcome
+        const firstScreen = new Set(
+          [tag[1]!].concat(
+            ['/src/ui/shell/mountRootApp.tsx', '/src/ui/onboarding/AsSliderWelcomeApp.tsx'].flatMap((m) => chunkClosure(ctx.bundle!, m)).map((f) => base + f.slice(f.lastIndexOf('/') + 1)),
+          ),
+        );
+        const preloads = [...firstScreen]
+          .filter((href) => !html.includes(`href="${href}"`))
+          .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
+          .join('\n    ');
         // a hidden page gets no animation frames: the timer starts it anyway
         const loader =
           `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');` +
           `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(tag[1])};document.head.appendChild(s)}` +
           `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`;
-        return html.replace(tag[0], '').replace('</body>', `  ${loader}\n  </body>`);
+        return html
+          .replace(tag[0], '')
+          .replace('</head>', `  ${preloads}\n  </head>`)
+          .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };

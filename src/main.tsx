@@ -1,14 +1,16 @@
 /** Process entry: the order of these steps is fixed. */
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Config } from './config.ts';
 import { AsGlobal } from './core/AsGlobal.ts';
-import { AsNotificationPush } from './core/AsNotificationPush.ts';
 import { debugLog, errorText } from './core/debugLog.ts';
 import { installPlatform } from './platform/registry.ts';
-import { MyRootApp } from './ui/shell/MyRootApp.tsx';
+
+/** Lets the browser paint and take input between two pieces of the start. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 async function main(): Promise<void> {
+  // The root view's code (React, then the toolkit and the screens) is fetched from the start, side
+  // by side with this chunk, and run at step 6 a piece per task, so that no task of the start is long.
+  const react = import('react-dom/client');
   const p = await installPlatform();
 
   // The error view's look lives in ErrorView; nothing to set up here beyond making sure it loads.
@@ -19,14 +21,15 @@ async function main(): Promise<void> {
   }
 
   void p.firebase.initialize(Config.FIREBASE).catch((e: unknown) => debugLog('ERROR - AsFirebaseCrashlytics - Ini :' + errorText(e)));
-  void AsNotificationPush.Ini().catch(() => undefined);
+  // its code is a chunk of its own, fetched from here while the start goes on
+  void import('./core/AsNotificationPush.ts').then((m) => m.AsNotificationPush.Ini()).catch(() => undefined);
   AsGlobal.ScreenMobile_ShowBarNavigation();
 
   const el = document.getElementById('root');
   if (!el) throw new Error('no root element');
-  const root = createRoot(el);
-  // rendered as a transition, so React builds the tree in short slices and no task is long
-  startTransition(() => root.render(<MyRootApp />));
+  await react;
+  await nextTask();
+  (await import('./ui/shell/mountRootApp.tsx')).mountRootApp(el);
 
   if ('serviceWorker' in navigator && p.kind === 'web' && import.meta.env.PROD) {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => debugLog('ERROR-ServiceWorker:' + errorText(e)));

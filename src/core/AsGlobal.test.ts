@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
 import { AsCLT } from './AsCLT.ts';
@@ -59,6 +60,20 @@ describe('dates', () => {
 
   it('a window whose end is before its start holds nothing', () => {
     expect(AsGlobal.isDateBetween(end, start, end)).toBe(false);
+  });
+
+  const moments = [new Date(2026, 11, 20, 9, 5, 3), new Date(2027, 0, 1, 0, 0, 0), new Date(2026, 1, 28, 23, 59, 59, 999), new Date(987, 6, 4, 12, 30, 7)];
+  it.each(['yyyyMMddHHmmss', 'yyyy-MM-dd HH:mm:ss', 'yyyyMMdd'])('getDateFormat "%s" writes what date-fns writes, in local time', (pattern) => {
+    for (const d of moments) expect(AsGlobal.getDateFormat(d, pattern)).toBe(format(d, pattern));
+  });
+
+  it('getDateFormat pads every field', () => {
+    expect(AsGlobal.getDateFormat(new Date(2026, 11, 20, 9, 5, 3), 'yyyyMMddHHmmss')).toBe('20261220090503');
+    expect(AsGlobal.getDateFormat(new Date(987, 6, 4, 12, 30, 7), 'yyyy-MM-dd HH:mm:ss')).toBe('0987-07-04 12:30:07');
+  });
+
+  it('getDateFormat refuses a letter it does not know rather than write it', () => {
+    expect(() => AsGlobal.getDateFormat(new Date(2026, 0, 1), 'yyyy-MMM')).toThrow(RangeError);
   });
 
   it('getDateDiff_sec truncates toward zero', () => {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { platform } from '../platform/current.ts';
 import { debugLog, errorText } from './debugLog.ts';
 import { SystemBars } from './devices/systemBars.ts';
@@ -32,6 +31,15 @@ async function serialWrite(path: string, write: () => Promise<void>): Promise<vo
     if (writeQueues.get(path) === settled) writeQueues.delete(path);
   }
 }
+
+const DATE_PARTS: Record<string, (d: Date) => number> = {
+  yyyy: (d) => d.getFullYear(),
+  MM: (d) => d.getMonth() + 1,
+  dd: (d) => d.getDate(),
+  HH: (d) => d.getHours(),
+  mm: (d) => d.getMinutes(),
+  ss: (d) => d.getSeconds(),
+};
 
 export const AsGlobal = {
   async GetContentFile(dir: string, name: string): Promise<string> {
@@ -99,8 +107,13 @@ export const AsGlobal = {
     return (0xff000000 + rgb) >>> 0;
   },
 
+  /** Local time in a pattern of yyyy, MM, dd, HH, mm and ss; any other character stands for itself, but letters are refused. */
   getDateFormat(dateTime: Date, pattern: string): string {
-    return format(dateTime, pattern);
+    return pattern.replace(/([A-Za-z])\1*/g, (run) => {
+      const part = DATE_PARTS[run];
+      if (!part) throw new RangeError(`date pattern token "${run}" is not supported`);
+      return String(part(dateTime)).padStart(run.length, '0');
+    });
   },
 
   getDateDiff_sec(a: Date, b: Date): number {

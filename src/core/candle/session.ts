@@ -2,7 +2,7 @@
  * What the candle screen keeps for the life of the process rather than of one screen:
  * the burning period and whether the notification that opened the app was looked at.
  */
-import { AsNotificationPush, type NotificationOpenContext } from '../AsNotificationPush.ts';
+import type { NotificationOpenContext } from '../AsNotificationPush.ts';
 import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { burningPeriod } from './flameClock.ts';
@@ -25,7 +25,10 @@ export const CandleSession = {
   CheckOpeningNotification(context: NotificationOpenContext): void {
     if (openingNotificationChecked) return;
     openingNotificationChecked = true;
-    void AsNotificationPush.CheckNotificationOpenApp(context).catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
+    // the notification code is a chunk of its own: the candle's first frame does not wait for it
+    void import('../AsNotificationPush.ts')
+      .then((m) => m.AsNotificationPush.CheckNotificationOpenApp(context))
+      .catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
   },
 
   /** Forgets the process's candle state; for tests that start a fresh process. */

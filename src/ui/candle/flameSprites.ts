@@ -43,7 +43,10 @@ function emptySprite(frames: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** Frames copied in one task: the copies are spread over several tasks so none is long. */
+/**
+ * Frames copied in one task: the copies are spread over several tasks so none is long. The
+ * first copy has a task of its own, as it also makes the canvas's pixel store (12 MB).
+ */
 const FRAMES_PER_TASK = 5;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -53,7 +56,7 @@ async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): P
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   for (let i = 0; i < frames; i++) {
-    if (i > 0 && i % FRAMES_PER_TASK === 0) await nextTask();
+    if (i % FRAMES_PER_TASK === 1) await nextTask();
     const y = i * FLAME_BOX.height;
     const cell = flameSheetCell(i);
     if (img) ctx.drawImage(img, cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, 0, y, FLAME_BOX.width, FLAME_BOX.height);

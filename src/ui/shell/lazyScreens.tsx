@@ -22,8 +22,11 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** A screen whose code is fetched when it first draws, or earlier by preload(). */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /** While the code comes, the layer shows the screen's own backdrop and nothing else. */
-function lazyScreen<P extends object>(name: string, load: Load<P>, background: string = SCREEN_BACKGROUND): ComponentType<P> {
+export function lazyScreen<P extends object>(name: string, load: Load<P>, background: string = SCREEN_BACKGROUND): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const get = once(async () => (loaded = await load()));
   loaders.push(get);
@@ -50,6 +53,7 @@ function lazyScreen<P extends object>(name: string, load: Load<P>, background: s
     );
   }
   Screen.displayName = name;
+  Screen.preload = get;
   return Screen;
 }
 

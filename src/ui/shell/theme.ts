@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 export const ACCENT = '#f07b3f';
 
@@ -36,13 +36,18 @@ export const SHADOWS = {
 /** The warm dark backdrop behind the menu and the list screens. */
 export const SCREEN_BACKGROUND = 'radial-gradient(ellipse at 50% 0%, #3a2418 0%, #17110d 45%, #060505 100%)';
 
-/** The standard dark theme with the app's accent. */
-export const darkTheme = createTheme({
-  palette: {
-    mode: 'dark',
-    primary: { main: ACCENT, contrastText: COLORS.onAccent },
-    secondary: { main: ACCENT },
-    background: { default: COLORS.black, paper: COLORS.paper },
-  },
-  typography: { fontFamily: 'Roboto, "Arial_Normal", system-ui, sans-serif' },
-});
+let theme: Theme | undefined;
+
+/** The standard dark theme with the app's accent; made when the root view first draws, not when the code loads. */
+export function darkTheme(): Theme {
+  theme ??= createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: ACCENT, contrastText: COLORS.onAccent },
+      secondary: { main: ACCENT },
+      background: { default: COLORS.black, paper: COLORS.paper },
+    },
+    typography: { fontFamily: 'Roboto, "Arial_Normal", system-ui, sans-serif' },
+  });
+  return theme;
+}
