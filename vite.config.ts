@@ -21,10 +21,10 @@ function chunkClosure(bundle: Rollup.OutputBundle, moduleSuffix: string): string
 }
 
 /**
- * The page paints its own splash first; the bundle is run right after that first frame, so the
- * first paint never waits on the script, even where the script is already at hand. The code the
- * first screen needs (the entry and the root view's chunks) is fetched from the start, side by
- * side, and only run then.
+ * The page paints its own splash first; the bundle is asked for right after that first frame,
+ * so the first paint never waits on the script, even where the script is already at hand. The
+ * chunks a first visit's screens need (the root view's, the welcome's) are asked for with the
+ * entry, side by side, rather than one after the other as each import is reached.
  */
 function entryAfterFirstPaint(): Plugin {
   return {
@@ -36,25 +36,21 @@ function entryAfterFirstPaint(): Plugin {
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!tag || !ctx.bundle) return html;
         const base = tag[1]!.slice(0, tag[1]!.lastIndexOf('/') + 1);
-        // a first visit's screens: the splash, then the welcome
+        // the splash and the welcome
         const firstScreen = new Set(
           [tag[1]!].concat(
             ['/src/ui/shell/mountRootApp.tsx', '/src/ui/onboarding/AsSliderWelcomeApp.tsx'].flatMap((m) => chunkClosure(ctx.bundle!, m)).map((f) => base + f.slice(f.lastIndexOf('/') + 1)),
           ),
         );
-        const preloads = [...firstScreen]
-          .filter((href) => !html.includes(`href="${href}"`))
-          .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`)
-          .join('\n    ');
+        // the chunks after the entry are asked for at the same moment, side by side, and run when the entry imports them
+        const preloads = [...firstScreen].filter((href) => href !== tag[1] && !html.includes(`href="${href}"`));
         // a hidden page gets no animation frames: the timer starts it anyway
         const loader =
-          `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');` +
-          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(tag[1])};document.head.appendChild(s)}` +
+          `<script>(function(){var done=false;function add(e){e.crossOrigin='';document.head.appendChild(e)}` +
+          `function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.src=${JSON.stringify(tag[1])};add(s);` +
+          `${JSON.stringify(preloads)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;add(l)})}` +
           `requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)})()</script>`;
-        return html
-          .replace(tag[0], '')
-          .replace('</head>', `  ${preloads}\n  </head>`)
-          .replace('</body>', `  ${loader}\n  </body>`);
+        return html.replace(tag[0], '').replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };
