@@ -39,7 +39,7 @@ function entryAfterFirstPaint(): Plugin {
         // the splash and the welcome
         const firstScreen = new Set(
           [tag[1]!].concat(
-            ['/src/ui/shell/mountRootApp.tsx', '/src/ui/onboarding/AsSliderWelcomeApp.tsx'].flatMap((m) => chunkClosure(ctx.bundle!, m)).map((f) => base + f.slice(f.lastIndexOf('/') + 1)),
+            ['/src/ui/shell/mountRootApp.tsx'].flatMap((m) => chunkClosure(ctx.bundle!, m)).map((f) => base + f.slice(f.lastIndexOf('/') + 1)),
           ),
         );
         // the chunks after the entry are asked for at the same moment, side by side, and run when the entry imports them

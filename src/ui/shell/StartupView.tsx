@@ -5,25 +5,18 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { framesAtHand } from '../candle/flameSprites.ts';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { FrmSplashScreenPage } from './FrmSplashScreenPage.tsx';
-import { lazyScreen } from './lazyScreens.tsx';
+import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
 import { markRoute, preloadRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
-import { COLORS } from './theme.ts';
 
 type Phase = 'splash' | 'welcome' | 'main';
 
-// The welcome's code is a chunk of its own: a returning user never runs it.
-const AsSliderWelcomeApp = lazyScreen('AsSliderWelcomeApp', () => import('../onboarding/AsSliderWelcomeApp.tsx').then((m) => m.AsSliderWelcomeApp), COLORS.black);
-
-/** Settles when the code is in; a screen whose code did not come tries again when it draws. */
-function settled(load: Promise<unknown>): Promise<void> {
-  return load.then(
+/** Settles when the candle's code is in; when it did not come, the screen tries again as it draws. */
+function preloadMain(): Promise<void> {
+  return preloadRoute(ROUTE_MAIN).then(
     () => undefined,
     (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
   );
 }
-
-const preloadMain = () => settled(preloadRoute(ROUTE_MAIN));
-const preloadWelcome = () => settled(AsSliderWelcomeApp.preload());
 
 /** Shows the splash while the start-up sequence runs, then the first screen. */
 export function StartupView() {
@@ -31,11 +24,8 @@ export function StartupView() {
 
   useEffect(() => {
     let live = true;
-    // The first screen's code loads alongside the start-up: the candle's where the app is at hand
-    // (installed, or in the offline cache), else the welcome's, as for a first visit.
-    const returning = framesAtHand();
-    const candle = returning ? preloadMain() : null;
-    const welcome = returning ? null : preloadWelcome();
+    // where the app is at hand (installed, or in the offline cache) the candle's code loads alongside the start-up
+    const candle = framesAtHand() ? preloadMain() : null;
     void AsCLT.InicializationApp().then(async () => {
       if (!live) return;
       applyDocumentLanguage();
@@ -45,9 +35,6 @@ export function StartupView() {
         await (candle ?? preloadMain());
         if (!live) return;
         markRoute(ROUTE_MAIN);
-      } else {
-        await (welcome ?? preloadWelcome());
-        if (!live) return;
       }
       // the splash stays while the first screen is built in short slices
       startTransition(() => setPhase(accepted ? 'main' : 'welcome'));
