@@ -2,6 +2,7 @@
 // new user downloads before the candle's first lit frame, and the service worker's offline set.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,6 +119,14 @@ function precacheTotal(): { files: number; bytes: number } {
   return { files: files.length, bytes: files.reduce((t, p) => t + statSync(join(dist, p)).size, 0) };
 }
 
+/** The scripts the page itself asks for before its first screen: every script address its HTML names. */
+function firstScreenScripts(): { files: number; raw: number; gzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...new Set([...html.matchAll(/\.\/static\/[\w.-]+\.js/g)].map((m) => m[0]))];
+  const bytes = files.map((f) => readFileSync(join(dist, f)));
+  return { files: files.length, raw: bytes.reduce((t, b) => t + b.length, 0), gzip: bytes.reduce((t, b) => t + gzipSync(b, { level: 9 }).length, 0) };
+}
+
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: dist, quiet: true });
 try {
   console.log('(Lighthouse: mobile profile, simulated slow 4G, the seasonal pictures blocked)');
@@ -147,6 +156,8 @@ try {
       (b.seasonal ? ` (plus ${kb(b.seasonal)} of today's seasonal background)` : '') +
       '   goal ≤ 500 KB',
   );
+  const js = firstScreenScripts();
+  console.log(`script named by the page for its first screen: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip`);
   const p = precacheTotal();
   console.log(`service worker precache: ${p.files} files, ${kb(p.bytes)} (uncompressed)`);
 } finally {
