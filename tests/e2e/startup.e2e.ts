@@ -35,25 +35,25 @@ test.describe('a slow connection', () => {
   // the code must come from the network, not from the offline set filled meanwhile
   test.use({ serviceWorkers: 'block' });
 
-test('Done pressed before the candle’s code has come shows the black backdrop, then the lit candle', async ({ page }) => {
-  const layers = await watchLoadingLayers(page);
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/static\/AppFrmMain-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
+  test('Done pressed before the candle’s code has come shows the black backdrop, then the lit candle', async ({ page }) => {
+    const layers = await watchLoadingLayers(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/static\/AppFrmMain-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('checkbox').check();
+    await page.getByTestId('welcome-done').click();
+    const backdrop = page.locator('[data-screen-loading="AppFrmMain"]');
+    await expect(backdrop).toHaveAttribute('aria-busy', 'true');
+    await expect(backdrop).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    release();
+    await expect(candle(page)).toBeVisible();
+    await expect(backdrop).toHaveCount(0);
+    expect(await layers()).toEqual(['AppFrmMain']);
   });
-  await page.goto('/');
-  await page.getByRole('checkbox').check();
-  await page.getByTestId('welcome-done').click();
-  const backdrop = page.locator('[data-screen-loading="AppFrmMain"]');
-  await expect(backdrop).toHaveAttribute('aria-busy', 'true');
-  await expect(backdrop).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  release();
-  await expect(candle(page)).toBeVisible();
-  await expect(backdrop).toHaveCount(0);
-  expect(await layers()).toEqual(['AppFrmMain']);
-});
 });
 
 test('once the offline set is in, a start without any connection reaches the lit candle', async ({ page, context }) => {
