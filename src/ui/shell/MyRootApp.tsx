@@ -1,34 +1,41 @@
 /** The root view: theme, texts, the navigation stack, toasts and the closed state of the web app. */
-import { CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort, debugLog, errorText } from '../../core/debugLog.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
+import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
+import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
+
+const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
 function ToastHost() {
-  const [toast, setToast] = useState<{ text: string; key: number } | null>(null);
-  useEffect(() => platformEvents.toast.on((text) => setToast({ text, key: Date.now() })), []);
-  return (
-    <Snackbar
-      key={toast?.key}
-      open={toast !== null}
-      message={toast?.text}
-      autoHideDuration={2500}
-      onClose={() => setToast(null)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+  const [toast, setToast] = useState<Toast | null>(null);
+  const [Shown, setShown] = useState<typeof ToastSnackbar | null>(null);
+  useEffect(
+    () =>
+      platformEvents.toast.on((text) => {
+        setToast({ text, key: Date.now() });
+        // a toast that comes before its code is shown once the code is in
+        void loadToastSnackbar().then(
+          (m) => setShown(() => m.ToastSnackbar),
+          (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+        );
+      }),
+    [],
   );
+  return Shown ? <Shown toast={toast} onClose={() => setToast(null)} /> : null;
 }
 
 /** On the web there is no process to end: stop the app's work and leave a black page. */

@@ -75,8 +75,14 @@ export const FrmBeforeSleepCountSheep = lazyScreen('FrmBeforeSleepCountSheep', (
   '#000',
 );
 
-const languageDialog = once(() => import('../language/Dialog_AppLanguage.tsx'));
-loaders.push(languageDialog);
+/** Code no first screen needs: fetched once, when first asked for or with the screens in idle time. */
+export function withScreens<T>(load: () => Promise<T>): () => Promise<T> {
+  const get = once(load);
+  loaders.push(get);
+  return get;
+}
+
+const languageDialog = withScreens(() => import('../language/Dialog_AppLanguage.tsx'));
 
 export function openSoundLibrary(nav: Nav): void {
   void nav.push(<Lst_CloudSong />);
