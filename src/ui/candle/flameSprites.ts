@@ -19,7 +19,8 @@ export interface FlameSprites {
 async function decoded(src: string): Promise<ImageBitmap | HTMLImageElement | null> {
   try {
     if (typeof createImageBitmap === 'function') {
-      const res = await fetch(src);
+      // low, as an image's would be: the screen on display has its own pictures to fetch first
+      const res = await fetch(src, { priority: 'low' });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return await createImageBitmap(await res.blob());
     }
