@@ -23,8 +23,8 @@ function chunkClosure(bundle: Rollup.OutputBundle, moduleSuffix: string): string
 /**
  * The page paints its own splash first; the bundle is asked for right after that first frame,
  * so the first paint never waits on the script, even where the script is already at hand. The
- * chunks a first visit's screens need (the root view's, the welcome's) are asked for with the
- * entry, side by side, rather than one after the other as each import is reached.
+ * chunks the first screens need are asked for with the entry, side by side, rather than one
+ * after the other as each import is reached.
  */
 function entryAfterFirstPaint(): Plugin {
   return {
@@ -36,14 +36,11 @@ function entryAfterFirstPaint(): Plugin {
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!tag || !ctx.bundle) return html;
         const base = tag[1]!.slice(0, tag[1]!.lastIndexOf('/') + 1);
-        // the splash and the welcome
-        const firstScreen = new Set(
-          [tag[1]!].concat(
-            ['/src/ui/shell/mountRootApp.tsx'].flatMap((m) => chunkClosure(ctx.bundle!, m)).map((f) => base + f.slice(f.lastIndexOf('/') + 1)),
-          ),
-        );
-        // the chunks after the entry are asked for at the same moment, side by side, and run when the entry imports them
-        const preloads = [...firstScreen].filter((href) => href !== tag[1] && !html.includes(`href="${href}"`));
+        // the root view's chunks (React, the toolkit, the splash and the welcome) are asked for at the
+        // same moment as the entry, side by side, and run when the entry imports them
+        const preloads = chunkClosure(ctx.bundle, '/src/ui/shell/mountRootApp.tsx')
+          .map((f) => base + f.slice(f.lastIndexOf('/') + 1))
+          .filter((href) => href !== tag[1] && !html.includes(`href="${href}"`));
         // a hidden page gets no animation frames: the timer starts it anyway
         const loader =
           `<script>(function(){var done=false;function add(e){e.crossOrigin='';document.head.appendChild(e)}` +

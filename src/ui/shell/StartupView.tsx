@@ -3,9 +3,9 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { framesAtHand } from '../candle/flameSprites.ts';
+import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { FrmSplashScreenPage } from './FrmSplashScreenPage.tsx';
-import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
 import { markRoute, preloadRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
 
 type Phase = 'splash' | 'welcome' | 'main';
