@@ -154,6 +154,23 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
 });
 
+test('a tap on a message whose id is longer than a 64-bit number still opens the app on the list', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  // ids are numbers written as text, of any length
+  const id = freshId() + freshId() + freshId();
+  await page.goto('about:blank');
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Long id', content: 'x' });
+  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
+
+  await tap(worker(), id);
+  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
+  const [address] = await openedWindows(worker());
+  expect(new URL(address!).searchParams.get('notification')).toBe(id);
+  await page.goto(address!);
+  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+});
+
 test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({ page, context, logs }) => {
   const { origin, worker } = await openApp(page, context);
   const id = freshId();
