@@ -69,7 +69,8 @@ export function looksLikePicture(b: Uint8Array): boolean {
     ascii(0, 'GIF8') ||
     (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
     ascii(0, 'BM') ||
-    ascii(4, 'ftyp')
+    // of the ISO media files only AVIF: videos and HEIC photos share the container but cannot be shown
+    (ascii(4, 'ftyp') && (ascii(8, 'avif') || ascii(8, 'avis')))
   );
 }
 
