@@ -150,6 +150,8 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   const list = page.locator('[data-screen="List_Notifications"]');
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('listitem').first()).toHaveAttribute('data-read', 'false');
+  // the stored picture shows, decoded
+  await expect.poll(() => list.getByRole('listitem').first().locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   // the launch is taken once: the address no longer names the message
   expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
 });
@@ -310,6 +312,43 @@ test('hostile messages are dropped or stored without their picture; nothing land
   await expect(detail.locator('h1 img, [data-part="content"] b')).toHaveCount(0);
   // only web addresses become links
   await expect(detail.getByRole('button', { name: /^Open link/ })).toHaveCount(0);
+});
+
+test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
+  const record = {
+    id: '41',
+    read: false,
+    language: '',
+    title: 'Damaged picture',
+    content: 'x',
+    urlImage: 'https://vespira.app/p/41.jpg',
+    namefileImage: '20261220090000_41.jpg',
+    dateStatusReceive: '20261220090000',
+    dateStatusRead: '',
+    dateCreation: '20261220090000',
+  };
+  await writeAppFile(page, HISTORY, JSON.stringify({ lstHistoryNotification: [record] }));
+  // starts like a JPEG, then is cut off
+  await page.evaluate(async (name) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['notification', 'pictures']) dir = await dir.getDirectoryHandle(s, { create: true });
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await w.write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]));
+    await w.close();
+  }, record.namefileImage);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const item = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await expect(item).toHaveCount(1);
+  await expect(item.locator('img')).toHaveCount(0);
+  await item.click();
+  const detail = page.locator('[data-screen="Frm_NotificationMsgPush"]');
+  await expect(detail.locator('h1')).toHaveText('Damaged picture');
+  await expect(detail.locator('[data-part="no-picture"]')).toBeVisible();
+  await expect(detail.locator('img')).toHaveCount(0);
 });
 
 test('the same message delivered twice is stored, shown and acknowledged once', async ({ page, context }) => {

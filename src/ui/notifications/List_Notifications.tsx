@@ -31,7 +31,7 @@ export function notificationOpenContext(nav: Nav): NotificationOpenContext {
 
 function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => void }) {
   const t = useT();
-  const picture = usePictureUrl(record);
+  const [picture, pictureFailed] = usePictureUrl(record);
   return (
     <Box role="listitem" data-id={record.id} data-read={record.read ? 'true' : 'false'}>
       <ButtonBase
@@ -52,7 +52,7 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
         }}
       >
         <Box sx={{ flex: 3, minWidth: 0, height: 90, borderRadius: '10px', overflow: 'hidden', bgcolor: picture ? 'transparent' : COLORS.cardRaised }}>
-          {picture && <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
+          {picture && <img src={picture} alt="" onError={pictureFailed} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
         </Box>
         <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: COLORS.text, overflowWrap: 'anywhere' }}>{record.title}</Typography>
