@@ -24,6 +24,14 @@ const UNREAD = '#e53935';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The first 90 characters and "..."; a cut inside an emoji would leave half of it, shown as "�". */
+function preview(content: string): string {
+  const cut = AsGlobal.Left_String(content);
+  const last = cut.charCodeAt(cut.length - 1);
+  const halved = cut.length < content.length && last >= 0xd800 && last <= 0xdbff;
+  return (halved ? cut.slice(0, -1) : cut) + '...';
+}
+
 /** The launch check opens the list over whatever screen asked. */
 export function notificationOpenContext(nav: Nav): NotificationOpenContext {
   return { openNotificationList: () => void nav.push(<List_Notifications />) };
@@ -57,7 +65,7 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
         <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: COLORS.text, overflowWrap: 'anywhere' }}>{record.title}</Typography>
           <Typography data-part="preview" sx={{ fontSize: 12, color: 'grey.500', mt: 0.5, overflowWrap: 'anywhere' }}>
-            {AsGlobal.Left_String(record.content) + '...'}
+            {preview(record.content)}
           </Typography>
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
