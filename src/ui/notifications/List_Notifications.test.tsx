@@ -73,3 +73,11 @@ it('never cuts a preview inside a character that takes two code units', async ()
   const [item] = await screen.findAllByRole('listitem');
   expect(item!.querySelector('[data-part="preview"]')!.textContent).toBe('c'.repeat(89) + '...');
 });
+
+it('shows the three newest of a longer history file', async () => {
+  const longer = ['1', '2', '3', '4', '5'].map((id) => record(id, 'x'));
+  p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: longer })));
+  render(<Navigator root={<List_Notifications />} />);
+  await screen.findAllByRole('listitem');
+  expect(items().map((i) => i.getAttribute('data-id'))).toEqual(['5', '4', '3']);
+});

@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistory_NotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -95,7 +95,8 @@ export function List_Notifications() {
     await wait(REFRESH_DELAY_MS);
     await AsDataHistory_NotificationMsgPush.Load();
     if (!live.current) return;
-    setItems([...AsDataHistory_NotificationMsgPush.lstHistoryNotification].reverse());
+    // the store keeps three; a file written by other means may hold more
+    setItems(AsDataHistory_NotificationMsgPush.lstHistoryNotification.slice(-HISTORY_LIMIT).reverse());
     setLoading(false);
   }, []);
 
