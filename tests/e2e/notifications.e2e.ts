@@ -314,6 +314,24 @@ test('hostile messages are dropped or stored without their picture; nothing land
   await expect(detail.getByRole('button', { name: /^Open link/ })).toHaveCount(0);
 });
 
+test('a fourth message pushes the oldest out of the history, with its picture; the list shows the three newest', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  const ids = [freshId(), freshId(), freshId(), freshId()];
+  const push = await pusher(await context.newCDPSession(page), origin);
+  for (const [i, id] of ids.entries()) {
+    await push({ id, type: 'MESSAGE', title: `Message ${i + 1}`, content: 'x', image: origin + PICTURE });
+    await expect.poll(async () => (await history(worker())).map((r) => r.id)).toEqual(ids.slice(Math.max(0, i - 2), i + 1));
+  }
+  const kept = await history(worker());
+  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual(kept.map((r) => `/notification/pictures/${r.namefileImage}`).sort());
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const items = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await expect(items).toHaveCount(3);
+  expect(await items.evaluateAll((list) => list.map((e) => e.getAttribute('data-id')))).toEqual(ids.slice(1).reverse());
+});
+
 test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
