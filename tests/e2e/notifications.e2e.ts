@@ -332,6 +332,27 @@ test('a fourth message pushes the oldest out of the history, with its picture; t
   expect(await items.evaluateAll((list) => list.map((e) => e.getAttribute('data-id')))).toEqual(ids.slice(1).reverse());
 });
 
+test('a silent message is only acknowledged: never stored or shown; an unknown action is logged', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  await page.goto('about:blank');
+  const workerLogs: string[] = [];
+  worker().on('console', (m) => workerLogs.push(m.text()));
+  const push = await pusher(await context.newCDPSession(page), origin);
+  const cases = [
+    { id: freshId(), title: 'VERSET_DAILY', receipts: ['SET_NOTIFICATION_RECEIVE'] },
+    { id: freshId(), title: 'NO_SUCH_ACTION', receipts: ['SET_NOTIFICATION_RECEIVE'] },
+    { id: freshId(), title: '', receipts: [] },
+  ];
+  for (const c of cases) await push({ id: c.id, type: 'MESSAGESILENT', title: c.title, content: '' });
+  // all three taken in; a blank action ends there
+  await expect.poll(() => workerLogs.filter((l) => l === 'NOTIFICATION-TYPE:MESSAGESILENT').length).toBe(3);
+  for (const c of cases.filter((x) => x.receipts.length)) await expect.poll(() => receipts(page, c.id)).toEqual(c.receipts);
+  await expect.poll(() => workerLogs.filter((l) => l.startsWith('ERROR-SetActionCustomClient : NOT FIND METHOD =>  '))).toEqual(['ERROR-SetActionCustomClient : NOT FIND METHOD =>  NO_SUCH_ACTION']);
+  expect(await receipts(page, cases[2]!.id)).toEqual([]);
+  expect(await history(worker())).toEqual([]);
+  expect((await shown(worker())).filter((n) => cases.some((c) => n.tag === `message-${c.id}`))).toEqual([]);
+});
+
 test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
