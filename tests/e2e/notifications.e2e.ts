@@ -353,6 +353,33 @@ test('a silent message is only acknowledged: never stored or shown; an unknown a
   expect((await shown(worker())).filter((n) => cases.some((c) => n.tag === `message-${c.id}`))).toEqual([]);
 });
 
+test('a message read offline keeps its read time and its read receipt is never sent later', async ({ page, context, logs }) => {
+  const { origin, worker } = await openApp(page, context);
+  const id = freshId();
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Offline read', content: 'x' });
+  await expect.poll(() => receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const item = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await item.click();
+  await expect.poll(async () => (await history(worker()))[0]!.dateStatusRead).toMatch(/^\d{14}$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(item.locator('[data-part="unread"]')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await item.click();
+  // the detail reports its screen once the read receipt is sent or skipped; a send logs its form at once
+  await expect.poll(() => logs.filter((l) => l === 'FIREBASE-FireBase_SetScreen-NAME:Frm_Notification').length).toBe(2);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  expect(logs.filter((l) => l.startsWith('SendServerData_NotificationReceive:') && l.includes('SET_NOTIFICATION_READ'))).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen="Frm_NotificationMsgPush"]')).toHaveCount(0);
+  expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
+});
+
 test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
