@@ -32,6 +32,13 @@ sw.addEventListener('push', (event) => {
   if (data) event.waitUntil(AsNotificationPush._firebaseMessagingBackgroundHandler({ data }));
 });
 
+/** A window showing the app itself: its start page, not another page of the same site. */
+function isAppWindow(c: WindowClient): boolean {
+  const at = new URL(c.url);
+  const scope = new URL(sw.registration.scope);
+  return at.origin === scope.origin && (at.pathname === scope.pathname || at.pathname === scope.pathname + 'index.html');
+}
+
 sw.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data: unknown = event.notification.data;
@@ -39,7 +46,7 @@ sw.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const all = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = all.find((c) => new URL(c.url).origin === sw.location.origin);
+      const client = all.find(isAppWindow);
       if (client) {
         // A running app comes forward and opens nothing.
         client.postMessage({ type: 'notification-tap', payload });

@@ -173,6 +173,23 @@ test('a tap on a message whose id is longer than a 64-bit number still opens the
   await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
 });
 
+test('a tap while only another page of the same site is open opens the app on the list', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  const id = freshId();
+  // a page of the site that is not the app
+  await page.goto('/data/blank');
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Elsewhere', content: 'x' });
+  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
+
+  await tap(worker(), id);
+  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
+  const [address] = await openedWindows(worker());
+  expect(new URL(address!).searchParams.get('notification')).toBe(id);
+  await page.goto(address!);
+  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+});
+
 test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({ page, context, logs }) => {
   const { origin, worker } = await openApp(page, context);
   const id = freshId();
