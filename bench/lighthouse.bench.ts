@@ -77,7 +77,8 @@ async function audit(url: string): Promise<Scores> {
   } finally {
     proc.kill();
     await new Promise((r) => proc.once('exit', r));
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing the profile as it ends
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
