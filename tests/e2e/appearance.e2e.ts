@@ -231,6 +231,21 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await expect.poll(() => appFileSize(page, '/Others/background_20270304050607.gif')).toBe(-1);
 });
 
+test('leaving while a picked picture is still being written keeps it in the settings file', async ({ page }) => {
+  test.slow();
+  await openSettings(page);
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(12 * 1024 * 1024, 7)]);
+  await pick(page, 'Pick a picture from the device', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await back(page);
+  await expect(settingsScreen(page)).toHaveCount(0);
+  await expect.poll(() => settingsFile(page), { timeout: 20_000 }).toMatch(/"ImageBackground_url":"background_\d{14}\.jpg"/);
+  const name = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+  expect(await sizeOnly(page, `/Others/${name}`)).toBe(photo.length);
+  // A new start reads the picture back from the file.
+  await page.goto('/');
+  await expect(page.getByTestId('candle-background')).toBeVisible();
+});
+
 /** Size of an app file without reading it (-1 when missing): the big picture stays out of the page's memory. */
 function sizeOnly(page: Page, path: string): Promise<number> {
   return page.evaluate(async (p) => {

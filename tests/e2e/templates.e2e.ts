@@ -167,6 +167,22 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   await expect(rows(page).nth(0).locator('[data-row="name"]')).toHaveText('Evening');
 });
 
+test('saving while a picked picture is still being written stores the scene with it', async ({ page }) => {
+  test.slow();
+  await openList(page, { [FILE]: fileOf(scene(ID_A)) });
+  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(12 * 1024 * 1024, 7)]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0, { timeout: 20_000 });
+  const picture = String((await storedScenes(page))[0]!.ImageBackground_url);
+  expect(picture).toMatch(new RegExp(`^${ID_A}_background_\\d{14}\\.jpg$`));
+  expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(photo.length);
+  await expect(rows(page).first().locator('[data-testid="row-background"]')).toBeVisible();
+});
+
 test('delete asks first: "no" keeps the scene and the file, "Yes" removes it and its picture only', async ({ page }) => {
   const pa = `${ID_A}_background_0.png`;
   const pb = `${ID_B}_background_0.png`;

@@ -69,6 +69,8 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const [name, setName] = useState(record.Name);
   const [title, setTitle] = useState(record.Screen_Title);
   const busy = useRef(false);
+  // Saving waits for a picked picture still being written, so the scene is stored with it.
+  const pendingPick = useRef<Promise<unknown> | null>(null);
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(
@@ -91,6 +93,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     if (saving.current) return;
     saving.current = true;
     try {
+      await pendingPick.current;
       if (await saveTemplate(record, index, session)) return nav.pop();
     } finally {
       saving.current = false;
@@ -99,6 +102,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   };
 
   const back = async () => {
+    await pendingPick.current;
     if (!session.changed) return nav.pop();
     if (await askToSave(nav, record, index, session)) nav.pop();
     else redraw();
@@ -130,11 +134,14 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     busy.current = true;
     redraw();
     try {
-      const r = await SetDevicePictureForTemplate(record);
+      const picking = SetDevicePictureForTemplate(record);
+      pendingPick.current = picking;
+      const r = await picking;
       if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
       else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
+      pendingPick.current = null;
       bumpPicture();
     }
   };
