@@ -167,6 +167,32 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   await expect(rows(page).nth(0).locator('[data-row="name"]')).toHaveText('Evening');
 });
 
+test('putting the save question away without an answer keeps the editor and its edits', async ({ page }) => {
+  const original = fileOf(scene(ID_A));
+  await openList(page, { [FILE]: original });
+  const question = page.getByRole('dialog', { name: 'Do you wish to save changes?' });
+  const title = editor(page).getByRole('textbox', { name: 'Title' });
+  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  await title.fill('Rain');
+  for (const putAway of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await backArrow(page).click();
+    await expect(question).toBeVisible();
+    await putAway();
+    await expect(question).toHaveCount(0);
+    await expect(title).toHaveValue('Rain');
+  }
+  // The system back closes the editor and asks over the list; putting that away brings the editor back.
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(title).toHaveValue('Rain');
+  expect(await stored(page)).toBe(original);
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(rows(page).first().locator('[data-row="title"]')).toHaveText('Rain');
+  expect(await stored(page)).toBe(fileOf(scene(ID_A, { Screen_Title: '"Rain"' })));
+});
+
 test('saving while a picked picture is still being written stores the scene with it', async ({ page }) => {
   test.slow();
   await openList(page, { [FILE]: fileOf(scene(ID_A)) });

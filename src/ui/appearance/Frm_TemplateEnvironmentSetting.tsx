@@ -47,9 +47,13 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
   }
 }
 
-/** Asks whether to save unsaved edits; true when the editor may close. */
+/**
+ * Asks whether to save unsaved edits; true when the editor may close. A question put away
+ * without an answer (back) keeps the editor and its edits.
+ */
 export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
   const yes = await askYesNo(nav, AsLanguage.Get('lib_question_save'), '');
+  if (yes === undefined) return false;
   if (!yes) {
     session.changed = false;
     return true;

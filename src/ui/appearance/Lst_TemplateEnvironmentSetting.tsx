@@ -77,7 +77,7 @@ export function Lst_TemplateEnvironmentSetting() {
   };
 
   const remove = async (template: TemplateEnvironmentSetting) => {
-    if (await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) {
+    if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
       await Store.DeleteTemplateEnvironment(template.id);
     }
     redraw();
