@@ -167,6 +167,21 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   await expect(rows(page).nth(0).locator('[data-row="name"]')).toHaveText('Evening');
 });
 
+test('a double tap on the list opens one editor or one question', async ({ page }) => {
+  await openList(page, { [FILE]: fileOf(scene(ID_A)) });
+  for (const [button, opened, close] of [
+    ['New template', editor(page), () => backArrow(page).click()],
+    ['Delete the template: Evening', page.getByRole('dialog', { name: 'Confirm' }), () => page.keyboard.press('Escape')],
+  ] as const) {
+    await page.getByRole('button', { name: button }).dblclick();
+    await expect(opened).toHaveCount(1);
+    await close();
+    await expect(opened).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+  }
+  await expect(rows(page)).toHaveCount(1);
+});
+
 test('putting the save question away without an answer keeps the editor and its edits', async ({ page }) => {
   const original = fileOf(scene(ID_A));
   await openList(page, { [FILE]: original });

@@ -63,35 +63,47 @@ export function Lst_TemplateEnvironmentSetting() {
     });
   }, []);
 
-  const edit = async (template: TemplateEnvironmentSetting, index: number) => {
+  // One action at a time: the second tap of a double tap would open a second editor or
+  // question, or (after apply) close the menu under the list as well.
+  const acting = useRef(false);
+  const once =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>, keepsGoing = true) =>
+    async (...args: A) => {
+      if (acting.current) return;
+      acting.current = true;
+      try {
+        await action(...args);
+      } finally {
+        if (keepsGoing) acting.current = false;
+      }
+    };
+
+  const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
     await editTemplate(nav, template, index);
     await Store.Load();
     redraw();
-  };
+  });
 
-  const add = async () => {
+  const add = once(async () => {
     await Store.Load();
     const record = Store.CreatedTemplateEnvironmentDefault();
     await editTemplate(nav, record, -1);
     redraw();
-  };
+  });
 
-  const remove = async (template: TemplateEnvironmentSetting) => {
+  const remove = once(async (template: TemplateEnvironmentSetting) => {
     if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
       await Store.DeleteTemplateEnvironment(template.id);
     }
     redraw();
-  };
+  });
 
-  // One apply at a time: a second tap would close the menu under the list as well.
-  const applying = useRef(false);
-  const apply = async (template: TemplateEnvironmentSetting) => {
-    if (applying.current) return;
-    applying.current = true;
+  // The list closes after applying: nothing more is done here.
+  const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await Store.SetTemplateForObjectFlame(template);
     if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
     nav.pop();
-  };
+  }, false);
 
   const list = Store.lstEnvironmentSettings;
   return (
