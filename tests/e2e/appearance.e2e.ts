@@ -164,6 +164,30 @@ test('Random draws a candle and shows the shuffle mark; Nothing puts the candle 
   await expect.poll(() => settingsFile(page)).toContain('"BaseNumFlame":-9,"SeasonFlame":false,');
 });
 
+test('the second tap of a double tap chooses nothing in what the first one opened', async ({ page }) => {
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/Others/background_1.png', 'x');
+  await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_1.png' });
+  for (const [button, opened] of [
+    ['Choose the candle', page.locator('[data-screen="Lst_CandleType"]')],
+    ['Choose the frame', page.locator('[data-screen="Lst_FrameWork"]')],
+    ['Choose a color', page.getByRole('dialog')],
+  ] as const) {
+    await page.getByRole('button', { name: button }).dblclick();
+    await expect(opened).toBeVisible();
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+  }
+  // The buttons move up under the finger once the background is gone.
+  await page.getByRole('button', { name: 'Remove the background' }).dblclick();
+  await expect(card(page, 'background').locator('[data-testid="background-preview"]')).toHaveCount(0);
+  await expect(page.locator('[data-screen="Lst_CloudImageBackground"]')).toHaveCount(0);
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain('"BaseNumFlame":4,');
+  expect(await settingsFile(page)).toContain('"CodeFrameWork":"3",');
+  expect(await settingsFile(page)).toContain('"Screen_TitleColor":4294967295,');
+});
+
 test('choosers answer nothing on back; a frame code that is no number keeps the frame button still', async ({ page }) => {
   await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3' });
   await page.getByRole('button', { name: 'Choose the frame' }).click();

@@ -99,7 +99,13 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
   const name = (c: MainColour) => t('appearance_color_' + c);
 
   return (
-    <Dialog open onClose={() => nav.pop()} aria-labelledby="dialog-color-title" slotProps={{ paper: { sx: { borderRadius: 3, maxWidth: 420 } } }} transitionDuration={200}>
+    <Dialog
+      open
+      onClose={(e: { detail?: number }, reason) => {
+        // The second tap of the double tap that opened it lands on the backdrop.
+        if (reason !== 'backdropClick' || (e.detail ?? 0) <= 1) nav.pop();
+      }}
+      aria-labelledby="dialog-color-title" slotProps={{ paper: { sx: { borderRadius: 3, maxWidth: 420 } } }} transitionDuration={200}>
       <DialogTitle id="dialog-color-title">{t('typecandle_title_choosecolor')}</DialogTitle>
       <DialogContent>
         <Box role="group" aria-label={t('typecandle_title_choosecolor')} data-colours sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))', gap: 1.25, justifyItems: 'center', py: 1 }}>

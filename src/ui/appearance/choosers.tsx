@@ -13,7 +13,7 @@ import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { AssetThumb, ScreenBar } from './parts.tsx';
+import { AssetThumb, firstTapOnly, ScreenBar } from './parts.tsx';
 
 interface Cell {
   value: number;
@@ -45,7 +45,7 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
                 data-cell={i}
                 data-value={c.value}
                 data-selected={on ? 'true' : 'false'}
-                onClick={() => answer(c.value)}
+                onClick={firstTapOnly(() => answer(c.value))}
                 focusRipple
                 sx={{
                   width: '100%',
