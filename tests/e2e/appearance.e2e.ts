@@ -324,6 +324,22 @@ test('the candle chooser decodes only the cards near the screen, at their shown 
   await expect(grid.locator('[data-thumb="candle-31"]')).toHaveAttribute('data-thumb-state', 'loaded');
 });
 
+test('the colour dialog shows every colour and shade without scrolling, upright and sideways', async ({ page }) => {
+  await openSettings(page);
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 800, height: 1280 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.getByRole('button', { name: 'Choose a color' }).click();
+    const dialog = page.getByRole('dialog');
+    for (const name of ['Red', 'Blue grey', 'Red 50', 'Red 900', 'Validate']) await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
 test('the settings screen, the colour dialog and both choosers have names for every control', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/Others/background_1.png', 'x');
