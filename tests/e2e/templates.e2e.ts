@@ -1,7 +1,7 @@
 /** Saved scenes: the list, the editor, and applying a scene to the candle, checked against the stored files. */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { acceptedSettings, appFileSize, expect, readAppFile, real, test, writeAppFile } from './fixtures.ts';
+import { acceptedSettings, allAppFiles, appFileSize, expect, readAppFile, real, test, writeAppFile } from './fixtures.ts';
 
 const FILE = '/files/TemplatesEnvironmentSettings.json';
 const list = (page: Page) => page.locator('[data-screen="Lst_TemplateEnvironmentSetting"]');
@@ -206,6 +206,36 @@ test('putting the save question away without an answer keeps the editor and its 
   await page.getByRole('button', { name: 'Save the template' }).click();
   await expect(rows(page).first().locator('[data-row="title"]')).toHaveText('Rain');
   expect(await stored(page)).toBe(fileOf(scene(ID_A, { Screen_Title: '"Rain"' })));
+});
+
+test('photos picked while editing and not kept by the scene are deleted; its earlier picture stays', async ({ page }) => {
+  const earlier = `${ID_A}_background_0.png`;
+  await openList(page, { [FILE]: fileOf(scene(ID_A, { ImageBackground_url: `"${earlier}"` })), [`/TemplateSettingsBack/${earlier}`]: 'earlier' });
+  const pictures = async () => (await allAppFiles(page)).filter((f) => f.startsWith('/TemplateSettingsBack/'));
+  const pickTwice = async () => {
+    await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+    for (const second of [0, 1]) {
+      await page.clock.setFixedTime(new Date(2027, 0, 2, 3, 4, second));
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+      await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
+    }
+    expect(await pictures()).toHaveLength(3);
+  };
+  const picked = (second: number) => `/TemplateSettingsBack/${ID_A}_background_2027010203040${second}.png`;
+
+  await pickTwice();
+  await backArrow(page).click();
+  await page.getByRole('dialog', { name: 'Do you wish to save changes?' }).getByRole('button', { name: 'no', exact: true }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect.poll(pictures).toEqual([`/TemplateSettingsBack/${earlier}`]);
+
+  await pickTwice();
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect.poll(pictures).toEqual([`/TemplateSettingsBack/${earlier}`, picked(1)].sort());
+  expect((await storedScenes(page))[0]!.ImageBackground_url).toBe(picked(1).split('/').pop());
 });
 
 test('saving while a picked picture is still being written stores the scene with it', async ({ page }) => {

@@ -182,6 +182,16 @@ describe('adding and deleting', () => {
     expect(text(FILE)).toBe(fileOf());
   });
 
+  it('deletes written pictures no template names, and nothing outside its folder', async () => {
+    put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"kept.jpg"' })));
+    for (const f of ['kept.jpg', 'dropped.jpg', 'other.jpg']) put(`/TemplateSettingsBack/${f}`, f);
+    put('/files/ObjectFlame.json', '{}');
+    await Store.Load();
+    await Store.DeletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual(['/TemplateSettingsBack/kept.jpg', '/TemplateSettingsBack/other.jpg']);
+    expect(text('/files/ObjectFlame.json')).toBe('{}');
+  });
+
   it('never deletes outside the templates folder', async () => {
     put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"../files/ObjectFlame.json"' })));
     put('/files/ObjectFlame.json', '{}');

@@ -99,6 +99,24 @@ class TemplatesEnvironmentSettingsStore {
   }
 
   /**
+   * Deletes pictures an editing session wrote that no scene of the list names, such as a
+   * device photo picked and then replaced, or the picture of a scene left without saving.
+   * Only call it with names written during that session: a scene's earlier picture stays.
+   */
+  async DeletePicturesNotKept(written: Iterable<string>): Promise<void> {
+    const kept = new Set(this.lstEnvironmentSettings.map((t) => t.ImageBackground_url));
+    for (const name of new Set(written)) {
+      if (kept.has(name) || !isPlainFileName(name)) continue;
+      const path = `${AsDirs.DirTemplateSettingsBack}/${name}`;
+      try {
+        if (await exists(path)) await platform().files.delete(path);
+      } catch (e) {
+        debugLog('ERROR-DeletePicturesNotKept:' + errorText(e));
+      }
+    }
+  }
+
+  /**
    * Applies a scene to the settings store and saves the store at once, so its file never names
    * a background file that applying deleted. The candle fields follow the scene's candle value
    * as the candle chooser sets them. When the scene's picture cannot be read, the store keeps

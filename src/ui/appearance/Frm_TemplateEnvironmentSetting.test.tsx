@@ -9,7 +9,7 @@ import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvi
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
-import { Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { Frm_TemplateEnvironmentSetting, newEditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
 
 let p: MemoryPlatform;
 let record: TemplateEnvironmentSetting;
@@ -34,7 +34,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 function Opener() {
   const nav = useNav();
   useEffect(() => {
-    const session: EditorSession = { changed: false, nameError: false };
+    const session = newEditorSession();
     void nav.push(<Frm_TemplateEnvironmentSetting record={record} index={-1} session={session} />).then(() => (closed = true));
   }, [nav]);
   return null;

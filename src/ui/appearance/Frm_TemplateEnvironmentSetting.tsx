@@ -28,6 +28,12 @@ import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, Scree
 export interface EditorSession {
   changed: boolean;
   nameError: boolean;
+  /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
+  written: Set<string>;
+}
+
+export function newEditorSession(): EditorSession {
+  return { changed: false, nameError: false, written: new Set() };
 }
 
 
@@ -141,6 +147,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
       const picking = SetDevicePictureForTemplate(record);
       pendingPick.current = picking;
       const r = await picking;
+      if (r === 'OK') session.written.add(record.ImageBackground_url);
       if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
       else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
     } finally {
@@ -223,7 +230,11 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
           onDevice={() => void pickDevicePicture()}
           onGallery={() => {
             session.changed = true;
-            void openBackgroundGallery(nav, record.id, record).then(bumpPicture);
+            const before = record.ImageBackground_url;
+            void openBackgroundGallery(nav, record.id, record).then(() => {
+              if (record.ImageBackground_url !== before) session.written.add(record.ImageBackground_url);
+              bumpPicture();
+            });
           }}
         />
         <FrameCard cardColor={EDITOR_CARD} code={record.CodeFrameWork} onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)} onChoose={() => void chooseFrame()} />

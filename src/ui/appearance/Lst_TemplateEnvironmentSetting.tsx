@@ -12,7 +12,7 @@ import { TemplatesEnvironmentSettings as Store } from '../../core/templates/Temp
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
-import { askToSave, Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { askToSave, Frm_TemplateEnvironmentSetting, newEditorSession, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
@@ -22,12 +22,12 @@ import { COLORS, SHADOWS } from '../shell/theme.ts';
  * (the system back, which the editor cannot hold up) gets the save question here; a save that
  * fails for want of a name shows the editor again.
  */
-async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<void> {
-  const session: EditorSession = { changed: false, nameError: false };
+async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<EditorSession> {
+  const session = newEditorSession();
   for (;;) {
     await nav.push(<Frm_TemplateEnvironmentSetting record={record} index={index} session={session} />);
-    if (!session.changed) return;
-    if (await askToSave(nav, record, index, session)) return;
+    if (!session.changed) return session;
+    if (await askToSave(nav, record, index, session)) return session;
   }
 }
 
@@ -79,15 +79,17 @@ export function Lst_TemplateEnvironmentSetting() {
     };
 
   const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
-    await editTemplate(nav, template, index);
+    const session = await editTemplate(nav, template, index);
     await Store.Load();
+    if (!Store.lastLoadFailed) await Store.DeletePicturesNotKept(session.written);
     redraw();
   });
 
   const add = once(async () => {
     await Store.Load();
     const record = Store.CreatedTemplateEnvironmentDefault();
-    await editTemplate(nav, record, -1);
+    const session = await editTemplate(nav, record, -1);
+    await Store.DeletePicturesNotKept(session.written);
     redraw();
   });
 
