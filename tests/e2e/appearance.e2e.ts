@@ -214,14 +214,14 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await openSettings(page);
   const preview = card(page, 'background').locator('[data-testid="background-preview"]');
 
-  // While one pick is under way, a second cannot start.
+  // While one pick is under way, neither a second one nor the gallery can start.
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
   const chooser0 = await first;
-  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeDisabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeDisabled();
   await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
   await expect(preview).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeEnabled();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
   const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
