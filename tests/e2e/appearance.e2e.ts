@@ -14,9 +14,11 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 
 /** From the candle screen; a first tap may only bring the faded button bar back. */
 async function reopenSettings(page: Page): Promise<void> {
+  const menu = page.locator('[data-screen="Frm_MainMenu"]');
+  // A slow menu may still be on its way after a tap: tap again only while it is not there.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible({ timeout: 1000 });
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
   await page.getByRole('button', { name: 'My Candle' }).click();
   await expect(settingsScreen(page)).toBeVisible();

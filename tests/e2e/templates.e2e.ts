@@ -44,9 +44,11 @@ async function openList(page: Page, files: Record<string, string> = {}, settings
 
 /** A first tap on the candle screen may only bring the faded button bar back. */
 async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('[data-screen="Frm_MainMenu"]');
+  // A slow menu may still be on its way after a tap: tap again only while it is not there.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible({ timeout: 1000 });
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
 }
 
