@@ -135,6 +135,18 @@ describe('the templates file', () => {
   });
 });
 
+it('says whether the file was written; a template stored again after a failed write stays one', async () => {
+  const t = Store.CreatedTemplateEnvironmentDefault();
+  p.failWrites(true);
+  expect(await Store.AddTemplate(-1, t)).toBe(false);
+  expect(text(FILE)).toBeNull();
+  p.failWrites(false);
+  expect(await Store.AddTemplate(-1, t)).toBe(true);
+  expect(Store.lstEnvironmentSettings).toEqual([t]);
+  await Store.Load();
+  expect(Store.lstEnvironmentSettings.map((x) => x.id)).toEqual([t.id]);
+});
+
 describe('adding and deleting', () => {
   const five = async () => {
     for (let i = 0; i < 5; i++) {

@@ -121,6 +121,27 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
   expect(ObjectFlame.BaseNumFlame).toBe(0);
 });
 
+it('keeps the editor and its edits when the scene cannot be written, and stores it once on a later save', async () => {
+  render(<Navigator root={<Opener />} />);
+  await flush();
+  fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: 'Calm' } });
+  p.failWrites(true);
+  fireEvent.click(button('Save the template'));
+  await flush();
+  expect(p.toasts).toEqual(['The template could not be saved. Check the free space on your device and try again.']);
+  expect(closed).toBe(false);
+  // The edits are still unsaved: back asks again.
+  back();
+  await flush();
+  p.failWrites(false);
+  fireEvent.click(within(screen.getByRole('dialog', { name: 'Do you wish to save changes?' })).getByRole('button', { name: 'Yes' }));
+  await flush();
+  await flush();
+  expect(closed).toBe(true);
+  await TemplatesEnvironmentSettings.Load();
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => [t.id, t.Screen_Title])).toEqual([[record.id, 'Calm']]);
+});
+
 it('stores a new scene once however fast the save icon is tapped', async () => {
   render(<Navigator root={<Opener />} />);
   await flush();

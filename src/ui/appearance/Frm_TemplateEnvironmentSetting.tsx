@@ -37,7 +37,7 @@ export function newEditorSession(): EditorSession {
 }
 
 
-/** The steps of saving: false (the editor stays) when the name is empty or the store failed. */
+/** The steps of saving: false (the editor stays) when the name is empty or the file was not written. */
 export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
   try {
     session.changed = false;
@@ -46,7 +46,12 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
       session.nameError = true;
       return false;
     }
-    await TemplatesEnvironmentSettings.AddTemplate(index, record);
+    if (!(await TemplatesEnvironmentSettings.AddTemplate(index, record))) {
+      // Not in the file: the editor stays with its edits, still unsaved.
+      AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_not_saved'));
+      session.changed = true;
+      return false;
+    }
     return true;
   } catch {
     return false;
