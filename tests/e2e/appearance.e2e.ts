@@ -190,6 +190,20 @@ test('the second tap of a double tap chooses nothing in what the first one opene
   expect(await settingsFile(page)).toContain('"Screen_TitleColor":4294967295,');
 });
 
+test('a chooser opens on the current choice, even far down its grid', async ({ page }) => {
+  await openSettings(page, { BaseNumFlame: 29, SeasonFlame: false, CodeFrameWork: '9' });
+  for (const [button, screen, value] of [
+    ['Choose the candle', 'Lst_CandleType', '29'],
+    ['Choose the frame', 'Lst_FrameWork', '9'],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    const chosen = page.locator(`[data-screen="${screen}"] [data-selected="true"]`);
+    await expect(chosen).toHaveAttribute('data-value', value);
+    await expect(chosen).toBeInViewport({ ratio: 0.9 });
+    await back(page);
+  }
+});
+
 test('choosers answer nothing on back; a frame code that is no number keeps the frame button still', async ({ page }) => {
   await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3' });
   await page.getByRole('button', { name: 'Choose the frame' }).click();

@@ -376,6 +376,8 @@ test('two scenes given the same gallery picture keep their own files', async ({ 
     await page.getByRole('button', { name: 'Background 1', exact: true }).click();
     await expect(editor(page).locator('[data-testid="background-preview"]')).toBeVisible();
     await page.getByRole('button', { name: 'Save the template' }).click();
+    // The editor closes once the file is written.
+    await expect(editor(page)).toHaveCount(0);
     await expect(rows(page).nth(i).locator('[data-row="name"]')).toHaveText(name);
   }
   const [a, b] = (await storedScenes(page)).map((s) => String(s.ImageBackground_url));
