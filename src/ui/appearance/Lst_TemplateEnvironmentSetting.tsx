@@ -78,19 +78,21 @@ export function Lst_TemplateEnvironmentSetting() {
       }
     };
 
-  const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
-    const session = await editTemplate(nav, template, index);
+  /** After the editor: the list as stored (unsaved edits dropped), and no picture left that no scene keeps. */
+  const reloadAfter = async (session: EditorSession) => {
     await Store.Load();
     if (!Store.lastLoadFailed) await Store.DeletePicturesNotKept(session.written);
     redraw();
+  };
+
+  const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
+    await reloadAfter(await editTemplate(nav, template, index));
   });
 
   const add = once(async () => {
     await Store.Load();
     const record = Store.CreatedTemplateEnvironmentDefault();
-    const session = await editTemplate(nav, record, -1);
-    await Store.DeletePicturesNotKept(session.written);
-    redraw();
+    await reloadAfter(await editTemplate(nav, record, -1));
   });
 
   const remove = once(async (template: TemplateEnvironmentSetting) => {
