@@ -359,7 +359,8 @@ test('the colour dialog shows every colour and shade without scrolling, upright 
 test('the settings screen, the colour dialog and both choosers have names for every control', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/Others/background_1.png', 'x');
-  await openSettings(page, { CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
+  // At full brightness: no dimming layer over the colours being judged.
+  await openSettings(page, { Screen_Brightness: real(100), CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
   await expect(page.getByRole('button', { name: 'Remove the background' })).toBeVisible();
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
@@ -368,6 +369,8 @@ test('the settings screen, the colour dialog and both choosers have names for ev
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'Choose a color' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  // Colours are judged once the dialog has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   expect(await serious()).toEqual([]);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Choose the candle' }).click();

@@ -392,13 +392,16 @@ test('two scenes given the same gallery picture keep their own files', async ({ 
 });
 
 test('the list, the editor and the questions have names for every control', async ({ page }) => {
-  await openList(page, { [FILE]: fileOf(scene(ID_A), scene(ID_B, { BaseNumFlame: '-99' })) });
+  // At full brightness: no dimming layer over the colours being judged.
+  await openList(page, { [FILE]: fileOf(scene(ID_A), scene(ID_B, { BaseNumFlame: '-99' })) }, { Screen_Brightness: real(100) });
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
     return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   expect(await serious()).toEqual([]);
+  const fadedIn = () => expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await page.getByRole('button', { name: 'Delete the template: Evening' }).first().click();
+  await fadedIn();
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'no', exact: true }).click();
   await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
@@ -407,5 +410,6 @@ test('the list, the editor and the questions have names for every control', asyn
   await nameField(page).fill('x');
   await backArrow(page).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await fadedIn();
   expect(await serious()).toEqual([]);
 });

@@ -139,7 +139,8 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => answer(reported.current ?? current)}>
+        {/* Dark text: white on the accent colour is too faint to read at this size. */}
+        <Button variant="contained" onClick={() => answer(reported.current ?? current)} sx={{ color: COLORS.black, fontWeight: 700 }}>
           {t('lib_validate')}
         </Button>
       </DialogActions>
