@@ -77,7 +77,7 @@ async function audit(url: string): Promise<Scores> {
 }
 
 /** A new user: welcome, tick the privacy box, Done, until the flame is drawn lit. Bytes as sent over the wire. */
-async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number }> {
+async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number; pictures: [string, number][] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
@@ -89,10 +89,16 @@ async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: 
     let total = 0;
     let seasonal = 0;
     let requests = 0;
+    const images = new Set<string>();
+    const pictures: [string, number][] = [];
     cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Image') images.add(e.requestId);
+    });
     cdp.on('Network.loadingFinished', (e) => {
       total += e.encodedDataLength;
       requests++;
+      if (images.has(e.requestId)) pictures.push([new URL(urls.get(e.requestId) ?? '').pathname, e.encodedDataLength]);
       if (/\/data\/GIF\//.test(urls.get(e.requestId) ?? '')) seasonal += e.encodedDataLength;
     });
     await page.goto(url + '/');
@@ -100,7 +106,7 @@ async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: 
     await page.getByTestId('welcome-done').click();
     await page.locator('[data-screen="AppFrmMain"] .vsp-flame-sprite canvas').first().waitFor({ state: 'attached', timeout: 60000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    return { total, seasonal, requests };
+    return { total, seasonal, requests, pictures };
   } finally {
     await browser.close();
   }
@@ -140,6 +146,7 @@ try {
       (b.seasonal ? ` (plus ${kb(b.seasonal)} of today's seasonal background)` : '') +
       '   goal ≤ 500 KB',
   );
+  console.log(`  pictures among them: ${b.pictures.map(([path, n]) => `${path.split('/').pop()} ${kb(n)}`).join(', ')}`);
   const p = precacheTotal();
   console.log(`service worker precache: ${p.files} files, ${kb(p.bytes)} (uncompressed)`);
 } finally {

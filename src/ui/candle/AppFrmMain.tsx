@@ -20,6 +20,7 @@ import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
+import { useUnlitBaseWanted } from './candlePictures.ts';
 import { useFlameSpriteLoader } from './flameSprites.ts';
 import { useBarTimer, useCandleBrightness, useCountdownStart, useFlameTilt, useKeepScreenOn, useOpeningNotification } from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
@@ -123,6 +124,7 @@ export function AppFrmMain() {
   const n = ObjectFlame.BaseNumFlame;
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
   const frameCode = ObjectFlame.CodeFrameWork;
+  const unlitWanted = useUnlitBaseWanted(lit, flameReady);
 
   return (
     <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
@@ -148,7 +150,7 @@ export function AppFrmMain() {
         {n >= 0 && state !== StatusFlame.NONE && (
           <>
             <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
-            <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
+            {unlitWanted && <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />}
           </>
         )}
         <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>

@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { SPLASH_PICTURE } from '../../core/AppAssets.ts';
+import { WithWebp } from '../common/Picture.tsx';
 import { useT } from './Rebuild.tsx';
 import { COLORS, SHADOWS } from './theme.ts';
 
@@ -8,12 +9,17 @@ export function FrmSplashScreenPage() {
   const t = useT();
   return (
     <Box data-screen="FrmSplashScreenPage" sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
-      <Box
-        component="img"
-        src={SPLASH_PICTURE}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      {/* low priority: on a first visit the script and the first screen's pictures come first */}
+      <WithWebp src={SPLASH_PICTURE}>
+        <Box
+          component="img"
+          src={SPLASH_PICTURE}
+          alt=""
+          decoding="async"
+          fetchPriority="low"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </WithWebp>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <CircularProgress color="primary" aria-label={t('lib_loading')} />
         <Typography sx={{ color: COLORS.text, fontFamily: '"Arial_Normal", sans-serif', textShadow: SHADOWS.textSoft }}>{t('lib_loading')}</Typography>
