@@ -26,7 +26,9 @@ import {
 } from '../../../src/core/AppAssets.ts';
 import { convert } from 'fontverter';
 import { LANGUAGE_LISTS } from '../../../src/core/AsLanguageTable.ts';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
+import { renderCandle } from '../../../tools/assets/app/candles.ts';
+import { renderAppIcon, renderSliderBackground, renderSplash } from '../../../tools/assets/app/images.ts';
 import { gifFrameCount, mp3Info, pngSize, ttfGlyphs, webpInfo } from './formats.ts';
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -111,9 +113,8 @@ describe('WebP copies of the drawn pictures', () => {
     expect(wrong).toEqual([]);
   });
 
-  /** Pixels of a picture as drawn over black, and its alpha, decoded from the shipped file. */
-  async function pixels(name: string): Promise<{ over: Uint8ClampedArray; alpha: Uint8ClampedArray }> {
-    const img = await loadImage(read(name));
+  /** A picture as shown over black, and its alpha. */
+  function pixels(img: Image | Canvas): { over: Uint8ClampedArray; alpha: Uint8ClampedArray } {
     const over = createCanvas(img.width, img.height);
     const o = over.getContext('2d');
     o.fillStyle = '#000';
@@ -124,23 +125,28 @@ describe('WebP copies of the drawn pictures', () => {
     return { over: o.getImageData(0, 0, img.width, img.height).data, alpha: bare.getContext('2d').getImageData(0, 0, img.width, img.height).data };
   }
 
-  // The PNG is dithered to a palette and the WebP is lossy: on average they may differ by a level
-  // or so, not by a lost glow, a shifted colour or a cut alpha.
-  it.each([candleBaseAsset(0, true), candleBaseAsset(0, false), candleBaseAsset(29, true), SPLASH_PICTURE, SLIDER_BACKGROUND, ICON_APP])(
-    '%s looks like its PNG',
-    async (png) => {
-      const [a, b] = await Promise.all([pixels(png), pixels(webpOf(png))]);
-      let colour = 0;
-      let alpha = 0;
-      for (let i = 0; i < a.over.length; i += 4) {
-        for (let c = 0; c < 3; c++) colour += Math.abs(a.over[i + c] - b.over[i + c]);
-        alpha += Math.abs(a.alpha[i + 3] - b.alpha[i + 3]);
-      }
-      const n = a.over.length / 4;
-      expect(colour / n / 3).toBeLessThan(1.5);
-      expect(alpha / n).toBeLessThan(0.5);
-    },
-  );
+  // Lossy, the WebP may differ from the drawing by a level or so on average, not by a lost glow,
+  // a shifted colour or a cut alpha.
+  it.each([
+    [candleBaseAsset(0, true), () => renderCandle(0, true)],
+    [candleBaseAsset(0, false), () => renderCandle(0, false)],
+    [candleBaseAsset(29, true), () => renderCandle(29, true)],
+    [SPLASH_PICTURE, () => renderSplash()],
+    [SLIDER_BACKGROUND, () => renderSliderBackground()],
+    [ICON_APP, () => renderAppIcon(180)],
+  ])('%s looks like the drawing', async (png, draw) => {
+    const a = pixels(draw());
+    const b = pixels(await loadImage(read(webpOf(png))));
+    let colour = 0;
+    let alpha = 0;
+    for (let i = 0; i < a.over.length; i += 4) {
+      for (let c = 0; c < 3; c++) colour += Math.abs(a.over[i + c] - b.over[i + c]);
+      alpha += Math.abs(a.alpha[i + 3] - b.alpha[i + 3]);
+    }
+    const n = a.over.length / 4;
+    expect(colour / n / 3).toBeLessThan(1.5);
+    expect(alpha / n).toBeLessThan(0.25);
+  });
 });
 
 describe('icon font', () => {
