@@ -1,19 +1,21 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { acceptedSettings, expect, openWithSettings, test } from './fixtures.ts';
 
-/** Names of the pictures the page has asked for, and the moments the candle first showed lit, in order. */
+/** The files the page has fetched: name, when the request began and when its response ended. */
 async function recordOrder(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __order: string[] };
-    w.__order = [];
+    const w = window as unknown as { __fetched: [string, number, number][] };
+    w.__fetched = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__order.push(new URL(e.name).pathname.split('/').pop()!);
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) w.__fetched.push([new URL(e.name).pathname.split('/').pop()!, e.startTime, e.responseEnd]);
     }).observe({ type: 'resource', buffered: true });
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="candle"][data-flame-ready="true"]') && !w.__order.includes('<lit>')) w.__order.push('<lit>');
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-flame-ready'], childList: true });
   });
 }
+
+const fetched = (page: Page) => page.evaluate(() => (window as unknown as { __fetched: [string, number, number][] }).__fetched.slice().sort((a, b) => a[1] - b[1]));
+
+/** Names of the files fetched, in the order their requests began. */
+const order = async (page: Page) => (await fetched(page)).map(([f]) => f);
 
 /** How many times each file's bytes came over the network (by the page or its service worker); a revalidation brings none. */
 function downloads(context: BrowserContext): (file: string) => number {
@@ -25,8 +27,6 @@ function downloads(context: BrowserContext): (file: string) => number {
   });
   return (file) => counts.get(file) ?? 0;
 }
-
-const order = (page: Page) => page.evaluate(() => (window as unknown as { __order: string[] }).__order.slice());
 
 /** The address the browser chose for an <img> and whether it is decoded and drawn. */
 const shown = (page: Page, selector: string) =>
@@ -51,16 +51,18 @@ test.describe('pictures of a first visit', () => {
     const n = /^base_c(\d+)_/.exec((await litBase())!)![1];
     const unlit = `base_c${n}_candle_off.webp`;
     expect(welcome).not.toContain(unlit);
+    expect(welcome).not.toContain('anim_candle_flame_off.avif');
 
     await page.getByRole('checkbox').check();
     await page.getByTestId('welcome-done').click();
     await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
     expect(await shown(page, '[data-testid="candle"] img')).toEqual({ file: `base_c${n}_candle_on.webp`, drawn: true });
-    // the unlit base is fetched once, after the candle first showed lit
-    await expect.poll(() => order(page)).toContain(unlit);
-    const visit = await order(page);
-    expect(visit.indexOf(unlit)).toBeGreaterThan(visit.indexOf('<lit>'));
-    expect(downloaded(`base_c${n}_candle_on.webp`)).toBe(1);
+    // the unlit base and the going-out frames follow once the candle burns, not with its first frame
+    await expect.poll(() => order(page)).toEqual(expect.arrayContaining([unlit, 'anim_candle_flame_off.avif']));
+    const visit = await fetched(page);
+    const at = (f: string) => visit.find(([name]) => name === f)!;
+    expect(at(unlit)[1]).toBeGreaterThan(at(`base_c${n}_candle_on.webp`)[2]);
+    expect(at('anim_candle_flame_off.avif')[1]).toBeGreaterThan(at('anim_candle_flame_on.avif')[2]);
 
     // blowing it out shows the unlit base already decoded, without downloading it again
     await page.getByTestId('touch-area').dblclick();
@@ -69,7 +71,7 @@ test.describe('pictures of a first visit', () => {
     expect(downloaded(unlit)).toBe(1);
   });
 
-  test('a candle blown out before the page was ever idle still draws its unlit base', async ({ page }) => {
+  test('a candle blown out before the page was ever idle still fetches its going-out frames and draws its unlit base', async ({ page }) => {
     // a page that is never idle: only the blowing out can bring the unlit base
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
@@ -78,7 +80,9 @@ test.describe('pictures of a first visit', () => {
     await openWithSettings(page, acceptedSettings({ BaseNumFlame: 5 }));
     await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
     expect(await order(page)).not.toContain('base_c5_candle_off.webp');
+    expect(await order(page)).not.toContain('anim_candle_flame_off.avif');
     await page.getByTestId('touch-area').dblclick();
+    await expect.poll(() => order(page)).toContain('anim_candle_flame_off.avif');
     await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'OFF', { timeout: 3000 });
     await expect.poll(() => shown(page, '[data-testid="candle"] img[src$="base_c5_candle_off.png"]')).toEqual({ file: 'base_c5_candle_off.webp', drawn: true });
     await expect(page.locator('[data-testid="candle"] img[src$="base_c5_candle_off.png"]')).toBeVisible();
@@ -87,6 +91,14 @@ test.describe('pictures of a first visit', () => {
     await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
     await expect(page.locator('[data-testid="candle"] img[src$="base_c5_candle_on.png"]')).toBeVisible();
     await expect(page.locator('[data-testid="candle"] img[src$="base_c5_candle_off.png"]')).toBeHidden();
+  });
+
+  test('where a WebP copy cannot be had, the PNG itself is drawn', async ({ page }) => {
+    await page.route('**/*.webp', (r) => r.abort());
+    await openWithSettings(page, acceptedSettings({ BaseNumFlame: 5 }));
+    await expect(page.locator('[data-testid="candle"][data-flame-ready="true"]')).toBeVisible();
+    await expect.poll(() => shown(page, '[data-testid="candle"] img')).toEqual({ file: 'base_c5_candle_on.png', drawn: true });
+    await expect(page.locator('[data-testid="candle"] [data-testid]')).toHaveCount(0);
   });
 
   test('offline, the splash and welcome pictures come from the offline set as WebP', async ({ page, context }) => {

@@ -11,7 +11,7 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
-import { WithWebp } from '../common/Picture.tsx';
+import { useWebp } from '../common/Picture.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -30,6 +30,8 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 export function AsSliderWelcomeApp() {
   const t = useT();
   const nav = useNav();
+  const icon = useWebp(ICON_APP);
+  const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
 
   const GET_SLIDER_PRIVATEPOLICY = (): ReactNode => (
@@ -50,9 +52,7 @@ export function AsSliderWelcomeApp() {
           boxShadow: '0 8px 40px rgba(0,0,0,0.6)',
         }}
       >
-        <WithWebp src={ICON_APP}>
-          <Box component="img" src={ICON_APP} alt="" decoding="async" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
-        </WithWebp>
+        <Box component="img" {...icon} alt="" decoding="async" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
         <Box sx={{ width: '100%' }} data-testid="welcome-text">
           <Typography sx={{ color: '#bdbdbd', whiteSpace: 'pre-line', fontSize: 16, lineHeight: 1.55, fontFamily: '"Arial_Normal", sans-serif' }}>
             {t('lib_slidermarketing_privacypolicy')}
@@ -142,9 +142,7 @@ export function AsSliderWelcomeApp() {
 
   return (
     <Box data-screen="AsSliderWelcomeApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
-      <WithWebp src={SLIDER_BACKGROUND}>
-        <Box component="img" src={SLIDER_BACKGROUND} alt="" decoding="async" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      </WithWebp>
+      <Box component="img" {...background} alt="" decoding="async" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateX(${-s.currentSlide * 100}%)`, transition: 'transform 300ms ease' }}>
         {slides}
       </Box>
