@@ -62,6 +62,9 @@ const TAP = `(() => {
     if (!e.target.closest || !e.target.closest('[data-testid="song-play"]')) return;
     tap.first = 0;
     tap.press = performance.now();
+    // Everything heard from the press on, and every sound decoded for it.
+    tap.rec = [];
+    tap.decoded = [];
     if (tap.node) tap.node.port.postMessage('arm');
   }, true);
   const connect = AudioNode.prototype.connect;
@@ -87,7 +90,7 @@ const TAP = `(() => {
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (...a) {
-    return decode.apply(this, a).then((b) => { tap.buffer = b; return b; });
+    return decode.apply(this, a).then((b) => { tap.buffer = b; if (tap.decoded) tap.decoded.push(b); return b; });
   };
   const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
   navigator.mediaSession.setActionHandler = (a, h) => { tap.actions[a] = h; set(a, h); };
@@ -130,6 +133,24 @@ try {
     await tile(page, id).getByTestId('song-play').click();
     await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
     const first = (await page.evaluate('window.__tap.first - window.__tap.press') as number);
+    // The first two seconds heard against the whole decoded sound: whatever the sound started on,
+    // the output must be the whole sound sample for sample from its first audible sample on.
+    const start = (await page.evaluate(`(async () => {
+      await new Promise((r) => setTimeout(r, 2000));
+      const tap = window.__tap, parts = tap.rec; tap.rec = null;
+      const whole = tap.decoded.reduce((a, b) => (b.length > a.length ? b : a));
+      tap.buffer = whole;
+      const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
+      let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
+      const loop = whole.getChannelData(0);
+      let k0 = 0; while (k0 < loop.length && Math.abs(loop[k0]) <= 1e-4) k0++;
+      let at = -1;
+      for (let i = 0; i + 256 <= x.length && at < 0; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - loop[k0 + j]) < 1e-6; if (ok) at = i - k0; }
+      if (at < 0) return { found: false, decodes: tap.decoded.length };
+      let worst = 0, n = 0;
+      for (let i = at + k0; i < x.length; i++, n++) worst = Math.max(worst, Math.abs(x[i] - loop[i - at]));
+      return { found: true, worst, ms: (n * 1000) / tap.ctx.sampleRate, decodes: tap.decoded.length };
+    })()`)) as { found: boolean; worst?: number; ms?: number; decodes: number };
     const seams = (await page.evaluate(`(async () => {
       const { ctx, buffer, actions } = window.__tap;
       const loop = buffer.getChannelData(0), n = loop.length;
@@ -161,6 +182,18 @@ try {
         : `  sound ${id}: the loop's end and start were not found in the recording`);
     }
     console.log(`  sound ${id}: play press to first audible sample ${fmt(first)} ms (goal ≤ 150)`);
+    console.log(start.found
+      ? `  sound ${id}: its first ${fmt(start.ms!, 0)} ms heard against the whole sound (${start.decodes} decodings): largest difference ${start.worst!.toExponential(1)} (goal 0)`
+      : `  sound ${id}: the whole sound's start was not found in what was heard`);
+    await tile(page, id).getByTestId('song-play').click();
+  }
+  // A sound played a moment ago, again: it is still decoded.
+  {
+    const id = SAMPLES[0]!;
+    await tile(page, id).getByTestId('song-play').click();
+    await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
+    const again = (await page.evaluate('window.__tap.rec = null, window.__tap.first - window.__tap.press')) as number;
+    console.log(`  sound ${id} again: play press to first audible sample ${fmt(again)} ms`);
     await tile(page, id).getByTestId('song-play').click();
   }
   await page.context().close();

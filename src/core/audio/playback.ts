@@ -5,6 +5,7 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
+import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import type { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
@@ -74,8 +75,24 @@ async function localArt(song: Song): Promise<string> {
   return artAddress ?? '';
 }
 
+/** What a play of the song will ask the audio service for. */
+function sourceOf(item: MediaItem): { path?: string; url?: string } {
+  return item.local ? { path: item.id } : { url: item.id };
+}
+
+/** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
+export function PrepareSong(song: Song): void {
+  try {
+    platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
+  } catch (e) {
+    debugLog('ERROR-PrepareSong:' + errorText(e));
+  }
+}
+
 export async function PlaySong(song: Song): Promise<void> {
   install();
+  // The sound loads while the old one stops and while its picture is looked up.
+  PrepareSong(song);
   if (ObjectFlame.SongState === StatusSong.PLAYING) {
     await StopSong();
     await wait(SWITCH_PAUSE_MS);

@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
+import { PrepareSong } from '../../../core/audio/playback.ts';
 import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { CheckLstSongIncorrect, GetLst_SongCloud, GetLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
@@ -88,6 +89,7 @@ export function Lst_CloudSong() {
   };
   const tileActions = {
     onPlay: play,
+    onPrepare: PrepareSong,
     onDownload: (s: Song) => void DownloadFileSong(slot.current, s),
     onDelete: (s: Song) => void DeleteFileSong(s),
   };
@@ -157,6 +159,7 @@ interface ListProps {
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
   onPlay(song: Song): void;
+  onPrepare(song: Song): void;
   onDownload(song: Song): void;
   onDelete(song: Song): void;
 }

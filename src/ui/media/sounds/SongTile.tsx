@@ -71,11 +71,13 @@ const ROUND = { width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(0,0,0
 interface TileProps {
   song: Song;
   onPlay(song: Song): void;
+  /** The press on play has begun: the sound may start loading. */
+  onPrepare(song: Song): void;
   onDownload(song: Song): void;
   onDelete(song: Song): void;
 }
 
-export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
+export function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
   const t = useT();
   const named = (key: string) => t(key).replace('{name}', song.name);
   const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
@@ -115,6 +117,7 @@ export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
         <ButtonBase
           data-testid="song-play"
           aria-label={named(starting ? 'lstcloudsong_starting' : playing ? 'lstcloudsong_stop' : 'lstcloudsong_play')}
+          onPointerDown={() => !playing && onPrepare(song)}
           onClick={() => onPlay(song)}
           sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
         >
