@@ -184,11 +184,31 @@ describe('playback', () => {
     const next = ObjectFlame.PlaySong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
     expect([ObjectFlame.SongState, played.length]).toEqual([StatusSong.NONE, 1]);
+    // The new sound loads during the pause.
+    expect(p.calls).toContain('audio:prepare:https://content.test/2.mp3');
     await vi.advanceTimersByTimeAsync(1);
     await next;
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([StatusSong.PLAYING, '2', ['https://content.test/1.mp3', 'https://content.test/2.mp3']]);
     expect(await ObjectFlame.StopSong()).toBe(true);
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+  });
+
+  it.each([
+    ['the sound that plays', '7', [StatusSong.NONE, ''], false],
+    ['another sound', '8', [StatusSong.PLAYING, '7'], true],
+  ])('deleting %s', async (_, deleted, state, stillPlaying) => {
+    const songs = ['7', '8'].map((id) => song(id));
+    serve(Object.fromEntries(songs.flatMap((s) => [[s.ImageUrl, { size: 10 }], [s.SongUrl, { size: 10 }]])));
+    for (const s of songs) await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await ObjectFlame.PlaySong(songs[0]!);
+    let stops = 0;
+    p.backgroundAudio.onState((x) => void (x === 'stopped' && stops++));
+    p.calls.length = 0;
+    await DeleteFileSong(songs.find((s) => s.id === deleted)!);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    expect(stops === 0).toBe(stillPlaying);
+    // Nothing decoded from the deleted file plays again, say after a new download to the same place.
+    expect(p.calls).toContain(`audio:forget:/Songs/${deleted}.mp3`);
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
