@@ -116,7 +116,8 @@ export interface AssetAudioPort {
 export interface MediaMetadata {
   title: string;
   artist?: string;
-  artworkUrl?: string;
+  /** The picture's address, or its lookup: the sound does not wait for the picture. */
+  artworkUrl?: string | Promise<string | undefined>;
 }
 
 export type BackgroundAudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'error';

@@ -4,6 +4,7 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
+import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
@@ -171,7 +172,7 @@ describe('playback', () => {
     const port = p.backgroundAudio;
     const play = port.play;
     port.play = async (source, meta) => {
-      played.push({ ...source, title: meta.title, art: meta.artworkUrl });
+      played.push({ ...source, title: meta.title, art: await meta.artworkUrl });
       if (failNext) throw new Error('no network');
       await play(source, meta);
     };
@@ -214,6 +215,18 @@ describe('playback', () => {
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
     await ObjectFlame.PlaySong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
     expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
+  });
+
+  it('a downloaded sound starts before its picture is found; the picture then reaches the notification', async () => {
+    let found: (url: string) => void = () => undefined;
+    p.files.fileUrl = () => new Promise((r) => (found = r));
+    let shown: Promise<string | undefined> | string | undefined;
+    p.backgroundAudio.play = async (_, meta) => void (shown = meta.artworkUrl);
+    await ObjectFlame.PlaySong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
+    expect(ObjectFlame.SongState).toBe(StatusSong.STARTPLAY);
+    found('blob:picture-6');
+    expect(await shown).toBe('blob:picture-6');
+    expect(AsAudioService.MediaItemToPlay?.art).toBe('blob:picture-6');
   });
 
   it('a sound that cannot be loaded tells the user and clears the state', async () => {

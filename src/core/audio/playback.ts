@@ -67,7 +67,7 @@ async function localArt(song: Song): Promise<string> {
   artAddress = null;
   if (AsGlobal.isEmpty(song.SongUrlLocal) || AsGlobal.isEmpty(song.ImageUrlLocal)) return '';
   try {
-    // No separate existence check: a missing file has no address, and the sound waits for this one.
+    // No separate existence check: a missing file has no address.
     artAddress = await platform().files.fileUrl(song.ImageUrlLocal);
   } catch {
     artAddress = null;
@@ -97,14 +97,15 @@ export async function PlaySong(song: Song): Promise<void> {
     await StopSong();
     await wait(SWITCH_PAUSE_MS);
   }
-  // The picture is looked up while the screen shows the sound starting.
+  // The picture is looked up while the sound starts.
   const art = localArt(song);
   ObjectFlame.update((o) => {
     o.IdSongPlaying = song.id ?? '';
     o.SongState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
-  await AsAudioService.StartBackgroundAudio(mediaItemOf(song, await art));
+  const item = mediaItemOf(song, '');
+  await AsAudioService.StartBackgroundAudio(item, item.local ? art : undefined);
 }
 
 export async function StopSong(): Promise<boolean> {
