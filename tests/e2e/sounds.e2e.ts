@@ -282,10 +282,11 @@ test.describe('playback', () => {
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });
 
-  // A catalogue sound streams on the media element; a downloaded one plays on the Web Audio loop.
+  // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
   for (const { kind, id, watched } of [
-    { kind: 'a streamed', id: '107', watched: 'vspVolumes' },
+    { kind: 'a streamed', id: '107', watched: 'vspGains' },
     { kind: 'a downloaded', id: '105', watched: 'vspGains' },
+    { kind: 'a long own', id: 'CSONG_', watched: 'vspVolumes' },
   ] as const) test(`the close-app timer fades ${kind} sound over its last minute and stops it at the end`, async ({ page }) => {
     await watchAudio(page);
     await page.clock.install();
@@ -295,8 +296,15 @@ test.describe('playback', () => {
       await download(page, id);
       await showDownloaded(page);
     }
-    await tile(page, id).getByTestId('song-play').click();
-    await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
+    if (kind === 'a long own') {
+      await showDownloaded(page);
+      const chooser = page.waitForEvent('filechooser');
+      await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+      await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
+    }
+    const sound = library(page).locator(`[data-song^="${id}"]`);
+    await sound.getByTestId('song-play').click();
+    await expect(sound).toHaveAttribute('data-playing', 'playing');
     await page.goBack();
     const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
     for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {

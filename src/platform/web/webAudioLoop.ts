@@ -1,13 +1,14 @@
 /**
- * Looped playback of the app's own files on a Web Audio graph: decoded whole, one buffer source
- * with loop on into a gain, so the seam joins sample to sample (a media element's loop leaves a
- * silence of several milliseconds). Addresses (catalogue sounds streamed from the network) and
- * files too long to hold decoded stay on the media element player given as the fallback.
+ * Looped playback on a Web Audio graph: the sound decoded whole, one buffer source with loop on
+ * into a gain, so the seam joins sample to sample (a media element's loop leaves a silence of
+ * several milliseconds). Sounds too long to hold decoded, and streams of unknown length, stay on
+ * the media element player given as the fallback.
  *
  * Decoding a whole sound takes tens of milliseconds, its first seconds a few: a sound starts on a
- * decoded head of its file and the whole buffer takes over at a scheduled frame of the same clock.
- * An MP3 or WAV head decodes to an exact prefix of the whole, so the join is sample for sample.
- * The sounds played last stay decoded (within a memory bound) so a switch back starts at once.
+ * decoded head (of its file, or of the first bytes of its stream) and longer prefixes, then the
+ * whole, take over at scheduled frames of the same clock. An MP3 or WAV prefix decodes to an exact
+ * prefix of the whole, so each join is sample for sample. The sounds played last stay decoded
+ * (within a memory bound) so a switch back starts at once.
  *
  * The browser shows its media notification only for a playing media element, so a silent
  * element loops alongside the graph while it plays; a pause the system makes on it pauses the graph.
@@ -62,30 +63,147 @@ function silentWav(seconds: number): Blob {
   return new Blob([b.buffer], { type: 'audio/wav' });
 }
 
-/** Where a head of the file ends: 0 when the file is short or its format's prefix is not known to decode to a prefix of the whole. */
-export function headBytes(b: Uint8Array): { skip: number; end: number } {
+/**
+ * Where the first prefix of a sound worth decoding ends, given its first bytes and its length:
+ * null while too few bytes are in to tell, end 0 when its format's prefix is not known to decode
+ * to a prefix of the whole (MP3 and WAV are) or the sound is too short for one.
+ */
+export function headBytes(b: Uint8Array, total: number): { skip: number; end: number } | null {
+  if (b.length < 12) return b.length >= total ? { skip: 0, end: 0 } : null;
   const at = (o: number, s: string) => [...s].every((c, i) => b[o + i] === c.charCodeAt(0));
   // An ID3 tag (it may hold a picture) comes before the first MP3 frame.
   let skip = 0;
-  if (b.length > 10 && at(0, 'ID3')) skip = 10 + (((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f)) + (b[5]! & 0x10 ? 10 : 0);
-  const mp3 = skip + 1 < b.length && b[skip] === 0xff && (b[skip + 1]! & 0xe0) === 0xe0;
+  if (at(0, 'ID3')) skip = 10 + (((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f)) + (b[5]! & 0x10 ? 10 : 0);
+  if (skip + 2 > b.length) return skip + 2 > total ? { skip, end: 0 } : null;
+  const mp3 = b[skip] === 0xff && (b[skip + 1]! & 0xe0) === 0xe0;
   const wav = at(0, 'RIFF') && at(8, 'WAVE');
   if (!mp3 && !wav) return { skip, end: 0 };
-  const end = skip + Math.min(HEAD_MAX_BYTES, Math.max(HEAD_MIN_BYTES, Math.round((b.length - skip) / 16)));
-  return { skip, end: 2 * end <= b.length ? end : 0 };
+  const end = skip + Math.min(HEAD_MAX_BYTES, Math.max(HEAD_MIN_BYTES, Math.round((total - skip) / 16)));
+  return { skip, end: 2 * end <= total ? end : 0 };
 }
 
-/** A decoding of one file: begun by a prepare or a play, kept while it is among the last played. */
-interface Kept {
-  /** The file read and its head decoded: the head (null when there is none), and whether the whole is too long to hold. */
-  early: Promise<{ head: AudioBuffer | null; long: boolean }>;
-  /** The whole sound; null when too long to hold decoded. */
-  whole: Promise<AudioBuffer | null>;
-  decoded: AudioBuffer | null;
+/** One decoded prefix of a sound; the last is the whole. */
+interface Stage {
+  buffer: AudioBuffer;
+  whole: boolean;
+}
+
+/**
+ * The decoding of one sound, begun by a prepare or a play and kept while it is among the last
+ * played: its prefixes as they are decoded (a head, for a stream longer ones as they arrive), then the whole.
+ */
+class Decoding {
+  readonly stages: Stage[] = [];
+  /** Too long to hold decoded: it plays on the media element. */
+  long = false;
+  failure: unknown = null;
+  private wake: Array<() => void> = [];
+
+  /** The latest stage once more than `seen` are in; null when the sound is too long to hold decoded. */
+  async after(seen: number): Promise<Stage | null> {
+    for (;;) {
+      if (this.failure) throw this.failure;
+      if (this.long) return null;
+      if (this.stages.length > seen) return this.stages[this.stages.length - 1]!;
+      await new Promise<void>((r) => this.wake.push(r));
+    }
+  }
+
+  get decoded(): AudioBuffer | null {
+    const last = this.stages[this.stages.length - 1];
+    return last?.whole ? last.buffer : null;
+  }
+
+  /** A longer prefix than the last, or the whole. */
+  add(stage: Stage): void {
+    const last = this.stages[this.stages.length - 1];
+    if (!stage.whole && last && last.buffer.length >= stage.buffer.length) return;
+    this.stages.push(stage);
+    this.settle();
+  }
+
+  end(outcome: { long: true } | { failure: unknown }): void {
+    if ('long' in outcome) this.long = true;
+    else this.failure = outcome.failure;
+    this.settle();
+  }
+
+  private settle(): void {
+    for (const w of this.wake.splice(0)) w();
+  }
 }
 
 const bytesOf = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
 const copyOf = (b: Uint8Array, end: number) => b.buffer.slice(b.byteOffset, b.byteOffset + end) as ArrayBuffer;
+/** Whether the whole would pass the bound, judged from its head's decoded size. */
+const tooLong = (head: AudioBuffer, total: number, skip: number, end: number) => (bytesOf(head) * (total - skip)) / (end - skip) > MAX_DECODED_BYTES;
+
+/** A file of the app: read whole, its head decoded first, then the whole. */
+async function decodeFile(d: Decoding, c: BaseAudioContext, files: FilesPort, path: string): Promise<void> {
+  const b = await files.readBytes(path);
+  if (!b) throw new Error(`missing file ${path}`);
+  const { skip, end } = headBytes(b, b.length)!;
+  const head = end ? await c.decodeAudioData(copyOf(b, end)).catch(() => null) : null;
+  if (head ? tooLong(head, b.length, skip, end) : b.length * DECODED_PER_FILE_BYTE > MAX_DECODED_BYTES) return d.end({ long: true });
+  if (head) d.add({ buffer: head, whole: false });
+  d.add({ buffer: await c.decodeAudioData(copyOf(b, b.length)), whole: true });
+}
+
+/**
+ * A sound streamed from its address: a head as soon as its bytes are in, then prefixes four times
+ * longer each while the rest arrives, so it plays on at any speed of the network, then the whole.
+ * A server that gives no length leaves the sound to the media element.
+ */
+async function decodeStream(d: Decoding, c: BaseAudioContext, url: string): Promise<void> {
+  const r = await fetch(url);
+  if (!r.ok || !r.body) throw new Error(`status ${r.status} for ${url}`);
+  const total = Number(r.headers.get('content-length')) || 0;
+  if (total <= 0 || total * DECODED_PER_FILE_BYTE > 4 * MAX_DECODED_BYTES) {
+    void r.body.cancel().catch(() => undefined);
+    return d.end({ long: true });
+  }
+  const reader = r.body.getReader();
+  let all = new Uint8Array(total);
+  let got = 0;
+  let plan: { skip: number; end: number } | null = null;
+  let next = 0;
+  let decoding: Promise<void> | null = null;
+  let headTried = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (got + value.length > all.length) {
+      // The length was of an encoded body.
+      const more = new Uint8Array(Math.max(2 * all.length, got + value.length));
+      more.set(all.subarray(0, got));
+      all = more;
+    }
+    all.set(value, got);
+    got += value.length;
+    plan ??= headBytes(all.subarray(0, got), total);
+    if (plan && next === 0) next = plan.end || Infinity;
+    if (!decoding && got >= next && (got < total || !headTried)) {
+      // The head alone first, however much has come in: it is what starts the sound.
+      const upTo = headTried ? got : plan!.end;
+      headTried = true;
+      next = got * 4;
+      decoding = c.decodeAudioData(copyOf(all, upTo)).then(
+        (b) => {
+          decoding = null;
+          if (d.stages.length === 0 && plan && tooLong(b, total, plan.skip, upTo)) d.end({ long: true });
+          else d.add({ buffer: b, whole: false });
+        },
+        () => void (decoding = null),
+      );
+    }
+    if (d.long) return void reader.cancel().catch(() => undefined);
+  }
+  await decoding;
+  if (d.long) return;
+  d.add({ buffer: await c.decodeAudioData(copyOf(all, got)), whole: true });
+}
+
+const keyOf = (source: { path?: string; url?: string }) => (source.path ? `file:${source.path}` : `url:${source.url}`);
 
 export function createWebAudioLoop(files: FilesPort, session: AudioSession, fallback: BackgroundAudioPort): BackgroundAudioPort {
   const listeners = new Set<(s: BackgroundAudioState) => void>();
@@ -98,20 +216,20 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
   let ctx: AudioContext | null = null;
   let gain: GainNode | null = null;
   let resting: Promise<unknown> = Promise.resolve();
-  // The whole sound once it plays; null while a head plays.
+  // The whole sound once it plays; null while a prefix plays.
   let buffer: AudioBuffer | null = null;
-  // The source heard now, and every source started or scheduled (a head and the whole after it).
+  // The source heard now, and every source started or scheduled (prefixes and the whole after them).
   let source: AudioBufferSourceNode | null = null;
   const voices = new Set<AudioBufferSourceNode>();
   // Where in the sound the source started, and when on the context's clock.
   let offset = 0;
   let startedAt = 0;
   let paused = false;
-  // A seek asked while the head plays, made once the whole is in.
+  // A seek asked while a prefix plays, made once the whole is in.
   let seekWanted: number | null = null;
 
-  const kept = new Map<string, Kept>();
-  let playingPath: string | null = null;
+  const kept = new Map<string, Decoding>();
+  let playingKey: string | null = null;
 
   let companion: HTMLAudioElement | null = null;
   let ownPause = false;
@@ -149,49 +267,34 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
   /** Drops the oldest decoded sounds past the bound, never the one playing. */
   const trim = () => {
     let total = 0;
-    for (const k of kept.values()) total += k.decoded ? bytesOf(k.decoded) : 0;
-    for (const [path, k] of kept) {
+    for (const d of kept.values()) total += d.decoded ? bytesOf(d.decoded) : 0;
+    for (const [key, d] of kept) {
       if (total <= KEPT_BYTES) break;
-      if (path === playingPath || !k.decoded) continue;
-      kept.delete(path);
-      total -= bytesOf(k.decoded);
+      if (key === playingKey || !d.decoded) continue;
+      kept.delete(key);
+      total -= bytesOf(d.decoded);
     }
   };
 
-  /** The decoding of a file, begun now unless kept from before. */
-  const load = (path: string): Kept => {
-    const had = kept.get(path);
+  /** The decoding of a sound, begun now unless kept from before. */
+  const load = (source_: { path?: string; url?: string }): Decoding => {
+    const key = keyOf(source_);
+    const had = kept.get(key);
     if (had) {
       // The last used goes last, so the bound drops the oldest first.
-      kept.delete(path);
-      kept.set(path, had);
+      kept.delete(key);
+      kept.set(key, had);
       return had;
     }
+    const d = new Decoding();
+    kept.set(key, d);
     const c = graph().ctx;
-    const read = files.readBytes(path).then((b) => {
-      if (!b) throw new Error(`missing file ${path}`);
-      return { b, ...headBytes(b) };
+    const work = source_.path ? decodeFile(d, c, files, source_.path) : decodeStream(d, c, source_.url ?? '');
+    work.then(trim, (e: unknown) => {
+      d.end({ failure: e });
+      if (kept.get(key) === d) kept.delete(key);
     });
-    const k: Kept = { decoded: null } as Kept;
-    k.early = read.then(async ({ b, skip, end }) => {
-      const head = end ? await c.decodeAudioData(copyOf(b, end)).catch(() => null) : null;
-      const estimate = head ? (bytesOf(head) * (b.length - skip)) / (end - skip) : b.length * DECODED_PER_FILE_BYTE;
-      return { head, long: estimate > MAX_DECODED_BYTES };
-    });
-    // The whole after the head, which has the processor first.
-    k.whole = k.early.then(async ({ long }) => {
-      if (long) return null;
-      const { b } = await read;
-      const whole = await c.decodeAudioData(copyOf(b, b.length));
-      k.decoded = whole;
-      trim();
-      return whole;
-    });
-    k.whole.catch(() => {
-      if (kept.get(path) === k) kept.delete(path);
-    });
-    kept.set(path, k);
-    return k;
+    return d;
   };
 
   const silent = (): HTMLAudioElement => {
@@ -262,45 +365,51 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
   };
 
   /**
-   * The whole takes over from the head at one frame of the context's clock: the head stops and
-   * the whole starts there, from the sample the head would have played next.
+   * Each longer prefix, then the whole, takes over from the one playing at one frame of the
+   * context's clock: the old source stops and the new one starts there, from the sample the old
+   * would have played next. `base` is the frame at which the sound's first sample was heard.
    */
-  const takeOver = async (gen: number, k: Kept, head: AudioBufferSourceNode, t0: number) => {
-    let whole: AudioBuffer | null;
-    try {
-      whole = await k.whole;
-    } catch {
-      whole = null;
+  const follow = async (gen: number, d: Decoding, first: Stage, node: AudioBufferSourceNode, base: number) => {
+    let current = first;
+    while (!current.whole) {
+      let next: Stage | null;
+      try {
+        next = await d.after(d.stages.indexOf(current) + 1);
+      } catch {
+        next = null;
+      }
+      if (gen !== generation || source !== node || !ctx) return;
+      if (!next) {
+        // What plays now would run out into silence.
+        haltGraph();
+        emit('error');
+        return;
+      }
+      if (next.whole && seekWanted !== null) {
+        buffer = next.buffer;
+        const at = seekWanted;
+        seekWanted = null;
+        return startAt(at % next.buffer.duration);
+      }
+      const rate = ctx.sampleRate;
+      const playing = current.buffer.length;
+      let f1 = Math.ceil((ctx.currentTime + TAKE_OVER_LEAD_S) * rate);
+      let from = f1 - base;
+      if (from > playing - HEAD_TAIL_S * rate) {
+        // In too late for a join inside what plays: that plays out, and the new one goes on after it.
+        f1 = Math.max(f1, base + playing);
+        from = playing;
+        base = f1 - from;
+      }
+      const s = voice(next.buffer, next.whole);
+      s.start(f1 / rate, (from % next.buffer.length) / rate);
+      node.stop(f1 / rate);
+      source = node = s;
+      if (next.whole) buffer = next.buffer;
+      offset = from / rate;
+      startedAt = f1 / rate;
+      current = next;
     }
-    if (gen !== generation || source !== head || !ctx) return;
-    if (!whole) {
-      // The head would play out into silence.
-      haltGraph();
-      emit('error');
-      return;
-    }
-    buffer = whole;
-    if (seekWanted !== null) {
-      const at = seekWanted;
-      seekWanted = null;
-      return startAt(at % whole.duration);
-    }
-    const rate = ctx.sampleRate;
-    const headFrames = head.buffer!.length;
-    const f0 = Math.round(t0 * rate);
-    let f1 = Math.ceil((ctx.currentTime + TAKE_OVER_LEAD_S) * rate);
-    let from = f1 - f0;
-    if (from > headFrames - HEAD_TAIL_S * rate) {
-      // Decoded too late for a join inside the head: the head plays out and the whole goes on after it.
-      f1 = Math.max(f1, f0 + headFrames);
-      from = headFrames;
-    }
-    const next = voice(whole, true);
-    next.start(f1 / rate, (from % whole.length) / rate);
-    head.stop(f1 / rate);
-    source = next;
-    offset = from / rate;
-    startedAt = f1 / rate;
   };
 
   const haltGraph = () => {
@@ -308,7 +417,7 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
     buffer = null;
     seekWanted = null;
     paused = false;
-    playingPath = null;
+    playingKey = null;
     companionPause();
     rest('ERROR-BackgroundAudio-Suspend:');
   };
@@ -356,44 +465,38 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
       generation++;
       const gen = generation;
       haltGraph();
-      if (!source_.path) {
-        mode = 'element';
-        last = 'idle';
-        return fallback.play(source_, meta);
-      }
       const wasElement = mode === 'element';
       mode = 'graph';
       emit('loading');
-      const k = load(source_.path);
-      playingPath = source_.path;
+      const d = load(source_);
+      playingKey = keyOf(source_);
       if (wasElement) await fallback.stop();
       if (gen !== generation) return;
       try {
         const c = graph().ctx;
-        const { head, long } = k.decoded ? { head: null, long: false } : await k.early;
+        const first = await d.after(0);
         if (gen !== generation) return;
-        if (long) {
+        if (!first) {
+          // Too long to hold decoded, or a stream of unknown length.
           mode = 'element';
+          last = 'idle';
           return await fallback.play(source_, meta);
         }
-        const first = k.decoded ?? head ?? (await k.whole);
-        if (!first) throw new Error(`cannot decode ${source_.path}`);
         // On a suspended context the clock stands still: a source started at its time is heard
-        // from the first frame after the resume, so the frame the head starts at is known exactly.
+        // from the first frame after the resume, so the frame the sound starts at is known exactly.
         await resting;
         if (c.state === 'running') await c.suspend();
         if (gen !== generation) return;
         const t0 = c.currentTime;
-        const whole = first === k.decoded;
-        const s = voice(first, whole);
+        const s = voice(first.buffer, first.whole);
         s.start(t0);
         source = s;
-        buffer = whole ? first : null;
+        buffer = first.whole ? first.buffer : null;
         offset = 0;
         startedAt = t0;
         await c.resume();
         if (gen !== generation) return;
-        if (!whole) void takeOver(gen, k, s, t0);
+        if (!first.whole) void follow(gen, d, first, s, Math.round(t0 * c.sampleRate));
       } catch (e) {
         if (gen !== generation) return;
         haltGraph();
@@ -405,10 +508,10 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
       emit('playing');
     },
     prepare: (source_) => {
-      if (source_.path) load(source_.path);
+      if (source_.path || source_.url) load(source_);
     },
     forget: (path) => {
-      kept.delete(path);
+      kept.delete(keyOf({ path }));
     },
     stop: async () => {
       generation++;
