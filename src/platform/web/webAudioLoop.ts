@@ -400,14 +400,16 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
         f1 = Math.max(f1, base + playing);
         from = playing;
         base = f1 - from;
+        if (!paused) {
+          offset = from / rate;
+          startedAt = f1 / rate;
+        }
       }
       const s = voice(next.buffer, next.whole);
       s.start(f1 / rate, (from % next.buffer.length) / rate);
       node.stop(f1 / rate);
       source = node = s;
       if (next.whole) buffer = next.buffer;
-      offset = from / rate;
-      startedAt = f1 / rate;
       current = next;
     }
   };
@@ -479,7 +481,6 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
         if (!first) {
           // Too long to hold decoded, or a stream of unknown length.
           mode = 'element';
-          last = 'idle';
           return await fallback.play(source_, meta);
         }
         // On a suspended context the clock stands still: a source started at its time is heard
