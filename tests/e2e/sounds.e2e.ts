@@ -63,6 +63,12 @@ async function watchPlayers(page: Page): Promise<void> {
       if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
       return stop.apply(this, a);
     };
+    const read = FileSystemFileHandle.prototype.getFile;
+    (window as unknown as { vspRead: string[] }).vspRead = [];
+    FileSystemFileHandle.prototype.getFile = function () {
+      (window as unknown as { vspRead: string[] }).vspRead.push(this.name);
+      return read.call(this);
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       if (!w.vspElements.includes(this)) w.vspElements.push(this);
@@ -194,6 +200,28 @@ test.describe('playback', () => {
     await expect(tile(page, '104')).toHaveAttribute('data-playing', 'none');
     await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  });
+
+  test('a touch on play loads a downloaded sound at once, a catalogue sound only once it is a tap', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('.mp3') && asked.push(new URL(r.url()).pathname));
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await download(page, '109');
+    asked.length = 0;
+    // A touch that turns into a scroll: pressed, then cancelled by the browser.
+    for (const id of ['107', '109']) {
+      await tile(page, id).getByTestId('song-play').dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
+      await tile(page, id).getByTestId('song-play').dispatchEvent('pointercancel', { isPrimary: true, pointerType: 'touch' });
+    }
+    await expect.poll(() => page.evaluate(() => (window as unknown as { vspRead: string[] }).vspRead.includes('109.mp3'))).toBe(true);
+    await tile(page, '109').getByTestId('song-play').click();
+    await expect(tile(page, '109')).toHaveAttribute('data-playing', 'playing');
+    expect(asked).toEqual([]);
+    await tile(page, '107').getByTestId('song-play').click();
+    await expect(tile(page, '107')).toHaveAttribute('data-playing', 'playing');
+    expect(asked).toEqual(['/data/SONGS/107_forest_dawn.mp3']);
   });
 
   test('deleting the sound that plays stops it first; a sound played before starts again after a switch', async ({ page }) => {

@@ -125,7 +125,9 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
         <ButtonBase
           data-testid="song-play"
           aria-label={named(starting ? 'lstcloudsong_starting' : playing ? 'lstcloudsong_stop' : 'lstcloudsong_play')}
-          onPointerDown={() => !playing && onPrepare(song)}
+          // A downloaded sound starts loading at the touch; a catalogue one waits for the tap itself,
+          // so a touch that turns into a scroll spends no data.
+          onPointerDown={() => !playing && state === 'downloaded' && onPrepare(song)}
           onClick={() => onPlay(song)}
           sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
         >
