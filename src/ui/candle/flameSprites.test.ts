@@ -15,11 +15,15 @@ it('importing the candle screen decodes no frame; the loader decodes each sheet 
   const loader = createFlameSpriteLoader();
   const [a, b] = await Promise.all([loader.load(), loader.load()]);
   expect(a).toBe(b);
-  // the burning sheet, then the going-out sheet
+  // the burning sheet; the going-out sheet once asked for, however often
+  expect(decode).toHaveBeenCalledTimes(1);
+  loader.goingOut();
+  loader.goingOut();
   await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(2));
   expect(fetched.mock.calls.map((c) => String(c[0]))).toEqual([FLAME_ON_SHEET, FLAME_OFF_SHEET]);
   await loader.load();
   expect(decode).toHaveBeenCalledTimes(2);
+  expect((await loader.load()).off).toBe(a.off);
 });
 
 it('a sheet that does not come is logged with its address and the sprites are still answered', async () => {
