@@ -99,7 +99,8 @@ async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: 
     const pictures: [string, number][] = [];
     cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
     cdp.on('Network.responseReceived', (e) => {
-      if (e.type === 'Image') images.add(e.requestId);
+      // the flame sheets are fetched as bytes and decoded by the page: pictures all the same
+      if (e.type === 'Image' || /\.(avif|webp|png|jpe?g|gif)$/.test(new URL(e.response.url).pathname)) images.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       total += e.encodedDataLength;
