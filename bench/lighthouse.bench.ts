@@ -99,8 +99,9 @@ async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: 
     const pictures: [string, number][] = [];
     cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
     cdp.on('Network.responseReceived', (e) => {
-      // the flame sheets are fetched as bytes and decoded by the page: pictures all the same
-      if (e.type === 'Image' || /\.(avif|webp|png|jpe?g|gif)$/.test(new URL(e.response.url).pathname)) images.add(e.requestId);
+      // the flame sheets are fetched as bytes and decoded by the page: pictures all the same (the seasonal one is counted apart)
+      const path = new URL(e.response.url).pathname;
+      if (e.type === 'Image' || (/\.(avif|webp|png|jpe?g|gif)$/.test(path) && !path.includes('/data/GIF/'))) images.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       total += e.encodedDataLength;
