@@ -77,8 +77,13 @@ async function audit(url: string): Promise<Scores> {
   } finally {
     proc.kill();
     await new Promise((r) => proc.once('exit', r));
-    // Chromium's helpers may still be writing to the profile for a moment after it ends.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helpers may still be writing to the profile for a moment after it ends; a profile
+    // that cannot be removed even then stays in the temporary folder rather than end the bench.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      console.log(`  (temporary profile left behind: ${profile})`);
+    }
   }
 }
 
