@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { acceptedSettings, expect, openWithSettings, test } from './fixtures.ts';
 
@@ -36,6 +37,11 @@ async function expectTime(page: Page, time: string): Promise<void> {
   await expect(countdown(page)).toHaveAccessibleName(`Time left ${time}`);
 }
 
+async function seriousA11yFaults(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include('[data-screen="FrmBreahingMainPage"]').analyze();
+  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function openBreathing(page: Page, extra: Record<string, unknown> = {}, entry = 'Reduce stress'): Promise<void> {
   await page.clock.install();
   await openWithSettings(page, acceptedSettings(extra));
@@ -56,6 +62,7 @@ test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small 
   expect(await shownTime(page)).toBe('02:00');
   expect(await ring(page)).toEqual({ size: 105, orange: 0 });
   await expect(screen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await seriousA11yFaults(page)).toEqual([]);
 
   await toggle(page).click();
   await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
@@ -96,6 +103,18 @@ test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small 
   await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
 });
 
+test('a stop within the first phase shows the whole two minutes again', async ({ page }) => {
+  await openBreathing(page);
+  await toggle(page).click();
+  await page.clock.runFor(2000);
+  await expectTime(page, '01:58');
+  await toggle(page).click();
+  await expect(screen(page)).toHaveAttribute('data-running', 'false');
+  await expectTime(page, '02:00');
+  expect(await shownTime(page)).toBe('02:00');
+  await expect(phaseText(page)).toHaveText('Ready to start?');
+});
+
 test('the two minutes end on time: 00:00 at 120 s, ready again at 121 s, phases still on their plan', async ({ page }) => {
   await openBreathing(page);
   await toggle(page).click();
@@ -117,6 +136,7 @@ test('the ring and the digits follow the plan over the whole exercise', async ({
   await openBreathing(page);
   await toggle(page).click();
   await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+  expect(await seriousA11yFaults(page)).toEqual([]);
   // The compositor runs them on its own clock: each is stopped at a moment of the plan and looked at.
   const at = (ms: number) =>
     screen(page).evaluate((el, t) => {

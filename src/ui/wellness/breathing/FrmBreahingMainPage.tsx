@@ -48,7 +48,7 @@ export function FrmBreahingMainPage() {
   const phaseText = useRef<HTMLParagraphElement>(null);
   const timer = useRef<HTMLDivElement>(null);
   const wheels = useRef<Array<HTMLSpanElement | null>>([]);
-  const run = useRef({ startAt: 0, tick: 0 as ReturnType<typeof setInterval> | 0, phase: 0 as ReturnType<typeof setTimeout> | 0, anims: [] as Animation[], colour: false, shown: '' });
+  const run = useRef({ startAt: 0, tick: 0 as ReturnType<typeof setInterval> | 0, phase: 0 as ReturnType<typeof setTimeout> | 0, anims: [] as Animation[], colour: false });
 
   const parts = (): RingParts | null => (scaler.current && orangeRing.current ? { scaler: scaler.current, orange: orangeRing.current } : null);
   const small = fase.lstSizes[0]!;
