@@ -165,7 +165,8 @@ export function FrmBreahingMainPage() {
         </Box>
       </Box>
 
-      <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px' }}>
+      {/* Its own layout root: new words are laid out inside the box, not the page. */}
+      <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px', contain: 'size layout' }}>
         <span ref={glyph} aria-hidden="true" style={{ fontFamily: ICON_FONT_FAMILY, fontSize: 60, lineHeight: 1, color: ORANGE, display: 'inline-block', width: 60, height: 60, textAlign: 'center' }} />
         <span ref={loop} hidden style={{ height: 60 }}>
           <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />
