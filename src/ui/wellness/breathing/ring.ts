@@ -93,7 +93,7 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
 export function runCountdown(wheels: HTMLElement[], plan: FaseBreathing): Animation[] {
   const seconds = plan.MaxSegons + 1;
   const digitsAt = (s: number) => plan.remainingTextAt(s).replace(':', '');
-  return wheels.map((wheel, i) => {
+  return wheels.flatMap((wheel, i) => {
     const frames: Keyframe[] = [];
     let last = '';
     for (let s = 0; s < seconds; s++) {
@@ -101,8 +101,10 @@ export function runCountdown(wheels: HTMLElement[], plan: FaseBreathing): Animat
       if (d !== last) frames.push({ offset: s / seconds, transform: wheelAt(d), easing: 'step-end' });
       last = d;
     }
+    // A digit that never changes (the tens of minutes) stays as it is drawn at rest.
+    if (frames.length === 1) return [];
     frames.push({ offset: 1, transform: wheelAt(last) });
-    return wheel.animate(frames, { duration: seconds * 1000, fill: 'forwards' });
+    return [wheel.animate(frames, { duration: seconds * 1000, fill: 'forwards' })];
   });
 }
 
