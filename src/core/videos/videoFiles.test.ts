@@ -121,12 +121,15 @@ describe('downloading a video', () => {
     expect(ObjectFlame.lstMediaVideoDownloaded.map((m) => m.id)).toEqual(['201']);
   });
 
-  it('deleting removes both files and the entry, and the card offers the download again', async () => {
+  it('deleting removes both files and the entry, on disk too, and the card offers the download again', async () => {
     const v = video();
     await DownloadFileVideo(v, state);
     await DeleteFileVideo(v);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
     expect(v.VideoUrlLocal).toBe('');
+    // Saved by the delete itself: the carousel's save on closing may run before the entry leaves the list.
+    const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as { lstMediaVideoDownloaded: unknown[] };
+    expect(saved.lstMediaVideoDownloaded).toEqual([]);
   });
 });

@@ -80,4 +80,6 @@ export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads
 export async function DeleteFileVideo(video: MediaVideo): Promise<void> {
   await deleteMediaVideoDownloaded(video);
   change(video, { VideoUrlLocal: '' });
+  // The carousel's own save on closing may have run while the files were going, with the entry still listed.
+  await ObjectFlame.Save();
 }
