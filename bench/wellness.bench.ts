@@ -87,6 +87,21 @@ try {
     await page.context().close();
   }
 
+  // What any compositor animation costs the main thread in this browser (a task per presented frame),
+  // measured the same way on a bare page: the part of the ring's figure no change of the app can remove.
+  {
+    const { page, busy } = await openApp(acceptedSettings());
+    await page.goto('/data/blank');
+    await page.evaluate(`(() => {
+      document.body.innerHTML = '<div style="position:fixed;left:36px;top:287px;width:340px;height:340px;border:4px solid red;border-radius:50%"></div>';
+      document.body.firstChild.animate([{ transform: 'scale(0.62)' }, { transform: 'scale(1)' }], { duration: 4000, iterations: Infinity, direction: 'alternate' });
+    })()`);
+    await page.waitForTimeout(1000);
+    const bare = await busy(WINDOW_S);
+    console.log(`  for comparison, one compositor animation alone on a bare page: ${bare.toFixed(2)} ms/s over ${WINDOW_S} s`);
+    await page.context().close();
+  }
+
   // A downloaded video played full screen.
   {
     const record = { id: '202', Video: false, name: 'Candle in a glass jar', VideoUrl: '', VideoUrlLocal: '/Videos/202.mp4', ImageUrl: '', ImageUrlLocal: '', DirectionMobile: 'H', DownloadProgress: 100 };

@@ -107,6 +107,7 @@ test('offline, a downloaded video is still there to watch; with none, the downlo
   await expect(player(page)).toHaveAttribute('data-initialised', 'true');
   await page.goBack();
   await card(page, '202').getByRole('button', { name: 'Delete Candle in a glass jar' }).click();
+  await expect(carousel(page).getByRole('status')).toHaveText('There are no downloaded videos.');
   await carousel(page).getByRole('button', { name: 'Back' }).click();
 
   await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Real candles' }).click();

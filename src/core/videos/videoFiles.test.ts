@@ -68,6 +68,21 @@ describe('downloading a video', () => {
     expect(state.IdVideoDownloading).toBe('');
   });
 
+  it('has the downloaded record on disk by the time any screen hears of 100', async () => {
+    serve(() => 200, (n) => n);
+    const v = video();
+    const onDisk: unknown[] = [];
+    unsubscribe.push(
+      ObjectFlame.subscribe(() => {
+        if (v.DownloadProgress !== 100 || onDisk.length > 0) return;
+        const file = p.fileMap.get('/files/ObjectFlame.json');
+        onDisk.push(file ? (JSON.parse(new TextDecoder().decode(file)) as { lstMediaVideoDownloaded: unknown[] }).lstMediaVideoDownloaded : null);
+      }),
+    );
+    await DownloadFileVideo(v, state);
+    expect(onDisk).toEqual([[expect.objectContaining({ id: '201', DownloadProgress: 100 })]]);
+  });
+
   it.each([
     ['the thumbnail', '.jpg', 1, ['/Videos/201.mp4', '/Videos/201_img_prev.webp']],
     ['the video', '.mp4', 99, ['/Videos/201.mp4']],
@@ -106,12 +121,15 @@ describe('downloading a video', () => {
     expect(ObjectFlame.lstMediaVideoDownloaded.map((m) => m.id)).toEqual(['201']);
   });
 
-  it('deleting removes both files and the entry, and the card offers the download again', async () => {
+  it('deleting removes both files and the entry, on disk too, and the card offers the download again', async () => {
     const v = video();
     await DownloadFileVideo(v, state);
     await DeleteFileVideo(v);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
     expect(v.VideoUrlLocal).toBe('');
+    // Saved by the delete itself: the carousel's save on closing may run before the entry leaves the list.
+    const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as { lstMediaVideoDownloaded: unknown[] };
+    expect(saved.lstMediaVideoDownloaded).toEqual([]);
   });
 });

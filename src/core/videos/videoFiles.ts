@@ -66,8 +66,10 @@ export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads
       const p = Math.min(99, 31 + R(share * 0.69));
       if (p !== video.DownloadProgress) change(video, { DownloadProgress: p });
     });
-    change(video, { DownloadProgress: 100 });
+    // On disk before on screen: once a card offers play, closing the app at once cannot lose the video.
+    video.DownloadProgress = 100;
     await ObjectFlame.Save();
+    change(video, {});
   } catch (e) {
     debugLog('ERROR-DownloadFileVideo:' + errorText(e));
   } finally {
@@ -78,4 +80,6 @@ export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads
 export async function DeleteFileVideo(video: MediaVideo): Promise<void> {
   await deleteMediaVideoDownloaded(video);
   change(video, { VideoUrlLocal: '' });
+  // The carousel's own save on closing may have run while the files were going, with the entry still listed.
+  await ObjectFlame.Save();
 }

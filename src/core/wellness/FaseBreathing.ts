@@ -47,7 +47,12 @@ export class FaseBreathing {
 
   /** Seconds left, as "mm:ss". */
   remainingText(): string {
-    const left = Math.max(0, this.MaxSegons - this.CountSegons);
+    return this.remainingTextAt(this.CountSegons);
+  }
+
+  /** Seconds left once `count` seconds are counted, as "mm:ss". */
+  remainingTextAt(count: number): string {
+    const left = Math.max(0, this.MaxSegons - count);
     const p = (n: number) => String(n).padStart(2, '0');
     return `${p(Math.floor(left / 60))}:${p(left % 60)}`;
   }

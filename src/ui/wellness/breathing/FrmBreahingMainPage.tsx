@@ -5,16 +5,31 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { orange, red } from '@mui/material/colors';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
-import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { RING_FULL, restRing, runPhase, type RingParts } from './ring.ts';
+import { DIGIT_LINE, RING_FULL, restRing, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
 
 const RED_ACCENT = red.A200;
 const ORANGE = orange[500];
+
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** One digit of the countdown: the ten glyphs in a column, one of them in view. */
+const Wheel = forwardRef<HTMLSpanElement>(function Wheel(_, ref) {
+  return (
+    <span style={{ display: 'inline-block', height: DIGIT_LINE, overflow: 'hidden' }}>
+      <span ref={ref} data-wheel style={{ display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
+        {DIGITS.map((d) => (
+          <span key={d}>{d}</span>
+        ))}
+      </span>
+    </span>
+  );
+});
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -25,13 +40,39 @@ export function FrmBreahingMainPage() {
   const nav = useNav();
   const [fase] = useState(() => new FaseBreathing());
   const [, redraw] = useState(0);
+  const screen = useRef<HTMLDivElement>(null);
   const scaler = useRef<HTMLDivElement>(null);
   const orangeRing = useRef<HTMLDivElement>(null);
+  const glyph = useRef<HTMLSpanElement>(null);
+  const loop = useRef<HTMLSpanElement>(null);
+  const phaseText = useRef<HTMLParagraphElement>(null);
+  const timer = useRef<HTMLDivElement>(null);
+  const wheels = useRef<Array<HTMLSpanElement | null>>([]);
   const run = useRef({ startAt: 0, tick: 0 as ReturnType<typeof setInterval> | 0, phase: 0 as ReturnType<typeof setTimeout> | 0, anims: [] as Animation[], colour: false });
 
   const parts = (): RingParts | null => (scaler.current && orangeRing.current ? { scaler: scaler.current, orange: orangeRing.current } : null);
   const small = fase.lstSizes[0]!;
-  const large = fase.lstSizes[2]!;
+
+  // The phase words change while the rest of the screen stays: they are written straight into
+  // their nodes, so a phase costs no render of the screen.
+  const showPhase = () => {
+    const el = screen.current;
+    if (!el) return;
+    el.dataset.phase = fase.isStart ? fase.lstFases[fase.IndexFase] : 'READY';
+    const icon = fase.getCurrentTypesIcon();
+    if (glyph.current && loop.current) {
+      glyph.current.textContent = icon ? AsCLT.GetIconCustom(icon) : '';
+      glyph.current.hidden = !icon;
+      loop.current.hidden = !!icon;
+    }
+    const text = fase.getTextFaseBreathing();
+    if (phaseText.current && phaseText.current.textContent !== text) phaseText.current.textContent = text;
+  };
+
+  /** The time for screen readers; the digits on screen move by themselves while running. */
+  const showCountdown = () => {
+    timer.current?.setAttribute('aria-label', `${t('lib_a11y_breathing_left')} ${fase.remainingText()}`);
+  };
 
   const stopAnimations = () => {
     for (const a of run.current.anims) a.cancel();
@@ -56,27 +97,11 @@ export function FrmBreahingMainPage() {
     const r = run.current;
     const at = fase.phaseAt(Date.now() - r.startAt);
     fase.IndexFase = at.index;
-    const kind = fase.lstFases[at.index]!;
-    if (kind === 'HOLD') r.colour = true;
-    stopAnimations();
-    const p = parts();
-    if (p) r.anims = runPhase(p, { kind, durationMs: fase.lstDurations[at.index]! * 1000, intoMs: at.intoMs, colour: r.colour, reducedMotion: prefersReducedMotion() }, small, large);
+    if (fase.lstFases[at.index] === 'HOLD') r.colour = true;
     r.phase = setTimeout(enterPhase, at.leftMs);
-    redraw((n) => n + 1);
-  }, [fase, small, large]);
-
-  // The countdown changes every second: it is written straight into its text, not redrawn with the screen.
-  const countdown = useRef<HTMLParagraphElement>(null);
-  const countdownLabel = () => `${t('lib_a11y_breathing_left')} ${fase.remainingText()}`;
-  const showCountdown = () => {
-    const el = countdown.current;
-    if (!el) return;
-    // The text node React made stays in place, so its next render still lands on screen.
-    const node = el.firstChild;
-    if (node && node.nodeType === Node.TEXT_NODE) node.nodeValue = fase.remainingText();
-    else el.textContent = fase.remainingText();
-    el.setAttribute('aria-label', countdownLabel());
-  };
+    showPhase();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fase]);
 
   const start = () => {
     const r = run.current;
@@ -84,6 +109,10 @@ export function FrmBreahingMainPage() {
     fase.IndexFase = 0;
     fase.CountSegons = 0;
     fase.isStart = true;
+    stopAnimations();
+    const p = parts();
+    const digits = wheels.current.filter((w): w is HTMLSpanElement => w !== null);
+    r.anims = [...(p ? runRing(p, fase, { colour: r.colour, reducedMotion: prefersReducedMotion() }) : []), ...runCountdown(digits, fase)];
     enterPhase();
     if (!r.tick) {
       r.tick = setInterval(() => {
@@ -92,7 +121,22 @@ export function FrmBreahingMainPage() {
         else showCountdown();
       }, 1000);
     }
+    redraw((n) => n + 1);
   };
+
+  // After every render (start, stop, a change of language) the written parts are brought up to date;
+  // the digits at rest stand where no animation moves them.
+  useLayoutEffect(() => {
+    showPhase();
+    showCountdown();
+    fase.remainingText()
+      .replace(':', '')
+      .split('')
+      .forEach((d, i) => {
+        const w = wheels.current[i];
+        if (w) w.style.transform = wheelAt(d);
+      });
+  });
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('FrmBreahingMainState');
@@ -107,13 +151,11 @@ export function FrmBreahingMainPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const icon = fase.getCurrentTypesIcon();
-  const text = fase.getTextFaseBreathing();
   return (
     <Box
+      ref={screen}
       data-screen="FrmBreahingMainPage"
       data-running={fase.isStart ? 'true' : 'false'}
-      data-phase={fase.isStart ? fase.lstFases[fase.IndexFase] : 'READY'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden', touchAction: 'manipulation' }}
     >
       <Box aria-hidden="true" sx={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
@@ -123,12 +165,14 @@ export function FrmBreahingMainPage() {
         </Box>
       </Box>
 
-      <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px' }}>
-        {icon ? <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={60} color={ORANGE} /> : <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />}
+      {/* Its own layout root: new words are laid out inside the box, not the page. */}
+      <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px', contain: 'size layout' }}>
+        <span ref={glyph} aria-hidden="true" style={{ fontFamily: ICON_FONT_FAMILY, fontSize: 60, lineHeight: 1, color: ORANGE, display: 'inline-block', width: 60, height: 60, textAlign: 'center' }} />
+        <span ref={loop} hidden style={{ height: 60 }}>
+          <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />
+        </span>
         {/* Read out at each change of phase, for those who cannot see the ring. */}
-        <Typography role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2, contain: 'layout paint', willChange: 'transform' }}>
-          {text}
-        </Typography>
+        <Typography ref={phaseText} role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2, contain: 'layout paint', willChange: 'transform' }} />
       </Box>
 
       <Box
@@ -146,9 +190,15 @@ export function FrmBreahingMainPage() {
           '@media (orientation: landscape) and (max-height: 600px)': { left: 'auto', top: 0, right: 'max(32px, env(safe-area-inset-right))', width: 160, pb: 0, justifyContent: 'center' },
         }}
       >
-        <Typography ref={countdown} data-countdown aria-label={countdownLabel()} sx={{ fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1, contain: 'layout paint', willChange: 'transform' }}>
-          {fase.remainingText()}
-        </Typography>
+        <Box ref={timer} role="timer" data-countdown sx={{ display: 'flex', height: DIGIT_LINE, lineHeight: `${DIGIT_LINE}px`, fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1, contain: 'layout paint' }}>
+          <Box component="span" aria-hidden="true" sx={{ display: 'flex' }}>
+            <Wheel ref={(el) => void (wheels.current[0] = el)} />
+            <Wheel ref={(el) => void (wheels.current[1] = el)} />
+            <span>:</span>
+            <Wheel ref={(el) => void (wheels.current[2] = el)} />
+            <Wheel ref={(el) => void (wheels.current[3] = el)} />
+          </Box>
+        </Box>
         <ButtonBase
           data-breathing-toggle
           aria-label={t(fase.isStart ? 'lib_a11y_breathing_stop' : 'lib_a11y_breathing_start')}

@@ -1,11 +1,14 @@
 /**
- * The breathing ring's animations, run by the compositor: the ring scales (transform) and an
- * orange copy over the red one fades (opacity), so no frame needs the main thread.
+ * The breathing exercise's moving parts, all run by the compositor from the start: the ring
+ * scales (transform), an orange copy over the red one fades (opacity), and the countdown's
+ * digits slide (transform). Nothing of them needs the main thread again until the exercise ends.
  */
-import { TypeFaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
+import { TypeFaseBreathing, type FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
 
 /** The ring is drawn at its largest size and scaled down. */
 export const RING_FULL = 170;
+/** Height of one countdown digit, the line the time stands on. */
+export const DIGIT_LINE = 45;
 
 function bounceOut(x: number): number {
   const n = 7.5625;
@@ -19,20 +22,12 @@ function bounceOut(x: number): number {
 /** The bounce-out curve as a CSS easing. */
 export const BOUNCE_OUT = `linear(${Array.from({ length: 41 }, (_, i) => bounceOut(i / 40).toFixed(4)).join(', ')})`;
 
-export interface PhaseRun {
-  kind: TypeFaseBreathing;
-  durationMs: number;
-  intoMs: number;
-  /** The orange-to-red run of the colour, in place since the first hold. */
-  colour: boolean;
-  reducedMotion: boolean;
-}
-
 export interface RingParts {
   scaler: HTMLElement;
   orange: HTMLElement;
 }
 
+/** Ring size at the start and the end of a phase, and the curve between. */
 function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, number, string] {
   switch (kind) {
     case TypeFaseBreathing.INHALE:
@@ -44,18 +39,77 @@ function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, 
   }
 }
 
-/** Starts one phase's animations where the clock stands; returns them so they can be cancelled. */
-export function runPhase(parts: RingParts, run: PhaseRun, small: number, large: number): Animation[] {
-  const [from, to, easing] = sizes(run.kind, small, large);
-  const timing: KeyframeAnimationOptions = { duration: run.durationMs, easing, fill: 'forwards' };
-  const size = run.reducedMotion
-    ? // The same rhythm as a gentle change of light instead of a change of size.
-      parts.scaler.animate([{ opacity: 0.35 + (0.65 * (from - small)) / (large - small) }, { opacity: 0.35 + (0.65 * (to - small)) / (large - small) }], timing)
-    : parts.scaler.animate([{ transform: `scale(${from / RING_FULL})` }, { transform: `scale(${to / RING_FULL})` }], timing);
-  const list = [size];
-  if (run.colour) list.push(parts.orange.animate([{ opacity: 1 }, { opacity: 0 }], { duration: run.durationMs, easing: BOUNCE_OUT, fill: 'forwards' }));
-  for (const a of list) a.currentTime = run.intoMs;
+/**
+ * One cycle of the plan as keyframes: each phase a segment with its own curve, a jump where
+ * one phase ends on another value than the next begins with.
+ */
+function cycleFrames(plan: FaseBreathing, value: (kind: TypeFaseBreathing, end: boolean) => Keyframe, easing: (kind: TypeFaseBreathing) => string): Keyframe[] {
+  const cycle = plan.cycleMs;
+  const frames: Keyframe[] = [];
+  let at = 0;
+  plan.lstFases.forEach((kind, i) => {
+    const start = at / cycle;
+    at += plan.lstDurations[i]! * 1000;
+    frames.push({ ...value(kind, false), offset: start, easing: easing(kind) }, { ...value(kind, true), offset: at / cycle });
+  });
+  return frames;
+}
+
+export interface RunOptions {
+  /** The orange-to-red run of the colour is already in place (a hold has been seen). */
+  colour: boolean;
+  reducedMotion: boolean;
+}
+
+/** Starts the ring for the whole exercise, from its first phase; returns the animations to cancel. */
+export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions): Animation[] {
+  const small = plan.lstSizes[0]!;
+  const large = plan.lstSizes[2]!;
+  const iterations = Infinity;
+  const size = cycleFrames(
+    plan,
+    (kind, end) => {
+      const s = sizes(kind, small, large)[end ? 1 : 0];
+      // The same rhythm as a gentle change of light instead of a change of size.
+      return opts.reducedMotion ? { opacity: 0.35 + (0.65 * (s - small)) / (large - small) } : { transform: `scale(${s / RING_FULL})` };
+    },
+    (kind) => sizes(kind, small, large)[2],
+  );
+  const list = [parts.scaler.animate(size, { duration: plan.cycleMs, iterations })];
+  // Every phase from the first hold on runs the colour from orange to red.
+  const colour = cycleFrames(plan, (_, end) => ({ opacity: end ? 0 : 1 }), () => BOUNCE_OUT);
+  const holdAt = plan.lstFases.indexOf(TypeFaseBreathing.HOLD);
+  const holdMs = plan.lstDurations.slice(0, holdAt).reduce((t, d) => t + d, 0) * 1000;
+  list.push(
+    parts.orange.animate(
+      colour,
+      opts.colour ? { duration: plan.cycleMs, iterations } : { duration: plan.cycleMs, iterations, delay: holdMs, iterationStart: holdMs / plan.cycleMs },
+    ),
+  );
   return list;
+}
+
+/** The countdown's digits for the whole exercise: each wheel steps to the next digit on its second. */
+export function runCountdown(wheels: HTMLElement[], plan: FaseBreathing): Animation[] {
+  const seconds = plan.MaxSegons + 1;
+  const digitsAt = (s: number) => plan.remainingTextAt(s).replace(':', '');
+  return wheels.flatMap((wheel, i) => {
+    const frames: Keyframe[] = [];
+    let last = '';
+    for (let s = 0; s < seconds; s++) {
+      const d = digitsAt(s)[i]!;
+      if (d !== last) frames.push({ offset: s / seconds, transform: wheelAt(d), easing: 'step-end' });
+      last = d;
+    }
+    // A digit that never changes (the tens of minutes) stays as it is drawn at rest.
+    if (frames.length === 1) return [];
+    frames.push({ offset: 1, transform: wheelAt(last) });
+    return [wheel.animate(frames, { duration: seconds * 1000, fill: 'forwards' })];
+  });
+}
+
+export function wheelAt(digit: string): string {
+  return `translateY(${-Number(digit) * DIGIT_LINE}px)`;
 }
 
 /** The ring at rest: the smallest size, the colour at the start of its run. */
