@@ -26,7 +26,8 @@ const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
 async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: number) => Promise<number> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: server.url });
+  // Touch input as on a phone: no pointer rests over a button after a press to keep hover checks running.
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: server.url, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', settings);
@@ -49,10 +50,10 @@ async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   const menu = page.locator('[data-screen="Frm_MainMenu"]');
   for (let i = 0; i < 3 && !(await menu.isVisible()); i++) {
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Menu' }).tap();
     await menu.waitFor({ timeout: 2000 }).catch(() => undefined);
   }
-  await menu.getByRole('button', { name: entry }).click();
+  await menu.getByRole('button', { name: entry }).tap();
 }
 
 try {
@@ -70,7 +71,7 @@ try {
         .observe(el, { attributes: true, attributeFilter: ['data-phase', 'data-running'] });
     })()`);
     const rest = await busy(5);
-    await screen.locator('[data-breathing-toggle]').click();
+    await screen.locator('[data-breathing-toggle]').tap();
     await page.waitForTimeout(2000);
     const ring = await busy(WINDOW_S);
     await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 130_000 });
@@ -80,7 +81,7 @@ try {
     for (let i = 1; i < seen.length; i++) if (seen[i]![2] === 'true' && seen[i]![1] !== seen[i - 1]![1]) changes.push(seen[i]![0] - start);
     const errors = PLAN_MS.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
     const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
-    console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium`);
+    console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium, touch input`);
     console.log(`  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WINDOW_S} s (goal ≤ 4 ms/s); at rest before the start ${rest.toFixed(2)} ms/s`);
     console.log(`  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`);
     console.log(`  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`);
@@ -115,7 +116,7 @@ try {
     })()`);
     await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
     await openFromMenu(page, 'Real candles');
-    await page.getByRole('button', { name: 'Play Candle in a glass jar' }).click();
+    await page.getByRole('button', { name: 'Play Candle in a glass jar' }).tap();
     await page.locator('[data-screen="Frm_ShowVideo"][data-initialised="true"]').waitFor();
     await page.waitForTimeout(3000);
     const played = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
