@@ -258,7 +258,10 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
   await (await chooser).element().dispatchEvent('cancel');
-  await expect(page.getByText(/Error loading the image from your image gallery/)).toBeVisible();
+  const toast = page.getByText(/Error loading the image from your image gallery/);
+  await expect(toast).toBeVisible();
+  // The message's own line break is shown as one.
+  expect(await toast.evaluate((e) => (e as HTMLElement).innerText)).toMatch(/gallery,\s*\n\s*verify/);
   await expect(preview).toBeVisible();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":"background_20270304050607\.gif"/);

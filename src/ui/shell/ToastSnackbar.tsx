@@ -15,6 +15,8 @@ export function ToastSnackbar({ toast, onClose }: { toast: Toast | null; onClose
       autoHideDuration={2500}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Some messages carry a line break of their own.
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
     />
   );
 }
