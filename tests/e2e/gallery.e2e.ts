@@ -232,6 +232,77 @@ test.describe('thumbnails and picks', () => {
   });
 });
 
+test.describe('animated pictures', () => {
+  /** Distinct looks of a card seen so far; a playing picture keeps adding new ones. */
+  const looks = (card: ReturnType<typeof cards>) => {
+    const seen = new Set<string>();
+    return async () => {
+      seen.add((await card.screenshot({ animations: 'allow' })).toString('base64'));
+      return seen.size;
+    };
+  };
+
+  test('each card plays its picture, and plays on after leaving the view and coming back', async ({ page, service }) => {
+    service.publish('background_gif', 2, backgrounds('background_gif', 18));
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    const first = cards(page).first();
+    await expect(first.locator('canvas')).toHaveCount(1);
+    await expect(first.locator('img')).toHaveCount(0);
+    await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
+
+    // One row down the first row is out of view but still in the page: the same canvas plays on when back.
+    const canvas = await first.locator('canvas').elementHandle();
+    const rowHeight = await cards(page).nth(3).evaluate((c, f) => c.getBoundingClientRect().top - f!.getBoundingClientRect().top, await first.elementHandle());
+    await panel(page).evaluate((p, dy) => p.scrollTo(0, dy), rowHeight + 40);
+    await expect(first).not.toBeInViewport();
+    await panel(page).evaluate((p) => p.scrollTo(0, 0));
+    await expect(first).toBeInViewport();
+    expect(await canvas!.evaluate((c) => c.isConnected)).toBe(true);
+    await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
+  });
+
+  test('a cache file that is not a picture: the card plays the picture from its address', async ({ page }) => {
+    await start(page, {}, { '/Cache/g0_gif.webp': 'not a picture' });
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await expect.poll(looks(cards(page).first())).toBeGreaterThanOrEqual(4);
+  });
+
+  // What the worker cannot show is drawn by an <img>, as the still pictures are.
+  const FALLBACKS: Array<[string, (page: Page, service: CatalogueService) => Promise<unknown>, RegExp]> = [
+    [
+      'a browser without the picture decoder',
+      (page) => page.addInitScript(() => delete (window as { ImageDecoder?: unknown }).ImageDecoder),
+      /\/data\/GIF\/401_twinkling_stars\.webp$/,
+    ],
+    [
+      'a still JPEG in the animated catalogue',
+      async (_, service) => service.publish('background_gif', 2, [{ id: 'still', type: 'GIF', name: 'still', url: '/data/IMAGE/305_aurora.jpg' }]),
+      /\/data\/IMAGE\/305_aurora\.jpg$/,
+    ],
+    [
+      'a worker script that cannot be loaded',
+      (page) => page.context().route('**/animation.worker-*.js', (r) => r.fulfill({ status: 404, body: '' })),
+      /\/data\/GIF\/401_twinkling_stars\.webp$/,
+    ],
+  ];
+  for (const [name, prepare, src] of FALLBACKS) {
+    test(`${name}: the card shows the picture with an <img>`, async ({ page, service }) => {
+      await page.goto('/data/blank');
+      await prepare(page, service);
+      await start(page);
+      await openGallery(page);
+      await showTab(page, 'GIF');
+      const first = cards(page).first();
+      await expect(first.locator('img')).toHaveAttribute('src', src);
+      await expect(first.locator('canvas')).toHaveCount(0);
+      await expect.poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
+});
+
 test('every control of the gallery has a name, on both tabs and in the error view', async ({ page }) => {
   const serious = async () => {
     const r = await new AxeBuilder({ page }).include('[data-screen="Lst_CloudImageBackground"]').analyze();
