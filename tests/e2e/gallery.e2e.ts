@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { IDLE_WORKER_MS } from '../../src/ui/appearance/gallery/animationPlayers.ts';
 import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
 import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
 
@@ -261,6 +262,28 @@ test.describe('animated pictures', () => {
     await expect(first).toBeInViewport();
     expect(await canvas!.evaluate((c) => c.isConnected)).toBe(true);
     await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
+  });
+
+  test('the worker that plays them ends a while after the gallery closes, and starts again with it', async ({ page }) => {
+    await page.clock.install();
+    await start(page);
+    const isPlayer = (w: { url(): string }) => w.url().includes('animation.worker');
+    const started = page.waitForEvent('worker', isPlayer);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    const player = await started;
+    const ended = new Promise((go) => player.once('close', go));
+    await page.goBack();
+    await expect(gallery(page)).toHaveCount(0);
+    await page.clock.fastForward(IDLE_WORKER_MS);
+    await ended;
+    expect(page.workers().filter(isPlayer)).toEqual([]);
+
+    const again = page.waitForEvent('worker', isPlayer);
+    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+    await showTab(page, 'GIF');
+    await again;
+    await expect.poll(looks(cards(page).first())).toBeGreaterThanOrEqual(4);
   });
 
   test('a cache file that is not a picture: the card plays the picture from its address', async ({ page }) => {

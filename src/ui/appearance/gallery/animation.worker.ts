@@ -129,6 +129,8 @@ async function draw(p: Player, index: number): Promise<number> {
     const { width: cw, height: ch } = p.canvas;
     const c = coverCrop(image.displayWidth, image.displayHeight, cw, ch);
     p.ctx.clearRect(0, 0, cw, ch);
+    // As sharp as the page's own downscaled <img>; a resize resets it, so it is set each time.
+    p.ctx.imageSmoothingQuality = 'high';
     p.ctx.drawImage(image, c.sx, c.sy, c.sw, c.sh, 0, 0, cw, ch);
     p.drawn = index;
     return (image.duration ?? 100_000) / 1000;

@@ -27,12 +27,21 @@ let worker: Worker | null = null;
 let broken = false;
 const listeners = new Map<number, () => void>();
 let nextId = 1;
+/** The worker ends this long after its last picture closed (the gallery left), and starts again when needed. */
+export const IDLE_WORKER_MS = 15_000;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
 function send(m: ToPlayer, transfer: Transferable[] = []): void {
   worker?.postMessage(m, transfer);
 }
 
+function onVisibility(): void {
+  send({ op: 'visible', visible: document.visibilityState !== 'hidden' });
+}
+
 function theWorker(): Worker | null {
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = null;
   if (worker || broken) return worker;
   try {
     worker = new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: 'gallery-animations' });
@@ -44,14 +53,31 @@ function theWorker(): Worker | null {
   // A worker that cannot start or dies: every card it served draws with <img>.
   worker.onerror = () => {
     broken = true;
-    worker?.terminate();
-    worker = null;
+    end();
     const all = [...listeners.values()];
     listeners.clear();
     for (const l of all) l();
   };
-  document.addEventListener('visibilitychange', () => send({ op: 'visible', visible: document.visibilityState !== 'hidden' }));
+  document.addEventListener('visibilitychange', onVisibility);
+  onVisibility();
   return worker;
+}
+
+function end(): void {
+  document.removeEventListener('visibilitychange', onVisibility);
+  worker?.terminate();
+  worker = null;
+}
+
+function release(id: number): void {
+  listeners.delete(id);
+  send({ op: 'close', id });
+  if (listeners.size === 0 && worker && idleTimer === null) {
+    idleTimer = setTimeout(() => {
+      idleTimer = null;
+      if (listeners.size === 0) end();
+    }, IDLE_WORKER_MS);
+  }
 }
 
 const devicePixels = (css: number) => Math.max(1, Math.round(css * (window.devicePixelRatio || 1)));
@@ -84,8 +110,7 @@ export function playInCanvas(canvas: HTMLCanvasElement, address: string, playing
     close() {
       if (closed) return;
       closed = true;
-      listeners.delete(id);
-      send({ op: 'close', id });
+      release(id);
     },
   };
 }
