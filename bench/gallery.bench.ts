@@ -89,6 +89,62 @@ try {
     return kb / 1024;
   };
 
+  // What the user sees: of the cards fully in view, how many show a picture and how many move,
+  // from two screenshots a moment apart, read back in a page of their own (brought to the front
+  // only for that: a page behind another gets no frames).
+  const reader = await context.newPage();
+  await reader.goto('/data/blank');
+  await page.bringToFront();
+  const inView = async () => {
+    const panelBox = (await page.locator('[role=tabpanel]').boundingBox())!;
+    const boxes = (await Promise.all((await page.locator('[role=tabpanel] [data-entry]').all()).map((c) => c.boundingBox()))).filter(
+      (b): b is NonNullable<typeof b> => b !== null && b.y >= panelBox.y && b.y + b.height <= panelBox.y + panelBox.height,
+    );
+    const shots: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      if (i) await page.waitForTimeout(400);
+      shots.push((await page.screenshot()).toString('base64'));
+    }
+    await reader.bringToFront();
+    const seen = await reader.evaluate(
+      async ({ shots, boxes }) => {
+        const pixels = await Promise.all(
+          shots.map(async (b64) => {
+            const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+            const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const ctx = c.getContext('2d')!;
+            ctx.drawImage(bitmap, 0, 0);
+            return (x: number, y: number, w: number, h: number) => ctx.getImageData(x, y, w, h).data;
+          }),
+        );
+        let showing = 0;
+        let moving = 0;
+        for (const b of boxes) {
+          // inside the rounded border
+          const [x, y, w, h] = [Math.round(b.x) + 6, Math.round(b.y) + 6, Math.round(b.width) - 12, Math.round(b.height) - 12];
+          const [a, z] = [pixels[0]!(x, y, w, h), pixels[1]!(x, y, w, h)];
+          let sum = 0;
+          let sq = 0;
+          let diff = 0;
+          for (let i = 0; i < a.length; i += 4) {
+            const l = (a[i]! + a[i + 1]! + a[i + 2]!) / 3;
+            sum += l;
+            sq += l * l;
+            diff += Math.abs(l - (z[i]! + z[i + 1]! + z[i + 2]!) / 3);
+          }
+          const n = a.length / 4;
+          // a blank card is one flat colour; a picture has detail
+          if (Math.sqrt(sq / n - (sum / n) ** 2) > 2) showing++;
+          if (diff / n > 0.05) moving++;
+        }
+        return { cards: boxes.length, showing, moving };
+      },
+      { shots, boxes },
+    );
+    await page.bringToFront();
+    return seen;
+  };
+
   const heap0 = await heap();
   const rss0 = await residentMb();
   await openGalleryFromCandle(page);
@@ -108,7 +164,7 @@ try {
   let maxImages = 0;
   let maxCards = 0;
   let maxRss = 0;
-  const passes: Array<{ name: string; seconds: number; busy: number; script: number; cpu: number; longTasks: number[] }> = [];
+  const passes: Array<{ name: string; seconds: number; busy: number; script: number; cpu: number; longTasks: number[]; seen: Awaited<ReturnType<typeof inView>> }> = [];
   for (const name of ['first pass, downloading', 'second pass, from the cache']) {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
     const before = await metrics();
@@ -133,6 +189,8 @@ try {
       script: (((after.ScriptDuration as number) - (before.ScriptDuration as number)) * 1000) / seconds,
       cpu,
       longTasks: await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+      // half a second after the last scroll step
+      seen: await page.waitForTimeout(500).then(inView),
     });
   }
   const heapEnd = await heap();
@@ -148,6 +206,7 @@ try {
   for (const p of passes) {
     const longest = p.longTasks.length ? Math.max(...p.longTasks).toFixed(0) : '0';
     console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms); page and compositing processes ${p.cpu.toFixed(0)} ms/s of CPU`);
+    console.log(`    then, of ${p.seen.cards} cards in view: ${p.seen.showing} show their picture, ${p.seen.moving} move`);
   }
   console.log(
     `  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling, workers ${mb(workersEnd)} MB; growth with the workers ${mb(heapEnd + workersEnd - heap0)} MB (goal: under 30 MB)`,

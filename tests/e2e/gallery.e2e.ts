@@ -264,20 +264,18 @@ test.describe('animated pictures', () => {
     await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
   });
 
-  test('the worker that plays them ends a while after the gallery closes, and starts again with it', async ({ page }) => {
+  test('the workers that play them end a while after the gallery closes, and start again with it', async ({ page }) => {
     await page.clock.install();
     await start(page);
     const isPlayer = (w: { url(): string }) => w.url().includes('animation.worker');
     const started = page.waitForEvent('worker', isPlayer);
     await openGallery(page);
     await showTab(page, 'GIF');
-    const player = await started;
-    const ended = new Promise((go) => player.once('close', go));
+    await started;
     await page.goBack();
     await expect(gallery(page)).toHaveCount(0);
     await page.clock.fastForward(IDLE_WORKER_MS);
-    await ended;
-    expect(page.workers().filter(isPlayer)).toEqual([]);
+    await expect.poll(() => page.workers().filter(isPlayer).length).toBe(0);
 
     const again = page.waitForEvent('worker', isPlayer);
     await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();

@@ -1,7 +1,7 @@
 /**
- * The page's side of the animated pictures' worker: hands a card's canvas over, tells the
- * worker the card's size and whether it is in view, and hears back when the picture cannot be
- * shown there (the card then falls back to an <img>).
+ * The page's side of the workers that play the animated pictures: hands a card's canvas to the
+ * least busy worker, tells it the card's size and whether it is in view, and hears back when
+ * the picture cannot be shown there (the card then falls back to an <img>).
  */
 import type { FromPlayer, ToPlayer } from './animationProtocol.ts';
 
@@ -23,59 +23,76 @@ export function canPlayOffThread(): boolean {
   );
 }
 
-let worker: Worker | null = null;
-let broken = false;
-const listeners = new Map<number, () => void>();
-let nextId = 1;
-/** The worker ends this long after its last picture closed (the gallery left), and starts again when needed. */
+/** The workers end this long after the last picture closed (the gallery left), and start again when needed. */
 export const IDLE_WORKER_MS = 15_000;
+
+/** Scaling a full-size frame takes a worker a few milliseconds: a screen of cards needs more than one. */
+function poolSize(): number {
+  return Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+}
+
+interface Slot {
+  worker: Worker;
+  /** The pictures it plays, with what to call when one cannot be shown. */
+  players: Map<number, () => void>;
+}
+
+let pool: Slot[] = [];
+let broken = false;
+let nextId = 1;
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-function send(m: ToPlayer, transfer: Transferable[] = []): void {
-  worker?.postMessage(m, transfer);
-}
-
 function onVisibility(): void {
-  send({ op: 'visible', visible: document.visibilityState !== 'hidden' });
+  const m: ToPlayer = { op: 'visible', visible: document.visibilityState !== 'hidden' };
+  for (const s of pool) s.worker.postMessage(m);
 }
 
-function theWorker(): Worker | null {
-  if (idleTimer !== null) clearTimeout(idleTimer);
-  idleTimer = null;
-  if (worker || broken) return worker;
+function start(): Slot[] {
   try {
-    worker = new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: 'gallery-animations' });
+    pool = Array.from({ length: poolSize() }, (_, i) => {
+      const slot: Slot = { worker: new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: `gallery-animations-${i}` }), players: new Map() };
+      slot.worker.onmessage = (e: MessageEvent<FromPlayer>) => slot.players.get(e.data.id)?.();
+      // A worker that cannot start or dies: every card drawn by a worker falls back to <img>.
+      slot.worker.onerror = () => {
+        broken = true;
+        const all = pool.flatMap((s) => [...s.players.values()]);
+        for (const s of pool) s.players.clear();
+        end();
+        for (const failed of all) failed();
+      };
+      return slot;
+    });
   } catch {
     broken = true;
-    return null;
-  }
-  worker.onmessage = (e: MessageEvent<FromPlayer>) => listeners.get(e.data.id)?.();
-  // A worker that cannot start or dies: every card it served draws with <img>.
-  worker.onerror = () => {
-    broken = true;
     end();
-    const all = [...listeners.values()];
-    listeners.clear();
-    for (const l of all) l();
-  };
+    return pool;
+  }
   document.addEventListener('visibilitychange', onVisibility);
   onVisibility();
-  return worker;
+  return pool;
 }
 
 function end(): void {
   document.removeEventListener('visibilitychange', onVisibility);
-  worker?.terminate();
-  worker = null;
+  for (const s of pool) s.worker.terminate();
+  pool = [];
 }
 
-function release(id: number): void {
-  listeners.delete(id);
-  send({ op: 'close', id });
-  if (listeners.size === 0 && worker && idleTimer === null) {
+function leastBusy(): Slot | null {
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = null;
+  if (broken) return null;
+  const slots = pool.length ? pool : start();
+  return slots.reduce<Slot | null>((best, s) => (best === null || s.players.size < best.players.size ? s : best), null);
+}
+
+function release(slot: Slot, id: number): void {
+  if (!slot.players.delete(id)) return;
+  slot.worker.postMessage({ op: 'close', id } satisfies ToPlayer);
+  if (pool.every((s) => s.players.size === 0) && idleTimer === null) {
     idleTimer = setTimeout(() => {
       idleTimer = null;
-      if (listeners.size === 0) end();
+      if (pool.every((s) => s.players.size === 0)) end();
     }, IDLE_WORKER_MS);
   }
 }
@@ -84,33 +101,33 @@ const devicePixels = (css: number) => Math.max(1, Math.round(css * (window.devic
 
 /** Plays `address` into `canvas`, which is handed over for good: a new address needs a new canvas. */
 export function playInCanvas(canvas: HTMLCanvasElement, address: string, playing: boolean, onFailed: () => void): AnimationPlayer {
-  const w = theWorker();
-  const id = nextId++;
-  if (!w) {
+  const slot = leastBusy();
+  if (!slot) {
     queueMicrotask(onFailed);
     return { resize: () => undefined, setPlaying: () => undefined, close: () => undefined };
   }
-  listeners.set(id, onFailed);
+  const id = nextId++;
+  slot.players.set(id, onFailed);
+  const send = (m: ToPlayer, transfer: Transferable[] = []) => {
+    if (slot.players.has(id)) slot.worker.postMessage(m, transfer);
+  };
   const offscreen = canvas.transferControlToOffscreen();
   const width = devicePixels(canvas.clientWidth);
   const height = devicePixels(canvas.clientHeight);
   send({ op: 'open', id, canvas: offscreen, address, width, height, playing }, [offscreen]);
   let size = `${width}x${height}`;
-  let closed = false;
   return {
     resize(cssWidth, cssHeight) {
       const next = { width: devicePixels(cssWidth), height: devicePixels(cssHeight) };
-      if (closed || `${next.width}x${next.height}` === size) return;
+      if (`${next.width}x${next.height}` === size) return;
       size = `${next.width}x${next.height}`;
       send({ op: 'size', id, ...next });
     },
     setPlaying(on) {
-      if (!closed) send({ op: 'play', id, playing: on });
+      send({ op: 'play', id, playing: on });
     },
     close() {
-      if (closed) return;
-      closed = true;
-      release(id);
+      release(slot, id);
     },
   };
 }
