@@ -1,7 +1,6 @@
 // The content folder: catalogue versions and catalogues, read from disk and re-read whenever
 // a file changes, so publishing a new catalogue is editing files, without a restart.
-import { statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type CatalogueKind = 'songs' | 'videos' | 'background_image' | 'background_gif';
@@ -115,7 +114,7 @@ export class ContentStore {
     const file = join(this.dir, 'versions.json');
     const signature = this.signature(file);
     if (this.versions?.signature !== signature) {
-      const parsed = await readJson(file);
+      const parsed = readJson(file);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new ContentError('versions.json is not an object');
       }
@@ -157,7 +156,7 @@ export class ContentStore {
     const signature = this.signature(file);
     const cached = this.catalogues.get(kind);
     if (cached?.signature === signature) return cached;
-    const parsed = await readJson(file);
+    const parsed = readJson(file);
     if (!Array.isArray(parsed)) throw new ContentError(`catalog/${kind}.json is not an array`);
     const schema = SCHEMA[kind];
     const items: Item[] = [];
@@ -187,9 +186,13 @@ function signatureOf(file: string): string {
   }
 }
 
-async function readJson(file: string): Promise<unknown> {
+/**
+ * Read at once for the same reason as the signature: these files are small and read once per
+ * change, and an asynchronous read would queue every first request behind the media reads.
+ */
+function readJson(file: string): unknown {
   try {
-    return JSON.parse(await readFile(file, 'utf8')) as unknown;
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
   } catch {
     throw new ContentError(`${file.split(/[\\/]/).slice(-2).join('/')} is not valid JSON`);
   }

@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, pbkdf2 } from 'node:crypto';
 import { once } from 'node:events';
-import { readFile } from 'node:fs/promises';
+import { readFile, utimes } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, makeFixture, SETTINGS, spawnServer, startOn, type Fixture } from './fixture.ts';
 
@@ -29,30 +30,49 @@ function receipt(id: string): RequestInit {
 }
 
 describe('one process', () => {
-  it('answers a version check while the file thread pool is busy', async () => {
+  // Slow jobs in the file thread pool, as media reads and receipt syncs make under load; an answer
+  // that needed a thread of the pool would come only when most of them are done.
+  function fillPool(): { jobs: Promise<void>[]; completed: () => number } {
+    let completed = 0;
+    const jobs = Array.from(
+      { length: 64 },
+      () =>
+        new Promise<void>((resolve) => {
+          pbkdf2('load', 'salt', 150_000, 64, 'sha512', () => {
+            completed++;
+            resolve();
+          });
+        }),
+    );
+    return { jobs, completed: () => completed };
+  }
+
+  const catalogue = form({ login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, typeaction: 'GETJSON_SONGS_V4', language: 'EN' });
+  const version = form({ typeaction: 'GET_VERION_SONGS' });
+
+  it.each([
+    { when: 'after a first answer', warm: true, republish: false },
+    { when: 'as the first requests of a new process', warm: false, republish: false },
+    { when: 'after the files were published again', warm: true, republish: true },
+  ])('answers version and catalogue requests while the file thread pool is busy, $when', async ({ warm, republish }) => {
     const srv = await startOn(fx);
     try {
-      const version = (): Promise<Response> => fetch(srv.url + API, form({ typeaction: 'GET_VERION_SONGS' }));
-      expect((await version()).status).toBe(200);
-      // Fill the pool with slow jobs, as media reads and receipt syncs do under load; a check
-      // that needed a thread of the pool would be answered only when most of them are done.
-      let completed = 0;
-      const jobs = Array.from(
-        { length: 64 },
-        () =>
-          new Promise<void>((resolve) => {
-            pbkdf2('load', 'salt', 150_000, 64, 'sha512', () => {
-              completed++;
-              resolve();
-            });
-          }),
-      );
-      const res = await version();
-      const completedBefore = completed;
-      await Promise.all(jobs);
-      expect(res.status).toBe(200);
-      expect(await res.text()).toBe('3');
-      expect(completedBefore).toBeLessThan(jobs.length / 2);
+      const ask = (init: RequestInit): Promise<Response> => fetch(srv.url + API, init);
+      if (warm) expect((await ask(version)).status).toBe(200);
+      if (warm) expect((await ask(catalogue)).status).toBe(200);
+      if (republish) {
+        // Same content, new modification time: the files are read again.
+        const later = new Date(Date.now() + 5_000);
+        for (const f of ['versions.json', join('catalog', 'songs.json')]) await utimes(join(fx.contentDir, f), later, later);
+      }
+      const pool = fillPool();
+      const answers = await Promise.all([ask(version), ask(catalogue)]);
+      const completedBefore = pool.completed();
+      await Promise.all(pool.jobs);
+      expect(answers.map((r) => r.status)).toEqual([200, 200]);
+      expect(await answers[0]?.text()).toBe('3');
+      expect((JSON.parse((await answers[1]?.text()) ?? '') as unknown[]).length).toBeGreaterThan(0);
+      expect(completedBefore).toBeLessThan(pool.jobs.length / 2);
     } finally {
       await srv.close();
     }
