@@ -172,8 +172,9 @@ async function run(p: Player): Promise<void> {
       }
       const duration = await draw(p, p.next);
       advance(p);
-      // Behind (a busy machine): go on from now rather than rushing to catch up.
-      due = Math.max(due + Math.max(duration, 20), performance.now());
+      // Frames of 10 ms or less are shown for 100 ms, as browsers do for <img>. Behind (a busy
+      // machine): go on from now rather than rushing to catch up.
+      due = Math.max(due + (duration <= 10 ? 100 : duration), performance.now());
     }
   } catch {
     if (!p.closed) fail(p);

@@ -101,8 +101,15 @@ const devicePixels = (css: number) => Math.max(1, Math.round(css * (window.devic
 
 /** Plays `address` into `canvas`, which is handed over for good: a new address needs a new canvas. */
 export function playInCanvas(canvas: HTMLCanvasElement, address: string, playing: boolean, onFailed: () => void): AnimationPlayer {
-  const slot = leastBusy();
-  if (!slot) {
+  let offscreen: OffscreenCanvas | null = null;
+  try {
+    // A canvas is handed over once; a second time (the same element played again) is refused.
+    if (!broken) offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    offscreen = null;
+  }
+  const slot = offscreen ? leastBusy() : null;
+  if (!slot || !offscreen) {
     queueMicrotask(onFailed);
     return { resize: () => undefined, setPlaying: () => undefined, close: () => undefined };
   }
@@ -111,7 +118,6 @@ export function playInCanvas(canvas: HTMLCanvasElement, address: string, playing
   const send = (m: ToPlayer, transfer: Transferable[] = []) => {
     if (slot.players.has(id)) slot.worker.postMessage(m, transfer);
   };
-  const offscreen = canvas.transferControlToOffscreen();
   const width = devicePixels(canvas.clientWidth);
   const height = devicePixels(canvas.clientHeight);
   send({ op: 'open', id, canvas: offscreen, address, width, height, playing }, [offscreen]);
