@@ -264,6 +264,51 @@ test.describe('animated pictures', () => {
     await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
   });
 
+  /** A 1×1 GIF, one frame per colour, 100 ms each; without the loop block it plays once, as an <img> would. */
+  const gif = (colours: Array<[number, number, number]>, loop: boolean) => {
+    const table = [...colours, ...Array.from({ length: 4 - colours.length }, () => [0, 0, 0] as const)].flat();
+    const frame = (i: number) => [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44 | (i << 3), 0x01, 0];
+    const loopBlock = [0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0];
+    return Buffer.from([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x81, 0, 0, ...table, ...(loop ? loopBlock : []), ...colours.flatMap((_, i) => frame(i)), 0x3b]);
+  };
+  /** The colour at the middle of a card, read back from a screenshot. */
+  const middleOf = async (page: Page, card: ReturnType<typeof cards>) => {
+    const shot = (await card.screenshot()).toString('base64');
+    return page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const [r, g, b] = ctx.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+      return r! > 200 && g! < 60 && b! < 60 ? 'red' : r! < 60 && g! < 60 && b! > 200 ? 'blue' : r! < 60 && g! > 200 && b! < 60 ? 'green' : 'other';
+    }, shot);
+  };
+  const RED: [number, number, number] = [255, 0, 0];
+  const BLUE: [number, number, number] = [0, 0, 255];
+  const GREEN: [number, number, number] = [0, 255, 0];
+
+  test('frames follow the picture: a looping one keeps changing, one that plays once stays on its last frame, a still one is drawn', async ({ page, service }) => {
+    const entry = (id: string) => ({ id, type: 'GIF', name: id, url: `/data/GIF/${id}.gif` });
+    service.publish('background_gif', 2, [entry('loops'), entry('once'), entry('still')]);
+    const pictures: Record<string, Buffer> = { loops: gif([RED, BLUE], true), once: gif([RED, BLUE], false), still: gif([GREEN], false) };
+    await page.context().route('**/data/GIF/*.gif', (r) => r.fulfill({ body: pictures[/(\w+)\.gif$/.exec(r.request().url())![1]!], contentType: 'image/gif' }));
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    const [loops, once, still] = [0, 1, 2].map((i) => cards(page).nth(i));
+    await expect(loops!.locator('canvas')).toHaveCount(1);
+
+    const seen = new Set<string>();
+    await expect.poll(async () => seen.add(await middleOf(page, loops!)) && [...seen].sort()).toEqual(['blue', 'red']);
+    await expect.poll(() => middleOf(page, still!)).toBe('green');
+    await expect.poll(() => middleOf(page, once!)).toBe('blue');
+    // The looping card goes on changing meanwhile; the one that played once does not.
+    const after = new Set<string>();
+    await expect.poll(async () => after.add(await middleOf(page, loops!)) && after.size).toBe(2);
+    for (let i = 0; i < 4; i++) expect(await middleOf(page, once!)).toBe('blue');
+    for (const card of [loops, once, still]) await expect(card!.locator('img')).toHaveCount(0);
+  });
+
   test('the workers that play them end a while after the gallery closes, and start again with it', async ({ page }) => {
     await page.clock.install();
     await start(page);
