@@ -4,6 +4,7 @@
 // against a loopback service. Goals: no long task over 50 ms, heap growth under 30 MB.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -203,6 +204,8 @@ try {
   });
 
   console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}; open at rest: ${idleBusy.toFixed(0)} ms/s of main thread`);
+  // Long tasks are wall-clock time: on a machine busier than its cores, other work stretches them.
+  console.log(`  machine load over the last minute: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
   for (const p of passes) {
     const longest = p.longTasks.length ? Math.max(...p.longTasks).toFixed(0) : '0';
     console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms); page and compositing processes ${p.cpu.toFixed(0)} ms/s of CPU`);
