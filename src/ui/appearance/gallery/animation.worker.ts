@@ -139,18 +139,22 @@ async function draw(p: Player, index: number): Promise<number> {
   }
 }
 
-function advance(p: Player): void {
-  p.next = p.drawn + 1;
-  if (p.next < p.frames) return;
+/** The frame after `index`, counting the runs through the picture. */
+function following(p: Player, index: number): number {
+  if (index + 1 < p.frames) return index + 1;
   p.round++;
   p.finished = p.round > p.repetitions;
-  p.next = p.finished ? p.frames - 1 : 0;
+  return p.finished ? p.frames - 1 : 0;
 }
+
+/** Frames of 10 ms or less are shown for 100 ms, as browsers do for <img>. */
+const shownFor = (ms: number) => (ms <= 10 ? 100 : ms);
 
 /** Draws frame after frame at the picture's own pace while its card is in view. */
 async function run(p: Player): Promise<void> {
   p.running = true;
   let due = performance.now();
+  let last = 100;
   try {
     while (!p.closed) {
       if (p.redraw) {
@@ -170,11 +174,20 @@ async function run(p: Player): Promise<void> {
         await pause(p, wait);
         continue;
       }
-      const duration = await draw(p, p.next);
-      advance(p);
-      // Frames of 10 ms or less are shown for 100 ms, as browsers do for <img>. Behind (a busy
-      // machine): go on from now rather than rushing to catch up.
-      due = Math.max(due + (duration <= 10 ? 100 : duration), performance.now());
+      // Behind by more than a frame (a busy machine): frames are decoded but not drawn, to keep
+      // the picture's own time as <img> does. Decoding stays in order: a decoder asked for frames
+      // out of order keeps many more full-size frames.
+      while (p.drawn >= 0 && !p.finished && performance.now() - due > last && !p.closed) {
+        (await p.decoder!.decode({ frameIndex: p.next })).image.close();
+        p.next = following(p, p.next);
+        due += last;
+      }
+      if (p.closed) break;
+      // The picture's clock starts when its first frame is on show.
+      const first = p.drawn < 0;
+      last = shownFor(await draw(p, p.next));
+      p.next = following(p, p.drawn);
+      due = (first ? performance.now() : due) + last;
     }
   } catch {
     if (!p.closed) fail(p);
