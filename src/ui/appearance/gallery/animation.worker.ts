@@ -147,6 +147,9 @@ function following(p: Player, index: number): number {
   return p.finished ? p.frames - 1 : 0;
 }
 
+/** Frames left out in a row at most, when an animation runs behind. */
+const MAX_LEFT_OUT = 3;
+
 /** Frames of 10 ms or less are shown for 100 ms, as browsers do for <img>. */
 const shownFor = (ms: number) => (ms <= 10 ? 100 : ms);
 
@@ -174,15 +177,17 @@ async function run(p: Player): Promise<void> {
         await pause(p, wait);
         continue;
       }
-      // Behind by more than a frame (a busy machine): frames are decoded but not drawn, to keep
-      // the picture's own time as <img> does. Decoding stays in order: a decoder asked for frames
-      // out of order keeps many more full-size frames.
-      while (p.drawn >= 0 && !p.finished && performance.now() - due > last && !p.closed) {
+      // Behind by more than a frame (a busy machine): a few frames are decoded but not drawn, to
+      // keep the picture's own time as <img> does. Decoding stays in order: a decoder asked for
+      // frames out of order keeps many more full-size frames. Where even decoding cannot keep
+      // up, the picture slows down rather than stalls.
+      for (let left = MAX_LEFT_OUT; left > 0 && p.drawn >= 0 && !p.finished && !p.closed && performance.now() - due > last; left--) {
         (await p.decoder!.decode({ frameIndex: p.next })).image.close();
         p.next = following(p, p.next);
         due += last;
       }
       if (p.closed) break;
+      if (performance.now() - due > last) due = performance.now();
       // The picture's clock starts when its first frame is on show.
       const first = p.drawn < 0;
       last = shownFor(await draw(p, p.next));
