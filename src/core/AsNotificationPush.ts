@@ -11,6 +11,7 @@ import { bestEffort, debugLog, errorText } from './debugLog.ts';
 import { AsDataHistory_NotificationMsgPush } from './notifications/AsDataHistory_NotificationMsgPush.ts';
 import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
+import { settleStartedWork, startWork } from './notifications/startedWork.ts';
 import { SendServerData_NotificationReceive } from './notifications/workspaceReceipt.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
@@ -119,10 +120,14 @@ export const AsNotificationPush = {
     await AsNotificationPush._addJsonNotification(message.data);
   },
 
-  /** Runs in the background context (the service worker on the web), which has its own copy of every store. */
+  /**
+   * Runs in the background context (the service worker on the web), which has its own copy of
+   * every store; it ends only once the notification is posted and the receipt sent.
+   */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await AsNotificationPush.Ini();
     await AsNotificationPush._addJsonNotification(message.data);
+    await settleStartedWork();
   },
 
   /** True when a "MESSAGE" was added to the history. */
@@ -142,7 +147,7 @@ export const AsNotificationPush = {
       if (type === 'MESSAGESILENT') {
         if (!AsGlobal.isEmpty(title)) {
           await AsNotificationPush.SetActionCustomClient(title);
-          void SendServerData_NotificationReceive(record());
+          startWork(SendServerData_NotificationReceive(record()));
         }
         return false;
       }
@@ -154,7 +159,7 @@ export const AsNotificationPush = {
       inFlight.add(id);
       try {
         const number = AsGlobal.getIntRandom(1, 10_000_000);
-        void service.showNotification(content, number, id, title, image).catch(logShowFailure);
+        startWork(service.showNotification(content, number, id, title, image).catch(logShowFailure));
         const r = record();
         await AsDataHistory_NotificationMsgPush.AddNotification(r);
         await AsDataHistory_NotificationMsgPush.StatusServer_ReceiveNotification(r);

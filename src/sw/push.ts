@@ -3,6 +3,7 @@
  * Push messages while the app is closed or in the background: the worker stores and shows
  * each one, sends its receipt, and opens or focuses the app when a notification is tapped.
  */
+import { AsGlobal } from '../core/AsGlobal.ts';
 import { AsNotificationPush } from '../core/AsNotificationPush.ts';
 import { debugLog, errorText } from '../core/debugLog.ts';
 import { setPlatform } from '../platform/current.ts';
@@ -10,6 +11,8 @@ import { LAUNCH_PARAM } from '../platform/web/notifications.ts';
 import { createWorkerPlatform } from '../platform/web/worker.ts';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
+/** Far beyond any real id; keeps the address short. */
+const MAX_LAUNCH_ID = 64;
 setPlatform(createWorkerPlatform(sw));
 
 /** The payload is the message's data map as a JSON object. */
@@ -29,6 +32,13 @@ sw.addEventListener('push', (event) => {
   if (data) event.waitUntil(AsNotificationPush._firebaseMessagingBackgroundHandler({ data }));
 });
 
+/** A window showing the app itself: its start page, not another page of the same site. */
+function isAppWindow(c: WindowClient): boolean {
+  const at = new URL(c.url);
+  const scope = new URL(sw.registration.scope);
+  return at.origin === scope.origin && (at.pathname === scope.pathname || at.pathname === scope.pathname + 'index.html');
+}
+
 sw.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data: unknown = event.notification.data;
@@ -36,7 +46,7 @@ sw.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const all = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = all.find((c) => new URL(c.url).origin === sw.location.origin);
+      const client = all.find(isAppWindow);
       if (client) {
         // A running app comes forward and opens nothing.
         client.postMessage({ type: 'notification-tap', payload });
@@ -44,8 +54,8 @@ sw.addEventListener('notificationclick', (event) => {
         return;
       }
       const url = new URL('./', sw.registration.scope);
-      // Only a message id goes into the address the app starts from.
-      if (/^\d{1,18}$/.test(payload)) url.searchParams.set(LAUNCH_PARAM, payload);
+      // Only a message id (a number written as text, as the launch check takes it) goes into the address.
+      if (payload.length <= MAX_LAUNCH_ID && AsGlobal.isNumeric(payload)) url.searchParams.set(LAUNCH_PARAM, payload);
       await sw.clients.openWindow(url.href);
     })(),
   );

@@ -150,8 +150,44 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   const list = page.locator('[data-screen="List_Notifications"]');
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('listitem').first()).toHaveAttribute('data-read', 'false');
+  // the stored picture shows, decoded
+  await expect.poll(() => list.getByRole('listitem').first().locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   // the launch is taken once: the address no longer names the message
   expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+});
+
+test('a tap on a message whose id is longer than a 64-bit number still opens the app on the list', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  // ids are numbers written as text, of any length
+  const id = freshId() + freshId() + freshId();
+  await page.goto('about:blank');
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Long id', content: 'x' });
+  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
+
+  await tap(worker(), id);
+  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
+  const [address] = await openedWindows(worker());
+  expect(new URL(address!).searchParams.get('notification')).toBe(id);
+  await page.goto(address!);
+  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+});
+
+test('a tap while only another page of the same site is open opens the app on the list', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  const id = freshId();
+  // a page of the site that is not the app
+  await page.goto('/data/blank');
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Elsewhere', content: 'x' });
+  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
+
+  await tap(worker(), id);
+  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
+  const [address] = await openedWindows(worker());
+  expect(new URL(address!).searchParams.get('notification')).toBe(id);
+  await page.goto(address!);
+  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
 });
 
 test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({ page, context, logs }) => {
@@ -293,6 +329,109 @@ test('hostile messages are dropped or stored without their picture; nothing land
   await expect(detail.locator('h1 img, [data-part="content"] b')).toHaveCount(0);
   // only web addresses become links
   await expect(detail.getByRole('button', { name: /^Open link/ })).toHaveCount(0);
+});
+
+test('a fourth message pushes the oldest out of the history, with its picture; the list shows the three newest', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  const ids = [freshId(), freshId(), freshId(), freshId()];
+  const push = await pusher(await context.newCDPSession(page), origin);
+  for (const [i, id] of ids.entries()) {
+    await push({ id, type: 'MESSAGE', title: `Message ${i + 1}`, content: 'x', image: origin + PICTURE });
+    await expect.poll(async () => (await history(worker())).map((r) => r.id)).toEqual(ids.slice(Math.max(0, i - 2), i + 1));
+  }
+  const kept = await history(worker());
+  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual(kept.map((r) => `/notification/pictures/${r.namefileImage}`).sort());
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const items = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await expect(items).toHaveCount(3);
+  expect(await items.evaluateAll((list) => list.map((e) => e.getAttribute('data-id')))).toEqual(ids.slice(1).reverse());
+});
+
+test('a silent message is only acknowledged: never stored or shown; an unknown action is logged', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  await page.goto('about:blank');
+  const workerLogs: string[] = [];
+  worker().on('console', (m) => workerLogs.push(m.text()));
+  const push = await pusher(await context.newCDPSession(page), origin);
+  const cases = [
+    { id: freshId(), title: 'VERSET_DAILY', receipts: ['SET_NOTIFICATION_RECEIVE'] },
+    { id: freshId(), title: 'NO_SUCH_ACTION', receipts: ['SET_NOTIFICATION_RECEIVE'] },
+    { id: freshId(), title: '', receipts: [] },
+  ];
+  for (const c of cases) await push({ id: c.id, type: 'MESSAGESILENT', title: c.title, content: '' });
+  // all three taken in; a blank action ends there
+  await expect.poll(() => workerLogs.filter((l) => l === 'NOTIFICATION-TYPE:MESSAGESILENT').length).toBe(3);
+  for (const c of cases.filter((x) => x.receipts.length)) await expect.poll(() => receipts(page, c.id)).toEqual(c.receipts);
+  await expect.poll(() => workerLogs.filter((l) => l.startsWith('ERROR-SetActionCustomClient : NOT FIND METHOD =>  '))).toEqual(['ERROR-SetActionCustomClient : NOT FIND METHOD =>  NO_SUCH_ACTION']);
+  expect(await receipts(page, cases[2]!.id)).toEqual([]);
+  expect(await history(worker())).toEqual([]);
+  expect((await shown(worker())).filter((n) => cases.some((c) => n.tag === `message-${c.id}`))).toEqual([]);
+});
+
+test('a message read offline keeps its read time and its read receipt is never sent later', async ({ page, context, logs }) => {
+  const { origin, worker } = await openApp(page, context);
+  const id = freshId();
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id, type: 'MESSAGE', title: 'Offline read', content: 'x' });
+  await expect.poll(() => receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const item = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await item.click();
+  await expect.poll(async () => (await history(worker()))[0]!.dateStatusRead).toMatch(/^\d{14}$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(item.locator('[data-part="unread"]')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await item.click();
+  // the detail reports its screen once the read receipt is sent or skipped; a send logs its form at once
+  await expect.poll(() => logs.filter((l) => l === 'FIREBASE-FireBase_SetScreen-NAME:Frm_Notification').length).toBe(2);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  expect(logs.filter((l) => l.startsWith('SendServerData_NotificationReceive:') && l.includes('SET_NOTIFICATION_READ'))).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-screen="Frm_NotificationMsgPush"]')).toHaveCount(0);
+  expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
+});
+
+test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
+  const record = {
+    id: '41',
+    read: false,
+    language: '',
+    title: 'Damaged picture',
+    content: 'x',
+    urlImage: 'https://vespira.app/p/41.jpg',
+    namefileImage: '20261220090000_41.jpg',
+    dateStatusReceive: '20261220090000',
+    dateStatusRead: '',
+    dateCreation: '20261220090000',
+  };
+  await writeAppFile(page, HISTORY, JSON.stringify({ lstHistoryNotification: [record] }));
+  // starts like a JPEG, then is cut off
+  await page.evaluate(async (name) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of ['notification', 'pictures']) dir = await dir.getDirectoryHandle(s, { create: true });
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await w.write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]));
+    await w.close();
+  }, record.namefileImage);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const item = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
+  await expect(item).toHaveCount(1);
+  await expect(item.locator('img')).toHaveCount(0);
+  await item.click();
+  const detail = page.locator('[data-screen="Frm_NotificationMsgPush"]');
+  await expect(detail.locator('h1')).toHaveText('Damaged picture');
+  await expect(detail.locator('[data-part="no-picture"]')).toBeVisible();
+  await expect(detail.locator('img')).toHaveCount(0);
 });
 
 test('the same message delivered twice is stored, shown and acknowledged once', async ({ page, context }) => {

@@ -9,6 +9,7 @@ import { debugLog, errorText } from '../debugLog.ts';
 import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
+import { startWork } from './startedWork.ts';
 import { SendServerData_NotificationRead, SendServerData_NotificationReceive } from './workspaceReceipt.ts';
 
 export const HISTORY_FILE = 'AsData_HistoryNotification.json';
@@ -68,7 +69,8 @@ export function looksLikePicture(b: Uint8Array): boolean {
     ascii(0, 'GIF8') ||
     (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
     ascii(0, 'BM') ||
-    ascii(4, 'ftyp')
+    // of the ISO media files only AVIF: videos and HEIC photos share the container but cannot be shown
+    (ascii(4, 'ftyp') && (ascii(8, 'avif') || ascii(8, 'avis')))
   );
 }
 
@@ -244,7 +246,7 @@ export class HistoryStore implements Observable {
     const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
     if (!stored) return;
     record.dateStatusReceive = now;
-    void SendServerData_NotificationReceive(stored);
+    startWork(SendServerData_NotificationReceive(stored));
   }
 
   /** Records the first read time and sends the read receipt, once per message. */
@@ -259,7 +261,7 @@ export class HistoryStore implements Observable {
     });
     if (!stored || !first) return;
     record.dateStatusRead = now;
-    void SendServerData_NotificationRead(stored);
+    startWork(SendServerData_NotificationRead(stored));
   }
 
   /** Forgets the in-memory list and the directories; for tests that start a fresh context. */

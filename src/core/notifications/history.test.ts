@@ -109,6 +109,24 @@ describe('adding messages', () => {
     expect(pictures()).toEqual([]);
   });
 
+  const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
+  const box = (brand: string) => new Uint8Array([0, 0, 0, 0x20, ...ascii('ftyp' + brand), 0, 0, 0, 0]);
+  it.each([
+    ['a JPEG', JPEG, true],
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), true],
+    ['a GIF', new Uint8Array(ascii('GIF89a')), true],
+    ['a WebP', new Uint8Array([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8 ')]), true],
+    ['an AVIF', box('avif'), true],
+    // the same container holds videos and HEIC photos, which no screen can show
+    ['an MP4 video', box('isom'), false],
+    ['a HEIC photo', box('heic'), false],
+  ])('keeps the picture file only when the answer is a picture the screens can show: %s', async (_name, bytes, kept) => {
+    p.setHttp(() => response(200, bytes));
+    await H.AddNotification(msg('6', { urlImage: 'http://127.0.0.1/p/file.img' }));
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
+    expect(pictures()).toEqual(kept ? [`${PICS}/20261220093006_6.img`] : []);
+  });
+
   it.each([
     ['12', 'http://h/a/img.jpg', '20261220093000_12.jpg'],
     ['12', 'http://h/a/img.webp?v=3', '20261220093000_12.webp'],

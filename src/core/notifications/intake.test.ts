@@ -148,6 +148,43 @@ describe('message intake', () => {
   });
 });
 
+describe('the background context', () => {
+  const post = (r: { method: string }) => r.method === 'POST';
+  // the notification fetches its own copy of the picture first; the history's copy comes after it
+  const notificationPicture = (r: { url: string }, earlier: number) => r.url.includes('slow') && earlier === 0;
+
+  // The platform may end the context as soon as the handler completes: what the intake starts
+  // without waiting for must be done by then.
+  it.each([
+    ['the receipt of a "MESSAGE"', { id: '90', type: 'MESSAGE', title: 't', content: 'c' }, post],
+    ['the receipt of a "MESSAGESILENT"', { id: '91', type: 'MESSAGESILENT', title: 'VERSET_DAILY', content: '' }, post],
+    ['the notification with its picture', { id: '92', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/p/slow.jpg' }, notificationPicture],
+  ])('ends only once %s is done', async (_name, data, holds) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let matching = 0;
+    let held = 0;
+    let answered = 0;
+    p.setHttp(async (r) => {
+      if (holds(r, matching++)) {
+        held++;
+        await gate;
+        answered++;
+      }
+      return response(200, JPEG);
+    });
+    let ended = false;
+    const run = AsNotificationPush._firebaseMessagingBackgroundHandler({ data }).then(() => (ended = true));
+    await vi.waitFor(() => expect(held).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ended).toBe(false);
+    release();
+    await run;
+    expect(answered).toBe(1);
+    expect(p.notifications.map((n) => n.payload)).toEqual(data.type === 'MESSAGE' ? [data.id] : []);
+  });
+});
+
 describe('launch from a notification', () => {
   const context = () => {
     const opened: number[] = [];

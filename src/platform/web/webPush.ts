@@ -4,6 +4,29 @@
  */
 import type { FirebaseConfig, PushPort } from '../ports.ts';
 
+/** The bytes of a base64url text, as push keys are published. */
+function base64UrlBytes(text: string): Uint8Array {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
+  return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((v, i) => v === b[i]);
+}
+
+/**
+ * This browser's subscription for `key`. One made for another key (the service changed its
+ * keys) can no longer receive anything the service sends, so it is replaced.
+ */
+export async function subscriptionFor(pushManager: PushManager, key: string): Promise<PushSubscription> {
+  const existing = await pushManager.getSubscription();
+  if (existing && sameBytes(existing.options.applicationServerKey, base64UrlBytes(key))) return existing;
+  if (existing) await existing.unsubscribe();
+  return pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+}
+
 export function createWebPush(serviceBase: () => string): PushPort {
   let key = '';
 
@@ -41,7 +64,7 @@ export function createWebPush(serviceBase: () => string): PushPort {
     subscribeTopic: async (topic) => {
       if (!key) throw new Error('push messaging is not initialised');
       const reg = await registration();
-      const sub = (await reg.pushManager.getSubscription()) ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+      const sub = await subscriptionFor(reg.pushManager, key);
       await form('/push/subscribe', { subscription: JSON.stringify(sub.toJSON()), topic });
     },
     unsubscribeTopic: async (topic) => {

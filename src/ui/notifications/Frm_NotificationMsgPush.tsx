@@ -45,7 +45,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
 export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPush }) {
   const t = useT();
   const nav = useNav();
-  const picture = usePictureUrl(record);
+  const [picture, pictureFailed] = usePictureUrl(record);
   const opened = useRef(false);
 
   useEffect(() => {
@@ -66,6 +66,7 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
           src={picture}
           alt={t('lib_modulenotification_a11y_picture')}
           data-part="picture"
+          onError={pictureFailed}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', opacity: 0.5 }}
         />
       ) : (

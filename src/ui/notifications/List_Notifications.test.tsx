@@ -66,3 +66,18 @@ it('shows the empty text for an empty history', async () => {
   render(<Navigator root={<List_Notifications />} />);
   expect(await screen.findByText('There is no notification received at the moment. 🤓')).toBeTruthy();
 });
+
+it('never cuts a preview inside a character that takes two code units', async () => {
+  p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: [record('1', 'c'.repeat(89) + '🕯 tonight')] })));
+  render(<Navigator root={<List_Notifications />} />);
+  const [item] = await screen.findAllByRole('listitem');
+  expect(item!.querySelector('[data-part="preview"]')!.textContent).toBe('c'.repeat(89) + '...');
+});
+
+it('shows the three newest of a longer history file', async () => {
+  const longer = ['1', '2', '3', '4', '5'].map((id) => record(id, 'x'));
+  p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: longer })));
+  render(<Navigator root={<List_Notifications />} />);
+  await screen.findAllByRole('listitem');
+  expect(items().map((i) => i.getAttribute('data-id'))).toEqual(['5', '4', '3']);
+});

@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistory_NotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -24,6 +24,14 @@ const UNREAD = '#e53935';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The first 90 characters and "..."; a cut inside an emoji would leave half of it, shown as "�". */
+function preview(content: string): string {
+  const cut = AsGlobal.Left_String(content);
+  const last = cut.charCodeAt(cut.length - 1);
+  const halved = cut.length < content.length && last >= 0xd800 && last <= 0xdbff;
+  return (halved ? cut.slice(0, -1) : cut) + '...';
+}
+
 /** The launch check opens the list over whatever screen asked. */
 export function notificationOpenContext(nav: Nav): NotificationOpenContext {
   return { openNotificationList: () => void nav.push(<List_Notifications />) };
@@ -31,7 +39,7 @@ export function notificationOpenContext(nav: Nav): NotificationOpenContext {
 
 function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => void }) {
   const t = useT();
-  const picture = usePictureUrl(record);
+  const [picture, pictureFailed] = usePictureUrl(record);
   return (
     <Box role="listitem" data-id={record.id} data-read={record.read ? 'true' : 'false'}>
       <ButtonBase
@@ -52,12 +60,12 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
         }}
       >
         <Box sx={{ flex: 3, minWidth: 0, height: 90, borderRadius: '10px', overflow: 'hidden', bgcolor: picture ? 'transparent' : COLORS.cardRaised }}>
-          {picture && <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
+          {picture && <img src={picture} alt="" onError={pictureFailed} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
         </Box>
         <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: COLORS.text, overflowWrap: 'anywhere' }}>{record.title}</Typography>
           <Typography data-part="preview" sx={{ fontSize: 12, color: 'grey.500', mt: 0.5, overflowWrap: 'anywhere' }}>
-            {AsGlobal.Left_String(record.content) + '...'}
+            {preview(record.content)}
           </Typography>
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
@@ -87,7 +95,8 @@ export function List_Notifications() {
     await wait(REFRESH_DELAY_MS);
     await AsDataHistory_NotificationMsgPush.Load();
     if (!live.current) return;
-    setItems([...AsDataHistory_NotificationMsgPush.lstHistoryNotification].reverse());
+    // the store keeps three; a file written by other means may hold more
+    setItems(AsDataHistory_NotificationMsgPush.lstHistoryNotification.slice(-HISTORY_LIMIT).reverse());
     setLoading(false);
   }, []);
 
