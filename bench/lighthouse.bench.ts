@@ -72,12 +72,13 @@ async function audit(url: string): Promise<Scores> {
   } finally {
     proc.kill();
     await new Promise((r) => proc.once('exit', r));
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing to the profile for a moment after it ends.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
 /** A new user: welcome, tick the privacy box, Done, until the flame is drawn lit. Bytes as sent over the wire. */
-async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number }> {
+async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number; pictures: [string, number][]; lcpElement: string }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
@@ -89,18 +90,37 @@ async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: 
     let total = 0;
     let seasonal = 0;
     let requests = 0;
+    const images = new Set<string>();
+    const pictures: [string, number][] = [];
     cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Image') images.add(e.requestId);
+    });
     cdp.on('Network.loadingFinished', (e) => {
       total += e.encodedDataLength;
       requests++;
+      if (images.has(e.requestId)) pictures.push([new URL(urls.get(e.requestId) ?? '').pathname, e.encodedDataLength]);
       if (/\/data\/GIF\//.test(urls.get(e.requestId) ?? '')) seasonal += e.encodedDataLength;
     });
+    // Which element the browser takes for the largest paint of the first screen (Lighthouse's own audit of it
+    // fails on this Chromium): a picture there would want a preload, a text wants the script and its data sooner.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lcp: string };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; size: number; url: string })[]) {
+          const el = e.element;
+          w.__lcp = `${el ? el.tagName.toLowerCase() : '?'} ${e.url ? e.url.split('/').pop() : JSON.stringify((el?.textContent ?? '').slice(0, 28) + '…')} (${e.size} px²)`;
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     await page.goto(url + '/');
+    await page.getByRole('checkbox').waitFor({ timeout: 60000 });
+    const lcpElement = await page.evaluate(() => (window as unknown as { __lcp?: string }).__lcp ?? 'none');
     await page.getByRole('checkbox').check({ timeout: 60000 });
     await page.getByTestId('welcome-done').click();
     await page.locator('[data-screen="AppFrmMain"] .vsp-flame-sprite canvas').first().waitFor({ state: 'attached', timeout: 60000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    return { total, seasonal, requests };
+    return { total, seasonal, requests, pictures, lcpElement };
   } finally {
     await browser.close();
   }
@@ -140,6 +160,8 @@ try {
       (b.seasonal ? ` (plus ${kb(b.seasonal)} of today's seasonal background)` : '') +
       '   goal ≤ 500 KB',
   );
+  console.log(`  pictures among them: ${b.pictures.map(([path, n]) => `${path.split('/').pop()} ${kb(n)}`).join(', ')}`);
+  console.log(`largest contentful paint element of the first screen: ${b.lcpElement}`);
   const p = precacheTotal();
   console.log(`service worker precache: ${p.files} files, ${kb(p.bytes)} (uncompressed)`);
 } finally {

@@ -1,7 +1,9 @@
 // The sound library's playback and downloads in headless Chromium through the app's own paths:
-// the loop seam of each sample sound (a tap on the app's audio element records across two seams),
-// play press to first audible sample of a downloaded sound, main-thread time with the candle and a
-// sound against the candle alone, and a 200 MB download (heap growth, progress redraws per second).
+// the loop seam of each sample sound (a tap on the app's Web Audio graph records across two seams),
+// play press to first audible sample of a downloaded and of a streamed sound, what was heard from
+// the start against the whole sound (through every join of a head or a prefix of a slowed stream),
+// main-thread time with the candle and a sound against the candle alone, and a 200 MB download
+// (heap growth, progress redraws per second).
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -14,6 +16,8 @@ import { acceptedSettings, real, writeAppFile } from '../tests/e2e/fixtures.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLES = ['101', '104', '106'];
+const STREAMED = ['107', '110'];
+const STREAMED_SLOW = ['112'];
 const BIG_MB = 200;
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
@@ -62,6 +66,9 @@ const TAP = `(() => {
     if (!e.target.closest || !e.target.closest('[data-testid="song-play"]')) return;
     tap.first = 0;
     tap.press = performance.now();
+    // Everything heard from the press on, and every sound decoded for it.
+    tap.rec = [];
+    tap.decoded = [];
     if (tap.node) tap.node.port.postMessage('arm');
   }, true);
   const connect = AudioNode.prototype.connect;
@@ -87,7 +94,7 @@ const TAP = `(() => {
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (...a) {
-    return decode.apply(this, a).then((b) => { tap.buffer = b; return b; });
+    return decode.apply(this, a).then((b) => { tap.buffer = b; if (tap.decoded) tap.decoded.push(b); return b; });
   };
   const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
   navigator.mediaSession.setActionHandler = (a, h) => { tap.actions[a] = h; set(a, h); };
@@ -118,6 +125,69 @@ async function openLibrary(page: Page): Promise<void> {
 
 const tile = (page: Page, id: string) => page.locator(`[data-song="${id}"]`);
 
+/**
+ * Presses play on a tile and prints the time to the first audible sample, then checks what was
+ * heard for `heardMs` against the whole decoded sound, and with `seams`, two loop seams.
+ */
+async function measure(page: Page, id: string, label: string, heardMs: number, seams: boolean): Promise<void> {
+  await tile(page, id).getByTestId('song-play').click();
+  await page.waitForFunction('window.__tap.first > 0', null, { timeout: 20_000 });
+  const first = (await page.evaluate('window.__tap.first - window.__tap.press')) as number;
+  // Whatever the sound started on (a head, longer prefixes of a stream), the output must be the
+  // whole sound sample for sample from its first audible sample on.
+  const start = (await page.evaluate(`(async () => {
+    await new Promise((r) => setTimeout(r, ${heardMs}));
+    const tap = window.__tap, parts = tap.rec; tap.rec = null;
+    const whole = tap.decoded.reduce((a, b) => (b.length > a.length ? b : a));
+    tap.buffer = whole;
+    const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
+    let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
+    const loop = whole.getChannelData(0);
+    let k0 = 0; while (k0 < loop.length && Math.abs(loop[k0]) <= 1e-4) k0++;
+    let at = -1;
+    for (let i = 0; i + 256 <= x.length && at < 0; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - loop[k0 + j]) < 1e-6; if (ok) at = i - k0; }
+    if (at < 0) return { found: false, decodes: tap.decoded.length };
+    let worst = 0, n = 0;
+    for (let i = at + k0; i < x.length; i++, n++) worst = Math.max(worst, Math.abs(x[i] - loop[(i - at) % loop.length]));
+    return { found: true, worst, ms: (n * 1000) / tap.ctx.sampleRate, decodes: tap.decoded.length };
+  })()`)) as { found: boolean; worst?: number; ms?: number; decodes: number };
+  const found = seams ? ((await page.evaluate(`(async () => {
+    const { ctx, buffer, actions } = window.__tap;
+    const loop = buffer.getChannelData(0), n = loop.length;
+    const out = [];
+    for (let k = 0; k < 2; k++) {
+      // The notification's seek: a little before the end, so the recording crosses the seam.
+      actions.seekto({ action: 'seekto', seekTime: buffer.duration - 0.6 });
+      await new Promise((r) => setTimeout(r, 150));
+      window.__tap.rec = [];
+      await new Promise((r) => setTimeout(r, 1000));
+      const parts = window.__tap.rec; window.__tap.rec = null;
+      const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
+      let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
+      // Where the loop's last 256 samples and its first 256 come out of the graph.
+      const find = (from, to) => { for (let i = 0; i + 256 <= x.length; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - loop[from + j]) < 1e-6; if (ok && i >= 0) return i; } return -1; };
+      const tail = find(n - 256), head = find(0);
+      const steps = []; for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i] - x[i - 1]));
+      const seamStep = head > 0 ? Math.abs(x[head] - x[head - 1]) : NaN;
+      const rank = steps.filter((s) => s < seamStep).length / steps.length;
+      steps.sort((a, b) => a - b);
+      const median = steps[Math.floor(steps.length / 2)] || 1e-9;
+      out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, own: Math.abs(loop[0] - loop[n - 1]) / median, rank, duration: buffer.duration });
+    }
+    return out;
+  })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>) : [];
+  for (const s of found) {
+    console.log(s.found
+      ? `  ${label} ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
+      : `  ${label} ${id}: the loop's end and start were not found in the recording`);
+  }
+  console.log(`  ${label} ${id}: play press to first audible sample ${fmt(first)} ms${label === 'sound' ? ' (goal ≤ 150)' : ''}`);
+  console.log(start.found
+    ? `  ${label} ${id}: its first ${fmt(start.ms!, 0)} ms heard against the whole sound (${start.decodes} decodings): largest difference ${start.worst!.toExponential(1)} (goal 0)`
+    : `  ${label} ${id}: the whole sound's start was not found in what was heard`);
+  await tile(page, id).getByTestId('song-play').click();
+}
+
 try {
   // Loop seams and play-to-first-sample, on downloaded samples.
   const page = await openApp(true);
@@ -126,41 +196,23 @@ try {
   for (const id of SAMPLES) {
     await tile(page, id).getByTestId('song-download').click();
     await page.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
-  
+    await measure(page, id, 'sound', 2000, true);
+  }
+  // Catalogue sounds streamed from the server, then over a network slower than a download
+  // (40 KB/s, a few times the sound's own rate), where longer prefixes follow the head.
+  for (const id of STREAMED) await measure(page, id, 'streamed', 2000, true);
+  const net = await page.context().newCDPSession(page);
+  await net.send('Network.enable');
+  await net.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 40 * 1024, uploadThroughput: -1 });
+  for (const id of STREAMED_SLOW) await measure(page, id, 'slow stream', 14_000, false);
+  await net.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  // A sound played a moment ago, again: it is still decoded.
+  {
+    const id = SAMPLES[0]!;
     await tile(page, id).getByTestId('song-play').click();
     await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
-    const first = (await page.evaluate('window.__tap.first - window.__tap.press') as number);
-    const seams = (await page.evaluate(`(async () => {
-      const { ctx, buffer, actions } = window.__tap;
-      const loop = buffer.getChannelData(0), n = loop.length;
-      const out = [];
-      for (let k = 0; k < 2; k++) {
-        // The notification's seek: a little before the end, so the recording crosses the seam.
-        actions.seekto({ action: 'seekto', seekTime: buffer.duration - 0.6 });
-        await new Promise((r) => setTimeout(r, 150));
-        window.__tap.rec = [];
-        await new Promise((r) => setTimeout(r, 1000));
-        const parts = window.__tap.rec; window.__tap.rec = null;
-        const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
-        let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
-        // Where the loop's last 256 samples and its first 256 come out of the graph.
-        const find = (from, to) => { for (let i = 0; i + 256 <= x.length; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - loop[from + j]) < 1e-6; if (ok && i >= 0) return i; } return -1; };
-        const tail = find(n - 256), head = find(0);
-        const steps = []; for (let i = 1; i < x.length; i++) steps.push(Math.abs(x[i] - x[i - 1]));
-        const seamStep = head > 0 ? Math.abs(x[head] - x[head - 1]) : NaN;
-        const rank = steps.filter((s) => s < seamStep).length / steps.length;
-        steps.sort((a, b) => a - b);
-        const median = steps[Math.floor(steps.length / 2)] || 1e-9;
-        out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, own: Math.abs(loop[0] - loop[n - 1]) / median, rank, duration: buffer.duration });
-      }
-      return out;
-    })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>;
-    for (const s of seams) {
-      console.log(s.found
-        ? `  sound ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
-        : `  sound ${id}: the loop's end and start were not found in the recording`);
-    }
-    console.log(`  sound ${id}: play press to first audible sample ${fmt(first)} ms (goal ≤ 150)`);
+    const again = (await page.evaluate('window.__tap.rec = null, window.__tap.first - window.__tap.press')) as number;
+    console.log(`  sound ${id} again: play press to first audible sample ${fmt(again)} ms`);
     await tile(page, id).getByTestId('song-play').click();
   }
   await page.context().close();

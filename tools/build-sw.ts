@@ -20,13 +20,16 @@ function walk(dir: string): string[] {
 /**
  * The shell, its code and the app's own pictures, sounds and fonts. The candle bases and frames
  * (one of each is shown at a time) and the catalogue media are cached when first used, the
- * licence texts never.
+ * licence texts never. A picture that ships as WebP is kept as WebP only: its PNG is the fallback
+ * of a browser without WebP, which the offline set does not serve.
  */
 function offlineSet(files: string[]): string[] {
+  const names = new Set(files);
   const kept = files
     .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p === 'icons/favicon-32.png' || p.startsWith('static/') || p.startsWith('assets/images/') || p.startsWith('assets/sound/') || p.startsWith('assets/type_base_candle/flame'))
     .concat(files.filter((p) => p.startsWith('assets/fonts/') && p.endsWith('.woff2')))
     .filter((p) => !p.endsWith('.map'))
+    .filter((p) => !(p.endsWith('.png') && names.has(p.replace(/\.png$/, '.webp'))))
     .sort();
   // The same bytes under two names are kept once.
   const seen = new Set<string>();

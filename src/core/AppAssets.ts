@@ -123,6 +123,24 @@ function range(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i);
 }
 
+/**
+ * The pictures the app draws that also ship as WebP next to their PNG (same name, ".webp"): a
+ * fifth of the bytes or less. The browser takes the WebP and keeps the PNG as its fallback. The
+ * frames' line art is smaller as a palette PNG and ships as PNG only.
+ */
+export function picturesWithWebp(): string[] {
+  return [
+    ...range(CANDLE_COUNT).flatMap((n) => [candleBaseAsset(n, true), candleBaseAsset(n, false)]),
+    ICON_APP,
+    SPLASH_PICTURE,
+    SLIDER_BACKGROUND,
+  ];
+}
+
+export function webpOf(png: string): string {
+  return png.replace(/\.png$/, '.webp');
+}
+
 /** Every asset the app bundle ships, as names relative to the site root. */
 export function allAppAssets(): string[] {
   return [

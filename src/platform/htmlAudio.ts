@@ -146,6 +146,9 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
         throw e;
       }
     },
+    // The element loads its source itself once given it; nothing of a file is kept after.
+    prepare: () => undefined,
+    forget: () => undefined,
     stop: async () => {
       halt();
       emit('stopped');

@@ -116,7 +116,8 @@ export interface AssetAudioPort {
 export interface MediaMetadata {
   title: string;
   artist?: string;
-  artworkUrl?: string;
+  /** The picture's address, or its lookup: the sound does not wait for the picture. */
+  artworkUrl?: string | Promise<string | undefined>;
 }
 
 export type BackgroundAudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'error';
@@ -124,6 +125,10 @@ export type BackgroundAudioState = 'idle' | 'loading' | 'playing' | 'paused' | '
 export interface BackgroundAudioPort {
   /** Plays a file path or an address, looped, with the media notification. */
   play(source: { path?: string; url?: string }, meta: MediaMetadata): Promise<void>;
+  /** Starts loading what a play of this source will need; harmless when no play follows. */
+  prepare(source: { path?: string; url?: string }): void;
+  /** Drops whatever is kept of the file (it was deleted or replaced). */
+  forget(path: string): void;
   stop(): Promise<void>;
   onState(listener: (s: BackgroundAudioState) => void): () => void;
   /** Output gain from 0 to 1 for the playing sound and the ones after it. */

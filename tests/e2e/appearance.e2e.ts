@@ -14,9 +14,11 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 
 /** From the candle screen; a first tap may only bring the faded button bar back. */
 async function reopenSettings(page: Page): Promise<void> {
+  const menu = page.locator('[data-screen="Frm_MainMenu"]');
+  // A slow menu may still be on its way after a tap: tap again only while it is not there.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible({ timeout: 1000 });
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
   await page.getByRole('button', { name: 'My Candle' }).click();
   await expect(settingsScreen(page)).toBeVisible();
@@ -164,6 +166,44 @@ test('Random draws a candle and shows the shuffle mark; Nothing puts the candle 
   await expect.poll(() => settingsFile(page)).toContain('"BaseNumFlame":-9,"SeasonFlame":false,');
 });
 
+test('the second tap of a double tap chooses nothing in what the first one opened', async ({ page }) => {
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/Others/background_1.png', 'x');
+  await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_1.png' });
+  for (const [button, opened] of [
+    ['Choose the candle', page.locator('[data-screen="Lst_CandleType"]')],
+    ['Choose the frame', page.locator('[data-screen="Lst_FrameWork"]')],
+    ['Choose a color', page.getByRole('dialog')],
+  ] as const) {
+    await page.getByRole('button', { name: button }).dblclick();
+    await expect(opened).toBeVisible();
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+  }
+  // The buttons move up under the finger once the background is gone.
+  await page.getByRole('button', { name: 'Remove the background' }).dblclick();
+  await expect(card(page, 'background').locator('[data-testid="background-preview"]')).toHaveCount(0);
+  await expect(page.locator('[data-screen="Lst_CloudImageBackground"]')).toHaveCount(0);
+  await back(page);
+  await expect.poll(() => settingsFile(page)).toContain('"BaseNumFlame":4,');
+  expect(await settingsFile(page)).toContain('"CodeFrameWork":"3",');
+  expect(await settingsFile(page)).toContain('"Screen_TitleColor":4294967295,');
+});
+
+test('a chooser opens on the current choice, even far down its grid', async ({ page }) => {
+  await openSettings(page, { BaseNumFlame: 29, SeasonFlame: false, CodeFrameWork: '9' });
+  for (const [button, screen, value] of [
+    ['Choose the candle', 'Lst_CandleType', '29'],
+    ['Choose the frame', 'Lst_FrameWork', '9'],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    const chosen = page.locator(`[data-screen="${screen}"] [data-selected="true"]`);
+    await expect(chosen).toHaveAttribute('data-value', value);
+    await expect(chosen).toBeInViewport({ ratio: 0.9 });
+    await back(page);
+  }
+});
+
 test('choosers answer nothing on back; a frame code that is no number keeps the frame button still', async ({ page }) => {
   await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3' });
   await page.getByRole('button', { name: 'Choose the frame' }).click();
@@ -190,14 +230,14 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await openSettings(page);
   const preview = card(page, 'background').locator('[data-testid="background-preview"]');
 
-  // While one pick is under way, a second cannot start.
+  // While one pick is under way, neither a second one nor the gallery can start.
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
   const chooser0 = await first;
-  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeDisabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeDisabled();
   await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
   await expect(preview).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeEnabled();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
   const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
@@ -229,6 +269,21 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   await expect(preview).toHaveCount(0);
   await expect(page.getByRole('slider', { name: 'Background brightness' })).toHaveCount(0);
   await expect.poll(() => appFileSize(page, '/Others/background_20270304050607.gif')).toBe(-1);
+});
+
+test('leaving while a picked picture is still being written keeps it in the settings file', async ({ page }) => {
+  test.slow();
+  await openSettings(page);
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(12 * 1024 * 1024, 7)]);
+  await pick(page, 'Pick a picture from the device', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await back(page);
+  await expect(settingsScreen(page)).toHaveCount(0);
+  await expect.poll(() => settingsFile(page), { timeout: 20_000 }).toMatch(/"ImageBackground_url":"background_\d{14}\.jpg"/);
+  const name = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
+  expect(await sizeOnly(page, `/Others/${name}`)).toBe(photo.length);
+  // A new start reads the picture back from the file.
+  await page.goto('/');
+  await expect(page.getByTestId('candle-background')).toBeVisible();
 });
 
 /** Size of an app file without reading it (-1 when missing): the big picture stays out of the page's memory. */
@@ -285,10 +340,27 @@ test('the candle chooser decodes only the cards near the screen, at their shown 
   await expect(grid.locator('[data-thumb="candle-31"]')).toHaveAttribute('data-thumb-state', 'loaded');
 });
 
+test('the colour dialog shows every colour and shade without scrolling, upright and sideways', async ({ page }) => {
+  await openSettings(page);
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 800, height: 1280 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.getByRole('button', { name: 'Choose a color' }).click();
+    const dialog = page.getByRole('dialog');
+    for (const name of ['Red', 'Blue grey', 'Red 50', 'Red 900', 'Validate']) await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
 test('the settings screen, the colour dialog and both choosers have names for every control', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/Others/background_1.png', 'x');
-  await openSettings(page, { CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
+  // At full brightness: no dimming layer over the colours being judged.
+  await openSettings(page, { Screen_Brightness: real(100), CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
   await expect(page.getByRole('button', { name: 'Remove the background' })).toBeVisible();
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
@@ -297,6 +369,8 @@ test('the settings screen, the colour dialog and both choosers have names for ev
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'Choose a color' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  // Colours are judged once the dialog has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   expect(await serious()).toEqual([]);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Choose the candle' }).click();

@@ -159,7 +159,7 @@ type AudioPage = {
   handlers: Record<string, () => void>;
 };
 
-test('background audio reports playing, paused and stopped faithfully, a file on the loop and an address on the element, and leaves no address behind', async ({ page }) => {
+test('background audio reports playing, paused and stopped faithfully, files and addresses on the loop, a sound too long to hold on the element, and leaves no address behind', async ({ page }) => {
   await startAudioPort(page);
   const states = () => page.evaluate(() => (window as unknown as AudioPage).states.join(' '));
   const elements = () => page.evaluate(() => (window as unknown as AudioPage).made.map((a) => ({ src: a.src.startsWith('blob:') ? 'blob' : new URL(a.src || '/', location.href).pathname, loop: a.loop, paused: a.paused })));
@@ -179,29 +179,57 @@ test('background audio reports playing, paused and stopped faithfully, a file on
   await expect.poll(states).toBe('loading playing paused playing');
   await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
 
-  // An address streams on the element; switching is no pause, and the loop's companion falls silent.
+  // An address streams into the loop as well: no element of its own, the companion plays on.
   await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/105_calm_shore.mp3' }, { title: 'Calm shore' }));
   await expect.poll(states).toBe('loading playing paused playing loading playing');
-  await expect.poll(elements).toEqual([
-    { src: 'blob', loop: true, paused: true },
-    { src: '/data/SONGS/105_calm_shore.mp3', loop: true, paused: false },
-  ]);
+  await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Calm shore');
 
-  // Back to a file: the streamed element lets go of its address.
-  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
+  // A file too long to hold decoded (a quarter of an hour of 8 kHz WAV) plays on the element from
+  // an address of the file; switching is no pause, and the loop's companion falls silent.
+  await page.evaluate(async () => {
+    const n = 8000 * 15 * 60;
+    const b = new DataView(new ArrayBuffer(44 + n));
+    const text = (o: number, t: string) => [...t].forEach((c, i) => b.setUint8(o + i, c.charCodeAt(0)));
+    text(0, 'RIFF');
+    b.setUint32(4, 36 + n, true);
+    text(8, 'WAVEfmt ');
+    b.setUint32(16, 16, true);
+    b.setUint16(20, 1, true);
+    b.setUint16(22, 1, true);
+    b.setUint32(24, 8000, true);
+    b.setUint32(28, 8000, true);
+    b.setUint16(32, 1, true);
+    b.setUint16(34, 8, true);
+    text(36, 'data');
+    b.setUint32(40, n, true);
+    new Uint8Array(b.buffer, 44).fill(128);
+    const w = window as unknown as AudioPage & { files: import('../../src/platform/ports.ts').FilesPort };
+    await w.files.writeBytes('/Songs/long.wav', new Uint8Array(b.buffer));
+    await w.audioPort.play({ path: '/Songs/long.wav' }, { title: 'Long night' });
+  });
   await expect.poll(states).toBe('loading playing paused playing loading playing loading playing');
+  await expect.poll(elements).toEqual([
+    { src: 'blob', loop: true, paused: true },
+    { src: 'blob', loop: true, paused: false },
+  ]);
+  expect(await page.evaluate(() => (window as unknown as AudioPage).made[1]!.duration)).toBe(15 * 60);
+
+  // Back to a file on the loop: the element lets go of the long file's address, and frees it.
+  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
+  await expect.poll(states).toBe('loading playing paused playing loading playing loading playing loading playing');
   await expect.poll(elements).toEqual([
     { src: 'blob', loop: true, paused: false },
     { src: '/', loop: true, paused: true },
   ]);
+  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toHaveLength(1);
 
   await page.evaluate(() => (window as unknown as AudioPage).audioPort.stop());
-  await expect.poll(states).toBe('loading playing paused playing loading playing loading playing stopped');
+  await expect.poll(states).toBe('loading playing paused playing loading playing loading playing loading playing stopped');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
   await expect.poll(() => page.evaluate(() => (window as unknown as AudioPage).made.every((a) => a.paused))).toBe(true);
-  // The file was read, never handed out as an address: nothing is left to free.
-  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toEqual([]);
+  // The loop's files were read, never handed out as addresses: the long file's was the only one to free.
+  expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toHaveLength(1);
 });
 
 test('background audio reports an error for a missing file or a broken address, and a stop during loading is no error', async ({ page }) => {

@@ -46,6 +46,57 @@ async function watchAudio(page: Page): Promise<void> {
   });
 }
 
+/** Counts the Web Audio sources that sound now, and keeps every media element the page plays. */
+async function watchPlayers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { vspLive: Set<AudioBufferSourceNode>; vspElements: HTMLMediaElement[] };
+    w.vspLive = new Set();
+    w.vspElements = [];
+    const { start, stop } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof start>) {
+      w.vspLive.add(this);
+      this.addEventListener('ended', () => w.vspLive.delete(this));
+      return start.apply(this, a);
+    };
+    AudioBufferSourceNode.prototype.stop = function (...a: Parameters<typeof stop>) {
+      // A stop at a later time (a head handing over to the whole sound) is not silence yet.
+      if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
+      return stop.apply(this, a);
+    };
+    const read = FileSystemFileHandle.prototype.getFile;
+    (window as unknown as { vspRead: string[] }).vspRead = [];
+    FileSystemFileHandle.prototype.getFile = function () {
+      (window as unknown as { vspRead: string[] }).vspRead.push(this.name);
+      return read.call(this);
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!w.vspElements.includes(this)) w.vspElements.push(this);
+      return play.call(this);
+    };
+  });
+}
+const liveSources = (page: Page) => page.evaluate(() => (window as unknown as { vspLive: Set<unknown> }).vspLive.size);
+
+/** A mono 8 kHz 8-bit WAV of silence. */
+function silentWav(seconds: number): Buffer {
+  const n = 8000 * seconds;
+  const b = Buffer.alloc(44 + n, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}
+
 async function start(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(100), ...extra }));
   await page.getByRole('button', { name: 'Sounds' }).waitFor();
@@ -151,6 +202,71 @@ test.describe('playback', () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
   });
 
+  test('a touch on play loads a downloaded sound at once, a catalogue sound only once it is a tap', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('.mp3') && asked.push(new URL(r.url()).pathname));
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await download(page, '109');
+    asked.length = 0;
+    // A touch that turns into a scroll: pressed, then cancelled by the browser.
+    for (const id of ['107', '109']) {
+      await tile(page, id).getByTestId('song-play').dispatchEvent('pointerdown', { isPrimary: true, pointerType: 'touch' });
+      await tile(page, id).getByTestId('song-play').dispatchEvent('pointercancel', { isPrimary: true, pointerType: 'touch' });
+    }
+    await expect.poll(() => page.evaluate(() => (window as unknown as { vspRead: string[] }).vspRead.includes('109.mp3'))).toBe(true);
+    await tile(page, '109').getByTestId('song-play').click();
+    await expect(tile(page, '109')).toHaveAttribute('data-playing', 'playing');
+    expect(asked).toEqual([]);
+    await tile(page, '107').getByTestId('song-play').click();
+    await expect(tile(page, '107')).toHaveAttribute('data-playing', 'playing');
+    expect(asked).toEqual(['/data/SONGS/107_forest_dawn.mp3']);
+  });
+
+  test('deleting the sound that plays stops it first; a sound played before starts again after a switch', async ({ page }) => {
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await download(page, '103');
+    await download(page, '108');
+    for (const id of ['103', '108', '103']) {
+      await tile(page, id).getByTestId('song-play').click();
+      await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
+    }
+    expect(await liveSources(page)).toBeGreaterThan(0);
+    await tile(page, '103').getByTestId('song-delete').click();
+    await expect(tile(page, '103')).toHaveAttribute('data-state', 'remote');
+    await expect(tile(page, '103')).toHaveAttribute('data-playing', 'none');
+    await expect(tile(page, '103').getByRole('button', { name: 'Play Distant thunder' })).toBeVisible();
+    await expect.poll(() => liveSources(page)).toBe(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    // The other download still plays from its file.
+    await tile(page, '108').getByTestId('song-play').click();
+    await expect(tile(page, '108')).toHaveAttribute('data-playing', 'playing');
+    await tile(page, '108').getByTestId('song-delete').click();
+    await expect.poll(() => liveSources(page)).toBe(0);
+  });
+
+  test('an own file too long to hold decoded plays on the media element', async ({ page }) => {
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
+    const own = library(page).locator('[data-song^="CSONG_"]');
+    await own.getByTestId('song-play').click();
+    await expect(own).toHaveAttribute('data-playing', 'playing');
+    const playing = () => page.evaluate(() => (window as unknown as { vspElements: HTMLMediaElement[] }).vspElements.filter((e) => !e.paused).map((e) => Math.round(e.duration)));
+    expect(await playing()).toEqual([15 * 60]);
+    expect(await liveSources(page)).toBe(0);
+    await own.getByTestId('song-play').click();
+    await expect(own).toHaveAttribute('data-playing', 'none');
+    expect(await playing()).toEqual([]);
+  });
+
   test('a tap on a tab, the selected one too, stops the sound', async ({ page }) => {
     await start(page);
     await openLibrary(page);
@@ -194,10 +310,11 @@ test.describe('playback', () => {
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });
 
-  // A catalogue sound streams on the media element; a downloaded one plays on the Web Audio loop.
+  // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
   for (const { kind, id, watched } of [
-    { kind: 'a streamed', id: '107', watched: 'vspVolumes' },
+    { kind: 'a streamed', id: '107', watched: 'vspGains' },
     { kind: 'a downloaded', id: '105', watched: 'vspGains' },
+    { kind: 'a long own', id: 'CSONG_', watched: 'vspVolumes' },
   ] as const) test(`the close-app timer fades ${kind} sound over its last minute and stops it at the end`, async ({ page }) => {
     await watchAudio(page);
     await page.clock.install();
@@ -207,8 +324,15 @@ test.describe('playback', () => {
       await download(page, id);
       await showDownloaded(page);
     }
-    await tile(page, id).getByTestId('song-play').click();
-    await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
+    if (kind === 'a long own') {
+      await showDownloaded(page);
+      const chooser = page.waitForEvent('filechooser');
+      await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+      await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
+    }
+    const sound = library(page).locator(`[data-song^="${id}"]`);
+    await sound.getByTestId('song-play').click();
+    await expect(sound).toHaveAttribute('data-playing', 'playing');
     await page.goBack();
     const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
     for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {

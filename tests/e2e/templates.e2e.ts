@@ -1,7 +1,7 @@
 /** Saved scenes: the list, the editor, and applying a scene to the candle, checked against the stored files. */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { acceptedSettings, appFileSize, expect, readAppFile, real, test, writeAppFile } from './fixtures.ts';
+import { acceptedSettings, allAppFiles, appFileSize, expect, readAppFile, real, test, writeAppFile } from './fixtures.ts';
 
 const FILE = '/files/TemplatesEnvironmentSettings.json';
 const list = (page: Page) => page.locator('[data-screen="Lst_TemplateEnvironmentSetting"]');
@@ -44,9 +44,11 @@ async function openList(page: Page, files: Record<string, string> = {}, settings
 
 /** A first tap on the candle screen may only bring the faded button bar back. */
 async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('[data-screen="Frm_MainMenu"]');
+  // A slow menu may still be on its way after a tap: tap again only while it is not there.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible({ timeout: 1000 });
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Menu' }).click({ timeout: 2000 });
+    await expect(menu).toBeVisible({ timeout: 2000 });
   }).toPass();
 }
 
@@ -165,6 +167,93 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   await backArrow(page).click();
   await expect(editor(page)).toHaveCount(0);
   await expect(rows(page).nth(0).locator('[data-row="name"]')).toHaveText('Evening');
+});
+
+test('a double tap on the list opens one editor or one question', async ({ page }) => {
+  await openList(page, { [FILE]: fileOf(scene(ID_A)) });
+  for (const [button, opened, close] of [
+    ['New template', editor(page), () => backArrow(page).click()],
+    ['Delete the template: Evening', page.getByRole('dialog', { name: 'Confirm' }), () => page.keyboard.press('Escape')],
+  ] as const) {
+    await page.getByRole('button', { name: button }).dblclick();
+    await expect(opened).toHaveCount(1);
+    await close();
+    await expect(opened).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+  }
+  await expect(rows(page)).toHaveCount(1);
+});
+
+test('putting the save question away without an answer keeps the editor and its edits', async ({ page }) => {
+  const original = fileOf(scene(ID_A));
+  await openList(page, { [FILE]: original });
+  const question = page.getByRole('dialog', { name: 'Do you wish to save changes?' });
+  const title = editor(page).getByRole('textbox', { name: 'Title' });
+  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  await title.fill('Rain');
+  for (const putAway of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await backArrow(page).click();
+    await expect(question).toBeVisible();
+    await putAway();
+    await expect(question).toHaveCount(0);
+    await expect(title).toHaveValue('Rain');
+  }
+  // The system back closes the editor and asks over the list; putting that away brings the editor back.
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(title).toHaveValue('Rain');
+  expect(await stored(page)).toBe(original);
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(rows(page).first().locator('[data-row="title"]')).toHaveText('Rain');
+  expect(await stored(page)).toBe(fileOf(scene(ID_A, { Screen_Title: '"Rain"' })));
+});
+
+test('photos picked while editing and not kept by the scene are deleted; its earlier picture stays', async ({ page }) => {
+  const earlier = `${ID_A}_background_0.png`;
+  await openList(page, { [FILE]: fileOf(scene(ID_A, { ImageBackground_url: `"${earlier}"` })), [`/TemplateSettingsBack/${earlier}`]: 'earlier' });
+  const pictures = async () => (await allAppFiles(page)).filter((f) => f.startsWith('/TemplateSettingsBack/'));
+  const pickTwice = async () => {
+    await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+    for (const second of [0, 1]) {
+      await page.clock.setFixedTime(new Date(2027, 0, 2, 3, 4, second));
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+      await expect(page.getByRole('button', { name: 'Pick a picture from the device' })).toBeEnabled();
+    }
+    expect(await pictures()).toHaveLength(3);
+  };
+  const picked = (second: number) => `/TemplateSettingsBack/${ID_A}_background_2027010203040${second}.png`;
+
+  await pickTwice();
+  await backArrow(page).click();
+  await page.getByRole('dialog', { name: 'Do you wish to save changes?' }).getByRole('button', { name: 'no', exact: true }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect.poll(pictures).toEqual([`/TemplateSettingsBack/${earlier}`]);
+
+  await pickTwice();
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect.poll(pictures).toEqual([`/TemplateSettingsBack/${earlier}`, picked(1)].sort());
+  expect((await storedScenes(page))[0]!.ImageBackground_url).toBe(picked(1).split('/').pop());
+});
+
+test('saving while a picked picture is still being written stores the scene with it', async ({ page }) => {
+  test.slow();
+  await openList(page, { [FILE]: fileOf(scene(ID_A)) });
+  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(12 * 1024 * 1024, 7)]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0, { timeout: 20_000 });
+  const picture = String((await storedScenes(page))[0]!.ImageBackground_url);
+  expect(picture).toMatch(new RegExp(`^${ID_A}_background_\\d{14}\\.jpg$`));
+  expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(photo.length);
+  await expect(rows(page).first().locator('[data-testid="row-background"]')).toBeVisible();
 });
 
 test('delete asks first: "no" keeps the scene and the file, "Yes" removes it and its picture only', async ({ page }) => {
@@ -287,6 +376,8 @@ test('two scenes given the same gallery picture keep their own files', async ({ 
     await page.getByRole('button', { name: 'Background 1', exact: true }).click();
     await expect(editor(page).locator('[data-testid="background-preview"]')).toBeVisible();
     await page.getByRole('button', { name: 'Save the template' }).click();
+    // The editor closes once the file is written.
+    await expect(editor(page)).toHaveCount(0);
     await expect(rows(page).nth(i).locator('[data-row="name"]')).toHaveText(name);
   }
   const [a, b] = (await storedScenes(page)).map((s) => String(s.ImageBackground_url));
@@ -301,13 +392,16 @@ test('two scenes given the same gallery picture keep their own files', async ({ 
 });
 
 test('the list, the editor and the questions have names for every control', async ({ page }) => {
-  await openList(page, { [FILE]: fileOf(scene(ID_A), scene(ID_B, { BaseNumFlame: '-99' })) });
+  // At full brightness: no dimming layer over the colours being judged.
+  await openList(page, { [FILE]: fileOf(scene(ID_A), scene(ID_B, { BaseNumFlame: '-99' })) }, { Screen_Brightness: real(100) });
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
     return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   expect(await serious()).toEqual([]);
+  const fadedIn = () => expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   await page.getByRole('button', { name: 'Delete the template: Evening' }).first().click();
+  await fadedIn();
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'no', exact: true }).click();
   await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
@@ -316,5 +410,6 @@ test('the list, the editor and the questions have names for every control', asyn
   await nameField(page).fill('x');
   await backArrow(page).click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await fadedIn();
   expect(await serious()).toEqual([]);
 });

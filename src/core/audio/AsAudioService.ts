@@ -56,15 +56,19 @@ function attach(): void {
 export const AsAudioService = {
   MediaItemToPlay: null as MediaItem | null,
 
-  /** Stores the item and starts playing it; errors never reach the caller. */
-  async StartBackgroundAudio(item: MediaItem): Promise<void> {
+  /**
+   * Stores the item and starts playing it; errors never reach the caller. A picture still being
+   * looked up fills the item's art when it arrives; the sound does not wait for it.
+   */
+  async StartBackgroundAudio(item: MediaItem, art?: Promise<string>): Promise<void> {
     attach();
     AsAudioService.MediaItemToPlay = item;
     current = item;
     running = true;
     try {
       const source = item.local ? { path: item.id } : { url: item.id };
-      await platform().backgroundAudio.play(source, { title: item.title, artworkUrl: item.art || undefined });
+      const artworkUrl = art ? art.then((a) => (item.art = a) || undefined) : item.art || undefined;
+      await platform().backgroundAudio.play(source, { title: item.title, artworkUrl });
     } catch (e) {
       debugLog('Error: ' + errorText(e));
       // A newer start or a stop already replaced this one.

@@ -4,6 +4,7 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
+import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
@@ -171,7 +172,7 @@ describe('playback', () => {
     const port = p.backgroundAudio;
     const play = port.play;
     port.play = async (source, meta) => {
-      played.push({ ...source, title: meta.title, art: meta.artworkUrl });
+      played.push({ ...source, title: meta.title, art: await meta.artworkUrl });
       if (failNext) throw new Error('no network');
       await play(source, meta);
     };
@@ -184,6 +185,8 @@ describe('playback', () => {
     const next = ObjectFlame.PlaySong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
     expect([ObjectFlame.SongState, played.length]).toEqual([StatusSong.NONE, 1]);
+    // The new sound loads during the pause.
+    expect(p.calls).toContain('audio:prepare:https://content.test/2.mp3');
     await vi.advanceTimersByTimeAsync(1);
     await next;
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([StatusSong.PLAYING, '2', ['https://content.test/1.mp3', 'https://content.test/2.mp3']]);
@@ -191,9 +194,39 @@ describe('playback', () => {
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
   });
 
+  it.each([
+    ['the sound that plays', '7', [StatusSong.NONE, ''], false],
+    ['another sound', '8', [StatusSong.PLAYING, '7'], true],
+  ])('deleting %s', async (_, deleted, state, stillPlaying) => {
+    const songs = ['7', '8'].map((id) => song(id));
+    serve(Object.fromEntries(songs.flatMap((s) => [[s.ImageUrl, { size: 10 }], [s.SongUrl, { size: 10 }]])));
+    for (const s of songs) await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await ObjectFlame.PlaySong(songs[0]!);
+    let stops = 0;
+    p.backgroundAudio.onState((x) => void (x === 'stopped' && stops++));
+    p.calls.length = 0;
+    await DeleteFileSong(songs.find((s) => s.id === deleted)!);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    expect(stops === 0).toBe(stillPlaying);
+    // Nothing decoded from the deleted file plays again, say after a new download to the same place.
+    expect(p.calls).toContain(`audio:forget:/Songs/${deleted}.mp3`);
+  });
+
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
     await ObjectFlame.PlaySong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
     expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
+  });
+
+  it('a downloaded sound starts before its picture is found; the picture then reaches the notification', async () => {
+    let found: (url: string) => void = () => undefined;
+    p.files.fileUrl = () => new Promise((r) => (found = r));
+    let shown: Promise<string | undefined> | string | undefined;
+    p.backgroundAudio.play = async (_, meta) => void (shown = meta.artworkUrl);
+    await ObjectFlame.PlaySong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
+    expect(ObjectFlame.SongState).toBe(StatusSong.STARTPLAY);
+    found('blob:picture-6');
+    expect(await shown).toBe('blob:picture-6');
+    expect(AsAudioService.MediaItemToPlay?.art).toBe('blob:picture-6');
   });
 
   it('a sound that cannot be loaded tells the user and clears the state', async () => {

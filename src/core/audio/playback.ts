@@ -5,6 +5,7 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
+import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import type { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
@@ -66,7 +67,7 @@ async function localArt(song: Song): Promise<string> {
   artAddress = null;
   if (AsGlobal.isEmpty(song.SongUrlLocal) || AsGlobal.isEmpty(song.ImageUrlLocal)) return '';
   try {
-    // No separate existence check: a missing file has no address, and the sound waits for this one.
+    // No separate existence check: a missing file has no address.
     artAddress = await platform().files.fileUrl(song.ImageUrlLocal);
   } catch {
     artAddress = null;
@@ -74,20 +75,37 @@ async function localArt(song: Song): Promise<string> {
   return artAddress ?? '';
 }
 
+/** What a play of the song will ask the audio service for. */
+function sourceOf(item: MediaItem): { path?: string; url?: string } {
+  return item.local ? { path: item.id } : { url: item.id };
+}
+
+/** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
+export function PrepareSong(song: Song): void {
+  try {
+    platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
+  } catch (e) {
+    debugLog('ERROR-PrepareSong:' + errorText(e));
+  }
+}
+
 export async function PlaySong(song: Song): Promise<void> {
   install();
+  // The sound loads while the old one stops and while its picture is looked up.
+  PrepareSong(song);
   if (ObjectFlame.SongState === StatusSong.PLAYING) {
     await StopSong();
     await wait(SWITCH_PAUSE_MS);
   }
-  // The picture is looked up while the screen shows the sound starting.
+  // The picture is looked up while the sound starts.
   const art = localArt(song);
   ObjectFlame.update((o) => {
     o.IdSongPlaying = song.id ?? '';
     o.SongState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
-  await AsAudioService.StartBackgroundAudio(mediaItemOf(song, await art));
+  const item = mediaItemOf(song, '');
+  await AsAudioService.StartBackgroundAudio(item, item.local ? art : undefined);
 }
 
 export async function StopSong(): Promise<boolean> {

@@ -9,7 +9,7 @@ import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
 import { addSongDownloaded, deleteSongDownloaded, extensionOf, safeFileName } from '../catalogue/index.ts';
 import { debugLog, errorText } from '../debugLog.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
+import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 
 export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
@@ -72,6 +72,8 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
       setProgress(song, 31);
       let whole = false;
       let shownAt = -Infinity;
+      // A sound kept decoded from an earlier copy of the file is not played again.
+      platform().backgroundAudio.forget(song.SongUrlLocal);
       await fetchTo(song.SongUrl, song.SongUrlLocal, (p) => {
         if (p.total <= 0) {
           unmeasured.add(String(song.id));
@@ -112,7 +114,11 @@ async function forget(song: Song): Promise<void> {
 }
 
 export async function DeleteFileSong(song: Song): Promise<void> {
+  // A deleted sound does not play on.
+  if (ObjectFlame.SongState !== StatusSong.NONE && ObjectFlame.IdSongPlaying === String(song.id)) await ObjectFlame.StopSong();
+  const path = song.SongUrlLocal;
   await deleteSongDownloaded(song);
+  if (!AsGlobal.isEmpty(path)) platform().backgroundAudio.forget(path);
   ObjectFlame.update(() => {
     song.SongUrlLocal = '';
   });

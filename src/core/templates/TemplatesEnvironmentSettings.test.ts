@@ -135,6 +135,18 @@ describe('the templates file', () => {
   });
 });
 
+it('says whether the file was written; a template stored again after a failed write stays one', async () => {
+  const t = Store.CreatedTemplateEnvironmentDefault();
+  p.failWrites(true);
+  expect(await Store.AddTemplate(-1, t)).toBe(false);
+  expect(text(FILE)).toBeNull();
+  p.failWrites(false);
+  expect(await Store.AddTemplate(-1, t)).toBe(true);
+  expect(Store.lstEnvironmentSettings).toEqual([t]);
+  await Store.Load();
+  expect(Store.lstEnvironmentSettings.map((x) => x.id)).toEqual([t.id]);
+});
+
 describe('adding and deleting', () => {
   const five = async () => {
     for (let i = 0; i < 5; i++) {
@@ -180,6 +192,16 @@ describe('adding and deleting', () => {
     expect(text(FILE)).toBe(stored);
     expect(await Store.DeleteTemplateEnvironment(ID_A)).toBe(true);
     expect(text(FILE)).toBe(fileOf());
+  });
+
+  it('deletes written pictures no template names, and nothing outside its folder', async () => {
+    put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"kept.jpg"' })));
+    for (const f of ['kept.jpg', 'dropped.jpg', 'other.jpg']) put(`/TemplateSettingsBack/${f}`, f);
+    put('/files/ObjectFlame.json', '{}');
+    await Store.Load();
+    await Store.DeletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual(['/TemplateSettingsBack/kept.jpg', '/TemplateSettingsBack/other.jpg']);
+    expect(text('/files/ObjectFlame.json')).toBe('{}');
   });
 
   it('never deletes outside the templates folder', async () => {

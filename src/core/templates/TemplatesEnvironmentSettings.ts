@@ -55,16 +55,16 @@ class TemplatesEnvironmentSettingsStore {
     }
   }
 
-  /** The text is taken at the call, so saves reach the file in call order. */
-  async Save(): Promise<void> {
+  /** The text is taken at the call, so saves reach the file in call order. False when the file was not written. */
+  async Save(): Promise<boolean> {
     let text: string;
     try {
       text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
     } catch (e) {
       debugLog('ERROR-SAVE-TemplatesEnvironmentSettings:' + errorText(e));
-      return;
+      return false;
     }
-    await AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, TEMPLATES_FILE, text);
+    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, TEMPLATES_FILE, text);
   }
 
   CreatedTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
@@ -73,11 +73,16 @@ class TemplatesEnvironmentSettingsStore {
     return t;
   }
 
-  /** Replaces the template at index, or appends it when index is outside the list; then saves. */
-  async AddTemplate(index: number, template: TemplateEnvironmentSetting): Promise<void> {
+  /**
+   * Replaces the template at index, or appends it when index is outside the list; then saves.
+   * A template the list already holds (a new one stored before, whose file write failed) is
+   * stored in its place, so saving it again never makes two of it. False when the file was not written.
+   */
+  async AddTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
+    const held = this.lstEnvironmentSettings.indexOf(template);
     if (index >= 0 && index < this.lstEnvironmentSettings.length) this.lstEnvironmentSettings[index] = template;
-    else this.lstEnvironmentSettings.push(template);
-    await this.Save();
+    else if (held < 0) this.lstEnvironmentSettings.push(template);
+    return this.Save();
   }
 
   /** Removes the first template with this id and its picture; false when there is none. */
@@ -96,6 +101,24 @@ class TemplatesEnvironmentSettingsStore {
       debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
     }
     return true;
+  }
+
+  /**
+   * Deletes pictures an editing session wrote that no scene of the list names, such as a
+   * device photo picked and then replaced, or the picture of a scene left without saving.
+   * Only call it with names written during that session: a scene's earlier picture stays.
+   */
+  async DeletePicturesNotKept(written: Iterable<string>): Promise<void> {
+    const kept = new Set(this.lstEnvironmentSettings.map((t) => t.ImageBackground_url));
+    for (const name of new Set(written)) {
+      if (kept.has(name) || !isPlainFileName(name)) continue;
+      const path = `${AsDirs.DirTemplateSettingsBack}/${name}`;
+      try {
+        if (await exists(path)) await platform().files.delete(path);
+      } catch (e) {
+        debugLog('ERROR-DeletePicturesNotKept:' + errorText(e));
+      }
+    }
   }
 
   /**

@@ -171,6 +171,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     assetAudio: { playOnce: async (a) => void p.calls.push(`sound:${a}`) },
     backgroundAudio: {
       play: async () => audioListeners.forEach((l) => l('playing')),
+      prepare: (s) => void p.calls.push(`audio:prepare:${s.path ?? s.url ?? ''}`),
+      forget: (path) => void p.calls.push(`audio:forget:${path}`),
       stop: async () => audioListeners.forEach((l) => l('stopped')),
       setVolume: (g) => void p.calls.push(`volume:${g.toFixed(2)}`),
       onState: (l) => {

@@ -9,7 +9,8 @@ const SEEK_STEP_S = 10;
 
 const session: AudioSession = {
   show: async (meta, controls) => {
-    await MediaSession.setMetadata({ title: meta.title, artist: meta.artist ?? DEFAULT_ARTIST, artwork: meta.artworkUrl ? [{ src: meta.artworkUrl }] : [] });
+    const art = await meta.artworkUrl;
+    await MediaSession.setMetadata({ title: meta.title, artist: meta.artist ?? DEFAULT_ARTIST, artwork: art ? [{ src: art }] : [] });
     await MediaSession.setActionHandler({ action: 'play' }, () => controls.play());
     await MediaSession.setActionHandler({ action: 'pause' }, () => controls.pause());
     await MediaSession.setActionHandler({ action: 'stop' }, () => controls.stop());

@@ -10,10 +10,11 @@ const SEEK_STEP_S = 10;
 const session: AudioSession = {
   show: async (meta, controls) => {
     if (!('mediaSession' in navigator)) return;
+    const art = await meta.artworkUrl;
     navigator.mediaSession.metadata = new MediaMetadata({
       title: meta.title,
       artist: meta.artist ?? DEFAULT_ARTIST,
-      artwork: meta.artworkUrl ? [{ src: meta.artworkUrl, sizes: '256x256' }] : [],
+      artwork: art ? [{ src: art, sizes: '256x256' }] : [],
     });
     navigator.mediaSession.setActionHandler('play', () => controls.play());
     navigator.mediaSession.setActionHandler('pause', () => controls.pause());

@@ -35,6 +35,8 @@ const MAIN_COLOURS = [
 ] as const;
 type MainColour = (typeof MAIN_COLOURS)[number];
 
+const LOW_LANDSCAPE = '@media (orientation: landscape) and (max-height: 560px)';
+
 const SHADES = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
 type Shade = (typeof SHADES)[number];
 
@@ -99,23 +101,46 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
   const name = (c: MainColour) => t('appearance_color_' + c);
 
   return (
-    <Dialog open onClose={() => nav.pop()} aria-labelledby="dialog-color-title" slotProps={{ paper: { sx: { borderRadius: 3, maxWidth: 420 } } }} transitionDuration={200}>
-      <DialogTitle id="dialog-color-title">{t('typecandle_title_choosecolor')}</DialogTitle>
-      <DialogContent>
-        <Box role="group" aria-label={t('typecandle_title_choosecolor')} data-colours sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))', gap: 1.25, justifyItems: 'center', py: 1 }}>
+    <Dialog
+      open
+      onClose={(e: { detail?: number }, reason) => {
+        // The second tap of the double tap that opened it lands on the backdrop.
+        if (reason !== 'backdropClick' || (e.detail ?? 0) <= 1) nav.pop();
+      }}
+      aria-labelledby="dialog-color-title"
+      slotProps={{ paper: { sx: { borderRadius: 3, maxWidth: 420, [LOW_LANDSCAPE]: { maxWidth: 640 } } } }}
+      transitionDuration={200}
+    >
+      <DialogTitle id="dialog-color-title" sx={{ [LOW_LANDSCAPE]: { py: 1.25 } }}>
+        {t('typecandle_title_choosecolor')}
+      </DialogTitle>
+      {/* On a low landscape screen the shades sit beside the main colours, all in view at once. */}
+      <DialogContent sx={{ [LOW_LANDSCAPE]: { display: 'flex', alignItems: 'flex-start', gap: 2, py: 0 } }}>
+        <Box
+          role="group"
+          aria-label={t('typecandle_title_choosecolor')}
+          data-colours
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))', gap: 1.25, justifyItems: 'center', py: 1, [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 44px)', gap: 1 } }}
+        >
           {MAIN_COLOURS.map((c) => (
             <Swatch key={c} hex={shadeHex(c, '500')} label={name(c)} selected={c === main} size={40} onClick={() => chooseMain(c)} />
           ))}
         </Box>
-        <Divider sx={{ my: 1.5 }} />
-        <Box role="group" aria-label={`${name(main)} ${t('appearance_color_shade')}`} data-shades sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1.25, justifyItems: 'center', py: 1 }}>
+        <Divider sx={{ my: 1.5, [LOW_LANDSCAPE]: { display: 'none' } }} />
+        <Box
+          role="group"
+          aria-label={`${name(main)} ${t('appearance_color_shade')}`}
+          data-shades
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1.25, justifyItems: 'center', py: 1, [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 40px)', gap: 1, pl: 2, borderLeft: 1, borderColor: 'divider' } }}
+        >
           {SHADES.map((s) => (
             <Swatch key={s} hex={shadeHex(main, s)} label={`${name(main)} ${s}`} selected={s === shadeOf(main)} size={36} onClick={() => chooseShade(s)} />
           ))}
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => answer(reported.current ?? current)}>
+        {/* Dark text: white on the accent colour is too faint to read at this size. */}
+        <Button variant="contained" onClick={() => answer(reported.current ?? current)} sx={{ color: COLORS.black, fontWeight: 700 }}>
           {t('lib_validate')}
         </Button>
       </DialogActions>

@@ -1,7 +1,7 @@
-/** A question with "no" and "Yes"; a tap outside does not close it, back answers nothing. */
+/** A question with "no" and "Yes"; a tap outside does not close it, back or Escape answers nothing. */
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import type { Answer, Nav } from '../shell/Navigator.tsx';
+import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { LOOK } from './parts.tsx';
 
@@ -9,12 +9,13 @@ const ANSWER_STYLE = { color: LOOK.answer, fontSize: 20, fontWeight: 700, textTr
 
 export function Dialog_YesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
   const t = useT();
+  const nav = useNav();
   const titleId = useId();
   return (
     <Dialog
       open
       onClose={(_e, reason) => {
-        if (reason !== 'backdropClick') answer(false);
+        if (reason !== 'backdropClick') nav.pop();
       }}
       aria-labelledby={titleId}
       data-dialog="yes-no"
@@ -39,7 +40,7 @@ export function Dialog_YesNo({ title, text, answer }: { title: string; text: str
   );
 }
 
-/** True only for "Yes". */
-export async function askYesNo(nav: Nav, title: string, text: string): Promise<boolean> {
-  return (await nav.push<boolean>((answer) => <Dialog_YesNo title={title} text={text} answer={answer} />, 'dialog')) === true;
+/** True for "Yes", false for "no", undefined when the question was put away without an answer. */
+export function askYesNo(nav: Nav, title: string, text: string): Promise<boolean | undefined> {
+  return nav.push<boolean>((answer) => <Dialog_YesNo title={title} text={text} answer={answer} />, 'dialog');
 }

@@ -41,6 +41,8 @@ export function Frm_SettingFlame() {
   // Bumped when a picture may have been rewritten under the same name.
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
+  // A picked picture still being written when the screen closes is saved once it is in place.
+  const pendingPick = useRef<Promise<unknown> | null>(null);
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
@@ -55,6 +57,7 @@ export function Frm_SettingFlame() {
       void brightnessHold.current?.release();
       brightnessHold.current = null;
       void ObjectFlame.Save();
+      void pendingPick.current?.then(() => ObjectFlame.Save());
     };
   }, []);
 
@@ -84,11 +87,14 @@ export function Frm_SettingFlame() {
     busy.current = true;
     redraw();
     try {
-      const r = await SetDevicePictureForObjectFlame();
+      const picking = SetDevicePictureForObjectFlame();
+      pendingPick.current = picking;
+      const r = await picking;
       if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
       else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
+      pendingPick.current = null;
       bumpPicture();
     }
   };

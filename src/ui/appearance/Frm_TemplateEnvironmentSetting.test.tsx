@@ -9,7 +9,7 @@ import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvi
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
-import { Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { Frm_TemplateEnvironmentSetting, newEditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
 
 let p: MemoryPlatform;
 let record: TemplateEnvironmentSetting;
@@ -34,7 +34,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 function Opener() {
   const nav = useNav();
   useEffect(() => {
-    const session: EditorSession = { changed: false, nameError: false };
+    const session = newEditorSession();
     void nav.push(<Frm_TemplateEnvironmentSetting record={record} index={-1} session={session} />).then(() => (closed = true));
   }, [nav]);
   return null;
@@ -119,6 +119,27 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
     expect(preview.getAttribute('src')).toMatch(value >= 0 ? /c12\/base_c12_candle_on\.png$/ : /base_cande_nothing\.png$/);
   }
   expect(ObjectFlame.BaseNumFlame).toBe(0);
+});
+
+it('keeps the editor and its edits when the scene cannot be written, and stores it once on a later save', async () => {
+  render(<Navigator root={<Opener />} />);
+  await flush();
+  fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: 'Calm' } });
+  p.failWrites(true);
+  fireEvent.click(button('Save the template'));
+  await flush();
+  expect(p.toasts).toEqual(['The template could not be saved. Check the free space on your device and try again.']);
+  expect(closed).toBe(false);
+  // The edits are still unsaved: back asks again.
+  back();
+  await flush();
+  p.failWrites(false);
+  fireEvent.click(within(screen.getByRole('dialog', { name: 'Do you wish to save changes?' })).getByRole('button', { name: 'Yes' }));
+  await flush();
+  await flush();
+  expect(closed).toBe(true);
+  await TemplatesEnvironmentSettings.Load();
+  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => [t.id, t.Screen_Title])).toEqual([[record.id, 'Calm']]);
 });
 
 it('stores a new scene once however fast the save icon is tapped', async () => {

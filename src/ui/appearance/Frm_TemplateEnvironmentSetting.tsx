@@ -28,10 +28,16 @@ import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, Scree
 export interface EditorSession {
   changed: boolean;
   nameError: boolean;
+  /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
+  written: Set<string>;
+}
+
+export function newEditorSession(): EditorSession {
+  return { changed: false, nameError: false, written: new Set() };
 }
 
 
-/** The steps of saving: false (the editor stays) when the name is empty or the store failed. */
+/** The steps of saving: false (the editor stays) when the name is empty or the file was not written. */
 export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
   try {
     session.changed = false;
@@ -40,16 +46,25 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
       session.nameError = true;
       return false;
     }
-    await TemplatesEnvironmentSettings.AddTemplate(index, record);
+    if (!(await TemplatesEnvironmentSettings.AddTemplate(index, record))) {
+      // Not in the file: the editor stays with its edits, still unsaved.
+      AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_not_saved'));
+      session.changed = true;
+      return false;
+    }
     return true;
   } catch {
     return false;
   }
 }
 
-/** Asks whether to save unsaved edits; true when the editor may close. */
+/**
+ * Asks whether to save unsaved edits; true when the editor may close. A question put away
+ * without an answer (back) keeps the editor and its edits.
+ */
 export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
   const yes = await askYesNo(nav, AsLanguage.Get('lib_question_save'), '');
+  if (yes === undefined) return false;
   if (!yes) {
     session.changed = false;
     return true;
@@ -69,6 +84,8 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   const [name, setName] = useState(record.Name);
   const [title, setTitle] = useState(record.Screen_Title);
   const busy = useRef(false);
+  // Saving waits for a picked picture still being written, so the scene is stored with it.
+  const pendingPick = useRef<Promise<unknown> | null>(null);
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(
@@ -91,6 +108,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     if (saving.current) return;
     saving.current = true;
     try {
+      await pendingPick.current;
       if (await saveTemplate(record, index, session)) return nav.pop();
     } finally {
       saving.current = false;
@@ -99,6 +117,7 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   };
 
   const back = async () => {
+    await pendingPick.current;
     if (!session.changed) return nav.pop();
     if (await askToSave(nav, record, index, session)) nav.pop();
     else redraw();
@@ -130,11 +149,15 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
     busy.current = true;
     redraw();
     try {
-      const r = await SetDevicePictureForTemplate(record);
+      const picking = SetDevicePictureForTemplate(record);
+      pendingPick.current = picking;
+      const r = await picking;
+      if (r === 'OK') session.written.add(record.ImageBackground_url);
       if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
       else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
+      pendingPick.current = null;
       bumpPicture();
     }
   };
@@ -212,7 +235,11 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
           onDevice={() => void pickDevicePicture()}
           onGallery={() => {
             session.changed = true;
-            void openBackgroundGallery(nav, record.id, record).then(bumpPicture);
+            const before = record.ImageBackground_url;
+            void openBackgroundGallery(nav, record.id, record).then(() => {
+              if (record.ImageBackground_url !== before) session.written.add(record.ImageBackground_url);
+              bumpPicture();
+            });
           }}
         />
         <FrameCard cardColor={EDITOR_CARD} code={record.CodeFrameWork} onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)} onChoose={() => void chooseFrame()} />

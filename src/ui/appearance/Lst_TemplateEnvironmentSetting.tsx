@@ -12,7 +12,7 @@ import { TemplatesEnvironmentSettings as Store } from '../../core/templates/Temp
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
-import { askToSave, Frm_TemplateEnvironmentSetting, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { askToSave, Frm_TemplateEnvironmentSetting, newEditorSession, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
@@ -22,12 +22,12 @@ import { COLORS, SHADOWS } from '../shell/theme.ts';
  * (the system back, which the editor cannot hold up) gets the save question here; a save that
  * fails for want of a name shows the editor again.
  */
-async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<void> {
-  const session: EditorSession = { changed: false, nameError: false };
+async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<EditorSession> {
+  const session = newEditorSession();
   for (;;) {
     await nav.push(<Frm_TemplateEnvironmentSetting record={record} index={index} session={session} />);
-    if (!session.changed) return;
-    if (await askToSave(nav, record, index, session)) return;
+    if (!session.changed) return session;
+    if (await askToSave(nav, record, index, session)) return session;
   }
 }
 
@@ -63,35 +63,51 @@ export function Lst_TemplateEnvironmentSetting() {
     });
   }, []);
 
-  const edit = async (template: TemplateEnvironmentSetting, index: number) => {
-    await editTemplate(nav, template, index);
+  // One action at a time: the second tap of a double tap would open a second editor or
+  // question, or (after apply) close the menu under the list as well.
+  const acting = useRef(false);
+  const once =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>, keepsGoing = true) =>
+    async (...args: A) => {
+      if (acting.current) return;
+      acting.current = true;
+      try {
+        await action(...args);
+      } finally {
+        if (keepsGoing) acting.current = false;
+      }
+    };
+
+  /** After the editor: the list as stored (unsaved edits dropped), and no picture left that no scene keeps. */
+  const reloadAfter = async (session: EditorSession) => {
     await Store.Load();
+    if (!Store.lastLoadFailed) await Store.DeletePicturesNotKept(session.written);
     redraw();
   };
 
-  const add = async () => {
+  const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
+    await reloadAfter(await editTemplate(nav, template, index));
+  });
+
+  const add = once(async () => {
     await Store.Load();
     const record = Store.CreatedTemplateEnvironmentDefault();
-    await editTemplate(nav, record, -1);
-    redraw();
-  };
+    await reloadAfter(await editTemplate(nav, record, -1));
+  });
 
-  const remove = async (template: TemplateEnvironmentSetting) => {
-    if (await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) {
+  const remove = once(async (template: TemplateEnvironmentSetting) => {
+    if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
       await Store.DeleteTemplateEnvironment(template.id);
     }
     redraw();
-  };
+  });
 
-  // One apply at a time: a second tap would close the menu under the list as well.
-  const applying = useRef(false);
-  const apply = async (template: TemplateEnvironmentSetting) => {
-    if (applying.current) return;
-    applying.current = true;
+  // The list closes after applying: nothing more is done here.
+  const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await Store.SetTemplateForObjectFlame(template);
     if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
     nav.pop();
-  };
+  }, false);
 
   const list = Store.lstEnvironmentSettings;
   return (

@@ -192,7 +192,8 @@ export function BackgroundCard({
         <AccentButton label={t('appearance_pick_device_picture')} onClick={onDevice} disabled={busy} sx={{ flex: 1, maxWidth: 200 }}>
           <ImageIcon sx={{ fontSize: 50 }} />
         </AccentButton>
-        <AccentButton label={t('appearance_open_gallery')} onClick={onGallery} sx={{ flex: 1, maxWidth: 200 }}>
+        {/* Not while a device picture is on its way: the later of the two would silently win. */}
+        <AccentButton label={t('appearance_open_gallery')} onClick={onGallery} disabled={busy} sx={{ flex: 1, maxWidth: 200 }}>
           <AspectRatioIcon sx={{ fontSize: 50 }} />
         </AccentButton>
       </Box>

@@ -4,7 +4,7 @@
  * were opened with is highlighted.
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CANDLE_COUNT, candleBaseAsset, FRAME_COUNT, frameAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
@@ -13,7 +13,7 @@ import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { AssetThumb, ScreenBar } from './parts.tsx';
+import { AssetThumb, firstTapOnly, ScreenBar } from './parts.tsx';
 
 interface Cell {
   value: number;
@@ -31,8 +31,17 @@ interface ChooserProps {
 }
 
 function ChooserGrid({ screen, title, cells, current, answer }: { screen: string; title: string; cells: Cell[] } & ChooserProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Opens on the current choice, even one far down the grid.
+  useLayoutEffect(() => {
+    const chosen = scroller.current?.querySelector<HTMLElement>('[data-selected="true"]');
+    const box = scroller.current;
+    if (!chosen || !box) return;
+    const top = chosen.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    if (top + chosen.offsetHeight > box.clientHeight) box.scrollTop = top - (box.clientHeight - chosen.offsetHeight) / 2;
+  }, []);
   return (
-    <Box data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box ref={scroller} data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
       <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 85vh)', mx: 'auto' }}>
         {cells.map((c, i) => {
@@ -45,7 +54,7 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
                 data-cell={i}
                 data-value={c.value}
                 data-selected={on ? 'true' : 'false'}
-                onClick={() => answer(c.value)}
+                onClick={firstTapOnly(() => answer(c.value))}
                 focusRipple
                 sx={{
                   width: '100%',

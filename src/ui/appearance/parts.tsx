@@ -8,6 +8,16 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 
+/**
+ * A click handler that ignores the second click of a double tap: by then the first one has
+ * opened or moved something, and the second would land on whatever is now under the finger.
+ */
+export function firstTapOnly(action: () => void): (e: { detail: number }) => void {
+  return (e) => {
+    if (e.detail <= 1) action();
+  };
+}
+
 /** The colours of the appearance screens beyond the shared ones. */
 export const LOOK = {
   editorBackground: '#293940',
@@ -98,7 +108,7 @@ export function AccentButton({ label, onClick, children, sx, disabled }: { label
   return (
     <ButtonBase
       aria-label={label}
-      onClick={onClick}
+      onClick={firstTapOnly(onClick)}
       disabled={disabled}
       focusRipple
       sx={[
@@ -127,7 +137,7 @@ export function CloseMark({ label, onClick }: { label: string; onClick: () => vo
   return (
     <IconButton
       aria-label={label}
-      onClick={onClick}
+      onClick={firstTapOnly(onClick)}
       size="small"
       sx={{
         position: 'absolute',

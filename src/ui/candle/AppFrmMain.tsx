@@ -20,7 +20,8 @@ import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
-import { useFlameSpriteLoader } from './flameSprites.ts';
+import { useUnlitBaseWanted, whenIdle } from './candlePictures.ts';
+import { useFlameSpriteLoader, type FlameSpriteLoader } from './flameSprites.ts';
 import { useBarTimer, useCandleBrightness, useCountdownStart, useFlameTilt, useKeepScreenOn, useOpeningNotification } from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
@@ -45,8 +46,7 @@ function backgroundPath(): string | null {
 }
 
 /** Puts the decoded flame frames into their sprites; true once they are in. */
-function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTMLDivElement | null>): boolean {
-  const loader = useFlameSpriteLoader();
+function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTMLDivElement | null>, loader: FlameSpriteLoader): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -98,13 +98,18 @@ export function AppFrmMain() {
   useFlameTilt(rotorRef, state === StatusFlame.ON, landscape);
   useOpeningNotification();
   useCountdownStart(ObjectFlame.isStartTimerCloseApp);
-  const flameReady = useFlameFrames(onSpriteRef, offSpriteRef);
+  const flameSprites = useFlameSpriteLoader();
+  const flameReady = useFlameFrames(onSpriteRef, offSpriteRef, flameSprites);
   useEffect(() => {
-    if (flameReady) prefetchScreens();
-  }, [flameReady]);
+    if (!flameReady) return;
+    prefetchScreens();
+    return whenIdle(() => flameSprites.goingOut());
+  }, [flameReady, flameSprites]);
 
   const toggleFlame = () => {
-    if (ToggleFlame(false) === StatusFlame.ON) clock.lit();
+    const next = ToggleFlame(false);
+    if (next === StatusFlame.ON) clock.lit();
+    else flameSprites.goingOut();
   };
   const gestures = useSceneGestures({
     onTap: ToggleButtonBar,
@@ -123,6 +128,7 @@ export function AppFrmMain() {
   const n = ObjectFlame.BaseNumFlame;
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
   const frameCode = ObjectFlame.CodeFrameWork;
+  const unlitWanted = useUnlitBaseWanted(lit, flameReady);
 
   return (
     <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
@@ -148,7 +154,7 @@ export function AppFrmMain() {
         {n >= 0 && state !== StatusFlame.NONE && (
           <>
             <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
-            <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
+            {unlitWanted && <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />}
           </>
         )}
         <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>

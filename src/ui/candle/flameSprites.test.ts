@@ -12,8 +12,12 @@ it('importing the candle screen decodes no frame; the loader decodes each frame 
   const loader = createFlameSpriteLoader();
   const [a, b] = await Promise.all([loader.load(), loader.load()]);
   expect(a).toBe(b);
-  // the burning sheet, then the going-out sheet
+  // the burning sheet; the going-out sheet once asked for, however often
+  expect(decode).toHaveBeenCalledTimes(1);
+  loader.goingOut();
+  loader.goingOut();
   await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(2));
   await loader.load();
   expect(decode).toHaveBeenCalledTimes(2);
+  expect((await loader.load()).off).toBe(a.off);
 });

@@ -51,27 +51,36 @@ async function fill(canvas: HTMLCanvasElement, frames: number, sheet: string): P
 }
 
 /**
- * Decodes both sequences on the first call; every later call answers the same sprites. Ready with
- * the burning frames: the going-out ones are needed only later and follow, so a first lit frame
- * waits for the burning sheet alone.
+ * Decodes the burning sequence on the first call; every later call answers the same sprites. The
+ * going-out frames are needed only later: the candle screen asks for them in idle time after its
+ * first lit frame, or at once when the candle is put out first, so a first visit fetches them
+ * only once the candle burns.
  */
 export interface FlameSpriteLoader {
   load(): Promise<FlameSprites>;
+  /** Starts decoding the going-out frames now, if they are not decoding yet. */
+  goingOut(): void;
 }
 
 export function createFlameSpriteLoader(): FlameSpriteLoader {
   let loading: Promise<FlameSprites> | null = null;
+  const off = emptySprite(FLAME_OFF_FRAMES);
+  let offStarted = false;
+  const fillOff = (): void => {
+    if (offStarted) return;
+    offStarted = true;
+    void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
+  };
   return {
     load() {
       loading ??= (async () => {
         const on = emptySprite(FLAME_ON_FRAMES);
-        const off = emptySprite(FLAME_OFF_FRAMES);
         await fill(on, FLAME_ON_FRAMES, FLAME_ON_SHEET);
-        void fill(off, FLAME_OFF_FRAMES, FLAME_OFF_SHEET);
         return { on, off };
       })();
       return loading;
     },
+    goingOut: fillOff,
   };
 }
 

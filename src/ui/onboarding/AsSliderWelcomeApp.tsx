@@ -9,7 +9,9 @@ import { AsGlobal } from '../../core/AsGlobal.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
+import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
+import { useWebp } from '../common/Picture.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -28,6 +30,8 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 export function AsSliderWelcomeApp() {
   const t = useT();
   const nav = useNav();
+  const icon = useWebp(ICON_APP);
+  const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
 
   const GET_SLIDER_PRIVATEPOLICY = (): ReactNode => (
@@ -48,7 +52,7 @@ export function AsSliderWelcomeApp() {
           boxShadow: '0 8px 40px rgba(0,0,0,0.6)',
         }}
       >
-        <Box component="img" src={ICON_APP} alt="" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
+        <Box component="img" {...icon} alt="" decoding="async" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
         <Box sx={{ width: '100%' }} data-testid="welcome-text">
           <Typography sx={{ color: '#bdbdbd', whiteSpace: 'pre-line', fontSize: 16, lineHeight: 1.55, fontFamily: '"Arial_Normal", sans-serif' }}>
             {t('lib_slidermarketing_privacypolicy')}
@@ -77,14 +81,20 @@ export function AsSliderWelcomeApp() {
     setS((prev) => ({ ...prev, slideCount: 1 }));
   }, []);
 
-  // The candle comes next: its frames download once this screen is on display.
+  // The candle comes next: its flame frames and burning base download once this screen is drawn
+  // and the page is idle, behind this screen's own pictures.
   const flameSprites = useFlameSpriteLoader();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void flameSprites.load())));
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => {
+        void flameSprites.load();
+        prefetchLitCandle(ObjectFlame.BaseNumFlame);
+      });
+    });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelIdle?.();
     };
   }, [flameSprites]);
 
@@ -132,7 +142,7 @@ export function AsSliderWelcomeApp() {
 
   return (
     <Box data-screen="AsSliderWelcomeApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
-      <Box component="img" src={SLIDER_BACKGROUND} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box component="img" {...background} alt="" decoding="async" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateX(${-s.currentSlide * 100}%)`, transition: 'transform 300ms ease' }}>
         {slides}
       </Box>

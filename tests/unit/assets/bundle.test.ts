@@ -18,10 +18,18 @@ import {
   allAppAssets,
   candleBaseAsset,
   frameAsset,
+  ICON_APP,
+  picturesWithWebp,
+  SLIDER_BACKGROUND,
+  SPLASH_PICTURE,
+  webpOf,
 } from '../../../src/core/AppAssets.ts';
 import { convert } from 'fontverter';
 import { LANGUAGE_LISTS } from '../../../src/core/AsLanguageTable.ts';
-import { gifFrameCount, mp3Info, pngSize, ttfGlyphs } from './formats.ts';
+import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
+import { renderCandle } from '../../../tools/assets/app/candles.ts';
+import { renderAppIcon, renderSliderBackground, renderSplash } from '../../../tools/assets/app/images.ts';
+import { gifFrameCount, mp3Info, pngSize, ttfGlyphs, webpInfo } from './formats.ts';
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
 const read = (name: string): Buffer => readFileSync(join(PUBLIC, name));
@@ -91,6 +99,53 @@ describe('app asset bundle', () => {
 
   it('stays under 15 MB in total', () => {
     expect(dirSize(PUBLIC)).toBeLessThan(15 * 1024 * 1024);
+  });
+});
+
+describe('WebP copies of the drawn pictures', () => {
+  it('ship next to each PNG at its size, with alpha where the scene shows through, in a fraction of its bytes', () => {
+    const wrong = picturesWithWebp().filter((png) => {
+      const p = read(png);
+      const w = webpInfo(read(webpOf(png)));
+      const scene = png.startsWith('assets/type_base_candle/');
+      return !w || w.width !== pngSize(p)!.width || w.height !== pngSize(p)!.height || w.alpha !== scene || read(webpOf(png)).length > p.length / 2;
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  /** A picture as shown over black, and its alpha. */
+  function pixels(img: Image | Canvas): { over: Uint8ClampedArray; alpha: Uint8ClampedArray } {
+    const over = createCanvas(img.width, img.height);
+    const o = over.getContext('2d');
+    o.fillStyle = '#000';
+    o.fillRect(0, 0, img.width, img.height);
+    o.drawImage(img, 0, 0);
+    const bare = createCanvas(img.width, img.height);
+    bare.getContext('2d').drawImage(img, 0, 0);
+    return { over: o.getImageData(0, 0, img.width, img.height).data, alpha: bare.getContext('2d').getImageData(0, 0, img.width, img.height).data };
+  }
+
+  // Lossy, the WebP may differ from the drawing by a level or so on average, not by a lost glow,
+  // a shifted colour or a cut alpha.
+  it.each([
+    [candleBaseAsset(0, true), () => renderCandle(0, true)],
+    [candleBaseAsset(0, false), () => renderCandle(0, false)],
+    [candleBaseAsset(29, true), () => renderCandle(29, true)],
+    [SPLASH_PICTURE, () => renderSplash()],
+    [SLIDER_BACKGROUND, () => renderSliderBackground()],
+    [ICON_APP, () => renderAppIcon(180)],
+  ])('%s looks like the drawing', async (png, draw) => {
+    const a = pixels(draw());
+    const b = pixels(await loadImage(read(webpOf(png))));
+    let colour = 0;
+    let alpha = 0;
+    for (let i = 0; i < a.over.length; i += 4) {
+      for (let c = 0; c < 3; c++) colour += Math.abs(a.over[i + c] - b.over[i + c]);
+      alpha += Math.abs(a.alpha[i + 3] - b.alpha[i + 3]);
+    }
+    const n = a.over.length / 4;
+    expect(colour / n / 3).toBeLessThan(1.5);
+    expect(alpha / n).toBeLessThan(0.25);
   });
 });
 

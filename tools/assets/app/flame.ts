@@ -268,7 +268,8 @@ export function smoothFaintColour(d: Uint8ClampedArray, w: number, h: number, r 
 export async function encodeFlameSheet(frames: Canvas[], box: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
   const rows = Math.ceil(frames.length / FLAME_SHEET_COLUMNS);
   const sheet = createCanvas(box.width * Math.min(FLAME_SHEET_COLUMNS, frames.length), box.height * rows);
-  const ctx = sheet.getContext('2d');
+  // Half floats: premultiplied bytes would bring back the colour steps of faint pixels just evened out.
+  const ctx = sheet.getContext('2d', { colorType: 'float16' });
   frames.forEach((c, i) => {
     const img = c.getContext('2d').getImageData(box.x, box.y, box.width, box.height);
     smoothFaintColour(img.data, box.width, box.height);

@@ -21,7 +21,9 @@ import {
   candleBaseAsset,
   flagAsset,
   frameAsset,
+  webpOf,
 } from '../../../src/core/AppAssets.ts';
+import type { Canvas } from '@napi-rs/canvas';
 import { renderCandle, renderNothing } from './candles.ts';
 import { alphaBox, encodeFlameSheet, renderFlameOff, renderFlameOn } from './flame.ts';
 import { renderFrame } from './frames.ts';
@@ -30,6 +32,7 @@ import { buildIconFont, writeGlyphSvgs } from './iconfont.ts';
 import { writeFontFaces, writeFonts } from './fonts.ts';
 import { encodeMp3, synthCandleOff, synthCandleOn } from './sound.ts';
 import { savePng, writeFile } from './png.ts';
+import { saveWebp } from './webp.ts';
 import { writeReview } from './review.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -74,25 +77,40 @@ export async function generate(): Promise<void> {
   writeFile(pub(FLAME_OFF_SHEET), sheetBytes[1]);
   log(`flames, box ${JSON.stringify(box)}, sheets ${sheetBytes.map((b) => (b.length / 1024).toFixed(1) + ' KiB').join(' + ')}`);
 
+  // Each drawn picture as PNG (its name) and as the WebP the app fetches.
+  const sizes = new Map<string, [number, number]>();
+  const picture = (c: Canvas, name: string, quality?: number): void => {
+    sizes.set(name, [savePng(c, pub(name)), saveWebp(c, pub(webpOf(name)), quality)]);
+  };
   for (let n = 0; n < CANDLE_COUNT; n++) {
-    for (const lit of [true, false]) savePng(renderCandle(n, lit), pub(candleBaseAsset(n, lit)));
+    for (const lit of [true, false]) picture(renderCandle(n, lit), candleBaseAsset(n, lit));
   }
   savePng(renderNothing(), pub(NO_CANDLE_ASSET));
   log('candles');
 
+  // The frames' line art packs better into a palette than into WebP: PNG only.
   for (let k = 0; k < FRAME_COUNT; k++) savePng(renderFrame(k), pub(frameAsset(String(k))));
   log('frames');
 
   // drawn at 60 × 60 on the welcome slide: three times that covers the densest screens
-  savePng(renderAppIcon(180), pub(ICON_APP));
-  savePng(renderSplash(), pub(SPLASH_PICTURE));
-  savePng(renderSliderBackground(), pub(SLIDER_BACKGROUND));
+  // small and full of fine stars: a higher quality costs a kilobyte
+  picture(renderAppIcon(180), ICON_APP, 92);
+  picture(renderSplash(), SPLASH_PICTURE);
+  picture(renderSliderBackground(), SLIDER_BACKGROUND);
   writeFile(pub(ICON_MUSIC_GIF), renderMusicGif());
   for (const code of FLAG_CODES) writeFile(pub(flagAsset(code)), FLAGS[code]);
   for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['icon-maskable-512.png', 512], ['apple-touch-icon-180.png', 180], ['favicon-32.png', 32]] as const) {
-    savePng(renderPwaIcon(size), join(PUBLIC, 'icons', name), { full: true });
+    // The browser fetches the install icons with the page; a palette keeps them a third of the size.
+    savePng(renderPwaIcon(size), join(PUBLIC, 'icons', name), { full: size <= 32 });
   }
   log('pictures');
+  const kib = (n: number): string => (n / 1024).toFixed(1);
+  for (const name of [candleBaseAsset(0, true), candleBaseAsset(0, false), SPLASH_PICTURE, SLIDER_BACKGROUND, ICON_APP]) {
+    const [png, webp] = sizes.get(name)!;
+    log(`  ${name}: PNG ${kib(png)} KiB, WebP ${kib(webp)} KiB`);
+  }
+  const total = [...sizes.values()].reduce((t, [png, webp]) => [t[0] + png, t[1] + webp], [0, 0]);
+  log(`  ${sizes.size} pictures: PNG ${kib(total[0])} KiB, WebP ${kib(total[1])} KiB`);
 
   writeFile(pub(SOUND_CANDLE_ON), encodeMp3(synthCandleOn()));
   writeFile(pub(SOUND_CANDLE_OFF), encodeMp3(synthCandleOff()));

@@ -9,10 +9,11 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
+import { PrepareSong } from '../../../core/audio/playback.ts';
 import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { CheckLstSongIncorrect, GetLst_SongCloud, GetLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
@@ -24,7 +25,7 @@ import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
-import { SongTile, useCatalogueThumbnail } from './SongTile.tsx';
+import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -82,15 +83,19 @@ export function Lst_CloudSong() {
     void ObjectFlame.StopSong();
     setTab(v);
   };
-  const play = (song: Song) => {
-    if (ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying === String(song.id)) void ObjectFlame.StopSong();
-    else void ObjectFlame.PlaySong(song);
-  };
-  const tileActions = {
-    onPlay: play,
-    onDownload: (s: Song) => void DownloadFileSong(slot.current, s),
-    onDelete: (s: Song) => void DeleteFileSong(s),
-  };
+  // The same actions at every drawing, so a tile whose look did not change is not drawn again.
+  const tileActions = useMemo(
+    () => ({
+      onPlay: (song: Song) => {
+        if (ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying === String(song.id)) void ObjectFlame.StopSong();
+        else void ObjectFlame.PlaySong(song);
+      },
+      onPrepare: PrepareSong,
+      onDownload: (s: Song) => void DownloadFileSong(slot.current, s),
+      onDelete: (s: Song) => void DeleteFileSong(s),
+    }),
+    [],
+  );
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
@@ -157,6 +162,7 @@ interface ListProps {
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
   onPlay(song: Song): void;
+  onPrepare(song: Song): void;
   onDownload(song: Song): void;
   onDelete(song: Song): void;
 }
@@ -186,7 +192,7 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
       <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
         {songs.map((s, i) => (
           <Box role="listitem" key={`${i}:${s.id}`}>
-            <SongTile song={s} {...actions} />
+            <SongTile song={s} look={tileLook(s)} {...actions} />
           </Box>
         ))}
       </Box>

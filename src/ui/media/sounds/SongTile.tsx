@@ -5,7 +5,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsGlobal } from '../../../core/AsGlobal.ts';
 import { CUSTOM_CATEGORY, isProgressUnknown, songFileExists } from '../../../core/audio/songFiles.ts';
@@ -70,12 +70,22 @@ const ROUND = { width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(0,0,0
 
 interface TileProps {
   song: Song;
+  /** Everything of the record and the playback state the tile shows (the record changes in place). */
+  look: string;
   onPlay(song: Song): void;
+  /** The press on play has begun: the sound may start loading. */
+  onPrepare(song: Song): void;
   onDownload(song: Song): void;
   onDelete(song: Song): void;
 }
 
-export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
+/** What a tile shows of its sound: a tile is drawn again only when this changes (or the language does). */
+export function tileLook(song: Song): string {
+  const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
+  return JSON.stringify([song.id, song.name, song.Songnew, song.CategoryCode, song.ImageUrl, song.ImageUrlLocal, song.SongUrlLocal, song.DownloadProgress, isProgressUnknown(song.id), mine ? ObjectFlame.SongState : null]);
+}
+
+export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
   const t = useT();
   const named = (key: string) => t(key).replace('{name}', song.name);
   const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
@@ -115,6 +125,9 @@ export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
         <ButtonBase
           data-testid="song-play"
           aria-label={named(starting ? 'lstcloudsong_starting' : playing ? 'lstcloudsong_stop' : 'lstcloudsong_play')}
+          // A downloaded sound starts loading at the touch; a catalogue one waits for the tap itself,
+          // so a touch that turns into a scroll spends no data.
+          onPointerDown={() => !playing && state === 'downloaded' && onPrepare(song)}
           onClick={() => onPlay(song)}
           sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
         >
@@ -143,4 +156,4 @@ export function SongTile({ song, onPlay, onDownload, onDelete }: TileProps) {
       </Box>
     </Box>
   );
-}
+});
