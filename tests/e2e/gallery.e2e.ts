@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { IDLE_WORKER_MS } from '../../src/ui/appearance/gallery/animationPlayers.ts';
 import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
 import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
 
@@ -230,6 +231,142 @@ test.describe('thumbnails and picks', () => {
     expect(await readAppFile(page, '/Others/background_auto.jpg')).toBe('old picture');
     expect(await appFileSize(page, '/Others/background_1.jpg')).toBe(-1);
   });
+});
+
+test.describe('animated pictures', () => {
+  /** Distinct looks of a card seen so far; a playing picture keeps adding new ones. */
+  const looks = (card: ReturnType<typeof cards>) => {
+    const seen = new Set<string>();
+    return async () => {
+      seen.add((await card.screenshot({ animations: 'allow' })).toString('base64'));
+      return seen.size;
+    };
+  };
+
+  test('each card plays its picture, and plays on after leaving the view and coming back', async ({ page, service }) => {
+    service.publish('background_gif', 2, backgrounds('background_gif', 18));
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    const first = cards(page).first();
+    await expect(first.locator('canvas')).toHaveCount(1);
+    await expect(first.locator('img')).toHaveCount(0);
+    await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
+
+    // One row down the first row is out of view but still in the page: the same canvas plays on when back.
+    const canvas = await first.locator('canvas').elementHandle();
+    const rowHeight = await cards(page).nth(3).evaluate((c, f) => c.getBoundingClientRect().top - f!.getBoundingClientRect().top, await first.elementHandle());
+    await panel(page).evaluate((p, dy) => p.scrollTo(0, dy), rowHeight + 40);
+    await expect(first).not.toBeInViewport();
+    await panel(page).evaluate((p) => p.scrollTo(0, 0));
+    await expect(first).toBeInViewport();
+    expect(await canvas!.evaluate((c) => c.isConnected)).toBe(true);
+    await expect.poll(looks(first)).toBeGreaterThanOrEqual(4);
+  });
+
+  /** A 1×1 GIF, one frame per colour, 100 ms each; without the loop block it plays once, as an <img> would. */
+  const gif = (colours: Array<[number, number, number]>, loop: boolean) => {
+    const table = [...colours, ...Array.from({ length: 4 - colours.length }, () => [0, 0, 0] as const)].flat();
+    const frame = (i: number) => [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44 | (i << 3), 0x01, 0];
+    const loopBlock = [0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0];
+    return Buffer.from([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x81, 0, 0, ...table, ...(loop ? loopBlock : []), ...colours.flatMap((_, i) => frame(i)), 0x3b]);
+  };
+  /** The colour at the middle of a card, read back from a screenshot. */
+  const middleOf = async (page: Page, card: ReturnType<typeof cards>) => {
+    const shot = (await card.screenshot()).toString('base64');
+    return page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const [r, g, b] = ctx.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+      return r! > 200 && g! < 60 && b! < 60 ? 'red' : r! < 60 && g! < 60 && b! > 200 ? 'blue' : r! < 60 && g! > 200 && b! < 60 ? 'green' : 'other';
+    }, shot);
+  };
+  const RED: [number, number, number] = [255, 0, 0];
+  const BLUE: [number, number, number] = [0, 0, 255];
+  const GREEN: [number, number, number] = [0, 255, 0];
+
+  test('frames follow the picture: a looping one keeps changing, one that plays once stays on its last frame, a still one is drawn', async ({ page, service }) => {
+    const entry = (id: string) => ({ id, type: 'GIF', name: id, url: `/data/GIF/${id}.gif` });
+    service.publish('background_gif', 2, [entry('loops'), entry('once'), entry('still')]);
+    const pictures: Record<string, Buffer> = { loops: gif([RED, BLUE], true), once: gif([RED, BLUE], false), still: gif([GREEN], false) };
+    await page.context().route('**/data/GIF/*.gif', (r) => r.fulfill({ body: pictures[/(\w+)\.gif$/.exec(r.request().url())![1]!], contentType: 'image/gif' }));
+    await start(page);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    const [loops, once, still] = [0, 1, 2].map((i) => cards(page).nth(i));
+    await expect(loops!.locator('canvas')).toHaveCount(1);
+
+    const seen = new Set<string>();
+    await expect.poll(async () => seen.add(await middleOf(page, loops!)) && [...seen].sort()).toEqual(['blue', 'red']);
+    await expect.poll(() => middleOf(page, still!)).toBe('green');
+    await expect.poll(() => middleOf(page, once!)).toBe('blue');
+    // The looping card goes on changing meanwhile; the one that played once does not.
+    const after = new Set<string>();
+    await expect.poll(async () => after.add(await middleOf(page, loops!)) && after.size).toBe(2);
+    for (let i = 0; i < 4; i++) expect(await middleOf(page, once!)).toBe('blue');
+    for (const card of [loops, once, still]) await expect(card!.locator('img')).toHaveCount(0);
+  });
+
+  test('the workers that play them end a while after the gallery closes, and start again with it', async ({ page }) => {
+    await page.clock.install();
+    await start(page);
+    const isPlayer = (w: { url(): string }) => w.url().includes('animation.worker');
+    const started = page.waitForEvent('worker', isPlayer);
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await started;
+    await page.goBack();
+    await expect(gallery(page)).toHaveCount(0);
+    await page.clock.fastForward(IDLE_WORKER_MS);
+    await expect.poll(() => page.workers().filter(isPlayer).length).toBe(0);
+
+    const again = page.waitForEvent('worker', isPlayer);
+    await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
+    await showTab(page, 'GIF');
+    await again;
+    await expect.poll(looks(cards(page).first())).toBeGreaterThanOrEqual(4);
+  });
+
+  test('a cache file that is not a picture: the card plays the picture from its address', async ({ page }) => {
+    await start(page, {}, { '/Cache/g0_gif.webp': 'not a picture' });
+    await openGallery(page);
+    await showTab(page, 'GIF');
+    await expect.poll(looks(cards(page).first())).toBeGreaterThanOrEqual(4);
+  });
+
+  // What the worker cannot show is drawn by an <img>, as the still pictures are.
+  const FALLBACKS: Array<[string, (page: Page, service: CatalogueService) => Promise<unknown>, RegExp]> = [
+    [
+      'a browser without the picture decoder',
+      (page) => page.addInitScript(() => delete (window as { ImageDecoder?: unknown }).ImageDecoder),
+      /\/data\/GIF\/401_twinkling_stars\.webp$/,
+    ],
+    [
+      'a still JPEG in the animated catalogue',
+      async (_, service) => service.publish('background_gif', 2, [{ id: 'still', type: 'GIF', name: 'still', url: '/data/IMAGE/305_aurora.jpg' }]),
+      /\/data\/IMAGE\/305_aurora\.jpg$/,
+    ],
+    [
+      'a worker script that cannot be loaded',
+      (page) => page.context().route('**/animation.worker-*.js', (r) => r.fulfill({ status: 404, body: '' })),
+      /\/data\/GIF\/401_twinkling_stars\.webp$/,
+    ],
+  ];
+  for (const [name, prepare, src] of FALLBACKS) {
+    test(`${name}: the card shows the picture with an <img>`, async ({ page, service }) => {
+      await page.goto('/data/blank');
+      await prepare(page, service);
+      await start(page);
+      await openGallery(page);
+      await showTab(page, 'GIF');
+      const first = cards(page).first();
+      await expect(first.locator('img')).toHaveAttribute('src', src);
+      await expect(first.locator('canvas')).toHaveCount(0);
+      await expect.poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
 });
 
 test('every control of the gallery has a name, on both tabs and in the error view', async ({ page }) => {

@@ -1,8 +1,9 @@
 /** One card of the gallery: the entry's picture scaled to cover it. */
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { BACKGROUND_THUMBNAIL, ThumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
+import { canPlayOffThread, playInCanvas } from './animationPlayers.ts';
 
 /**
  * The picture to draw: the cached file when there is one; otherwise the address, while the
@@ -27,6 +28,41 @@ function useThumbnail(entry: ImageBackground, kind: BackgroundKind): string | nu
   return src;
 }
 
+const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/** Cards in view; the others' animations are paused. One observer serves every card. */
+let seen: IntersectionObserver | null = null;
+const inView = new Map<Element, (on: boolean) => void>();
+function watchInView(el: Element, on: (visible: boolean) => void): () => void {
+  seen ??= new IntersectionObserver((entries) => entries.forEach((e) => inView.get(e.target)?.(e.isIntersecting)));
+  inView.set(el, on);
+  seen.observe(el);
+  return () => {
+    inView.delete(el);
+    seen?.unobserve(el);
+  };
+}
+
+/** An animated picture decoded and drawn by the worker into this canvas, playing while in view. */
+function AnimatedPicture({ address, onFailed }: { address: string; onFailed(): void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const failedRef = useRef(onFailed);
+  failedRef.current = onFailed;
+  useEffect(() => {
+    const canvas = ref.current!;
+    const player = playInCanvas(canvas, address, false, () => failedRef.current());
+    const ro = new ResizeObserver(() => player.resize(canvas.clientWidth, canvas.clientHeight));
+    ro.observe(canvas);
+    const unwatch = watchInView(canvas, (on) => player.setPlaying(on));
+    return () => {
+      unwatch();
+      ro.disconnect();
+      player.close();
+    };
+  }, [address]);
+  return <Box component="canvas" ref={ref} aria-hidden sx={{ ...FILL, display: 'block' }} />;
+}
+
 interface Props {
   entry: ImageBackground;
   index: number;
@@ -40,6 +76,9 @@ interface Props {
 export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind, label, busy, busyLabel, onPick }: Props) {
   const src = useThumbnail(entry, kind);
   const [failed, setFailed] = useState<string | null>(null);
+  // Animated pictures play in a worker where the browser allows; an address it cannot show is drawn by <img>.
+  const offThread = kind === 'GIF' && canPlayOffThread();
+  const [workerFailed, setWorkerFailed] = useState<string | null>(null);
   // A cache file the page cannot show falls back to the address once.
   const shown = src !== null && failed === src && src !== entry.url ? entry.url : src;
 
@@ -62,7 +101,9 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
         '&:hover, &.Mui-focusVisible': { borderColor: COLORS.accentHalf },
       }}
     >
-      {shown !== null && failed !== shown && (
+      {shown !== null && failed !== shown && (offThread && workerFailed !== shown ? (
+        <AnimatedPicture key={shown} address={shown} onFailed={() => setWorkerFailed(shown)} />
+      ) : (
         <Box
           component="img"
           src={shown}
@@ -70,9 +111,9 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
           decoding="async"
           draggable={false}
           onError={() => setFailed(shown)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          sx={FILL}
         />
-      )}
+      ))}
       {busy && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
           <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
