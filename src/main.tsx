@@ -22,7 +22,11 @@ async function main(): Promise<void> {
 
   void p.firebase.initialize(Config.FIREBASE).catch((e: unknown) => debugLog('ERROR - AsFirebaseCrashlytics - Ini :' + errorText(e)));
   // its code is a chunk of its own, fetched from here while the start goes on
-  void import('./core/AsNotificationPush.ts').then((m) => m.AsNotificationPush.Ini()).catch(() => undefined);
+  // Ini logs its own failures; a chunk that cannot be fetched is logged under the same prefix.
+  void import('./core/AsNotificationPush.ts').then(
+    (m) => m.AsNotificationPush.Ini(),
+    (e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)),
+  );
   AsGlobal.ScreenMobile_ShowBarNavigation();
 
   const el = document.getElementById('root');

@@ -234,13 +234,13 @@ test.describe('playback', () => {
       await tile(page, id).getByTestId('song-play').click();
       await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
     }
-    expect(await liveSources(page)).toBeGreaterThan(0);
+    await expect.poll(() => liveSources(page)).toBeGreaterThan(0);
     await tile(page, '103').getByTestId('song-delete').click();
     await expect(tile(page, '103')).toHaveAttribute('data-state', 'remote');
     await expect(tile(page, '103')).toHaveAttribute('data-playing', 'none');
     await expect(tile(page, '103').getByRole('button', { name: 'Play Distant thunder' })).toBeVisible();
     await expect.poll(() => liveSources(page)).toBe(0);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
     // The other download still plays from its file.
     await tile(page, '108').getByTestId('song-play').click();
     await expect(tile(page, '108')).toHaveAttribute('data-playing', 'playing');

@@ -143,6 +143,7 @@ async function decodeFile(d: Decoding, c: BaseAudioContext, files: FilesPort, pa
   const b = await files.readBytes(path);
   if (!b) throw new Error(`missing file ${path}`);
   const { skip, end } = headBytes(b, b.length)!;
+  // A head the decoder refuses only means no early start: the whole file is decoded below.
   const head = end ? await c.decodeAudioData(copyOf(b, end)).catch(() => null) : null;
   if (head ? tooLong(head, b.length, skip, end) : b.length * DECODED_PER_FILE_BYTE > MAX_DECODED_BYTES) return d.end({ long: true });
   if (head) d.add({ buffer: head, whole: false });
