@@ -45,6 +45,29 @@ const SESSION_STATE: Partial<Record<BackgroundAudioState, 'playing' | 'paused' |
   error: 'none',
 };
 
+/** A player's published state: told to the media session and to listeners once per change. */
+export function playbackStates(session: AudioSession): {
+  emit: (s: BackgroundAudioState) => void;
+  onState: BackgroundAudioPort['onState'];
+} {
+  const listeners = new Set<(s: BackgroundAudioState) => void>();
+  let last: BackgroundAudioState = 'idle';
+  return {
+    emit: (s) => {
+      if (s === last) return;
+      last = s;
+      const shown = SESSION_STATE[s];
+      if (shown) void bestEffort(session.state(shown), 'ERROR-BackgroundAudio-Session:');
+      for (const l of [...listeners]) l(s);
+    },
+    onState: (l) => {
+      const entry = (s: BackgroundAudioState) => l(s);
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
+  };
+}
+
 /** Not below zero, and not past the end when the sound knows its length. */
 function clampTime(a: HTMLAudioElement, t: number): number {
   const end = Number.isFinite(a.duration) ? a.duration : Infinity;
@@ -52,7 +75,7 @@ function clampTime(a: HTMLAudioElement, t: number): number {
 }
 
 export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSession): BackgroundAudioPort {
-  const listeners = new Set<(s: BackgroundAudioState) => void>();
+  const { emit, onState } = playbackStates(session);
   let el: HTMLAudioElement | null = null;
   let release: (() => void) | null = null;
   // Bumped by every play and stop: a step of an older play that finds it changed gives up.
@@ -60,15 +83,6 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
   let active = false;
   // Our own pause (a stop or a switch of source) is no pause of the listener's sound.
   let ownPause = false;
-  let last: BackgroundAudioState = 'idle';
-
-  const emit = (s: BackgroundAudioState) => {
-    if (s === last) return;
-    last = s;
-    const shown = SESSION_STATE[s];
-    if (shown) void bestEffort(session.state(shown), 'ERROR-BackgroundAudio-Session:');
-    for (const l of [...listeners]) l(s);
-  };
 
   const element = (): HTMLAudioElement => {
     if (el) return el;
@@ -156,11 +170,7 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
     setVolume: (gain) => {
       element().volume = Math.min(1, Math.max(0, gain));
     },
-    onState: (l) => {
-      const entry = (s: BackgroundAudioState) => l(s);
-      listeners.add(entry);
-      return () => void listeners.delete(entry);
-    },
+    onState,
   };
   return port;
 }

@@ -14,15 +14,8 @@
  * element loops alongside the graph while it plays; a pause the system makes on it pauses the graph.
  */
 import { bestEffort } from '../../core/debugLog.ts';
-import type { AudioSession, AudioSessionControls } from '../htmlAudio.ts';
-import type { BackgroundAudioPort, BackgroundAudioState, FilesPort } from '../ports.ts';
-
-const SESSION_STATE: Partial<Record<BackgroundAudioState, 'playing' | 'paused' | 'none'>> = {
-  playing: 'playing',
-  paused: 'paused',
-  stopped: 'none',
-  error: 'none',
-};
+import { playbackStates, type AudioSession, type AudioSessionControls } from '../htmlAudio.ts';
+import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
 
 /** Decoded sounds kept for a switch back, together at most this many bytes; the playing one always stays. */
 const KEPT_BYTES = 48 * 1024 * 1024;
@@ -207,8 +200,7 @@ async function decodeStream(d: Decoding, c: BaseAudioContext, url: string): Prom
 const keyOf = (source: { path?: string; url?: string }) => (source.path ? `file:${source.path}` : `url:${source.url}`);
 
 export function createWebAudioLoop(files: FilesPort, session: AudioSession, fallback: BackgroundAudioPort): BackgroundAudioPort {
-  const listeners = new Set<(s: BackgroundAudioState) => void>();
-  let last: BackgroundAudioState = 'idle';
+  const { emit, onState } = playbackStates(session);
   // Which player the latest play went to.
   let mode: 'graph' | 'element' | null = null;
   let generation = 0;
@@ -235,13 +227,6 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
   let companion: HTMLAudioElement | null = null;
   let ownPause = false;
 
-  const emit = (s: BackgroundAudioState) => {
-    if (s === last) return;
-    last = s;
-    const shown = SESSION_STATE[s];
-    if (shown) void bestEffort(session.state(shown), 'ERROR-BackgroundAudio-Session:');
-    for (const l of [...listeners]) l(s);
-  };
   fallback.onState((s) => mode === 'element' && emit(s));
 
   const rest = (prefix: string) => {
@@ -526,11 +511,7 @@ export function createWebAudioLoop(files: FilesPort, session: AudioSession, fall
       if (gain) gain.gain.value = gainValue;
       fallback.setVolume(g);
     },
-    onState: (l) => {
-      const entry = (s: BackgroundAudioState) => l(s);
-      listeners.add(entry);
-      return () => void listeners.delete(entry);
-    },
+    onState,
   };
   return port;
 }
