@@ -129,7 +129,7 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   await push({ id, type: 'MESSAGE', language: 'EN', title: 'Evening calm', content: 'Light a candle and breathe.', image: origin + PICTURE });
 
   await expect.poll(async () => (await history(worker())).map((r) => r.id)).toEqual([id]);
-  await expect.poll(async () => (await history(worker()))[0]!.dateStatusReceive).toMatch(/^\d{14}$/);
+  await expect.poll(async () => (await history(worker()))[0]?.dateStatusReceive).toMatch(/^\d{14}$/);
   const [record] = await history(worker());
   expect(record).toMatchObject({ read: false, title: 'Evening calm', urlImage: origin + PICTURE, dateStatusRead: '' });
   expect(record!.namefileImage).toMatch(new RegExp(`^\\d{14}_${id}\\.jpg$`));
@@ -382,7 +382,7 @@ test('a message read offline keeps its read time and its read receipt is never s
   await page.getByRole('button', { name: 'Notifications' }).click();
   const item = page.locator('[data-screen="List_Notifications"]').getByRole('listitem');
   await item.click();
-  await expect.poll(async () => (await history(worker()))[0]!.dateStatusRead).toMatch(/^\d{14}$/);
+  await expect.poll(async () => (await history(worker()))[0]?.dateStatusRead).toMatch(/^\d{14}$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(item.locator('[data-part="unread"]')).toHaveCount(0);
 
