@@ -13,6 +13,8 @@ import { acceptedSettings, writeAppFile } from '../tests/e2e/fixtures.ts';
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 412, height: 915 };
 const WINDOW_S = 15;
+// The ring's window over the exercise: from 2 s after the start to 2 s before its end.
+const WHOLE_S = 116;
 // Inhale 4 s, hold 2 s, exhale 4 s, for 120 s.
 const PLAN_MS: number[] = [];
 for (let t = 0, i = 0; t < 120_000; i++) PLAN_MS.push((t += [4000, 2000, 4000][i % 3]!));
@@ -73,7 +75,11 @@ try {
     const rest = await busy(5);
     await screen.locator('[data-breathing-toggle]').tap();
     await page.waitForTimeout(2000);
-    const ring = await busy(WINDOW_S);
+    // The first window may hold the candle bar's own hiding, ten seconds after the menu was opened;
+    // the exercise as a whole shows what the ring costs over the two minutes.
+    const first = await busy(WINDOW_S);
+    const rest2 = await busy(WHOLE_S - WINDOW_S);
+    const ring = (first * WINDOW_S + rest2 * (WHOLE_S - WINDOW_S)) / WHOLE_S;
     await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 130_000 });
     const seen = (await page.evaluate('window.__phases')) as Array<[number, string, string]>;
     const start = seen.find((s) => s[2] === 'true')![0];
@@ -82,7 +88,7 @@ try {
     const errors = PLAN_MS.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
     const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
     console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium, touch input`);
-    console.log(`  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WINDOW_S} s (goal ≤ 4 ms/s); at rest before the start ${rest.toFixed(2)} ms/s`);
+    console.log(`  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WHOLE_S} s of the exercise (goal ≤ 4 ms/s); its first ${WINDOW_S} s ${first.toFixed(2)} ms/s, the rest ${rest2.toFixed(2)} ms/s; at rest before the start ${rest.toFixed(2)} ms/s`);
     console.log(`  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`);
     console.log(`  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`);
     await page.context().close();

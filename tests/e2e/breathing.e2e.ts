@@ -145,12 +145,26 @@ test('the ring and the digits follow the plan over the whole exercise', async ({
         a.currentTime = t;
       }
     }, ms);
-  // Orange from the first hold on: each phase starts orange and bounces back to red.
+  const look = async (ms: number, time: string, size: number, orange: number) => {
+    await at(ms);
+    const r = await ring(page);
+    expect({ ms, time: await shownTime(page), size: r.size }).toEqual({ ms, time, size });
+    expect(r.orange, `orange at ${ms} ms`).toBeCloseTo(orange, 2);
+  };
+  // Red until the first hold: the colour's run has not begun.
+  for (const [ms, time, size] of [
+    [0, '02:00', 105],
+    [999, '02:00', 121],
+    [1000, '01:59', 121],
+    [3000, '01:57', 154],
+  ] as const) {
+    await look(ms, time, size, 0);
+  }
+  await screen(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => (a.play(), a.ready))));
+  await page.clock.runFor(4000);
+  await expect(screen(page)).toHaveAttribute('data-phase', 'HOLD');
+  // From the first hold on, in step with the ring: each phase starts orange and bounces back to red.
   for (const [ms, time, size, orange] of [
-    [0, '02:00', 105, 0],
-    [999, '02:00', 121, 0],
-    [1000, '01:59', 121, 0],
-    [3000, '01:57', 154, 0],
     [4000, '01:56', 170, 1],
     [5000, '01:55', 168, 0.234],
     [6000, '01:54', 170, 1],
@@ -164,10 +178,7 @@ test('the ring and the digits follow the plan over the whole exercise', async ({
     [120_000, '00:00', 105, 1],
     [120_999, '00:00', 121, 0.528],
   ] as const) {
-    await at(ms);
-    const r = await ring(page);
-    expect({ ms, time: await shownTime(page), size: r.size }).toEqual({ ms, time, size });
-    expect(r.orange, `orange at ${ms} ms`).toBeCloseTo(orange, 2);
+    await look(ms, time, size, orange);
   }
 });
 

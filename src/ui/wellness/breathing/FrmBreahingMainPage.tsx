@@ -11,7 +11,7 @@ import { FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
 import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { DIGIT_LINE, RING_FULL, restRing, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
+import { DIGIT_LINE, RING_FULL, restRing, runColour, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
 
 const RED_ACCENT = red.A200;
 const ORANGE = orange[500];
@@ -30,6 +30,16 @@ const Wheel = forwardRef<HTMLSpanElement>(function Wheel(_, ref) {
     </span>
   );
 });
+
+/** New words go into the text node already there, so only that text is laid out again. */
+function writeText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (el.textContent !== text) {
+    el.textContent = text;
+  }
+}
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -61,12 +71,11 @@ export function FrmBreahingMainPage() {
     el.dataset.phase = fase.isStart ? fase.lstFases[fase.IndexFase] : 'READY';
     const icon = fase.getCurrentTypesIcon();
     if (glyph.current && loop.current) {
-      glyph.current.textContent = icon ? AsCLT.GetIconCustom(icon) : '';
-      glyph.current.hidden = !icon;
-      loop.current.hidden = !!icon;
+      writeText(glyph.current, icon ? AsCLT.GetIconCustom(icon) : '');
+      if (glyph.current.hidden !== !icon) glyph.current.hidden = !icon;
+      if (loop.current.hidden !== !!icon) loop.current.hidden = !!icon;
     }
-    const text = fase.getTextFaseBreathing();
-    if (phaseText.current && phaseText.current.textContent !== text) phaseText.current.textContent = text;
+    if (phaseText.current) writeText(phaseText.current, fase.getTextFaseBreathing());
   };
 
   /** The time for screen readers; the digits on screen move by themselves while running. */
@@ -97,7 +106,11 @@ export function FrmBreahingMainPage() {
     const r = run.current;
     const at = fase.phaseAt(Date.now() - r.startAt);
     fase.IndexFase = at.index;
-    if (fase.lstFases[at.index] === 'HOLD') r.colour = true;
+    if (fase.lstFases[at.index] === 'HOLD' && !r.colour) {
+      r.colour = true;
+      const p = parts();
+      if (p && r.anims[0]) r.anims.push(runColour(p, fase, r.anims[0]));
+    }
     r.phase = setTimeout(enterPhase, at.leftMs);
     showPhase();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -165,14 +178,16 @@ export function FrmBreahingMainPage() {
         </Box>
       </Box>
 
-      {/* Its own layout root: new words are laid out inside the box, not the page. */}
+      {/* Its own layout root: new words are laid out inside the box, not the page. Nothing in it
+          clips or is a layer of its own, whose size would change with the words and have the
+          browser rebuild the page's layers at every phase. */}
       <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px', contain: 'size layout' }}>
         <span ref={glyph} aria-hidden="true" style={{ fontFamily: ICON_FONT_FAMILY, fontSize: 60, lineHeight: 1, color: ORANGE, display: 'inline-block', width: 60, height: 60, textAlign: 'center' }} />
         <span ref={loop} hidden style={{ height: 60 }}>
           <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />
         </span>
         {/* Read out at each change of phase, for those who cannot see the ring. */}
-        <Typography ref={phaseText} role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2, contain: 'layout paint', willChange: 'transform' }} />
+        <Typography ref={phaseText} role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2 }} />
       </Box>
 
       <Box

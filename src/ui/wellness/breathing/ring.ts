@@ -75,18 +75,21 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
     },
     (kind) => sizes(kind, small, large)[2],
   );
-  const list = [parts.scaler.animate(size, { duration: plan.cycleMs, iterations })];
-  // Every phase from the first hold on runs the colour from orange to red.
+  const ring = parts.scaler.animate(size, { duration: plan.cycleMs, iterations });
+  return opts.colour ? [ring, runColour(parts, plan, ring)] : [ring];
+}
+
+/**
+ * Every phase from the first hold on runs the colour from orange to red: started then, in step
+ * with the ring. (A start delay would do the same, but then Chromium wakes the page's main thread
+ * at every keyframe of the cycle; an animation already running is left to the compositor.)
+ */
+export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation): Animation {
   const colour = cycleFrames(plan, (_, end) => ({ opacity: end ? 0 : 1 }), () => BOUNCE_OUT);
-  const holdAt = plan.lstFases.indexOf(TypeFaseBreathing.HOLD);
-  const holdMs = plan.lstDurations.slice(0, holdAt).reduce((t, d) => t + d, 0) * 1000;
-  list.push(
-    parts.orange.animate(
-      colour,
-      opts.colour ? { duration: plan.cycleMs, iterations } : { duration: plan.cycleMs, iterations, delay: holdMs, iterationStart: holdMs / plan.cycleMs },
-    ),
-  );
-  return list;
+  const run = parts.orange.animate(colour, { duration: plan.cycleMs, iterations: Infinity });
+  // Both still waiting for their first frame start together by themselves.
+  if (ring.startTime !== null) run.startTime = ring.startTime;
+  return run;
 }
 
 /** The countdown's digits for the whole exercise: each wheel steps to the next digit on its second. */
