@@ -85,7 +85,9 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
  * at every keyframe of the cycle; an animation already running is left to the compositor.)
  */
 export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation): Animation {
-  const colour = cycleFrames(plan, (_, end) => ({ opacity: end ? 0 : 1 }), () => BOUNCE_OUT);
+  // Red shows through at 0.001 as at 0; an orange at exactly 0 has Chromium restart its
+  // animation at the next frame the page draws, which costs the main thread a frame more.
+  const colour = cycleFrames(plan, (_, end) => ({ opacity: end ? 0.001 : 1 }), () => BOUNCE_OUT);
   const run = parts.orange.animate(colour, { duration: plan.cycleMs, iterations: Infinity });
   // Both still waiting for their first frame start together by themselves.
   if (ring.startTime !== null) run.startTime = ring.startTime;
