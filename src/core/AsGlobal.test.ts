@@ -20,6 +20,12 @@ describe('texts, colours and numbers', () => {
     expect(AsGlobal.Left_String(text)).toHaveLength(length);
   });
 
+  it('Left_String never cuts an emoji in two', () => {
+    const cut = AsGlobal.Left_String(`${'a'.repeat(89)}🕯️ and more`);
+    expect(cut).toBe('a'.repeat(89));
+    expect(AsGlobal.Left_String(`${'a'.repeat(88)}🕯️ and more`)).toBe(`${'a'.repeat(88)}🕯`);
+  });
+
   it('ColorString gives an opaque ARGB value', () => {
     expect(AsGlobal.ColorString('#f07b3f')).toBe(0xfff07b3f);
     expect(AsGlobal.ColorString('#000000')).toBe(0xff000000);

@@ -98,7 +98,9 @@ export const AsGlobal = {
 
   Left_String(text: string): string {
     if (AsGlobal.isEmpty(text) || text.length < 91) return text;
-    return text.substring(0, 90);
+    // A cut between the two halves of an emoji would show a broken glyph: the emoji goes whole.
+    const last = text.charCodeAt(89);
+    return text.substring(0, last >= 0xd800 && last <= 0xdbff ? 89 : 90);
   },
 
   /** "#rrggbb" → opaque ARGB integer. */
