@@ -18,8 +18,9 @@ const stored = async (page: Page): Promise<Stored> => {
 /** Records what the page hands the Media Session, the volume of every audio element and every gain of a Web Audio graph. */
 async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { vspActions: string[]; vspVolumes: number[]; vspGains: number[] };
+    const w = window as unknown as { vspActions: string[]; vspHandlers: Record<string, MediaSessionActionHandler>; vspVolumes: number[]; vspGains: number[] };
     w.vspActions = [];
+    w.vspHandlers = {};
     w.vspVolumes = [];
     w.vspGains = [];
     const g = Object.getOwnPropertyDescriptor(AudioParam.prototype, 'value')!;
@@ -32,7 +33,10 @@ async function watchAudio(page: Page): Promise<void> {
     });
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
-      if (h) w.vspActions.push(a);
+      if (h) {
+        w.vspActions.push(a);
+        w.vspHandlers[a] = h;
+      }
       set(a, h);
     };
     const d = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')!;
@@ -76,6 +80,9 @@ async function watchPlayers(page: Page): Promise<void> {
     };
   });
 }
+/** What the media notification's button does: the handler the page gave the Media Session. */
+const notificationAction = (page: Page, action: MediaSessionAction) =>
+  page.evaluate((a) => (window as unknown as { vspHandlers: Record<string, MediaSessionActionHandler> }).vspHandlers[a]!({ action: a }), action);
 const liveSources = (page: Page) => page.evaluate(() => (window as unknown as { vspLive: Set<unknown> }).vspLive.size);
 
 /** A mono 8 kHz 8-bit WAV of silence. */
@@ -172,6 +179,38 @@ test.describe('downloads', () => {
     await showDownloaded(page);
     await expect(library(page).getByText('No downloaded sound.')).toBeVisible();
   });
+
+  test('a download cut by the network or a full disk, and an own file that cannot be stored, tell the user', async ({ page }) => {
+    await page.addInitScript(() => {
+      const write = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (...a: Parameters<typeof write>) {
+        if ((window as unknown as { vspFull?: boolean }).vspFull) return Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
+        return write.apply(this, a);
+      };
+    });
+    await page.route('**/data/SONGS/104_ocean_waves.mp3', (r) => r.abort('connectionreset'));
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '104').getByTestId('song-download').click();
+    await expect(page.getByText('The sound could not be downloaded. Check your internet connection and try again.')).toBeVisible();
+    // The tile keeps the progress it reached until the library is opened again.
+    await expect(tile(page, '104')).toHaveAttribute('data-state', 'downloading');
+
+    await page.goBack();
+    await openLibrary(page);
+    await expect(tile(page, '104')).toHaveAttribute('data-state', 'remote');
+    await page.evaluate(() => ((window as unknown as { vspFull: boolean }).vspFull = true));
+    await tile(page, '105').getByTestId('song-download').click();
+    const noSpace = page.getByText('There is not enough free space on the device for this sound.');
+    await expect(noSpace).toBeVisible();
+    await expect(noSpace).toHaveCount(0, { timeout: 15_000 });
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4000, 1) });
+    await expect(noSpace).toBeVisible();
+    await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
+  });
 });
 
 test.describe('playback', () => {
@@ -265,6 +304,25 @@ test.describe('playback', () => {
     await own.getByTestId('song-play').click();
     await expect(own).toHaveAttribute('data-playing', 'none');
     expect(await playing()).toEqual([]);
+  });
+
+  test('a stop from the media notification ends the playing state: no note on the candle screen, no banner in the library', async ({ page }) => {
+    await watchAudio(page);
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '102').getByTestId('song-play').click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'playing');
+    await page.goBack();
+    await expect(page.locator('[data-testid="btn-sound"] img')).toBeVisible();
+    await notificationAction(page, 'stop');
+    await expect.poll(() => liveSources(page)).toBe(0);
+    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
+    await openLibrary(page);
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'none');
+    await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
+    await tile(page, '102').getByTestId('song-play').click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'playing');
   });
 
   test('a tap on a tab, the selected one too, stops the sound', async ({ page }) => {

@@ -34,6 +34,14 @@ function install(): void {
       o.IdSongPlaying = '';
     });
   });
+  // Stopped from the notification: nothing plays, so nothing shows as playing.
+  AsAudioService.onEnded(() => {
+    if (ObjectFlame.SongState === StatusSong.NONE) return;
+    ObjectFlame.update((o) => {
+      o.SongState = StatusSong.NONE;
+      o.IdSongPlaying = '';
+    });
+  });
   unfollow = ObjectFlame.subscribe(followSleepTimer);
 }
 
