@@ -169,6 +169,25 @@ test.describe('downloads', () => {
     expect([await appFileSize(page, '/Songs/101.mp3'), await appFileSize(page, '/Songs/101_img_prev.webp')]).toEqual([-1, -1]);
   });
 
+  test('a download goes on after the library closes and is saved at its end', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/data/SONGS/106_*.mp3', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '106').getByTestId('song-download').click();
+    await expect(tile(page, '106')).toHaveAttribute('data-progress', '31');
+    await page.goBack();
+    await expect(library(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress])).toEqual([['106', 31]]);
+    release();
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress]), { timeout: 20_000 }).toEqual([['106', 100]]);
+    expect(await appFileSize(page, '/Songs/106.mp3')).toBeGreaterThan(0);
+  });
+
   test('a refused download leaves no entry, and the tile offers the download again', async ({ page }) => {
     await page.route('**/data/SONGS/103_distant_thunder.mp3', (r) => r.fulfill({ status: 503, body: '<html>busy</html>' }));
     await start(page);
@@ -366,6 +385,22 @@ test.describe('playback', () => {
     const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
+  });
+
+  test('an own file that is no sound fails with the toast and leaves nothing playing', async ({ page, logs }) => {
+    await start(page);
+    await openLibrary(page);
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) });
+    const own = library(page).locator('[data-song^="CSONG_"]');
+    await own.getByTestId('song-play').click();
+    await expect(page.getByText('This sound could not be played.')).toBeVisible();
+    await expect(own).toHaveAttribute('data-playing', 'none');
+    expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
+    await page.goBack();
+    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
   });
 
   // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
