@@ -236,6 +236,21 @@ describe('playback', () => {
   });
 
   it.each([
+    ['a later press of another sound', async (): Promise<void> => void (await ObjectFlame.PlaySong(song('3'))), [StatusSong.PLAYING, '3'], ['1', '3']],
+    ['a stop', async (): Promise<void> => void (await ObjectFlame.StopSong()), [StatusSong.NONE, ''], ['1']],
+  ] as const)('within the pause of a switch, %s wins over the sound pressed before', async (_, then, state, urls) => {
+    vi.useFakeTimers();
+    await ObjectFlame.PlaySong(song('1'));
+    const second = ObjectFlame.PlaySong(song('2'));
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS / 2);
+    const last = then();
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await Promise.all([second, last]);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    expect(played.map((x) => x.url?.replace(/^.*\/(\d+)\.mp3$/, '$1'))).toEqual(urls);
+  });
+
+  it.each([
     ['the sound that plays', '7', [StatusSong.NONE, ''], false],
     ['another sound', '8', [StatusSong.PLAYING, '7'], true],
   ])('deleting %s', async (_, deleted, state, stillPlaying) => {

@@ -97,13 +97,18 @@ export function PrepareSong(song: Song): void {
   }
 }
 
+// Bumped by every play and stop: a start still waiting out the pause of a switch gives way to a later press.
+let lastAsked = 0;
+
 export async function PlaySong(song: Song): Promise<void> {
   install();
+  const asked = ++lastAsked;
   // The sound loads while the old one stops and while its picture is looked up.
   PrepareSong(song);
   if (ObjectFlame.SongState === StatusSong.PLAYING) {
-    await StopSong();
+    await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
+    if (asked !== lastAsked) return;
   }
   // The picture is looked up while the sound starts.
   const art = localArt(song);
@@ -117,6 +122,11 @@ export async function PlaySong(song: Song): Promise<void> {
 }
 
 export async function StopSong(): Promise<boolean> {
+  lastAsked++;
+  return stopPlayback();
+}
+
+async function stopPlayback(): Promise<boolean> {
   await AsAudioService.Stop();
   ObjectFlame.update((o) => {
     o.IdSongPlaying = '';
