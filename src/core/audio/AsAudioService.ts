@@ -91,7 +91,8 @@ export const AsAudioService = {
     try {
       await platform().backgroundAudio.stop();
     } catch (e) {
-      debugLog('ERROR-AsAudioService-Stop:' + errorText(e));
+      // The web has no separate task: the player's stop is the task's.
+      debugLog('ERROR-AudioPlayerTask-onStop:' + errorText(e));
     }
     publish(false);
   },

@@ -280,6 +280,14 @@ describe('playback', () => {
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
   });
 
+  it('a stop that fails still clears the state and is logged', async () => {
+    await ObjectFlame.PlaySong(song('9'));
+    p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
+    expect(await ObjectFlame.StopSong()).toBe(true);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect(logs).toContain('ERROR-AudioPlayerTask-onStop:the player is gone');
+  });
+
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
     await ObjectFlame.PlaySong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
     expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
