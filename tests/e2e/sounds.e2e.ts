@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
 import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
@@ -454,4 +455,28 @@ test('the library opens from the menu, which closes first', async ({ page }) => 
   await page.goBack();
   await expect(library(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sounds' })).toBeVisible();
+});
+
+test('the library reads well to a screen reader and at a glance: banner, a download in progress, both tabs', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/data/SONGS/104_ocean_waves.mp3', async (r) => {
+    await held;
+    await r.continue();
+  });
+  const faults = async () =>
+    (await new AxeBuilder({ page }).include('[data-screen="Lst_CloudSong"]').analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await start(page);
+  await openLibrary(page);
+  await tile(page, '101').getByTestId('song-play').click();
+  await expect(library(page).getByTestId('playing-banner')).toBeVisible();
+  await tile(page, '104').getByTestId('song-download').click();
+  await expect(tile(page, '104').getByTestId('song-progress')).toHaveAccessibleName('Downloading Ocean waves, 31 %');
+  expect(await faults()).toEqual([]);
+  await showDownloaded(page);
+  expect(await faults()).toEqual([]);
+  release();
+  await expect(tile(page, '104')).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
 });

@@ -183,7 +183,7 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
                 key={c.code}
                 aria-pressed={on}
                 onClick={() => chips.setFilter(c.code)}
-                sx={{ flex: '0 0 auto', px: 2, py: 0.9, borderRadius: 999, fontSize: 14, fontWeight: 600, color: COLORS.text, bgcolor: on ? ACCENT : '#3a3a3a', boxShadow: on ? SHADOWS.cardChosen : 'none' }}
+                sx={{ flex: '0 0 auto', px: 2, py: 0.9, borderRadius: 999, fontSize: 14, fontWeight: 600, color: on ? COLORS.paper : COLORS.text, bgcolor: on ? ACCENT : '#3a3a3a', boxShadow: on ? SHADOWS.cardChosen : 'none' }}
               >
                 {c.label}
               </ButtonBase>
