@@ -189,6 +189,18 @@ test.describe('downloads', () => {
     expect(await appFileSize(page, '/Songs/106.mp3')).toBeGreaterThan(0);
   });
 
+  test('Back pressed at once after a delete: the settings file no longer lists the sound', async ({ page }) => {
+    await start(page);
+    await openLibrary(page);
+    await download(page, '108');
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => s.id)).toEqual(['108']);
+    await tile(page, '108').getByTestId('song-delete').click();
+    await page.goBack();
+    await expect(library(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded).toEqual([]);
+    expect(await appFileSize(page, '/Songs/108.mp3')).toBe(-1);
+  });
+
   test('a refused download leaves no entry, and the tile offers the download again', async ({ page }) => {
     await page.route('**/data/SONGS/103_distant_thunder.mp3', (r) => r.fulfill({ status: 503, body: '<html>busy</html>' }));
     await start(page);

@@ -55,13 +55,20 @@ export function Lst_CloudSong() {
   const slot = useRef<DownloadSlot>({ IdSongDownloading: '' });
   // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
+  // Deletes and own files still under way when the screen closes are saved once they end.
+  const pending = useRef(new Set<Promise<unknown>>());
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CloudSongState');
     cleaned.current = CheckLstSongIncorrect().catch(() => undefined);
     // A sound stopped from the notification left its state behind.
     if (ObjectFlame.SongState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.StopSong();
-    return () => void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-Lst_CloudSong:');
+    const unfinished = pending.current;
+    return () => {
+      void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-Lst_CloudSong:');
+      // A pick may never answer, so it holds back only a second save, not the first.
+      if (unfinished.size > 0) void bestEffort(Promise.allSettled([...unfinished]).then(() => ObjectFlame.Save()), 'ERROR-SAVE-Lst_CloudSong:');
+    };
   }, []);
 
   useEffect(() => {
@@ -85,6 +92,10 @@ export function Lst_CloudSong() {
     void ObjectFlame.StopSong();
     setTab(v);
   };
+  const track = (work: Promise<unknown>): void => {
+    pending.current.add(work);
+    void work.finally(() => pending.current.delete(work));
+  };
   // The same actions at every drawing, so a tile whose look did not change is not drawn again.
   const tileActions = useMemo(
     () => ({
@@ -94,7 +105,7 @@ export function Lst_CloudSong() {
       },
       onPrepare: PrepareSong,
       onDownload: (s: Song) => void DownloadFileSong(slot.current, s),
-      onDelete: (s: Song) => void DeleteFileSong(s),
+      onDelete: (s: Song) => track(DeleteFileSong(s)),
     }),
     [],
   );
@@ -115,7 +126,7 @@ export function Lst_CloudSong() {
             {t('lstcloudsong_title')}
           </Typography>
           {tab === 1 && (
-            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => void AddCustomFileAudio()}>
+            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => track(AddCustomFileAudio())}>
               <AddBoxOutlinedIcon sx={{ fontSize: 40 }} />
             </IconButton>
           )}
