@@ -111,12 +111,12 @@ async function start(page: Page, extra: Record<string, unknown> = {}): Promise<v
 }
 
 /** A first tap on the candle screen may only bring the faded button bar back. */
-async function openLibrary(page: Page): Promise<void> {
+async function openLibrary(page: Page, status: 'ready' | 'failed' = 'ready'): Promise<void> {
   for (let i = 0; i < 3 && !(await library(page).isVisible()); i++) {
     await page.getByRole('button', { name: 'Sounds' }).click();
     await library(page).waitFor({ timeout: 2000 }).catch(() => undefined);
   }
-  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', 'ready');
+  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', status);
 }
 
 async function showDownloaded(page: Page): Promise<void> {
@@ -456,6 +456,21 @@ test.describe('playback', () => {
     await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
   });
+});
+
+test('opened offline, the catalogue tab shows the connection error; back online, a tap on the tab loads it', async ({ page, context }) => {
+  await start(page);
+  // The screen's code is fetched once while online.
+  await openLibrary(page);
+  await page.goBack();
+  await expect(library(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await openLibrary(page, 'failed');
+  await expect(library(page).getByRole('alert')).toHaveText('Failed to connect to server.\n Check that you have internet connection.');
+  await context.setOffline(false);
+  await library(page).getByRole('tab', { name: 'Sound catalogue' }).click();
+  await expect(tile(page, '101')).toBeVisible();
+  await expect(library(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('the library opens from the menu, which closes first', async ({ page }) => {

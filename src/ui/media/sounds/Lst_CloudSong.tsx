@@ -48,6 +48,8 @@ export function Lst_CloudSong() {
   const { width, height } = useScreenSize();
   const columns = width > height ? 4 : 2;
   const [tab, setTab] = useState(0);
+  // Every tap on a tab draws it again, and a drawn catalogue tab loads the catalogue again.
+  const [taps, setTaps] = useState(0);
   const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'loading' });
   const songs = useRef<Song[]>([]);
   const [categories, setCategories] = useState<SongCategory[]>([]);
@@ -85,12 +87,15 @@ export function Lst_CloudSong() {
     return () => {
       live = false;
     };
-  }, [tab]);
+  }, [tab, taps]);
 
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound.
     void ObjectFlame.StopSong();
     setTab(v);
+    setTaps((n) => n + 1);
+    // A retry after a failure shows the spinner again, not the old message.
+    setCatalogue((c) => (v === 0 && c.status === 'failed' ? { status: 'loading' } : c));
   };
   const track = (work: Promise<unknown>): void => {
     pending.current.add(work);
