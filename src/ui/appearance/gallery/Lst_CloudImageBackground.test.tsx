@@ -61,7 +61,15 @@ beforeEach(async () => {
   pictureAnswer = () => response(200, 'PICTURE');
   // Thumbnails go to the cache apart from the picks, which this file follows through requests.
   thumbnails = [];
-  p.http.download = async (url, path) => {
+  p.http.download = async (url, path, onProgress) => {
+    // a pick's download goes through a ".part" file of the cache
+    if (path.endsWith('.part')) {
+      p.requests.push({ method: 'GET', url });
+      const res = await pictureAnswer();
+      p.fileMap.set(path, res.bytes);
+      onProgress?.({ received: res.bytes.length, total: res.bytes.length });
+      return { status: res.status, bytes: res.bytes.length };
+    }
     thumbnails.push(url);
     p.fileMap.set(path, new TextEncoder().encode('THUMB'));
     return { status: 200, bytes: 5 };
@@ -151,6 +159,9 @@ describe('the background gallery', () => {
     pictureAnswer = () => new Promise((r) => (release = r));
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Background 1' }));
+    // the picture's request is under way when back is pressed
+    await flush();
+    expect(release).toBeTypeOf('function');
     act(() => nav.pop());
     await act(async () => release(response(200, 'PICTURE')));
     await flush();
