@@ -118,7 +118,11 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
       ))}
       {busy && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
-          <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+          <Box sx={{ position: 'relative', bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            {/* the track, so the share received reads at a glance */}
+            {progress !== null && (
+              <CircularProgress aria-hidden variant="determinate" value={100} size={30} thickness={4.5} sx={{ position: 'absolute', color: COLORS.accentHalf, opacity: 0.35 }} />
+            )}
             <CircularProgress
               aria-label={busyLabel}
               variant={progress === null ? 'indeterminate' : 'determinate'}
