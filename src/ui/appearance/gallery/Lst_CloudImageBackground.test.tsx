@@ -154,6 +154,24 @@ describe('the background gallery', () => {
     expect(ObjectFlame.ImageBackground_url).toBe('background_1.jpg');
   });
 
+  it('a second tap on the gallery button while it opens does not stack a second gallery', async () => {
+    const { closed } = await open();
+    let again: Promise<void> | null = null;
+    act(() => {
+      again = openBackgroundGallery(nav, 'OBJECTFLAME');
+    });
+    await flush();
+    expect(nav.depth).toBe(3);
+    expect(document.querySelectorAll('[data-screen="Lst_CloudImageBackground"]')).toHaveLength(1);
+    act(() => nav.pop());
+    await Promise.all([closed, again]);
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    // once closed, it opens again
+    act(() => void openBackgroundGallery(nav, 'OBJECTFLAME'));
+    await flush();
+    expect(nav.depth).toBe(3);
+  });
+
   it('back during a pick leaves the screen below open when the pick ends', async () => {
     let release!: (r: HttpResponse) => void;
     pictureAnswer = () => new Promise((r) => (release = r));
