@@ -97,3 +97,19 @@ test('the thirteen choices are buttons named by their minutes, in order; the run
   await expect(list.getByRole('button', { name: '5 Min', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(list.getByRole('button', { pressed: true })).toHaveCount(1);
 });
+
+test('ticks held back while the phone is locked: the countdown keeps to the time that passed', async ({ page }) => {
+  await openCandle(page);
+  await chooseMinutes(page, 5);
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('5 Min');
+  // four minutes pass without a single tick delivered, as in a frozen background page
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 240_000);
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('58 s');
+  await page.clock.runFor(58_000);
+  await expect(label(page)).toHaveText('');
+  await expect(html(page)).toHaveAttribute('data-keep-awake', 'on');
+  await page.clock.runFor(1000);
+  await expect(html(page)).toHaveAttribute('data-keep-awake', 'off');
+});
