@@ -129,3 +129,29 @@ test('a video file that cannot be played shows the error view, whose back button
   await expect(carousel(page)).toBeVisible();
   await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
 });
+
+test('the carousel keeps its page after the player, and the lifted card keeps its bottom margin', async ({ page }) => {
+  const record = (id: string, name: string) => ({ id, Video: false, name, VideoUrl: '', VideoUrlLocal: `/Videos/${id}.mp4`, ImageUrl: '', ImageUrlLocal: '', DirectionMobile: '', DownloadProgress: 100 });
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/Videos/203.mp4', 'not a video');
+  await openVideos(page, acceptedSettings({ lstMediaVideoDownloaded: [record('203', 'Three candles')] }));
+  const pager = carousel(page).locator('[data-video-pager]');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.7 * 2 }));
+  await expect(card(page, '203')).toHaveAttribute('data-selected', 'true');
+  // Selected: 20 from the top of its page; the others 50; all end 80 above the page's bottom.
+  const edges = async (id: string) =>
+    card(page, id).evaluate((el) => {
+      const page = el.getBoundingClientRect();
+      const box = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+      return { top: Math.round(box.top - page.top), bottom: Math.round(page.bottom - box.bottom) };
+    });
+  await expect.poll(() => edges('203')).toEqual({ top: 20, bottom: 80 });
+  await expect.poll(() => edges('202')).toEqual({ top: 50, bottom: 80 });
+  const before = await pager.evaluate((el) => el.scrollLeft);
+  await card(page, '203').getByRole('button', { name: 'Play Three candles' }).click();
+  await expect(player(page)).toBeVisible();
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, '203')).toBeVisible();
+  expect(await pager.evaluate((el) => el.scrollLeft)).toBe(before);
+  await expect(card(page, '203')).toHaveAttribute('data-selected', 'true');
+});

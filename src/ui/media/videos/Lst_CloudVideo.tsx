@@ -108,20 +108,23 @@ function VideoCard({ v, selected, brightness, onDownload, onDelete, onPlay }: { 
         boxSizing: 'border-box',
         pr: '12px',
         pb: '80px',
-        pt: '50px',
         height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
+      {/* The selected card grows upwards: its top margin shrinks, its bottom margin stays. */}
       <Box
         sx={{
           position: 'relative',
-          height: '100%',
+          flex: 1,
+          minHeight: 0,
+          mt: selected ? '20px' : '50px',
           borderRadius: '20px',
           overflow: 'hidden',
           bgcolor: '#000',
-          transform: selected ? 'translateY(-30px)' : 'none',
           boxShadow: selected ? '10px 10px 15px rgba(0,0,0,0.75)' : 'none',
-          transition: `transform 1s ${EASE_OUT_QUINT}, box-shadow 1s ${EASE_OUT_QUINT}`,
+          transition: `margin-top 1s ${EASE_OUT_QUINT}, box-shadow 1s ${EASE_OUT_QUINT}`,
         }}
       >
         {picture && <img src={picture} alt="" draggable={false} data-card-picture style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: brightness }} />}
