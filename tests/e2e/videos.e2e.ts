@@ -155,3 +155,23 @@ test('the carousel keeps its page after the player, and the lifted card keeps it
   expect(await pager.evaluate((el) => el.scrollLeft)).toBe(before);
   await expect(card(page, '203')).toHaveAttribute('data-selected', 'true');
 });
+
+test('a download cut off keeps its progress on the card until the next opening clears it with its files', async ({ page, logs }) => {
+  await openVideos(page);
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', (r) => r.abort('connectionreset'));
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect.poll(() => logs.filter((l) => l.startsWith('ERROR-DownloadFileVideo:')).length).toBe(1);
+  await expect(card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ })).toHaveText('31 %');
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBeGreaterThan(0);
+  await carousel(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 31 })]);
+
+  await page.unroute('**/data/VIDEOS/202_candle_in_a_jar.mp4');
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Real candles' }).click();
+  await expect.poll(() => logs).toContain('DELETE VIDEO INCORRECT:202 - 31');
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBe(-1);
+  await expect.poll(() => savedVideos(page)).toEqual([]);
+  // The next download runs from the start.
+  await download202(page);
+});
