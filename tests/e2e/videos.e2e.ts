@@ -175,3 +175,36 @@ test('a download cut off keeps its progress on the card until the next opening c
   // The next download runs from the start.
   await download202(page);
 });
+
+test('the progress button of a running download removes the entry and its partial files; the transfer runs out on its own', async ({ page, logs }) => {
+  await openVideos(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  const progress = card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ });
+  await expect(progress).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBeGreaterThan(0);
+  await progress.click();
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBe(-1);
+  await expect.poll(() => savedVideos(page)).toEqual([]);
+  // One download at a time, even one the user gave up on.
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect(page.getByText('You have a download in progress, wait for it to finish please.')).toBeVisible();
+
+  release();
+  await expect.poll(() => appFileSize(page, '/Videos/202.mp4')).toBe(354598);
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await savedVideos(page)).toEqual([]);
+  expect(logs.filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toEqual([]);
+  // Once it has run out, a new download replaces its file and plays.
+  await expect(async () => {
+    await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+    await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  expect(await savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
+});
