@@ -68,6 +68,11 @@ test('the carousel: selection follows the scroll, a download with its steps, pla
   await expect(root(page)).toHaveAttribute('data-orientations', 'landscapeLeft landscapeRight');
   await expect(root(page)).toHaveAttribute('data-status-bar', 'hidden');
   await expect.poll(() => player(page).locator('video').evaluate((v: HTMLVideoElement) => ({ loop: v.loop, playing: !v.paused && v.currentTime > 0 }))).toEqual({ loop: true, playing: true });
+  // It fills the screen it was made for; a screen held across it shows it whole.
+  await expect(player(page).locator('video')).toHaveCSS('object-fit', 'contain');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(player(page).locator('video')).toHaveCSS('object-fit', 'cover');
+  await page.setViewportSize({ width: 412, height: 915 });
   const close = player(page).locator('[data-close-video]');
   await expect(close).toHaveCSS('opacity', '0');
   await player(page).locator('video').click();
