@@ -151,6 +151,30 @@ test.describe('burning candle', () => {
   });
 });
 
+test.describe('the going-out flame stands on the wick, where the burning flame stood', () => {
+  for (const [width, height] of [
+    [915, 412],
+    [800, 1280],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.clock.install();
+      await openCandle(page);
+      const boxes = () =>
+        page.locator('.vsp-flame-sprite').evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.parentElement!.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map(Math.round);
+          }),
+        );
+      await page.getByTestId('touch-area').dblclick();
+      await expect(candle(page)).toHaveAttribute('data-flame-state', 'STARTOFF');
+      const [burning, goingOut] = await boxes();
+      expect(goingOut).toEqual(burning);
+    });
+  }
+});
+
 test('no candle (-9): nothing drawn, taps do nothing, the buttons still work', async ({ page }) => {
   await page.clock.install();
   await openWithSettings(page, acceptedSettings({ BaseNumFlame: -9 }));

@@ -1,4 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { IDLE_WORKER_MS } from '../../src/ui/appearance/gallery/animationPlayers.ts';
 import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
@@ -130,6 +132,20 @@ test.describe('what the service sends', () => {
     expect(JSON.parse((await readAppFile(page, '/files/data_backgroundimage.json'))!)).toHaveLength(2);
   });
 
+  test('an empty catalogue, or one with no usable element, says so instead of a blank tab', async ({ page, service }) => {
+    await start(page);
+    await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify([{ id: 'x', url: service.url + '/data/GIF/x.webp' }]) } });
+    service.publish('background_image', 2, []);
+    await openGallery(page);
+    for (const kind of ['IMAGE', 'GIF'] as const) {
+      await showTab(page, kind);
+      await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+      await expect(panel(page).getByRole('status')).toHaveText('No backgrounds to show here yet.');
+      await expect(panel(page).getByRole('alert')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(0);
+    }
+  });
+
   test('a body that is not JSON shows the error and writes no cache', async ({ page }) => {
     await start(page);
     await scriptContent(page, { GETJSON_BACKGROUND_IMAGE_V3: { body: '<html><body>Service busy</body></html>', contentType: 'text/html' } });
@@ -220,6 +236,42 @@ test.describe('thumbnails and picks', () => {
       expect(await stored(page)).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' });
     });
   }
+
+  test('a pick shows how much of the picture has arrived', async ({ page, service }) => {
+    // A picture host that sends the card's thumbnail whole; later it sends the first half, then waits for the test.
+    const picture = Buffer.alloc(200_000, 7);
+    let sendRest: () => void = () => undefined;
+    const rest = new Promise<void>((r) => (sendRest = r));
+    let served = 0;
+    const host = createServer((_, res) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(picture.length), 'access-control-allow-origin': '*' });
+      if (served++ === 0) return void res.end(picture);
+      res.write(picture.subarray(0, picture.length / 2));
+      void rest.then(() => res.end(picture.subarray(picture.length / 2)));
+    });
+    await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    try {
+      service.publish('background_image', 2, [{ id: 'p0', type: 'IMAGE', name: 'p0', url: origin + '/slow/p0.jpg' }]);
+      await page.context().route(origin + '/slow/**', (r) => (r.request().resourceType() === 'image' ? r.fulfill({ body: picture, contentType: 'image/jpeg' }) : r.fallback()));
+      await start(page);
+      await openGallery(page);
+      await expect(cards(page)).toHaveCount(1);
+      // the card's own thumbnail download is done first, so the request below is the pick's
+      await expect.poll(() => appFileSize(page, '/Cache/p0_imagefix.jpg')).toBe(picture.length);
+      await cards(page).first().click();
+      const bar = cards(page).first().getByRole('progressbar', { name: 'Downloading the background' });
+      await expect(bar).toHaveAttribute('aria-valuenow', '50');
+      sendRest();
+      await expect(gallery(page)).toHaveCount(0);
+      expect(await appFileSize(page, '/Others/background_0.jpg')).toBe(picture.length);
+      expect((await allAppFiles(page)).filter((f) => f.includes('.part'))).toEqual([]);
+    } finally {
+      sendRest();
+      host.closeAllConnections();
+      await new Promise((r) => host.close(r));
+    }
+  });
 
   test('a pick whose download fails changes nothing and keeps the gallery open', async ({ page }) => {
     await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });

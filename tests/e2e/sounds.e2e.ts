@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
 import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
@@ -18,8 +19,9 @@ const stored = async (page: Page): Promise<Stored> => {
 /** Records what the page hands the Media Session, the volume of every audio element and every gain of a Web Audio graph. */
 async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { vspActions: string[]; vspVolumes: number[]; vspGains: number[] };
+    const w = window as unknown as { vspActions: string[]; vspHandlers: Record<string, MediaSessionActionHandler>; vspVolumes: number[]; vspGains: number[] };
     w.vspActions = [];
+    w.vspHandlers = {};
     w.vspVolumes = [];
     w.vspGains = [];
     const g = Object.getOwnPropertyDescriptor(AudioParam.prototype, 'value')!;
@@ -32,7 +34,10 @@ async function watchAudio(page: Page): Promise<void> {
     });
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
-      if (h) w.vspActions.push(a);
+      if (h) {
+        w.vspActions.push(a);
+        w.vspHandlers[a] = h;
+      }
       set(a, h);
     };
     const d = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')!;
@@ -76,6 +81,9 @@ async function watchPlayers(page: Page): Promise<void> {
     };
   });
 }
+/** What the media notification's button does: the handler the page gave the Media Session. */
+const notificationAction = (page: Page, action: MediaSessionAction) =>
+  page.evaluate((a) => (window as unknown as { vspHandlers: Record<string, MediaSessionActionHandler> }).vspHandlers[a]!({ action: a }), action);
 const liveSources = (page: Page) => page.evaluate(() => (window as unknown as { vspLive: Set<unknown> }).vspLive.size);
 
 /** A mono 8 kHz 8-bit WAV of silence. */
@@ -162,6 +170,25 @@ test.describe('downloads', () => {
     expect([await appFileSize(page, '/Songs/101.mp3'), await appFileSize(page, '/Songs/101_img_prev.webp')]).toEqual([-1, -1]);
   });
 
+  test('a download goes on after the library closes and is saved at its end', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/data/SONGS/106_*.mp3', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '106').getByTestId('song-download').click();
+    await expect(tile(page, '106')).toHaveAttribute('data-progress', '31');
+    await page.goBack();
+    await expect(library(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress])).toEqual([['106', 31]]);
+    release();
+    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress]), { timeout: 20_000 }).toEqual([['106', 100]]);
+    expect(await appFileSize(page, '/Songs/106.mp3')).toBeGreaterThan(0);
+  });
+
   test('a refused download leaves no entry, and the tile offers the download again', async ({ page }) => {
     await page.route('**/data/SONGS/103_distant_thunder.mp3', (r) => r.fulfill({ status: 503, body: '<html>busy</html>' }));
     await start(page);
@@ -171,6 +198,38 @@ test.describe('downloads', () => {
     await expect.poll(() => appFileSize(page, '/Songs/103.mp3')).toBe(-1);
     await showDownloaded(page);
     await expect(library(page).getByText('No downloaded sound.')).toBeVisible();
+  });
+
+  test('a download cut by the network or a full disk, and an own file that cannot be stored, tell the user', async ({ page }) => {
+    await page.addInitScript(() => {
+      const write = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (...a: Parameters<typeof write>) {
+        if ((window as unknown as { vspFull?: boolean }).vspFull) return Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
+        return write.apply(this, a);
+      };
+    });
+    await page.route('**/data/SONGS/104_ocean_waves.mp3', (r) => r.abort('connectionreset'));
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '104').getByTestId('song-download').click();
+    await expect(page.getByText('The sound could not be downloaded. Check your internet connection and try again.')).toBeVisible();
+    // The tile keeps the progress it reached until the library is opened again.
+    await expect(tile(page, '104')).toHaveAttribute('data-state', 'downloading');
+
+    await page.goBack();
+    await openLibrary(page);
+    await expect(tile(page, '104')).toHaveAttribute('data-state', 'remote');
+    await page.evaluate(() => ((window as unknown as { vspFull: boolean }).vspFull = true));
+    await tile(page, '105').getByTestId('song-download').click();
+    const noSpace = page.getByText('There is not enough free space on the device for this sound.');
+    await expect(noSpace).toBeVisible();
+    await expect(noSpace).toHaveCount(0, { timeout: 15_000 });
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4000, 1) });
+    await expect(noSpace).toBeVisible();
+    await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
   });
 });
 
@@ -267,6 +326,25 @@ test.describe('playback', () => {
     expect(await playing()).toEqual([]);
   });
 
+  test('a stop from the media notification ends the playing state: no note on the candle screen, no banner in the library', async ({ page }) => {
+    await watchAudio(page);
+    await watchPlayers(page);
+    await start(page);
+    await openLibrary(page);
+    await tile(page, '102').getByTestId('song-play').click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'playing');
+    await page.goBack();
+    await expect(page.locator('[data-testid="btn-sound"] img')).toBeVisible();
+    await notificationAction(page, 'stop');
+    await expect.poll(() => liveSources(page)).toBe(0);
+    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
+    await openLibrary(page);
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'none');
+    await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
+    await tile(page, '102').getByTestId('song-play').click();
+    await expect(tile(page, '102')).toHaveAttribute('data-playing', 'playing');
+  });
+
   test('a tap on a tab, the selected one too, stops the sound', async ({ page }) => {
     await start(page);
     await openLibrary(page);
@@ -308,6 +386,22 @@ test.describe('playback', () => {
     const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
+  });
+
+  test('an own file that is no sound fails with the toast and leaves nothing playing', async ({ page, logs }) => {
+    await start(page);
+    await openLibrary(page);
+    await showDownloaded(page);
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) });
+    const own = library(page).locator('[data-song^="CSONG_"]');
+    await own.getByTestId('song-play').click();
+    await expect(page.getByText('This sound could not be played.')).toBeVisible();
+    await expect(own).toHaveAttribute('data-playing', 'none');
+    expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
+    await page.goBack();
+    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
   });
 
   // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
@@ -361,4 +455,28 @@ test('the library opens from the menu, which closes first', async ({ page }) => 
   await page.goBack();
   await expect(library(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sounds' })).toBeVisible();
+});
+
+test('the library reads well to a screen reader and at a glance: banner, a download in progress, both tabs', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/data/SONGS/104_ocean_waves.mp3', async (r) => {
+    await held;
+    await r.continue();
+  });
+  const faults = async () =>
+    (await new AxeBuilder({ page }).include('[data-screen="Lst_CloudSong"]').analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await start(page);
+  await openLibrary(page);
+  await tile(page, '101').getByTestId('song-play').click();
+  await expect(library(page).getByTestId('playing-banner')).toBeVisible();
+  await tile(page, '104').getByTestId('song-download').click();
+  await expect(tile(page, '104').getByTestId('song-progress')).toHaveAccessibleName('Downloading Ocean waves, 31 %');
+  expect(await faults()).toEqual([]);
+  await showDownloaded(page);
+  expect(await faults()).toEqual([]);
+  release();
+  await expect(tile(page, '104')).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
 });

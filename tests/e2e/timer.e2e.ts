@@ -82,3 +82,34 @@ test('a new choice restarts from 0, and the count goes on under the menu', async
   await page.goBack();
   await expect(label(page)).toHaveText('49 s');
 });
+
+test('the thirteen choices are buttons named by their minutes, in order; the running one reads as pressed', async ({ page }) => {
+  await openCandle(page);
+  await page.getByRole('button', { name: 'App close timer' }).click();
+  const list = page.locator('[data-screen="Lst_CloseAppTimer"]');
+  await expect(list.getByRole('heading', { name: 'Select you timer' })).toBeVisible();
+  const choices = list.getByRole('list').getByRole('listitem').getByRole('button');
+  await expect(choices).toHaveText(['1', '5', '10', '15', '20', '30', '40', '60', '90', '120', '180', '240', '300'].map((m) => `${m} Min`));
+  await list.getByRole('button', { name: '5 Min', exact: true }).click();
+  await expect(list).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'App close timer' }).click();
+  await expect(list.getByRole('button', { name: '5 Min', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByRole('button', { pressed: true })).toHaveCount(1);
+});
+
+test('ticks held back while the phone is locked: the countdown keeps to the time that passed', async ({ page }) => {
+  await openCandle(page);
+  await chooseMinutes(page, 5);
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('5 Min');
+  // four minutes pass without a single tick delivered, as in a frozen background page
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 240_000);
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('58 s');
+  await page.clock.runFor(58_000);
+  await expect(label(page)).toHaveText('');
+  await expect(html(page)).toHaveAttribute('data-keep-awake', 'on');
+  await page.clock.runFor(1000);
+  await expect(html(page)).toHaveAttribute('data-keep-awake', 'off');
+});

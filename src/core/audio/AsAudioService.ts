@@ -19,9 +19,11 @@ export interface MediaItem {
 
 type PlayingListener = (playing: boolean) => void;
 type FailureListener = (item: MediaItem) => void;
+type EndedListener = () => void;
 
 const playingListeners = new Set<PlayingListener>();
 const failureListeners = new Set<FailureListener>();
+const endedListeners = new Set<EndedListener>();
 let running = false;
 let playing: boolean | null = null;
 let detach: (() => void) | null = null;
@@ -34,12 +36,18 @@ function publish(value: boolean): void {
 }
 
 function onState(s: BackgroundAudioState): void {
+  // A stop the app did not ask for: the notification's stop button.
+  const ended = s === 'stopped' && running;
   if (s === 'playing') publish(true);
   else if (s === 'stopped' || s === 'error' || s === 'idle') {
     running = false;
     publish(false);
   } else if (s === 'paused') publish(false);
   if (s === 'error' && current) fail(current);
+  if (ended) {
+    current = null;
+    for (const l of [...endedListeners]) l();
+  }
 }
 
 function fail(item: MediaItem): void {
@@ -83,7 +91,8 @@ export const AsAudioService = {
     try {
       await platform().backgroundAudio.stop();
     } catch (e) {
-      debugLog('ERROR-AsAudioService-Stop:' + errorText(e));
+      // The web has no separate task: the player's stop is the task's.
+      debugLog('ERROR-AudioPlayerTask-onStop:' + errorText(e));
     }
     publish(false);
   },
@@ -108,6 +117,13 @@ export const AsAudioService = {
     return () => void failureListeners.delete(l);
   },
 
+  /** The service stopped without a call of Stop (from the media notification). */
+  onEnded(l: EndedListener): () => void {
+    attach();
+    endedListeners.add(l);
+    return () => void endedListeners.delete(l);
+  },
+
   setGain(gain: number): void {
     try {
       platform().backgroundAudio.setVolume(gain);
@@ -122,6 +138,7 @@ export const AsAudioService = {
     detach = null;
     playingListeners.clear();
     failureListeners.clear();
+    endedListeners.clear();
     running = false;
     playing = null;
     current = null;

@@ -130,6 +130,23 @@ describe('sound downloads', () => {
     expect([s.SongUrlLocal, ObjectFlame.lstSongDownloaded.length, slot.IdSongDownloading]).toEqual(['', 0, '101']);
   });
 
+  it.each([
+    ['a lost connection', new TypeError('network error'), 'The sound could not be downloaded. Check your internet connection and try again.'],
+    ['a full disk', new DOMException('the disk is full', 'QuotaExceededError'), 'There is not enough free space on the device for this sound.'],
+    ['a full device', new Error('ENOSPC: no space left on device'), 'There is not enough free space on the device for this sound.'],
+  ])('a download cut by %s tells the user and keeps the entry at its progress', async (_, failure, text) => {
+    const s = song('106');
+    serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
+    const fetched = p.http.download;
+    p.http.download = async (url, path, onProgress) => {
+      if (url === s.SongUrl) throw failure;
+      return fetched(url, path, onProgress);
+    };
+    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    expect(p.toasts).toEqual([text]);
+    expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.DownloadProgress])).toEqual([['106', 31]]);
+  });
+
   it('a delete removes the files and the entry', async () => {
     const s = song('105');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
@@ -150,6 +167,30 @@ describe('own sound files', () => {
     const [s] = ObjectFlame.lstSongDownloaded;
     expect(s).toMatchObject({ id: 'CSONG_20261220230509', name: 'rain at night.ogg', CategoryCode: 'SONG_CUSTOM', SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg', DownloadProgress: 100, SongUrl: '', ImageUrlLocal: '' });
     expect(p.fileMap.get('/SongsCustom/SongCustom_20261220230509.ogg')?.length).toBe(42);
+  });
+
+  it('keeps two files added within one second apart', async () => {
+    p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: bytes(5) });
+    expect(await AddCustomFileAudio()).toBe(true);
+    p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: bytes(6) });
+    expect(await AddCustomFileAudio()).toBe(true);
+    expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
+      ['CSONG_20261220230509', 'a.mp3', '/SongsCustom/SongCustom_20261220230509.mp3'],
+      ['CSONG_20261220230510', 'b.mp3', '/SongsCustom/SongCustom_20261220230510.mp3'],
+    ]);
+    expect([p.fileMap.get('/SongsCustom/SongCustom_20261220230509.mp3')?.length, p.fileMap.get('/SongsCustom/SongCustom_20261220230510.mp3')?.length]).toEqual([5, 6]);
+  });
+
+  it('a copy the disk cannot hold leaves no file and tells the user', async () => {
+    p.picker.pickAudio = async () => ({ name: 'big.mp3', mimeType: 'audio/mpeg', bytes: bytes(9) });
+    p.files.writeBytes = async (path) => {
+      p.fileMap.set(path, new Uint8Array(0));
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    };
+    expect(await AddCustomFileAudio()).toBe(false);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
+    expect(p.toasts).toEqual(['There is not enough free space on the device for this sound.']);
+    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
   });
 
   it.each([
@@ -195,6 +236,21 @@ describe('playback', () => {
   });
 
   it.each([
+    ['a later press of another sound', async (): Promise<void> => void (await ObjectFlame.PlaySong(song('3'))), [StatusSong.PLAYING, '3'], ['1', '3']],
+    ['a stop', async (): Promise<void> => void (await ObjectFlame.StopSong()), [StatusSong.NONE, ''], ['1']],
+  ] as const)('within the pause of a switch, %s wins over the sound pressed before', async (_, then, state, urls) => {
+    vi.useFakeTimers();
+    await ObjectFlame.PlaySong(song('1'));
+    const second = ObjectFlame.PlaySong(song('2'));
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS / 2);
+    const last = then();
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await Promise.all([second, last]);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    expect(played.map((x) => x.url?.replace(/^.*\/(\d+)\.mp3$/, '$1'))).toEqual(urls);
+  });
+
+  it.each([
     ['the sound that plays', '7', [StatusSong.NONE, ''], false],
     ['another sound', '8', [StatusSong.PLAYING, '7'], true],
   ])('deleting %s', async (_, deleted, state, stillPlaying) => {
@@ -210,6 +266,26 @@ describe('playback', () => {
     expect(stops === 0).toBe(stillPlaying);
     // Nothing decoded from the deleted file plays again, say after a new download to the same place.
     expect(p.calls).toContain(`audio:forget:/Songs/${deleted}.mp3`);
+  });
+
+  it('a stop from the notification clears the state; a stop the app asks for and a switch do not count as one', async () => {
+    vi.useFakeTimers();
+    await ObjectFlame.PlaySong(song('1'));
+    const next = ObjectFlame.PlaySong(song('2'));
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await next;
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.PLAYING, '2', true]);
+    // The notification's stop goes to the service, not through the app.
+    await p.backgroundAudio.stop();
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
+  });
+
+  it('a stop that fails still clears the state and is logged', async () => {
+    await ObjectFlame.PlaySong(song('9'));
+    p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
+    expect(await ObjectFlame.StopSong()).toBe(true);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect(logs).toContain('ERROR-AudioPlayerTask-onStop:the player is gone');
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {

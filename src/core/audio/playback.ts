@@ -34,6 +34,14 @@ function install(): void {
       o.IdSongPlaying = '';
     });
   });
+  // Stopped from the notification: nothing plays, so nothing shows as playing.
+  AsAudioService.onEnded(() => {
+    if (ObjectFlame.SongState === StatusSong.NONE) return;
+    ObjectFlame.update((o) => {
+      o.SongState = StatusSong.NONE;
+      o.IdSongPlaying = '';
+    });
+  });
   unfollow = ObjectFlame.subscribe(followSleepTimer);
 }
 
@@ -89,13 +97,18 @@ export function PrepareSong(song: Song): void {
   }
 }
 
+// Bumped by every play and stop: a start still waiting out the pause of a switch gives way to a later press.
+let lastAsked = 0;
+
 export async function PlaySong(song: Song): Promise<void> {
   install();
+  const asked = ++lastAsked;
   // The sound loads while the old one stops and while its picture is looked up.
   PrepareSong(song);
   if (ObjectFlame.SongState === StatusSong.PLAYING) {
-    await StopSong();
+    await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
+    if (asked !== lastAsked) return;
   }
   // The picture is looked up while the sound starts.
   const art = localArt(song);
@@ -109,6 +122,11 @@ export async function PlaySong(song: Song): Promise<void> {
 }
 
 export async function StopSong(): Promise<boolean> {
+  lastAsked++;
+  return stopPlayback();
+}
+
+async function stopPlayback(): Promise<boolean> {
   await AsAudioService.Stop();
   ObjectFlame.update((o) => {
     o.IdSongPlaying = '';

@@ -7,8 +7,8 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { addSongDownloaded, deleteSongDownloaded, extensionOf, safeFileName } from '../catalogue/index.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { addSongDownloaded, deleteSongDownloaded, extensionOf, isExistSongDownloaded, safeFileName } from '../catalogue/index.ts';
+import { bestEffort, debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 
@@ -40,6 +40,17 @@ function setProgress(song: Song, value: number): void {
 }
 
 class StatusError extends Error {}
+
+/** A write refused for want of room: the browser's quota, or the device's storage. */
+export function isNoSpace(e: unknown): boolean {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  return name === 'QuotaExceededError' || /ENOSPC|no space left|not enough space|quota/i.test(errorText(e));
+}
+
+/** The message of a failed download or copy: what the user can do about it. */
+function failureText(e: unknown, otherwise: string): string {
+  return AsLanguage.Get(isNoSpace(e) ? 'lstcloudsong_error_space' : otherwise);
+}
 
 async function fetchTo(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
   const { status } = await platform().http.download(url, path, onProgress);
@@ -97,6 +108,7 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
     }
   } catch (e) {
     debugLog('ERROR-DownloadFileSong:' + errorText(e));
+    platform().toast.show(failureText(e, 'lstcloudsong_error_download'));
   } finally {
     unmeasured.delete(String(song.id));
     slot.IdSongDownloading = '';
@@ -138,14 +150,24 @@ export function customSongName(pickedName: string): string {
 
 /** Copies one picked audio file into DirSongsCustom and lists it; false when nothing was added. */
 export async function AddCustomFileAudio(): Promise<boolean> {
+  let written: string | null = null;
   try {
     const picked = await platform().picker.pickAudio();
     if (!picked) return false;
-    const stamp = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyyMMddHHmmss');
-    const name = safeFileName(`SongCustom_${stamp}.${extensionOf(picked.name)}`, 'own sound');
-    if (name === null) throw new Error('the picked file cannot name a copy');
-    const path = `${AsDirs.DirSongsCustom}/${name}`;
+    let at = AsGlobal.now().getTime();
+    let stamp: string;
+    let path: string;
+    // Two files added within one second would share the name and the id: the later one takes the next free second.
+    for (;;) {
+      stamp = AsGlobal.getDateFormat(new Date(at), 'yyyyMMddHHmmss');
+      const name = safeFileName(`SongCustom_${stamp}.${extensionOf(picked.name)}`, 'own sound');
+      if (name === null) throw new Error('the picked file cannot name a copy');
+      path = `${AsDirs.DirSongsCustom}/${name}`;
+      if (!isExistSongDownloaded(`CSONG_${stamp}`) && !(await platform().files.exists(path))) break;
+      at += 1000;
+    }
     await platform().files.mkdirs(AsDirs.DirSongsCustom);
+    written = path;
     await platform().files.writeBytes(path, picked.bytes);
     const song = new Song();
     song.id = `CSONG_${stamp}`;
@@ -158,6 +180,9 @@ export async function AddCustomFileAudio(): Promise<boolean> {
     return true;
   } catch (e) {
     debugLog('ERROR-AddCustomFileAudio:' + errorText(e));
+    // A copy cut short is no sound of the user's.
+    if (written) await bestEffort(platform().files.delete(written), 'ERROR-AddCustomFileAudio:');
+    platform().toast.show(failureText(e, 'lstcloudsong_error_add'));
     return false;
   }
 }

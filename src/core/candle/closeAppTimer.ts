@@ -16,6 +16,8 @@ export const EXIT_DELAY_MS = 200_000;
 export const EXPIRED_SCREEN_LEVEL = 0.1;
 
 let exitTimer: ReturnType<typeof setTimeout> | null = null;
+/** When the running countdown started, on the platform clock. */
+let countStartedAt = 0;
 
 /**
  * A tap on a card of the list. The running choice cancels the countdown and the list stays
@@ -43,16 +45,24 @@ export function StartCloseAppTimerIfRequested(): boolean {
       clearInterval(o.TimerCloseApp);
       o.TimerCloseApp = null;
     }
-    if (o.MaxTimer > 0) o.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+    if (o.MaxTimer > 0) {
+      countStartedAt = platform().clock.now() - o.ConsumTimer * COUNTDOWN_TICK_MS;
+      o.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+    }
     o.isStartTimerCloseApp = false;
   });
   return true;
 }
 
-/** One second of the countdown; past the chosen time the app winds down and the candle screen redraws. */
+/**
+ * One second of the countdown; past the chosen time the app winds down and the candle screen redraws.
+ * A page in the background (a locked phone) gets its ticks late or not at all: the count then
+ * catches up with the whole seconds that passed, so the sound still stops on time.
+ */
 export function TickCloseAppTimer(): void {
+  const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
   ObjectFlame.update((o) => {
-    o.ConsumTimer += 1;
+    o.ConsumTimer = Math.max(o.ConsumTimer + 1, passed);
     if (o.ConsumTimer > o.MaxTimer * 60) ExpireCloseAppTimer();
   });
 }

@@ -20,12 +20,6 @@ export function containFit(width: number, height: number): Fit {
   return { scale, left: (width - CANVAS_WIDTH * scale) / 2, top: (height - CANVAS_HEIGHT * scale) / 2 };
 }
 
-/** Fitted to the screen's width, centred vertically (the going-out flame). */
-export function widthFit(width: number, height: number): Fit {
-  const scale = width / CANVAS_WIDTH;
-  return { scale, left: 0, top: (height - CANVAS_HEIGHT * scale) / 2 };
-}
-
 /** The flame frames are cropped to FLAME_BOX; this is where that box lands on screen. */
 export function flameBoxOnScreen(fit: Fit): Rect {
   return {

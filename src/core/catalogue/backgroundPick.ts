@@ -6,7 +6,7 @@ import { platform } from '../../platform/current.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { templatePictureName } from '../templates/backgroundPicture.ts';
 import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
@@ -27,6 +27,8 @@ export interface PickRequest {
   entry: Pick<ImageBackground, 'id' | 'url'>;
   target: string;
   template?: BackgroundTemplate;
+  /** Percent of the picture received, or null while its size is unknown. */
+  onProgress?: (percent: number | null) => void;
 }
 
 /** "background_<position>.<extension>"; a template's picture is named after the template too, so two templates never share a file. */
@@ -37,11 +39,25 @@ export function pickFileName(req: PickRequest): string | null {
   return safeFileName(name, 'background');
 }
 
-async function download(url: string): Promise<Uint8Array> {
-  const res = await platform().http.get(url);
-  // An error page never becomes a background.
-  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-  return res.bytes;
+/**
+ * The whole picture, through a file of the cache so that its progress can be shown; an error
+ * page never becomes a background.
+ */
+async function download(url: string, name: string, onProgress?: (percent: number | null) => void): Promise<Uint8Array> {
+  const files = platform().files;
+  const part = `${AsDirs.DirCache}/${name}.part`;
+  try {
+    await files.mkdirs(AsDirs.DirCache);
+    const { status } = await platform().http.download(url, part, ({ received, total }) =>
+      onProgress?.(total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : null),
+    );
+    if (status < 200 || status > 299) throw new Error(`status ${status}`);
+    const bytes = await files.readBytes(part);
+    if (bytes === null) throw new Error('the downloaded file is missing');
+    return bytes;
+  } finally {
+    await bestEffort(files.delete(part), 'ERROR-PickBackground-Delete:');
+  }
 }
 
 /** True when the picture was written and the target points at it; on false nothing changed. */
@@ -52,7 +68,7 @@ export async function PickBackground(req: PickRequest): Promise<boolean> {
   if (name === null) return false;
   const files = platform().files;
   try {
-    const bytes = await download(req.entry.url);
+    const bytes = await download(req.entry.url, name, req.onProgress);
     const dir = toSettings ? AsDirs.DirOthers : AsDirs.DirTemplateSettingsBack;
     await files.mkdirs(dir);
     // The new file first: a failed write leaves the current background as it was.

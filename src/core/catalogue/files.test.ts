@@ -177,6 +177,7 @@ describe('a background pick', () => {
     expect(text('/Others/background_auto.webp')).toBe('OLD');
     expect(ObjectFlame).toMatchObject({ ImageBackground_url: 'background_auto.webp', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 80 });
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Others/'))).toEqual(['/Others/background_auto.webp']);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Cache/'))).toEqual([]);
   });
 
   it('for a template: only the template changes, in a file of its own', async () => {

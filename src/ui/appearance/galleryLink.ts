@@ -9,6 +9,16 @@ import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEn
 import type { Nav } from '../shell/Navigator.tsx';
 import { Lst_CloudImageBackground } from '../shell/lazyScreens.tsx';
 
-export async function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
-  await nav.push<boolean>((answer) => createElement(Lst_CloudImageBackground, { target, template, answer }));
+// A quick second tap on the button must not stack a second gallery over the first.
+const opened = new WeakMap<Nav, Promise<void>>();
+
+export function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
+  const running = opened.get(nav);
+  if (running) return running;
+  const closed = nav
+    .push<boolean>((answer) => createElement(Lst_CloudImageBackground, { target, template, answer }))
+    .then(() => undefined)
+    .finally(() => opened.delete(nav));
+  opened.set(nav, closed);
+  return closed;
 }

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { containFit, flameBoxOnScreen, widthFit, type Rect } from '../../core/candle/layout.ts';
+import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
 import { PressBarButton, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
@@ -162,7 +162,8 @@ export function AppFrmMain() {
             <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
           </div>
         </div>
-        <div style={boxStyle(flameBoxOnScreen(widthFit(width, height)))}>
+        {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
+        <div style={boxStyle(flameBoxOnScreen(contain))}>
           <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
         </div>
       </div>

@@ -41,33 +41,35 @@ export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
         {CLOSE_APP_CHOICES.map((m) => {
           const running = m === ObjectFlame.MaxTimer;
           return (
-            <ButtonBase
-              key={m}
-              role="listitem"
-              data-minutes={m}
-              data-selected={running ? 'true' : 'false'}
-              aria-pressed={running}
-              onClick={() => choose(m)}
-              focusRipple
-              sx={{
-                flexDirection: 'column',
-                gap: 0.5,
-                py: { xs: 2.25, sm: 3 },
-                borderRadius: 3,
-                bgcolor: running ? ACCENT : COLORS.tile,
-                border: '1px solid',
-                borderColor: running ? ACCENT : COLORS.cardEdge,
-                boxShadow: running ? SHADOWS.cardChosen : SHADOWS.card,
-                color: COLORS.text,
-                transition: 'background-color 200ms, box-shadow 200ms',
-                '&:hover': { borderColor: running ? ACCENT : COLORS.accentHalf },
-              }}
-            >
-              <TimerOutlinedIcon sx={{ fontSize: { xs: 30, sm: 38 }, color: running ? COLORS.onAccent : ACCENT }} />
-              <Typography sx={{ fontWeight: 700, fontSize: { xs: 24, sm: 30 }, lineHeight: 1.2 }}>
-                {m} {t('lib_min')}
-              </Typography>
-            </ButtonBase>
+            // each card is a button of its own, announced with its minutes, inside its list item
+            <Box key={m} role="listitem" sx={{ display: 'flex' }}>
+              <ButtonBase
+                data-minutes={m}
+                data-selected={running ? 'true' : 'false'}
+                aria-pressed={running}
+                onClick={() => choose(m)}
+                focusRipple
+                sx={{
+                  flex: 1,
+                  flexDirection: 'column',
+                  gap: 0.5,
+                  py: { xs: 2.25, sm: 3 },
+                  borderRadius: 3,
+                  bgcolor: running ? ACCENT : COLORS.tile,
+                  border: '1px solid',
+                  borderColor: running ? ACCENT : COLORS.cardEdge,
+                  boxShadow: running ? SHADOWS.cardChosen : SHADOWS.card,
+                  color: COLORS.text,
+                  transition: 'background-color 200ms, box-shadow 200ms',
+                  '&:hover': { borderColor: running ? ACCENT : COLORS.accentHalf },
+                }}
+              >
+                <TimerOutlinedIcon sx={{ fontSize: { xs: 30, sm: 38 }, color: running ? COLORS.onAccent : ACCENT }} />
+                <Typography sx={{ fontWeight: 700, fontSize: { xs: 24, sm: 30 }, lineHeight: 1.2 }}>
+                  {m} {t('lib_min')}
+                </Typography>
+              </ButtonBase>
+            </Box>
           );
         })}
       </Box>

@@ -69,11 +69,13 @@ interface Props {
   kind: BackgroundKind;
   label: string;
   busy: boolean;
+  /** Percent of the picked picture received; null while its size is unknown. */
+  progress: number | null;
   busyLabel: string;
   onPick(index: number): void;
 }
 
-export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind, label, busy, busyLabel, onPick }: Props) {
+export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind, label, busy, progress, busyLabel, onPick }: Props) {
   const src = useThumbnail(entry, kind);
   const [failed, setFailed] = useState<string | null>(null);
   // Animated pictures play in a worker where the browser allows; an address it cannot show is drawn by <img>.
@@ -116,8 +118,19 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
       ))}
       {busy && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
-          <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
-            <CircularProgress aria-label={busyLabel} size={30} thickness={4.5} sx={{ color: ACCENT }} />
+          <Box sx={{ position: 'relative', bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            {/* the track, so the share received reads at a glance */}
+            {progress !== null && (
+              <CircularProgress aria-hidden variant="determinate" value={100} size={30} thickness={4.5} sx={{ position: 'absolute', color: COLORS.accentHalf, opacity: 0.35 }} />
+            )}
+            <CircularProgress
+              aria-label={busyLabel}
+              variant={progress === null ? 'indeterminate' : 'determinate'}
+              value={progress ?? undefined}
+              size={30}
+              thickness={4.5}
+              sx={{ color: ACCENT }}
+            />
           </Box>
         </Box>
       )}

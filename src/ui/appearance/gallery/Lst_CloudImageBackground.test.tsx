@@ -61,7 +61,15 @@ beforeEach(async () => {
   pictureAnswer = () => response(200, 'PICTURE');
   // Thumbnails go to the cache apart from the picks, which this file follows through requests.
   thumbnails = [];
-  p.http.download = async (url, path) => {
+  p.http.download = async (url, path, onProgress) => {
+    // a pick's download goes through a ".part" file of the cache
+    if (path.endsWith('.part')) {
+      p.requests.push({ method: 'GET', url });
+      const res = await pictureAnswer();
+      p.fileMap.set(path, res.bytes);
+      onProgress?.({ received: res.bytes.length, total: res.bytes.length });
+      return { status: res.status, bytes: res.bytes.length };
+    }
     thumbnails.push(url);
     p.fileMap.set(path, new TextEncoder().encode('THUMB'));
     return { status: 200, bytes: 5 };
@@ -146,11 +154,32 @@ describe('the background gallery', () => {
     expect(ObjectFlame.ImageBackground_url).toBe('background_1.jpg');
   });
 
+  it('a second tap on the gallery button while it opens does not stack a second gallery', async () => {
+    const { closed } = await open();
+    let again: Promise<void> | null = null;
+    act(() => {
+      again = openBackgroundGallery(nav, 'OBJECTFLAME');
+    });
+    await flush();
+    expect(nav.depth).toBe(3);
+    expect(document.querySelectorAll('[data-screen="Lst_CloudImageBackground"]')).toHaveLength(1);
+    act(() => nav.pop());
+    await Promise.all([closed, again]);
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    // once closed, it opens again
+    act(() => void openBackgroundGallery(nav, 'OBJECTFLAME'));
+    await flush();
+    expect(nav.depth).toBe(3);
+  });
+
   it('back during a pick leaves the screen below open when the pick ends', async () => {
     let release!: (r: HttpResponse) => void;
     pictureAnswer = () => new Promise((r) => (release = r));
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Background 1' }));
+    // the picture's request is under way when back is pressed
+    await flush();
+    expect(release).toBeTypeOf('function');
     act(() => nav.pop());
     await act(async () => release(response(200, 'PICTURE')));
     await flush();

@@ -54,7 +54,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
   const open = target !== '';
   const [tab, setTab] = useState<BackgroundKind>('IMAGE');
   const loads = { IMAGE: useTabLoad('IMAGE', open, version), GIF: useTabLoad('GIF', open, version) };
-  const [busy, setBusy] = useState<{ kind: BackgroundKind; index: number } | null>(null);
+  const [busy, setBusy] = useState<{ kind: BackgroundKind; index: number; progress: number | null } | null>(null);
   const picking = useRef(false);
   const alive = useRef(true);
   const topRef = useRef(isTop);
@@ -78,10 +78,14 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
       // A second tap while a pick runs is ignored.
       if (picking.current) return;
       picking.current = true;
-      setBusy({ kind, index });
+      setBusy({ kind, index, progress: null });
+      // Redraws only when the percent changes.
+      const onProgress = (progress: number | null) => {
+        if (alive.current) setBusy((b) => (b && b.progress !== progress ? { ...b, progress } : b));
+      };
       let ok = false;
       try {
-        ok = await PickBackground({ kind, index, entry: list[index]!, target, template: target === TARGET_SETTINGS ? undefined : template });
+        ok = await PickBackground({ kind, index, entry: list[index]!, target, template: target === TARGET_SETTINGS ? undefined : template, onProgress });
       } finally {
         picking.current = false;
         if (alive.current) setBusy(null);
@@ -132,7 +136,13 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
             </Typography>
           </Box>
         )}
-        {load.status === 'ready' && (
+        {load.status === 'ready' && load.list.length === 0 && (
+          <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+            <ImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: COLORS.textSoft, opacity: 0.6 }} />
+            <Typography sx={{ color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>{t('appearance_gallery_empty')}</Typography>
+          </Box>
+        )}
+        {load.status === 'ready' && load.list.length > 0 && (
           <CardGrid
             key={tab}
             kind={tab}
@@ -144,6 +154,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
             setListEl={setListEl}
             label={(i) => cardLabel.replace('{n}', String(i + 1))}
             busyIndex={busy?.kind === tab ? busy.index : -1}
+            busyProgress={busy?.progress ?? null}
             busyLabel={t('lstimagebackground_downloading')}
             onPick={(index) => void pick(tab, load.list, index)}
           />
@@ -163,12 +174,13 @@ interface GridProps {
   setListEl(el: HTMLDivElement | null): void;
   label(index: number): string;
   busyIndex: number;
+  busyProgress: number | null;
   busyLabel: string;
   onPick(index: number): void;
 }
 
 /** Three columns; only the rows near the view are in the page, the others are space. */
-function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, label, busyIndex, busyLabel, onPick }: GridProps) {
+function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, label, busyIndex, busyProgress, busyLabel, onPick }: GridProps) {
   const win = useRowWindow(scroller, grid, listEl, list.length);
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win.first * COLUMNS;
@@ -192,7 +204,7 @@ function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, labe
           const i = from + k;
           return (
             <Box role="listitem" aria-setsize={list.length} aria-posinset={i + 1} key={`${i}:${entry.id}`} sx={{ display: 'flex' }}>
-              <BackgroundCard entry={entry} index={i} kind={kind} label={label(i)} busy={busyIndex === i} busyLabel={busyLabel} onPick={onPick} />
+              <BackgroundCard entry={entry} index={i} kind={kind} label={label(i)} busy={busyIndex === i} progress={busyIndex === i ? busyProgress : null} busyLabel={busyLabel} onPick={onPick} />
             </Box>
           );
         })}

@@ -53,19 +53,21 @@ export function Lst_CloudSong() {
   const [categories, setCategories] = useState<SongCategory[]>([]);
   const [filter, setFilter] = useState('');
   const slot = useRef<DownloadSlot>({ IdSongDownloading: '' });
+  // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
+  const cleaned = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CloudSongState');
-    void CheckLstSongIncorrect();
+    cleaned.current = CheckLstSongIncorrect().catch(() => undefined);
     // A sound stopped from the notification left its state behind.
-    if (AsAudioService.playing() === null && ObjectFlame.SongState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.StopSong();
+    if (ObjectFlame.SongState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.StopSong();
     return () => void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-Lst_CloudSong:');
   }, []);
 
   useEffect(() => {
     if (tab !== 0) return;
     let live = true;
-    void GetLst_SongCloud().then((r) => {
+    void cleaned.current.then(GetLst_SongCloud).then((r) => {
       if (!live) return;
       if (r.list.length > 0) {
         songs.current = r.list;
@@ -181,7 +183,7 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
                 key={c.code}
                 aria-pressed={on}
                 onClick={() => chips.setFilter(c.code)}
-                sx={{ flex: '0 0 auto', px: 2, py: 0.9, borderRadius: 999, fontSize: 14, fontWeight: 600, color: COLORS.text, bgcolor: on ? ACCENT : '#3a3a3a', boxShadow: on ? SHADOWS.cardChosen : 'none' }}
+                sx={{ flex: '0 0 auto', px: 2, py: 0.9, borderRadius: 999, fontSize: 14, fontWeight: 600, color: on ? COLORS.paper : COLORS.text, bgcolor: on ? ACCENT : '#3a3a3a', boxShadow: on ? SHADOWS.cardChosen : 'none' }}
               >
                 {c.label}
               </ButtonBase>

@@ -112,12 +112,12 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
     >
       <TilePicture song={song} />
       <Box sx={{ position: 'absolute', insetInline: 0, top: 0, px: song.Songnew ? '46px' : 1, py: 0.75, background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)' }}>
-        <Typography component="h3" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center', lineHeight: 1.25, textShadow: SHADOWS.text, overflowWrap: 'anywhere' }}>
+        <Typography component="h2" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center', lineHeight: 1.25, textShadow: SHADOWS.text, overflowWrap: 'anywhere' }}>
           {song.name}
         </Typography>
       </Box>
       {song.Songnew && (
-        <Box sx={{ position: 'absolute', top: 14, left: -30, width: 110, transform: 'rotate(-45deg)', bgcolor: ACCENT, color: COLORS.onAccent, textAlign: 'center', fontSize: 11, fontWeight: 700, py: 0.25, boxShadow: SHADOWS.card, textTransform: 'uppercase', letterSpacing: 0.5 }}>
+        <Box sx={{ position: 'absolute', top: 14, left: -30, width: 110, transform: 'rotate(-45deg)', bgcolor: ACCENT, color: COLORS.paper, textAlign: 'center', fontSize: 11, fontWeight: 700, py: 0.25, boxShadow: SHADOWS.card, textTransform: 'uppercase', letterSpacing: 0.5 }}>
           {t('lib_new')}
         </Box>
       )}
@@ -131,7 +131,7 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           onClick={() => onPlay(song)}
           sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
         >
-          {starting ? <CircularProgress size={20} sx={{ color: COLORS.onAccent }} /> : playing ? <StopRoundedIcon /> : <PlayArrowRoundedIcon />}
+          {starting ? <CircularProgress size={20} aria-hidden sx={{ color: COLORS.onAccent }} /> : playing ? <StopRoundedIcon /> : <PlayArrowRoundedIcon />}
         </ButtonBase>
         {state === 'remote' && (
           <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
@@ -139,8 +139,8 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           </ButtonBase>
         )}
         {state === 'downloading' && (
-          <ButtonBase data-testid="song-progress" aria-label={named('lstcloudsong_downloading')} sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}>
-            <CircularProgress size={30} sx={{ color: ACCENT, position: 'absolute' }} />
+          <ButtonBase data-testid="song-progress" aria-label={isProgressUnknown(song.id) ? named('lstcloudsong_downloading') : named('lstcloudsong_downloading_n').replace('{n}', String(progress))} sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}>
+            <CircularProgress size={30} aria-hidden sx={{ color: ACCENT, position: 'absolute' }} />
             {!isProgressUnknown(song.id) && (
               <Typography component="span" role="status" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 10, position: 'relative' }}>
                 {`${progress} %`}
