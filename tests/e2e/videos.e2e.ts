@@ -213,3 +213,20 @@ test('the progress button of a running download removes the entry and its partia
   }).toPass();
   expect(await savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
 });
+
+test('while the catalogue loads the entry screen shows its spinner and "Loading...", upright, then the carousel under its title', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/AccessAppApi/general.php', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await openVideos(page);
+  const entry = page.locator('[data-screen="Lst_BeforeCloudVideo"]');
+  await expect(entry.getByRole('status')).toHaveText('Loading...');
+  await expect(entry.getByRole('status')).toHaveCSS('font-weight', '700');
+  await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
+  release();
+  await expect(carousel(page).getByRole('heading')).toHaveText('Select you Video');
+  await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
+});
