@@ -230,3 +230,22 @@ test('while the catalogue loads the entry screen shows its spinner and "Loading.
   await expect(carousel(page).getByRole('heading')).toHaveText('Select you Video');
   await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
 });
+
+test('a download goes on after the carousel closes and saves itself when done', async ({ page }) => {
+  await openVideos(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect(card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ })).toBeVisible();
+  await carousel(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 31 })]);
+  release();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
+  expect(await appFileSize(page, '/Videos/202.mp4')).toBe(354598);
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Real candles' }).click();
+  await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible();
+});
