@@ -52,8 +52,9 @@ async function back(page: Page): Promise<void> {
 
 test('every card writes live; back shows the new scene and writes the settings file with its number forms', async ({ page, logs }) => {
   await openSettings(page, { BaseNumFlame: 3, SeasonFlame: false });
-  expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:SettingFlameState');
-  expect(logs).toContain('ObjectFlame.BaseNumFlame:3');
+  // Console lines reach the test a moment after the screen shows.
+  await expect.poll(() => logs).toContain('FIREBASE-FireBase_SetScreen-NAME:SettingFlameState');
+  await expect.poll(() => logs).toContain('ObjectFlame.BaseNumFlame:3');
 
   await page.getByRole('textbox', { name: 'Title' }).fill('Bonne nuit ');
 

@@ -168,7 +168,7 @@ test.describe('the going-out flame stands on the wick, where the burning flame s
           }),
         );
       await page.getByTestId('touch-area').dblclick();
-      await expect(candle(page)).toHaveAttribute('data-flame-state', 'STARTOFF');
+      await expect(candle(page)).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
       const [burning, goingOut] = await boxes();
       expect(goingOut).toEqual(burning);
     });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptedSettings, appFileSize, expect, openWithSettings, test } from './fixtures.ts';
+import { acceptedSettings, appFileSize, expect, openWithSettings, test, writeAppFile } from './fixtures.ts';
 import { openMenu } from './catalogueService.ts';
 
 const SHEEP = '**/data/VIDEO/352_1640194626.mp4';
@@ -99,4 +99,22 @@ test('a fetch that fails keeps the loading view and writes nothing; the next ope
   await openSleep(page);
   await expect(sheep(page)).toHaveAttribute('data-initialised', 'true');
   expect(await appFileSize(page, SHEEP_FILE)).toBe(SOURCE_SIZE);
+});
+
+test('a sheep video on the device that cannot be played: no fetch, the grey spinner stays and nothing is counted', async ({ page, logs }) => {
+  const fetches = countSheepFetches(page);
+  await page.clock.install();
+  await page.goto('/data/blank');
+  await writeAppFile(page, SHEEP_FILE, 'this is not a video');
+  await openWithSettings(page, acceptedSettings());
+  await openSleep(page);
+  await expect(sheep(page)).toBeVisible();
+  await expect.poll(() => logs.some((l) => l.startsWith('Frm_ShowVideoState-ERROR- Ex: '))).toBe(true);
+  await page.clock.runFor(3000);
+  await expect(sheep(page)).toHaveAttribute('data-initialised', 'false');
+  await expect(sheep(page).getByRole('progressbar')).toBeVisible();
+  await expect(counter(page)).toHaveCount(0);
+  expect(fetches.n).toBe(0);
+  await page.goBack();
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
 });

@@ -68,6 +68,11 @@ test('the carousel: selection follows the scroll, a download with its steps, pla
   await expect(root(page)).toHaveAttribute('data-orientations', 'landscapeLeft landscapeRight');
   await expect(root(page)).toHaveAttribute('data-status-bar', 'hidden');
   await expect.poll(() => player(page).locator('video').evaluate((v: HTMLVideoElement) => ({ loop: v.loop, playing: !v.paused && v.currentTime > 0 }))).toEqual({ loop: true, playing: true });
+  // It fills the screen it was made for; a screen held across it shows it whole.
+  await expect(player(page).locator('video')).toHaveCSS('object-fit', 'contain');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(player(page).locator('video')).toHaveCSS('object-fit', 'cover');
+  await page.setViewportSize({ width: 412, height: 915 });
   const close = player(page).locator('[data-close-video]');
   await expect(close).toHaveCSS('opacity', '0');
   await player(page).locator('video').click();
@@ -154,4 +159,93 @@ test('the carousel keeps its page after the player, and the lifted card keeps it
   await expect(card(page, '203')).toBeVisible();
   expect(await pager.evaluate((el) => el.scrollLeft)).toBe(before);
   await expect(card(page, '203')).toHaveAttribute('data-selected', 'true');
+});
+
+test('a download cut off keeps its progress on the card until the next opening clears it with its files', async ({ page, logs }) => {
+  await openVideos(page);
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', (r) => r.abort('connectionreset'));
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect.poll(() => logs.filter((l) => l.startsWith('ERROR-DownloadFileVideo:')).length).toBe(1);
+  await expect(card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ })).toHaveText('31 %');
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBeGreaterThan(0);
+  await carousel(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 31 })]);
+
+  await page.unroute('**/data/VIDEOS/202_candle_in_a_jar.mp4');
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Real candles' }).click();
+  await expect.poll(() => logs).toContain('DELETE VIDEO INCORRECT:202 - 31');
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBe(-1);
+  await expect.poll(() => savedVideos(page)).toEqual([]);
+  // The next download runs from the start.
+  await download202(page);
+});
+
+test('the progress button of a running download removes the entry and its partial files; the transfer runs out on its own', async ({ page, logs }) => {
+  await openVideos(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  const progress = card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ });
+  await expect(progress).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBeGreaterThan(0);
+  await progress.click();
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await appFileSize(page, '/Videos/202_img_prev.webp')).toBe(-1);
+  await expect.poll(() => savedVideos(page)).toEqual([]);
+  // One download at a time, even one the user gave up on.
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect(page.getByText('You have a download in progress, wait for it to finish please.')).toBeVisible();
+
+  release();
+  await expect.poll(() => appFileSize(page, '/Videos/202.mp4')).toBe(354598);
+  await expect(card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' })).toBeVisible();
+  expect(await savedVideos(page)).toEqual([]);
+  expect(logs.filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toEqual([]);
+  // Once it has run out, a new download replaces its file and plays.
+  await expect(async () => {
+    await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+    await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  expect(await savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
+});
+
+test('while the catalogue loads the entry screen shows its spinner and "Loading...", upright, then the carousel under its title', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/AccessAppApi/general.php', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await openVideos(page);
+  const entry = page.locator('[data-screen="Lst_BeforeCloudVideo"]');
+  await expect(entry.getByRole('status')).toHaveText('Loading...');
+  await expect(entry.getByRole('status')).toHaveCSS('font-weight', '700');
+  await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
+  release();
+  await expect(carousel(page).getByRole('heading')).toHaveText('Select you Video');
+  await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
+});
+
+test('a download goes on after the carousel closes and saves itself when done', async ({ page }) => {
+  await openVideos(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+  await expect(card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ })).toBeVisible();
+  await carousel(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 31 })]);
+  release();
+  await expect.poll(() => savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
+  expect(await appFileSize(page, '/Videos/202.mp4')).toBe(354598);
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Real candles' }).click();
+  await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible();
 });

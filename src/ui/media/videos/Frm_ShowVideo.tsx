@@ -26,6 +26,18 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
   const [initialised, setInitialised] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [isShowButtonClose, setShowButtonClose] = useState(false);
+  const [cover, setCover] = useState(true);
+
+  // The video fills the screen; only a screen turned across the video (where the lock is not
+  // honoured) shows it whole instead of a thin slice of it.
+  const fit = () => {
+    const el = player.current;
+    if (el && el.videoWidth > 0) setCover(el.videoWidth >= el.videoHeight === window.innerWidth >= window.innerHeight);
+  };
+  useEffect(() => {
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, []);
 
   const fail = (text: string) => {
     debugLog('Frm_ShowVideoState-ERROR-' + text);
@@ -63,6 +75,7 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
     const el = player.current;
     if (!el || initialised) return;
     el.loop = true;
+    fit();
     setInitialised(true);
     el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
   };
@@ -79,7 +92,7 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
         onError={() => fail(player.current?.error?.message || ` code ${player.current?.error?.code ?? '?'}`)}
         onClick={() => setShowButtonClose((s) => !s)}
         aria-label={video.name}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: initialised && !loadError ? 'visible' : 'hidden' }}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain', visibility: initialised && !loadError ? 'visible' : 'hidden' }}
       />
       {!initialised && !loadError && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
