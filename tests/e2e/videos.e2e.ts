@@ -26,6 +26,17 @@ async function watchProgress(page: Page): Promise<() => Promise<number[]>> {
   return () => page.evaluate(() => (window as unknown as { seen: number[] }).seen);
 }
 
+/** Holds the candle-in-a-jar video's transfer until the returned function lets it go. */
+async function holdVideo202(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
+    await held;
+    await r.fallback();
+  });
+  return release;
+}
+
 async function download202(page: Page): Promise<void> {
   await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
   await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible();
@@ -183,12 +194,7 @@ test('a download cut off keeps its progress on the card until the next opening c
 
 test('the progress button of a running download removes the entry and its partial files; the transfer runs out on its own', async ({ page, logs }) => {
   await openVideos(page);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
-    await held;
-    await r.fallback();
-  });
+  const release = await holdVideo202(page);
   await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
   const progress = card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ });
   await expect(progress).toBeVisible();
@@ -233,12 +239,7 @@ test('while the catalogue loads the entry screen shows its spinner and "Loading.
 
 test('a download goes on after the carousel closes and saves itself when done', async ({ page }) => {
   await openVideos(page);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/data/VIDEOS/202_candle_in_a_jar.mp4', async (r) => {
-    await held;
-    await r.fallback();
-  });
+  const release = await holdVideo202(page);
   await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
   await expect(card(page, '202').getByRole('button', { name: /^Candle in a glass jar: downloading, 31 %/ })).toBeVisible();
   await carousel(page).getByRole('button', { name: 'Back' }).click();
