@@ -62,7 +62,7 @@ export function Lst_CloudSong() {
 
   useEffect(() => {
     AsCLT.FireBase_SetScreen('Lst_CloudSongState');
-    cleaned.current = CheckLstSongIncorrect().catch(() => undefined);
+    cleaned.current = bestEffort(CheckLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
     if (ObjectFlame.SongState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.StopSong();
     const unfinished = pending.current;
