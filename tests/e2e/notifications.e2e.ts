@@ -108,6 +108,17 @@ async function tap(worker: Worker, id: string): Promise<void> {
 
 const openedWindows = (worker: Worker) => worker.evaluate(() => (self as unknown as WorkerScope).__opened);
 
+/** The message shows; a tap on it opens one window, at the app's list with that message. */
+async function tapOpensTheList(page: Page, worker: () => Worker, id: string): Promise<void> {
+  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
+  await tap(worker(), id);
+  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
+  const [address] = await openedWindows(worker());
+  expect(new URL(address!).searchParams.get('notification')).toBe(id);
+  await page.goto(address!);
+  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+}
+
 /** Accessibility faults a user would meet: serious and critical ones. */
 async function serious(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).analyze();
@@ -163,14 +174,7 @@ test('a tap on a message whose id is longer than a 64-bit number still opens the
   await page.goto('about:blank');
   const push = await pusher(await context.newCDPSession(page), origin);
   await push({ id, type: 'MESSAGE', title: 'Long id', content: 'x' });
-  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
-
-  await tap(worker(), id);
-  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
-  const [address] = await openedWindows(worker());
-  expect(new URL(address!).searchParams.get('notification')).toBe(id);
-  await page.goto(address!);
-  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+  await tapOpensTheList(page, worker, id);
 });
 
 test('a tap while only another page of the same site is open opens the app on the list', async ({ page, context }) => {
@@ -180,14 +184,7 @@ test('a tap while only another page of the same site is open opens the app on th
   await page.goto('/data/blank');
   const push = await pusher(await context.newCDPSession(page), origin);
   await push({ id, type: 'MESSAGE', title: 'Elsewhere', content: 'x' });
-  await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
-
-  await tap(worker(), id);
-  await expect.poll(() => openedWindows(worker())).toHaveLength(1);
-  const [address] = await openedWindows(worker());
-  expect(new URL(address!).searchParams.get('notification')).toBe(id);
-  await page.goto(address!);
-  await expect(page.locator('[data-screen="List_Notifications"]').getByRole('listitem')).toHaveAttribute('data-id', id);
+  await tapOpensTheList(page, worker, id);
 });
 
 test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({ page, context, logs }) => {
