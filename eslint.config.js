@@ -5,12 +5,27 @@ import globals from 'globals';
 
 const adapterImports = {
   patterns: [
-    { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**'], message: 'Adapters are chosen by src/platform/registry.ts only.' },
+    {
+      group: ['**/platform/web/**', '**/platform/native/**', '**/platform/memory/**'],
+      message: 'Adapters are chosen by src/platform/registry.ts only.',
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'coverage/**', 'public/**', 'server/content/**', 'tools/assets/out-review/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results/**',
+      'coverage/**',
+      'public/**',
+      'server/content/**',
+      'tools/assets/out-review/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -42,7 +57,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/**', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '@capgo/*'], message: 'Screens reach the device through src/core (devices, stores), not the platform.' },
+            {
+              group: ['**/platform/**', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '@capgo/*'],
+              message: 'Screens reach the device through src/core (devices, stores), not the platform.',
+            },
           ],
         },
       ],
@@ -56,8 +74,14 @@ export default tseslint.config(
         'error',
         {
           ...adapterImports,
-          paths: ['react', 'react-dom', '@mui/material', '@capacitor/core'].map((name) => ({ name, message: 'The core stays platform-free.' })),
-          patterns: [...adapterImports.patterns, { group: ['@capacitor/*', '@mui/*', 'react-dom/*', '**/ui/**'], message: 'The core stays platform-free.' }],
+          paths: ['react', 'react-dom', '@mui/material', '@capacitor/core'].map((name) => ({
+            name,
+            message: 'The core stays platform-free.',
+          })),
+          patterns: [
+            ...adapterImports.patterns,
+            { group: ['@capacitor/*', '@mui/*', 'react-dom/*', '**/ui/**'], message: 'The core stays platform-free.' },
+          ],
         },
       ],
     },

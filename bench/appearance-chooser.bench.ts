@@ -46,7 +46,9 @@ async function once(browser: Browser, url: string, width: number, height: number
   const firstMs = (await page.evaluate(() => performance.now())) - t0;
   await page.waitForTimeout(500);
   const drawn = () =>
-    grid.locator('[data-thumb-state="loaded"] canvas').evaluateAll((cs) => cs.reduce((n, c) => n + (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height, 0));
+    grid
+      .locator('[data-thumb-state="loaded"] canvas')
+      .evaluateAll((cs) => cs.reduce((n, c) => n + (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height, 0));
   const loaded = await grid.locator('[data-thumb-state="loaded"]').count();
   const pixels = await drawn();
   const t1 = await page.evaluate(() => performance.now());

@@ -30,7 +30,10 @@ try {
   await page.addInitScript(() => {
     const w = window as unknown as { __longTasks: number[] };
     w.__longTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
   await page.goto('/manifest.webmanifest');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings({ SpeedFlame: real(SPEED) }));
@@ -92,7 +95,9 @@ try {
     const img = await loadImage(Buffer.from(s.data, 'base64'));
     ctx.clearRect(0, 0, box.w, box.h);
     ctx.drawImage(img, box.x, box.y, box.w, box.h, 0, 0, box.w, box.h);
-    const hash = createHash('sha1').update(ctx.getImageData(0, 0, box.w, box.h).data).digest('hex');
+    const hash = createHash('sha1')
+      .update(ctx.getImageData(0, 0, box.w, box.h).data)
+      .digest('hex');
     if (hash !== last) changes++;
     last = hash;
     distinct.add(hash);
@@ -103,9 +108,15 @@ try {
   const script = ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / wall;
   const fmt = (n: number, d = 1) => n.toFixed(d);
   console.log(`candle burning ${SECONDS} s at SpeedFlame ${SPEED}, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium`);
-  console.log(`  flame frames shown per second (screencast): ${fmt(changes / span)} (the animation needs ${fmt(20 / (SPEED / 1000))}); ${distinct.size} of 20 pictures seen in ${shots.length} screencast frames`);
-  console.log(`    (frames 19 and 0 last ${fmt(SPEED / 38)} ms each; one that gets a single vsync can slip between two screencast captures)`);
-  console.log(`  flame frame changes per second on the animation timeline (vsync sampling, separate ${fmt(timeline.seconds)} s): ${fmt(timeline.changes / timeline.seconds)}; ${timeline.frames} of 20 frames`);
+  console.log(
+    `  flame frames shown per second (screencast): ${fmt(changes / span)} (the animation needs ${fmt(20 / (SPEED / 1000))}); ${distinct.size} of 20 pictures seen in ${shots.length} screencast frames`,
+  );
+  console.log(
+    `    (frames 19 and 0 last ${fmt(SPEED / 38)} ms each; one that gets a single vsync can slip between two screencast captures)`,
+  );
+  console.log(
+    `  flame frame changes per second on the animation timeline (vsync sampling, separate ${fmt(timeline.seconds)} s): ${fmt(timeline.changes / timeline.seconds)}; ${timeline.frames} of 20 frames`,
+  );
   console.log(`  main thread busy: ${fmt(busy, 2)} ms/s (script ${fmt(script, 2)} ms/s)`);
   console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (longest ${fmt(Math.max(...longTasks))} ms)` : ''}`);
   console.log(`  JS heap: ${fmt(before.JSHeapUsedSize! / 1048576, 2)} MiB at start, ${fmt(after.JSHeapUsedSize! / 1048576, 2)} MiB at end`);

@@ -29,8 +29,16 @@ if (!hasFfmpeg()) {
     const r = measureSeam(pcm);
     worst = Math.max(worst, r.seamRatio);
     console.log(
-      [s.id.padEnd(5), r.seconds.toFixed(3).padStart(7), r.seamStep.toFixed(4).padStart(10), r.medianStep.toFixed(4).padStart(12),
-        r.seamRank.toFixed(3).padStart(10), r.seamRatio.toFixed(2).padStart(11), r.headLevel.toFixed(2).padStart(11), r.tailLevel.toFixed(2).padStart(11)].join(' '),
+      [
+        s.id.padEnd(5),
+        r.seconds.toFixed(3).padStart(7),
+        r.seamStep.toFixed(4).padStart(10),
+        r.medianStep.toFixed(4).padStart(12),
+        r.seamRank.toFixed(3).padStart(10),
+        r.seamRatio.toFixed(2).padStart(11),
+        r.headLevel.toFixed(2).padStart(11),
+        r.tailLevel.toFixed(2).padStart(11),
+      ].join(' '),
     );
   }
   console.log(`worst seam ratio ${worst.toFixed(2)} (about 1 is an ordinary spot of a loop; a click is far above)`);
@@ -83,7 +91,9 @@ if (browserPath) {
         diff = 0;
         for (let i = 0; i < pcm.length; i++) diff = Math.max(diff, Math.abs((pcm[i] as number) - (ref[i] as number)));
       }
-      console.log(`${s.id.padEnd(5)} ${String(pcm.length).padStart(8)} ${measureSeam(pcm).seamRatio.toFixed(2).padStart(12)} ${ref ? diff.toExponential(1).padStart(24) : 'n/a'.padStart(24)}`);
+      console.log(
+        `${s.id.padEnd(5)} ${String(pcm.length).padStart(8)} ${measureSeam(pcm).seamRatio.toFixed(2).padStart(12)} ${ref ? diff.toExponential(1).padStart(24) : 'n/a'.padStart(24)}`,
+      );
     }
   } finally {
     await browser.close();

@@ -22,7 +22,10 @@ if (!existsSync(join(repo, 'dist', 'index.html'))) {
 }
 
 // VESPIRA_APP_DIR measures another build of the app (to compare two versions).
-const service = await startCatalogueService({ background_gif: [1, backgrounds('background_gif', ENTRIES)] }, process.env.VESPIRA_APP_DIR ?? join(repo, 'dist'));
+const service = await startCatalogueService(
+  { background_gif: [1, backgrounds('background_gif', ENTRIES)] },
+  process.env.VESPIRA_APP_DIR ?? join(repo, 'dist'),
+);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
 const mb = (b: number) => (b / 1048576).toFixed(1);
 try {
@@ -31,7 +34,10 @@ try {
   await page.addInitScript(() => {
     const w = window as unknown as { __longTasks: number[] };
     w.__longTasks = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings({ Screen_Brightness: real(100) }));
@@ -76,7 +82,8 @@ try {
   };
   // Every renderer and the compositing (GPU) process: picture decoding and drawing happen there too.
   const browserCdp = await browser.newBrowserCDPSession();
-  const processes = async () => (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU');
+  const processes = async () =>
+    (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU');
   const cpuSeconds = async () => (await processes()).reduce((t, p) => t + p.cpuTime, 0);
   const residentMb = async () => {
     let kb = 0;
@@ -165,7 +172,15 @@ try {
   let maxImages = 0;
   let maxCards = 0;
   let maxRss = 0;
-  const passes: Array<{ name: string; seconds: number; busy: number; script: number; cpu: number; longTasks: number[]; seen: Awaited<ReturnType<typeof inView>> }> = [];
+  const passes: Array<{
+    name: string;
+    seconds: number;
+    busy: number;
+    script: number;
+    cpu: number;
+    longTasks: number[];
+    seen: Awaited<ReturnType<typeof inView>>;
+  }> = [];
   for (const name of ['first pass, downloading', 'second pass, from the cache']) {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
     const before = await metrics();
@@ -181,7 +196,7 @@ try {
     }
     const seconds = (Date.now() - t0) / 1000;
     const after = await metrics();
-    const cpu = ((await cpuSeconds()) - cpu0) * 1000 / seconds;
+    const cpu = (((await cpuSeconds()) - cpu0) * 1000) / seconds;
     maxRss = Math.max(maxRss, await residentMb());
     passes.push({
       name,
@@ -203,18 +218,24 @@ try {
     return n;
   });
 
-  console.log(`gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}; open at rest: ${idleBusy.toFixed(0)} ms/s of main thread`);
+  console.log(
+    `gallery, ${ENTRIES} animated entries, ${VIEWPORT.width}×${VIEWPORT.height}; open at rest: ${idleBusy.toFixed(0)} ms/s of main thread`,
+  );
   // Long tasks are wall-clock time: on a machine busier than its cores, other work stretches them.
   console.log(`  machine load over the last minute: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
   for (const p of passes) {
     const longest = p.longTasks.length ? Math.max(...p.longTasks).toFixed(0) : '0';
-    console.log(`  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms); page and compositing processes ${p.cpu.toFixed(0)} ms/s of CPU`);
+    console.log(
+      `  ${p.name} (${p.seconds.toFixed(1)} s): main thread ${p.busy.toFixed(0)} ms/s (script ${p.script.toFixed(0)}), long tasks ${p.longTasks.length}, longest ${longest} ms (goal: none over 50 ms); page and compositing processes ${p.cpu.toFixed(0)} ms/s of CPU`,
+    );
     console.log(`    then, of ${p.seen.cards} cards in view: ${p.seen.showing} show their picture, ${p.seen.moving} move`);
   }
   console.log(
     `  JS heap: ${mb(heap0)} MB before opening, ${mb(heapOpen)} MB open, ${mb(heapEnd)} MB after scrolling, workers ${mb(workersEnd)} MB; growth with the workers ${mb(heapEnd + workersEnd - heap0)} MB (goal: under 30 MB)`,
   );
-  console.log(`  resident memory of the page and compositing processes: ${rss0.toFixed(0)} MB before opening, at most ${maxRss.toFixed(0)} MB after a pass`);
+  console.log(
+    `  resident memory of the page and compositing processes: ${rss0.toFixed(0)} MB before opening, at most ${maxRss.toFixed(0)} MB after a pass`,
+  );
   console.log(`  in the page at once: at most ${maxCards} cards and ${maxImages} pictures of ${ENTRIES}; thumbnails cached: ${cached}`);
 } finally {
   await browser.close();

@@ -20,9 +20,13 @@ const kb = (n: number): string => `${(n / 1000).toFixed(0)} KB`;
 
 /** A headless Chromium with a debugging port for Lighthouse to drive. */
 async function launchForLighthouse(profile: string): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(chromiumPath(), ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const proc = spawn(
+    chromiumPath(),
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let err = '';
     proc.stderr!.on('data', (d: Buffer) => {
@@ -88,11 +92,19 @@ async function audit(url: string): Promise<Scores> {
 }
 
 /** A new user: welcome, tick the privacy box, Done, until the flame is drawn lit. Bytes as sent over the wire. */
-async function firstVisitBytes(url: string): Promise<{ total: number; seasonal: number; requests: number; pictures: [string, number][]; lcpElement: string }> {
+async function firstVisitBytes(
+  url: string,
+): Promise<{ total: number; seasonal: number; requests: number; pictures: [string, number][]; lcpElement: string }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const ctx = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -151,7 +163,11 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...new Set([...html.matchAll(/\.\/static\/[\w.-]+\.js/g)].map((m) => m[0]))];
   const bytes = files.map((f) => readFileSync(join(dist, f)));
-  return { files: files.length, raw: bytes.reduce((t, b) => t + b.length, 0), gzip: bytes.reduce((t, b) => t + gzipSync(b, { level: 9 }).length, 0) };
+  return {
+    files: files.length,
+    raw: bytes.reduce((t, b) => t + b.length, 0),
+    gzip: bytes.reduce((t, b) => t + gzipSync(b, { level: 9 }).length, 0),
+  };
 }
 
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: dist, quiet: true });

@@ -39,12 +39,23 @@ function downloads(url: string): void {
 function versionRequest(url: URL, agent: Agent): Promise<number> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const req = request({ host: url.hostname, port: url.port, method: 'POST', path: '/AccessAppApi/general.php', headers: FORM_HEADERS, agent, timeout: 30_000 }, (res) => {
-      res.resume();
-      res.on('end', () => {
-        resolve(res.statusCode === 200 ? performance.now() - started : Number.NaN);
-      });
-    });
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: '/AccessAppApi/general.php',
+        headers: FORM_HEADERS,
+        agent,
+        timeout: 30_000,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          resolve(res.statusCode === 200 ? performance.now() - started : Number.NaN);
+        });
+      },
+    );
     req.on('timeout', () => req.destroy());
     req.on('error', () => {
       resolve(Number.NaN);

@@ -59,7 +59,16 @@ function callsOf(kind: Kind): Call[] {
 function once(url: URL, agent: Agent, from: string, call: Call): Promise<number> {
   return new Promise((resolve) => {
     const req = request(
-      { host: url.hostname, port: url.port, method: call.method, path: call.path, headers: call.headers, agent, localAddress: from, timeout: 20_000 },
+      {
+        host: url.hostname,
+        port: url.port,
+        method: call.method,
+        path: call.path,
+        headers: call.headers,
+        agent,
+        localAddress: from,
+        timeout: 20_000,
+      },
       (res) => {
         res.on('data', () => undefined);
         res.on('end', () => {
@@ -144,8 +153,12 @@ async function run(root: string, contentDir: string, workers: number): Promise<v
   const server = await launch({ ...serverEnv(root, contentDir), VESPIRA_WORKERS: String(workers) });
   try {
     const share = Math.floor(CONNECTIONS / KINDS.length);
-    const summaries = await Promise.all(KINDS.map((k, i) => runLoad(k, server.url, i === 0 ? CONNECTIONS - share * (KINDS.length - 1) : share)));
-    console.log(`mixed load: ${String(CONNECTIONS)} connections for ${String(SECONDS)} s, ${workers === 1 ? 'one process' : `${String(workers)} worker processes`}`);
+    const summaries = await Promise.all(
+      KINDS.map((k, i) => runLoad(k, server.url, i === 0 ? CONNECTIONS - share * (KINDS.length - 1) : share)),
+    );
+    console.log(
+      `mixed load: ${String(CONNECTIONS)} connections for ${String(SECONDS)} s, ${workers === 1 ? 'one process' : `${String(workers)} worker processes`}`,
+    );
     for (const s of summaries) {
       console.log(
         [

@@ -64,7 +64,10 @@ export function serverEnv(root: string, contentDir: string): Record<string, stri
 }
 
 export async function launch(env: Record<string, string>, main = MAIN): Promise<{ url: string; stop(): Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (c: Buffer) => {
@@ -91,4 +94,3 @@ export async function launch(env: Record<string, string>, main = MAIN): Promise<
       }),
   };
 }
-

@@ -53,7 +53,12 @@ async function main(): Promise<void> {
       path: '/AccessAppApi/general.php',
       method: 'POST',
       headers: form,
-      body: new URLSearchParams({ login: settings.contentLogin, password: settings.contentPassword, typeaction: 'GETJSON_SONGS_V4', language: 'ES' }).toString(),
+      body: new URLSearchParams({
+        login: settings.contentLogin,
+        password: settings.contentPassword,
+        typeaction: 'GETJSON_SONGS_V4',
+        language: 'ES',
+      }).toString(),
     },
     {
       title: 'receipt (flushed to disk), 50 connections',

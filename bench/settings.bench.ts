@@ -5,7 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = await createServer({ root: repo, configFile: join(repo, 'vitest.config.ts'), logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const vite = await createServer({
+  root: repo,
+  configFile: join(repo, 'vitest.config.ts'),
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+});
 try {
   const work = (await vite.ssrLoadModule('/bench/settingsWork.ts')) as { run(): Promise<void> };
   await work.run();

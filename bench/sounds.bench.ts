@@ -151,7 +151,8 @@ async function measure(page: Page, id: string, label: string, heardMs: number, s
     for (let i = at + k0; i < x.length; i++, n++) worst = Math.max(worst, Math.abs(x[i] - loop[(i - at) % loop.length]));
     return { found: true, worst, ms: (n * 1000) / tap.ctx.sampleRate, decodes: tap.decoded.length };
   })()`)) as { found: boolean; worst?: number; ms?: number; decodes: number };
-  const found = seams ? ((await page.evaluate(`(async () => {
+  const found = seams
+    ? ((await page.evaluate(`(async () => {
     const { ctx, buffer, actions } = window.__tap;
     const loop = buffer.getChannelData(0), n = loop.length;
     const out = [];
@@ -175,16 +176,21 @@ async function measure(page: Page, id: string, label: string, heardMs: number, s
       out.push({ found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / ctx.sampleRate, ratio: seamStep / median, own: Math.abs(loop[0] - loop[n - 1]) / median, rank, duration: buffer.duration });
     }
     return out;
-  })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>) : [];
+  })()`)) as Array<{ found: boolean; gapMs: number; ratio: number; own: number; rank: number; duration: number }>)
+    : [];
   for (const s of found) {
-    console.log(s.found
-      ? `  ${label} ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
-      : `  ${label} ${id}: the loop's end and start were not found in the recording`);
+    console.log(
+      s.found
+        ? `  ${label} ${id} (${fmt(s.duration)} s): gap at the seam ${fmt(s.gapMs, 2)} ms (goal 0); seam step ${fmt(s.ratio, 2)}× the median step (the file's own end-to-start step ${fmt(s.own, 2)}×), larger than ${fmt(s.rank * 100)} % of steps`
+        : `  ${label} ${id}: the loop's end and start were not found in the recording`,
+    );
   }
   console.log(`  ${label} ${id}: play press to first audible sample ${fmt(first)} ms${label === 'sound' ? ' (goal ≤ 150)' : ''}`);
-  console.log(start.found
-    ? `  ${label} ${id}: its first ${fmt(start.ms!, 0)} ms heard against the whole sound (${start.decodes} decodings): largest difference ${start.worst!.toExponential(1)} (goal 0)`
-    : `  ${label} ${id}: the whole sound's start was not found in what was heard`);
+  console.log(
+    start.found
+      ? `  ${label} ${id}: its first ${fmt(start.ms!, 0)} ms heard against the whole sound (${start.decodes} decodings): largest difference ${start.worst!.toExponential(1)} (goal 0)`
+      : `  ${label} ${id}: the whole sound's start was not found in what was heard`,
+  );
   await tile(page, id).getByTestId('song-play').click();
 }
 
@@ -264,7 +270,9 @@ try {
   const redraws = (await quiet.evaluate('window.__redraws')) as number[];
   const perSecond = new Map<number, number>();
   for (const t of redraws) perSecond.set(Math.floor(t / 1000), (perSecond.get(Math.floor(t / 1000)) ?? 0) + 1);
-  console.log(`${BIG_MB} MB download in ${fmt(secs)} s: JS heap growth ${fmt((peak - heap0) / 1048576, 2)} MiB at peak (goal < 10); progress redraws ${redraws.length}, at most ${Math.max(...perSecond.values())} in one second (goal ≤ ~10)`);
+  console.log(
+    `${BIG_MB} MB download in ${fmt(secs)} s: JS heap growth ${fmt((peak - heap0) / 1048576, 2)} MiB at peak (goal < 10); progress redraws ${redraws.length}, at most ${Math.max(...perSecond.values())} in one second (goal ≤ ~10)`,
+  );
   await quiet.context().close();
 } finally {
   await browser.close();

@@ -69,7 +69,9 @@ try {
   const g = gzipTotals();
   console.log(`navigation → candle screen (returning user, automatic candle off): ${stats(returning)}`);
   console.log(`navigation → welcome screen (first start; includes the seasonal rule of today's date): ${stats(first)}`);
-  console.log(`code size: JS ${(g.js / 1024).toFixed(1)} KiB gzip (${(g.jsRaw / 1024).toFixed(0)} KiB raw), CSS ${(g.css / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `code size: JS ${(g.js / 1024).toFixed(1)} KiB gzip (${(g.jsRaw / 1024).toFixed(0)} KiB raw), CSS ${(g.css / 1024).toFixed(1)} KiB gzip`,
+  );
 } finally {
   await browser.close();
   await server.close();

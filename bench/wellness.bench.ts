@@ -29,7 +29,13 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 
 async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: number) => Promise<number> }> {
   // Touch input as on a phone: no pointer rests over a button after a press to keep hover checks running.
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL: server.url, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    baseURL: server.url,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', settings);
@@ -44,7 +50,7 @@ async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: 
       const before = await taskSeconds();
       const t0 = Date.now();
       await page.waitForTimeout(seconds * 1000);
-      return ((await taskSeconds()) - before) * 1000 / ((Date.now() - t0) / 1000);
+      return (((await taskSeconds()) - before) * 1000) / ((Date.now() - t0) / 1000);
     },
   };
 }
@@ -88,9 +94,15 @@ try {
     const errors = PLAN_MS.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
     const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
     console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium, touch input`);
-    console.log(`  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WHOLE_S} s of the exercise (goal ≤ 4 ms/s); its first ${WINDOW_S} s ${first.toFixed(2)} ms/s, the rest ${rest2.toFixed(2)} ms/s; at rest before the start ${rest.toFixed(2)} ms/s`);
-    console.log(`  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`);
-    console.log(`  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`);
+    console.log(
+      `  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WHOLE_S} s of the exercise (goal ≤ 4 ms/s); its first ${WINDOW_S} s ${first.toFixed(2)} ms/s, the rest ${rest2.toFixed(2)} ms/s; at rest before the start ${rest.toFixed(2)} ms/s`,
+    );
+    console.log(
+      `  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`,
+    );
+    console.log(
+      `  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`,
+    );
     await page.context().close();
   }
 
@@ -111,7 +123,17 @@ try {
 
   // A downloaded video played full screen.
   {
-    const record = { id: '202', Video: false, name: 'Candle in a glass jar', VideoUrl: '', VideoUrlLocal: '/Videos/202.mp4', ImageUrl: '', ImageUrlLocal: '', DirectionMobile: 'H', DownloadProgress: 100 };
+    const record = {
+      id: '202',
+      Video: false,
+      name: 'Candle in a glass jar',
+      VideoUrl: '',
+      VideoUrlLocal: '/Videos/202.mp4',
+      ImageUrl: '',
+      ImageUrlLocal: '',
+      DirectionMobile: 'H',
+      DownloadProgress: 100,
+    };
     const { page, busy } = await openApp(acceptedSettings({ lstMediaVideoDownloaded: [record] }));
     await page.evaluate(`(async () => {
       const bytes = await (await fetch('/data/VIDEOS/202_candle_in_a_jar.mp4')).arrayBuffer();
@@ -127,7 +149,11 @@ try {
     await page.waitForTimeout(3000);
     const played = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => v.currentTime);
     const video = await busy(WINDOW_S);
-    const q = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, decoded: v.getVideoPlaybackQuality().totalVideoFrames, dropped: v.getVideoPlaybackQuality().droppedVideoFrames }));
+    const q = await page.locator('[data-screen="Frm_ShowVideo"] video').evaluate((v: HTMLVideoElement) => ({
+      t: v.currentTime,
+      decoded: v.getVideoPlaybackQuality().totalVideoFrames,
+      dropped: v.getVideoPlaybackQuality().droppedVideoFrames,
+    }));
     console.log(`candle video 854×480 looped full screen, ${VIEWPORT.height}×${VIEWPORT.width}, headless Chromium`);
     console.log(`  main thread while it plays: ${video.toFixed(2)} ms/s over ${WINDOW_S} s (goal ≤ 6 ms/s)`);
     console.log(`  playing: ${played > 0 ? 'yes' : 'no'}; frames decoded ${q.decoded}, dropped ${q.dropped}`);

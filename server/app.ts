@@ -99,7 +99,10 @@ export function optionsFromEnv(env: Env): ServerOptions {
     receiptsFile: envValue(env, 'VESPIRA_RECEIPTS_FILE'),
     publicUrl: envValue(env, 'VESPIRA_PUBLIC_URL'),
     adminToken: envValue(env, 'VESPIRA_ADMIN_TOKEN'),
-    corsOrigins: origins?.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    corsOrigins: origins
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     maxConnections: intValue(env, 'VESPIRA_MAX_CONNECTIONS'),
     maxConnectionsPerClient: intValue(env, 'VESPIRA_MAX_CONNECTIONS_PER_CLIENT'),
     accessLog: env.VESPIRA_QUIET?.trim() === '1' ? false : undefined,

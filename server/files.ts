@@ -9,43 +9,45 @@ import { HttpError } from './http.ts';
 import { Slots } from './slots.ts';
 
 // A Map: the extension comes from the request path and must not reach the prototype.
-const MIME = new Map<string, string>(Object.entries({
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.ogg': 'audio/ogg',
-  '.oga': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.flac': 'audio/flac',
-  '.mp4': 'video/mp4',
-  '.m4v': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mov': 'video/quicktime',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-}));
+const MIME = new Map<string, string>(
+  Object.entries({
+    '.mp3': 'audio/mpeg',
+    '.m4a': 'audio/mp4',
+    '.aac': 'audio/aac',
+    '.ogg': 'audio/ogg',
+    '.oga': 'audio/ogg',
+    '.opus': 'audio/ogg',
+    '.wav': 'audio/wav',
+    '.flac': 'audio/flac',
+    '.mp4': 'video/mp4',
+    '.m4v': 'video/mp4',
+    '.webm': 'video/webm',
+    '.mov': 'video/quicktime',
+    '.webp': 'image/webp',
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.png': 'image/png',
+    '.gif': 'image/gif',
+    '.svg': 'image/svg+xml',
+    '.avif': 'image/avif',
+    '.ico': 'image/x-icon',
+    '.json': 'application/json; charset=utf-8',
+    '.webmanifest': 'application/manifest+json; charset=utf-8',
+    '.html': 'text/html; charset=utf-8',
+    '.htm': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.mjs': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.txt': 'text/plain; charset=utf-8',
+    '.map': 'application/json; charset=utf-8',
+    '.xml': 'application/xml; charset=utf-8',
+    '.wasm': 'application/wasm',
+    '.woff': 'font/woff',
+    '.woff2': 'font/woff2',
+    '.ttf': 'font/ttf',
+    '.otf': 'font/otf',
+  }),
+);
 
 export function mimeTypeOf(name: string): string {
   return MIME.get(extname(name).toLowerCase()) ?? 'application/octet-stream';
@@ -100,7 +102,11 @@ async function statInside(root: string, segments: string[]): Promise<Stats | nul
  * The precompressed copy of `segments` to send for `accepted`, when there is one at least as
  * new as the file itself (an older copy is from an earlier build).
  */
-export async function precompressedCopy(root: string, segments: string[], accepted: Encoding[]): Promise<{ segments: string[]; encoding: Encoding } | null> {
+export async function precompressedCopy(
+  root: string,
+  segments: string[],
+  accepted: Encoding[],
+): Promise<{ segments: string[]; encoding: Encoding } | null> {
   if (accepted.length === 0) return null;
   const original = await statInside(root, segments);
   if (!original) return null;
@@ -176,7 +182,13 @@ export function parseRange(header: string | undefined, size: number): Range {
  * Answers GET/HEAD for one file: Content-Length, ETag/Last-Modified with 304, a single
  * byte range (206/416), streamed from disk.
  */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, segments: string[], opts: ServeOptions = {}): Promise<boolean> {
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  segments: string[],
+  opts: ServeOptions = {},
+): Promise<boolean> {
   const opened = await openInside(root, segments);
   if (!opened) return false;
   const { fh, stat, path } = opened;

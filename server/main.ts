@@ -15,7 +15,8 @@ if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(2, `PORT must be a number 
 
 const workersText = process.env.VESPIRA_WORKERS?.trim() || '1';
 const workers = workersText === 'auto' ? availableParallelism() : Number(workersText);
-if (!Number.isSafeInteger(workers) || workers < 1 || workers > 256) fail(2, `VESPIRA_WORKERS must be "auto" or a number from 1 to 256, not "${workersText}"`);
+if (!Number.isSafeInteger(workers) || workers < 1 || workers > 256)
+  fail(2, `VESPIRA_WORKERS must be "auto" or a number from 1 to 256, not "${workersText}"`);
 
 function fail(code: number, message: string): never {
   process.stderr.write(`${message}\n`);

@@ -25,7 +25,9 @@ export interface Receipt {
 }
 
 export function receiptToken(login: string, time: string, suffix: string): string {
-  return createHash('sha1').update(login + time + suffix, 'utf8').digest('hex');
+  return createHash('sha1')
+    .update(login + time + suffix, 'utf8')
+    .digest('hex');
 }
 
 /** Checks one receipt form; throws the HTTP refusal, or returns what is to be stored. */

@@ -26,7 +26,16 @@ function walk(dir: string): string[] {
 function offlineSet(files: string[]): string[] {
   const names = new Set(files);
   const kept = files
-    .filter((p) => p === 'index.html' || p === 'manifest.webmanifest' || p === 'icons/favicon-32.png' || p.startsWith('static/') || p.startsWith('assets/images/') || p.startsWith('assets/sound/') || p.startsWith('assets/type_base_candle/flame'))
+    .filter(
+      (p) =>
+        p === 'index.html' ||
+        p === 'manifest.webmanifest' ||
+        p === 'icons/favicon-32.png' ||
+        p.startsWith('static/') ||
+        p.startsWith('assets/images/') ||
+        p.startsWith('assets/sound/') ||
+        p.startsWith('assets/type_base_candle/flame'),
+    )
     .concat(files.filter((p) => p.startsWith('assets/fonts/') && p.endsWith('.woff2')))
     .filter((p) => !p.endsWith('.map'))
     .filter((p) => !(p.endsWith('.png') && names.has(p.replace(/\.png$/, '.webp'))))
@@ -34,7 +43,9 @@ function offlineSet(files: string[]): string[] {
   // The same bytes under two names are kept once.
   const seen = new Set<string>();
   return kept.filter((p) => {
-    const h = createHash('sha256').update(readFileSync(join(dist, p))).digest('hex');
+    const h = createHash('sha256')
+      .update(readFileSync(join(dist, p)))
+      .digest('hex');
     if (seen.has(h)) return false;
     seen.add(h);
     return true;

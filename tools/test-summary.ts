@@ -10,7 +10,12 @@ let skipped = 0;
 
 const unitFile = join(results, 'unit.json');
 if (existsSync(unitFile)) {
-  const u = JSON.parse(readFileSync(unitFile, 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number };
+  const u = JSON.parse(readFileSync(unitFile, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+  };
   passed += u.numPassedTests;
   failed += u.numFailedTests;
   skipped += u.numPendingTests + u.numTodoTests;
@@ -18,7 +23,9 @@ if (existsSync(unitFile)) {
 
 const e2eFile = join(results, 'e2e.json');
 if (existsSync(e2eFile)) {
-  const e = JSON.parse(readFileSync(e2eFile, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } };
+  const e = JSON.parse(readFileSync(e2eFile, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+  };
   passed += e.stats.expected + e.stats.flaky;
   failed += e.stats.unexpected;
   skipped += e.stats.skipped;

@@ -21,7 +21,8 @@ async function serveAppFile(appDir: string, req: IncomingMessage, res: ServerRes
   const header = req.headers['accept-encoding'];
   const accepted = req.headers.range === undefined ? acceptedEncodings(Array.isArray(header) ? header.join(',') : header) : [];
   const copy = await precompressedCopy(appDir, segments, accepted);
-  if (copy && (await serveFile(req, res, appDir, copy.segments, { type, headers: { ...headers, 'Content-Encoding': copy.encoding } }))) return true;
+  if (copy && (await serveFile(req, res, appDir, copy.segments, { type, headers: { ...headers, 'Content-Encoding': copy.encoding } })))
+    return true;
   return serveFile(req, res, appDir, segments, { headers });
 }
 

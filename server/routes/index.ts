@@ -7,13 +7,7 @@ import { pushTopicRoutes } from './pushTopics.ts';
 import { receiptRoutes } from './receipts.ts';
 import type { Handler, RouteFamily } from './route.ts';
 
-export const ROUTES: readonly RouteFamily[] = [
-  catalogueRoutes,
-  receiptRoutes,
-  pushTopicRoutes,
-  mediaRoutes,
-  hostingRoutes,
-];
+export const ROUTES: readonly RouteFamily[] = [catalogueRoutes, receiptRoutes, pushTopicRoutes, mediaRoutes, hostingRoutes];
 
 export function routeFor(path: string, routes: readonly RouteFamily[] = ROUTES): Handler | undefined {
   for (const family of routes) {

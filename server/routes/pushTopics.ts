@@ -77,17 +77,19 @@ class SubscriptionStore {
   /** Runs one change after the other and saves when it says so. */
   change<T>(work: (list: StoredSubscription[]) => { result: T; save: boolean }): Promise<T> {
     // A failed change was answered to its own caller; the next one still runs.
-    const run = this.queue.catch(() => undefined).then(async () => {
-      const list = await this.load();
-      const { result, save } = work(list);
-      if (save) {
-        await mkdir(dirname(this.file), { recursive: true });
-        const tmp = `${this.file}.tmp`;
-        await writeFile(tmp, JSON.stringify({ subscriptions: list }));
-        await rename(tmp, this.file);
-      }
-      return result;
-    });
+    const run = this.queue
+      .catch(() => undefined)
+      .then(async () => {
+        const list = await this.load();
+        const { result, save } = work(list);
+        if (save) {
+          await mkdir(dirname(this.file), { recursive: true });
+          const tmp = `${this.file}.tmp`;
+          await writeFile(tmp, JSON.stringify({ subscriptions: list }));
+          await rename(tmp, this.file);
+        }
+        return result;
+      });
     this.queue = run;
     return run;
   }
@@ -133,10 +135,13 @@ function subscriptionOf(text: string | undefined, settings: PushSettings, cors: 
   const endpoint = s?.endpoint;
   const p256dh = s?.keys?.p256dh;
   const auth = s?.keys?.auth;
-  if (typeof endpoint !== 'string' || endpoint.length > 2048 || !endpointAllowed(endpoint, settings)) throw new HttpError(400, 'bad subscription endpoint', cors);
+  if (typeof endpoint !== 'string' || endpoint.length > 2048 || !endpointAllowed(endpoint, settings))
+    throw new HttpError(400, 'bad subscription endpoint', cors);
   // A P-256 public key is 65 bytes (87 base64url characters), the auth secret 16 (22).
-  if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || Buffer.from(p256dh, 'base64url').length !== 65) throw new HttpError(400, 'bad subscription key', cors);
-  if (typeof auth !== 'string' || !BASE64URL.test(auth) || Buffer.from(auth, 'base64url').length !== 16) throw new HttpError(400, 'bad subscription secret', cors);
+  if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || Buffer.from(p256dh, 'base64url').length !== 65)
+    throw new HttpError(400, 'bad subscription key', cors);
+  if (typeof auth !== 'string' || !BASE64URL.test(auth) || Buffer.from(auth, 'base64url').length !== 16)
+    throw new HttpError(400, 'bad subscription secret', cors);
   return { endpoint, keys: { p256dh, auth } };
 }
 
@@ -188,7 +193,8 @@ function membership(join: boolean): Handler {
       }
       return { result: 'OK', save: true };
     });
-    if (outcome !== 'OK') throw new HttpError(outcome === 'FULL' ? 503 : 400, outcome === 'FULL' ? 'no room for more subscriptions' : 'too many topics', cors);
+    if (outcome !== 'OK')
+      throw new HttpError(outcome === 'FULL' ? 503 : 400, outcome === 'FULL' ? 'no room for more subscriptions' : 'too many topics', cors);
     sendJson(res, 200, { result: 'OK' }, cors);
   };
 }
@@ -241,7 +247,13 @@ const send: Handler = async (ctx, req, res) => {
           TTL: PUSH_TTL_SECONDS,
           contentEncoding: 'aes128gcm',
         });
-        const answer = await fetch(d.endpoint, { method: d.method, headers: d.headers as Record<string, string>, body: d.body ? new Uint8Array(d.body) : undefined, redirect: 'error', signal: AbortSignal.timeout(15_000) });
+        const answer = await fetch(d.endpoint, {
+          method: d.method,
+          headers: d.headers as Record<string, string>,
+          body: d.body ? new Uint8Array(d.body) : undefined,
+          redirect: 'error',
+          signal: AbortSignal.timeout(15_000),
+        });
         if (answer.status === 404 || answer.status === 410) gone.push(sub.endpoint);
         else if (answer.ok) sent++;
         else failed++;

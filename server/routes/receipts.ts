@@ -37,7 +37,11 @@ const receiptList: Handler = async (ctx, req, res, { query }) => {
     throw new HttpError(403, 'receipt listing is open to local clients only; set VESPIRA_ADMIN_TOKEN');
   }
   const id = new URLSearchParams(query).get('id') ?? undefined;
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.write('[');
   let first = true;
   for await (const r of ctx.receipts.list(id)) {

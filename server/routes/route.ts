@@ -32,7 +32,11 @@ export function exactRoutes(name: string, paths: [string, Handler][], reserved: 
 
 const notFoundHandler: Handler = (_ctx, req, res) => {
   const body = '<!doctype html><meta charset="utf-8"><title>Not found</title><h1>Not found</h1>\n';
-  res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Cache-Control': 'no-store' });
+  res.writeHead(404, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+  });
   res.end(req.method === 'HEAD' ? undefined : body);
   return Promise.resolve();
 };

@@ -85,7 +85,19 @@ describe('catalogue requests', () => {
   });
 
   it.each([
-    ['GETJSON_VIDEOS_V6', [{ id: '201', VideoNew: true, name: 'Tall candle', VideoUrl: '/data/VIDEOS/201_tall.mp4', ImageUrl: '/data/VIDEOS/IMG/201_tall.jpg', DirectionMobile: 'V' }]],
+    [
+      'GETJSON_VIDEOS_V6',
+      [
+        {
+          id: '201',
+          VideoNew: true,
+          name: 'Tall candle',
+          VideoUrl: '/data/VIDEOS/201_tall.mp4',
+          ImageUrl: '/data/VIDEOS/IMG/201_tall.jpg',
+          DirectionMobile: 'V',
+        },
+      ],
+    ],
     ['GETJSON_BACKGROUND_IMAGE_V3', [{ id: '301', type: 'IMAGE', name: 'Dusk', url: '/data/IMAGE/301_dusk.jpg' }]],
     ['GETJSON_BACKGROUND_GIF_V3', [{ id: '401', type: 'GIF', name: 'Snow', url: '/data/GIF/401_snow.webp' }]],
   ])('%s answers its catalogue', async (typeaction, expected) => {
@@ -139,7 +151,14 @@ describe('catalogue requests', () => {
 
   it('leaves out catalogue elements the app could not read', async () => {
     const file = join(fx.contentDir, 'catalog', 'background_gif.json');
-    await writeFile(file, JSON.stringify([{ id: '402', type: 'GIF', url: '/data/GIF/x.webp' }, { id: '403', type: 'GIF', name: 'Ok', url: '/data/GIF/y.webp' }, 'junk']));
+    await writeFile(
+      file,
+      JSON.stringify([
+        { id: '402', type: 'GIF', url: '/data/GIF/x.webp' },
+        { id: '403', type: 'GIF', name: 'Ok', url: '/data/GIF/y.webp' },
+        'junk',
+      ]),
+    );
     try {
       const items = (await (await post({ ...CREDS, typeaction: 'GETJSON_BACKGROUND_GIF_V3' })).json()) as { id: string }[];
       expect(items.map((i) => i.id)).toEqual(['403']);
@@ -175,9 +194,21 @@ describe('request envelope', () => {
 
   it('refuses bodies over 16 KiB with 413, declared or streamed', async () => {
     const big = `typeaction=GET_VERION_SONGS&pad=${'x'.repeat(17 * 1024)}`;
-    const declared = await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(big.length) }, big);
+    const declared = await raw(
+      srv.url,
+      'POST',
+      API,
+      { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(big.length) },
+      big,
+    );
     expect(declared.status).toBe(413);
-    const chunked = await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked' }, big);
+    const chunked = await raw(
+      srv.url,
+      'POST',
+      API,
+      { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked' },
+      big,
+    );
     expect(chunked.status).toBe(413);
     // The server is still there.
     expect((await post({ typeaction: 'GET_VERION_VIDEOS' })).status).toBe(200);
@@ -195,7 +226,11 @@ describe('request envelope', () => {
     ['http://127.0.0.1:5173', true],
     ['https://evil.example', false],
   ])('CORS for origin %s', async (origin, allowed) => {
-    const pre = await raw(srv.url, 'OPTIONS', API, { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' });
+    const pre = await raw(srv.url, 'OPTIONS', API, {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
     expect(pre.status).toBe(allowed ? 204 : 403);
     const res = await fetch(srv.url + API, { ...form({ typeaction: 'GET_VERION_SONGS' }), headers: { ...FORM_HEADERS, Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);

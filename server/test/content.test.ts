@@ -37,26 +37,37 @@ async function head(url: string): Promise<{ status: number; type: string; length
 }
 
 describe('sample content', () => {
-  it.each(KINDS)('$kind: the version is positive and every element, with every address, reaches the app', async ({ kind, version, list, media }) => {
-    const v = await (await fetch(srv.url + API, form({ typeaction: version }))).text();
-    expect(Number(v)).toBeGreaterThan(0);
+  it.each(KINDS)(
+    '$kind: the version is positive and every element, with every address, reaches the app',
+    async ({ kind, version, list, media }) => {
+      const v = await (await fetch(srv.url + API, form({ typeaction: version }))).text();
+      expect(Number(v)).toBeGreaterThan(0);
 
-    const onDisk = JSON.parse(await readFile(join(DEFAULT_CONTENT_DIR, 'catalog', `${kind}.json`), 'utf8')) as unknown[];
-    for (const language of kind === 'songs' ? ['EN', 'ES', 'FR'] : ['EN']) {
-      const res = await fetch(srv.url + API, form({ login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, typeaction: list, language }));
-      const items = (await res.json()) as Record<string, unknown>[];
-      expect(items.length).toBe(onDisk.length);
-      expect(items.length).toBeGreaterThan(0);
-      for (const item of items) {
-        for (const [key, type] of Object.entries(media)) {
-          const url = item[key] as string;
-          expect(url.startsWith(`${srv.url}/data/`)).toBe(true);
-          const got = await head(url);
-          expect({ url, status: got.status, type: got.type.startsWith(type), nonEmpty: got.length > 0 }).toEqual({ url, status: 200, type: true, nonEmpty: true });
+      const onDisk = JSON.parse(await readFile(join(DEFAULT_CONTENT_DIR, 'catalog', `${kind}.json`), 'utf8')) as unknown[];
+      for (const language of kind === 'songs' ? ['EN', 'ES', 'FR'] : ['EN']) {
+        const res = await fetch(
+          srv.url + API,
+          form({ login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, typeaction: list, language }),
+        );
+        const items = (await res.json()) as Record<string, unknown>[];
+        expect(items.length).toBe(onDisk.length);
+        expect(items.length).toBeGreaterThan(0);
+        for (const item of items) {
+          for (const [key, type] of Object.entries(media)) {
+            const url = item[key] as string;
+            expect(url.startsWith(`${srv.url}/data/`)).toBe(true);
+            const got = await head(url);
+            expect({ url, status: got.status, type: got.type.startsWith(type), nonEmpty: got.length > 0 }).toEqual({
+              url,
+              status: 200,
+              type: true,
+              nonEmpty: true,
+            });
+          }
         }
       }
-    }
-  });
+    },
+  );
 
   it('serves the seasonal pictures and the sleep-aid video at their fixed paths', async () => {
     for (const path of FIXED_PATHS) {

@@ -62,7 +62,10 @@ describe('precompressed app files', () => {
     const first = await raw(srv.url, 'GET', '/static/app-1a2b3c.js', { 'Accept-Encoding': 'br' });
     const plain = await raw(srv.url, 'GET', '/static/app-1a2b3c.js');
     expect(first.headers.etag).not.toBe(plain.headers.etag);
-    const again = await raw(srv.url, 'GET', '/static/app-1a2b3c.js', { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) });
+    const again = await raw(srv.url, 'GET', '/static/app-1a2b3c.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(first.headers.etag),
+    });
     expect(again.status).toBe(304);
   });
 
@@ -118,7 +121,9 @@ describe("the app's own assets", () => {
   });
 
   const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [relative(PUBLIC, join(dir, n)).split(sep).join('/')]));
+    readdirSync(dir).flatMap((n) =>
+      statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [relative(PUBLIC, join(dir, n)).split(sep).join('/')],
+    );
 
   it('every file in public/ is served with the type of its kind', async () => {
     const files = walk(PUBLIC).filter((f) => !f.split('/').some((s) => s.startsWith('.')));

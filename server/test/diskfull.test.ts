@@ -37,52 +37,55 @@ function fillLeaving(file: string, free: number): void {
   closeSync(fd);
 }
 
-describe.skipIf(!asRoot)(asRoot ? 'receipts on a full disk' : 'receipts on a full disk (skipped: mounting the small tmpfs it needs takes root)', () => {
-  let fx: Fixture;
-  let srv: RunningServer;
-  let mount: string;
+describe.skipIf(!asRoot)(
+  asRoot ? 'receipts on a full disk' : 'receipts on a full disk (skipped: mounting the small tmpfs it needs takes root)',
+  () => {
+    let fx: Fixture;
+    let srv: RunningServer;
+    let mount: string;
 
-  beforeAll(async () => {
-    fx = await makeFixture();
-    mount = mkdtempSync(join(tmpdir(), 'vespira-full-'));
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]);
-    srv = await startOn(fx, { receiptsFile: join(mount, 'receipts.jsonl'), now: () => NOW_S * 1000 });
-  });
-  afterAll(async () => {
-    await srv.close();
-    execFileSync('umount', [mount]);
-    rmSync(mount, { recursive: true, force: true });
-    await fx.cleanup();
-  });
+    beforeAll(async () => {
+      fx = await makeFixture();
+      mount = mkdtempSync(join(tmpdir(), 'vespira-full-'));
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]);
+      srv = await startOn(fx, { receiptsFile: join(mount, 'receipts.jsonl'), now: () => NOW_S * 1000 });
+    });
+    afterAll(async () => {
+      await srv.close();
+      execFileSync('umount', [mount]);
+      rmSync(mount, { recursive: true, force: true });
+      await fx.cleanup();
+    });
 
-  it('acknowledges only what is on disk and never leaves a torn line', async () => {
-    const file = join(mount, 'receipts.jsonl');
-    const filler = join(mount, 'filler');
-    fillLeaving(filler, 5000);
-    const accepted: string[] = [];
-    const refused: string[] = [];
-    for (let round = 0; round < 12; round++) {
-      const ids = Array.from({ length: 8 }, (_, i) => `r${String(round)}-${String(i)}-${'x'.repeat(40)}`);
-      const answers = await Promise.all(ids.map((id) => fetch(srv.url + '/api_extern.php', receipt(id))));
-      answers.forEach((a, i) => (a.status === 200 ? accepted : refused).push(ids[i] ?? ''));
-      expect(answers.every((a) => a.status === 200 || a.status === 500)).toBe(true);
-    }
-    expect(accepted.length).toBeGreaterThan(0);
-    expect(refused.length).toBeGreaterThan(0);
+    it('acknowledges only what is on disk and never leaves a torn line', async () => {
+      const file = join(mount, 'receipts.jsonl');
+      const filler = join(mount, 'filler');
+      fillLeaving(filler, 5000);
+      const accepted: string[] = [];
+      const refused: string[] = [];
+      for (let round = 0; round < 12; round++) {
+        const ids = Array.from({ length: 8 }, (_, i) => `r${String(round)}-${String(i)}-${'x'.repeat(40)}`);
+        const answers = await Promise.all(ids.map((id) => fetch(srv.url + '/api_extern.php', receipt(id))));
+        answers.forEach((a, i) => (a.status === 200 ? accepted : refused).push(ids[i] ?? ''));
+        expect(answers.every((a) => a.status === 200 || a.status === 500)).toBe(true);
+      }
+      expect(accepted.length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(0);
 
-    const wholeLines = async (): Promise<string[]> => {
-      const text = await readFile(file, 'utf8');
-      expect(text === '' || text.endsWith('\n')).toBe(true);
-      return text
-        .split('\n')
-        .filter((l) => l !== '')
-        .map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID);
-    };
-    expect((await wholeLines()).sort()).toEqual([...accepted].sort());
+      const wholeLines = async (): Promise<string[]> => {
+        const text = await readFile(file, 'utf8');
+        expect(text === '' || text.endsWith('\n')).toBe(true);
+        return text
+          .split('\n')
+          .filter((l) => l !== '')
+          .map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID);
+      };
+      expect((await wholeLines()).sort()).toEqual([...accepted].sort());
 
-    // Room again: the next receipt starts on its own line.
-    await rm(filler);
-    expect((await fetch(srv.url + '/api_extern.php', receipt('after-space'))).status).toBe(200);
-    expect((await wholeLines()).sort()).toEqual([...accepted, 'after-space'].sort());
-  });
-});
+      // Room again: the next receipt starts on its own line.
+      await rm(filler);
+      expect((await fetch(srv.url + '/api_extern.php', receipt('after-space'))).status).toBe(200);
+      expect((await wholeLines()).sort()).toEqual([...accepted, 'after-space'].sort());
+    });
+  },
+);

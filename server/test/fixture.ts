@@ -42,7 +42,14 @@ export const SONGS = [
 ];
 
 export const VIDEOS = [
-  { id: '201', VideoNew: true, name: 'Tall candle', VideoUrl: '/data/VIDEOS/201_tall.mp4', ImageUrl: '/data/VIDEOS/IMG/201_tall.jpg', DirectionMobile: 'V' },
+  {
+    id: '201',
+    VideoNew: true,
+    name: 'Tall candle',
+    VideoUrl: '/data/VIDEOS/201_tall.mp4',
+    ImageUrl: '/data/VIDEOS/IMG/201_tall.jpg',
+    DirectionMobile: 'V',
+  },
 ];
 
 export const IMAGES = [{ id: '301', type: 'IMAGE', name: 'Dusk', url: '/data/IMAGE/301_dusk.jpg' }];
@@ -133,7 +140,13 @@ export interface RawResponse {
 }
 
 /** One request with the target and headers exactly as given. */
-export function raw(baseUrl: string, method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Promise<RawResponse> {
+export function raw(
+  baseUrl: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string | Buffer,
+): Promise<RawResponse> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, method, path, headers, setHost: !('Host' in headers) }, (res) => {

@@ -84,7 +84,10 @@ describe('request names that exist on every object', () => {
   });
 
   it.each(PROTOTYPE_KEYS)('language=%s answers the English catalogue', async (language) => {
-    const res = await fetch(srv.url + API, form({ typeaction: 'GETJSON_SONGS_V4', login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, language }));
+    const res = await fetch(
+      srv.url + API,
+      form({ typeaction: 'GETJSON_SONGS_V4', login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, language }),
+    );
     expect(res.status).toBe(200);
     expect(((await res.json()) as { name: string }[])[0]?.name).toBe('Soft rain');
   });
@@ -117,7 +120,9 @@ describe('Host header', () => {
 describe('aborted uploads', () => {
   it('are logged at debug level only', async () => {
     const socket = await open(srv.url);
-    socket.write(`POST ${API} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\ntypeaction=GET_`);
+    socket.write(
+      `POST ${API} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\ntypeaction=GET_`,
+    );
     await new Promise((r) => setTimeout(r, 50));
     socket.destroy();
     await expect.poll(() => logged.filter((l) => l.level === 'debug').length, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -137,7 +142,10 @@ describe('connection floods', () => {
   it.each([
     ['an idle connection', ''],
     ['half-sent headers', 'GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: '],
-    ['a half-sent body', `POST ${API} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ntypeaction=`],
+    [
+      'a half-sent body',
+      `POST ${API} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ntypeaction=`,
+    ],
   ])('%s is closed once its time-out passes', async (_case, sent) => {
     const socket = await open(guarded.url, '127.0.0.5');
     socket.write(sent);

@@ -43,14 +43,18 @@ describe('built app', () => {
     expect(await res.text()).toBe(INDEX);
   });
 
-  it.each(['/missing.js', '/static/gone-123.css', '/data/nothing-here', '/data/SONGS/none', '/AccessAppApi/other.php', '/api_extern/other'])(
-    '%s is a 404, not the app',
-    async (path) => {
-      const res = await fetch(srv.url + path);
-      expect(res.status).toBe(404);
-      expect(await res.text()).not.toContain('Vespira');
-    },
-  );
+  it.each([
+    '/missing.js',
+    '/static/gone-123.css',
+    '/data/nothing-here',
+    '/data/SONGS/none',
+    '/AccessAppApi/other.php',
+    '/api_extern/other',
+  ])('%s is a 404, not the app', async (path) => {
+    const res = await fetch(srv.url + path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('Vespira');
+  });
 
   it('answers 304 for an unchanged app file', async () => {
     const first = await fetch(`${srv.url}/static/index-abc123.js`);

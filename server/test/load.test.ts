@@ -47,7 +47,12 @@ describe('one process', () => {
     return { jobs, completed: () => completed };
   }
 
-  const catalogue = form({ login: SETTINGS.contentLogin, password: SETTINGS.contentPassword, typeaction: 'GETJSON_SONGS_V4', language: 'EN' });
+  const catalogue = form({
+    login: SETTINGS.contentLogin,
+    password: SETTINGS.contentPassword,
+    typeaction: 'GETJSON_SONGS_V4',
+    language: 'EN',
+  });
   const version = form({ typeaction: 'GET_VERION_SONGS' });
 
   it.each([

@@ -14,7 +14,10 @@ it('prints its address, serves with settings from the environment, logs no secre
   const srv = await spawnServer(fx, { VESPIRA_HOST: '127.0.0.1', VESPIRA_PUBLIC_URL: 'https://media.example.net' });
   const { child, url } = srv;
   try {
-    const res = await fetch(`${url}/AccessAppApi/general.php`, form({ typeaction: 'GETJSON_BACKGROUND_GIF_V3', login: SETTINGS.contentLogin, password: SETTINGS.contentPassword }));
+    const res = await fetch(
+      `${url}/AccessAppApi/general.php`,
+      form({ typeaction: 'GETJSON_BACKGROUND_GIF_V3', login: SETTINGS.contentLogin, password: SETTINGS.contentPassword }),
+    );
     expect(res.status).toBe(200);
     expect(((await res.json()) as { url: string }[])[0].url).toBe('https://media.example.net/data/GIF/401_snow.webp');
 

@@ -112,7 +112,11 @@ describe('media files', () => {
   });
 
   it('answers the CORS preflight of a ranged read', async () => {
-    const res = await raw(srv.url, 'OPTIONS', SONG, { Origin: 'https://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' });
+    const res = await raw(srv.url, 'OPTIONS', SONG, {
+      Origin: 'https://localhost',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'range',
+    });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-headers'])).toContain('Range');

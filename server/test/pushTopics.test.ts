@@ -19,7 +19,11 @@ function browser(endpoint: string) {
     ecdh,
     auth,
     endpoint,
-    json: JSON.stringify({ endpoint, expirationTime: null, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } }),
+    json: JSON.stringify({
+      endpoint,
+      expirationTime: null,
+      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+    }),
   };
 }
 type Browser = ReturnType<typeof browser>;
@@ -55,7 +59,12 @@ function vapidClaims(authorization: string | undefined): Record<string, unknown>
   const jwk = { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') };
   const [head, claims, sig] = token.split('.') as [string, string, string];
   expect(JSON.parse(Buffer.from(head, 'base64url').toString())).toMatchObject({ alg: 'ES256', typ: 'JWT' });
-  const signed = verify('sha256', Buffer.from(`${head}.${claims}`), { key: createPublicKey({ key: jwk, format: 'jwk' }), dsaEncoding: 'ieee-p1363' }, Buffer.from(sig, 'base64url'));
+  const signed = verify(
+    'sha256',
+    Buffer.from(`${head}.${claims}`),
+    { key: createPublicKey({ key: jwk, format: 'jwk' }), dsaEncoding: 'ieee-p1363' },
+    Buffer.from(sig, 'base64url'),
+  );
   expect(signed, 'the JWT is signed with the VAPID key').toBe(true);
   return JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>;
 }
@@ -109,7 +118,8 @@ beforeEach(() => {
 const post = (path: string, fields: Record<string, string>) => fetch(srv.url + path, form(fields));
 const join_ = (b: Browser, topic: string) => post('/push/subscribe', { subscription: b.json, topic });
 const leave = (b: Browser, topic: string) => post('/push/unsubscribe', { subscription: b.json, topic });
-const sendTo = (topic: string, data: unknown) => post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) });
+const sendTo = (topic: string, data: unknown) =>
+  post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) });
 
 describe('topic sends over Web Push', () => {
   it('reaches each browser of the topic once, signed with VAPID and encrypted for that browser', async () => {
@@ -174,7 +184,11 @@ describe('refusals', () => {
     ['a plain-http endpoint that is not loopback', () => join_(browser('http://192.0.2.7/send/x'), 'ALL-ANDROID'), 400],
     ['an endpoint that is not an address', () => join_(browser('javascript:alert(1)'), 'ALL-ANDROID'), 400],
     ['an endpoint with credentials', () => join_(browser(`http://user:pw@127.0.0.1/send/x`), 'ALL-ANDROID'), 400],
-    ['a key of the wrong size', () => post('/push/subscribe', { subscription: good().json.replace(/"p256dh":"[^"]+"/, '"p256dh":"AAAA"'), topic: 'ALL-ANDROID' }), 400],
+    [
+      'a key of the wrong size',
+      () => post('/push/subscribe', { subscription: good().json.replace(/"p256dh":"[^"]+"/, '"p256dh":"AAAA"'), topic: 'ALL-ANDROID' }),
+      400,
+    ],
     ['a subscription that is not JSON', () => post('/push/subscribe', { subscription: '{', topic: 'ALL-ANDROID' }), 400],
     ['data that is not an object of texts', () => sendTo('ALL-ANDROID', { id: 12 }), 400],
     ['data that is not JSON', () => sendTo('ALL-ANDROID', 'nope'), 400],
@@ -190,7 +204,10 @@ describe('refusals', () => {
     try {
       const body = { topic: 'ALL-ANDROID', data: '{"id":"1"}' };
       expect((await fetch(guarded.url + '/push/send', form(body))).status).toBe(401);
-      const ok = await fetch(guarded.url + '/push/send', { ...form(body), headers: { ...form(body).headers, Authorization: 'Bearer admin-secret-token' } });
+      const ok = await fetch(guarded.url + '/push/send', {
+        ...form(body),
+        headers: { ...form(body).headers, Authorization: 'Bearer admin-secret-token' },
+      });
       expect(ok.status).toBe(200);
     } finally {
       await guarded.close();

@@ -16,15 +16,33 @@ function wait(ms: number): Promise<void> {
 }
 
 export const AsCLT = {
-  get DirDocuments() { return AsDirs.DirDocuments; },
-  get DirFiles() { return AsDirs.DirFiles; },
-  get DirSongs() { return AsDirs.DirSongs; },
-  get DirVideos() { return AsDirs.DirVideos; },
-  get DirOthers() { return AsDirs.DirOthers; },
-  get DirSongsCustom() { return AsDirs.DirSongsCustom; },
-  get DirTemplateSettingsBack() { return AsDirs.DirTemplateSettingsBack; },
-  get DirCache() { return AsDirs.DirCache; },
-  get DirNotification() { return AsDirs.DirNotification; },
+  get DirDocuments() {
+    return AsDirs.DirDocuments;
+  },
+  get DirFiles() {
+    return AsDirs.DirFiles;
+  },
+  get DirSongs() {
+    return AsDirs.DirSongs;
+  },
+  get DirVideos() {
+    return AsDirs.DirVideos;
+  },
+  get DirOthers() {
+    return AsDirs.DirOthers;
+  },
+  get DirSongsCustom() {
+    return AsDirs.DirSongsCustom;
+  },
+  get DirTemplateSettingsBack() {
+    return AsDirs.DirTemplateSettingsBack;
+  },
+  get DirCache() {
+    return AsDirs.DirCache;
+  },
+  get DirNotification() {
+    return AsDirs.DirNotification;
+  },
 
   /** The glyph of the icon font for a name; unknown names give the fallback glyph. */
   GetIconCustom(name: string): string {
@@ -50,7 +68,9 @@ export const AsCLT = {
   FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
     debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
     // Analytics calls that fail are dropped.
-    void platform().firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters).catch(() => undefined);
+    void platform()
+      .firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters)
+      .catch(() => undefined);
   },
 
   FireBase_SetScreen(name: string): void {
@@ -88,7 +108,14 @@ export const AsCLT = {
     try {
       const files = platform().files;
       AsDirs.set(await files.documentsDir());
-      for (const dir of [AsDirs.DirFiles, AsDirs.DirOthers, AsDirs.DirTemplateSettingsBack, AsDirs.DirSongsCustom, AsDirs.DirCache, AsDirs.DirNotification]) {
+      for (const dir of [
+        AsDirs.DirFiles,
+        AsDirs.DirOthers,
+        AsDirs.DirTemplateSettingsBack,
+        AsDirs.DirSongsCustom,
+        AsDirs.DirCache,
+        AsDirs.DirNotification,
+      ]) {
         await files.mkdirs(dir);
       }
       await bestEffort(files.sweepLeftovers(AsDirs.DirDocuments), 'ERROR-InicializationApp-SWEEP:');

@@ -68,10 +68,18 @@ describe('dates', () => {
     expect(AsGlobal.isDateBetween(end, start, end)).toBe(false);
   });
 
-  const moments = [new Date(2026, 11, 20, 9, 5, 3), new Date(2027, 0, 1, 0, 0, 0), new Date(2026, 1, 28, 23, 59, 59, 999), new Date(987, 6, 4, 12, 30, 7)];
-  it.each(['yyyyMMddHHmmss', 'yyyy-MM-dd HH:mm:ss', 'yyyyMMdd'])('getDateFormat "%s" writes what date-fns writes, in local time', (pattern) => {
-    for (const d of moments) expect(AsGlobal.getDateFormat(d, pattern)).toBe(format(d, pattern));
-  });
+  const moments = [
+    new Date(2026, 11, 20, 9, 5, 3),
+    new Date(2027, 0, 1, 0, 0, 0),
+    new Date(2026, 1, 28, 23, 59, 59, 999),
+    new Date(987, 6, 4, 12, 30, 7),
+  ];
+  it.each(['yyyyMMddHHmmss', 'yyyy-MM-dd HH:mm:ss', 'yyyyMMdd'])(
+    'getDateFormat "%s" writes what date-fns writes, in local time',
+    (pattern) => {
+      for (const d of moments) expect(AsGlobal.getDateFormat(d, pattern)).toBe(format(d, pattern));
+    },
+  );
 
   it('getDateFormat pads every field', () => {
     expect(AsGlobal.getDateFormat(new Date(2026, 11, 20, 9, 5, 3), 'yyyyMMddHHmmss')).toBe('20261220090503');
@@ -130,7 +138,10 @@ describe('icons and analytics', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(p.events).toContainEqual({ name: 'VSP_ACTION_BTNMAIN_GetBtnMainMenu', params: {} });
     expect(p.screens).toEqual(['VSP_Frm_MainMenuState']);
-    expect(p.events).toContainEqual({ name: 'screen_view', params: { screen_class: 'VSP_Frm_MainMenuState', screen_name: 'VSP_Frm_MainMenuState' } });
+    expect(p.events).toContainEqual({
+      name: 'screen_view',
+      params: { screen_class: 'VSP_Frm_MainMenuState', screen_name: 'VSP_Frm_MainMenuState' },
+    });
   });
 });
 

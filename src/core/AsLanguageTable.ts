@@ -66,7 +66,10 @@ const en: Array<[string, string]> = [
   ['frm_settingblowclap_title', 'Turn on and turn off '],
   ['frm_settingblowclap_details_blow', 'Blow out the candle to put it out.'],
   ['frm_settingblowclap_details_clap', 'Double clap your hands to light the candle.'],
-  ['frm_settingblowclap_details_persmission', 'Your permission to access the microphone \n is required to detect the sound of clapping and blowing.'],
+  [
+    'frm_settingblowclap_details_persmission',
+    'Your permission to access the microphone \n is required to detect the sound of clapping and blowing.',
+  ],
   ['lib_modulenotification_titlelst', 'The last 30 notifications'],
   ['lib_modulenotification_nothing_elements', 'There is no notification received at the moment. 🤓'],
   ['lib_download_content_necessary', 'Downloading the necessary content...'],
@@ -109,7 +112,10 @@ const en: Array<[string, string]> = [
   ['lib_error_notdownload_video', 'There are no downloaded videos.'],
   ['lib_error_notfavorite', 'You have not selected any favorite sound.'],
   ['lib_error_download_more', 'You have a download in progress, wait for it to finish please.'],
-  ['lib_error_load_gallery_images', 'Error loading the image from your image gallery, \n verify the access permissions of the application, please.'],
+  [
+    'lib_error_load_gallery_images',
+    'Error loading the image from your image gallery, \n verify the access permissions of the application, please.',
+  ],
   ['lib_error_load_camera_images', 'Error loading your camera image, \n verify application access permissions, please.'],
   ['lib_error_name_is_empty', 'You must decide a template name before saving.🤕'],
   ['lib_error_load_video', 'There was an error loading the video!\n Try again later. 😨'],
@@ -222,8 +228,14 @@ const es: Array<[string, string]> = [
   ['lib_error_notdownload_video', 'No hay vídeos descargados.'],
   ['lib_error_notfavorite', 'No has elegido ningún sonido favorito.'],
   ['lib_error_download_more', 'Tienes una descarga en curso; espera a que termine, por favor.'],
-  ['lib_error_load_gallery_images', 'Error al cargar la imagen de tu galería, \n comprueba los permisos de acceso de la aplicación, por favor.'],
-  ['lib_error_load_camera_images', 'Error al cargar la imagen de la cámara, \n comprueba los permisos de acceso de la aplicación, por favor.'],
+  [
+    'lib_error_load_gallery_images',
+    'Error al cargar la imagen de tu galería, \n comprueba los permisos de acceso de la aplicación, por favor.',
+  ],
+  [
+    'lib_error_load_camera_images',
+    'Error al cargar la imagen de la cámara, \n comprueba los permisos de acceso de la aplicación, por favor.',
+  ],
   ['lib_error_name_is_empty', 'Tienes que poner un nombre a la plantilla antes de guardarla.🤕'],
   ['lib_error_load_video', '¡Se ha producido un error al cargar el vídeo!\n Inténtalo de nuevo más tarde. 😨'],
 ];
@@ -277,7 +289,7 @@ const fr: Array<[string, string]> = [
   ['dialog_rateapp_tile', 'Évaluation'],
   [
     'dialog_rateapp_description',
-    "On dirait que Vespira vous aide à vous détendre 😌, à méditer 🤔, à dormir 😪 ou dans un autre besoin. 😀\n\n" +
+    'On dirait que Vespira vous aide à vous détendre 😌, à méditer 🤔, à dormir 😪 ou dans un autre besoin. 😀\n\n' +
       'Pourriez-vous prendre un instant pour nous dire ce que vous en pensez ?\n' +
       "Choisissez une note d'une à cinq étoiles.\n" +
       "Si l'application vous plaît, un avis cinq étoiles sur le Google Play Store nous aide énormément ⭐⭐⭐⭐⭐\n" +
@@ -302,7 +314,7 @@ const fr: Array<[string, string]> = [
       'Vespira a été conçue pour vous aider à ralentir : musiques et sons relaxants, douce lumière d’une bougie, méditation et exercices de respiration, ' +
       'pour apaiser le bruit intérieur de la journée et vous offrir un moment de calme rien qu’à vous.\n\n' +
       "Les bienfaits de l'application dépendent de chacun et de la façon dont on l'utilise : nous ne pouvons donc garantir aucun résultat particulier. " +
-      "Vespira est une compagne de détente, pas un traitement médical.\n\n" +
+      'Vespira est une compagne de détente, pas un traitement médical.\n\n' +
       "Nous vous invitons à explorer chaque recoin de l'application et à découvrir ce qui vous convient le mieux. Si vous avez des inquiétudes précises " +
       'concernant votre santé, votre sommeil ou votre stress, consultez un professionnel de santé. Bon voyage ! 🌟',
   ],
@@ -335,8 +347,14 @@ const fr: Array<[string, string]> = [
   ['lib_error_notdownload_video', "Il n'y a aucune vidéo téléchargée."],
   ['lib_error_notfavorite', "Vous n'avez sélectionné aucun son favori."],
   ['lib_error_download_more', 'Un téléchargement est en cours, veuillez attendre qu’il se termine.'],
-  ['lib_error_load_gallery_images', "Erreur lors du chargement de l'image de votre galerie, \n vérifiez les autorisations d'accès de l'application, s'il vous plaît."],
-  ['lib_error_load_camera_images', "Erreur lors du chargement de l'image de l'appareil photo, \n vérifiez les autorisations d'accès de l'application, s'il vous plaît."],
+  [
+    'lib_error_load_gallery_images',
+    "Erreur lors du chargement de l'image de votre galerie, \n vérifiez les autorisations d'accès de l'application, s'il vous plaît.",
+  ],
+  [
+    'lib_error_load_camera_images',
+    "Erreur lors du chargement de l'image de l'appareil photo, \n vérifiez les autorisations d'accès de l'application, s'il vous plaît.",
+  ],
   ['lib_error_name_is_empty', 'Vous devez donner un nom au modèle avant de l’enregistrer.🤕'],
   ['lib_error_load_video', "Une erreur s'est produite lors du chargement de la vidéo !\n Réessayez plus tard. 😨"],
 ];

@@ -152,7 +152,8 @@ export const AsNotificationPush = {
         return false;
       }
       const known = AsDataHistory_NotificationMsgPush.ExistNotification(id) || inFlight.has(id);
-      if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || known) return false;
+      if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || known)
+        return false;
 
       const service = AsNotificationPush.serviceNotification;
       if (!service) throw new Error('the local notification service is not ready');

@@ -39,7 +39,8 @@ describe('the start-up sequence', () => {
   it('creates the directories and the settings file, and counts the start', async () => {
     p.setNow(new Date(2026, 6, 14, 22, 30));
     await start();
-    for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/SongsCustom', '/Cache', '/Notification']) expect(p.dirs.has(d)).toBe(true);
+    for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/SongsCustom', '/Cache', '/Notification'])
+      expect(p.dirs.has(d)).toBe(true);
     expect(p.dirs.has('/Songs')).toBe(false);
     const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get(SETTINGS))) as Record<string, unknown>;
     expect(saved.NumEntry).toBe(1);
@@ -72,7 +73,8 @@ describe('the start-up sequence', () => {
   it('sweeps what interrupted writes left, and goes on when the sweep fails', async () => {
     p.setNow(new Date(2026, 6, 14, 22, 30));
     const keep = ['/Songs/rain.mp3', '/files/TemplatesEnvironmentSettings.json'];
-    for (const f of [...keep, '/files/ObjectFlame.json.3.crswap', '/Songs/rain.mp3.tmp-1700000000000']) p.fileMap.set(f, new Uint8Array([1]));
+    for (const f of [...keep, '/files/ObjectFlame.json.3.crswap', '/Songs/rain.mp3.tmp-1700000000000'])
+      p.fileMap.set(f, new Uint8Array([1]));
     await start();
     expect([...p.fileMap.keys()].filter((k) => k !== SETTINGS).sort()).toEqual(keep);
 
@@ -97,7 +99,11 @@ describe('the seasonal candle', () => {
     const waited = await start();
     expect(CHRISTMAS_CANDLES).toContain(ObjectFlame.BaseNumFlame);
     expect(p.fileMap.get(BACKGROUND)).toEqual(PICTURE);
-    expect([ObjectFlame.ImageBackground_Type, ObjectFlame.ImageBackground_url, ObjectFlame.ImageBackground_Brightness]).toEqual(['GIF', 'background_auto.webp', 50]);
+    expect([ObjectFlame.ImageBackground_Type, ObjectFlame.ImageBackground_url, ObjectFlame.ImageBackground_Brightness]).toEqual([
+      'GIF',
+      'background_auto.webp',
+      50,
+    ]);
     expect(waited).toBeGreaterThanOrEqual(1000);
     expect(p.requests.some((r) => /\/data\/GIF\/\d+_\d+\.webp$/.test(r.url))).toBe(true);
   });

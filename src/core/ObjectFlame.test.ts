@@ -72,29 +72,102 @@ describe('a settings file that cannot be read whole', () => {
   const cases: Array<[string, string, () => unknown, unknown, () => unknown, unknown]> = [
     ['not JSON', '{"BaseNumFlame":12,', () => ObjectFlame.BaseNumFlame, 0, () => ObjectFlame.NumEntry, 0],
     ['not an object', '[1,2,3]', () => ObjectFlame.BaseNumFlame, 0, () => ObjectFlame.NumEntry, 0],
-    ['a real written as an integer', FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":30'), () => ObjectFlame.SeasonFlame, false, () => ObjectFlame.Screen_Brightness, 30.0],
-    ['an integer written as a real', FULL.replace('"NumEntry":41', '"NumEntry":41.0'), () => ObjectFlame.DtFirtsLauch, '2025-11-30 21:00:01.250', () => ObjectFlame.NumEntry, 0],
-    ['a text holding a number', FULL.replace('"LanguageApp":"fr"', '"LanguageApp":3'), () => ObjectFlame.SpeedFlame, 900, () => ObjectFlame.LanguageApp, ''],
-    ['an onboarding record missing a key', FULL.replace('"ShowDialogMKT_Facebook":true,', ''), () => ObjectFlame.LanguageApp, 'fr', () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt, ''],
-    ['a sound without its progress', FULL.replace(',"DownloadProgress":100}],"lstMediaVideoDownloaded"', '}],"lstMediaVideoDownloaded"'), () => ObjectFlame.CodeFrameWork, '3', () => ObjectFlame.lstSongDownloaded.length, 0],
-    ['a video missing a key', FULL.replace('"DirectionMobile":"V",', ''), () => ObjectFlame.lstSongDownloaded.length, 1, () => ObjectFlame.lstMediaVideoDownloaded.length, 0],
-    ['an hour that is not an integer', FULL.replace('[22,23,0]', '[22,"23",0]'), () => ObjectFlame.NumEntryCON, 40, () => ObjectFlame.lstHoursEntry, []],
-    ['a real beyond the double range', FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'), () => ObjectFlame.SeasonFlame, false, () => ObjectFlame.Screen_Brightness, 30.0],
-    ['a 400-digit real', FULL.replace('"VideoBackground_Brightness":40.0', `"VideoBackground_Brightness":${'9'.repeat(400)}.5`), () => ObjectFlame.ImageBackground_Brightness, 50.0, () => ObjectFlame.VideoBackground_Brightness, 40.0],
-    ['a sound volume beyond the double range', FULL.replace('"volume":0.5', '"volume":-1e999'), () => ObjectFlame.lstMediaVideoDownloaded.length, 1, () => ObjectFlame.lstSongMulti.length, 0],
+    [
+      'a real written as an integer',
+      FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":30'),
+      () => ObjectFlame.SeasonFlame,
+      false,
+      () => ObjectFlame.Screen_Brightness,
+      30.0,
+    ],
+    [
+      'an integer written as a real',
+      FULL.replace('"NumEntry":41', '"NumEntry":41.0'),
+      () => ObjectFlame.DtFirtsLauch,
+      '2025-11-30 21:00:01.250',
+      () => ObjectFlame.NumEntry,
+      0,
+    ],
+    [
+      'a text holding a number',
+      FULL.replace('"LanguageApp":"fr"', '"LanguageApp":3'),
+      () => ObjectFlame.SpeedFlame,
+      900,
+      () => ObjectFlame.LanguageApp,
+      '',
+    ],
+    [
+      'an onboarding record missing a key',
+      FULL.replace('"ShowDialogMKT_Facebook":true,', ''),
+      () => ObjectFlame.LanguageApp,
+      'fr',
+      () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt,
+      '',
+    ],
+    [
+      'a sound without its progress',
+      FULL.replace(',"DownloadProgress":100}],"lstMediaVideoDownloaded"', '}],"lstMediaVideoDownloaded"'),
+      () => ObjectFlame.CodeFrameWork,
+      '3',
+      () => ObjectFlame.lstSongDownloaded.length,
+      0,
+    ],
+    [
+      'a video missing a key',
+      FULL.replace('"DirectionMobile":"V",', ''),
+      () => ObjectFlame.lstSongDownloaded.length,
+      1,
+      () => ObjectFlame.lstMediaVideoDownloaded.length,
+      0,
+    ],
+    [
+      'an hour that is not an integer',
+      FULL.replace('[22,23,0]', '[22,"23",0]'),
+      () => ObjectFlame.NumEntryCON,
+      40,
+      () => ObjectFlame.lstHoursEntry,
+      [],
+    ],
+    [
+      'a real beyond the double range',
+      FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'),
+      () => ObjectFlame.SeasonFlame,
+      false,
+      () => ObjectFlame.Screen_Brightness,
+      30.0,
+    ],
+    [
+      'a 400-digit real',
+      FULL.replace('"VideoBackground_Brightness":40.0', `"VideoBackground_Brightness":${'9'.repeat(400)}.5`),
+      () => ObjectFlame.ImageBackground_Brightness,
+      50.0,
+      () => ObjectFlame.VideoBackground_Brightness,
+      40.0,
+    ],
+    [
+      'a sound volume beyond the double range',
+      FULL.replace('"volume":0.5', '"volume":-1e999'),
+      () => ObjectFlame.lstMediaVideoDownloaded.length,
+      1,
+      () => ObjectFlame.lstSongMulti.length,
+      0,
+    ],
   ];
 
-  it.each(cases)('%s: keys before it keep the file, it and those after keep defaults', async (_name, body, before, beforeValue, after, afterValue) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    write(body);
-    expect(await ObjectFlame.Load()).toBe(true);
-    expect(before()).toEqual(beforeValue);
-    expect(after()).toEqual(afterValue);
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
-    // The unreadable original is kept aside before the next save replaces it.
-    expect(text(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(body);
-    log.mockRestore();
-  });
+  it.each(cases)(
+    '%s: keys before it keep the file, it and those after keep defaults',
+    async (_name, body, before, beforeValue, after, afterValue) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      write(body);
+      expect(await ObjectFlame.Load()).toBe(true);
+      expect(before()).toEqual(beforeValue);
+      expect(after()).toEqual(afterValue);
+      expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
+      // The unreadable original is kept aside before the next save replaces it.
+      expect(text(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(body);
+      log.mockRestore();
+    },
+  );
 
   it('after a real beyond the double range, saving works again and writes what was read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,7 +185,16 @@ describe('a settings file that cannot be read whole', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const enc = new TextEncoder();
     // a title holding bytes that are not UTF-8, and a brightness of the wrong type
-    const bytes = new Uint8Array([...enc.encode('{"BaseNumFlame":2,"SeasonFlame":false,"Screen_Brightness":30,"Screen_Title":"'), 0xff, 0xc3, 0x28, 0xed, 0xa0, 0x80, ...enc.encode('"}')]);
+    const bytes = new Uint8Array([
+      ...enc.encode('{"BaseNumFlame":2,"SeasonFlame":false,"Screen_Brightness":30,"Screen_Title":"'),
+      0xff,
+      0xc3,
+      0x28,
+      0xed,
+      0xa0,
+      0x80,
+      ...enc.encode('"}'),
+    ]);
     p.fileMap.set(FILE, bytes);
     await ObjectFlame.Load();
     expect(ObjectFlame.BaseNumFlame).toBe(2);
@@ -133,8 +215,21 @@ describe('a settings file that cannot be read whole', () => {
 describe('a repeated key', () => {
   it.each([
     ['at the top', FULL.replace('"NumEntry":41', '"NumEntry":3,"NumEntry":41'), () => ObjectFlame.NumEntry, 41],
-    ['with a value of another type first', FULL.replace('"BaseNumFlame":12', '"BaseNumFlame":"twelve","BaseNumFlame":12'), () => ObjectFlame.BaseNumFlame, 12],
-    ['inside a record', FULL.replace('"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"', '"PrivatePolicyAccepted_dt":"","PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"'), () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt, '2026-01-02 03:04:05'],
+    [
+      'with a value of another type first',
+      FULL.replace('"BaseNumFlame":12', '"BaseNumFlame":"twelve","BaseNumFlame":12'),
+      () => ObjectFlame.BaseNumFlame,
+      12,
+    ],
+    [
+      'inside a record',
+      FULL.replace(
+        '"PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"',
+        '"PrivatePolicyAccepted_dt":"","PrivatePolicyAccepted_dt":"2026-01-02 03:04:05"',
+      ),
+      () => ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt,
+      '2026-01-02 03:04:05',
+    ],
   ])('%s: the last value wins and the rest of the file is read', async (_name, body, field, value) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     write(body);
@@ -172,7 +267,9 @@ describe('saving', () => {
     await ObjectFlame.Save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.NumEntry).toBe(99);
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-WriteFileJSONMap:No space left on device detall:{"BaseNumFlame"'))).toBe(true);
+    expect(
+      log.mock.calls.some(([l]) => String(l).startsWith('ERROR-WriteFileJSONMap:No space left on device detall:{"BaseNumFlame"')),
+    ).toBe(true);
     log.mockRestore();
   });
 });

@@ -5,7 +5,6 @@
 import { bestEffort } from '../core/debugLog.ts';
 import type { BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
 
-
 export interface AudioSessionControls {
   play(): void;
   pause(): void;

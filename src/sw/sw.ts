@@ -34,7 +34,12 @@ sw.addEventListener('activate', (event) => {
 });
 
 function isAppFile(url: URL): boolean {
-  return url.origin === sw.location.origin && !url.pathname.includes('/data/') && !url.pathname.endsWith('.php') && !url.pathname.includes('/api_extern');
+  return (
+    url.origin === sw.location.origin &&
+    !url.pathname.includes('/data/') &&
+    !url.pathname.endsWith('.php') &&
+    !url.pathname.includes('/api_extern')
+  );
 }
 
 /** A seasonal picture, from the app's own host or the content service's. */
@@ -63,9 +68,7 @@ sw.addEventListener('fetch', (event) => {
   if (!isAppFile(url) || req.headers.has('range')) return;
   if (req.mode === 'navigate') {
     // The page itself: the network when there is one, so updates arrive; else the cached shell.
-    event.respondWith(
-      fetch(req).catch(async () => (await caches.match('./index.html', { ignoreSearch: true })) ?? Response.error()),
-    );
+    event.respondWith(fetch(req).catch(async () => (await caches.match('./index.html', { ignoreSearch: true })) ?? Response.error()));
     return;
   }
   event.respondWith(

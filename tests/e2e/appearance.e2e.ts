@@ -170,7 +170,13 @@ test('Random draws a candle and shows the shuffle mark; Nothing puts the candle 
 test('the second tap of a double tap chooses nothing in what the first one opened', async ({ page }) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/Others/background_1.png', 'x');
-  await openSettings(page, { BaseNumFlame: 4, SeasonFlame: false, CodeFrameWork: '3', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_1.png' });
+  await openSettings(page, {
+    BaseNumFlame: 4,
+    SeasonFlame: false,
+    CodeFrameWork: '3',
+    ImageBackground_Type: 'IMAGE',
+    ImageBackground_url: 'background_1.png',
+  });
   for (const [button, opened] of [
     ['Choose the candle', page.locator('[data-screen="Lst_CandleType"]')],
     ['Choose the frame', page.locator('[data-screen="Lst_FrameWork"]')],
@@ -235,10 +241,12 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
   const chooser0 = await first;
-  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeDisabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery'])
+    await expect(page.getByRole('button', { name: b })).toBeDisabled();
   await chooser0.setFiles({ name: 'IMG_2041', mimeType: 'image/png', buffer: PNG });
   await expect(preview).toBeVisible();
-  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery']) await expect(page.getByRole('button', { name: b })).toBeEnabled();
+  for (const b of ['Pick a picture from the device', 'Choose a background from the gallery'])
+    await expect(page.getByRole('button', { name: b })).toBeEnabled();
   await back(page);
   await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_url":"background_\d{14}\.png"/);
   const firstName = /"ImageBackground_url":"([^"]+)"/.exec(await settingsFile(page))![1]!;
@@ -265,7 +273,9 @@ test('device pictures: a bare name takes its type from the MIME type, other type
   expect(await toast.evaluate((e) => (e as HTMLElement).innerText)).toMatch(/gallery,\s*\n\s*verify/);
   await expect(preview).toBeVisible();
   await back(page);
-  await expect.poll(() => settingsFile(page)).toMatch(/"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":"background_20270304050607\.gif"/);
+  await expect
+    .poll(() => settingsFile(page))
+    .toMatch(/"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":"background_20270304050607\.gif"/);
 
   // A bare name of a type without a known extension: the old background goes, none is set.
   await reopenSettings(page);
@@ -326,7 +336,9 @@ test('a 30 MB photo is kept whole; removing the background deletes its file and 
   await expect.poll(() => sizeOnly(page, `/Others/${name}`)).toBe(-1);
   await page.getByRole('button', { name: 'Clear the title' }).click();
   await back(page);
-  await expect.poll(() => settingsFile(page)).toContain('"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":""');
+  await expect
+    .poll(() => settingsFile(page))
+    .toContain('"ImageBackground_Type":"IMAGE","ImageBackground_Base64":"","ImageBackground_url":""');
   await expect(page.getByTestId('candle-background')).toHaveCount(0);
 });
 
@@ -338,7 +350,9 @@ test('the candle chooser decodes only the cards near the screen, at their shown 
   const loaded = await grid.locator('[data-thumb-state="loaded"]').count();
   expect(loaded).toBeGreaterThan(0);
   expect(loaded).toBeLessThan(12);
-  const sizes = await grid.locator('[data-thumb-state="loaded"] canvas').evaluateAll((cs) => cs.map((c) => [(c as HTMLCanvasElement).width, c.clientWidth]));
+  const sizes = await grid
+    .locator('[data-thumb-state="loaded"] canvas')
+    .evaluateAll((cs) => cs.map((c) => [(c as HTMLCanvasElement).width, c.clientWidth]));
   for (const [drawn, shown] of sizes) expect(drawn).toBeLessThanOrEqual(2 * shown!);
   await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(grid.locator('[data-thumb="candle-31"]')).toHaveAttribute('data-thumb-state', 'loaded');
@@ -354,7 +368,8 @@ test('the colour dialog shows every colour and shade without scrolling, upright 
     await page.setViewportSize(size);
     await page.getByRole('button', { name: 'Choose a color' }).click();
     const dialog = page.getByRole('dialog');
-    for (const name of ['Red', 'Blue grey', 'Red 50', 'Red 900', 'Validate']) await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    for (const name of ['Red', 'Blue grey', 'Red 50', 'Red 900', 'Validate'])
+      await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
   }
@@ -364,11 +379,18 @@ test('the settings screen, the colour dialog and both choosers have names for ev
   await page.goto('/data/blank');
   await writeAppFile(page, '/Others/background_1.png', 'x');
   // At full brightness: no dimming layer over the colours being judged.
-  await openSettings(page, { Screen_Brightness: real(100), CodeFrameWork: '2', ImageBackground_Type: 'GIF', ImageBackground_url: 'background_1.png' });
+  await openSettings(page, {
+    Screen_Brightness: real(100),
+    CodeFrameWork: '2',
+    ImageBackground_Type: 'GIF',
+    ImageBackground_url: 'background_1.png',
+  });
   await expect(page.getByRole('button', { name: 'Remove the background' })).toBeVisible();
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'Choose a color' }).click();

@@ -39,7 +39,9 @@ async function expectTime(page: Page, time: string): Promise<void> {
 
 async function seriousA11yFaults(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).include('[data-screen="FrmBreahingMainPage"]').analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function openBreathing(page: Page, extra: Record<string, unknown> = {}, entry = 'Reduce stress'): Promise<void> {
@@ -50,7 +52,10 @@ async function openBreathing(page: Page, extra: Record<string, unknown> = {}, en
   await expect(screen(page)).toBeVisible();
 }
 
-test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small and orange; a new start begins again', async ({ page, logs }) => {
+test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small and orange; a new start begins again', async ({
+  page,
+  logs,
+}) => {
   await openBreathing(page);
   expect(logs).toContain('FIREBASE-FireBase_SetLogEvent-NAME:ACTION_MENUMAIN_3_BREATHING');
   expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:FrmBreahingMainState');
@@ -193,7 +198,7 @@ test('in French the phases are read out in French; with reduced motion the ring 
   await expect(phaseText(page)).toHaveText('Retenez votre souffle');
   const props = await screen(page)
     .locator('[data-ring]')
-    .evaluate((el) => el.getAnimations().flatMap((a) => ((a.effect as KeyframeEffect).getKeyframes()).flatMap((k) => Object.keys(k))));
+    .evaluate((el) => el.getAnimations().flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))));
   expect(props).toContain('opacity');
   expect(props).not.toContain('transform');
   expect((await ring(page)).size).toBe(170);

@@ -43,9 +43,20 @@ async function tilt(page: Page, x: number, y: number, z: number): Promise<void> 
 }
 
 const pivot = async (page: Page) =>
-  (await page.locator('.vsp-flame-sprite').first().evaluate((el) => el.parentElement!.parentElement!.style.transformOrigin)).split(' ').map(parseFloat);
+  (
+    await page
+      .locator('.vsp-flame-sprite')
+      .first()
+      .evaluate((el) => el.parentElement!.parentElement!.style.transformOrigin)
+  )
+    .split(' ')
+    .map(parseFloat);
 
-const rotation = (page: Page) => page.locator('.vsp-flame-sprite').first().evaluate((el) => el.parentElement!.parentElement!.style.transform);
+const rotation = (page: Page) =>
+  page
+    .locator('.vsp-flame-sprite')
+    .first()
+    .evaluate((el) => el.parentElement!.parentElement!.style.transform);
 
 test.describe('burning candle', () => {
   test('the flame steps through its frames and its pixels change', async ({ page }) => {
@@ -140,7 +151,7 @@ test.describe('burning candle', () => {
     test('tilting toward +y turns the flame the other way', async ({ page }) => {
       await openCandle(page);
       const g = 9.81;
-      await tilt(page, g * Math.cos(Math.PI / 180 * 35), g * Math.sin(Math.PI / 180 * 35), 0);
+      await tilt(page, g * Math.cos((Math.PI / 180) * 35), g * Math.sin((Math.PI / 180) * 35), 0);
       await expect.poll(() => rotation(page)).toBe('rotate(-0.5rad)');
       await tilt(page, g, 0, 0);
       await expect.poll(() => rotation(page)).toBe('none');
@@ -213,7 +224,12 @@ test('the bar fades out after 5 to 10 s; a hidden button first only brings it ba
   await menu.click();
   await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
   // hidden under the menu, the flame does no work
-  const flameRunning = () => page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.classList.contains('vsp-flame-sprite')));
+  const flameRunning = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.classList.contains('vsp-flame-sprite')),
+    );
   await expect.poll(flameRunning).toBe(false);
   await page.goBack();
   await expect.poll(flameRunning).toBe(true);
@@ -260,7 +276,14 @@ test('title, frame and background picture at its opacity', async ({ page }) => {
   await writeAppFile(
     page,
     '/files/ObjectFlame.json',
-    acceptedSettings({ Screen_Title: 'Sweet dreams', Screen_TitleColor: 0xfff07b3f, CodeFrameWork: '4', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'night.png', ImageBackground_Brightness: real(50) }),
+    acceptedSettings({
+      Screen_Title: 'Sweet dreams',
+      Screen_TitleColor: 0xfff07b3f,
+      CodeFrameWork: '4',
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_url: 'night.png',
+      ImageBackground_Brightness: real(50),
+    }),
   );
   await page.goto('/');
   const title = page.getByTestId('candle-title');

@@ -24,8 +24,22 @@ export interface Background {
 
 /** Sample pictures of the reference content, by kind. */
 export const SAMPLE: Record<Kind, string[]> = {
-  background_image: ['301_starry_sky.jpg', '302_misty_forest.jpg', '303_lake_at_dusk.jpg', '304_bokeh_lights.jpg', '305_aurora.jpg', '306_moonlit_sea.jpg'],
-  background_gif: ['401_twinkling_stars.webp', '402_falling_snow.webp', '403_drifting_bokeh.webp', '404_northern_lights.webp', '405_fireflies.webp', '406_rain_on_glass.webp'],
+  background_image: [
+    '301_starry_sky.jpg',
+    '302_misty_forest.jpg',
+    '303_lake_at_dusk.jpg',
+    '304_bokeh_lights.jpg',
+    '305_aurora.jpg',
+    '306_moonlit_sea.jpg',
+  ],
+  background_gif: [
+    '401_twinkling_stars.webp',
+    '402_falling_snow.webp',
+    '403_drifting_bokeh.webp',
+    '404_northern_lights.webp',
+    '405_fireflies.webp',
+    '406_rain_on_glass.webp',
+  ],
 };
 
 /** n entries cycling through the sample pictures; ids "<prefix><i>". */
@@ -49,7 +63,10 @@ function writeWhole(path: string, text: string): void {
   renameSync(path + '.tmp', path);
 }
 
-export async function startCatalogueService(initial: Partial<Record<Kind, [number, Background[]]>> = {}, appDir = join(repo, 'dist')): Promise<CatalogueService> {
+export async function startCatalogueService(
+  initial: Partial<Record<Kind, [number, Background[]]>> = {},
+  appDir = join(repo, 'dist'),
+): Promise<CatalogueService> {
   const dir = mkdtempSync(join(tmpdir(), 'vsp-catalogue-'));
   mkdirSync(join(dir, 'catalog'));
   symlinkSync(join(repo, 'server', 'content', 'data'), join(dir, 'data'));
@@ -101,7 +118,11 @@ export async function scriptContent(page: Page, answers: Record<string, Scripted
     const a = contentAction(route.request());
     const answer = a ? answers[a] : undefined;
     if (!answer) return route.fallback();
-    await route.fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.contentType ?? 'application/json; charset=utf-8' });
+    await route.fulfill({
+      status: answer.status ?? 200,
+      body: answer.body,
+      contentType: answer.contentType ?? 'application/json; charset=utf-8',
+    });
   });
 }
 

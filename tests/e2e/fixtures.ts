@@ -67,7 +67,11 @@ export function acceptedSettings(extra: Record<string, unknown> = {}): string {
   const body: Record<string, unknown> = {
     BaseNumFlame: 3,
     SeasonFlame: false,
-    CurrentTrackUserMarketing: { ShowDialogMKT_RateApp: false, ShowDialogMKT_Facebook: false, PrivatePolicyAccepted_dt: '2026-01-01 10:00:00' },
+    CurrentTrackUserMarketing: {
+      ShowDialogMKT_RateApp: false,
+      ShowDialogMKT_Facebook: false,
+      PrivatePolicyAccepted_dt: '2026-01-01 10:00:00',
+    },
     ...extra,
   };
   return JSON.stringify(body).replace(/"#real:([-0-9.eE+]+)"/g, '$1');

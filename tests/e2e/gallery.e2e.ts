@@ -3,8 +3,27 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { IDLE_WORKER_MS } from '../../src/ui/appearance/gallery/animationPlayers.ts';
-import { backgrounds, openGalleryFromCandle, openMenu, recordContentRequests, scriptContent, startCatalogueService, type Background, type CatalogueService } from './catalogueService.ts';
-import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test as base, writeAppFile } from './fixtures.ts';
+import {
+  backgrounds,
+  openGalleryFromCandle,
+  openMenu,
+  recordContentRequests,
+  scriptContent,
+  startCatalogueService,
+  type Background,
+  type CatalogueService,
+} from './catalogueService.ts';
+import {
+  acceptedSettings,
+  allAppFiles,
+  appFileSize,
+  expect,
+  openWithSettings,
+  readAppFile,
+  real,
+  test as base,
+  writeAppFile,
+} from './fixtures.ts';
 
 // Each journey talks to a content service of its own, so it can publish versions.
 const test = base.extend<{ service: CatalogueService }>({
@@ -47,7 +66,9 @@ async function leaveSettings(page: Page): Promise<void> {
 }
 
 async function showTab(page: Page, kind: 'IMAGE' | 'GIF'): Promise<void> {
-  await gallery(page).getByRole('tab', { name: kind === 'IMAGE' ? 'Pictures' : 'Animated pictures', exact: true }).click();
+  await gallery(page)
+    .getByRole('tab', { name: kind === 'IMAGE' ? 'Pictures' : 'Animated pictures', exact: true })
+    .click();
   await expect(panel(page)).toHaveAttribute('data-kind', kind);
 }
 
@@ -56,12 +77,19 @@ const sampleSize = (page: Page, path: string) => page.evaluate(async (p) => (awa
 const cacheOf = (list: Background[], origin: string) => JSON.stringify(list.map((b) => ({ ...b, url: origin + b.url })));
 
 test.describe('catalogue versions', () => {
-  test('a raised version fetches the catalogue and rewrites the cache; an unchanged one asks only the version', async ({ page, service }) => {
+  test('a raised version fetches the catalogue and rewrites the cache; an unchanged one asks only the version', async ({
+    page,
+    service,
+  }) => {
     const old = backgrounds('background_gif', 2, 'old');
-    await start(page, { Version_json_backgif: 4, Version_json_backimage: 1 }, {
-      '/files/data_backgroundgif.json': cacheOf(old, service.url),
-      '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 3, 'cached'), service.url),
-    });
+    await start(
+      page,
+      { Version_json_backgif: 4, Version_json_backimage: 1 },
+      {
+        '/files/data_backgroundgif.json': cacheOf(old, service.url),
+        '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 3, 'cached'), service.url),
+      },
+    );
     service.publish('background_gif', 5, backgrounds('background_gif', 4, 'new'));
     const requests = recordContentRequests(page);
     await openGallery(page);
@@ -90,7 +118,11 @@ test.describe('catalogue versions', () => {
   });
 
   test('offline: both tabs show the connection error and nothing is asked', async ({ page, context, service }) => {
-    await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
+    await start(
+      page,
+      { Version_json_backimage: 1 },
+      { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) },
+    );
     const requests = recordContentRequests(page);
     // Offline once the app has started: the first visit has nothing of the app stored yet.
     await page.getByRole('button', { name: 'Menu' }).waitFor();
@@ -111,7 +143,11 @@ test.describe('catalogue versions', () => {
     ['status 500', { status: 500, body: '7' }],
   ] as const) {
     test(`a version answer of ${name} shows the error even with a cache`, async ({ page, service }) => {
-      await start(page, { Version_json_backimage: 1 }, { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) });
+      await start(
+        page,
+        { Version_json_backimage: 1 },
+        { '/files/data_backgroundimage.json': cacheOf(backgrounds('background_image', 2), service.url) },
+      );
       await scriptContent(page, { GET_VERION_BACKGROUND_IMAGE: { ...answer, contentType: 'text/plain' } });
       const requests = recordContentRequests(page);
       await openGallery(page);
@@ -126,7 +162,9 @@ test.describe('catalogue versions', () => {
 test.describe('what the service sends', () => {
   test('a 400 answer holding a JSON array is taken as the catalogue', async ({ page, service }) => {
     await start(page);
-    await scriptContent(page, { GETJSON_BACKGROUND_IMAGE_V3: { status: 400, body: cacheOf(backgrounds('background_image', 2, 'x'), service.url) } });
+    await scriptContent(page, {
+      GETJSON_BACKGROUND_IMAGE_V3: { status: 400, body: cacheOf(backgrounds('background_image', 2, 'x'), service.url) },
+    });
     await openGallery(page);
     await expect.poll(() => ids(page)).toEqual(['x0', 'x1']);
     expect(JSON.parse((await readAppFile(page, '/files/data_backgroundimage.json'))!)).toHaveLength(2);
@@ -134,7 +172,9 @@ test.describe('what the service sends', () => {
 
   test('an empty catalogue, or one with no usable element, says so instead of a blank tab', async ({ page, service }) => {
     await start(page);
-    await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify([{ id: 'x', url: service.url + '/data/GIF/x.webp' }]) } });
+    await scriptContent(page, {
+      GETJSON_BACKGROUND_GIF_V3: { body: JSON.stringify([{ id: 'x', url: service.url + '/data/GIF/x.webp' }]) },
+    });
     service.publish('background_image', 2, []);
     await openGallery(page);
     for (const kind of ['IMAGE', 'GIF'] as const) {
@@ -148,7 +188,9 @@ test.describe('what the service sends', () => {
 
   test('a body that is not JSON shows the error and writes no cache', async ({ page }) => {
     await start(page);
-    await scriptContent(page, { GETJSON_BACKGROUND_IMAGE_V3: { body: '<html><body>Service busy</body></html>', contentType: 'text/html' } });
+    await scriptContent(page, {
+      GETJSON_BACKGROUND_IMAGE_V3: { body: '<html><body>Service busy</body></html>', contentType: 'text/html' },
+    });
     await openGallery(page);
     await expect(panel(page).getByRole('alert')).toHaveText(CONNECTION_ERROR);
     expect(await appFileSize(page, '/files/data_backgroundimage.json')).toBe(-1);
@@ -162,12 +204,23 @@ test.describe('what the service sends', () => {
     await openGallery(page);
     await showTab(page, 'GIF');
     await expect.poll(() => ids(page)).toEqual(['g0', 'g2']);
-    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element')).map((l) => /element (\d+)/.exec(l)![1])).toEqual(['1', '2', '3', '4']);
+    expect(logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element')).map((l) => /element (\d+)/.exec(l)![1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
   });
 
   test('entries with hostile ids are refused, and no file is written outside the cache folder', async ({ page, service, logs }) => {
     const [g0, g1, g2] = backgrounds('background_gif', 3);
-    service.publish('background_gif', 2, [g0!, { ...g1!, id: '../files/ObjectFlame' }, { ...g1!, id: '..\\..\\x' }, { ...g1!, id: 'a/b' }, g2!]);
+    service.publish('background_gif', 2, [
+      g0!,
+      { ...g1!, id: '../files/ObjectFlame' },
+      { ...g1!, id: '..\\..\\x' },
+      { ...g1!, id: 'a/b' },
+      g2!,
+    ]);
     await start(page);
     await openGallery(page);
     await showTab(page, 'GIF');
@@ -176,7 +229,11 @@ test.describe('what the service sends', () => {
     await expect.poll(() => appFileSize(page, '/Cache/g2_gif.webp')).toBeGreaterThan(1000);
     const files = await allAppFiles(page);
     expect(files.filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
-    expect(files.filter((f) => !f.startsWith('/Cache/'))).toEqual(['/files/ObjectFlame.json', '/files/data_backgroundgif.json', '/files/data_backgroundimage.json']);
+    expect(files.filter((f) => !f.startsWith('/Cache/'))).toEqual([
+      '/files/ObjectFlame.json',
+      '/files/data_backgroundgif.json',
+      '/files/data_backgroundimage.json',
+    ]);
     expect((await stored(page)).NumEntry).toBe(1);
   });
 });
@@ -201,7 +258,11 @@ test.describe('thumbnails and picks', () => {
 
   for (const [kind, at, file, sample] of PICKS) {
     test(`a pick on the ${kind} tab for the settings writes ${file}, replaces the old picture and closes the gallery`, async ({ page }) => {
-      await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg', ImageBackground_Brightness: real(80) }, { '/Others/background_auto.jpg': 'old picture' });
+      await start(
+        page,
+        { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg', ImageBackground_Brightness: real(80) },
+        { '/Others/background_auto.jpg': 'old picture' },
+      );
       await openGallery(page);
       await showTab(page, kind);
       await cards(page).nth(at).click();
@@ -211,12 +272,18 @@ test.describe('thumbnails and picks', () => {
       await leaveSettings(page);
       await expect.poll(async () => (await stored(page)).ImageBackground_url).toBe(file);
       const text = (await readAppFile(page, '/files/ObjectFlame.json'))!;
-      expect(text).toContain(`"ImageBackground_Type":"${kind}","ImageBackground_Base64":"","ImageBackground_url":"${file}","ImageBackground_Brightness":50.0`);
+      expect(text).toContain(
+        `"ImageBackground_Type":"${kind}","ImageBackground_Base64":"","ImageBackground_url":"${file}","ImageBackground_Brightness":50.0`,
+      );
       await expect(page.locator('[data-screen="AppFrmMain"] img[src^="blob:"]').first()).toBeVisible();
     });
 
     test(`a pick on the ${kind} tab for a template changes only the template, saved by its editor`, async ({ page }) => {
-      await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
+      await start(
+        page,
+        { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' },
+        { '/Others/background_auto.jpg': 'old picture' },
+      );
       await openMenu(page);
       await page.getByRole('button', { name: 'My Templates' }).click();
       await page.getByRole('button', { name: 'New template' }).click();
@@ -228,7 +295,9 @@ test.describe('thumbnails and picks', () => {
       await expect(gallery(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Save the template' }).click();
       await expect.poll(async () => (await readAppFile(page, '/files/TemplatesEnvironmentSettings.json')) ?? '').toContain('Night sky');
-      const scene = (JSON.parse((await readAppFile(page, '/files/TemplatesEnvironmentSettings.json'))!) as { lstEnvironmentSettings: Stored[] }).lstEnvironmentSettings[0]!;
+      const scene = (
+        JSON.parse((await readAppFile(page, '/files/TemplatesEnvironmentSettings.json'))!) as { lstEnvironmentSettings: Stored[] }
+      ).lstEnvironmentSettings[0]!;
       const own = `${String(scene.id)}_${file}`;
       expect(scene).toMatchObject({ ImageBackground_Type: kind, ImageBackground_url: own, ImageBackground_Brightness: 50 });
       expect(await appFileSize(page, `/TemplateSettingsBack/${own}`)).toBe(await sampleSize(page, sample));
@@ -253,7 +322,11 @@ test.describe('thumbnails and picks', () => {
     const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
     try {
       service.publish('background_image', 2, [{ id: 'p0', type: 'IMAGE', name: 'p0', url: origin + '/slow/p0.jpg' }]);
-      await page.context().route(origin + '/slow/**', (r) => (r.request().resourceType() === 'image' ? r.fulfill({ body: picture, contentType: 'image/jpeg' }) : r.fallback()));
+      await page
+        .context()
+        .route(origin + '/slow/**', (r) =>
+          r.request().resourceType() === 'image' ? r.fulfill({ body: picture, contentType: 'image/jpeg' }) : r.fallback(),
+        );
       await start(page);
       await openGallery(page);
       await expect(cards(page)).toHaveCount(1);
@@ -274,9 +347,15 @@ test.describe('thumbnails and picks', () => {
   });
 
   test('a pick whose download fails changes nothing and keeps the gallery open', async ({ page }) => {
-    await start(page, { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' }, { '/Others/background_auto.jpg': 'old picture' });
+    await start(
+      page,
+      { ImageBackground_Type: 'IMAGE', ImageBackground_url: 'background_auto.jpg' },
+      { '/Others/background_auto.jpg': 'old picture' },
+    );
     await openGallery(page);
-    await page.route('**/data/IMAGE/302_misty_forest.jpg', (r) => r.fulfill({ status: 503, body: '<html>maintenance</html>', contentType: 'text/html' }));
+    await page.route('**/data/IMAGE/302_misty_forest.jpg', (r) =>
+      r.fulfill({ status: 503, body: '<html>maintenance</html>', contentType: 'text/html' }),
+    );
     await cards(page).nth(1).click();
     await expect(cards(page).nth(1)).toHaveAttribute('aria-busy', 'false');
     await expect(gallery(page)).toBeVisible();
@@ -307,7 +386,9 @@ test.describe('animated pictures', () => {
 
     // One row down the first row is out of view but still in the page: the same canvas plays on when back.
     const canvas = await first.locator('canvas').elementHandle();
-    const rowHeight = await cards(page).nth(3).evaluate((c, f) => c.getBoundingClientRect().top - f!.getBoundingClientRect().top, await first.elementHandle());
+    const rowHeight = await cards(page)
+      .nth(3)
+      .evaluate((c, f) => c.getBoundingClientRect().top - f!.getBoundingClientRect().top, await first.elementHandle());
     await panel(page).evaluate((p, dy) => p.scrollTo(0, dy), rowHeight + 40);
     await expect(first).not.toBeInViewport();
     await panel(page).evaluate((p) => p.scrollTo(0, 0));
@@ -321,7 +402,20 @@ test.describe('animated pictures', () => {
     const table = [...colours, ...Array.from({ length: 4 - colours.length }, () => [0, 0, 0] as const)].flat();
     const frame = (i: number) => [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44 | (i << 3), 0x01, 0];
     const loopBlock = [0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0];
-    return Buffer.from([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x81, 0, 0, ...table, ...(loop ? loopBlock : []), ...colours.flatMap((_, i) => frame(i)), 0x3b]);
+    return Buffer.from([
+      ...Buffer.from('GIF89a'),
+      1,
+      0,
+      1,
+      0,
+      0x81,
+      0,
+      0,
+      ...table,
+      ...(loop ? loopBlock : []),
+      ...colours.flatMap((_, i) => frame(i)),
+      0x3b,
+    ]);
   };
   /** The colour at the middle of a card, read back from a screenshot. */
   const middleOf = async (page: Page, card: ReturnType<typeof cards>) => {
@@ -332,18 +426,31 @@ test.describe('animated pictures', () => {
       const ctx = c.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
       const [r, g, b] = ctx.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
-      return r! > 200 && g! < 60 && b! < 60 ? 'red' : r! < 60 && g! < 60 && b! > 200 ? 'blue' : r! < 60 && g! > 200 && b! < 60 ? 'green' : 'other';
+      return r! > 200 && g! < 60 && b! < 60
+        ? 'red'
+        : r! < 60 && g! < 60 && b! > 200
+          ? 'blue'
+          : r! < 60 && g! > 200 && b! < 60
+            ? 'green'
+            : 'other';
     }, shot);
   };
   const RED: [number, number, number] = [255, 0, 0];
   const BLUE: [number, number, number] = [0, 0, 255];
   const GREEN: [number, number, number] = [0, 255, 0];
 
-  test('frames follow the picture: a looping one keeps changing, one that plays once stays on its last frame, a still one is drawn', async ({ page, service }) => {
+  test('frames follow the picture: a looping one keeps changing, one that plays once stays on its last frame, a still one is drawn', async ({
+    page,
+    service,
+  }) => {
     const entry = (id: string) => ({ id, type: 'GIF', name: id, url: `/data/GIF/${id}.gif` });
     service.publish('background_gif', 2, [entry('loops'), entry('once'), entry('still')]);
     const pictures: Record<string, Buffer> = { loops: gif([RED, BLUE], true), once: gif([RED, BLUE], false), still: gif([GREEN], false) };
-    await page.context().route('**/data/GIF/*.gif', (r) => r.fulfill({ body: pictures[/(\w+)\.gif$/.exec(r.request().url())![1]!], contentType: 'image/gif' }));
+    await page
+      .context()
+      .route('**/data/GIF/*.gif', (r) =>
+        r.fulfill({ body: pictures[/(\w+)\.gif$/.exec(r.request().url())![1]!], contentType: 'image/gif' }),
+      );
     await start(page);
     await openGallery(page);
     await showTab(page, 'GIF');
@@ -397,7 +504,8 @@ test.describe('animated pictures', () => {
     ],
     [
       'a still JPEG in the animated catalogue',
-      async (_, service) => service.publish('background_gif', 2, [{ id: 'still', type: 'GIF', name: 'still', url: '/data/IMAGE/305_aurora.jpg' }]),
+      async (_, service) =>
+        service.publish('background_gif', 2, [{ id: 'still', type: 'GIF', name: 'still', url: '/data/IMAGE/305_aurora.jpg' }]),
       /\/data\/IMAGE\/305_aurora\.jpg$/,
     ],
     [
@@ -424,7 +532,9 @@ test.describe('animated pictures', () => {
 test('every control of the gallery has a name, on both tabs and in the error view', async ({ page }) => {
   const serious = async () => {
     const r = await new AxeBuilder({ page }).include('[data-screen="Lst_CloudImageBackground"]').analyze();
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   await start(page);
   await scriptContent(page, { GETJSON_BACKGROUND_GIF_V3: { status: 500, body: '' } });

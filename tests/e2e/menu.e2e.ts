@@ -40,7 +40,9 @@ test('four blocks and thirteen entries in order, the screen reported on open', a
   await openMenu(page);
   await expect(menu(page).locator('h1')).toHaveText('Vespira');
   await expect(menu(page).locator('h2')).toHaveText(['My Scene', 'What do you want to do now?', 'Tools', 'About us']);
-  const names = await menu(page).locator('section button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const names = await menu(page)
+    .locator('section button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(names).toEqual(ENTRIES);
   await expect(menu(page).locator('section').nth(3)).toContainText('Send us email');
   expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Frm_MainMenuState');
@@ -69,7 +71,14 @@ test('entries that close the menu first land back on the candle; the others keep
     await menu(page).getByRole('button', { name }).click();
     expect(logs).toContain(`FIREBASE-FireBase_SetLogEvent-NAME:${event}`);
     await expect(menu(page)).toHaveCount(closes ? 0 : 1);
-    const opened = { 'My Templates': 'Lst_TemplateEnvironmentSetting', Music: 'Lst_CloudSong', 'My Candle': 'Frm_SettingFlame', 'Reduce stress': 'FrmBreahingMainPage', Sleep: 'FrmBeforeSleepCountSheep', 'Real candles': 'Lst_BeforeCloudVideo' }[name as string];
+    const opened = {
+      'My Templates': 'Lst_TemplateEnvironmentSetting',
+      Music: 'Lst_CloudSong',
+      'My Candle': 'Frm_SettingFlame',
+      'Reduce stress': 'FrmBreahingMainPage',
+      Sleep: 'FrmBeforeSleepCountSheep',
+      'Real candles': 'Lst_BeforeCloudVideo',
+    }[name as string];
     if (opened) {
       // backing out lands on the menu or, for an entry that closed it, on the candle
       await expect(page.locator(`[data-screen="${opened}"]`)).toBeVisible();
@@ -92,7 +101,8 @@ test('entries that close the menu first land back on the candle; the others keep
 
 test('mail, rate, channel and website open their addresses', async ({ page, logs }) => {
   await openMenu(page);
-  for (const name of ['Send us email', 'Rate this app', 'Our channel', 'Our website']) await menu(page).getByRole('button', { name }).click();
+  for (const name of ['Send us email', 'Rate this app', 'Our channel', 'Our website'])
+    await menu(page).getByRole('button', { name }).click();
   await expect.poll(() => opened(page).then((l) => l.length)).toBe(4);
   const [mail, store, channel, site] = await opened(page);
   const m = new URL(mail!);

@@ -44,15 +44,22 @@ async function openApp(page: Page, context: BrowserContext): Promise<{ origin: s
 /** Delivers push messages through the DevTools protocol, as the push service would. */
 async function pusher(cdp: CDPSession, origin: string): Promise<(data: unknown) => Promise<void>> {
   const registrationId = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
-      const r = e.registrations.find((x) => !x.isDeleted && x.scopeURL.startsWith(origin));
-      if (r) resolve(r.registrationId);
-    });
+    cdp.on(
+      'ServiceWorker.workerRegistrationUpdated',
+      (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
+        const r = e.registrations.find((x) => !x.isDeleted && x.scopeURL.startsWith(origin));
+        if (r) resolve(r.registrationId);
+      },
+    );
   });
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
   return async (data) => {
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: typeof data === 'string' ? data : JSON.stringify(data) });
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: id,
+      data: typeof data === 'string' ? data : JSON.stringify(data),
+    });
   };
 }
 
@@ -88,7 +95,13 @@ async function shown(worker: Worker): Promise<Shown[]> {
   return worker.evaluate(async () => {
     const sw = self as unknown as WorkerScope;
     const list = await sw.registration.getNotifications();
-    return list.map((n: Notification) => ({ title: n.title, body: n.body, data: String(n.data), tag: n.tag, image: (n as Notification & { image?: string }).image ?? '' }));
+    return list.map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+      data: String(n.data),
+      tag: n.tag,
+      image: (n as Notification & { image?: string }).image ?? '',
+    }));
   });
 }
 
@@ -122,7 +135,9 @@ async function tapOpensTheList(page: Page, worker: () => Worker, id: string): Pr
 /** Accessibility faults a user would meet: serious and critical ones. */
 async function serious(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function receipts(page: Page, id: string): Promise<string[]> {
@@ -131,20 +146,32 @@ async function receipts(page: Page, id: string): Promise<string[]> {
   return ((await res.json()) as Receipt[]).map((r) => r.NAME);
 }
 
-test('a message that arrives while the app is closed: stored, shown with its picture, acknowledged; its tap opens the app on the list', async ({ page, context }) => {
+test('a message that arrives while the app is closed: stored, shown with its picture, acknowledged; its tap opens the app on the list', async ({
+  page,
+  context,
+}) => {
   const { origin, worker } = await openApp(page, context);
   const id = freshId();
   // the app is closed: no window of the app is left
   await page.goto('about:blank');
   const push = await pusher(await context.newCDPSession(page), origin);
-  await push({ id, type: 'MESSAGE', language: 'EN', title: 'Evening calm', content: 'Light a candle and breathe.', image: origin + PICTURE });
+  await push({
+    id,
+    type: 'MESSAGE',
+    language: 'EN',
+    title: 'Evening calm',
+    content: 'Light a candle and breathe.',
+    image: origin + PICTURE,
+  });
 
   await expect.poll(async () => (await history(worker())).map((r) => r.id)).toEqual([id]);
   await expect.poll(async () => (await history(worker()))[0]?.dateStatusReceive).toMatch(/^\d{14}$/);
   const [record] = await history(worker());
   expect(record).toMatchObject({ read: false, title: 'Evening calm', urlImage: origin + PICTURE, dateStatusRead: '' });
   expect(record!.namefileImage).toMatch(new RegExp(`^\\d{14}_${id}\\.jpg$`));
-  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual([`/notification/pictures/${record!.namefileImage}`]);
+  await expect
+    .poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/')))
+    .toEqual([`/notification/pictures/${record!.namefileImage}`]);
 
   await expect.poll(async () => (await shown(worker())).filter((n) => n.tag === `message-${id}`).length).toBe(1);
   const [n] = (await shown(worker())).filter((x) => x.tag === `message-${id}`);
@@ -162,7 +189,15 @@ test('a message that arrives while the app is closed: stored, shown with its pic
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('listitem').first()).toHaveAttribute('data-read', 'false');
   // the stored picture shows, decoded
-  await expect.poll(() => list.getByRole('listitem').first().locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      list
+        .getByRole('listitem')
+        .first()
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true);
   // the launch is taken once: the address no longer names the message
   expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
 });
@@ -187,7 +222,11 @@ test('a tap while only another page of the same site is open opens the app on th
   await tapOpensTheList(page, worker, id);
 });
 
-test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({ page, context, logs }) => {
+test('a message that arrives while the app is open: the tap brings the app forward and opens nothing; list and detail, read once', async ({
+  page,
+  context,
+  logs,
+}) => {
   const { origin, worker } = await openApp(page, context);
   const id = freshId();
   const push = await pusher(await context.newCDPSession(page), origin);
@@ -225,7 +264,9 @@ test('a message that arrives while the app is open: the tap brings the app forwa
   await expect(detail.locator('[data-part="no-picture"]')).toBeVisible();
   expect(await serious(page)).toEqual([]);
   await detail.getByRole('button', { name: 'Open link: https://vespira.app/rain' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://vespira.app/rain']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://vespira.app/rain']);
   await expect.poll(() => receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE', 'SET_NOTIFICATION_READ']);
 
   await detail.getByRole('button', { name: 'Back' }).click();
@@ -239,7 +280,9 @@ test('a message that arrives while the app is open: the tap brings the app forwa
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
   expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE', 'SET_NOTIFICATION_READ']);
-  expect((JSON.parse((await readAppFile(page, HISTORY))!) as { lstHistoryNotification: Stored[] }).lstHistoryNotification[0]!.dateStatusRead).toBe(readAt);
+  expect(
+    (JSON.parse((await readAppFile(page, HISTORY))!) as { lstHistoryNotification: Stored[] }).lstHistoryNotification[0]!.dateStatusRead,
+  ).toBe(readAt);
 });
 
 test('two messages that arrive while the page writes the history are both kept, and so is the read mark', async ({ page, context }) => {
@@ -268,16 +311,21 @@ test('two messages that arrive while the page writes the history are both kept, 
   await expect.poll(waiting).toBe(3);
   await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 
-  await expect.poll(async () => (await history(worker())).map((r) => [r.id, r.read]).sort()).toEqual(
-    [
-      [a, true],
-      [b, false],
-      [c, false],
-    ].sort(),
-  );
+  await expect
+    .poll(async () => (await history(worker())).map((r) => [r.id, r.read]).sort())
+    .toEqual(
+      [
+        [a, true],
+        [b, false],
+        [c, false],
+      ].sort(),
+    );
 });
 
-test('hostile messages are dropped or stored without their picture; nothing lands outside the notification folders', async ({ page, context }) => {
+test('hostile messages are dropped or stored without their picture; nothing lands outside the notification folders', async ({
+  page,
+  context,
+}) => {
   const { origin, worker } = await openApp(page, context);
   const push = await pusher(await context.newCDPSession(page), origin);
   // an unreadable history is set aside, not trusted
@@ -299,7 +347,13 @@ test('hostile messages are dropped or stored without their picture; nothing land
 
   const markup = '<img src=x onerror="document.title=1">';
   const kept = [
-    { id: freshId(), type: 'MESSAGE', title: markup, content: '<b>bold</b> javascript:alert(1) file:///etc/passwd', image: origin + '/data/IMAGE/missing.jpg' },
+    {
+      id: freshId(),
+      type: 'MESSAGE',
+      title: markup,
+      content: '<b>bold</b> javascript:alert(1) file:///etc/passwd',
+      image: origin + '/data/IMAGE/missing.jpg',
+    },
     { id: freshId(), type: 'MESSAGE', title: 'html picture', content: 'x', image: origin + '/' },
     { id: freshId(), type: 'MESSAGE', title: 'script picture', content: 'x', image: 'javascript:alert(1)' },
   ];
@@ -328,7 +382,10 @@ test('hostile messages are dropped or stored without their picture; nothing land
   await expect(detail.getByRole('button', { name: /^Open link/ })).toHaveCount(0);
 });
 
-test('a fourth message pushes the oldest out of the history, with its picture; the list shows the three newest', async ({ page, context }) => {
+test('a fourth message pushes the oldest out of the history, with its picture; the list shows the three newest', async ({
+  page,
+  context,
+}) => {
   const { origin, worker } = await openApp(page, context);
   const ids = [freshId(), freshId(), freshId(), freshId()];
   const push = await pusher(await context.newCDPSession(page), origin);
@@ -337,7 +394,9 @@ test('a fourth message pushes the oldest out of the history, with its picture; t
     await expect.poll(async () => (await history(worker())).map((r) => r.id)).toEqual(ids.slice(Math.max(0, i - 2), i + 1));
   }
   const kept = await history(worker());
-  await expect.poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/'))).toEqual(kept.map((r) => `/notification/pictures/${r.namefileImage}`).sort());
+  await expect
+    .poll(async () => (await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/')))
+    .toEqual(kept.map((r) => `/notification/pictures/${r.namefileImage}`).sort());
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -361,7 +420,9 @@ test('a silent message is only acknowledged: never stored or shown; an unknown a
   // all three taken in; a blank action ends there
   await expect.poll(() => workerLogs.filter((l) => l === 'NOTIFICATION-TYPE:MESSAGESILENT').length).toBe(3);
   for (const c of cases.filter((x) => x.receipts.length)) await expect.poll(() => receipts(page, c.id)).toEqual(c.receipts);
-  await expect.poll(() => workerLogs.filter((l) => l.startsWith('ERROR-SetActionCustomClient : NOT FIND METHOD =>  '))).toEqual(['ERROR-SetActionCustomClient : NOT FIND METHOD =>  NO_SUCH_ACTION']);
+  await expect
+    .poll(() => workerLogs.filter((l) => l.startsWith('ERROR-SetActionCustomClient : NOT FIND METHOD =>  ')))
+    .toEqual(['ERROR-SetActionCustomClient : NOT FIND METHOD =>  NO_SUCH_ACTION']);
   expect(await receipts(page, cases[2]!.id)).toEqual([]);
   expect(await history(worker())).toEqual([]);
   expect((await shown(worker())).filter((n) => cases.some((c) => n.tag === `message-${c.id}`))).toEqual([]);
@@ -394,7 +455,9 @@ test('a message read offline keeps its read time and its read receipt is never s
   expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
 });
 
-test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({ page }) => {
+test('a picture file that cannot be shown counts as missing: an empty space in the list, the green background in the detail', async ({
+  page,
+}) => {
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
   const record = {

@@ -7,12 +7,14 @@ async function recordOrder(page: Page): Promise<void> {
     const w = window as unknown as { __fetched: [string, number, number][] };
     w.__fetched = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceResourceTiming[]) w.__fetched.push([new URL(e.name).pathname.split('/').pop()!, e.startTime, e.responseEnd]);
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        w.__fetched.push([new URL(e.name).pathname.split('/').pop()!, e.startTime, e.responseEnd]);
     }).observe({ type: 'resource', buffered: true });
   });
 }
 
-const fetched = (page: Page) => page.evaluate(() => (window as unknown as { __fetched: [string, number, number][] }).__fetched.slice().sort((a, b) => a[1] - b[1]));
+const fetched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fetched: [string, number, number][] }).__fetched.slice().sort((a, b) => a[1] - b[1]));
 
 /** Names of the files fetched, in the order their requests began. */
 const order = async (page: Page) => (await fetched(page)).map(([f]) => f);
@@ -30,17 +32,25 @@ function downloads(context: BrowserContext): (file: string) => number {
 
 /** The address the browser chose for an <img> and whether it is decoded and drawn. */
 const shown = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((img: HTMLImageElement) => ({ file: img.currentSrc.split('/').pop(), drawn: img.complete && img.naturalWidth > 0 }));
+  page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => ({ file: img.currentSrc.split('/').pop(), drawn: img.complete && img.naturalWidth > 0 }));
 
 test.describe('pictures of a first visit', () => {
-  test('the welcome draws WebP copies, fetches the candle behind them, and the unlit base follows the first lit frame', async ({ page, context }) => {
+  test('the welcome draws WebP copies, fetches the candle behind them, and the unlit base follows the first lit frame', async ({
+    page,
+    context,
+  }) => {
     const downloaded = downloads(context);
     // outside the seasons: no seasonal picture, the candle one of the everyday ones
     await page.clock.setFixedTime(new Date(2026, 5, 15, 21, 0));
     await recordOrder(page);
     await page.goto('/');
     await expect(page.getByRole('checkbox')).toBeVisible();
-    await expect.poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] img')).toEqual({ file: 'background_sliderscren.webp', drawn: true });
+    await expect
+      .poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] img'))
+      .toEqual({ file: 'background_sliderscren.webp', drawn: true });
     // the burning base of the chosen candle and the flame arrive while the user reads
     const litBase = async () => (await order(page)).find((f) => /^base_c\d+_candle_on\.webp$/.test(f));
     await expect.poll(litBase).toBeDefined();
@@ -84,7 +94,9 @@ test.describe('pictures of a first visit', () => {
     await page.getByTestId('touch-area').dblclick();
     await expect.poll(() => order(page)).toContain('anim_candle_flame_off.avif');
     await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'OFF', { timeout: 3000 });
-    await expect.poll(() => shown(page, '[data-testid="candle"] img[src$="base_c5_candle_off.png"]')).toEqual({ file: 'base_c5_candle_off.webp', drawn: true });
+    await expect
+      .poll(() => shown(page, '[data-testid="candle"] img[src$="base_c5_candle_off.png"]'))
+      .toEqual({ file: 'base_c5_candle_off.webp', drawn: true });
     await expect(page.locator('[data-testid="candle"] img[src$="base_c5_candle_off.png"]')).toBeVisible();
     // relit, it stays in the page and the burning base is the one shown
     await page.getByTestId('touch-area').dblclick();
@@ -117,7 +129,11 @@ test.describe('pictures of a first visit', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('checkbox')).toBeVisible();
-    await expect.poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] img')).toEqual({ file: 'background_sliderscren.webp', drawn: true });
-    await expect.poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] [data-testid="welcome-slide"] img')).toEqual({ file: 'icon_app.webp', drawn: true });
+    await expect
+      .poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] img'))
+      .toEqual({ file: 'background_sliderscren.webp', drawn: true });
+    await expect
+      .poll(() => shown(page, '[data-screen="AsSliderWelcomeApp"] [data-testid="welcome-slide"] img'))
+      .toEqual({ file: 'icon_app.webp', drawn: true });
   });
 });

@@ -30,7 +30,12 @@ async function listAppFiles(page: Page): Promise<string[]> {
 test.describe('leftovers of interrupted writes', () => {
   test('swap files left by killed writes are gone after the next start; a write in progress keeps its own', async ({ page, context }) => {
     await page.goto('/data/blank');
-    for (const f of ['/files/ObjectFlame.json.crswap', '/files/ObjectFlame.json.4.crswap', '/Others/background_auto.webp.crswap', '/Songs/rain.mp3.crswap']) {
+    for (const f of [
+      '/files/ObjectFlame.json.crswap',
+      '/files/ObjectFlame.json.4.crswap',
+      '/Others/background_auto.webp.crswap',
+      '/Songs/rain.mp3.crswap',
+    ]) {
       await writeAppFile(page, f, '{"half');
     }
     await writeAppFile(page, '/Songs/rain.mp3', 'ID3');
@@ -159,13 +164,24 @@ type AudioPage = {
   handlers: Record<string, () => void>;
 };
 
-test('background audio reports playing, paused and stopped faithfully, files and addresses on the loop, a sound too long to hold on the element, and leaves no address behind', async ({ page }) => {
+test('background audio reports playing, paused and stopped faithfully, files and addresses on the loop, a sound too long to hold on the element, and leaves no address behind', async ({
+  page,
+}) => {
   await startAudioPort(page);
   const states = () => page.evaluate(() => (window as unknown as AudioPage).states.join(' '));
-  const elements = () => page.evaluate(() => (window as unknown as AudioPage).made.map((a) => ({ src: a.src.startsWith('blob:') ? 'blob' : new URL(a.src || '/', location.href).pathname, loop: a.loop, paused: a.paused })));
+  const elements = () =>
+    page.evaluate(() =>
+      (window as unknown as AudioPage).made.map((a) => ({
+        src: a.src.startsWith('blob:') ? 'blob' : new URL(a.src || '/', location.href).pathname,
+        loop: a.loop,
+        paused: a.paused,
+      })),
+    );
 
   // A file of the app plays on the decoded loop; a silent element plays alongside for the notification.
-  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
+  await page.evaluate(() =>
+    (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }),
+  );
   await expect.poll(states).toBe('loading playing');
   await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Ocean waves');
@@ -180,7 +196,9 @@ test('background audio reports playing, paused and stopped faithfully, files and
   await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
 
   // An address streams into the loop as well: no element of its own, the companion plays on.
-  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/105_calm_shore.mp3' }, { title: 'Calm shore' }));
+  await page.evaluate(() =>
+    (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/105_calm_shore.mp3' }, { title: 'Calm shore' }),
+  );
   await expect.poll(states).toBe('loading playing paused playing loading playing');
   await expect.poll(elements).toEqual([{ src: 'blob', loop: true, paused: false }]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Calm shore');
@@ -216,7 +234,9 @@ test('background audio reports playing, paused and stopped faithfully, files and
   expect(await page.evaluate(() => (window as unknown as AudioPage).made[1]!.duration)).toBe(15 * 60);
 
   // Back to a file on the loop: the element lets go of the long file's address, and frees it.
-  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }));
+  await page.evaluate(() =>
+    (window as unknown as AudioPage).audioPort.play({ path: '/Songs/104_ocean_waves.mp3' }, { title: 'Ocean waves' }),
+  );
   await expect.poll(states).toBe('loading playing paused playing loading playing loading playing loading playing');
   await expect.poll(elements).toEqual([
     { src: 'blob', loop: true, paused: false },
@@ -232,7 +252,9 @@ test('background audio reports playing, paused and stopped faithfully, files and
   expect(await page.evaluate(() => (window as unknown as AudioPage).revoked)).toHaveLength(1);
 });
 
-test('background audio reports an error for a missing file or a broken address, and a stop during loading is no error', async ({ page }) => {
+test('background audio reports an error for a missing file or a broken address, and a stop during loading is no error', async ({
+  page,
+}) => {
   await startAudioPort(page);
   const states = () => page.evaluate(() => (window as unknown as AudioPage).states.join(' '));
 
@@ -243,7 +265,9 @@ test('background audio reports an error for a missing file or a broken address, 
     ),
   );
   expect(missing).toContain('/Songs/none.mp3');
-  await page.evaluate(() => (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/no-such-sound.mp3' }, { title: 'x' }).catch(() => undefined));
+  await page.evaluate(() =>
+    (window as unknown as AudioPage).audioPort.play({ url: '/data/SONGS/no-such-sound.mp3' }, { title: 'x' }).catch(() => undefined),
+  );
   await expect.poll(states).toBe('loading error loading error');
 
   // Stopped before the sound could start: the play ends quietly.

@@ -31,7 +31,16 @@ const utf8 = (s: string) => [...new TextEncoder().encode(s)];
 const saved = async (page: Page) => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as Record<string, unknown>;
 
 test('an unreadable file with bytes that are not UTF-8 is kept aside byte for byte', async ({ page, logs }) => {
-  const bytes = [...utf8('{"SeasonFlame":false,"Screen_Brightness":30,"Screen_Title":"'), 0xff, 0xc3, 0x28, 0xed, 0xa0, 0x80, ...utf8('"}')];
+  const bytes = [
+    ...utf8('{"SeasonFlame":false,"Screen_Brightness":30,"Screen_Title":"'),
+    0xff,
+    0xc3,
+    0x28,
+    0xed,
+    0xa0,
+    0x80,
+    ...utf8('"}'),
+  ];
   await openWithBytes(page, bytes);
   await expect(page.locator('[data-screen="AsSliderWelcomeApp"]')).toBeVisible();
   expect(logs.some((l) => l.startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
@@ -40,7 +49,10 @@ test('an unreadable file with bytes that are not UTF-8 is kept aside byte for by
 });
 
 test('a real beyond the double range ends the load at its key, and the start still saves', async ({ page, logs }) => {
-  await openWithBytes(page, utf8(`{"BaseNumFlame":3,"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"ImageBackground_Brightness":1e400,"NumEntry":8}`));
+  await openWithBytes(
+    page,
+    utf8(`{"BaseNumFlame":3,"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"ImageBackground_Brightness":1e400,"NumEntry":8}`),
+  );
   await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
   await expect.poll(async () => (await saved(page)).NumEntry).toBe(1);
   const s = await saved(page);
@@ -50,7 +62,10 @@ test('a real beyond the double range ends the load at its key, and the start sti
 });
 
 test('a repeated key reads as its last value; the acceptance and the counters survive', async ({ page, logs }) => {
-  await openWithBytes(page, utf8(`{"BaseNumFlame":5,"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"NumEntry":2,"BaseNumFlame":3,"NumEntry":6}`));
+  await openWithBytes(
+    page,
+    utf8(`{"BaseNumFlame":5,"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"NumEntry":2,"BaseNumFlame":3,"NumEntry":6}`),
+  );
   await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
   await expect.poll(async () => (await saved(page)).NumEntry).toBe(7);
   expect((await saved(page)).BaseNumFlame).toBe(3);

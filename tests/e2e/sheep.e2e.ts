@@ -25,7 +25,10 @@ async function openSleep(page: Page): Promise<void> {
   await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: 'Sleep' }).click();
 }
 
-test('the first opening fetches the video once, dims and turns to landscape; counting starts when it plays; back, portrait only; the next opening asks nothing', async ({ page, logs }) => {
+test('the first opening fetches the video once, dims and turns to landscape; counting starts when it plays; back, portrait only; the next opening asks nothing', async ({
+  page,
+  logs,
+}) => {
   const fetches = countSheepFetches(page);
   await page.clock.install();
   await openWithSettings(page, acceptedSettings());
@@ -37,7 +40,11 @@ test('the first opening fetches the video once, dims and turns to landscape; cou
   expect(await appFileSize(page, SHEEP_FILE)).toBe(SOURCE_SIZE);
   await expect(root(page)).toHaveAttribute('data-orientations', 'landscapeLeft landscapeRight');
   await expect(root(page)).toHaveAttribute('data-screen-brightness', '0.02');
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => ({ loop: v.loop, volume: v.volume, playing: !v.paused && v.currentTime > 0 }))).toEqual({ loop: true, volume: 0.5, playing: true });
+  await expect
+    .poll(() =>
+      video(page).evaluate((v: HTMLVideoElement) => ({ loop: v.loop, volume: v.volume, playing: !v.paused && v.currentTime > 0 })),
+    )
+    .toEqual({ loop: true, volume: 0.5, playing: true });
 
   await expect(counter(page)).toHaveText('1');
   await page.clock.runFor(1500);
@@ -76,16 +83,25 @@ test('the toggles: the count goes on while hidden; sound off and on keeps the vi
   await counterButton.click();
   await expect(counter(page)).toHaveText('11');
 
-  for (const [pressed, volume] of [['false', 0], ['true', 0.5]] as const) {
+  for (const [pressed, volume] of [
+    ['false', 0],
+    ['true', 0.5],
+  ] as const) {
     await soundButton.click();
     await expect(soundButton).toHaveAttribute('aria-pressed', pressed);
-    expect(await video(page).evaluate((v: HTMLVideoElement) => ({ volume: v.volume, paused: v.paused }))).toEqual({ volume, paused: false });
+    expect(await video(page).evaluate((v: HTMLVideoElement) => ({ volume: v.volume, paused: v.paused }))).toEqual({
+      volume,
+      paused: false,
+    });
   }
 });
 
 test('a fetch that fails keeps the loading view and writes nothing; the next opening fetches it and plays', async ({ page, logs }) => {
   await openWithSettings(page, acceptedSettings());
-  for (const fail of [(r: Parameters<Parameters<Page['route']>[1]>[0]) => r.abort('connectionreset'), (r: Parameters<Parameters<Page['route']>[1]>[0]) => r.fulfill({ status: 503, body: 'busy' })]) {
+  for (const fail of [
+    (r: Parameters<Parameters<Page['route']>[1]>[0]) => r.abort('connectionreset'),
+    (r: Parameters<Parameters<Page['route']>[1]>[0]) => r.fulfill({ status: 503, body: 'busy' }),
+  ]) {
     await page.route(SHEEP, fail);
     await openSleep(page);
     await expect(loading(page).getByRole('status')).toHaveText('Downloading the necessary content...');
@@ -101,7 +117,10 @@ test('a fetch that fails keeps the loading view and writes nothing; the next ope
   expect(await appFileSize(page, SHEEP_FILE)).toBe(SOURCE_SIZE);
 });
 
-test('a sheep video on the device that cannot be played: no fetch, the grey spinner stays and nothing is counted', async ({ page, logs }) => {
+test('a sheep video on the device that cannot be played: no fetch, the grey spinner stays and nothing is counted', async ({
+  page,
+  logs,
+}) => {
   const fetches = countSheepFetches(page);
   await page.clock.install();
   await page.goto('/data/blank');

@@ -19,7 +19,12 @@ const stored = async (page: Page): Promise<Stored> => {
 /** Records what the page hands the Media Session, the volume of every audio element and every gain of a Web Audio graph. */
 async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { vspActions: string[]; vspHandlers: Record<string, MediaSessionActionHandler>; vspVolumes: number[]; vspGains: number[] };
+    const w = window as unknown as {
+      vspActions: string[];
+      vspHandlers: Record<string, MediaSessionActionHandler>;
+      vspVolumes: number[];
+      vspGains: number[];
+    };
     w.vspActions = [];
     w.vspHandlers = {};
     w.vspVolumes = [];
@@ -83,7 +88,10 @@ async function watchPlayers(page: Page): Promise<void> {
 }
 /** What the media notification's button does: the handler the page gave the Media Session. */
 const notificationAction = (page: Page, action: MediaSessionAction) =>
-  page.evaluate((a) => (window as unknown as { vspHandlers: Record<string, MediaSessionActionHandler> }).vspHandlers[a]!({ action: a }), action);
+  page.evaluate(
+    (a) => (window as unknown as { vspHandlers: Record<string, MediaSessionActionHandler> }).vspHandlers[a]!({ action: a }),
+    action,
+  );
 const liveSources = (page: Page) => page.evaluate(() => (window as unknown as { vspLive: Set<unknown> }).vspLive.size);
 
 /** A mono 8 kHz 8-bit WAV of silence. */
@@ -114,7 +122,9 @@ async function start(page: Page, extra: Record<string, unknown> = {}): Promise<v
 async function openLibrary(page: Page, status: 'ready' | 'failed' = 'ready'): Promise<void> {
   for (let i = 0; i < 3 && !(await library(page).isVisible()); i++) {
     await page.getByRole('button', { name: 'Sounds' }).click();
-    await library(page).waitFor({ timeout: 2000 }).catch(() => undefined);
+    await library(page)
+      .waitFor({ timeout: 2000 })
+      .catch(() => undefined);
   }
   await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', status);
 }
@@ -185,7 +195,9 @@ test.describe('downloads', () => {
     await expect(library(page)).toHaveCount(0);
     await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress])).toEqual([['106', 31]]);
     release();
-    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress]), { timeout: 20_000 }).toEqual([['106', 100]]);
+    await expect
+      .poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.id, s.DownloadProgress]), { timeout: 20_000 })
+      .toEqual([['106', 100]]);
     expect(await appFileSize(page, '/Songs/106.mp3')).toBeGreaterThan(0);
   });
 
@@ -216,7 +228,8 @@ test.describe('downloads', () => {
     await page.addInitScript(() => {
       const write = FileSystemWritableFileStream.prototype.write;
       FileSystemWritableFileStream.prototype.write = function (...a: Parameters<typeof write>) {
-        if ((window as unknown as { vspFull?: boolean }).vspFull) return Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
+        if ((window as unknown as { vspFull?: boolean }).vspFull)
+          return Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
         return write.apply(this, a);
       };
     });
@@ -253,10 +266,18 @@ test.describe('playback', () => {
     await tile(page, '101').getByTestId('song-play').click();
     await expect(tile(page, '101')).toHaveAttribute('data-playing', 'playing');
     await expect(library(page).getByTestId('playing-banner')).toContainText('Soft rain');
-    expect(await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState])).toEqual(['Soft rain', 'playing']);
-    expect(await page.evaluate(() => (window as unknown as { vspActions: string[] }).vspActions.sort())).toEqual(
-      ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-    );
+    expect(await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState])).toEqual([
+      'Soft rain',
+      'playing',
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { vspActions: string[] }).vspActions.sort())).toEqual([
+      'pause',
+      'play',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+      'stop',
+    ]);
 
     await tile(page, '104').getByTestId('song-play').click();
     await expect(tile(page, '104')).toHaveAttribute('data-playing', 'playing');
@@ -330,7 +351,10 @@ test.describe('playback', () => {
     const own = library(page).locator('[data-song^="CSONG_"]');
     await own.getByTestId('song-play').click();
     await expect(own).toHaveAttribute('data-playing', 'playing');
-    const playing = () => page.evaluate(() => (window as unknown as { vspElements: HTMLMediaElement[] }).vspElements.filter((e) => !e.paused).map((e) => Math.round(e.duration)));
+    const playing = () =>
+      page.evaluate(() =>
+        (window as unknown as { vspElements: HTMLMediaElement[] }).vspElements.filter((e) => !e.paused).map((e) => Math.round(e.duration)),
+      );
     expect(await playing()).toEqual([15 * 60]);
     expect(await liveSources(page)).toBe(0);
     await own.getByTestId('song-play').click();
@@ -338,7 +362,9 @@ test.describe('playback', () => {
     expect(await playing()).toEqual([]);
   });
 
-  test('a stop from the media notification ends the playing state: no note on the candle screen, no banner in the library', async ({ page }) => {
+  test('a stop from the media notification ends the playing state: no note on the candle screen, no banner in the library', async ({
+    page,
+  }) => {
     await watchAudio(page);
     await watchPlayers(page);
     await start(page);
@@ -372,7 +398,9 @@ test.describe('playback', () => {
     await download(page, '105');
     await context.setOffline(true);
     await tile(page, '106').getByTestId('song-play').click();
-    await expect(page.getByText('This sound could not be loaded. Check your internet connection, or download it to listen offline.')).toBeVisible();
+    await expect(
+      page.getByText('This sound could not be loaded. Check your internet connection, or download it to listen offline.'),
+    ).toBeVisible();
     await expect(tile(page, '106')).toHaveAttribute('data-playing', 'none');
     await showDownloaded(page);
     await tile(page, '105').getByTestId('song-play').click();
@@ -394,7 +422,9 @@ test.describe('playback', () => {
     await expect(own).toHaveAttribute('data-playing', 'playing');
     await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
     await page.goBack();
-    await expect.poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.CategoryCode, s.name, s.DownloadProgress])).toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
+    await expect
+      .poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.CategoryCode, s.name, s.DownloadProgress]))
+      .toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
     const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
@@ -421,41 +451,42 @@ test.describe('playback', () => {
     { kind: 'a streamed', id: '107', watched: 'vspGains' },
     { kind: 'a downloaded', id: '105', watched: 'vspGains' },
     { kind: 'a long own', id: 'CSONG_', watched: 'vspVolumes' },
-  ] as const) test(`the close-app timer fades ${kind} sound over its last minute and stops it at the end`, async ({ page }) => {
-    await watchAudio(page);
-    await page.clock.install();
-    await start(page);
-    await openLibrary(page);
-    if (kind === 'a downloaded') {
-      await download(page, id);
-      await showDownloaded(page);
-    }
-    if (kind === 'a long own') {
-      await showDownloaded(page);
-      const chooser = page.waitForEvent('filechooser');
-      await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
-      await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
-    }
-    const sound = library(page).locator(`[data-song^="${id}"]`);
-    await sound.getByTestId('song-play').click();
-    await expect(sound).toHaveAttribute('data-playing', 'playing');
-    await page.goBack();
-    const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
-    for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {
-      await page.getByRole('button', { name: 'App close timer' }).click();
-      await timer.waitFor({ timeout: 2000 }).catch(() => undefined);
-    }
-    await timer.locator('[data-minutes="1"]').click();
-    await expect(timer).toHaveCount(0);
-    const lastVolume = () => page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!.at(-1) ?? 1, watched);
-    await page.clock.runFor(30_000);
-    await expect.poll(lastVolume).toBe(0.71);
-    await page.clock.runFor(30_000);
-    await expect.poll(lastVolume).toBe(0);
-    await page.clock.runFor(1_000);
-    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
-  });
+  ] as const)
+    test(`the close-app timer fades ${kind} sound over its last minute and stops it at the end`, async ({ page }) => {
+      await watchAudio(page);
+      await page.clock.install();
+      await start(page);
+      await openLibrary(page);
+      if (kind === 'a downloaded') {
+        await download(page, id);
+        await showDownloaded(page);
+      }
+      if (kind === 'a long own') {
+        await showDownloaded(page);
+        const chooser = page.waitForEvent('filechooser');
+        await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+        await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
+      }
+      const sound = library(page).locator(`[data-song^="${id}"]`);
+      await sound.getByTestId('song-play').click();
+      await expect(sound).toHaveAttribute('data-playing', 'playing');
+      await page.goBack();
+      const timer = page.locator('[data-screen="Lst_CloseAppTimer"]');
+      for (let i = 0; i < 3 && !(await timer.isVisible()); i++) {
+        await page.getByRole('button', { name: 'App close timer' }).click();
+        await timer.waitFor({ timeout: 2000 }).catch(() => undefined);
+      }
+      await timer.locator('[data-minutes="1"]').click();
+      await expect(timer).toHaveCount(0);
+      const lastVolume = () => page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!.at(-1) ?? 1, watched);
+      await page.clock.runFor(30_000);
+      await expect.poll(lastVolume).toBe(0.71);
+      await page.clock.runFor(30_000);
+      await expect.poll(lastVolume).toBe(0);
+      await page.clock.runFor(1_000);
+      await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    });
 });
 
 test('opened offline, the catalogue tab shows the connection error; back online, a tap on the tab loads it', async ({ page, context }) => {

@@ -1,7 +1,13 @@
 import { CHRISTMAS_CANDLES } from '../../src/core/seasonalTable.ts';
 import { acceptedSettings, expect, openWithSettings, readAppFile, appFileSize, test } from './fixtures.ts';
 
-type Settings = { NumEntry: number; BaseNumFlame: number; CurrentTrackUserMarketing: { PrivatePolicyAccepted_dt: string }; ImageBackground_url: string; ImageBackground_Type: string };
+type Settings = {
+  NumEntry: number;
+  BaseNumFlame: number;
+  CurrentTrackUserMarketing: { PrivatePolicyAccepted_dt: string };
+  ImageBackground_url: string;
+  ImageBackground_Type: string;
+};
 
 async function settings(page: import('@playwright/test').Page): Promise<Settings> {
   const text = await readAppFile(page, '/files/ObjectFlame.json');
@@ -30,7 +36,9 @@ test.describe('first start', () => {
 
     await page.getByRole('checkbox').click();
     await expect(page.getByTestId('welcome-done')).toBeVisible();
-    await expect.poll(async () => (await settings(page)).CurrentTrackUserMarketing.PrivatePolicyAccepted_dt).toMatch(/^2026-12-20 22:0\d:\d\d$/);
+    await expect
+      .poll(async () => (await settings(page)).CurrentTrackUserMarketing.PrivatePolicyAccepted_dt)
+      .toMatch(/^2026-12-20 22:0\d:\d\d$/);
 
     // Unticking keeps the acceptance and the Done button.
     await page.getByRole('checkbox').click();
@@ -74,7 +82,9 @@ test('the privacy-policy button opens the policy page', async ({ page }) => {
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'View Privacy Policy' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringMatching(/^https:\/\/.+privacy/)]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringMatching(/^https:\/\/.+privacy/)]);
 });
 
 test('20 December without network: the candle and background stay, the start goes on', async ({ page, context }) => {
@@ -93,10 +103,26 @@ test.describe('a settings file that cannot be read whole never stops the start',
   const cases: Array<[string, string, 'AppFrmMain' | 'AsSliderWelcomeApp']> = [
     ['not JSON', '{"BaseNumFlame":2,', 'AsSliderWelcomeApp'],
     ['not an object', '["BaseNumFlame"]', 'AsSliderWelcomeApp'],
-    ['a real written as an integer before the acceptance', `{"BaseNumFlame":2,"SeasonFlame":false,"Screen_Brightness":30,"CurrentTrackUserMarketing":${accepted}}`, 'AsSliderWelcomeApp'],
-    ['a broken acceptance record', '{"SeasonFlame":false,"CurrentTrackUserMarketing":{"PrivatePolicyAccepted_dt":"2026-01-01 10:00:00"}}', 'AsSliderWelcomeApp'],
-    ['a mistyped key after the acceptance', `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"Screen_TitleColor":"white"}`, 'AppFrmMain'],
-    ['a broken sound record', `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"lstSongDownloaded":[{"id":"1","name":"Rain"}]}`, 'AppFrmMain'],
+    [
+      'a real written as an integer before the acceptance',
+      `{"BaseNumFlame":2,"SeasonFlame":false,"Screen_Brightness":30,"CurrentTrackUserMarketing":${accepted}}`,
+      'AsSliderWelcomeApp',
+    ],
+    [
+      'a broken acceptance record',
+      '{"SeasonFlame":false,"CurrentTrackUserMarketing":{"PrivatePolicyAccepted_dt":"2026-01-01 10:00:00"}}',
+      'AsSliderWelcomeApp',
+    ],
+    [
+      'a mistyped key after the acceptance',
+      `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"Screen_TitleColor":"white"}`,
+      'AppFrmMain',
+    ],
+    [
+      'a broken sound record',
+      `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"lstSongDownloaded":[{"id":"1","name":"Rain"}]}`,
+      'AppFrmMain',
+    ],
     ['an integer written as a real', `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"NumEntry":4.0}`, 'AppFrmMain'],
   ];
   for (const [name, body, first] of cases) {

@@ -26,7 +26,13 @@ function scene(id: string, over: Record<string, string> = {}): string {
     CodeFrameWork: '"2"',
     ...over,
   };
-  return '{' + Object.entries(f).map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+  return (
+    '{' +
+    Object.entries(f)
+      .map(([k, v]) => `"${k}":${v}`)
+      .join(',') +
+    '}'
+  );
 }
 const fileOf = (...scenes: string[]) => `{"lstEnvironmentSettings":[${scenes.join(',')}]}`;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
@@ -54,7 +60,8 @@ async function openMenu(page: Page): Promise<void> {
 
 const stored = async (page: Page) => (await readAppFile(page, FILE)) ?? '';
 const storedScenes = async (page: Page) =>
-  (JSON.parse((await stored(page)) || '{"lstEnvironmentSettings":[]}') as { lstEnvironmentSettings: Array<Record<string, unknown>> }).lstEnvironmentSettings;
+  (JSON.parse((await stored(page)) || '{"lstEnvironmentSettings":[]}') as { lstEnvironmentSettings: Array<Record<string, unknown>> })
+    .lstEnvironmentSettings;
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const nameField = (page: Page) => editor(page).getByRole('textbox', { name: 'Template name' });
 
@@ -98,9 +105,17 @@ test('a new scene: saving without a name is refused, then it is stored at the en
   await expect(rows(page).nth(1).locator('[data-testid="row-candle"]')).toHaveCount(0);
   const scenes = await storedScenes(page);
   expect(scenes.map((s) => s.Name)).toEqual(['Evening', 'Night']);
-  expect(scenes[1]).toMatchObject({ Screen_Title: 'Sleep well', BaseNumFlame: -99, SpeedFlame: 20000, Screen_Brightness: 12, CodeFrameWork: '1' });
+  expect(scenes[1]).toMatchObject({
+    Screen_Title: 'Sleep well',
+    BaseNumFlame: -99,
+    SpeedFlame: 20000,
+    Screen_Brightness: 12,
+    CodeFrameWork: '1',
+  });
   const text = await stored(page);
-  expect(text).toContain(`"Name":"Night","BaseNumFlame":-99,"SpeedFlame":20000.0,"Screen_Brightness":12.0,"Screen_Title":"Sleep well","Screen_TitleColor":4294967295,`);
+  expect(text).toContain(
+    `"Name":"Night","BaseNumFlame":-99,"SpeedFlame":20000.0,"Screen_Brightness":12.0,"Screen_Title":"Sleep well","Screen_TitleColor":4294967295,`,
+  );
   expect(text.startsWith(`{"lstEnvironmentSettings":[${scene(ID_A)},{"id":"`)).toBe(true);
   // Leaving the editor gave the device back the candle's level.
   await backArrow(page).click();
@@ -112,7 +127,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   const original = fileOf(scene(ID_A), scene(ID_B, { Name: '"Morning"', Screen_Title: '"Sun"' }));
   await openList(page, { [FILE]: original });
 
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await editor(page).getByRole('textbox', { name: 'Title' }).fill('Rain');
   await backArrow(page).click();
   const question = page.getByRole('dialog', { name: 'Do you wish to save changes?' });
@@ -124,7 +142,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   expect(await stored(page)).toBe(original);
 
   // The frame answer alone is no unsaved edit.
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await page.getByRole('button', { name: 'Choose the frame' }).click();
   await page.getByRole('button', { name: 'Frame 7' }).click();
   await backArrow(page).click();
@@ -132,7 +153,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   expect(await stored(page)).toBe(original);
 
   // The system back with unsaved edits still asks.
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await editor(page).getByRole('textbox', { name: 'Title' }).fill('Rain');
   await page.goBack();
   await page.getByRole('dialog', { name: 'Do you wish to save changes?' }).getByRole('button', { name: 'Yes', exact: true }).click();
@@ -140,7 +164,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   expect(await stored(page)).toBe(fileOf(scene(ID_A), scene(ID_B, { Name: '"Morning"', Screen_Title: '"Rain"' })));
 
   // A device picture goes to the scene under its own name; the close mark alone is no unsaved edit.
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
@@ -151,7 +178,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   expect(picture).toMatch(new RegExp(`^${ID_B}_background_\\d{14}\\.png$`));
   expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(PNG.length);
   const withPicture = await stored(page);
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await page.getByRole('button', { name: 'Remove the background' }).click();
   await expect(editor(page).locator('[data-testid="background-preview"]')).toHaveCount(0);
   await backArrow(page).click();
@@ -160,7 +190,10 @@ test('the save question: "no" drops the edits, "Yes" stores them; a failed save 
   expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(PNG.length);
 
   // A name emptied and saved: refused; back then closes without a question and stores nothing.
-  await rows(page).nth(0).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await nameField(page).fill('');
   await page.getByRole('button', { name: 'Save the template' }).click();
   await expect(page.getByText('You must decide a template name before saving.🤕')).toBeVisible();
@@ -189,7 +222,10 @@ test('putting the save question away without an answer keeps the editor and its 
   await openList(page, { [FILE]: original });
   const question = page.getByRole('dialog', { name: 'Do you wish to save changes?' });
   const title = editor(page).getByRole('textbox', { name: 'Title' });
-  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .first()
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await title.fill('Rain');
   for (const putAway of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
     await backArrow(page).click();
@@ -212,10 +248,16 @@ test('putting the save question away without an answer keeps the editor and its 
 
 test('photos picked while editing and not kept by the scene are deleted; its earlier picture stays', async ({ page }) => {
   const earlier = `${ID_A}_background_0.png`;
-  await openList(page, { [FILE]: fileOf(scene(ID_A, { ImageBackground_url: `"${earlier}"` })), [`/TemplateSettingsBack/${earlier}`]: 'earlier' });
+  await openList(page, {
+    [FILE]: fileOf(scene(ID_A, { ImageBackground_url: `"${earlier}"` })),
+    [`/TemplateSettingsBack/${earlier}`]: 'earlier',
+  });
   const pictures = async () => (await allAppFiles(page)).filter((f) => f.startsWith('/TemplateSettingsBack/'));
   const pickTwice = async () => {
-    await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /Edit the template/ })
+      .click();
     for (const second of [0, 1]) {
       await page.clock.setFixedTime(new Date(2027, 0, 2, 3, 4, second));
       const chooser = page.waitForEvent('filechooser');
@@ -243,7 +285,10 @@ test('photos picked while editing and not kept by the scene are deleted; its ear
 test('saving while a picked picture is still being written stores the scene with it', async ({ page }) => {
   test.slow();
   await openList(page, { [FILE]: fileOf(scene(ID_A)) });
-  await rows(page).first().getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .first()
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(12 * 1024 * 1024, 7)]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a picture from the device' }).click();
@@ -259,7 +304,10 @@ test('saving while a picked picture is still being written stores the scene with
 test('delete asks first: "no" keeps the scene and the file, "Yes" removes it and its picture only', async ({ page }) => {
   const pa = `${ID_A}_background_0.png`;
   const pb = `${ID_B}_background_0.png`;
-  const original = fileOf(scene(ID_A, { ImageBackground_url: `"${pa}"`, ImageBackground_Type: '"IMAGE"' }), scene(ID_B, { Name: '"Morning"', ImageBackground_url: `"${pb}"` }));
+  const original = fileOf(
+    scene(ID_A, { ImageBackground_url: `"${pa}"`, ImageBackground_Type: '"IMAGE"' }),
+    scene(ID_B, { Name: '"Morning"', ImageBackground_url: `"${pb}"` }),
+  );
   await openList(page, { [FILE]: original, [`/TemplateSettingsBack/${pa}`]: 'a', [`/TemplateSettingsBack/${pb}`]: 'b' });
   await expect(rows(page)).toHaveCount(2);
 
@@ -336,13 +384,19 @@ test('apply closes the list, saves the settings at once and the candle shows the
 });
 
 test('a scene whose picture is gone applies the rest and keeps the candle background, with a message', async ({ page }) => {
-  await openList(page, { [FILE]: fileOf(scene(ID_A, { ImageBackground_url: '"gone.png"', BaseNumFlame: '-9' })), '/Others/background_old.png': 'old' }, {
-    ImageBackground_Type: 'IMAGE',
-    ImageBackground_url: 'background_old.png',
-  });
+  await openList(
+    page,
+    { [FILE]: fileOf(scene(ID_A, { ImageBackground_url: '"gone.png"', BaseNumFlame: '-9' })), '/Others/background_old.png': 'old' },
+    {
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_url: 'background_old.png',
+    },
+  );
   await page.getByRole('button', { name: 'Apply the template: Evening' }).click();
-  await expect(page.getByText("The picture of this template is missing; the candle keeps its background.")).toBeVisible();
-  await expect.poll(async () => (await readAppFile(page, '/files/ObjectFlame.json')) ?? '').toContain('"BaseNumFlame":-9,"SeasonFlame":false,');
+  await expect(page.getByText('The picture of this template is missing; the candle keeps its background.')).toBeVisible();
+  await expect
+    .poll(async () => (await readAppFile(page, '/files/ObjectFlame.json')) ?? '')
+    .toContain('"BaseNumFlame":-9,"SeasonFlame":false,');
   expect(await readAppFile(page, '/files/ObjectFlame.json')).toContain('"ImageBackground_url":"background_old.png"');
   expect(await appFileSize(page, '/Others/background_old.png')).toBe(3);
   await backArrow(page).click();
@@ -371,7 +425,10 @@ test('two scenes given the same gallery picture keep their own files', async ({ 
     [0, 'One'],
     [1, 'Two'],
   ] as const) {
-    await rows(page).nth(i).getByRole('button', { name: /Edit the template/ }).click();
+    await rows(page)
+      .nth(i)
+      .getByRole('button', { name: /Edit the template/ })
+      .click();
     await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
     await page.getByRole('button', { name: 'Background 1', exact: true }).click();
     await expect(editor(page).locator('[data-testid="background-preview"]')).toBeVisible();
@@ -396,7 +453,9 @@ test('the list, the editor and the questions have names for every control', asyn
   await openList(page, { [FILE]: fileOf(scene(ID_A), scene(ID_B, { BaseNumFlame: '-99' })) }, { Screen_Brightness: real(100) });
   const serious = async () => {
     const r = await new AxeBuilder({ page }).analyze();
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
   expect(await serious()).toEqual([]);
   const fadedIn = () => expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
@@ -404,7 +463,10 @@ test('the list, the editor and the questions have names for every control', asyn
   await fadedIn();
   expect(await serious()).toEqual([]);
   await page.getByRole('button', { name: 'no', exact: true }).click();
-  await rows(page).nth(1).getByRole('button', { name: /Edit the template/ }).click();
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Edit the template/ })
+    .click();
   await expect(editor(page).locator('[data-testid="candle-preview"]')).toHaveAttribute('src', /base_cande_nothing\.png$/);
   expect(await serious()).toEqual([]);
   await nameField(page).fill('x');

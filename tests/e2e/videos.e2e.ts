@@ -42,18 +42,34 @@ async function download202(page: Page): Promise<void> {
   await expect(card(page, '202').getByRole('button', { name: 'Play Candle in a glass jar' })).toBeVisible();
 }
 
-const savedVideos = async (page: Page) => (JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as { lstMediaVideoDownloaded?: Array<{ id: string; DownloadProgress: number }> }).lstMediaVideoDownloaded;
+const savedVideos = async (page: Page) =>
+  (
+    JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}') as {
+      lstMediaVideoDownloaded?: Array<{ id: string; DownloadProgress: number }>;
+    }
+  ).lstMediaVideoDownloaded;
 
-test('the carousel: selection follows the scroll, a download with its steps, play in a loop with the fading close button, delete', async ({ page, logs }) => {
+test('the carousel: selection follows the scroll, a download with its steps, play in a loop with the fading close button, delete', async ({
+  page,
+  logs,
+}) => {
   await openVideos(page, acceptedSettings({ VideoBackground_Brightness: real(40) }));
   await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
   await expect.poll(() => logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Lst_CloudVideoState');
   await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
   await expect(card(page, '201')).toHaveAttribute('data-selected', 'true');
-  for (const [id, isNew] of [['201', 1], ['202', 0], ['203', 0], ['204', 1]] as const) await expect(card(page, id).getByText('New', { exact: true })).toHaveCount(isNew);
+  for (const [id, isNew] of [
+    ['201', 1],
+    ['202', 0],
+    ['203', 0],
+    ['204', 1],
+  ] as const)
+    await expect(card(page, id).getByText('New', { exact: true })).toHaveCount(isNew);
   await expect(card(page, '201').locator('[data-card-picture]')).toHaveCSS('opacity', '0.4');
 
-  await carousel(page).locator('[data-video-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.7 * 0.8 }));
+  await carousel(page)
+    .locator('[data-video-pager]')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.7 * 0.8 }));
   await expect(card(page, '202')).toHaveAttribute('data-selected', 'true');
   await expect(card(page, '201')).toHaveAttribute('data-selected', 'false');
 
@@ -78,7 +94,13 @@ test('the carousel: selection follows the scroll, a download with its steps, pla
   await expect(player(page)).toHaveAttribute('data-initialised', 'true');
   await expect(root(page)).toHaveAttribute('data-orientations', 'landscapeLeft landscapeRight');
   await expect(root(page)).toHaveAttribute('data-status-bar', 'hidden');
-  await expect.poll(() => player(page).locator('video').evaluate((v: HTMLVideoElement) => ({ loop: v.loop, playing: !v.paused && v.currentTime > 0 }))).toEqual({ loop: true, playing: true });
+  await expect
+    .poll(() =>
+      player(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => ({ loop: v.loop, playing: !v.paused && v.currentTime > 0 })),
+    )
+    .toEqual({ loop: true, playing: true });
   // It fills the screen it was made for; a screen held across it shows it whole.
   await expect(player(page).locator('video')).toHaveCSS('object-fit', 'contain');
   await page.setViewportSize({ width: 915, height: 412 });
@@ -105,7 +127,9 @@ test('the carousel: selection follows the scroll, a download with its steps, pla
   await expect.poll(() => savedVideos(page)).toEqual([]);
 });
 
-test('offline, a downloaded video is still there to watch; with none, the downloaded view and the connection error say so', async ({ page }) => {
+test('offline, a downloaded video is still there to watch; with none, the downloaded view and the connection error say so', async ({
+  page,
+}) => {
   await openVideos(page);
   await carousel(page).getByRole('button', { name: 'Show the downloaded videos' }).click();
   await expect(carousel(page).getByRole('status')).toHaveText('There are no downloaded videos.');
@@ -131,7 +155,17 @@ test('offline, a downloaded video is still there to watch; with none, the downlo
 });
 
 test('a video file that cannot be played shows the error view, whose back button returns to the carousel', async ({ page, logs }) => {
-  const record = { id: '202', Video: false, name: 'Candle in a glass jar', VideoUrl: '', VideoUrlLocal: '/Videos/202.mp4', ImageUrl: '', ImageUrlLocal: '/Videos/202_img_prev.webp', DirectionMobile: 'H', DownloadProgress: 100 };
+  const record = {
+    id: '202',
+    Video: false,
+    name: 'Candle in a glass jar',
+    VideoUrl: '',
+    VideoUrlLocal: '/Videos/202.mp4',
+    ImageUrl: '',
+    ImageUrlLocal: '/Videos/202_img_prev.webp',
+    DirectionMobile: 'H',
+    DownloadProgress: 100,
+  };
   await page.goto('/data/blank');
   await writeAppFile(page, '/Videos/202.mp4', 'this is not a video');
   await openVideos(page, acceptedSettings({ lstMediaVideoDownloaded: [record] }));
@@ -147,7 +181,17 @@ test('a video file that cannot be played shows the error view, whose back button
 });
 
 test('the carousel keeps its page after the player, and the lifted card keeps its bottom margin', async ({ page }) => {
-  const record = (id: string, name: string) => ({ id, Video: false, name, VideoUrl: '', VideoUrlLocal: `/Videos/${id}.mp4`, ImageUrl: '', ImageUrlLocal: '', DirectionMobile: '', DownloadProgress: 100 });
+  const record = (id: string, name: string) => ({
+    id,
+    Video: false,
+    name,
+    VideoUrl: '',
+    VideoUrlLocal: `/Videos/${id}.mp4`,
+    ImageUrl: '',
+    ImageUrlLocal: '',
+    DirectionMobile: '',
+    DownloadProgress: 100,
+  });
   await page.goto('/data/blank');
   await writeAppFile(page, '/Videos/203.mp4', 'not a video');
   await openVideos(page, acceptedSettings({ lstMediaVideoDownloaded: [record('203', 'Three candles')] }));
@@ -192,7 +236,10 @@ test('a download cut off keeps its progress on the card until the next opening c
   await download202(page);
 });
 
-test('the progress button of a running download removes the entry and its partial files; the transfer runs out on its own', async ({ page, logs }) => {
+test('the progress button of a running download removes the entry and its partial files; the transfer runs out on its own', async ({
+  page,
+  logs,
+}) => {
   await openVideos(page);
   const release = await holdVideo202(page);
   await card(page, '202').getByRole('button', { name: 'Download Candle in a glass jar' }).click();
@@ -220,7 +267,9 @@ test('the progress button of a running download removes the entry and its partia
   expect(await savedVideos(page)).toEqual([expect.objectContaining({ id: '202', DownloadProgress: 100 })]);
 });
 
-test('while the catalogue loads the entry screen shows its spinner and "Loading...", upright, then the carousel under its title', async ({ page }) => {
+test('while the catalogue loads the entry screen shows its spinner and "Loading...", upright, then the carousel under its title', async ({
+  page,
+}) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/AccessAppApi/general.php', async (r) => {

@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const script = join(__dirname, '../../patches/media-session-notification.mjs');
-const plugin = join(__dirname, '../../node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java');
+const plugin = join(
+  __dirname,
+  '../../node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java',
+);
 
 describe('the media notification of the Android shell', () => {
-  it('is installed with the app\'s channel name, colour and small icon', () => {
+  it("is installed with the app's channel name, colour and small icon", () => {
     const java = readFileSync(plugin, 'utf8');
     expect(java).toContain('new NotificationChannel(CHANNEL_ID, "App Vespira", NotificationManager.IMPORTANCE_LOW)');
     expect(java).toContain('.setColor(0xFF3A3B3B)');

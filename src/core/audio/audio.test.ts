@@ -14,7 +14,13 @@ let logs: string[];
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 function song(id: string, extra: Partial<Song> = {}): Song {
-  return Object.assign(new Song(), { id, name: `Sound ${id}`, SongUrl: `https://content.test/${id}.mp3`, ImageUrl: `https://content.test/${id}.webp`, ...extra });
+  return Object.assign(new Song(), {
+    id,
+    name: `Sound ${id}`,
+    SongUrl: `https://content.test/${id}.mp3`,
+    ImageUrl: `https://content.test/${id}.webp`,
+    ...extra,
+  });
 }
 
 /** Serves every address in chunks of `chunk` bytes; `length` false leaves out the total. */
@@ -43,7 +49,9 @@ function watchProgress(s: Song): number[] {
   return seen;
 }
 
-const savedSongs = () => (JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json') ?? new Uint8Array())) as { lstSongDownloaded: Song[] }).lstSongDownloaded;
+const savedSongs = () =>
+  (JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json') ?? new Uint8Array())) as { lstSongDownloaded: Song[] })
+    .lstSongDownloaded;
 
 beforeEach(async () => {
   p = installMemoryPlatform();
@@ -105,7 +113,10 @@ describe('sound downloads', () => {
     ['the thumbnail', 'ImageUrl'],
   ] as const)('a refused %s leaves no entry and no file', async (_, which) => {
     const s = song('103');
-    serve({ [s.ImageUrl]: { size: 10, status: which === 'ImageUrl' ? 500 : 200 }, [s.SongUrl]: { size: 10, status: which === 'SongUrl' ? 404 : 200 } });
+    serve({
+      [s.ImageUrl]: { size: 10, status: which === 'ImageUrl' ? 500 : 200 },
+      [s.SongUrl]: { size: 10, status: which === 'SongUrl' ? 404 : 200 },
+    });
     const slot: DownloadSlot = { IdSongDownloading: '' };
     await DownloadFileSong(slot, s);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
@@ -131,8 +142,16 @@ describe('sound downloads', () => {
   });
 
   it.each([
-    ['a lost connection', new TypeError('network error'), 'The sound could not be downloaded. Check your internet connection and try again.'],
-    ['a full disk', new DOMException('the disk is full', 'QuotaExceededError'), 'There is not enough free space on the device for this sound.'],
+    [
+      'a lost connection',
+      new TypeError('network error'),
+      'The sound could not be downloaded. Check your internet connection and try again.',
+    ],
+    [
+      'a full disk',
+      new DOMException('the disk is full', 'QuotaExceededError'),
+      'There is not enough free space on the device for this sound.',
+    ],
     ['a full device', new Error('ENOSPC: no space left on device'), 'There is not enough free space on the device for this sound.'],
   ])('a download cut by %s tells the user and keeps the entry at its progress', async (_, failure, text) => {
     const s = song('106');
@@ -152,7 +171,12 @@ describe('sound downloads', () => {
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
     await DownloadFileSong({ IdSongDownloading: '' }, s);
     await DeleteFileSong(s);
-    expect([p.fileMap.has('/Songs/105.mp3'), p.fileMap.has('/Songs/105_img_prev.webp'), ObjectFlame.lstSongDownloaded.length, s.SongUrlLocal]).toEqual([false, false, 0, '']);
+    expect([
+      p.fileMap.has('/Songs/105.mp3'),
+      p.fileMap.has('/Songs/105_img_prev.webp'),
+      ObjectFlame.lstSongDownloaded.length,
+      s.SongUrlLocal,
+    ]).toEqual([false, false, 0, '']);
   });
 });
 
@@ -165,7 +189,15 @@ describe('own sound files', () => {
     p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: bytes(42) });
     expect(await AddCustomFileAudio()).toBe(true);
     const [s] = ObjectFlame.lstSongDownloaded;
-    expect(s).toMatchObject({ id: 'CSONG_20261220230509', name: 'rain at night.ogg', CategoryCode: 'SONG_CUSTOM', SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg', DownloadProgress: 100, SongUrl: '', ImageUrlLocal: '' });
+    expect(s).toMatchObject({
+      id: 'CSONG_20261220230509',
+      name: 'rain at night.ogg',
+      CategoryCode: 'SONG_CUSTOM',
+      SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg',
+      DownloadProgress: 100,
+      SongUrl: '',
+      ImageUrlLocal: '',
+    });
     expect(p.fileMap.get('/SongsCustom/SongCustom_20261220230509.ogg')?.length).toBe(42);
   });
 
@@ -178,7 +210,10 @@ describe('own sound files', () => {
       ['CSONG_20261220230509', 'a.mp3', '/SongsCustom/SongCustom_20261220230509.mp3'],
       ['CSONG_20261220230510', 'b.mp3', '/SongsCustom/SongCustom_20261220230510.mp3'],
     ]);
-    expect([p.fileMap.get('/SongsCustom/SongCustom_20261220230509.mp3')?.length, p.fileMap.get('/SongsCustom/SongCustom_20261220230510.mp3')?.length]).toEqual([5, 6]);
+    expect([
+      p.fileMap.get('/SongsCustom/SongCustom_20261220230509.mp3')?.length,
+      p.fileMap.get('/SongsCustom/SongCustom_20261220230510.mp3')?.length,
+    ]).toEqual([5, 6]);
   });
 
   it('a copy the disk cannot hold leaves no file and tells the user', async () => {
@@ -230,13 +265,22 @@ describe('playback', () => {
     expect(p.calls).toContain('audio:prepare:https://content.test/2.mp3');
     await vi.advanceTimersByTimeAsync(1);
     await next;
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([StatusSong.PLAYING, '2', ['https://content.test/1.mp3', 'https://content.test/2.mp3']]);
+    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([
+      StatusSong.PLAYING,
+      '2',
+      ['https://content.test/1.mp3', 'https://content.test/2.mp3'],
+    ]);
     expect(await ObjectFlame.StopSong()).toBe(true);
     expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
   });
 
   it.each([
-    ['a later press of another sound', async (): Promise<void> => void (await ObjectFlame.PlaySong(song('3'))), [StatusSong.PLAYING, '3'], ['1', '3']],
+    [
+      'a later press of another sound',
+      async (): Promise<void> => void (await ObjectFlame.PlaySong(song('3'))),
+      [StatusSong.PLAYING, '3'],
+      ['1', '3'],
+    ],
     ['a stop', async (): Promise<void> => void (await ObjectFlame.StopSong()), [StatusSong.NONE, ''], ['1']],
   ] as const)('within the pause of a switch, %s wins over the sound pressed before', async (_, then, state, urls) => {
     vi.useFakeTimers();
@@ -255,7 +299,14 @@ describe('playback', () => {
     ['another sound', '8', [StatusSong.PLAYING, '7'], true],
   ])('deleting %s', async (_, deleted, state, stillPlaying) => {
     const songs = ['7', '8'].map((id) => song(id));
-    serve(Object.fromEntries(songs.flatMap((s) => [[s.ImageUrl, { size: 10 }], [s.SongUrl, { size: 10 }]])));
+    serve(
+      Object.fromEntries(
+        songs.flatMap((s) => [
+          [s.ImageUrl, { size: 10 }],
+          [s.SongUrl, { size: 10 }],
+        ]),
+      ),
+    );
     for (const s of songs) await DownloadFileSong({ IdSongDownloading: '' }, s);
     await ObjectFlame.PlaySong(songs[0]!);
     let stops = 0;
@@ -312,7 +363,7 @@ describe('playback', () => {
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
   });
 
-  it('fades over the close-app countdown\'s last minute and restores at once when it is cancelled', async () => {
+  it("fades over the close-app countdown's last minute and restores at once when it is cancelled", async () => {
     await ObjectFlame.PlaySong(song('5'));
     const volumes = () => p.calls.filter((c) => c.startsWith('volume:'));
     const at = (consumed: number) =>

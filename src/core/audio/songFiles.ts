@@ -25,7 +25,8 @@ export const PROGRESS_REDRAW_MS = 100;
 /** R of the progress rule: nearest integer, halves upwards. */
 const R = (x: number) => Math.floor(x + 0.5);
 
-export const thumbnailProgress = (p: DownloadProgress): number => (p.total > 0 && p.received === p.total ? R(R((100 * p.received) / p.total) * 0.3) : 1);
+export const thumbnailProgress = (p: DownloadProgress): number =>
+  p.total > 0 && p.received === p.total ? R(R((100 * p.received) / p.total) * 0.3) : 1;
 export const soundProgress = (p: DownloadProgress): number => 31 + R(R((100 * p.received) / p.total) * 0.69);
 
 // Sounds whose server gave no length: their tiles show progress without a figure.
@@ -79,7 +80,8 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
       song.DownloadProgress = 1;
     });
     try {
-      if (!AsGlobal.isEmpty(song.ImageUrl)) await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
+      if (!AsGlobal.isEmpty(song.ImageUrl))
+        await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
       setProgress(song, 31);
       let whole = false;
       let shownAt = -Infinity;
@@ -139,7 +141,9 @@ export async function DeleteFileSong(song: Song): Promise<void> {
 /** Whether a file of a downloaded sound is there; false when it cannot be told. */
 export async function songFileExists(path: string): Promise<boolean> {
   if (AsGlobal.isEmpty(path)) return false;
-  return platform().files.exists(path).catch(() => false);
+  return platform()
+    .files.exists(path)
+    .catch(() => false);
 }
 
 /** The name shown for a picked file: its last path segment, else the fallback. */

@@ -79,7 +79,9 @@ export function ExpireCloseAppTimer(): void {
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {
     exitTimer = null;
-    void platform().app.exit(0).catch(() => undefined);
+    void platform()
+      .app.exit(0)
+      .catch(() => undefined);
   }, EXIT_DELAY_MS);
 }
 

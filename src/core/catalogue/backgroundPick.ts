@@ -18,7 +18,10 @@ import { updateStore } from './storeWrite.ts';
 export const TARGET_SETTINGS = 'OBJECTFLAME';
 
 /** The template fields a pick changes; the template editor saves the template. */
-export type BackgroundTemplate = Pick<TemplateEnvironmentSetting, 'id' | 'ImageBackground_Type' | 'ImageBackground_Brightness' | 'ImageBackground_url'>;
+export type BackgroundTemplate = Pick<
+  TemplateEnvironmentSetting,
+  'id' | 'ImageBackground_Type' | 'ImageBackground_Brightness' | 'ImageBackground_url'
+>;
 
 export interface PickRequest {
   kind: BackgroundKind;
@@ -35,7 +38,10 @@ export interface PickRequest {
 export function pickFileName(req: PickRequest): string | null {
   const ext = safeFileName(extensionOf(req.entry.url), 'background extension');
   if (ext === null) return null;
-  const name = req.template && req.target !== TARGET_SETTINGS ? templatePictureName(req.template.id, req.index, ext) : `background_${req.index}.${ext}`;
+  const name =
+    req.template && req.target !== TARGET_SETTINGS
+      ? templatePictureName(req.template.id, req.index, ext)
+      : `background_${req.index}.${ext}`;
   return safeFileName(name, 'background');
 }
 

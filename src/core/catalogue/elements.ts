@@ -5,7 +5,19 @@
 import { isLosslessNumber } from 'lossless-json';
 import { isObject, JsonTypeError, readObject, type JsonValue } from '../exactJson.ts';
 import { MediaVideo, Song } from '../records.ts';
-import { bool, field, readInto, recordClass, schema, text, textOrNull, type Codec, type Schema, type Shape, type Values } from '../store/schema.ts';
+import {
+  bool,
+  field,
+  readInto,
+  recordClass,
+  schema,
+  text,
+  textOrNull,
+  type Codec,
+  type Schema,
+  type Shape,
+  type Values,
+} from '../store/schema.ts';
 import { unsafeNameReason } from './fileNames.ts';
 
 /** A shown text: numbers and booleans are converted; a list or an object is a wrong type. */

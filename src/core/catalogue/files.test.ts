@@ -60,7 +60,12 @@ describe('file names from outside data', () => {
 
 describe('the downloaded lists', () => {
   const song = (id: string | null, progress: number, local = '') =>
-    Object.assign(new Song(), { id, DownloadProgress: progress, SongUrlLocal: local ? `/Songs/${local}.mp3` : '', ImageUrlLocal: local ? `/Songs/${local}.webp` : '' });
+    Object.assign(new Song(), {
+      id,
+      DownloadProgress: progress,
+      SongUrlLocal: local ? `/Songs/${local}.mp3` : '',
+      ImageUrlLocal: local ? `/Songs/${local}.webp` : '',
+    });
 
   it('adds an id once; finds by id as text', () => {
     const a = song('7', 100);
@@ -151,7 +156,12 @@ describe('a background pick', () => {
 
   beforeEach(() => {
     p.fileMap.set('/Others/background_auto.webp', bytes('OLD'));
-    Object.assign(ObjectFlame, { ImageBackground_url: 'background_auto.webp', ImageBackground_Type: 'IMAGE', ImageBackground_Base64: 'kept', ImageBackground_Brightness: 80.0 });
+    Object.assign(ObjectFlame, {
+      ImageBackground_url: 'background_auto.webp',
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_Base64: 'kept',
+      ImageBackground_Brightness: 80.0,
+    });
   });
 
   it('for the settings store: writes background_<position>, points the store at it, then deletes the old file', async () => {
@@ -159,7 +169,12 @@ describe('a background pick', () => {
     expect(await PickBackground({ kind: 'GIF', index: 3, entry, target: 'OBJECTFLAME' })).toBe(true);
     expect(text('/Others/background_3.webp')).toBe('WEBPDATA');
     expect(has('/Others/background_auto.webp')).toBe(false);
-    expect(ObjectFlame).toMatchObject({ ImageBackground_url: 'background_3.webp', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 50, ImageBackground_Base64: 'kept' });
+    expect(ObjectFlame).toMatchObject({
+      ImageBackground_url: 'background_3.webp',
+      ImageBackground_Type: 'GIF',
+      ImageBackground_Brightness: 50,
+      ImageBackground_Base64: 'kept',
+    });
 
     expect(await PickBackground({ kind: 'IMAGE', index: 3, entry: { id: '1', url: 'http://h/1.webp' }, target: 'OBJECTFLAME' })).toBe(true);
     expect(has('/Others/background_3.webp')).toBe(true);
@@ -175,20 +190,34 @@ describe('a background pick', () => {
     arrange();
     expect(await PickBackground({ kind: 'GIF', index: 0, entry: { ...entry, url }, target: 'OBJECTFLAME' })).toBe(false);
     expect(text('/Others/background_auto.webp')).toBe('OLD');
-    expect(ObjectFlame).toMatchObject({ ImageBackground_url: 'background_auto.webp', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 80 });
+    expect(ObjectFlame).toMatchObject({
+      ImageBackground_url: 'background_auto.webp',
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_Brightness: 80,
+    });
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Others/'))).toEqual(['/Others/background_auto.webp']);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Cache/'))).toEqual([]);
   });
 
   it('for a template: only the template changes, in a file of its own', async () => {
     p.setHttp(() => picture);
-    const mk = (id: string): BackgroundTemplate => ({ id, ImageBackground_Type: '', ImageBackground_Brightness: 10, ImageBackground_url: 'old.jpg' });
+    const mk = (id: string): BackgroundTemplate => ({
+      id,
+      ImageBackground_Type: '',
+      ImageBackground_Brightness: 10,
+      ImageBackground_url: 'old.jpg',
+    });
     const a = mk('t-a');
     const b = mk('t-b');
     p.fileMap.set('/TemplateSettingsBack/old.jpg', bytes('OLD'));
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: a.id, template: a })).toBe(true);
     expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: b.id, template: b })).toBe(true);
-    expect(a).toEqual({ id: 't-a', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 50, ImageBackground_url: 't-a_background_1.webp' });
+    expect(a).toEqual({
+      id: 't-a',
+      ImageBackground_Type: 'GIF',
+      ImageBackground_Brightness: 50,
+      ImageBackground_url: 't-a_background_1.webp',
+    });
     expect(b.ImageBackground_url).toBe('t-b_background_1.webp');
     expect(has('/TemplateSettingsBack/t-a_background_1.webp') && has('/TemplateSettingsBack/old.jpg')).toBe(true);
     expect(ObjectFlame.ImageBackground_url).toBe('background_auto.webp');

@@ -50,4 +50,10 @@ export {
   type SongCategory,
   type SongsResult,
 } from './load.ts';
-export { CheckExistFileImageCache, DownloadFileTMPImageSongCache, GetPathImageCache, ThumbnailAddressOf, type ThumbnailAddress } from './thumbnails.ts';
+export {
+  CheckExistFileImageCache,
+  DownloadFileTMPImageSongCache,
+  GetPathImageCache,
+  ThumbnailAddressOf,
+  type ThumbnailAddress,
+} from './thumbnails.ts';

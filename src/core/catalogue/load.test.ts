@@ -29,12 +29,21 @@ function serve(s: Partial<Server>) {
     const v = s.versions?.[a];
     if (v !== undefined) return typeof v === 'string' ? response(200, v, { 'content-type': 'text/plain; charset=utf-8' }) : v;
     const c = s.catalogues?.[a];
-    if (c !== undefined) return Array.isArray(c) ? response(200, JSON.stringify(c), { 'content-type': 'application/json; charset=utf-8' }) : (c as HttpResponse);
+    if (c !== undefined)
+      return Array.isArray(c)
+        ? response(200, JSON.stringify(c), { 'content-type': 'application/json; charset=utf-8' })
+        : (c as HttpResponse);
     return response(400, 'unknown');
   });
 }
 
-const bg = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'GIF', name: `n${id}`, url: `http://h/data/${id}.webp`, ...extra });
+const bg = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'GIF',
+  name: `n${id}`,
+  url: `http://h/data/${id}.webp`,
+  ...extra,
+});
 const song = (id: string, code: string, label: string, extra: Record<string, unknown> = {}) => ({
   id,
   Songnew: false,
@@ -67,7 +76,13 @@ describe('the version check', () => {
       return response(200, ' 7\n');
     };
     expect(await GetLastVersionJson('songs')).toEqual({ version: 7, failed: false });
-    expect(seen).toEqual([{ url: 'http://127.0.0.1:8080/AccessAppApi/general.php', fields: { typeaction: 'GET_VERION_SONGS' }, headers: { Accept: 'application/json' } }]);
+    expect(seen).toEqual([
+      {
+        url: 'http://127.0.0.1:8080/AccessAppApi/general.php',
+        fields: { typeaction: 'GET_VERION_SONGS' },
+        headers: { Accept: 'application/json' },
+      },
+    ]);
     expect(ObjectFlame.LastDataServer_jsonCloudSong_version).toBe('7');
     expect(ObjectFlame.LastDataServer_jsonCloudSong_dt).toBe('20260603');
     expect(fileText('/files/ObjectFlame.json')).toContain('"LastDataServer_jsonCloudSong_version":"7"');
@@ -130,7 +145,13 @@ describe('the catalogue load', () => {
     ObjectFlame.set('Version_json_backimage', 9);
     serve({ versions: { GET_VERION_BACKGROUND_GIF: '5' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('2'), bg('3')] } });
     const r = await GetJSON_ServerCloud('GIF');
-    expect(r).toEqual({ loadError: false, list: [{ id: '2', url: 'http://h/data/2.webp' }, { id: '3', url: 'http://h/data/3.webp' }] });
+    expect(r).toEqual({
+      loadError: false,
+      list: [
+        { id: '2', url: 'http://h/data/2.webp' },
+        { id: '3', url: 'http://h/data/3.webp' },
+      ],
+    });
     expect(p.requests[1]!.fields).toEqual({ login: 'vspapp1', password: 'vsp-local', typeaction: 'GETJSON_BACKGROUND_GIF_V3' });
     expect(JSON.parse(fileText(CACHE)!)).toEqual([bg('2'), bg('3')]);
     expect(ObjectFlame.Version_json_backgif).toBe(5);
@@ -157,7 +178,10 @@ describe('the catalogue load', () => {
       ObjectFlame.set('Version_json_backgif', 9);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '4' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('7')] } });
       const r = await GetJSON_ServerCloud('GIF');
-      expect(r.list.map((e) => e.id), String(cache)).toEqual(['7']);
+      expect(
+        r.list.map((e) => e.id),
+        String(cache),
+      ).toEqual(['7']);
       expect(ObjectFlame.Version_json_backgif).toBe(4);
     }
   });
@@ -213,7 +237,10 @@ describe('the catalogue load', () => {
       const r = await GetJSON_ServerCloud('GIF');
       const label = `${answer.status} ${new TextDecoder().decode(answer.bytes)}`;
       expect(r.loadError, label).toBe(!accepted);
-      expect(r.list.map((e) => e.id), label).toEqual(accepted ? ['5'] : []);
+      expect(
+        r.list.map((e) => e.id),
+        label,
+      ).toEqual(accepted ? ['5'] : []);
       // A refused answer leaves the cache and the stored version as they were, so the next load fetches again.
       expect(ObjectFlame.Version_json_backgif, label).toBe(accepted ? 2 : 1);
       expect(JSON.parse(fileText(CACHE)!)[0].id, label).toBe(accepted ? '5' : '1');
@@ -275,7 +302,9 @@ describe('building the lists', () => {
     p.setDeviceLanguage('fr');
     serve({
       versions: { GET_VERION_SONGS: '1' },
-      catalogues: { GETJSON_SONGS_V4: [song('1', 'B', 'b1'), song('2', 'A', 'a1'), song('3', 'B', 'b2'), song('4', 'C', 'c', { Songnew: 'yes' })] },
+      catalogues: {
+        GETJSON_SONGS_V4: [song('1', 'B', 'b1'), song('2', 'A', 'a1'), song('3', 'B', 'b2'), song('4', 'C', 'c', { Songnew: 'yes' })],
+      },
     });
     const r = await GetLst_SongCloud();
     expect(r.categories).toEqual([
@@ -290,9 +319,19 @@ describe('building the lists', () => {
   });
 
   it('a downloaded record wins over its catalogue element and is the same object', async () => {
-    const stored = Object.assign(new Song(), { id: '2', name: 'kept', CategoryCode: 'OLD', CategoryLabel: 'old', SongUrlLocal: '/Songs/2.mp3', DownloadProgress: 100 });
+    const stored = Object.assign(new Song(), {
+      id: '2',
+      name: 'kept',
+      CategoryCode: 'OLD',
+      CategoryLabel: 'old',
+      SongUrlLocal: '/Songs/2.mp3',
+      DownloadProgress: 100,
+    });
     ObjectFlame.set('lstSongDownloaded', [stored]);
-    serve({ versions: { GET_VERION_SONGS: '1' }, catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] } });
+    serve({
+      versions: { GET_VERION_SONGS: '1' },
+      catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] },
+    });
     const r = await GetLst_SongCloud();
     expect(r.list[1]).toBe(stored);
     expect(r.categories.map((c) => c.code)).toEqual(['', 'A', 'OLD']);
@@ -301,8 +340,19 @@ describe('building the lists', () => {
   });
 
   it('videos: every key required, "VideoNew" becomes the "Video" flag', async () => {
-    const v = (id: string, extra: Record<string, unknown> = {}) => ({ id, VideoNew: true, name: 'n', VideoUrl: 'http://h/v.mp4', ImageUrl: 'http://h/v.jpg', DirectionMobile: 'V', ...extra });
-    serve({ versions: { GET_VERION_VIDEOS: '1' }, catalogues: { GETJSON_VIDEOS_V6: [v('1'), v('2', { DirectionMobile: undefined }), v('3', { VideoNew: 'true' })] } });
+    const v = (id: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      VideoNew: true,
+      name: 'n',
+      VideoUrl: 'http://h/v.mp4',
+      ImageUrl: 'http://h/v.jpg',
+      DirectionMobile: 'V',
+      ...extra,
+    });
+    serve({
+      versions: { GET_VERION_VIDEOS: '1' },
+      catalogues: { GETJSON_VIDEOS_V6: [v('1'), v('2', { DirectionMobile: undefined }), v('3', { VideoNew: 'true' })] },
+    });
     const r = await GetLst_MediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
     expect(logs.some((l) => l.startsWith('STATUS:200 - ['))).toBe(true);

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
-import { AllowedOrientations, forgetDeviceSettings, KeepScreenOn, LANDSCAPE, openOutsideAddress, PORTRAIT, ScreenBrightness } from './index.ts';
+import {
+  AllowedOrientations,
+  forgetDeviceSettings,
+  KeepScreenOn,
+  LANDSCAPE,
+  openOutsideAddress,
+  PORTRAIT,
+  ScreenBrightness,
+} from './index.ts';
 
 let p: MemoryPlatform;
 const levels = () => p.calls.filter((c) => c.startsWith('brightness')).map((c) => Number(c.split(':')[1]));

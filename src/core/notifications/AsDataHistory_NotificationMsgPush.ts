@@ -223,7 +223,10 @@ export class HistoryStore implements Observable {
   }
 
   /** Changes the stored copy of the record under the lock, from the file as it is now. */
-  private async changeStored(record: NotificationMsgPush, change: (stored: NotificationMsgPush) => void): Promise<NotificationMsgPush | null> {
+  private async changeStored(
+    record: NotificationMsgPush,
+    change: (stored: NotificationMsgPush) => void,
+  ): Promise<NotificationMsgPush | null> {
     return withHistoryLock(async () => {
       await this.Load();
       const stored = this.lstHistoryNotification.find((r) => r.sameAs(record));

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
-import { AsDataHistory_NotificationMsgPush as H, HISTORY_UNREADABLE_COPY, HistoryStore, pictureFileName } from './AsDataHistory_NotificationMsgPush.ts';
+import {
+  AsDataHistory_NotificationMsgPush as H,
+  HISTORY_UNREADABLE_COPY,
+  HistoryStore,
+  pictureFileName,
+} from './AsDataHistory_NotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { GenerateToken } from './workspaceReceipt.ts';
 
@@ -18,7 +23,13 @@ async function sha1Hex(t: string): Promise<string> {
 const pictures = () => [...p.fileMap.keys()].filter((k) => k.startsWith(PICS + '/')).sort();
 
 function msg(id: string, extra: Partial<NotificationMsgPush> = {}): NotificationMsgPush {
-  return Object.assign(NotificationMsgPush.fromMessage({ id, title: `T${id}`, content: `C${id}`, urlImage: '' }, new Date(2026, 11, 20, 9, 30, Number(id) % 60)), extra);
+  return Object.assign(
+    NotificationMsgPush.fromMessage(
+      { id, title: `T${id}`, content: `C${id}`, urlImage: '' },
+      new Date(2026, 11, 20, 9, 30, Number(id) % 60),
+    ),
+    extra,
+  );
 }
 
 function recordJson(id: string, extra = ''): string {
@@ -30,7 +41,13 @@ beforeEach(async () => {
   p.setNow(new Date(2026, 11, 20, 9, 30, 0));
   H.reset();
   await H.SetDirectories('');
-  p.setHttp(({ url }) => (url.endsWith('.html') ? response(200, '<html><script>x</script></html>') : url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
+  p.setHttp(({ url }) =>
+    url.endsWith('.html')
+      ? response(200, '<html><script>x</script></html>')
+      : url.includes('/missing')
+        ? response(404, 'no')
+        : response(200, JPEG),
+  );
 });
 
 describe('the history file', () => {
@@ -48,7 +65,12 @@ describe('the history file', () => {
   });
 
   it.each([
-    ['a record without "content"', `{"lstHistoryNotification":[${recordJson('1')},${recordJson('2').replace('"content":"c",', '')}]}`, 0, true],
+    [
+      'a record without "content"',
+      `{"lstHistoryNotification":[${recordJson('1')},${recordJson('2').replace('"content":"c",', '')}]}`,
+      0,
+      true,
+    ],
     ['"read" written as text', `{"lstHistoryNotification":[${recordJson('1').replace('"read":false', '"read":"false"')}]}`, 0, true],
     ['text that is not JSON', '<html>oops', 0, true],
     ['an array instead of an object', '[1,2]', 0, true],
@@ -103,11 +125,14 @@ describe('adding messages', () => {
     },
   );
 
-  it.each(['http://127.0.0.1/missing/a.jpg', 'http://127.0.0.1/p/page.html'])('keeps the message but no file when %s is not a picture', async (urlImage) => {
-    await H.AddNotification(msg('6', { urlImage }));
-    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
-    expect(pictures()).toEqual([]);
-  });
+  it.each(['http://127.0.0.1/missing/a.jpg', 'http://127.0.0.1/p/page.html'])(
+    'keeps the message but no file when %s is not a picture',
+    async (urlImage) => {
+      await H.AddNotification(msg('6', { urlImage }));
+      expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
+      expect(pictures()).toEqual([]);
+    },
+  );
 
   const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
   const box = (brand: string) => new Uint8Array([0, 0, 0, 0x20, ...ascii('ftyp' + brand), 0, 0, 0, 0]);

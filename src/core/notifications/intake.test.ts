@@ -37,7 +37,11 @@ describe('set-up', () => {
     p.setDeviceLanguage(device);
     p.calls.length = 0;
     await AsNotificationPush._FireBaseSubscribeToTopic_User();
-    expect(p.calls).toEqual(['subscribe:ALL-ANDROID', `subscribe:WS-ANDROID-LANGUAGE-${joined}`, ...left.map((c) => `unsubscribe:WS-ANDROID-LANGUAGE-${c}`)]);
+    expect(p.calls).toEqual([
+      'subscribe:ALL-ANDROID',
+      `subscribe:WS-ANDROID-LANGUAGE-${joined}`,
+      ...left.map((c) => `unsubscribe:WS-ANDROID-LANGUAGE-${c}`),
+    ]);
   });
 
   it('without a push project skips the messaging block but still readies notifications and the history', async () => {
@@ -71,13 +75,28 @@ describe('message intake', () => {
     expect(await take({ id: '12', type: 'MESSAGE', title: 'Hello', content: 'World', image: 'http://127.0.0.1/p/a.jpg' })).toBe(true);
     await vi.waitFor(() => expect(p.notifications).toHaveLength(1));
     const n = p.notifications[0]!;
-    expect(n).toMatchObject({ title: 'Hello', body: 'World', payload: '12', channelId: 'default_notification_channel_id_vsp', smallIcon: '@drawable/ic_notification_vsp' });
+    expect(n).toMatchObject({
+      title: 'Hello',
+      body: 'World',
+      payload: '12',
+      channelId: 'default_notification_channel_id_vsp',
+      smallIcon: '@drawable/ic_notification_vsp',
+    });
     expect(n.id).toBeGreaterThanOrEqual(1);
     expect(n.id).toBeLessThanOrEqual(9_999_999);
     expect(n.imagePath).toBe(`/notification/pictures/${n.id}.webp`);
     // the posted notification keeps its own copy: only the record's picture stays
-    await vi.waitFor(() => expect([...p.fileMap.keys()].filter((k) => k.startsWith('/notification/pictures/'))).toEqual(['/notification/pictures/20261220090000_12.jpg']));
-    expect(H.lstHistoryNotification[0]).toMatchObject({ id: '12', read: false, urlImage: 'http://127.0.0.1/p/a.jpg', dateStatusReceive: '20261220090000' });
+    await vi.waitFor(() =>
+      expect([...p.fileMap.keys()].filter((k) => k.startsWith('/notification/pictures/'))).toEqual([
+        '/notification/pictures/20261220090000_12.jpg',
+      ]),
+    );
+    expect(H.lstHistoryNotification[0]).toMatchObject({
+      id: '12',
+      read: false,
+      urlImage: 'http://127.0.0.1/p/a.jpg',
+      dateStatusReceive: '20261220090000',
+    });
     await vi.waitFor(() => expect(posts().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_RECEIVE']));
   });
 
@@ -158,7 +177,11 @@ describe('the background context', () => {
   it.each([
     ['the receipt of a "MESSAGE"', { id: '90', type: 'MESSAGE', title: 't', content: 'c' }, post],
     ['the receipt of a "MESSAGESILENT"', { id: '91', type: 'MESSAGESILENT', title: 'VERSET_DAILY', content: '' }, post],
-    ['the notification with its picture', { id: '92', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/p/slow.jpg' }, notificationPicture],
+    [
+      'the notification with its picture',
+      { id: '92', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/p/slow.jpg' },
+      notificationPicture,
+    ],
   ])('ends only once %s is done', async (_name, data, holds) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

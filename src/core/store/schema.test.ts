@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { parseExact, stringifyExact, type JsonObject } from '../exactJson.ts';
-import { anyNumber, applyDefaults, bool, field, int, listOf, readInto, real, record, recordClass, schema, text, textOrNull, writeRecord } from './schema.ts';
+import {
+  anyNumber,
+  applyDefaults,
+  bool,
+  field,
+  int,
+  listOf,
+  readInto,
+  real,
+  record,
+  recordClass,
+  schema,
+  text,
+  textOrNull,
+  writeRecord,
+} from './schema.ts';
 
 class Point extends recordClass(schema('Point', { x: field(int, 0, { absent: 'required' }), y: field(int, 0, { absent: 'required' }) })) {}
 

@@ -35,12 +35,20 @@ export const SETTINGS_FIXTURES: Array<[string, string | null]> = [
   ['a journey file with a speed', journey(',"SpeedFlame":400.0')],
   [
     'a journey file with a dressed scene',
-    journey(',"Screen_Title":"Sweet dreams","Screen_TitleColor":4293950271,"CodeFrameWork":"4","ImageBackground_Type":"IMAGE","ImageBackground_url":"night.png","ImageBackground_Brightness":50.0'),
+    journey(
+      ',"Screen_Title":"Sweet dreams","Screen_TitleColor":4293950271,"CodeFrameWork":"4","ImageBackground_Type":"IMAGE","ImageBackground_url":"night.png","ImageBackground_Brightness":50.0',
+    ),
   ],
   ['a start-up file', '{"BaseNumFlame":3,"NumEntry":5}'],
-  ['a start-up file with a background', '{"BaseNumFlame":3,"SeasonFlame":true,"ImageBackground_Type":"IMAGE","ImageBackground_url":"mine.jpg","NumEntry":5}'],
+  [
+    'a start-up file with a background',
+    '{"BaseNumFlame":3,"SeasonFlame":true,"ImageBackground_Type":"IMAGE","ImageBackground_url":"mine.jpg","NumEntry":5}',
+  ],
   ['a mistyped brightness', FULL_SETTINGS.replace('"Screen_Brightness":64.5', '"Screen_Brightness":30')],
-  ['a mistyped frame brightness after the frame', FULL_SETTINGS.replace('"ImageBackground_Brightness":50.0', '"ImageBackground_Brightness":50')],
+  [
+    'a mistyped frame brightness after the frame',
+    FULL_SETTINGS.replace('"ImageBackground_Brightness":50.0', '"ImageBackground_Brightness":50'),
+  ],
   ['a mistyped entry count', FULL_SETTINGS.replace('"NumEntry":41', '"NumEntry":41.0')],
   ['a broken acceptance record', `{"SeasonFlame":false,"CurrentTrackUserMarketing":{"PrivatePolicyAccepted_dt":"2026-01-01 10:00:00"}}`],
   ['a broken sound record', `{"SeasonFlame":false,"CurrentTrackUserMarketing":${accepted},"lstSongDownloaded":[{"id":"1","name":"Rain"}]}`],

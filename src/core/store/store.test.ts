@@ -49,7 +49,10 @@ describe('every write to the settings store reaches its subscribers', () => {
   // Each write, done the way the app does it; every one must move the version.
   const writes: Array<[string, () => unknown]> = [
     ['a field set', () => ObjectFlame.set('Screen_Brightness', 55.0)],
-    ['an update of a nested record', () => ObjectFlame.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00'))],
+    [
+      'an update of a nested record',
+      () => ObjectFlame.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00')),
+    ],
     ['a start counted', () => ObjectFlame.AddEntryAppUser()],
     ['the defaults', () => ObjectFlame.LoadDefaultValues()],
     ['a load', () => ObjectFlame.Load()],

@@ -32,7 +32,14 @@ const rec = (id: string, over: Partial<Record<string, string>> = {}) => {
     CodeFrameWork: '"3"',
     ...over,
   };
-  return '{' + Object.entries(f).filter(([, v]) => v !== undefined).map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+  return (
+    '{' +
+    Object.entries(f)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `"${k}":${v}`)
+      .join(',') +
+    '}'
+  );
 };
 const fileOf = (...recs: string[]) => `{"lstEnvironmentSettings":[${recs.join(',')}]}`;
 
@@ -173,7 +180,13 @@ describe('adding and deleting', () => {
   });
 
   it('deletes the first template with the id and its picture only', async () => {
-    put(FILE, fileOf(rec(ID_A, { ImageBackground_url: `"${ID_A}_background_0.jpg"` }), rec(ID_B, { ImageBackground_url: `"${ID_B}_background_0.jpg"` })));
+    put(
+      FILE,
+      fileOf(
+        rec(ID_A, { ImageBackground_url: `"${ID_A}_background_0.jpg"` }),
+        rec(ID_B, { ImageBackground_url: `"${ID_B}_background_0.jpg"` }),
+      ),
+    );
     put(`/TemplateSettingsBack/${ID_A}_background_0.jpg`, 'a');
     put(`/TemplateSettingsBack/${ID_B}_background_0.jpg`, 'b');
     await Store.Load();
@@ -200,7 +213,10 @@ describe('adding and deleting', () => {
     put('/files/ObjectFlame.json', '{}');
     await Store.Load();
     await Store.DeletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
-    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual(['/TemplateSettingsBack/kept.jpg', '/TemplateSettingsBack/other.jpg']);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual([
+      '/TemplateSettingsBack/kept.jpg',
+      '/TemplateSettingsBack/other.jpg',
+    ]);
     expect(text('/files/ObjectFlame.json')).toBe('{}');
   });
 
@@ -214,7 +230,8 @@ describe('adding and deleting', () => {
 });
 
 describe('applying a template', () => {
-  const template = (over: Partial<TemplateEnvironmentSetting> = {}) => Object.assign(new TemplateEnvironmentSetting(), { id: ID_A, Name: 'n', ...over });
+  const template = (over: Partial<TemplateEnvironmentSetting> = {}) =>
+    Object.assign(new TemplateEnvironmentSetting(), { id: ID_A, Name: 'n', ...over });
   const settings = () => JSON.parse(text('/files/ObjectFlame.json')!) as Record<string, unknown>;
 
   beforeEach(() => {
@@ -226,10 +243,24 @@ describe('applying a template', () => {
 
   it('copies the plain settings and saves the store at once', async () => {
     const r = await Store.SetTemplateForObjectFlame(
-      template({ BaseNumFlame: 12, SpeedFlame: 2500.0, Screen_Brightness: 80.0, Screen_Title: 'Calm', Screen_TitleColor: 0xff2196f3, CodeFrameWork: '4' }),
+      template({
+        BaseNumFlame: 12,
+        SpeedFlame: 2500.0,
+        Screen_Brightness: 80.0,
+        Screen_Title: 'Calm',
+        Screen_TitleColor: 0xff2196f3,
+        CodeFrameWork: '4',
+      }),
     );
     expect(r).toBe('OK');
-    const want = { BaseNumFlame: 12, SpeedFlame: 2500, Screen_Brightness: 80, Screen_Title: 'Calm', Screen_TitleColor: 0xff2196f3, CodeFrameWork: '4' };
+    const want = {
+      BaseNumFlame: 12,
+      SpeedFlame: 2500,
+      Screen_Brightness: 80,
+      Screen_Title: 'Calm',
+      Screen_TitleColor: 0xff2196f3,
+      CodeFrameWork: '4',
+    };
     expect(ObjectFlame).toMatchObject(want);
     expect(settings()).toMatchObject({ ...want, ImageBackground_url: '', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 20 });
     expect(text('/files/ObjectFlame.json')).toContain('"SpeedFlame":2500.0');
@@ -254,20 +285,32 @@ describe('applying a template', () => {
 
   it('gives the store its own timed copy of the picture; the template keeps its file', async () => {
     put(`/TemplateSettingsBack/${ID_A}_background_3.webp`, 'pic');
-    const r = await Store.SetTemplateForObjectFlame(template({ ImageBackground_url: `${ID_A}_background_3.webp`, ImageBackground_Type: 'GIF', ImageBackground_Brightness: 65.0 }));
+    const r = await Store.SetTemplateForObjectFlame(
+      template({ ImageBackground_url: `${ID_A}_background_3.webp`, ImageBackground_Type: 'GIF', ImageBackground_Brightness: 65.0 }),
+    );
     expect(r).toBe('OK');
     expect(ObjectFlame.ImageBackground_url).toBe('background_20261220210509.webp');
     expect(text('/Others/background_20261220210509.webp')).toBe('pic');
     expect(text(`/TemplateSettingsBack/${ID_A}_background_3.webp`)).toBe('pic');
     expect(p.fileMap.has('/Others/background_old.jpg')).toBe(false);
-    expect(settings()).toMatchObject({ ImageBackground_url: 'background_20261220210509.webp', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 65 });
+    expect(settings()).toMatchObject({
+      ImageBackground_url: 'background_20261220210509.webp',
+      ImageBackground_Type: 'GIF',
+      ImageBackground_Brightness: 65,
+    });
     expect(log).toContain(`TmpEnviSettings_New.ImageBackground_url:${ID_A}_background_3.webp`);
   });
 
   it('keeps the store background when the template picture is gone, and says so', async () => {
-    const r = await Store.SetTemplateForObjectFlame(template({ ImageBackground_url: 'gone.png', ImageBackground_Type: 'GIF', Screen_Title: 'still applied' }));
+    const r = await Store.SetTemplateForObjectFlame(
+      template({ ImageBackground_url: 'gone.png', ImageBackground_Type: 'GIF', Screen_Title: 'still applied' }),
+    );
     expect(r).toBe('PICTURE_MISSING');
-    expect(ObjectFlame).toMatchObject({ ImageBackground_url: 'background_old.jpg', ImageBackground_Type: 'IMAGE', Screen_Title: 'still applied' });
+    expect(ObjectFlame).toMatchObject({
+      ImageBackground_url: 'background_old.jpg',
+      ImageBackground_Type: 'IMAGE',
+      Screen_Title: 'still applied',
+    });
     expect(text('/Others/background_old.jpg')).toBe('old');
     expect(settings()).toMatchObject({ ImageBackground_url: 'background_old.jpg', Screen_Title: 'still applied' });
   });

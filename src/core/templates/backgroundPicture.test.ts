@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { extensionOf, isPlainFileName, looksLikePicture, pickedExtension, templatePictureName, timedBackgroundName } from './backgroundPicture.ts';
+import {
+  extensionOf,
+  isPlainFileName,
+  looksLikePicture,
+  pickedExtension,
+  templatePictureName,
+  timedBackgroundName,
+} from './backgroundPicture.ts';
 import { candleFieldsFor, frameCodeFor, frameNumberOf, speedSliderValue } from './candleChoice.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 

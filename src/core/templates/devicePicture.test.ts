@@ -30,7 +30,11 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const store = () => ({ url: ObjectFlame.ImageBackground_url, type: ObjectFlame.ImageBackground_Type, brightness: ObjectFlame.ImageBackground_Brightness });
+const store = () => ({
+  url: ObjectFlame.ImageBackground_url,
+  type: ObjectFlame.ImageBackground_Type,
+  brightness: ObjectFlame.ImageBackground_Brightness,
+});
 const unchanged = { url: 'background_old.jpg', type: 'GIF', brightness: 20 };
 
 describe('a device picture for the settings store', () => {
@@ -92,7 +96,11 @@ describe('a device picture for a scene', () => {
     p.fileMap.set('/TemplateSettingsBack/earlier.png', new Uint8Array([1]));
     picks({ name: 'photo.jpg', mimeType: 'image/jpeg', bytes: JPEG });
     expect(await SetDevicePictureForTemplate(t)).toBe('OK');
-    expect(t).toMatchObject({ ImageBackground_url: `${t.id}_background_20261220070809.jpg`, ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 50 });
+    expect(t).toMatchObject({
+      ImageBackground_url: `${t.id}_background_20261220070809.jpg`,
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_Brightness: 50,
+    });
     expect(p.fileMap.get(`/TemplateSettingsBack/${t.ImageBackground_url}`)).toEqual(JPEG);
     expect(p.fileMap.has('/TemplateSettingsBack/earlier.png')).toBe(true);
     expect(store()).toEqual(unchanged);

@@ -52,7 +52,10 @@ export const mediaTexts: TextTable = {
     ['lstcloudsong_loading', 'Cargando sonidos'],
     ['lstcloudsong_playing_now', 'Sonando ahora'],
     ['lstcloudsong_custom_name', 'Sonido personal'],
-    ['lstcloudsong_error_play_remote', 'No se pudo cargar este sonido. Comprueba tu conexión a internet o descárgalo para escucharlo sin conexión.'],
+    [
+      'lstcloudsong_error_play_remote',
+      'No se pudo cargar este sonido. Comprueba tu conexión a internet o descárgalo para escucharlo sin conexión.',
+    ],
     ['lstcloudsong_error_play_file', 'No se pudo reproducir este sonido.'],
     ['lstcloudsong_error_download', 'No se pudo descargar el sonido. Comprueba tu conexión a internet e inténtalo de nuevo.'],
     ['lstcloudsong_error_space', 'No hay espacio libre suficiente en el dispositivo para este sonido.'],
@@ -83,7 +86,10 @@ export const mediaTexts: TextTable = {
     ['lstcloudsong_loading', 'Chargement des sons'],
     ['lstcloudsong_playing_now', 'En cours de lecture'],
     ['lstcloudsong_custom_name', 'Son personnel'],
-    ['lstcloudsong_error_play_remote', "Ce son n'a pas pu être chargé. Vérifiez votre connexion internet, ou téléchargez-le pour l'écouter hors ligne."],
+    [
+      'lstcloudsong_error_play_remote',
+      "Ce son n'a pas pu être chargé. Vérifiez votre connexion internet, ou téléchargez-le pour l'écouter hors ligne.",
+    ],
     ['lstcloudsong_error_play_file', "Ce son n'a pas pu être lu."],
     ['lstcloudsong_error_download', "Le son n'a pas pu être téléchargé. Vérifiez votre connexion internet et réessayez."],
     ['lstcloudsong_error_space', "Il n'y a pas assez d'espace libre sur l'appareil pour ce son."],

@@ -10,16 +10,24 @@ let state: VideoDownloads;
 const BYTES = new Uint8Array(1000);
 
 function video(id = '201'): MediaVideo {
-  return Object.assign(new MediaVideo(), { id, name: 'Pillar', VideoUrl: `http://h/data/VIDEOS/${id}.mp4`, ImageUrl: `http://h/data/VIDEOS/IMG/${id}.jpg`, DirectionMobile: 'V' });
+  return Object.assign(new MediaVideo(), {
+    id,
+    name: 'Pillar',
+    VideoUrl: `http://h/data/VIDEOS/${id}.mp4`,
+    ImageUrl: `http://h/data/VIDEOS/IMG/${id}.jpg`,
+    DirectionMobile: 'V',
+  });
 }
 
 /** Every progress the store announced for the video, in order, without repeats. */
 const unsubscribe: Array<() => void> = [];
 function progressSeen(v: MediaVideo): number[] {
   const seen: number[] = [];
-  unsubscribe.push(ObjectFlame.subscribe(() => {
-    if (seen[seen.length - 1] !== v.DownloadProgress) seen.push(v.DownloadProgress);
-  }));
+  unsubscribe.push(
+    ObjectFlame.subscribe(() => {
+      if (seen[seen.length - 1] !== v.DownloadProgress) seen.push(v.DownloadProgress);
+    }),
+  );
   return seen;
 }
 
@@ -63,20 +71,34 @@ describe('downloading a video', () => {
     expect(seen).toEqual(steps);
     expect(isVideoDownloaded(v)).toBe(true);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/')).sort()).toEqual(['/Videos/201.mp4', '/Videos/201_img_prev.webp']);
-    const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as { lstMediaVideoDownloaded: Array<Record<string, unknown>> };
-    expect(saved.lstMediaVideoDownloaded).toEqual([expect.objectContaining({ id: '201', DownloadProgress: 100, VideoUrlLocal: '/Videos/201.mp4', ImageUrlLocal: '/Videos/201_img_prev.webp' })]);
+    const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as {
+      lstMediaVideoDownloaded: Array<Record<string, unknown>>;
+    };
+    expect(saved.lstMediaVideoDownloaded).toEqual([
+      expect.objectContaining({
+        id: '201',
+        DownloadProgress: 100,
+        VideoUrlLocal: '/Videos/201.mp4',
+        ImageUrlLocal: '/Videos/201_img_prev.webp',
+      }),
+    ]);
     expect(state.IdVideoDownloading).toBe('');
   });
 
   it('has the downloaded record on disk by the time any screen hears of 100', async () => {
-    serve(() => 200, (n) => n);
+    serve(
+      () => 200,
+      (n) => n,
+    );
     const v = video();
     const onDisk: unknown[] = [];
     unsubscribe.push(
       ObjectFlame.subscribe(() => {
         if (v.DownloadProgress !== 100 || onDisk.length > 0) return;
         const file = p.fileMap.get('/files/ObjectFlame.json');
-        onDisk.push(file ? (JSON.parse(new TextDecoder().decode(file)) as { lstMediaVideoDownloaded: unknown[] }).lstMediaVideoDownloaded : null);
+        onDisk.push(
+          file ? (JSON.parse(new TextDecoder().decode(file)) as { lstMediaVideoDownloaded: unknown[] }).lstMediaVideoDownloaded : null,
+        );
       }),
     );
     await DownloadFileVideo(v, state);
@@ -86,18 +108,24 @@ describe('downloading a video', () => {
   it.each([
     ['the thumbnail', '.jpg', 1, ['/Videos/201.mp4', '/Videos/201_img_prev.webp']],
     ['the video', '.mp4', 99, ['/Videos/201.mp4']],
-  ])('a non-2xx answer for %s fails, leaves no error page on disk and keeps the progress reached', async (_c, failing, progress, absent) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    serve((url) => (url.endsWith(failing) ? 404 : 200), (n) => n);
-    const v = video();
-    await DownloadFileVideo(v, state);
-    for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
-    expect(v.DownloadProgress).toBe(progress);
-    expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
-    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
-    expect(state.IdVideoDownloading).toBe('');
-    log.mockRestore();
-  });
+  ])(
+    'a non-2xx answer for %s fails, leaves no error page on disk and keeps the progress reached',
+    async (_c, failing, progress, absent) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      serve(
+        (url) => (url.endsWith(failing) ? 404 : 200),
+        (n) => n,
+      );
+      const v = video();
+      await DownloadFileVideo(v, state);
+      for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
+      expect(v.DownloadProgress).toBe(progress);
+      expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
+      expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
+      expect(state.IdVideoDownloading).toBe('');
+      log.mockRestore();
+    },
+  );
 
   it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -20,7 +20,13 @@ describe('the sheep video fetch', () => {
     ['200', () => response(200, VIDEO), 'OK', VIDEO, null],
     ['404', () => response(404, 'missing'), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:HTTP 404'],
     ['a 204 without a body', () => response(204), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:HTTP 204'],
-    ['a dropped connection', () => Promise.reject(new Error('Failed to fetch')), 'ERROR', undefined, 'ERROR-InicializationDownloadMedia:Failed to fetch'],
+    [
+      'a dropped connection',
+      () => Promise.reject(new Error('Failed to fetch')),
+      'ERROR',
+      undefined,
+      'ERROR-InicializationDownloadMedia:Failed to fetch',
+    ],
   ])('on %s returns the right result and writes only a whole video', async (_c, answer, result, stored, logLine) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     p.setHttp(answer);

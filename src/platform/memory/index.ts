@@ -16,7 +16,11 @@ import type {
 } from '../ports.ts';
 import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
-export type HttpScript = (req: { method: 'GET' | 'POST'; url: string; fields?: Record<string, string> }) => HttpResponse | Promise<HttpResponse>;
+export type HttpScript = (req: {
+  method: 'GET' | 'POST';
+  url: string;
+  fields?: Record<string, string>;
+}) => HttpResponse | Promise<HttpResponse>;
 
 export interface MemoryPlatform extends Platform {
   kind: 'memory';

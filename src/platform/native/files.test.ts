@@ -51,7 +51,9 @@ vi.mock('@capacitor/filesystem', () => {
       fail('readdir');
       return {
         files: [
-          ...[...disk.dirs].filter((d) => d !== '' && d !== path && parent(d) === path).map((d) => ({ name: d.slice(d.lastIndexOf('/') + 1), type: 'directory' })),
+          ...[...disk.dirs]
+            .filter((d) => d !== '' && d !== path && parent(d) === path)
+            .map((d) => ({ name: d.slice(d.lastIndexOf('/') + 1), type: 'directory' })),
           ...[...disk.files.keys()].filter((f) => parent(f) === path).map((f) => ({ name: f.slice(f.lastIndexOf('/') + 1), type: 'file' })),
         ],
       };
@@ -93,10 +95,18 @@ afterEach(() => vi.useRealTimers());
 
 describe('atomic writes of the native files', () => {
   it.each([
-    ['the write of the temporary file fails', 'writeFile', (f: ReturnType<typeof createNativeFiles>) => f.writeText(SETTINGS, '{"new":true}')],
+    [
+      'the write of the temporary file fails',
+      'writeFile',
+      (f: ReturnType<typeof createNativeFiles>) => f.writeText(SETTINGS, '{"new":true}'),
+    ],
     ['the rename fails', 'rename', (f: ReturnType<typeof createNativeFiles>) => f.writeText(SETTINGS, '{"new":true}')],
     ['a bytes write fails', 'writeFile', (f: ReturnType<typeof createNativeFiles>) => f.writeBytes(SETTINGS, new Uint8Array([1, 2, 3]))],
-    ['a streamed chunk fails to append', 'appendFile', (f: ReturnType<typeof createNativeFiles>) => f.writeStream(SETTINGS, body(['a', 'b', 'c']))],
+    [
+      'a streamed chunk fails to append',
+      'appendFile',
+      (f: ReturnType<typeof createNativeFiles>) => f.writeStream(SETTINGS, body(['a', 'b', 'c'])),
+    ],
     ['the streamed body breaks off', '', (f: ReturnType<typeof createNativeFiles>) => f.writeStream(SETTINGS, body(['a', 'b', 'c'], 2))],
   ])('keeps the old file and leaves no temporary file when %s', async (_case, op, write) => {
     const files = createNativeFiles();
@@ -141,7 +151,12 @@ describe('the start-up sweep of the native files', () => {
     disk.files.set(`Songs/wind.mp3.tmp-${START + 10}`, 'in progress');
 
     expect(await files.sweepLeftovers('')).toEqual([`/Songs/deep/rain.mp3.tmp-${old - 5}`, `/files/ObjectFlame.json.tmp-${old}`]);
-    expect([...disk.files.keys()].sort()).toEqual(['Songs/notes.tmp-draft', 'Songs/rain.mp3', `Songs/wind.mp3.tmp-${START + 10}`, 'files/ObjectFlame.json']);
+    expect([...disk.files.keys()].sort()).toEqual([
+      'Songs/notes.tmp-draft',
+      'Songs/rain.mp3',
+      `Songs/wind.mp3.tmp-${START + 10}`,
+      'files/ObjectFlame.json',
+    ]);
   });
 
   it('sweeps one folder only when asked, and a missing folder is no error', async () => {

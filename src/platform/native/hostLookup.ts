@@ -8,7 +8,12 @@ export function createNativeHostLookup(): HostLookupPort {
     lookup: async (host) => {
       if (!host) return [];
       try {
-        await fetch(`https://${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(REACHABILITY_TIMEOUT_MS) });
+        await fetch(`https://${host}/`, {
+          method: 'HEAD',
+          mode: 'no-cors',
+          cache: 'no-store',
+          signal: AbortSignal.timeout(REACHABILITY_TIMEOUT_MS),
+        });
         return [host];
       } catch {
         // Unreachable, refused or timed out: the look-up found no address.

@@ -3,5 +3,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { bestEffort } from '../../core/debugLog.ts';
 
 export function removing(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void bestEffort(handle.then((h) => h.remove()), 'ERROR-RemoveListener:');
+  return () =>
+    void bestEffort(
+      handle.then((h) => h.remove()),
+      'ERROR-RemoveListener:',
+    );
 }

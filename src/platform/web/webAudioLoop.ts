@@ -66,7 +66,8 @@ export function headBytes(b: Uint8Array, total: number): { skip: number; end: nu
   const at = (o: number, s: string) => [...s].every((c, i) => b[o + i] === c.charCodeAt(0));
   // An ID3 tag (it may hold a picture) comes before the first MP3 frame.
   let skip = 0;
-  if (at(0, 'ID3')) skip = 10 + (((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f)) + (b[5]! & 0x10 ? 10 : 0);
+  if (at(0, 'ID3'))
+    skip = 10 + (((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f)) + (b[5]! & 0x10 ? 10 : 0);
   if (skip + 2 > b.length) return skip + 2 > total ? { skip, end: 0 } : null;
   const mp3 = b[skip] === 0xff && (b[skip + 1]! & 0xe0) === 0xe0;
   const wav = at(0, 'RIFF') && at(8, 'WAVE');
@@ -129,7 +130,8 @@ class Decoding {
 const bytesOf = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
 const copyOf = (b: Uint8Array, end: number) => b.buffer.slice(b.byteOffset, b.byteOffset + end) as ArrayBuffer;
 /** Whether the whole would pass the bound, judged from its head's decoded size. */
-const tooLong = (head: AudioBuffer, total: number, skip: number, end: number) => (bytesOf(head) * (total - skip)) / (end - skip) > MAX_DECODED_BYTES;
+const tooLong = (head: AudioBuffer, total: number, skip: number, end: number) =>
+  (bytesOf(head) * (total - skip)) / (end - skip) > MAX_DECODED_BYTES;
 
 /** A file of the app: read whole, its head decoded first, then the whole. */
 async function decodeFile(d: Decoding, c: BaseAudioContext, files: FilesPort, path: string): Promise<void> {

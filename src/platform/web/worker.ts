@@ -28,7 +28,14 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
     toast: { show: () => undefined },
     systemBars: { hideAll: idle, showNavigationOnly: idle, setAllowedOrientations: idle },
     assetAudio: { playOnce: idle },
-    backgroundAudio: { play: async () => unavailable(), prepare: () => undefined, forget: () => undefined, stop: idle, onState: () => () => undefined, setVolume: () => undefined },
+    backgroundAudio: {
+      play: async () => unavailable(),
+      prepare: () => undefined,
+      forget: () => undefined,
+      stop: idle,
+      onState: () => () => undefined,
+      setVolume: () => undefined,
+    },
     picker: { pickImage: async () => null, pickAudio: async () => null },
     launcher: { canOpen: async () => false, open: async () => unavailable(), composeMail: async () => unavailable() },
     firebase: {

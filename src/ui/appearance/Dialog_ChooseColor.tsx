@@ -58,7 +58,19 @@ function markColour(hex: string): string {
   return l > 160 ? COLORS.black : COLORS.text;
 }
 
-function Swatch({ hex, label, selected, size, onClick }: { hex: string; label: string; selected: boolean; size: number; onClick: () => void }) {
+function Swatch({
+  hex,
+  label,
+  selected,
+  size,
+  onClick,
+}: {
+  hex: string;
+  label: string;
+  selected: boolean;
+  size: number;
+  onClick: () => void;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -120,7 +132,14 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
           role="group"
           aria-label={t('typecandle_title_choosecolor')}
           data-colours
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))', gap: 1.25, justifyItems: 'center', py: 1, [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 44px)', gap: 1 } }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))',
+            gap: 1.25,
+            justifyItems: 'center',
+            py: 1,
+            [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 44px)', gap: 1 },
+          }}
         >
           {MAIN_COLOURS.map((c) => (
             <Swatch key={c} hex={shadeHex(c, '500')} label={name(c)} selected={c === main} size={40} onClick={() => chooseMain(c)} />
@@ -131,10 +150,24 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
           role="group"
           aria-label={`${name(main)} ${t('appearance_color_shade')}`}
           data-shades
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 1.25, justifyItems: 'center', py: 1, [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 40px)', gap: 1, pl: 2, borderLeft: 1, borderColor: 'divider' } }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(5, 1fr)',
+            gap: 1.25,
+            justifyItems: 'center',
+            py: 1,
+            [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 40px)', gap: 1, pl: 2, borderLeft: 1, borderColor: 'divider' },
+          }}
         >
           {SHADES.map((s) => (
-            <Swatch key={s} hex={shadeHex(main, s)} label={`${name(main)} ${s}`} selected={s === shadeOf(main)} size={36} onClick={() => chooseShade(s)} />
+            <Swatch
+              key={s}
+              hex={shadeHex(main, s)}
+              label={`${name(main)} ${s}`}
+              selected={s === shadeOf(main)}
+              size={36}
+              onClick={() => chooseShade(s)}
+            />
           ))}
         </Box>
       </DialogContent>

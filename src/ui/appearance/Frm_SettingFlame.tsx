@@ -10,7 +10,16 @@ import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { debugLog } from '../../core/debugLog.ts';
 import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
-import { candleFieldsFor, CANDLE_NOTHING, CANDLE_RANDOM, frameCodeFor, frameNumberOf, SPEED_MAX, SPEED_MIN, speedSliderValue } from '../../core/templates/candleChoice.ts';
+import {
+  candleFieldsFor,
+  CANDLE_NOTHING,
+  CANDLE_RANDOM,
+  frameCodeFor,
+  frameNumberOf,
+  SPEED_MAX,
+  SPEED_MIN,
+  speedSliderValue,
+} from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useStoreVersion } from '../common/useStore.ts';
@@ -25,7 +34,8 @@ import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
-  if (n >= 0 && !season) return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
+  if (n >= 0 && !season)
+    return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
   if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color={COLORS.text} />;
   if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
@@ -125,7 +135,13 @@ export function Frm_SettingFlame() {
           onColor={() => void chooseColor()}
         />
         <CandleCard preview={<StoreCandlePreview n={o.BaseNumFlame} season={o.SeasonFlame} />} onPress={() => void chooseCandle()} />
-        <SpeedCard value={speedSliderValue(o.SpeedFlame)} min={SPEED_MIN} max={SPEED_MAX} step={25} onChange={(v) => change((s) => (s.SpeedFlame = v))} />
+        <SpeedCard
+          value={speedSliderValue(o.SpeedFlame)}
+          min={SPEED_MIN}
+          max={SPEED_MAX}
+          step={25}
+          onChange={(v) => change((s) => (s.SpeedFlame = v))}
+        />
         <BrightnessCard
           value={o.Screen_Brightness}
           onChange={(v) => {

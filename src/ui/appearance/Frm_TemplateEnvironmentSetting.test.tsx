@@ -24,7 +24,13 @@ beforeEach(async () => {
   forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
   record = TemplatesEnvironmentSettings.CreatedTemplateEnvironmentDefault();
-  Object.assign(record, { Name: 'Evening', CodeFrameWork: '2', ImageBackground_Type: 'IMAGE', ImageBackground_url: 'pic.png', ImageBackground_Brightness: 50.0 });
+  Object.assign(record, {
+    Name: 'Evening',
+    CodeFrameWork: '2',
+    ImageBackground_Type: 'IMAGE',
+    ImageBackground_url: 'pic.png',
+    ImageBackground_Brightness: 50.0,
+  });
   closed = false;
 });
 afterEach(() => cleanup());
@@ -50,7 +56,11 @@ const slider = (name: string) => {
 it.each<[string, boolean, () => Promise<void> | void]>([
   ['nothing', false, () => undefined],
   ['a title edit', true, () => void fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: 'Calm' } })],
-  ['a name edit', true, () => void fireEvent.change(screen.getByRole('textbox', { name: 'Template name' }), { target: { value: 'Night' } })],
+  [
+    'a name edit',
+    true,
+    () => void fireEvent.change(screen.getByRole('textbox', { name: 'Template name' }), { target: { value: 'Night' } }),
+  ],
   ['clearing the title', true, () => void fireEvent.click(button('Clear the title'))],
   [
     'a validated colour',

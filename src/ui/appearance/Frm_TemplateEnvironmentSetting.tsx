@@ -36,7 +36,6 @@ export function newEditorSession(): EditorSession {
   return { changed: false, nameError: false, written: new Set() };
 }
 
-
 /** The steps of saving: false (the editor stays) when the name is empty or the file was not written. */
 export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
   try {
@@ -73,10 +72,25 @@ export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, in
 }
 
 function TemplateCandlePreview({ n }: { n: number }) {
-  return <PicturePreview src={n >= 0 ? candleBaseAsset(n, true) : NO_CANDLE_ASSET} aspect={1.05} position="left bottom" testId="candle-preview" />;
+  return (
+    <PicturePreview
+      src={n >= 0 ? candleBaseAsset(n, true) : NO_CANDLE_ASSET}
+      aspect={1.05}
+      position="left bottom"
+      testId="candle-preview"
+    />
+  );
 }
 
-export function Frm_TemplateEnvironmentSetting({ record, index, session }: { record: TemplateEnvironmentSetting; index: number; session: EditorSession }) {
+export function Frm_TemplateEnvironmentSetting({
+  record,
+  index,
+  session,
+}: {
+  record: TemplateEnvironmentSetting;
+  index: number;
+  session: EditorSession;
+}) {
   const t = useT();
   const nav = useNav();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -168,7 +182,10 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
   };
 
   return (
-    <Box data-screen="Frm_TemplateEnvironmentSetting" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
+    <Box
+      data-screen="Frm_TemplateEnvironmentSetting"
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
+    >
       <ScreenBar
         title={t('frm_templateenvironmentsetting_title')}
         onBack={() => void back()}
@@ -179,7 +196,12 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
         }
       />
       <CardColumn>
-        <SettingCard testId="name" color={EDITOR_CARD} icon={<SubtitlesIcon sx={{ fontSize: 26 }} />} title={t('frm_templateenvironmentsetting_bloc_name')}>
+        <SettingCard
+          testId="name"
+          color={EDITOR_CARD}
+          icon={<SubtitlesIcon sx={{ fontSize: 26 }} />}
+          title={t('frm_templateenvironmentsetting_bloc_name')}
+        >
           <TextField
             fullWidth
             value={name}
@@ -188,10 +210,18 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
               edit((r) => (r.Name = e.target.value));
             }}
             slotProps={{
-              htmlInput: { 'aria-label': t('frm_templateenvironmentsetting_bloc_name'), 'data-field': 'name', 'aria-invalid': session.nameError },
+              htmlInput: {
+                'aria-label': t('frm_templateenvironmentsetting_bloc_name'),
+                'data-field': 'name',
+                'aria-invalid': session.nameError,
+              },
             }}
             sx={{
-              '& .MuiInputBase-root': { bgcolor: session.nameError ? LOOK.nameFieldError : LOOK.nameField, color: LOOK.nameText, borderRadius: 1.5 },
+              '& .MuiInputBase-root': {
+                bgcolor: session.nameError ? LOOK.nameFieldError : LOOK.nameField,
+                color: LOOK.nameText,
+                borderRadius: 1.5,
+              },
               '& input': { color: LOOK.nameText },
             }}
             data-name-error={session.nameError ? 'true' : 'false'}
@@ -211,8 +241,19 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
           }}
           onColor={() => void chooseColor()}
         />
-        <CandleCard cardColor={EDITOR_CARD} preview={<TemplateCandlePreview n={record.BaseNumFlame} />} onPress={() => void chooseCandle()} />
-        <SpeedCard cardColor={EDITOR_CARD} value={record.SpeedFlame} min={100} max={20000} step={199} onChange={(v) => edit((r) => (r.SpeedFlame = v))} />
+        <CandleCard
+          cardColor={EDITOR_CARD}
+          preview={<TemplateCandlePreview n={record.BaseNumFlame} />}
+          onPress={() => void chooseCandle()}
+        />
+        <SpeedCard
+          cardColor={EDITOR_CARD}
+          value={record.SpeedFlame}
+          min={100}
+          max={20000}
+          step={199}
+          onChange={(v) => edit((r) => (r.SpeedFlame = v))}
+        />
         <BrightnessCard
           cardColor={EDITOR_CARD}
           value={record.Screen_Brightness}
@@ -242,7 +283,12 @@ export function Frm_TemplateEnvironmentSetting({ record, index, session }: { rec
             });
           }}
         />
-        <FrameCard cardColor={EDITOR_CARD} code={record.CodeFrameWork} onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)} onChoose={() => void chooseFrame()} />
+        <FrameCard
+          cardColor={EDITOR_CARD}
+          code={record.CodeFrameWork}
+          onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
+          onChoose={() => void chooseFrame()}
+        />
       </CardColumn>
     </Box>
   );

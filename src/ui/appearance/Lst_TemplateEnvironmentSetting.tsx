@@ -37,18 +37,32 @@ function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   const n = template.BaseNumFlame;
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
-    <Box sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? COLORS.black : 'transparent' }}>
+    <Box
+      sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? COLORS.black : 'transparent' }}
+    >
       {address && <img src={address} alt="" data-testid="row-background" style={cover} />}
       {n >= 0 && (
         // The lower part of the canvas, where the candle stands, fills the height.
-        <img src={candleBaseAsset(n, true)} alt="" data-testid="row-candle" style={{ position: 'absolute', bottom: 0, left: '50%', height: '220%', transform: 'translateX(-50%)' }} />
+        <img
+          src={candleBaseAsset(n, true)}
+          alt=""
+          data-testid="row-candle"
+          style={{ position: 'absolute', bottom: 0, left: '50%', height: '220%', transform: 'translateX(-50%)' }}
+        />
       )}
     </Box>
   );
 }
 
 /** Read by screen readers only: the row's visible texts follow it in the button's name. */
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export function Lst_TemplateEnvironmentSetting() {
   const t = useT();
@@ -111,7 +125,10 @@ export function Lst_TemplateEnvironmentSetting() {
 
   const list = Store.lstEnvironmentSettings;
   return (
-    <Box data-screen="Lst_TemplateEnvironmentSetting" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
+    <Box
+      data-screen="Lst_TemplateEnvironmentSetting"
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
+    >
       <ScreenBar
         title={t('lst_templateenvironmentsetting_title')}
         actions={
@@ -131,7 +148,14 @@ export function Lst_TemplateEnvironmentSetting() {
             role="listitem"
             key={tpl.id + ':' + i}
             data-template={tpl.id}
-            sx={{ bgcolor: EDITOR_CARD, borderRadius: 3, display: 'flex', alignItems: 'stretch', boxShadow: SHADOWS.card, border: `1px solid ${COLORS.cardRaised}` }}
+            sx={{
+              bgcolor: EDITOR_CARD,
+              borderRadius: 3,
+              display: 'flex',
+              alignItems: 'stretch',
+              boxShadow: SHADOWS.card,
+              border: `1px solid ${COLORS.cardRaised}`,
+            }}
           >
             <ButtonBase
               onClick={() => void edit(tpl, i)}
@@ -153,11 +177,30 @@ export function Lst_TemplateEnvironmentSetting() {
                 </Typography>
               </Box>
             </ButtonBase>
-            <Box sx={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, py: 2, pr: 1 }}>
-              <IconButton aria-label={`${t('appearance_delete_template')}: ${tpl.Name}`} onClick={() => void remove(tpl)} sx={{ bgcolor: LOOK.deleteRed, color: COLORS.text, '&:hover': { bgcolor: LOOK.deleteRedPressed } }}>
+            <Box
+              sx={{
+                flex: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1.5,
+                py: 2,
+                pr: 1,
+              }}
+            >
+              <IconButton
+                aria-label={`${t('appearance_delete_template')}: ${tpl.Name}`}
+                onClick={() => void remove(tpl)}
+                sx={{ bgcolor: LOOK.deleteRed, color: COLORS.text, '&:hover': { bgcolor: LOOK.deleteRedPressed } }}
+              >
                 <DeleteIcon sx={{ fontSize: 30 }} />
               </IconButton>
-              <IconButton aria-label={`${t('appearance_apply_template')}: ${tpl.Name}`} onClick={() => void apply(tpl)} sx={{ bgcolor: LOOK.applyGreen, color: COLORS.text, '&:hover': { bgcolor: LOOK.applyGreenPressed } }}>
+              <IconButton
+                aria-label={`${t('appearance_apply_template')}: ${tpl.Name}`}
+                onClick={() => void apply(tpl)}
+                sx={{ bgcolor: LOOK.applyGreen, color: COLORS.text, '&:hover': { bgcolor: LOOK.applyGreenPressed } }}
+              >
                 <CheckIcon sx={{ fontSize: 30 }} />
               </IconButton>
             </Box>

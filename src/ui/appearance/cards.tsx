@@ -46,7 +46,11 @@ export function TitleCard({
       title={t('frmsettingflame_op_title')}
       headerEnd={
         <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <IconButton aria-label={t('appearance_clear_title')} onClick={onClear} sx={{ ...round, bgcolor: LOOK.clearButton, color: LOOK.clearIcon, '&:hover': { bgcolor: LOOK.clearButtonPressed } }}>
+          <IconButton
+            aria-label={t('appearance_clear_title')}
+            onClick={onClear}
+            sx={{ ...round, bgcolor: LOOK.clearButton, color: LOOK.clearIcon, '&:hover': { bgcolor: LOOK.clearButtonPressed } }}
+          >
             <DeleteIcon />
           </IconButton>
           <IconButton
@@ -74,7 +78,12 @@ export function TitleCard({
 export function CandleCard({ preview, onPress, cardColor }: { preview: ReactNode; onPress: () => void; cardColor?: string }) {
   const t = useT();
   return (
-    <SettingCard testId="candle" color={cardColor} icon={<IconGlyph glyph={String.fromCodePoint(59416)} size={HEADER_ICON} />} title={t('lib_candle')}>
+    <SettingCard
+      testId="candle"
+      color={cardColor}
+      icon={<IconGlyph glyph={String.fromCodePoint(59416)} size={HEADER_ICON} />}
+      title={t('lib_candle')}
+    >
       <AccentButton label={t('appearance_choose_candle')} onClick={onPress}>
         <Box data-candle-preview sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {preview}
@@ -117,15 +126,42 @@ function LabelledSlider({
   );
 }
 
-export function SpeedCard({ value, min, max, step, onChange, cardColor }: { value: number; min: number; max: number; step: number; onChange: (v: number) => void; cardColor?: string }) {
+export function SpeedCard({
+  value,
+  min,
+  max,
+  step,
+  onChange,
+  cardColor,
+}: {
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (v: number) => void;
+  cardColor?: string;
+}) {
   const t = useT();
   return (
-    <SettingCard testId="speed" color={cardColor} icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />} title={t('frmsettingflame_speed_flame')}>
+    <SettingCard
+      testId="speed"
+      color={cardColor}
+      icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />}
+      title={t('frmsettingflame_speed_flame')}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography aria-hidden sx={{ fontSize: 14, color: LOOK.textMid }}>
           {t('frmsettingflame_speed_flame_quick')}
         </Typography>
-        <LabelledSlider label={t('frmsettingflame_speed_flame')} value={value} min={min} max={max} step={step} onChange={onChange} testId="speed" />
+        <LabelledSlider
+          label={t('frmsettingflame_speed_flame')}
+          value={value}
+          min={min}
+          max={max}
+          step={step}
+          onChange={onChange}
+          testId="speed"
+        />
         <Typography aria-hidden sx={{ fontSize: 14, color: LOOK.textMid }}>
           {t('frmsettingflame_speed_flame_slow')}
         </Typography>
@@ -137,8 +173,21 @@ export function SpeedCard({ value, min, max, step, onChange, cardColor }: { valu
 export function BrightnessCard({ value, onChange, cardColor }: { value: number; onChange: (v: number) => void; cardColor?: string }) {
   const t = useT();
   return (
-    <SettingCard testId="brightness" color={cardColor} icon={<WbSunnyIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_Brightness_screen')}>
-      <LabelledSlider label={t('frmsettingflame_Brightness_screen')} value={value} min={0} max={100} step={1} onChange={onChange} testId="brightness" />
+    <SettingCard
+      testId="brightness"
+      color={cardColor}
+      icon={<WbSunnyIcon sx={{ fontSize: HEADER_ICON }} />}
+      title={t('frmsettingflame_Brightness_screen')}
+    >
+      <LabelledSlider
+        label={t('frmsettingflame_Brightness_screen')}
+        value={value}
+        min={0}
+        max={100}
+        step={1}
+        onChange={onChange}
+        testId="brightness"
+      />
     </SettingCard>
   );
 }
@@ -174,7 +223,12 @@ export function BackgroundCard({
   const address = useFileAddress(shown ? `${dir}/${url}` : null, version);
   const sliderId = useId();
   return (
-    <SettingCard testId="background" color={cardColor} icon={<BrokenImageIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_op_background')}>
+    <SettingCard
+      testId="background"
+      color={cardColor}
+      icon={<BrokenImageIcon sx={{ fontSize: HEADER_ICON }} />}
+      title={t('frmsettingflame_op_background')}
+    >
       {shown && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <Box sx={{ pt: 1.5 }}>
@@ -184,7 +238,15 @@ export function BackgroundCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }} id={sliderId}>
             <BrightnessMediumIcon aria-hidden sx={{ color: LOOK.textMid }} />
-            <LabelledSlider label={t('appearance_background_opacity')} value={brightness} min={0} max={100} step={1} onChange={onBrightness} testId="background-opacity" />
+            <LabelledSlider
+              label={t('appearance_background_opacity')}
+              value={brightness}
+              min={0}
+              max={100}
+              step={1}
+              onChange={onBrightness}
+              testId="background-opacity"
+            />
           </Box>
         </Box>
       )}
@@ -201,10 +263,25 @@ export function BackgroundCard({
   );
 }
 
-export function FrameCard({ code, onRemove, onChoose, cardColor }: { code: string; onRemove: () => void; onChoose: () => void; cardColor?: string }) {
+export function FrameCard({
+  code,
+  onRemove,
+  onChoose,
+  cardColor,
+}: {
+  code: string;
+  onRemove: () => void;
+  onChoose: () => void;
+  cardColor?: string;
+}) {
   const t = useT();
   return (
-    <SettingCard testId="frame" color={cardColor} icon={<PagesIcon sx={{ fontSize: HEADER_ICON }} />} title={t('frmsettingflame_op_framework')}>
+    <SettingCard
+      testId="frame"
+      color={cardColor}
+      icon={<PagesIcon sx={{ fontSize: HEADER_ICON }} />}
+      title={t('frmsettingflame_op_framework')}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, flexWrap: 'wrap' }}>
         {code.trim() !== '' && (
           <Box sx={{ pt: 1.5 }}>

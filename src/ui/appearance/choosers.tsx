@@ -43,7 +43,17 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
   return (
     <Box ref={scroller} data-screen={screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <ScreenBar title={title} />
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: { xs: 1.5, sm: 2.5 }, p: { xs: 1.5, sm: 3 }, maxWidth: 'min(600px, 85vh)', mx: 'auto' }}>
+      <Box
+        role="list"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: { xs: 1.5, sm: 2.5 },
+          p: { xs: 1.5, sm: 3 },
+          maxWidth: 'min(600px, 85vh)',
+          mx: 'auto',
+        }}
+      >
         {cells.map((c, i) => {
           const on = c.value === current;
           return (
@@ -82,7 +92,18 @@ function ChooserGrid({ screen, title, cells, current, answer }: { screen: string
 
 function IconCell({ icon, text }: { icon: string; text: string }) {
   return (
-    <Box sx={{ width: '100%', aspectRatio: String(CANDLE_CROP), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: COLORS.text }}>
+    <Box
+      sx={{
+        width: '100%',
+        aspectRatio: String(CANDLE_CROP),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        color: COLORS.text,
+      }}
+    >
       <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}

@@ -48,9 +48,19 @@ export function ScreenBar({ title, actions, onBack }: { title: string; actions?:
   const nav = useNav();
   const t = useT();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)', borderBottom: `1px solid ${COLORS.cardEdge}` }}>
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)', borderBottom: `1px solid ${COLORS.cardEdge}` }}
+    >
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => (onBack ? onBack() : nav.pop())} sx={{ mr: 1 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={t('lib_a11y_back')}
+          onClick={() => (onBack ? onBack() : nav.pop())}
+          sx={{ mr: 1 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ fontWeight: 600, letterSpacing: 0.3, flex: 1, whiteSpace: 'pre' }} noWrap>
@@ -100,11 +110,25 @@ export function SettingCard({
 
 /** The scrolling column of cards, centred on wide screens. */
 export function CardColumn({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 3 }, pb: 6, maxWidth: 720, mx: 'auto' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 3 }, pb: 6, maxWidth: 720, mx: 'auto' }}>{children}</Box>
+  );
 }
 
 /** A button filled with the accent colour, holding a preview or a large icon. */
-export function AccentButton({ label, onClick, children, sx, disabled }: { label: string; onClick: () => void; children?: ReactNode; sx?: SxProps<Theme>; disabled?: boolean }) {
+export function AccentButton({
+  label,
+  onClick,
+  children,
+  sx,
+  disabled,
+}: {
+  label: string;
+  onClick: () => void;
+  children?: ReactNode;
+  sx?: SxProps<Theme>;
+  disabled?: boolean;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -157,7 +181,6 @@ export function CloseMark({ label, onClick }: { label: string; onClick: () => vo
   );
 }
 
-
 /**
  * A 100 × 100 preview: a black square with the picture drawn over it, covering a box of the
  * given aspect ratio (width / height), anchored as asked.
@@ -182,7 +205,17 @@ export function PicturePreview({
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <Box sx={{ position: 'relative', width: 100, height: 100, flex: 'none' }}>
-      <Box sx={{ width: 100, height: 100, bgcolor: COLORS.black, borderRadius: 1.5, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
+      <Box
+        sx={{
+          width: 100,
+          height: 100,
+          bgcolor: COLORS.black,
+          borderRadius: 1.5,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'flex-end',
+        }}
+      >
         <Box sx={{ width: '100%', aspectRatio: String(aspect), overflow: 'hidden', position: 'relative' }}>
           {src && failed !== src && (
             <img
@@ -207,7 +240,17 @@ export function PicturePreview({
  * Shown at `aspect` (width / height): "crop" keeps the bottom part of the canvas, where the
  * candles stand; "stretch" draws the whole canvas, as frames are drawn over any screen.
  */
-export function AssetThumb({ src, aspect, fit = 'crop', testId }: { src: string; aspect: number; fit?: 'crop' | 'stretch'; testId?: string }) {
+export function AssetThumb({
+  src,
+  aspect,
+  fit = 'crop',
+  testId,
+}: {
+  src: string;
+  aspect: number;
+  fit?: 'crop' | 'stretch';
+  testId?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
@@ -223,7 +266,11 @@ export function AssetThumb({ src, aspect, fit = 'crop', testId }: { src: string;
         const sh = fit === 'stretch' ? CANVAS_HEIGHT : Math.min(CANVAS_HEIGHT, Math.round(CANVAS_WIDTH / aspect));
         const w = Math.max(1, Math.round(el.clientWidth * Math.min(2, window.devicePixelRatio || 1)));
         const h = Math.max(1, Math.round(w / aspect));
-        const bitmap = await createImageBitmap(blob, 0, CANVAS_HEIGHT - sh, sw, sh, { resizeWidth: w, resizeHeight: h, resizeQuality: 'medium' });
+        const bitmap = await createImageBitmap(blob, 0, CANVAS_HEIGHT - sh, sw, sh, {
+          resizeWidth: w,
+          resizeHeight: h,
+          resizeQuality: 'medium',
+        });
         const c = canvas.current;
         if (!live || !c) return bitmap.close();
         c.width = w;

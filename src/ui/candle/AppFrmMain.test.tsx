@@ -15,7 +15,10 @@ let p: MemoryPlatform;
 
 beforeEach(() => {
   // a phone held upright
-  (window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } }).happyDOM.setWindowSize({ width: 412, height: 915 });
+  (window as unknown as { happyDOM: { setWindowSize(s: { width: number; height: number }): void } }).happyDOM.setWindowSize({
+    width: 412,
+    height: 915,
+  });
   p = installMemoryPlatform();
   ObjectFlame.resetRuntime();
   CandleSession.forget();

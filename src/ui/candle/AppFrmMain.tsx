@@ -22,7 +22,14 @@ import { ButtonBar } from './ButtonBar.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useUnlitBaseWanted, whenIdle } from './candlePictures.ts';
 import { useFlameSpriteLoader, type FlameSpriteLoader } from './flameSprites.ts';
-import { useBarTimer, useCandleBrightness, useCountdownStart, useFlameTilt, useKeepScreenOn, useOpeningNotification } from './useCandleScene.ts';
+import {
+  useBarTimer,
+  useCandleBrightness,
+  useCountdownStart,
+  useFlameTilt,
+  useKeepScreenOn,
+  useOpeningNotification,
+} from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 
@@ -131,7 +138,10 @@ export function AppFrmMain() {
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
 
   return (
-    <div data-screen="AppFrmMain" style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+    <div
+      data-screen="AppFrmMain"
+      style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+    >
       {background && (
         <img
           src={background}
@@ -154,7 +164,9 @@ export function AppFrmMain() {
         {n >= 0 && state !== StatusFlame.NONE && (
           <>
             <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
-            {unlitWanted && <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />}
+            {unlitWanted && (
+              <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
+            )}
           </>
         )}
         <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>

@@ -15,7 +15,19 @@ const ICON_FRAMES = 8;
 const ICON_TICK_MS = 100;
 const BUTTON = 56;
 
-function RoundButton({ label, onPress, lower, children, testId }: { label: string; onPress: () => void; lower?: boolean; children: ReactNode; testId: string }) {
+function RoundButton({
+  label,
+  onPress,
+  lower,
+  children,
+  testId,
+}: {
+  label: string;
+  onPress: () => void;
+  lower?: boolean;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -56,7 +68,16 @@ function CloseAppContent({ active }: { active: boolean }) {
       {ObjectFlame.ConsumTimer >= 1 && (
         <span
           data-testid="close-app-label"
-          style={{ position: 'absolute', top: BUTTON + 4, left: '50%', transform: 'translateX(-50%)', fontSize: 12, whiteSpace: 'nowrap', color: COLORS.text, textShadow: SHADOWS.text }}
+          style={{
+            position: 'absolute',
+            top: BUTTON + 4,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            color: COLORS.text,
+            textShadow: SHADOWS.text,
+          }}
         >
           {label}
         </span>

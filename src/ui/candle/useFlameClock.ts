@@ -44,7 +44,13 @@ export function useFlameClock(
 
   // Opening: the clock repeats with the period Duration_Flame_On.
   useLayoutEffect(() => {
-    const a = new FlameAnimator(sprites.on.current!, sprites.off.current!, FLAME_ON_FRAMES, FLAME_OFF_FRAMES, CandleSession.Duration_Flame_On);
+    const a = new FlameAnimator(
+      sprites.on.current!,
+      sprites.off.current!,
+      FLAME_ON_FRAMES,
+      FLAME_OFF_FRAMES,
+      CandleSession.Duration_Flame_On,
+    );
     animator.current = a;
     const probe = sprites.probe.current!;
     const onRead = () => (probe.dataset.flameFrame = String(a.frame()));

@@ -30,5 +30,15 @@ export function Picture({ src, style, testId }: { src: string; style: CSSPropert
         <ErrorView />
       </div>
     );
-  return <img {...webp} onError={webp.onError ?? (() => setFailed(src))} alt="" draggable={false} decoding="async" data-testid={testId} style={style} />;
+  return (
+    <img
+      {...webp}
+      onError={webp.onError ?? (() => setFailed(src))}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-testid={testId}
+      style={style}
+    />
+  );
 }

@@ -13,8 +13,17 @@ import { ACCENT, COLORS } from '../shell/theme.ts';
 function GetContentLanguage({ code, name, onPick }: { code: string; name: string; onPick: (code: string) => void }) {
   return (
     <Card sx={{ bgcolor: COLORS.cardRaised, borderRadius: 2 }}>
-      <CardActionArea onClick={() => onPick(code)} data-language={code} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, p: 1.5 }}>
-        <Box component="img" src={flagAsset(code)} alt="" sx={{ width: 48, height: 32, objectFit: 'cover', borderRadius: 0.5, boxShadow: 1 }} />
+      <CardActionArea
+        onClick={() => onPick(code)}
+        data-language={code}
+        sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, p: 1.5 }}
+      >
+        <Box
+          component="img"
+          src={flagAsset(code)}
+          alt=""
+          sx={{ width: 48, height: 32, objectFit: 'cover', borderRadius: 0.5, boxShadow: 1 }}
+        />
         <Typography sx={{ fontSize: 18 }}>{name}</Typography>
       </CardActionArea>
     </Card>
@@ -50,7 +59,16 @@ export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
       <IconButton
         aria-label={t('lib_a11y_close')}
         onClick={() => close('')}
-        sx={{ position: 'absolute', top: -14, right: -14, bgcolor: ACCENT, color: COLORS.onAccent, width: 36, height: 36, '&:hover': { bgcolor: ACCENT } }}
+        sx={{
+          position: 'absolute',
+          top: -14,
+          right: -14,
+          bgcolor: ACCENT,
+          color: COLORS.onAccent,
+          width: 36,
+          height: 36,
+          '&:hover': { bgcolor: ACCENT },
+        }}
       >
         <IconGlyph glyph={AsCLT.GetIconCustom('cancel')} size={20} />
       </IconButton>

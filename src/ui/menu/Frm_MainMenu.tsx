@@ -59,15 +59,39 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_myscene',
     entries: [
-      { text: 'frm_menumain_block_myscene_mycandle', icon: custom('candle-burning'), event: 'ACTION_MENUMAIN_1_MYSCENE', closesFirst: true, run: ({ nav }) => nav.push(<Frm_SettingFlame />) },
-      { text: 'frm_menumain_block_myscene_mytemplates', icon: custom('edit_scene'), event: 'ACTION_MENUMAIN_1_MYTEMPLATE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />) },
-      { text: 'frm_menumain_block_tools_candlereal', icon: bare(BARE_GLYPHS.realCandles), event: 'ACTION_MENUMAIN_1_REALCANDLE', closesFirst: false, run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />) },
+      {
+        text: 'frm_menumain_block_myscene_mycandle',
+        icon: custom('candle-burning'),
+        event: 'ACTION_MENUMAIN_1_MYSCENE',
+        closesFirst: true,
+        run: ({ nav }) => nav.push(<Frm_SettingFlame />),
+      },
+      {
+        text: 'frm_menumain_block_myscene_mytemplates',
+        icon: custom('edit_scene'),
+        event: 'ACTION_MENUMAIN_1_MYTEMPLATE',
+        closesFirst: false,
+        run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />),
+      },
+      {
+        text: 'frm_menumain_block_tools_candlereal',
+        icon: bare(BARE_GLYPHS.realCandles),
+        event: 'ACTION_MENUMAIN_1_REALCANDLE',
+        closesFirst: false,
+        run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />),
+      },
     ],
   },
   {
     title: 'frm_menumain_block_progressmetalhealth',
     entries: [
-      { text: 'frm_menumain_block_progressmetalhealth_breathing', icon: custom('breathing'), event: 'ACTION_MENUMAIN_3_BREATHING', closesFirst: true, run: ({ nav }) => nav.push(<FrmBreahingMainPage />) },
+      {
+        text: 'frm_menumain_block_progressmetalhealth_breathing',
+        icon: custom('breathing'),
+        event: 'ACTION_MENUMAIN_3_BREATHING',
+        closesFirst: true,
+        run: ({ nav }) => nav.push(<FrmBreahingMainPage />),
+      },
       {
         text: 'frm_menumain_block_progressmetalhealth_sleep',
         icon: custom('sleep_with_sheep'),
@@ -84,7 +108,13 @@ export const MENU_BLOCKS: MenuBlock[] = [
   {
     title: 'frm_menumain_block_tools',
     entries: [
-      { text: 'frm_menumain_block_tools_music', icon: material(MusicNoteIcon), event: 'ACTION_MENUMAIN_2_MUSIC', closesFirst: true, run: ({ nav }) => openSoundLibrary(nav) },
+      {
+        text: 'frm_menumain_block_tools_music',
+        icon: material(MusicNoteIcon),
+        event: 'ACTION_MENUMAIN_2_MUSIC',
+        closesFirst: true,
+        run: ({ nav }) => openSoundLibrary(nav),
+      },
       {
         text: 'frm_menumain_block_tools_timer',
         icon: custom('timer_custom_0'),
@@ -92,7 +122,13 @@ export const MENU_BLOCKS: MenuBlock[] = [
         closesFirst: true,
         run: ({ nav }) => openCloseAppTimer(nav),
       },
-      { text: 'frm_menumain_block_tools_notifications', icon: material(NotificationsIcon), event: 'ACTION_MENUMAIN_2_NOTIFICATION', closesFirst: false, run: ({ nav }) => nav.push(<List_Notifications />) },
+      {
+        text: 'frm_menumain_block_tools_notifications',
+        icon: material(NotificationsIcon),
+        event: 'ACTION_MENUMAIN_2_NOTIFICATION',
+        closesFirst: false,
+        run: ({ nav }) => nav.push(<List_Notifications />),
+      },
       {
         text: 'frm_menumain_block_tools_settings_language',
         icon: material(LanguageIcon),
@@ -119,8 +155,20 @@ export const MENU_BLOCKS: MenuBlock[] = [
         closesFirst: false,
         run: () => openOutsideAddress(Config.URL_STORE_APP),
       },
-      { text: 'frm_menumain_block_about_btn_youtube', icon: custom('youtube'), event: 'ACTION_MENUMAIN_4_YOUTUBE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_CHANNEL_VIDEO) },
-      { text: 'frm_menumain_block_about_btn_ourwebsite', icon: bare(BARE_GLYPHS.website), event: 'ACTION_MENUMAIN_4_WEBSITE', closesFirst: false, run: () => AsCLT.launchURL(Config.URL_WEBSITE) },
+      {
+        text: 'frm_menumain_block_about_btn_youtube',
+        icon: custom('youtube'),
+        event: 'ACTION_MENUMAIN_4_YOUTUBE',
+        closesFirst: false,
+        run: () => AsCLT.launchURL(Config.URL_CHANNEL_VIDEO),
+      },
+      {
+        text: 'frm_menumain_block_about_btn_ourwebsite',
+        icon: bare(BARE_GLYPHS.website),
+        event: 'ACTION_MENUMAIN_4_WEBSITE',
+        closesFirst: false,
+        run: () => AsCLT.launchURL(Config.URL_WEBSITE),
+      },
     ],
   },
 ];

@@ -9,7 +9,11 @@ export function TitleBar({ title }: { title: string }) {
   const nav = useNav();
   const t = useT();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)', borderBottom: `1px solid ${COLORS.cardEdge}` }}>
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)', borderBottom: `1px solid ${COLORS.cardEdge}` }}
+    >
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ mr: 1 }}>
           <ArrowBackIcon />

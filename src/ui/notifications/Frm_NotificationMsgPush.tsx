@@ -77,7 +77,14 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
           <IconButton
             aria-label={t('lib_modulenotification_a11y_back')}
             onClick={() => nav.pop()}
-            sx={{ color: COLORS.text, bgcolor: 'rgba(255,255,255,0.18)', border: `1px solid ${COLORS.divider}`, borderRadius: 2, backdropFilter: 'blur(4px)', '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' } }}
+            sx={{
+              color: COLORS.text,
+              bgcolor: 'rgba(255,255,255,0.18)',
+              border: `1px solid ${COLORS.divider}`,
+              borderRadius: 2,
+              backdropFilter: 'blur(4px)',
+              '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' },
+            }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -89,10 +96,30 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
           sx={{ flex: '1 0 auto', bgcolor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24, px: { xs: 2.5, sm: 5 }, pt: 3, pb: 8 }}
         >
           <Box sx={{ maxWidth: 760, mx: 'auto' }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: 'rgba(255,255,255,0.7)', textAlign: 'center', width: '100%', overflowWrap: 'anywhere' }}>
+            <Typography
+              component="h1"
+              sx={{
+                fontSize: 20,
+                fontWeight: 700,
+                color: 'rgba(255,255,255,0.7)',
+                textAlign: 'center',
+                width: '100%',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {record.title}
             </Typography>
-            <Typography data-part="content" sx={{ fontSize: 15, color: 'rgba(189,189,189,0.7)', textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mt: 2 }}>
+            <Typography
+              data-part="content"
+              sx={{
+                fontSize: 15,
+                color: 'rgba(189,189,189,0.7)',
+                textAlign: 'left',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+                mt: 2,
+              }}
+            >
               {withLinks(record.content, t('lib_modulenotification_a11y_openlink'))}
             </Typography>
           </Box>

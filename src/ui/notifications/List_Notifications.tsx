@@ -18,7 +18,17 @@ import { usePictureUrl } from './usePictureUrl.ts';
 
 const REFRESH_DELAY_MS = 500;
 /** Read out, not shown. */
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, m: '-1px', p: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 /** The red of the new-item badge. */
 const UNREAD = '#e53935';
 
@@ -59,8 +69,24 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
           '&:hover': { borderColor: COLORS.accentHalf },
         }}
       >
-        <Box sx={{ flex: 3, minWidth: 0, height: 90, borderRadius: '10px', overflow: 'hidden', bgcolor: picture ? 'transparent' : COLORS.cardRaised }}>
-          {picture && <img src={picture} alt="" onError={pictureFailed} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
+        <Box
+          sx={{
+            flex: 3,
+            minWidth: 0,
+            height: 90,
+            borderRadius: '10px',
+            overflow: 'hidden',
+            bgcolor: picture ? 'transparent' : COLORS.cardRaised,
+          }}
+        >
+          {picture && (
+            <img
+              src={picture}
+              alt=""
+              onError={pictureFailed}
+              style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+            />
+          )}
         </Box>
         <Box sx={{ flex: 6, minWidth: 0, alignSelf: 'center' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: COLORS.text, overflowWrap: 'anywhere' }}>{record.title}</Typography>
@@ -130,7 +156,11 @@ export function List_Notifications() {
     );
   } else {
     body = (
-      <Box role="list" aria-label={t('lib_modulenotification_a11y_list')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: { xs: 1.5, sm: 3 }, pb: 14, maxWidth: 760, mx: 'auto' }}>
+      <Box
+        role="list"
+        aria-label={t('lib_modulenotification_a11y_list')}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: { xs: 1.5, sm: 3 }, pb: 14, maxWidth: 760, mx: 'auto' }}
+      >
         {items.map((r) => (
           <Item key={`${r.id}-${r.dateCreation}`} record={r} onOpen={() => void open(r)} />
         ))}
@@ -139,7 +169,11 @@ export function List_Notifications() {
   }
 
   return (
-    <Box data-screen="List_Notifications" data-loading={loading ? 'true' : 'false'} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen="List_Notifications"
+      data-loading={loading ? 'true' : 'false'}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <TitleBar title={t('lib_modulenotification_titlelst')} />
       {body}
     </Box>

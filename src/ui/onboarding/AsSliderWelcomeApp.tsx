@@ -36,7 +36,11 @@ export function AsSliderWelcomeApp() {
 
   const GET_SLIDER_PRIVATEPOLICY = (): ReactNode => (
     // The slide scrolls as a whole, so on a short landscape screen the text keeps its full height.
-    <Box key="privacy" data-testid="welcome-slide" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2, pb: 11 }}>
+    <Box
+      key="privacy"
+      data-testid="welcome-slide"
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2, pb: 11 }}
+    >
       <Box
         sx={{
           width: '100%',
@@ -54,11 +58,18 @@ export function AsSliderWelcomeApp() {
       >
         <Box component="img" {...icon} alt="" decoding="async" sx={{ width: 60, height: 60, borderRadius: 2, flex: 'none' }} />
         <Box sx={{ width: '100%' }} data-testid="welcome-text">
-          <Typography sx={{ color: '#bdbdbd', whiteSpace: 'pre-line', fontSize: 16, lineHeight: 1.55, fontFamily: '"Arial_Normal", sans-serif' }}>
+          <Typography
+            sx={{ color: '#bdbdbd', whiteSpace: 'pre-line', fontSize: 16, lineHeight: 1.55, fontFamily: '"Arial_Normal", sans-serif' }}
+          >
             {t('lib_slidermarketing_privacypolicy')}
           </Typography>
         </Box>
-        <Button variant="outlined" color="primary" onClick={() => void openPrivacyPolicy()} sx={{ flex: 'none', borderRadius: 6, textTransform: 'none' }}>
+        <Button
+          variant="outlined"
+          color="primary"
+          onClick={() => void openPrivacyPolicy()}
+          sx={{ flex: 'none', borderRadius: 6, textTransform: 'none' }}
+        >
           {t('lib_slidermarketing_privacypolicy_btnshow')}
         </Button>
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', flex: 'none' }}>
@@ -142,7 +153,13 @@ export function AsSliderWelcomeApp() {
 
   return (
     <Box data-screen="AsSliderWelcomeApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
-      <Box component="img" {...background} alt="" decoding="async" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box
+        component="img"
+        {...background}
+        alt=""
+        decoding="async"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <Box sx={{ position: 'absolute', inset: 0, transform: `translateX(${-s.currentSlide * 100}%)`, transition: 'transform 300ms ease' }}>
         {slides}
       </Box>
@@ -164,7 +181,10 @@ export function AsSliderWelcomeApp() {
       >
         <Box sx={{ display: 'flex', gap: 1 }} aria-hidden="true">
           {slides.map((_, i) => (
-            <Box key={i} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: i === s.currentSlide ? ACCENT : 'rgba(255,255,255,0.4)' }} />
+            <Box
+              key={i}
+              sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: i === s.currentSlide ? ACCENT : 'rgba(255,255,255,0.4)' }}
+            />
           ))}
         </Box>
         <Box sx={{ position: 'absolute', right: 24 }}>

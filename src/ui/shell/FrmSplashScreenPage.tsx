@@ -19,9 +19,21 @@ export function FrmSplashScreenPage() {
         fetchPriority="low"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
         <CircularProgress color="primary" aria-label={t('lib_loading')} />
-        <Typography sx={{ color: COLORS.text, fontFamily: '"Arial_Normal", sans-serif', textShadow: SHADOWS.textSoft }}>{t('lib_loading')}</Typography>
+        <Typography sx={{ color: COLORS.text, fontFamily: '"Arial_Normal", sans-serif', textShadow: SHADOWS.textSoft }}>
+          {t('lib_loading')}
+        </Typography>
       </Box>
     </Box>
   );

@@ -54,7 +54,7 @@ it('an answer from a screen under others closes the ones over it, which answer n
   let lower: Promise<string | undefined> = Promise.resolve('');
   let upper: Promise<undefined> = Promise.resolve(undefined);
   act(() => {
-    lower = nav.push<string>((a) => ((answer = a), <p>list</p>));
+    lower = nav.push<string>((a) => ((answer = a), (<p>list</p>)));
     upper = nav.push(<p>dialog</p>, 'dialog');
   });
   act(() => answer('chosen'));

@@ -12,7 +12,6 @@ export type EntryKind = 'screen' | 'dialog';
 /** Closes the screen it was handed to, with this answer. A second answer is ignored. */
 export type Answer<T> = (value: T) => void;
 
-
 interface Entry {
   key: number;
   element: ReactNode;

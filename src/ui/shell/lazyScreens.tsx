@@ -59,19 +59,32 @@ export function lazyScreen<P extends object>(name: string, load: Load<P>, backgr
 
 export const Frm_MainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/Frm_MainMenu.tsx').then((m) => m.Frm_MainMenu));
 export const Lst_CloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/Lst_CloudSong.tsx').then((m) => m.Lst_CloudSong));
-export const Lst_CloseAppTimer = lazyScreen('Lst_CloseAppTimer', () => import('../timer/Lst_CloseAppTimer.tsx').then((m) => m.Lst_CloseAppTimer));
-export const List_Notifications = lazyScreen('List_Notifications', () => import('../notifications/List_Notifications.tsx').then((m) => m.List_Notifications));
-export const Frm_SettingFlame = lazyScreen('Frm_SettingFlame', () => import('../appearance/Frm_SettingFlame.tsx').then((m) => m.Frm_SettingFlame));
+export const Lst_CloseAppTimer = lazyScreen('Lst_CloseAppTimer', () =>
+  import('../timer/Lst_CloseAppTimer.tsx').then((m) => m.Lst_CloseAppTimer),
+);
+export const List_Notifications = lazyScreen('List_Notifications', () =>
+  import('../notifications/List_Notifications.tsx').then((m) => m.List_Notifications),
+);
+export const Frm_SettingFlame = lazyScreen('Frm_SettingFlame', () =>
+  import('../appearance/Frm_SettingFlame.tsx').then((m) => m.Frm_SettingFlame),
+);
 export const Lst_TemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
   import('../appearance/Lst_TemplateEnvironmentSetting.tsx').then((m) => m.Lst_TemplateEnvironmentSetting),
 );
 export const Lst_CloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
   import('../appearance/gallery/Lst_CloudImageBackground.tsx').then((m) => m.Lst_CloudImageBackground),
 );
-export const Lst_BeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () => import('../media/videos/Lst_BeforeCloudVideo.tsx').then((m) => m.Lst_BeforeCloudVideo));
-export const FrmBreahingMainPage = lazyScreen('FrmBreahingMainPage', () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage), '#000');
-export const FrmBeforeSleepCountSheep = lazyScreen('FrmBeforeSleepCountSheep', () =>
-  import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),
+export const Lst_BeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () =>
+  import('../media/videos/Lst_BeforeCloudVideo.tsx').then((m) => m.Lst_BeforeCloudVideo),
+);
+export const FrmBreahingMainPage = lazyScreen(
+  'FrmBreahingMainPage',
+  () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage),
+  '#000',
+);
+export const FrmBeforeSleepCountSheep = lazyScreen(
+  'FrmBeforeSleepCountSheep',
+  () => import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),
   '#000',
 );
 
@@ -113,7 +126,8 @@ const FADE_IN_MS = 400;
 export function prefetchScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50));
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
   // after the candle's fade-in, so its first lit frames have the connection and the thread to themselves
   setTimeout(() => idle(fetchAll), FADE_IN_MS);
 }

@@ -74,10 +74,12 @@ describe('app asset bundle', () => {
     expect(scene.length).toBe(CANDLE_COUNT * 2 + 2 + 1 + FRAME_COUNT);
     expect(scene).toContain(NO_CANDLE_ASSET);
     // the flame sheets hold frames cropped to the flame's box (checked with the frames)
-    const wrong = scene.filter((n) => !n.endsWith('.avif')).filter((n) => {
-      const s = pngSize(read(n));
-      return !s || s.width !== CANVAS_WIDTH || s.height !== CANVAS_HEIGHT;
-    });
+    const wrong = scene
+      .filter((n) => !n.endsWith('.avif'))
+      .filter((n) => {
+        const s = pngSize(read(n));
+        return !s || s.width !== CANVAS_WIDTH || s.height !== CANVAS_HEIGHT;
+      });
     expect(wrong).toEqual([]);
   });
 
@@ -108,7 +110,13 @@ describe('WebP copies of the drawn pictures', () => {
       const p = read(png);
       const w = webpInfo(read(webpOf(png)));
       const scene = png.startsWith('assets/type_base_candle/');
-      return !w || w.width !== pngSize(p)!.width || w.height !== pngSize(p)!.height || w.alpha !== scene || read(webpOf(png)).length > p.length / 2;
+      return (
+        !w ||
+        w.width !== pngSize(p)!.width ||
+        w.height !== pngSize(p)!.height ||
+        w.alpha !== scene ||
+        read(webpOf(png)).length > p.length / 2
+      );
     });
     expect(wrong).toEqual([]);
   });
@@ -122,7 +130,10 @@ describe('WebP copies of the drawn pictures', () => {
     o.drawImage(img, 0, 0);
     const bare = createCanvas(img.width, img.height);
     bare.getContext('2d').drawImage(img, 0, 0);
-    return { over: o.getImageData(0, 0, img.width, img.height).data, alpha: bare.getContext('2d').getImageData(0, 0, img.width, img.height).data };
+    return {
+      over: o.getImageData(0, 0, img.width, img.height).data,
+      alpha: bare.getContext('2d').getImageData(0, 0, img.width, img.height).data,
+    };
   }
 
   // Lossy, the WebP may differ from the drawing by a level or so on average, not by a lost glow,
@@ -195,17 +206,21 @@ describe('text fonts', () => {
     }
   });
 
-  it.each(FONT_FILES.filter((f) => !f.includes('CustomIcon')))('%s draws every character of the three languages and little else', async (file) => {
-    const sfnt = await convert(read(file), 'truetype');
-    const all = new Set<number>();
-    for (const list of Object.values(LANGUAGE_LISTS)) for (const [, text] of list) for (const ch of text) if (ch.codePointAt(0)! < 0x2100 && ch !== '\n') all.add(ch.codePointAt(0)!);
-    const glyphs = ttfGlyphs(sfnt, [...all]);
-    const missing = [...all].filter((c) => glyphs.get(c)!.glyph === 0).map((c) => String.fromCodePoint(c));
-    expect(missing).toEqual([]);
-    // Cyrillic and Greek are not among them: the subset left them out
-    expect(ttfGlyphs(sfnt, [0x416, 0x3a9]).get(0x416)!.glyph).toBe(0);
-    expect(read(file).length).toBeLessThan(40 * 1024);
-  });
+  it.each(FONT_FILES.filter((f) => !f.includes('CustomIcon')))(
+    '%s draws every character of the three languages and little else',
+    async (file) => {
+      const sfnt = await convert(read(file), 'truetype');
+      const all = new Set<number>();
+      for (const list of Object.values(LANGUAGE_LISTS))
+        for (const [, text] of list) for (const ch of text) if (ch.codePointAt(0)! < 0x2100 && ch !== '\n') all.add(ch.codePointAt(0)!);
+      const glyphs = ttfGlyphs(sfnt, [...all]);
+      const missing = [...all].filter((c) => glyphs.get(c)!.glyph === 0).map((c) => String.fromCodePoint(c));
+      expect(missing).toEqual([]);
+      // Cyrillic and Greek are not among them: the subset left them out
+      expect(ttfGlyphs(sfnt, [0x416, 0x3a9]).get(0x416)!.glyph).toBe(0);
+      expect(read(file).length).toBeLessThan(40 * 1024);
+    },
+  );
 
   it('ships the licences of the text fonts', () => {
     expect(read('assets/fonts/LICENSE-LiberationSans.txt').toString('utf8')).toMatch(/SIL Open Font License/i);

@@ -44,7 +44,8 @@ async function framePixels(sheet: string, i: number): Promise<Uint8ClampedArray>
 const flameOn = (i: number) => framePixels(FLAME_ON_SHEET, i);
 const flameOff = (i: number) => framePixels(FLAME_OFF_SHEET, i);
 
-const at = (d: Uint8ClampedArray, x: number, y: number): number[] => Array.from(d.subarray((y * CANVAS_WIDTH + x) * 4, (y * CANVAS_WIDTH + x) * 4 + 4));
+const at = (d: Uint8ClampedArray, x: number, y: number): number[] =>
+  Array.from(d.subarray((y * CANVAS_WIDTH + x) * 4, (y * CANVAS_WIDTH + x) * 4 + 4));
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
 describe('flame frames', () => {
@@ -54,7 +55,10 @@ describe('flame frames', () => {
     let y0 = CANVAS_HEIGHT;
     let x1 = -1;
     let y1 = -1;
-    for (const [sheet, frames] of [[FLAME_ON_SHEET, FLAME_ON_FRAMES], [FLAME_OFF_SHEET, FLAME_OFF_FRAMES]] as const) {
+    for (const [sheet, frames] of [
+      [FLAME_ON_SHEET, FLAME_ON_FRAMES],
+      [FLAME_OFF_SHEET, FLAME_OFF_FRAMES],
+    ] as const) {
       const img = await sheetImage(sheet);
       const last = flameSheetCell(frames - 1);
       expect(img.width % FLAME_BOX.width).toBe(0);

@@ -4,8 +4,10 @@
 export const ascii = (b: Uint8Array, at: number, len: number) => String.fromCharCode(...b.subarray(at, at + len));
 const u16 = (b: Uint8Array, at: number) => ((b[at] as number) << 8) | (b[at + 1] as number);
 const u24le = (b: Uint8Array, at: number) => (b[at] as number) | ((b[at + 1] as number) << 8) | ((b[at + 2] as number) << 16);
-const u32 = (b: Uint8Array, at: number) => (((b[at] as number) << 24) >>> 0) + ((b[at + 1] as number) << 16) + ((b[at + 2] as number) << 8) + (b[at + 3] as number);
-const u32le = (b: Uint8Array, at: number) => (u32(Uint8Array.from([b[at + 3] as number, b[at + 2] as number, b[at + 1] as number, b[at] as number]), 0));
+const u32 = (b: Uint8Array, at: number) =>
+  (((b[at] as number) << 24) >>> 0) + ((b[at + 1] as number) << 16) + ((b[at + 2] as number) << 8) + (b[at + 3] as number);
+const u32le = (b: Uint8Array, at: number) =>
+  u32(Uint8Array.from([b[at + 3] as number, b[at + 2] as number, b[at + 1] as number, b[at] as number]), 0);
 
 export interface Mp3Info {
   sampleRate: number;
@@ -36,7 +38,8 @@ function crc16(bytes: Uint8Array): number {
 /** MPEG-1 layer III with a Xing/Info + LAME tag in its first frame. */
 export function readMp3(b: Uint8Array): Mp3Info {
   let at = 0;
-  if (ascii(b, 0, 3) === 'ID3') at = 10 + (((b[6] as number) << 21) | ((b[7] as number) << 14) | ((b[8] as number) << 7) | (b[9] as number));
+  if (ascii(b, 0, 3) === 'ID3')
+    at = 10 + (((b[6] as number) << 21) | ((b[7] as number) << 14) | ((b[8] as number) << 7) | (b[9] as number));
   const first = at;
   let frames = 0;
   let sampleRate = 0;
@@ -114,7 +117,8 @@ export function readWebp(b: Uint8Array): WebpInfo {
       info.durationMs += d;
       info.minFrameMs = Math.min(info.minFrameMs, d);
     } else if (id === 'VP8 ' && !info.width) {
-      if ((b[body + 3] as number) !== 0x9d || (b[body + 4] as number) !== 0x01 || (b[body + 5] as number) !== 0x2a) throw new Error('bad VP8 start code');
+      if ((b[body + 3] as number) !== 0x9d || (b[body + 4] as number) !== 0x01 || (b[body + 5] as number) !== 0x2a)
+        throw new Error('bad VP8 start code');
       info.width = ((b[body + 6] as number) | ((b[body + 7] as number) << 8)) & 0x3fff;
       info.height = ((b[body + 8] as number) | ((b[body + 9] as number) << 8)) & 0x3fff;
     } else if (id === 'VP8L' && !info.width) {
@@ -165,7 +169,15 @@ export function readMp4(b: Uint8Array): Mp4Info {
   const v1 = b[mvhd.body] === 1;
   const timescale = u32(b, mvhd.body + (v1 ? 20 : 12));
   const duration = v1 ? u32(b, mvhd.body + 24) * 2 ** 32 + u32(b, mvhd.body + 28) : u32(b, mvhd.body + 16);
-  const info: Mp4Info = { topLevel: top.map((x) => x.type), seconds: duration / timescale, width: 0, height: 0, videoCodec: '', avcProfile: 0, hasAudio: false };
+  const info: Mp4Info = {
+    topLevel: top.map((x) => x.type),
+    seconds: duration / timescale,
+    width: 0,
+    height: 0,
+    videoCodec: '',
+    avcProfile: 0,
+    hasAudio: false,
+  };
   for (const trak of inner.filter((x) => x.type === 'trak')) {
     const text = ascii(b, trak.body, trak.end - trak.body);
     if (text.includes('soun')) info.hasAudio = true;

@@ -49,37 +49,174 @@ const POOL_Y = WICK_TIP.y + 30;
 
 export const CANDLES: CandleRecipe[] = [
   { name: 'ivory pillar', kind: 'pillar', wax: '#efe3c8', width: 250, height: 330, drips: 3, deco: [] },
-  { name: 'pink hearts', kind: 'pillar', wax: '#f3a9bb', width: 270, height: 250, drips: 1, deco: [{ t: 'hearts', color: '#d4143f', alt: '#fff1f4', count: 9, size: 38 }] },
+  {
+    name: 'pink hearts',
+    kind: 'pillar',
+    wax: '#f3a9bb',
+    width: 270,
+    height: 250,
+    drips: 1,
+    deco: [{ t: 'hearts', color: '#d4143f', alt: '#fff1f4', count: 9, size: 38 }],
+  },
   { name: 'white taper', kind: 'taper', wax: '#f4efe4', width: 50, height: 250, holder: 'brass', deco: [] },
   { name: 'tealight', kind: 'tealight', wax: '#f6f1e7', width: 210, height: 62, holder: 'saucer', deco: [] },
-  { name: 'amber jar', kind: 'jar', wax: '#f1e2c0', glass: '#c87a1e', width: 250, height: 290, deco: [{ t: 'label', color: '#d9c29a', ink: '#5a3d1e' }] },
+  {
+    name: 'amber jar',
+    kind: 'jar',
+    wax: '#f1e2c0',
+    glass: '#c87a1e',
+    width: 250,
+    height: 290,
+    deco: [{ t: 'label', color: '#d9c29a', ink: '#5a3d1e' }],
+  },
   { name: 'blue twist', kind: 'twisted', wax: '#2f4f96', width: 52, height: 250, holder: 'silver', deco: [] },
-  { name: 'holly pillar', kind: 'pillar', wax: '#b1182c', width: 250, height: 320, drips: 2, deco: [{ t: 'bands', color: '#d9b04a', at: [0.08, 0.9], h: 9 }, { t: 'holly', v: 0.5 }] },
-  { name: 'green stars', kind: 'pillar', wax: '#1f6a3c', width: 200, height: 370, deco: [{ t: 'stars', color: '#e9c45a', count: 11, size: 20 }] },
-  { name: 'candy stripes', kind: 'pillar', wax: '#f5f1ea', width: 230, height: 320, deco: [{ t: 'stripes', color: '#c8182e', width: 26, gap: 44 }] },
+  {
+    name: 'holly pillar',
+    kind: 'pillar',
+    wax: '#b1182c',
+    width: 250,
+    height: 320,
+    drips: 2,
+    deco: [
+      { t: 'bands', color: '#d9b04a', at: [0.08, 0.9], h: 9 },
+      { t: 'holly', v: 0.5 },
+    ],
+  },
+  {
+    name: 'green stars',
+    kind: 'pillar',
+    wax: '#1f6a3c',
+    width: 200,
+    height: 370,
+    deco: [{ t: 'stars', color: '#e9c45a', count: 11, size: 20 }],
+  },
+  {
+    name: 'candy stripes',
+    kind: 'pillar',
+    wax: '#f5f1ea',
+    width: 230,
+    height: 320,
+    deco: [{ t: 'stripes', color: '#c8182e', width: 26, gap: 44 }],
+  },
   { name: 'carved terracotta', kind: 'pillar', wax: '#c8673f', width: 250, height: 320, deco: [{ t: 'flutes' }] },
-  { name: 'charcoal hexagon', kind: 'pillar', wax: '#2c2b31', width: 230, height: 340, deco: [{ t: 'facets', count: 6 }, { t: 'bands', color: '#d8b45c', at: [0.62, 0.68], h: 5 }] },
-  { name: 'gold snowflakes', kind: 'pillar', wax: '#d6ab43', width: 280, height: 260, deco: [{ t: 'snowflakes', color: '#fffaf0', count: 8, size: 30 }] },
+  {
+    name: 'charcoal hexagon',
+    kind: 'pillar',
+    wax: '#2c2b31',
+    width: 230,
+    height: 340,
+    deco: [
+      { t: 'facets', count: 6 },
+      { t: 'bands', color: '#d8b45c', at: [0.62, 0.68], h: 5 },
+    ],
+  },
+  {
+    name: 'gold snowflakes',
+    kind: 'pillar',
+    wax: '#d6ab43',
+    width: 280,
+    height: 260,
+    deco: [{ t: 'snowflakes', color: '#fffaf0', count: 8, size: 30 }],
+  },
   { name: 'lavender ball', kind: 'ball', wax: '#c6b3e3', width: 300, height: 270, deco: [] },
   { name: 'red taper holly', kind: 'taper', wax: '#b0172b', width: 52, height: 250, holder: 'brass', deco: [{ t: 'holly', v: 1 }] },
-  { name: 'church candle', kind: 'pillar', wax: '#f2ead6', width: 200, height: 370, deco: [{ t: 'bands', color: '#c99a3a', at: [0.2, 0.92], h: 7 }, { t: 'cross', color: '#c99a3a', accent: '#9e1b2a' }] },
+  {
+    name: 'church candle',
+    kind: 'pillar',
+    wax: '#f2ead6',
+    width: 200,
+    height: 370,
+    deco: [
+      { t: 'bands', color: '#c99a3a', at: [0.2, 0.92], h: 7 },
+      { t: 'cross', color: '#c99a3a', accent: '#9e1b2a' },
+    ],
+  },
   { name: 'red roses', kind: 'pillar', wax: '#b8112c', width: 250, height: 310, drips: 2, deco: [{ t: 'roses', color: '#f59ab4' }] },
   { name: 'mint votive', kind: 'votive', wax: '#f2f5ef', glass: '#8fd8bf', width: 230, height: 190, deco: [] },
   { name: 'beeswax', kind: 'pillar', wax: '#e0a52c', width: 240, height: 310, deco: [{ t: 'honeycomb', color: '#a86a12' }] },
   { name: 'sunset ombre', kind: 'pillar', wax: '#f7c66b', width: 240, height: 320, deco: [{ t: 'ombre', to: '#bf2f68' }] },
-  { name: 'teal glass', kind: 'votive', wax: '#f4f1ea', glass: '#14818f', width: 220, height: 210, deco: [{ t: 'stars', color: '#bff3f5', count: 6, size: 14 }] },
+  {
+    name: 'teal glass',
+    kind: 'votive',
+    wax: '#f4f1ea',
+    glass: '#14818f',
+    width: 220,
+    height: 210,
+    deco: [{ t: 'stars', color: '#bff3f5', count: 6, size: 14 }],
+  },
   { name: 'rustic drips', kind: 'pillar', wax: '#eadcbc', width: 270, height: 280, drips: 8, deco: [] },
   { name: 'marble ball', kind: 'ball', wax: '#ecebe8', width: 280, height: 250, deco: [{ t: 'marble', color: '#7d8089' }] },
-  { name: 'rose glass hearts', kind: 'jar', wax: '#fbe3ea', glass: '#e9557f', width: 240, height: 260, deco: [{ t: 'hearts', color: '#fff4f7', count: 7, size: 30 }] },
+  {
+    name: 'rose glass hearts',
+    kind: 'jar',
+    wax: '#fbe3ea',
+    glass: '#e9557f',
+    width: 240,
+    height: 260,
+    deco: [{ t: 'hearts', color: '#fff4f7', count: 7, size: 30 }],
+  },
   { name: 'ribbon heart', kind: 'pillar', wax: '#f6f1ec', width: 240, height: 310, deco: [{ t: 'ribbon', color: '#c3122f', v: 0.55 }] },
-  { name: 'blush rose', kind: 'pillar', wax: '#f1c3c0', width: 250, height: 300, deco: [{ t: 'sparkles', color: '#fff0e0', count: 16 }, { t: 'roses', color: '#c8485f', big: true }] },
+  {
+    name: 'blush rose',
+    kind: 'pillar',
+    wax: '#f1c3c0',
+    width: 250,
+    height: 300,
+    deco: [
+      { t: 'sparkles', color: '#fff0e0', count: 16 },
+      { t: 'roses', color: '#c8485f', big: true },
+    ],
+  },
   { name: 'sage botanical', kind: 'pillar', wax: '#a7b899', width: 300, height: 250, deco: [{ t: 'leaves', color: '#4f6b43' }] },
   { name: 'red twist', kind: 'twisted', wax: '#b3122e', width: 54, height: 250, holder: 'silver', deco: [] },
-  { name: 'pink heart votive', kind: 'votive', wax: '#fff2f5', glass: '#f07aa0', width: 230, height: 200, deco: [{ t: 'hearts', color: '#ffe0ea', count: 6, size: 34 }] },
-  { name: 'icy snowflakes', kind: 'pillar', wax: '#dce9f6', width: 210, height: 360, deco: [{ t: 'snowflakes', color: '#3f6fb0', count: 9, size: 26 }] },
-  { name: 'advent wreath', kind: 'pillar', wax: '#efe2c4', width: 230, height: 300, deco: [{ t: 'bands', color: '#b3172c', at: [0.3], h: 16 }, { t: 'wreath' }] },
-  { name: 'red gold bands', kind: 'pillar', wax: '#a8162b', width: 250, height: 320, deco: [{ t: 'bands', color: '#e2bd5c', at: [0.15, 0.2, 0.8, 0.85], h: 7 }, { t: 'stars', color: '#f0cd6a', count: 1, size: 46 }] },
-  { name: 'champagne new year', kind: 'pillar', wax: '#e6cf94', width: 250, height: 320, deco: [{ t: 'bands', color: '#d9dde3', at: [0.82], h: 18 }, { t: 'sparkles', color: '#fffdf2', count: 22 }, { t: 'stars', color: '#f5f6f8', count: 5, size: 16 }] },
+  {
+    name: 'pink heart votive',
+    kind: 'votive',
+    wax: '#fff2f5',
+    glass: '#f07aa0',
+    width: 230,
+    height: 200,
+    deco: [{ t: 'hearts', color: '#ffe0ea', count: 6, size: 34 }],
+  },
+  {
+    name: 'icy snowflakes',
+    kind: 'pillar',
+    wax: '#dce9f6',
+    width: 210,
+    height: 360,
+    deco: [{ t: 'snowflakes', color: '#3f6fb0', count: 9, size: 26 }],
+  },
+  {
+    name: 'advent wreath',
+    kind: 'pillar',
+    wax: '#efe2c4',
+    width: 230,
+    height: 300,
+    deco: [{ t: 'bands', color: '#b3172c', at: [0.3], h: 16 }, { t: 'wreath' }],
+  },
+  {
+    name: 'red gold bands',
+    kind: 'pillar',
+    wax: '#a8162b',
+    width: 250,
+    height: 320,
+    deco: [
+      { t: 'bands', color: '#e2bd5c', at: [0.15, 0.2, 0.8, 0.85], h: 7 },
+      { t: 'stars', color: '#f0cd6a', count: 1, size: 46 },
+    ],
+  },
+  {
+    name: 'champagne new year',
+    kind: 'pillar',
+    wax: '#e6cf94',
+    width: 250,
+    height: 320,
+    deco: [
+      { t: 'bands', color: '#d9dde3', at: [0.82], h: 18 },
+      { t: 'sparkles', color: '#fffdf2', count: 22 },
+      { t: 'stars', color: '#f5f6f8', count: 5, size: 16 },
+    ],
+  },
 ];
 
 interface Geo {
@@ -280,10 +417,15 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng):
         }
         break;
       case 'roses': {
-        const spots = d.big ? [{ theta: 0.05, v: 0.5, r: 46 }] : [
-          { theta: -0.6, v: 0.35, r: 26 }, { theta: 0.35, v: 0.28, r: 22 }, { theta: 0.05, v: 0.6, r: 30 },
-          { theta: -0.9, v: 0.75, r: 20 }, { theta: 0.85, v: 0.7, r: 24 },
-        ];
+        const spots = d.big
+          ? [{ theta: 0.05, v: 0.5, r: 46 }]
+          : [
+              { theta: -0.6, v: 0.35, r: 26 },
+              { theta: 0.35, v: 0.28, r: 22 },
+              { theta: 0.05, v: 0.6, r: 30 },
+              { theta: -0.9, v: 0.75, r: 20 },
+              { theta: 0.85, v: 0.7, r: 24 },
+            ];
         for (const sp of spots) {
           const q = onSurface(s, g, sp.theta, sp.v);
           ctx.save();
@@ -301,8 +443,20 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng):
         const small = hw < 40;
         const len = small ? 40 : 62;
         const leaves = small
-          ? [[-0.5, 2.8], [-0.3, 2.3], [0.3, 0.8], [0.55, 0.3]]
-          : [[-0.9, 3.3], [-0.55, 2.7], [-0.15, 2.1], [0.15, 1.0], [0.55, 0.45], [0.9, -0.2]];
+          ? [
+              [-0.5, 2.8],
+              [-0.3, 2.3],
+              [0.3, 0.8],
+              [0.55, 0.3],
+            ]
+          : [
+              [-0.9, 3.3],
+              [-0.55, 2.7],
+              [-0.15, 2.1],
+              [0.15, 1.0],
+              [0.55, 0.45],
+              [0.9, -0.2],
+            ];
         ctx.save();
         for (const [th, ang] of leaves) {
           const x = CX + (small ? th * 50 : Math.sin(th) * hw);
@@ -319,7 +473,12 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng):
           ctx.lineTo(x + Math.cos(ang) * len * 0.9, y + Math.sin(ang) * len * 0.9);
           ctx.stroke();
         }
-        for (const [bx, by] of [[-9, -6], [8, -8], [0, 6], [small ? 14 : 16, 4]]) {
+        for (const [bx, by] of [
+          [-9, -6],
+          [8, -8],
+          [0, 6],
+          [small ? 14 : 16, 4],
+        ]) {
           const gr = ctx.createRadialGradient(CX + bx - 3, y + by - 3, 1, CX + bx, y + by, 9);
           gr.addColorStop(0, '#ff7b7b');
           gr.addColorStop(0.5, '#d4121f');
@@ -456,7 +615,9 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng):
       }
       case 'leaves': {
         const sprigs = [
-          { theta: -0.7, v: 0.7, a: -1.9 }, { theta: 0.1, v: 0.82, a: -1.45 }, { theta: 0.75, v: 0.65, a: -1.2 },
+          { theta: -0.7, v: 0.7, a: -1.9 },
+          { theta: 0.1, v: 0.82, a: -1.45 },
+          { theta: 0.75, v: 0.65, a: -1.2 },
         ];
         ctx.save();
         for (const sp of sprigs) {
@@ -495,7 +656,12 @@ function drawDecorations(ctx: SKRSContext2D, s: CandleRecipe, g: Geo, rng: Rng):
         ctx.arc(CX, y - 31, 30, 0, TAU);
         ctx.stroke();
         ctx.fillStyle = d.accent;
-        for (const [dx, dy] of [[0, -78], [0, 70], [-50, -31], [50, -31]]) {
+        for (const [dx, dy] of [
+          [0, -78],
+          [0, 70],
+          [-50, -31],
+          [50, -31],
+        ]) {
           ctx.beginPath();
           ctx.arc(CX + dx, y + dy, 6, 0, TAU);
           ctx.fill();
@@ -559,12 +725,32 @@ function metalGradient(ctx: SKRSContext2D, x0: number, x1: number, kind: Holder,
   const k = lit ? 1 : 0.55;
   const stops: [number, Rgb][] =
     kind === 'brass'
-      ? [[0, [70, 45, 15]], [0.3, [240, 205, 120]], [0.45, [190, 140, 55]], [0.8, [95, 62, 20]], [1, [40, 25, 8]]]
+      ? [
+          [0, [70, 45, 15]],
+          [0.3, [240, 205, 120]],
+          [0.45, [190, 140, 55]],
+          [0.8, [95, 62, 20]],
+          [1, [40, 25, 8]],
+        ]
       : kind === 'silver'
-        ? [[0, [60, 62, 68]], [0.3, [235, 238, 244]], [0.45, [170, 175, 185]], [0.8, [90, 94, 102]], [1, [35, 36, 40]]]
+        ? [
+            [0, [60, 62, 68]],
+            [0.3, [235, 238, 244]],
+            [0.45, [170, 175, 185]],
+            [0.8, [90, 94, 102]],
+            [1, [35, 36, 40]],
+          ]
         : kind === 'wood'
-          ? [[0, [50, 28, 14]], [0.35, [150, 95, 55]], [1, [40, 22, 10]]]
-          : [[0, [28, 30, 40]], [0.35, [92, 98, 120]], [1, [22, 24, 32]]];
+          ? [
+              [0, [50, 28, 14]],
+              [0.35, [150, 95, 55]],
+              [1, [40, 22, 10]],
+            ]
+          : [
+              [0, [28, 30, 40]],
+              [0.35, [92, 98, 120]],
+              [1, [22, 24, 32]],
+            ];
   for (const [o, c] of stops) gr.addColorStop(o, rgba(mix([10, 12, 20], c, k)));
   return gr as unknown as CanvasGradient;
 }
@@ -861,7 +1047,12 @@ function drawTealightCup(ctx: SKRSContext2D, g: Geo, lit: boolean): void {
   const w = g.wTop / 2;
   const gr = ctx.createLinearGradient(CX - w, 0, CX + w, 0);
   const k = lit ? 1 : 0.5;
-  for (const [o, c] of [[0, [80, 82, 90]], [0.3, [235, 236, 240]], [0.5, [170, 172, 180]], [1, [50, 52, 60]]] as [number, Rgb][]) {
+  for (const [o, c] of [
+    [0, [80, 82, 90]],
+    [0.3, [235, 236, 240]],
+    [0.5, [170, 172, 180]],
+    [1, [50, 52, 60]],
+  ] as [number, Rgb][]) {
     gr.addColorStop(o, rgba(mix([8, 8, 12], c, k)));
   }
   ctx.fillStyle = gr;

@@ -241,15 +241,24 @@ export function smoothFaintColour(d: Uint8ClampedArray, w: number, h: number, r 
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const o = (y * w + x) * 4;
-        let s0 = 0, s1 = 0, s2 = 0, s3 = 0;
+        let s0 = 0,
+          s1 = 0,
+          s2 = 0,
+          s3 = 0;
         for (let k = -r; k <= r; k++) {
           const xx = x + k * dx;
           const yy = y + k * dy;
           if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
           const j = (yy * w + xx) * 4;
-          s0 += src[j]; s1 += src[j + 1]; s2 += src[j + 2]; s3 += src[j + 3];
+          s0 += src[j];
+          s1 += src[j + 1];
+          s2 += src[j + 2];
+          s3 += src[j + 3];
         }
-        dst[o] = s0; dst[o + 1] = s1; dst[o + 2] = s2; dst[o + 3] = s3;
+        dst[o] = s0;
+        dst[o + 1] = s1;
+        dst[o + 2] = s2;
+        dst[o + 3] = s3;
       }
     }
   };

@@ -33,7 +33,8 @@ function range(from: number, to: number): string {
  */
 export function fontCharacters(): string {
   const set = new Set<string>(range(0x20, 0x7e) + range(0xa0, 0x17f) + range(0x2010, 0x2027) + range(0x2030, 0x203a) + '€™');
-  for (const list of Object.values(LANGUAGE_LISTS)) for (const [, text] of list) for (const ch of text) if (ch.codePointAt(0)! < 0x2100) set.add(ch);
+  for (const list of Object.values(LANGUAGE_LISTS))
+    for (const [, text] of list) for (const ch of text) if (ch.codePointAt(0)! < 0x2100) set.add(ch);
   set.delete('\n');
   return [...set].sort().join('');
 }

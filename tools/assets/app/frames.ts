@@ -77,7 +77,11 @@ function filigree(ctx: SKRSContext2D): void {
     ctx.quadraticCurveTo(40, 240, 24, 270);
     ctx.stroke();
     ctx.fillStyle = '#f0cf82';
-    for (const [x, y] of [[110, 110], [200, 44], [44, 200]]) {
+    for (const [x, y] of [
+      [110, 110],
+      [200, 44],
+      [44, 200],
+    ]) {
       ctx.beginPath();
       ctx.arc(x, y, 5, 0, TAU);
       ctx.fill();
@@ -85,7 +89,12 @@ function filigree(ctx: SKRSContext2D): void {
   });
   // Small crests in the middle of each side.
   ctx.fillStyle = '#e6c274';
-  for (const [x, y, a] of [[W / 2, 27, 0], [W / 2, H - 27, Math.PI], [27, H / 2, -Math.PI / 2], [W - 27, H / 2, Math.PI / 2]]) {
+  for (const [x, y, a] of [
+    [W / 2, 27, 0],
+    [W / 2, H - 27, Math.PI],
+    [27, H / 2, -Math.PI / 2],
+    [W - 27, H / 2, Math.PI / 2],
+  ]) {
     ctx.save();
     ctx.translate(x, y);
     ctx.rotate(a);
@@ -375,7 +384,10 @@ function moon(ctx: SKRSContext2D, rng: Rng): void {
     sparkle(ctx, x, y, between(rng, 3, 6) + e * 6, `rgba(235,240,255,${0.5 + e * 0.45})`);
   }
   // Wisps of cloud in the lower corners.
-  for (const [cx, dir] of [[0, 1], [W, -1]]) {
+  for (const [cx, dir] of [
+    [0, 1],
+    [W, -1],
+  ]) {
     for (let k = 0; k < 6; k++) {
       const g = ctx.createRadialGradient(cx + dir * k * 40, H - 30 - k * 8, 5, cx + dir * k * 40, H - 30 - k * 8, 90 - k * 6);
       g.addColorStop(0, 'rgba(180,190,220,0.2)');
@@ -386,23 +398,54 @@ function moon(ctx: SKRSContext2D, rng: Rng): void {
   }
 }
 
-export const FRAME_NAMES = ['gold filigree', 'vines', 'stars', 'snowflakes', 'hearts', 'art deco', 'candle-light vignette', 'wood', 'lace', 'moon'];
+export const FRAME_NAMES = [
+  'gold filigree',
+  'vines',
+  'stars',
+  'snowflakes',
+  'hearts',
+  'art deco',
+  'candle-light vignette',
+  'wood',
+  'lace',
+  'moon',
+];
 
 export function renderFrame(k: number): Canvas {
   const c = createCanvas(W, H);
   const ctx = c.getContext('2d');
   const rng = makeRng(500 + k);
   switch (k) {
-    case 0: filigree(ctx); break;
-    case 1: vines(ctx, rng); break;
-    case 2: stars(ctx, rng); break;
-    case 3: snowflakes(ctx, rng); break;
-    case 4: hearts(ctx, rng); break;
-    case 5: artDeco(ctx); break;
-    case 6: vignette(ctx); break;
-    case 7: wood(ctx, rng); break;
-    case 8: lace(ctx); break;
-    default: moon(ctx, rng); break;
+    case 0:
+      filigree(ctx);
+      break;
+    case 1:
+      vines(ctx, rng);
+      break;
+    case 2:
+      stars(ctx, rng);
+      break;
+    case 3:
+      snowflakes(ctx, rng);
+      break;
+    case 4:
+      hearts(ctx, rng);
+      break;
+    case 5:
+      artDeco(ctx);
+      break;
+    case 6:
+      vignette(ctx);
+      break;
+    case 7:
+      wood(ctx, rng);
+      break;
+    case 8:
+      lace(ctx);
+      break;
+    default:
+      moon(ctx, rng);
+      break;
   }
   return c;
 }

@@ -14,7 +14,7 @@ function area(p: Pt[]): number {
 }
 
 function contour(p: Pt[], hole = false): string {
-  const pts = (area(p) > 0) === !hole ? p : [...p].reverse();
+  const pts = area(p) > 0 === !hole ? p : [...p].reverse();
   return 'M' + pts.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L') + 'Z';
 }
 
@@ -29,9 +29,15 @@ function arcPts(cx: number, cy: number, rx: number, ry: number, a0: number, a1: 
   return out;
 }
 
-export const circle = (cx: number, cy: number, r: number, hole = false): string => contour(arcPts(cx, cy, r, r, 0, TAU, 64).slice(0, -1), hole);
+export const circle = (cx: number, cy: number, r: number, hole = false): string =>
+  contour(arcPts(cx, cy, r, r, 0, TAU, 64).slice(0, -1), hole);
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, hole = false, rot = 0): string =>
-  contour(arcPts(0, 0, rx, ry, 0, TAU, 64).slice(0, -1).map(([x, y]) => rotPt(x, y, rot, cx, cy)), hole);
+  contour(
+    arcPts(0, 0, rx, ry, 0, TAU, 64)
+      .slice(0, -1)
+      .map(([x, y]) => rotPt(x, y, rot, cx, cy)),
+    hole,
+  );
 export const ring = (cx: number, cy: number, r: number, w: number): string => circle(cx, cy, r) + circle(cx, cy, r - w, true);
 export const poly = (p: Pt[], hole = false): string => contour(p, hole);
 
@@ -40,7 +46,16 @@ function rotPt(x: number, y: number, a: number, cx: number, cy: number): Pt {
 }
 
 export function rrect(x: number, y: number, w: number, h: number, r: number, hole = false): string {
-  if (r <= 0) return contour([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], hole);
+  if (r <= 0)
+    return contour(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      hole,
+    );
   const p: Pt[] = [
     ...arcPts(x + w - r, y + r, r, r, -Math.PI / 2, 0, 10),
     ...arcPts(x + w - r, y + h - r, r, r, 0, Math.PI / 2, 10),
@@ -59,14 +74,25 @@ export function line(x1: number, y1: number, x2: number, y2: number, w: number, 
   if (!round) {
     const nx = -Math.sin(a) * h;
     const ny = Math.cos(a) * h;
-    return contour([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]]);
+    return contour([
+      [x1 + nx, y1 + ny],
+      [x2 + nx, y2 + ny],
+      [x2 - nx, y2 - ny],
+      [x1 - nx, y1 - ny],
+    ]);
   }
-  return contour([...arcPts(x2, y2, h, h, a - Math.PI / 2, a + Math.PI / 2, 12), ...arcPts(x1, y1, h, h, a + Math.PI / 2, a + 1.5 * Math.PI, 12)]);
+  return contour([
+    ...arcPts(x2, y2, h, h, a - Math.PI / 2, a + Math.PI / 2, 12),
+    ...arcPts(x1, y1, h, h, a + Math.PI / 2, a + 1.5 * Math.PI, 12),
+  ]);
 }
 
 /** A stroke along a polyline, drawn as one outline so it can overlap holes safely. */
 export function pathStroke(pts: Pt[], w: number): string {
-  return pts.slice(1).map((p, i) => line(pts[i][0], pts[i][1], p[0], p[1], w)).join('');
+  return pts
+    .slice(1)
+    .map((p, i) => line(pts[i][0], pts[i][1], p[0], p[1], w))
+    .join('');
 }
 
 /** Arc stroke from angle a0 to a1 (radians, 0 = 3 o'clock, clockwise on screen). */
@@ -135,8 +161,24 @@ export function star(cx: number, cy: number, r: number, points = 5, inner = 0.45
 export function xShape(cx: number, cy: number, len: number, w: number, hole = false): string {
   const h = w / 2;
   const l = len / 2;
-  const base: Pt[] = [[h, h], [l, h], [l, -h], [h, -h], [h, -l], [-h, -l], [-h, -h], [-l, -h], [-l, h], [-h, h], [-h, l], [h, l]];
-  return contour(base.map(([x, y]) => rotPt(x, y, Math.PI / 4, cx, cy)), hole);
+  const base: Pt[] = [
+    [h, h],
+    [l, h],
+    [l, -h],
+    [h, -h],
+    [h, -l],
+    [-h, -l],
+    [-h, -h],
+    [-l, -h],
+    [-l, h],
+    [-h, h],
+    [-h, l],
+    [h, l],
+  ];
+  return contour(
+    base.map(([x, y]) => rotPt(x, y, Math.PI / 4, cx, cy)),
+    hole,
+  );
 }
 
 /** Cloud silhouette as one outline: flat bottom and bumps on top. */
@@ -226,7 +268,11 @@ function pine(cx: number, top: number, h: number, w: number): string {
   for (let k = 0; k < 3; k++) {
     const ty = top + (k * h) / 4.2;
     const bw = (w * (0.55 + k * 0.22)) / 2;
-    s += triangle([[cx, ty], [cx + bw, ty + h * 0.42], [cx - bw, ty + h * 0.42]]);
+    s += triangle([
+      [cx, ty],
+      [cx + bw, ty + h * 0.42],
+      [cx - bw, ty + h * 0.42],
+    ]);
   }
   return s + rect(cx - w * 0.07, top + h * 0.88, w * 0.14, h * 0.16);
 }
@@ -276,12 +322,28 @@ export const GLYPHS: Record<string, { code: number; d: string }> = {
   fire: { code: 0xe800, d: flame(500, 930, 620, 860) + flame(500, 880, 300, 470, true, 20) + flame(500, 850, 170, 260, false, 10) },
   'candle-burning': {
     code: 0xe801,
-    d: candle(500, 470, 300, 940, 300) + line(270, 250, 200, 190, 40) + line(730, 250, 800, 190, 40) + line(500, 60, 500, 20, 40) + line(290, 400, 210, 400, 40) + line(710, 400, 790, 400, 40),
+    d:
+      candle(500, 470, 300, 940, 300) +
+      line(270, 250, 200, 190, 40) +
+      line(730, 250, 800, 190, 40) +
+      line(500, 60, 500, 20, 40) +
+      line(290, 400, 210, 400, 40) +
+      line(710, 400, 790, 400, 40),
   },
   fallback: { code: 0xe802, d: ring(500, 500, 420, 70) + circle(500, 500, 120) },
   rain: {
     code: 0xe803,
-    d: cloud(130, 870, 560, [[300, 470, 150], [500, 360, 210], [710, 470, 150]]) + line(330, 660, 280, 800, 50) + line(500, 660, 450, 800, 50) + line(670, 660, 620, 800, 50) + line(420, 820, 380, 930, 50) + line(590, 820, 550, 930, 50),
+    d:
+      cloud(130, 870, 560, [
+        [300, 470, 150],
+        [500, 360, 210],
+        [710, 470, 150],
+      ]) +
+      line(330, 660, 280, 800, 50) +
+      line(500, 660, 450, 800, 50) +
+      line(670, 660, 620, 800, 50) +
+      line(420, 820, 380, 930, 50) +
+      line(590, 820, 550, 930, 50),
   },
   romantic: { code: 0xe804, d: heart(420, 520, 640) + heart(720, 300, 300) },
   river: {
@@ -291,58 +353,235 @@ export const GLYPHS: Record<string, { code: number; d: string }> = {
       pathStroke(bezierPts([130, 140], [380, 360], [40, 640], [300, 920], 20), 40) +
       pathStroke(bezierPts([640, 80], [960, 350], [560, 620], [880, 920], 20), 40),
   },
-  ocean: { code: 0xe806, d: arc(500, 380, 170, Math.PI, TAU, 60) + wave(100, 900, 560, 40, 2, 60) + wave(100, 900, 700, 40, 2, 60) + wave(100, 900, 840, 40, 2, 60) },
+  ocean: {
+    code: 0xe806,
+    d:
+      arc(500, 380, 170, Math.PI, TAU, 60) +
+      wave(100, 900, 560, 40, 2, 60) +
+      wave(100, 900, 700, 40, 2, 60) +
+      wave(100, 900, 840, 40, 2, 60),
+  },
   jungle: {
     code: 0xe807,
     d:
       pathStroke(bezierPts([520, 950], [560, 700], [470, 500], [520, 320], 16), 60) +
-      poly([[520, 320], ...bezierPts([520, 320], [650, 160], [820, 200], [920, 330], 12), ...bezierPts([920, 330], [780, 260], [650, 280], [520, 320], 12)]) +
-      poly([[520, 320], ...bezierPts([520, 320], [390, 150], [200, 190], [90, 320], 12), ...bezierPts([90, 320], [230, 260], [380, 280], [520, 320], 12)]) +
-      poly([[520, 320], ...bezierPts([520, 320], [600, 380], [700, 500], [720, 640], 12), ...bezierPts([720, 640], [640, 520], [580, 430], [520, 320], 12)]) +
-      poly([[520, 320], ...bezierPts([520, 320], [440, 380], [330, 480], [300, 620], 12), ...bezierPts([300, 620], [390, 510], [460, 430], [520, 320], 12)]) +
-      poly([[520, 320], ...bezierPts([520, 320], [500, 200], [560, 110], [660, 60], 12), ...bezierPts([660, 60], [580, 150], [560, 230], [520, 320], 12)]),
+      poly([
+        [520, 320],
+        ...bezierPts([520, 320], [650, 160], [820, 200], [920, 330], 12),
+        ...bezierPts([920, 330], [780, 260], [650, 280], [520, 320], 12),
+      ]) +
+      poly([
+        [520, 320],
+        ...bezierPts([520, 320], [390, 150], [200, 190], [90, 320], 12),
+        ...bezierPts([90, 320], [230, 260], [380, 280], [520, 320], 12),
+      ]) +
+      poly([
+        [520, 320],
+        ...bezierPts([520, 320], [600, 380], [700, 500], [720, 640], 12),
+        ...bezierPts([720, 640], [640, 520], [580, 430], [520, 320], 12),
+      ]) +
+      poly([
+        [520, 320],
+        ...bezierPts([520, 320], [440, 380], [330, 480], [300, 620], 12),
+        ...bezierPts([300, 620], [390, 510], [460, 430], [520, 320], 12),
+      ]) +
+      poly([
+        [520, 320],
+        ...bezierPts([520, 320], [500, 200], [560, 110], [660, 60], 12),
+        ...bezierPts([660, 60], [580, 150], [560, 230], [520, 320], 12),
+      ]),
   },
   forest: { code: 0xe808, d: pine(340, 120, 800, 460) + pine(680, 260, 660, 380) },
   christmas: { code: 0xe809, d: pine(500, 190, 760, 700) + star(500, 150, 110) },
   cloud_download: {
     code: 0xe80a,
-    d: cloud(90, 910, 760, [[290, 560, 200], [520, 400, 270], [740, 570, 180]]) + poly([[455, 400], [545, 400], [545, 560], [630, 560], [500, 700], [370, 560], [455, 560]], true),
+    d:
+      cloud(90, 910, 760, [
+        [290, 560, 200],
+        [520, 400, 270],
+        [740, 570, 180],
+      ]) +
+      poly(
+        [
+          [455, 400],
+          [545, 400],
+          [545, 560],
+          [630, 560],
+          [500, 700],
+          [370, 560],
+          [455, 560],
+        ],
+        true,
+      ),
   },
-  file_download: { code: 0xe80b, d: poly([[430, 80], [570, 80], [570, 420], [740, 420], [500, 680], [260, 420], [430, 420]]) + rrect(170, 790, 660, 100, 30) },
-  videocam: { code: 0xe80c, d: rrect(70, 250, 600, 500, 80) + poly([[700, 420], [930, 280], [930, 720], [700, 580]]) },
-  video: { code: 0xe80d, d: rrect(80, 180, 840, 640, 110) + triangle([[400, 330], [680, 500], [400, 670]], true) },
+  file_download: {
+    code: 0xe80b,
+    d:
+      poly([
+        [430, 80],
+        [570, 80],
+        [570, 420],
+        [740, 420],
+        [500, 680],
+        [260, 420],
+        [430, 420],
+      ]) + rrect(170, 790, 660, 100, 30),
+  },
+  videocam: {
+    code: 0xe80c,
+    d:
+      rrect(70, 250, 600, 500, 80) +
+      poly([
+        [700, 420],
+        [930, 280],
+        [930, 720],
+        [700, 580],
+      ]),
+  },
+  video: {
+    code: 0xe80d,
+    d:
+      rrect(80, 180, 840, 640, 110) +
+      triangle(
+        [
+          [400, 330],
+          [680, 500],
+          [400, 670],
+        ],
+        true,
+      ),
+  },
   video_alt: {
     code: 0xe80e,
     d:
       rrect(150, 60, 700, 880, 50) +
       [0, 1, 2, 3, 4].map((k) => rect(190, 120 + k * 165, 70, 90, true) + rect(740, 120 + k * 165, 70, 90, true)).join('') +
-      triangle([[420, 350], [640, 500], [420, 650]], true),
+      triangle(
+        [
+          [420, 350],
+          [640, 500],
+          [420, 650],
+        ],
+        true,
+      ),
   },
-  video_horizontal: { code: 0xe80f, d: rrect(60, 140, 880, 560, 60) + rrect(130, 210, 740, 420, 30, true) + triangle([[420, 300], [620, 420], [420, 540]]) + rect(440, 700, 120, 110) + rrect(280, 800, 440, 60, 30) },
+  video_horizontal: {
+    code: 0xe80f,
+    d:
+      rrect(60, 140, 880, 560, 60) +
+      rrect(130, 210, 740, 420, 30, true) +
+      triangle([
+        [420, 300],
+        [620, 420],
+        [420, 540],
+      ]) +
+      rect(440, 700, 120, 110) +
+      rrect(280, 800, 440, 60, 30),
+  },
   ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6, 7].map((k) => [`timer_custom_${k}`, { code: 0xe810 + k, d: clockFrame(k) }])),
   record_sound_off: { code: 0xe81a, d: mic(true, false) },
   record_sound_on: { code: 0xe81b, d: mic(false, true) },
   edit_scene: {
     code: 0xe81c,
-    d: rrect(60, 160, 700, 560, 40) + rrect(120, 220, 580, 440, 20, true) + triangle([[160, 620], [330, 400], [500, 620]]) + triangle([[380, 620], [520, 460], [660, 620]]) + circle(560, 320, 50) + line(560, 900, 900, 560, 110, false) + triangle([[490, 970], [520, 860], [600, 940]]),
+    d:
+      rrect(60, 160, 700, 560, 40) +
+      rrect(120, 220, 580, 440, 20, true) +
+      triangle([
+        [160, 620],
+        [330, 400],
+        [500, 620],
+      ]) +
+      triangle([
+        [380, 620],
+        [520, 460],
+        [660, 620],
+      ]) +
+      circle(560, 320, 50) +
+      line(560, 900, 900, 560, 110, false) +
+      triangle([
+        [490, 970],
+        [520, 860],
+        [600, 940],
+      ]),
   },
   relaxation: {
     code: 0xe81d,
     d:
-      poly([[500, 820], ...bezierPts([500, 820], [380, 650], [400, 350], [500, 200], 16), ...bezierPts([500, 200], [600, 350], [620, 650], [500, 820], 16).slice(1, -1)]) +
-      poly([[480, 830], ...bezierPts([480, 830], [280, 780], [200, 560], [240, 380], 16), ...bezierPts([240, 380], [380, 470], [460, 650], [480, 830], 16).slice(1, -1)]) +
-      poly([[520, 830], ...bezierPts([520, 830], [720, 780], [800, 560], [760, 380], 16), ...bezierPts([760, 380], [620, 470], [540, 650], [520, 830], 16).slice(1, -1)]) +
-      poly([[460, 850], ...bezierPts([460, 850], [250, 870], [100, 760], [60, 640], 16), ...bezierPts([60, 640], [230, 660], [380, 740], [460, 850], 16).slice(1, -1)]) +
-      poly([[540, 850], ...bezierPts([540, 850], [750, 870], [900, 760], [940, 640], 16), ...bezierPts([940, 640], [770, 660], [620, 740], [540, 850], 16).slice(1, -1)]),
+      poly([
+        [500, 820],
+        ...bezierPts([500, 820], [380, 650], [400, 350], [500, 200], 16),
+        ...bezierPts([500, 200], [600, 350], [620, 650], [500, 820], 16).slice(1, -1),
+      ]) +
+      poly([
+        [480, 830],
+        ...bezierPts([480, 830], [280, 780], [200, 560], [240, 380], 16),
+        ...bezierPts([240, 380], [380, 470], [460, 650], [480, 830], 16).slice(1, -1),
+      ]) +
+      poly([
+        [520, 830],
+        ...bezierPts([520, 830], [720, 780], [800, 560], [760, 380], 16),
+        ...bezierPts([760, 380], [620, 470], [540, 650], [520, 830], 16).slice(1, -1),
+      ]) +
+      poly([
+        [460, 850],
+        ...bezierPts([460, 850], [250, 870], [100, 760], [60, 640], 16),
+        ...bezierPts([60, 640], [230, 660], [380, 740], [460, 850], 16).slice(1, -1),
+      ]) +
+      poly([
+        [540, 850],
+        ...bezierPts([540, 850], [750, 870], [900, 760], [940, 640], 16),
+        ...bezierPts([940, 640], [770, 660], [620, 740], [540, 850], 16).slice(1, -1),
+      ]),
   },
   sleep_in_bed: {
     code: 0xe81e,
-    d: rect(60, 300, 70, 600) + rect(60, 700, 880, 70) + rect(870, 560, 70, 340) + rrect(130, 560, 740, 140, 30) + circle(260, 480, 90) + rrect(380, 450, 480, 110, 40) + poly([[560, 80], [760, 80], [760, 130], [640, 240], [760, 240], [760, 290], [560, 290], [560, 240], [680, 130], [560, 130]]),
+    d:
+      rect(60, 300, 70, 600) +
+      rect(60, 700, 880, 70) +
+      rect(870, 560, 70, 340) +
+      rrect(130, 560, 740, 140, 30) +
+      circle(260, 480, 90) +
+      rrect(380, 450, 480, 110, 40) +
+      poly([
+        [560, 80],
+        [760, 80],
+        [760, 130],
+        [640, 240],
+        [760, 240],
+        [760, 290],
+        [560, 290],
+        [560, 240],
+        [680, 130],
+        [560, 130],
+      ]),
   },
-  positive_affirmations: { code: 0xe81f, d: rrect(70, 110, 860, 620, 120) + triangle([[240, 700], [420, 700], [220, 920]]) + heart(500, 430, 380, true) },
+  positive_affirmations: {
+    code: 0xe81f,
+    d:
+      rrect(70, 110, 860, 620, 120) +
+      triangle([
+        [240, 700],
+        [420, 700],
+        [220, 920],
+      ]) +
+      heart(500, 430, 380, true),
+  },
   meditation: {
     code: 0xe820,
-    d: circle(500, 190, 110) + poly([[500, 330], [640, 360], [700, 640], [300, 640], [360, 360]]) + ellipse(500, 730, 380, 110) + line(370, 400, 220, 610, 60) + line(630, 400, 780, 610, 60) + circle(200, 630, 50) + circle(800, 630, 50),
+    d:
+      circle(500, 190, 110) +
+      poly([
+        [500, 330],
+        [640, 360],
+        [700, 640],
+        [300, 640],
+        [360, 360],
+      ]) +
+      ellipse(500, 730, 380, 110) +
+      line(370, 400, 220, 610, 60) +
+      line(630, 400, 780, 610, 60) +
+      circle(200, 630, 50) +
+      circle(800, 630, 50),
   },
   cancel: { code: 0xe821, d: ring(500, 500, 440, 80) + xShape(500, 500, 480, 90) },
   cancel_1: { code: 0xe822, d: xShape(500, 500, 900, 130) },
@@ -350,16 +589,48 @@ export const GLYPHS: Record<string, { code: number; d: string }> = {
   cancel_3: { code: 0xe824, d: circle(500, 500, 450) + xShape(500, 500, 480, 100, true) },
   email: {
     code: 0xe825,
-    d: rrect(60, 180, 880, 640, 60) + rrect(130, 250, 740, 500, 20, true) + pathStroke([[150, 280], [500, 560], [850, 280]], 60),
+    d:
+      rrect(60, 180, 880, 640, 60) +
+      rrect(130, 250, 740, 500, 20, true) +
+      pathStroke(
+        [
+          [150, 280],
+          [500, 560],
+          [850, 280],
+        ],
+        60,
+      ),
   },
-  youtube: { code: 0xe826, d: rrect(40, 190, 920, 620, 200) + triangle([[400, 330], [680, 500], [400, 670]], true) },
+  youtube: {
+    code: 0xe826,
+    d:
+      rrect(40, 190, 920, 620, 200) +
+      triangle(
+        [
+          [400, 330],
+          [680, 500],
+          [400, 670],
+        ],
+        true,
+      ),
+  },
   status_breathing_exhale: { code: 0xe827, d: breathArrows(false) },
   status_breathing_hold: { code: 0xe828, d: ring(500, 500, 430, 70) + rrect(370, 300, 90, 400, 30) + rrect(540, 300, 90, 400, 30) },
   status_breathing_inhale: { code: 0xe829, d: breathArrows(true) },
   status_breathing_normal: { code: 0xe82a, d: ring(500, 500, 430, 70) + wave(200, 800, 500, 110, 1, 70) },
   music2: {
     code: 0xe82b,
-    d: ellipse(290, 770, 140, 105, false, -0.35) + ellipse(710, 690, 140, 105, false, -0.35) + rect(370, 200, 60, 570) + rect(790, 120, 60, 570) + poly([[370, 200], [850, 120], [850, 250], [370, 330]]),
+    d:
+      ellipse(290, 770, 140, 105, false, -0.35) +
+      ellipse(710, 690, 140, 105, false, -0.35) +
+      rect(370, 200, 60, 570) +
+      rect(790, 120, 60, 570) +
+      poly([
+        [370, 200],
+        [850, 120],
+        [850, 250],
+        [370, 330],
+      ]),
   },
   counter: { code: 0xe82c, d: [0, 1, 2, 3].map((k) => rrect(200 + k * 160, 180, 70, 640, 35)).join('') + line(120, 760, 880, 240, 70) },
   sleep_with_sheep: {
@@ -383,9 +654,26 @@ export const GLYPHS: Record<string, { code: number; d: string }> = {
     code: 0xf040,
     d:
       rrect(90, 540, 820, 380, 40) +
-      poly([[90, 330], [880, 150], [900, 240], [110, 410]]) +
+      poly([
+        [90, 330],
+        [880, 150],
+        [900, 240],
+        [110, 410],
+      ]) +
       rrect(90, 420, 820, 90, 10) +
-      [0, 1, 2, 3].map((k) => poly([[170 + k * 190, 420], [250 + k * 190, 420], [200 + k * 190, 510], [120 + k * 190, 510]], true)).join(''),
+      [0, 1, 2, 3]
+        .map((k) =>
+          poly(
+            [
+              [170 + k * 190, 420],
+              [250 + k * 190, 420],
+              [200 + k * 190, 510],
+              [120 + k * 190, 510],
+            ],
+            true,
+          ),
+        )
+        .join(''),
   },
   candle: { code: 0xe818, d: candle(500, 420, 330, 940, 280) },
   real_candles: { code: 0xe830, d: candle(220, 520, 200, 940, 190) + candle(500, 340, 220, 940, 210) + candle(780, 600, 190, 940, 170) },

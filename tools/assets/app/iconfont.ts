@@ -20,7 +20,9 @@ export function writeGlyphSvgs(dir: string): void {
 
 /** Builds the font from the SVG files named "<hex code>-<name>.svg"; only its WOFF2 form ships. */
 export async function buildIconFont(svgDir: string, outDir: string): Promise<{ ttf: number; woff2: number; glyphs: number }> {
-  const files = readdirSync(svgDir).filter((f) => /^[0-9a-f]{4}-.+\.svg$/.test(f)).sort();
+  const files = readdirSync(svgDir)
+    .filter((f) => /^[0-9a-f]{4}-.+\.svg$/.test(f))
+    .sort();
   const svgFont = await new Promise<string>((resolve, reject) => {
     const stream = new SVGIcons2SVGFontStream({ fontName: ICON_FONT_FAMILY, fontHeight: 1000, descent: 140, normalize: false });
     let out = '';

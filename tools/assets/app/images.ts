@@ -188,7 +188,10 @@ export function renderMusicGif(size = 40, frames = 12): Uint8Array {
     ctx.moveTo(15, 9.5 + bob1);
     ctx.lineTo(31, 6.5 + bob2);
     ctx.stroke();
-    for (const [x, y] of [[11.5, 28 + bob1], [26.5, 25 + bob2]]) {
+    for (const [x, y] of [
+      [11.5, 28 + bob1],
+      [26.5, 25 + bob2],
+    ]) {
       ctx.beginPath();
       ctx.ellipse(x, y, 5, 3.8, -0.4, 0, TAU);
       ctx.fill();

@@ -99,7 +99,13 @@ export async function generate(): Promise<void> {
   picture(renderSliderBackground(), SLIDER_BACKGROUND);
   writeFile(pub(ICON_MUSIC_GIF), renderMusicGif());
   for (const code of FLAG_CODES) writeFile(pub(flagAsset(code)), FLAGS[code]);
-  for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['icon-maskable-512.png', 512], ['apple-touch-icon-180.png', 180], ['favicon-32.png', 32]] as const) {
+  for (const [name, size] of [
+    ['icon-192.png', 192],
+    ['icon-512.png', 512],
+    ['icon-maskable-512.png', 512],
+    ['apple-touch-icon-180.png', 180],
+    ['favicon-32.png', 32],
+  ] as const) {
     // The browser fetches the install icons with the page; a palette keeps them a third of the size.
     savePng(renderPwaIcon(size), join(PUBLIC, 'icons', name), { full: size <= 32 });
   }

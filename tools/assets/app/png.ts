@@ -36,7 +36,12 @@ function chunk(type: string, data: Uint8Array): Buffer {
  * no visible bands). Index 0 is kept for fully transparent pixels, and only the
  * box around the visible pixels is quantised.
  */
-export function quantiseRgba(rgba: Uint8ClampedArray, width: number, height: number, colors = 256): { palette: number[][]; index: Uint8Array } {
+export function quantiseRgba(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  colors = 256,
+): { palette: number[][]; index: Uint8Array } {
   let x0 = width;
   let y0 = height;
   let x1 = -1;

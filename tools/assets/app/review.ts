@@ -50,7 +50,17 @@ export async function writeReview(publicDir: string, outDir: string): Promise<vo
   const flameFrame = (seq: 'on' | 'off', i: number): Canvas => {
     const c = createCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
     const cell = flameSheetCell(i);
-    c.getContext('2d').drawImage(sheets[seq], cell.x, cell.y, FLAME_BOX.width, FLAME_BOX.height, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height);
+    c.getContext('2d').drawImage(
+      sheets[seq],
+      cell.x,
+      cell.y,
+      FLAME_BOX.width,
+      FLAME_BOX.height,
+      FLAME_BOX.x,
+      FLAME_BOX.y,
+      FLAME_BOX.width,
+      FLAME_BOX.height,
+    );
     return c;
   };
   const tileW = 180;
@@ -90,14 +100,32 @@ export async function writeReview(publicDir: string, outDir: string): Promise<vo
     for (let i = 0; i < frames.length; i++) {
       const img = frames[i];
       const k = Math.min(w / FLAME_BOX.width, h / FLAME_BOX.height);
-      ctx.drawImage(img, FLAME_BOX.x, FLAME_BOX.y, FLAME_BOX.width, FLAME_BOX.height, i * w, top, FLAME_BOX.width * k, FLAME_BOX.height * k);
+      ctx.drawImage(
+        img,
+        FLAME_BOX.x,
+        FLAME_BOX.y,
+        FLAME_BOX.width,
+        FLAME_BOX.height,
+        i * w,
+        top,
+        FLAME_BOX.width * k,
+        FLAME_BOX.height * k,
+      );
       ctx.strokeStyle = '#222';
       ctx.strokeRect(i * w, top, FLAME_BOX.width * k, FLAME_BOX.height * k);
     }
   };
-  strip(Array.from({ length: FLAME_ON_FRAMES / 2 }, (_, i) => flameFrame('on', i * 2)), y, 260);
+  strip(
+    Array.from({ length: FLAME_ON_FRAMES / 2 }, (_, i) => flameFrame('on', i * 2)),
+    y,
+    260,
+  );
   y += 280;
-  strip(Array.from({ length: FLAME_OFF_FRAMES }, (_, i) => flameFrame('off', i)), y, 260);
+  strip(
+    Array.from({ length: FLAME_OFF_FRAMES }, (_, i) => flameFrame('off', i)),
+    y,
+    260,
+  );
   y += 280;
   for (let k = 0; k < FRAME_COUNT; k++) {
     ctx.fillStyle = '#0d0d12';

@@ -74,7 +74,21 @@ export function saveWebp(canvas: Canvas, path: string, quality = 80): number {
   try {
     const src = join(dir, 'in.png');
     writeFileSync(src, encodeRgbaPng(img.data, canvas.width, canvas.height));
-    execFileSync('cwebp', ['-quiet', '-m', '6', '-q', String(quality), '-alpha_q', '100', '-sharp_yuv', '-metadata', 'none', src, '-o', path]);
+    execFileSync('cwebp', [
+      '-quiet',
+      '-m',
+      '6',
+      '-q',
+      String(quality),
+      '-alpha_q',
+      '100',
+      '-sharp_yuv',
+      '-metadata',
+      'none',
+      src,
+      '-o',
+      path,
+    ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

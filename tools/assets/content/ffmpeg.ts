@@ -58,11 +58,7 @@ export function ffmpegBuffer(args: string[], input?: Uint8Array): Promise<Buffer
 }
 
 /** Runs ffmpeg with RGBA frames produced one at a time, so a long video never sits in memory. */
-export function ffmpegFrames(
-  args: string[],
-  frameCount: number,
-  frame: (index: number) => Uint8Array,
-): Promise<Buffer> {
+export function ffmpegFrames(args: string[], frameCount: number, frame: (index: number) => Uint8Array): Promise<Buffer> {
   return run(args, async (stdin) => {
     for (let i = 0; i < frameCount; i++) await write(stdin, frame(i));
   });

@@ -1,7 +1,19 @@
 // Every file of the sample content is made by one named job; jobs are independent so they can run in
 // separate processes.
 import { writeFileSync } from 'node:fs';
-import { ANIMATED, SEASONAL, SHEEP_VIDEO_URL, SOUNDS, STILLS, VIDEOS, animatedUrl, songImageUrl, stillUrl, videoImageUrl, videoUrl } from './catalog.ts';
+import {
+  ANIMATED,
+  SEASONAL,
+  SHEEP_VIDEO_URL,
+  SOUNDS,
+  STILLS,
+  VIDEOS,
+  animatedUrl,
+  songImageUrl,
+  stillUrl,
+  videoImageUrl,
+  videoUrl,
+} from './catalog.ts';
 import { renderSound } from './audio/render.ts';
 import { RECIPES } from './audio/sounds.ts';
 import { normalize } from './audio/dsp.ts';
@@ -57,7 +69,8 @@ JOBS['sound-thumbnails'] = async () => {
 };
 
 JOBS['stills'] = async () => {
-  for (const p of STILLS) writeStill(scene(p.scene)(rngFor(`scene:${p.id}`), STILL_W, STILL_H), STILL_W, STILL_H, fileOf(stillUrl(p)), 'jpeg', 84);
+  for (const p of STILLS)
+    writeStill(scene(p.scene)(rngFor(`scene:${p.id}`), STILL_W, STILL_H), STILL_W, STILL_H, fileOf(stillUrl(p)), 'jpeg', 84);
   return { count: STILLS.length };
 };
 

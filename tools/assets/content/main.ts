@@ -28,7 +28,14 @@ function runWorker(jobs: string[]): Promise<JobLine[]> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code !== 0) reject(new Error(`content jobs ${jobs.join(', ')} failed (${code})`));
-      else resolvePromise(out.trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as JobLine));
+      else
+        resolvePromise(
+          out
+            .trim()
+            .split('\n')
+            .filter(Boolean)
+            .map((l) => JSON.parse(l) as JobLine),
+        );
     });
   });
 }
@@ -63,7 +70,8 @@ function writeJson(rel: string, value: unknown): void {
 const f3 = (v: unknown) => (typeof v === 'number' ? v.toFixed(3) : String(v));
 
 export async function generate(): Promise<void> {
-  if (!hasFfmpeg() || !hasImg2webp()) throw new Error('the content generator needs ffmpeg (libmp3lame, libx264) and img2webp (Debian package webp) on the PATH');
+  if (!hasFfmpeg() || !hasImg2webp())
+    throw new Error('the content generator needs ffmpeg (libmp3lame, libx264) and img2webp (Debian package webp) on the PATH');
   const started = Date.now();
   rmSync(join(contentDir, 'data'), { recursive: true, force: true });
   rmSync(join(contentDir, 'catalog'), { recursive: true, force: true });
@@ -80,16 +88,27 @@ export async function generate(): Promise<void> {
   const results = await runAll(names, Math.max(2, availableParallelism()));
 
   const sounds = results.filter((r) => r.job.startsWith('sound-1')).sort((a, b) => a.job.localeCompare(b.job));
-  console.log('Loop seams of the decoded MP3s (the seam against the loop\'s own sample-to-sample behaviour):');
+  console.log("Loop seams of the decoded MP3s (the seam against the loop's own sample-to-sample behaviour):");
   console.log('  id   seconds  seamStep  medianStep  seamRank  seamRatio  sourceRatio  error  edgeError');
   for (const r of sounds) {
-    const cells = [r['seconds'], r['seamStep'], r['medianStep'], r['seamRank'], r['seamRatio'], r['sourceSeamRatio'], r['error'], r['edgeError']];
+    const cells = [
+      r['seconds'],
+      r['seamStep'],
+      r['medianStep'],
+      r['seamRank'],
+      r['seamRatio'],
+      r['sourceSeamRatio'],
+      r['error'],
+      r['edgeError'],
+    ];
     console.log(`  ${String(r['id'])}  ${cells.map((c) => f3(c).padStart(9)).join(' ')}`);
   }
   // A click at the seam makes its prediction error many times the loop's usual one.
   const bad = sounds.filter((r) => (r['seamRatio'] as number) > 6);
   if (bad.length) throw new Error(`loop seams stand out in ${bad.map((r) => r.job).join(', ')}`);
   const size = folderSize(contentDir);
-  console.log(`Sample content: ${(size / 1024 / 1024).toFixed(1)} MB in ${results.length} jobs, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `Sample content: ${(size / 1024 / 1024).toFixed(1)} MB in ${results.length} jobs, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   if (size > CONTENT_BUDGET_BYTES) throw new Error(`sample content is ${size} bytes, over the ${CONTENT_BUDGET_BYTES} budget`);
 }

@@ -103,25 +103,35 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
         '&:hover, &.Mui-focusVisible': { borderColor: COLORS.accentHalf },
       }}
     >
-      {shown !== null && failed !== shown && (offThread && workerFailed !== shown ? (
-        <AnimatedPicture key={shown} address={shown} onFailed={() => setWorkerFailed(shown)} />
-      ) : (
-        <Box
-          component="img"
-          src={shown}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(shown)}
-          sx={FILL}
-        />
-      ))}
+      {shown !== null &&
+        failed !== shown &&
+        (offThread && workerFailed !== shown ? (
+          <AnimatedPicture key={shown} address={shown} onFailed={() => setWorkerFailed(shown)} />
+        ) : (
+          <Box component="img" src={shown} alt="" decoding="async" draggable={false} onError={() => setFailed(shown)} sx={FILL} />
+        ))}
       {busy && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: COLORS.tile }}>
-          <Box sx={{ position: 'relative', bgcolor: COLORS.onAccent, borderRadius: '50%', p: 0.75, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+          <Box
+            sx={{
+              position: 'relative',
+              bgcolor: COLORS.onAccent,
+              borderRadius: '50%',
+              p: 0.75,
+              display: 'flex',
+              boxShadow: SHADOWS.roundButton,
+            }}
+          >
             {/* the track, so the share received reads at a glance */}
             {progress !== null && (
-              <CircularProgress aria-hidden variant="determinate" value={100} size={30} thickness={4.5} sx={{ position: 'absolute', color: COLORS.accentHalf, opacity: 0.35 }} />
+              <CircularProgress
+                aria-hidden
+                variant="determinate"
+                value={100}
+                size={30}
+                thickness={4.5}
+                sx={{ position: 'absolute', color: COLORS.accentHalf, opacity: 0.35 }}
+              />
             )}
             <CircularProgress
               aria-label={busyLabel}

@@ -74,7 +74,10 @@ beforeEach(async () => {
     p.fileMap.set(path, new TextEncoder().encode('THUMB'));
     return { status: 200, bytes: 5 };
   };
-  serve({ GETJSON_BACKGROUND_IMAGE_V3: [bg('301'), bg('302'), bg('303'), bg('304')], GETJSON_BACKGROUND_GIF_V3: [bg('401', 'webp'), bg('402', 'webp'), bg('403', 'webp'), bg('404', 'webp')] });
+  serve({
+    GETJSON_BACKGROUND_IMAGE_V3: [bg('301'), bg('302'), bg('303'), bg('304')],
+    GETJSON_BACKGROUND_GIF_V3: [bg('401', 'webp'), bg('402', 'webp'), bg('403', 'webp'), bg('404', 'webp')],
+  });
 });
 afterEach(() => cleanup());
 
@@ -89,10 +92,18 @@ describe('the background gallery', () => {
   it('loads both tabs once each on opening and shows the first as a grid of cards', async () => {
     await open();
     expect(gallery()).not.toBeNull();
-    expect(posts().filter((a) => a!.startsWith('GET_VERION')).sort()).toEqual(['GET_VERION_BACKGROUND_GIF', 'GET_VERION_BACKGROUND_IMAGE']);
+    expect(
+      posts()
+        .filter((a) => a!.startsWith('GET_VERION'))
+        .sort(),
+    ).toEqual(['GET_VERION_BACKGROUND_GIF', 'GET_VERION_BACKGROUND_IMAGE']);
     expect(p.screens).toContain('VSP_Lst_CloudImageBackgroundState');
     const panel = screen.getByRole('tabpanel');
-    expect(within(panel).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Background 1', 'Background 2', 'Background 3', 'Background 4']);
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Background 1', 'Background 2', 'Background 3', 'Background 4']);
     fireEvent.click(screen.getByRole('tab', { name: 'Animated pictures' }));
     expect(screen.getByRole('tabpanel').dataset.kind).toBe('GIF');
     expect(document.querySelectorAll('[data-entry]')[3]!.getAttribute('data-entry')).toBe('404');
@@ -117,7 +128,11 @@ describe('the background gallery', () => {
     await flush();
     await closed;
     expect(gallery()).toBeNull();
-    expect(ObjectFlame).toMatchObject({ ImageBackground_Type: 'GIF', ImageBackground_url: 'background_3.webp', ImageBackground_Brightness: 50 });
+    expect(ObjectFlame).toMatchObject({
+      ImageBackground_Type: 'GIF',
+      ImageBackground_url: 'background_3.webp',
+      ImageBackground_Brightness: 50,
+    });
     expect(p.fileMap.has('/Others/old.jpg')).toBe(false);
   });
 
@@ -127,7 +142,11 @@ describe('the background gallery', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Background 2' }));
     await flush();
     expect(gallery()).toBeNull();
-    expect(tpl).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'tpl-1_background_1.jpg', ImageBackground_Brightness: 50 });
+    expect(tpl).toMatchObject({
+      ImageBackground_Type: 'IMAGE',
+      ImageBackground_url: 'tpl-1_background_1.jpg',
+      ImageBackground_Brightness: 50,
+    });
     expect(p.fileMap.has('/TemplateSettingsBack/tpl-1_background_1.jpg')).toBe(true);
     expect(ObjectFlame.ImageBackground_url).toBe('old.jpg');
   });

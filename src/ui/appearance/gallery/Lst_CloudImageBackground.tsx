@@ -8,7 +8,13 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { GetJSON_ServerCloud, PickBackground, TARGET_SETTINGS, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import {
+  GetJSON_ServerCloud,
+  PickBackground,
+  TARGET_SETTINGS,
+  type BackgroundKind,
+  type ImageBackground,
+} from '../../../core/catalogue/index.ts';
 import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
@@ -85,7 +91,14 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
       };
       let ok = false;
       try {
-        ok = await PickBackground({ kind, index, entry: list[index]!, target, template: target === TARGET_SETTINGS ? undefined : template, onProgress });
+        ok = await PickBackground({
+          kind,
+          index,
+          entry: list[index]!,
+          target,
+          template: target === TARGET_SETTINGS ? undefined : template,
+          onProgress,
+        });
       } finally {
         picking.current = false;
         if (alive.current) setBusy(null);
@@ -100,14 +113,21 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
   const cardLabel = t('lstimagebackground_card');
 
   return (
-    <Box data-screen="Lst_CloudImageBackground" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen="Lst_CloudImageBackground"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
+    >
       <TitleBar title={t('lstimagebackground_title')} />
       <Tabs
         value={tab}
         onChange={(_, v: BackgroundKind) => setTab(v)}
         variant="fullWidth"
         textColor="inherit"
-        sx={{ bgcolor: COLORS.titleBar, borderBottom: `1px solid ${COLORS.cardEdge}`, '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
+        sx={{
+          bgcolor: COLORS.titleBar,
+          borderBottom: `1px solid ${COLORS.cardEdge}`,
+          '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 },
+        }}
       >
         {KINDS.map((k) => (
           <Tab
@@ -120,7 +140,13 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
           />
         ))}
       </Tabs>
-      <Box ref={setScroller} role="tabpanel" data-kind={tab} data-status={load.status} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        ref={setScroller}
+        role="tabpanel"
+        data-kind={tab}
+        data-status={load.status}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {load.status === 'loading' && (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
             <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
@@ -129,7 +155,19 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
           </Box>
         )}
         {load.status === 'failed' && (
-          <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+          <Box
+            role="alert"
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              px: 4,
+              textAlign: 'center',
+            }}
+          >
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
             <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
               {t('lib_error_conectioninternet')}
@@ -137,9 +175,23 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
           </Box>
         )}
         {load.status === 'ready' && load.list.length === 0 && (
-          <Box role="status" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+          <Box
+            role="status"
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              px: 4,
+              textAlign: 'center',
+            }}
+          >
             <ImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: COLORS.textSoft, opacity: 0.6 }} />
-            <Typography sx={{ color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>{t('appearance_gallery_empty')}</Typography>
+            <Typography sx={{ color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
+              {t('appearance_gallery_empty')}
+            </Typography>
           </Box>
         )}
         {load.status === 'ready' && load.list.length > 0 && (
@@ -180,7 +232,20 @@ interface GridProps {
 }
 
 /** Three columns; only the rows near the view are in the page, the others are space. */
-function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, label, busyIndex, busyProgress, busyLabel, onPick }: GridProps) {
+function CardGrid({
+  kind,
+  list,
+  scroller,
+  grid,
+  listEl,
+  setGrid,
+  setListEl,
+  label,
+  busyIndex,
+  busyProgress,
+  busyLabel,
+  onPick,
+}: GridProps) {
   const win = useRowWindow(scroller, grid, listEl, list.length);
   const rows = Math.ceil(list.length / COLUMNS);
   const from = win.first * COLUMNS;
@@ -199,12 +264,25 @@ function CardGrid({ kind, list, scroller, grid, listEl, setGrid, setListEl, labe
       }}
     >
       <Box sx={{ height: win.first * win.rowHeight }} />
-      <Box ref={setListEl} role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, gap: { xs: 1, sm: 1.5 } }}>
+      <Box
+        ref={setListEl}
+        role="list"
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, gap: { xs: 1, sm: 1.5 } }}
+      >
         {shown.map((entry, k) => {
           const i = from + k;
           return (
             <Box role="listitem" aria-setsize={list.length} aria-posinset={i + 1} key={`${i}:${entry.id}`} sx={{ display: 'flex' }}>
-              <BackgroundCard entry={entry} index={i} kind={kind} label={label(i)} busy={busyIndex === i} progress={busyIndex === i ? busyProgress : null} busyLabel={busyLabel} onPick={onPick} />
+              <BackgroundCard
+                entry={entry}
+                index={i}
+                kind={kind}
+                label={label(i)}
+                busy={busyIndex === i}
+                progress={busyIndex === i ? busyProgress : null}
+                busyLabel={busyLabel}
+                onPick={onPick}
+              />
             </Box>
           );
         })}

@@ -96,7 +96,23 @@ async function open(id: number, canvas: OffscreenCanvas, address: string, width:
   const ctx = canvas.getContext('2d');
   canvas.width = width;
   canvas.height = height;
-  const p: Player = { id, canvas, ctx: ctx!, decoder: null, frames: 1, repetitions: 0, drawn: -1, next: 0, round: 0, finished: false, playing, closed: false, running: false, redraw: false, wake: null };
+  const p: Player = {
+    id,
+    canvas,
+    ctx: ctx!,
+    decoder: null,
+    frames: 1,
+    repetitions: 0,
+    drawn: -1,
+    next: 0,
+    round: 0,
+    finished: false,
+    playing,
+    closed: false,
+    running: false,
+    redraw: false,
+    wake: null,
+  };
   players.set(id, p);
   try {
     if (!ctx) throw new Error('no 2d context');

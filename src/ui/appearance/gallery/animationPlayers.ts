@@ -50,7 +50,10 @@ function onVisibility(): void {
 function start(): Slot[] {
   try {
     pool = Array.from({ length: poolSize() }, (_, i) => {
-      const slot: Slot = { worker: new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: `gallery-animations-${i}` }), players: new Map() };
+      const slot: Slot = {
+        worker: new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: `gallery-animations-${i}` }),
+        players: new Map(),
+      };
       slot.worker.onmessage = (e: MessageEvent<FromPlayer>) => slot.players.get(e.data.id)?.();
       // A worker that cannot start or dies: every card drawn by a worker falls back to <img>.
       slot.worker.onerror = () => {

@@ -25,7 +25,14 @@ function same(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.last === b.last && Math.abs(a.rowHeight - b.rowHeight) < 0.5;
 }
 
-export function rowWindowOf(count: number, scrollTop: number, viewHeight: number, gridTop: number, innerWidth: number, gap: number): RowWindow {
+export function rowWindowOf(
+  count: number,
+  scrollTop: number,
+  viewHeight: number,
+  gridTop: number,
+  innerWidth: number,
+  gap: number,
+): RowWindow {
   const rows = Math.ceil(count / COLUMNS);
   if (rows === 0) return { first: 0, last: -1, rowHeight: 0 };
   const cardWidth = (innerWidth - gap * (COLUMNS - 1)) / COLUMNS;
@@ -47,7 +54,8 @@ export function useRowWindow(scroller: HTMLElement | null, grid: HTMLElement | n
         const g = getComputedStyle(grid);
         const inner = grid.clientWidth - (parseFloat(g.paddingLeft) || 0) - (parseFloat(g.paddingRight) || 0);
         const gap = parseFloat(getComputedStyle(list).columnGap) || 0;
-        const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + (parseFloat(g.paddingTop) || 0);
+        const top =
+          grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + (parseFloat(g.paddingTop) || 0);
         next = rowWindowOf(count, scroller.scrollTop, scroller.clientHeight, top, inner, gap);
       }
       setWin((w) => (same(w, next) ? w : next));

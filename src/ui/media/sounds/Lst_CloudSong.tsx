@@ -35,7 +35,20 @@ export function openSoundLibrary(nav: Nav): void {
 
 function Centered({ children, role }: { children: React.ReactNode; role?: string }) {
   return (
-    <Box role={role} sx={{ minHeight: '60%', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+    <Box
+      role={role}
+      sx={{
+        minHeight: '60%',
+        py: 6,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -69,7 +82,11 @@ export function Lst_CloudSong() {
     return () => {
       void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-Lst_CloudSong:');
       // A pick may never answer, so it holds back only a second save, not the first.
-      if (unfinished.size > 0) void bestEffort(Promise.allSettled([...unfinished]).then(() => ObjectFlame.Save()), 'ERROR-SAVE-Lst_CloudSong:');
+      if (unfinished.size > 0)
+        void bestEffort(
+          Promise.allSettled([...unfinished]).then(() => ObjectFlame.Save()),
+          'ERROR-SAVE-Lst_CloudSong:',
+        );
     };
   }, []);
 
@@ -121,7 +138,10 @@ export function Lst_CloudSong() {
   ];
 
   return (
-    <Box data-screen="Lst_CloudSong" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen="Lst_CloudSong"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ mr: 1 }}>
@@ -143,11 +163,23 @@ export function Lst_CloudSong() {
           sx={{ borderBottom: `1px solid ${COLORS.cardEdge}`, '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
         >
           {tabs.map((x, i) => (
-            <Tab key={i} value={i} aria-label={x.label} icon={x.icon} onClick={() => chooseTab(i)} sx={{ minHeight: 52, color: tab === i ? ACCENT : COLORS.textSoft }} />
+            <Tab
+              key={i}
+              value={i}
+              aria-label={x.label}
+              icon={x.icon}
+              onClick={() => chooseTab(i)}
+              sx={{ minHeight: 52, color: tab === i ? ACCENT : COLORS.textSoft }}
+            />
           ))}
         </Tabs>
       </AppBar>
-      <Box role="tabpanel" data-tab={tab === 0 ? 'catalogue' : 'downloaded'} data-status={tab === 0 ? catalogue.status : 'ready'} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        role="tabpanel"
+        data-tab={tab === 0 ? 'catalogue' : 'downloaded'}
+        data-status={tab === 0 ? catalogue.status : 'ready'}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {tab === 0 && catalogue.status === 'loading' && (
           <Centered>
             <CircularProgress aria-label={t('lstcloudsong_loading')} sx={{ color: ACCENT }} />
@@ -156,13 +188,23 @@ export function Lst_CloudSong() {
         {tab === 0 && catalogue.status === 'failed' && (
           <Centered role="alert">
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>{t('lib_error_conectioninternet')}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
+              {t('lib_error_conectioninternet')}
+            </Typography>
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'ready' && (
-          <SoundList songs={GetLstSongsFilter(songs.current, filter)} catalogue={songs.current} columns={columns} chips={{ categories, filter, setFilter }} {...tileActions} />
+          <SoundList
+            songs={GetLstSongsFilter(songs.current, filter)}
+            catalogue={songs.current}
+            columns={columns}
+            chips={{ categories, filter, setFilter }}
+            {...tileActions}
+          />
         )}
-        {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && <SoundList songs={ObjectFlame.lstSongDownloaded as Song[]} catalogue={songs.current} columns={columns} {...tileActions} />}
+        {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
+          <SoundList songs={ObjectFlame.lstSongDownloaded as Song[]} catalogue={songs.current} columns={columns} {...tileActions} />
+        )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
             <CloudOffOutlinedIcon sx={{ fontSize: 64, color: COLORS.textSoft }} />
@@ -186,7 +228,10 @@ interface ListProps {
 }
 
 function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) {
-  const playing = ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying !== '' ? catalogue.find((s) => String(s.id) === ObjectFlame.IdSongPlaying) : undefined;
+  const playing =
+    ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying !== ''
+      ? catalogue.find((s) => String(s.id) === ObjectFlame.IdSongPlaying)
+      : undefined;
   return (
     <Box sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
       {playing && <PlayingBanner song={playing} />}
@@ -199,7 +244,17 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
                 key={c.code}
                 aria-pressed={on}
                 onClick={() => chips.setFilter(c.code)}
-                sx={{ flex: '0 0 auto', px: 2, py: 0.9, borderRadius: 999, fontSize: 14, fontWeight: 600, color: on ? COLORS.paper : COLORS.text, bgcolor: on ? ACCENT : '#3a3a3a', boxShadow: on ? SHADOWS.cardChosen : 'none' }}
+                sx={{
+                  flex: '0 0 auto',
+                  px: 2,
+                  py: 0.9,
+                  borderRadius: 999,
+                  fontSize: 14,
+                  fontWeight: 600,
+                  color: on ? COLORS.paper : COLORS.text,
+                  bgcolor: on ? ACCENT : '#3a3a3a',
+                  boxShadow: on ? SHADOWS.cardChosen : 'none',
+                }}
               >
                 {c.label}
               </ButtonBase>
@@ -222,13 +277,42 @@ function PlayingBanner({ song }: { song: Song }) {
   const t = useT();
   const thumb = useCatalogueThumbnail(song, true);
   return (
-    <Box data-testid="playing-banner" role="region" aria-label={t('lstcloudsong_playing_now')} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, mb: 1.5, borderRadius: 3, bgcolor: COLORS.tile, border: `1px solid ${COLORS.accentHalf}`, boxShadow: SHADOWS.card }}>
-      <Box sx={{ position: 'relative', width: 100, height: 50, flex: '0 0 auto', borderRadius: 2, overflow: 'hidden', bgcolor: COLORS.errorView }}>
+    <Box
+      data-testid="playing-banner"
+      role="region"
+      aria-label={t('lstcloudsong_playing_now')}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        mb: 1.5,
+        borderRadius: 3,
+        bgcolor: COLORS.tile,
+        border: `1px solid ${COLORS.accentHalf}`,
+        boxShadow: SHADOWS.card,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 100,
+          height: 50,
+          flex: '0 0 auto',
+          borderRadius: 2,
+          overflow: 'hidden',
+          bgcolor: COLORS.errorView,
+        }}
+      >
         {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
       </Box>
       <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
-      <IconButton aria-label={t('lstcloudsong_stop').replace('{name}', song.name)} onClick={() => void ObjectFlame.StopSong()} sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}>
+      <IconButton
+        aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
+        onClick={() => void ObjectFlame.StopSong()}
+        sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
+      >
         <StopRoundedIcon />
       </IconButton>
     </Box>

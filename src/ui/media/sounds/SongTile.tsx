@@ -59,14 +59,32 @@ function TilePicture({ song }: { song: Song }) {
   const catalogue = useCatalogueThumbnail(song, fromCatalogue);
   const exists = useExists(song.ImageUrlLocal, fromFile);
   const file = useFileAddress(fromFile && exists ? song.ImageUrlLocal : null);
-  const center = (icon: ReactNode) => <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: COLORS.textSoft }}>{icon}</Box>;
+  const center = (icon: ReactNode) => (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: COLORS.textSoft }}>{icon}</Box>
+  );
   if (custom) return center(<LibraryMusicIcon sx={{ fontSize: 80, color: ACCENT }} />);
   const url = fromCatalogue ? catalogue : file;
   if (fromFile && exists === false) return center(<CloudQueueIcon sx={{ fontSize: 30 }} />);
-  return url ? <Box component="img" src={url} alt="" loading="lazy" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null;
+  return url ? (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      loading="lazy"
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  ) : null;
 }
 
-const ROUND = { width: 44, height: 44, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.55)', color: COLORS.onAccent, boxShadow: SHADOWS.roundButton, border: `1px solid ${COLORS.tileEdge}` } as const;
+const ROUND = {
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  bgcolor: 'rgba(0,0,0,0.55)',
+  color: COLORS.onAccent,
+  boxShadow: SHADOWS.roundButton,
+  border: `1px solid ${COLORS.tileEdge}`,
+} as const;
 
 interface TileProps {
   song: Song;
@@ -82,7 +100,18 @@ interface TileProps {
 /** What a tile shows of its sound: a tile is drawn again only when this changes (or the language does). */
 export function tileLook(song: Song): string {
   const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
-  return JSON.stringify([song.id, song.name, song.Songnew, song.CategoryCode, song.ImageUrl, song.ImageUrlLocal, song.SongUrlLocal, song.DownloadProgress, isProgressUnknown(song.id), mine ? ObjectFlame.SongState : null]);
+  return JSON.stringify([
+    song.id,
+    song.name,
+    song.Songnew,
+    song.CategoryCode,
+    song.ImageUrl,
+    song.ImageUrlLocal,
+    song.SongUrlLocal,
+    song.DownloadProgress,
+    isProgressUnknown(song.id),
+    mine ? ObjectFlame.SongState : null,
+  ]);
 }
 
 export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
@@ -111,17 +140,56 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
       }}
     >
       <TilePicture song={song} />
-      <Box sx={{ position: 'absolute', insetInline: 0, top: 0, px: song.Songnew ? '46px' : 1, py: 0.75, background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)' }}>
-        <Typography component="h2" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center', lineHeight: 1.25, textShadow: SHADOWS.text, overflowWrap: 'anywhere' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          top: 0,
+          px: song.Songnew ? '46px' : 1,
+          py: 0.75,
+          background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)',
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{
+            color: COLORS.text,
+            fontWeight: 700,
+            fontSize: 16,
+            textAlign: 'center',
+            lineHeight: 1.25,
+            textShadow: SHADOWS.text,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {song.name}
         </Typography>
       </Box>
       {song.Songnew && (
-        <Box sx={{ position: 'absolute', top: 14, left: -30, width: 110, transform: 'rotate(-45deg)', bgcolor: ACCENT, color: COLORS.paper, textAlign: 'center', fontSize: 11, fontWeight: 700, py: 0.25, boxShadow: SHADOWS.card, textTransform: 'uppercase', letterSpacing: 0.5 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 14,
+            left: -30,
+            width: 110,
+            transform: 'rotate(-45deg)',
+            bgcolor: ACCENT,
+            color: COLORS.paper,
+            textAlign: 'center',
+            fontSize: 11,
+            fontWeight: 700,
+            py: 0.25,
+            boxShadow: SHADOWS.card,
+            textTransform: 'uppercase',
+            letterSpacing: 0.5,
+          }}
+        >
           {t('lib_new')}
         </Box>
       )}
-      <Box sx={{ position: 'absolute', insetInline: 8, bottom: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+      <Box
+        sx={{ position: 'absolute', insetInline: 8, bottom: 8, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}
+      >
         <ButtonBase
           data-testid="song-play"
           aria-label={named(starting ? 'lstcloudsong_starting' : playing ? 'lstcloudsong_stop' : 'lstcloudsong_play')}
@@ -131,7 +199,13 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           onClick={() => onPlay(song)}
           sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
         >
-          {starting ? <CircularProgress size={20} aria-hidden sx={{ color: COLORS.onAccent }} /> : playing ? <StopRoundedIcon /> : <PlayArrowRoundedIcon />}
+          {starting ? (
+            <CircularProgress size={20} aria-hidden sx={{ color: COLORS.onAccent }} />
+          ) : playing ? (
+            <StopRoundedIcon />
+          ) : (
+            <PlayArrowRoundedIcon />
+          )}
         </ButtonBase>
         {state === 'remote' && (
           <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
@@ -139,7 +213,15 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           </ButtonBase>
         )}
         {state === 'downloading' && (
-          <ButtonBase data-testid="song-progress" aria-label={isProgressUnknown(song.id) ? named('lstcloudsong_downloading') : named('lstcloudsong_downloading_n').replace('{n}', String(progress))} sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}>
+          <ButtonBase
+            data-testid="song-progress"
+            aria-label={
+              isProgressUnknown(song.id)
+                ? named('lstcloudsong_downloading')
+                : named('lstcloudsong_downloading_n').replace('{n}', String(progress))
+            }
+            sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}
+          >
             <CircularProgress size={30} aria-hidden sx={{ color: ACCENT, position: 'absolute' }} />
             {!isProgressUnknown(song.id) && (
               <Typography component="span" role="status" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 10, position: 'relative' }}>

@@ -5,7 +5,16 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { debugLog, errorText } from '../../../core/debugLog.ts';
-import { AllowedOrientations, ANY_ORIENTATION, fileAddress, LANDSCAPE, PORTRAIT, releaseFileAddress, SystemBars, type Orientation } from '../../../core/devices/index.ts';
+import {
+  AllowedOrientations,
+  ANY_ORIENTATION,
+  fileAddress,
+  LANDSCAPE,
+  PORTRAIT,
+  releaseFileAddress,
+  SystemBars,
+  type Orientation,
+} from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import type { Answer } from '../../shell/Navigator.tsx';
@@ -81,7 +90,12 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
   };
 
   return (
-    <Box data-screen="Frm_ShowVideo" data-initialised={initialised ? 'true' : 'false'} data-load-error={loadError ? 'true' : 'false'} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}>
+    <Box
+      data-screen="Frm_ShowVideo"
+      data-initialised={initialised ? 'true' : 'false'}
+      data-load-error={loadError ? 'true' : 'false'}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+    >
       <Box
         component="video"
         ref={player}
@@ -92,10 +106,19 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
         onError={() => fail(player.current?.error?.message || ` code ${player.current?.error?.code ?? '?'}`)}
         onClick={() => setShowButtonClose((s) => !s)}
         aria-label={video.name}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain', visibility: initialised && !loadError ? 'visible' : 'hidden' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: cover ? 'cover' : 'contain',
+          visibility: initialised && !loadError ? 'visible' : 'hidden',
+        }}
       />
       {!initialised && !loadError && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box
+          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <CircularProgress aria-label={t('lib_loading')} sx={{ color: grey[500] }} />
         </Box>
       )}
@@ -126,9 +149,26 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
         </ButtonBase>
       )}
       {loadError && (
-        <Box role="alert" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: 4, textAlign: 'center' }}>
+        <Box
+          role="alert"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 3,
+            px: 4,
+            textAlign: 'center',
+          }}
+        >
           <Typography sx={{ whiteSpace: 'pre-line' }}>{t('lib_error_load_video')}</Typography>
-          <IconButton aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ color: '#fff', border: '1px solid rgba(255,255,255,0.4)' }}>
+          <IconButton
+            aria-label={t('lib_a11y_back')}
+            onClick={() => nav.pop()}
+            sx={{ color: '#fff', border: '1px solid rgba(255,255,255,0.4)' }}
+          >
             <ArrowBackIcon sx={{ fontSize: 40 }} />
           </IconButton>
         </Box>

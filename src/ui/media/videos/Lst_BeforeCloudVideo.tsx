@@ -32,11 +32,26 @@ export function Lst_BeforeCloudVideo() {
   }, []);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some((v) => isVideoDownloaded(v as MediaVideo));
+  const offlineWithVideos =
+    loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some((v) => isVideoDownloaded(v as MediaVideo));
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (
-    <Box data-screen="Lst_BeforeCloudVideo" sx={{ position: 'absolute', inset: 0, background: SCREEN_BACKGROUND, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: carousel ? 0 : 4, textAlign: 'center' }}>
+    <Box
+      data-screen="Lst_BeforeCloudVideo"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        background: SCREEN_BACKGROUND,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: carousel ? 0 : 4,
+        textAlign: 'center',
+      }}
+    >
       {carousel ? (
         <Lst_CloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} />
       ) : loaded === null ? (

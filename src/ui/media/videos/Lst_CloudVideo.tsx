@@ -62,14 +62,36 @@ function RoundButton({ label, onPress, children, data }: { label: string; onPres
         onPress();
       }}
       focusRipple
-      sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.55)', color: ACCENT, border: `1px solid ${COLORS.accentHalf}`, boxShadow: '0 4px 12px rgba(0,0,0,0.5)' }}
+      sx={{
+        width: 64,
+        height: 64,
+        borderRadius: '50%',
+        bgcolor: 'rgba(0,0,0,0.55)',
+        color: ACCENT,
+        border: `1px solid ${COLORS.accentHalf}`,
+        boxShadow: '0 4px 12px rgba(0,0,0,0.5)',
+      }}
     >
       {children}
     </ButtonBase>
   );
 }
 
-function VideoCard({ v, selected, brightness, onDownload, onDelete, onPlay }: { v: MediaVideo; selected: boolean; brightness: number; onDownload(): void; onDelete(): void; onPlay(): void }) {
+function VideoCard({
+  v,
+  selected,
+  brightness,
+  onDownload,
+  onDelete,
+  onPlay,
+}: {
+  v: MediaVideo;
+  selected: boolean;
+  brightness: number;
+  onDownload(): void;
+  onDelete(): void;
+  onPlay(): void;
+}) {
   const t = useT();
   const downloaded = isVideoDownloaded(v);
   const picture = useCardPicture(v, downloaded);
@@ -127,15 +149,48 @@ function VideoCard({ v, selected, brightness, onDownload, onDelete, onPlay }: { 
           transition: `margin-top 1s ${EASE_OUT_QUINT}, box-shadow 1s ${EASE_OUT_QUINT}`,
         }}
       >
-        {picture && <img src={picture} alt="" draggable={false} data-card-picture style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: brightness }} />}
-        <Typography sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 52 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}>{v.name}</Typography>
+        {picture && (
+          <img
+            src={picture}
+            alt=""
+            draggable={false}
+            data-card-picture
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: brightness }}
+          />
+        )}
+        <Typography
+          sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 52 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}
+        >
+          {v.name}
+        </Typography>
         {v.Video && (
-          <Box aria-hidden="false" sx={{ position: 'absolute', top: 18, left: -34, width: 130, transform: 'rotate(-45deg)', bgcolor: ACCENT, color: '#fff', textAlign: 'center', fontSize: 12, fontWeight: 700, py: 0.3, boxShadow: '0 2px 6px rgba(0,0,0,0.5)' }}>
+          <Box
+            aria-hidden="false"
+            sx={{
+              position: 'absolute',
+              top: 18,
+              left: -34,
+              width: 130,
+              transform: 'rotate(-45deg)',
+              bgcolor: ACCENT,
+              color: '#fff',
+              textAlign: 'center',
+              fontSize: 12,
+              fontWeight: 700,
+              py: 0.3,
+              boxShadow: '0 2px 6px rgba(0,0,0,0.5)',
+            }}
+          >
             {t('lib_new')}
           </Box>
         )}
         {downloaded && (
-          <IconButton aria-label={name('lstcloudvideo_a11y_delete')} data-card-button="delete" onClick={onDelete} sx={{ position: 'absolute', top: 8, right: 8, color: '#fff', bgcolor: 'rgba(0,0,0,0.45)' }}>
+          <IconButton
+            aria-label={name('lstcloudvideo_a11y_delete')}
+            data-card-button="delete"
+            onClick={onDelete}
+            sx={{ position: 'absolute', top: 8, right: 8, color: '#fff', bgcolor: 'rgba(0,0,0,0.45)' }}
+          >
             <DeleteIcon />
           </IconButton>
         )}
@@ -147,7 +202,18 @@ function VideoCard({ v, selected, brightness, onDownload, onDelete, onPlay }: { 
 
 function Message({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
       {icon}
       <Typography role="status" sx={{ whiteSpace: 'pre-line' }}>
         {text}
@@ -188,9 +254,15 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
   let body: ReactNode;
   if (list.length === 0)
     body = isShowVideoDownloaded ? (
-      <Message icon={<CloudOffIcon aria-hidden="true" sx={{ fontSize: 56, color: 'text.secondary' }} />} text={t('lib_error_notdownload_video')} />
+      <Message
+        icon={<CloudOffIcon aria-hidden="true" sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        text={t('lib_error_notdownload_video')}
+      />
     ) : (
-      <Message icon={<WarningAmberIcon aria-hidden="true" sx={{ fontSize: 56, color: 'warning.main' }} />} text={t('lib_error_conectioninternet')} />
+      <Message
+        icon={<WarningAmberIcon aria-hidden="true" sx={{ fontSize: 56, color: 'warning.main' }} />}
+        text={t('lib_error_conectioninternet')}
+      />
     );
   else
     body = (
@@ -198,7 +270,15 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
         ref={pager}
         onScroll={onScroll}
         data-video-pager
-        sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, minHeight: 0 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          minHeight: 0,
+        }}
       >
         {/* Spacers centre the first and last cards; each page stays 0.7 of the view's width. */}
         <Box aria-hidden="true" sx={{ flex: `0 0 ${((1 - PAGE) / 2) * 100}%` }} />
@@ -218,7 +298,11 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
     );
 
   return (
-    <Box data-screen="Lst_CloudVideo" data-showing={isShowVideoDownloaded ? 'downloaded' : 'catalogue'} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', textAlign: 'left', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen="Lst_CloudVideo"
+      data-showing={isShowVideoDownloaded ? 'downloaded' : 'catalogue'}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', textAlign: 'left', background: SCREEN_BACKGROUND }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLORS.titleBar, borderBottom: `1px solid ${COLORS.cardEdge}` }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ mr: 1 }}>

@@ -58,9 +58,16 @@ export function FrmBreahingMainPage() {
   const phaseText = useRef<HTMLParagraphElement>(null);
   const timer = useRef<HTMLDivElement>(null);
   const wheels = useRef<Array<HTMLSpanElement | null>>([]);
-  const run = useRef({ startAt: 0, tick: 0 as ReturnType<typeof setInterval> | 0, phase: 0 as ReturnType<typeof setTimeout> | 0, anims: [] as Animation[], colour: false });
+  const run = useRef({
+    startAt: 0,
+    tick: 0 as ReturnType<typeof setInterval> | 0,
+    phase: 0 as ReturnType<typeof setTimeout> | 0,
+    anims: [] as Animation[],
+    colour: false,
+  });
 
-  const parts = (): RingParts | null => (scaler.current && orangeRing.current ? { scaler: scaler.current, orange: orangeRing.current } : null);
+  const parts = (): RingParts | null =>
+    scaler.current && orangeRing.current ? { scaler: scaler.current, orange: orangeRing.current } : null;
   const small = fase.lstSizes[0]!;
 
   // The phase words change while the rest of the screen stays: they are written straight into
@@ -142,7 +149,8 @@ export function FrmBreahingMainPage() {
   useLayoutEffect(() => {
     showPhase();
     showCountdown();
-    fase.remainingText()
+    fase
+      .remainingText()
       .replace(':', '')
       .split('')
       .forEach((d, i) => {
@@ -172,22 +180,71 @@ export function FrmBreahingMainPage() {
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden', touchAction: 'manipulation' }}
     >
       <Box aria-hidden="true" sx={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-        <Box ref={scaler} data-ring sx={{ position: 'absolute', left: -RING_FULL, top: -RING_FULL, width: RING_FULL * 2, height: RING_FULL * 2, willChange: 'transform, opacity' }}>
+        <Box
+          ref={scaler}
+          data-ring
+          sx={{
+            position: 'absolute',
+            left: -RING_FULL,
+            top: -RING_FULL,
+            width: RING_FULL * 2,
+            height: RING_FULL * 2,
+            willChange: 'transform, opacity',
+          }}
+        >
           <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${RED_ACCENT}` }} />
-          <Box ref={orangeRing} sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${ORANGE}`, opacity: 0, willChange: 'opacity' }} />
+          <Box
+            ref={orangeRing}
+            sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${ORANGE}`, opacity: 0, willChange: 'opacity' }}
+          />
         </Box>
       </Box>
 
       {/* Its own layout root: new words are laid out inside the box, not the page. Nothing in it
           clips or is a layer of its own, whose size would change with the words and have the
           browser rebuild the page's layers at every phase. */}
-      <Box sx={{ position: 'absolute', left: '50%', top: '50%', width: 200, height: 100, ml: '-100px', mt: '-50px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '5px', contain: 'size layout' }}>
-        <span ref={glyph} aria-hidden="true" style={{ fontFamily: ICON_FONT_FAMILY, fontSize: 60, lineHeight: 1, color: ORANGE, display: 'inline-block', width: 60, height: 60, textAlign: 'center' }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 200,
+          height: 100,
+          ml: '-100px',
+          mt: '-50px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '5px',
+          contain: 'size layout',
+        }}
+      >
+        <span
+          ref={glyph}
+          aria-hidden="true"
+          style={{
+            fontFamily: ICON_FONT_FAMILY,
+            fontSize: 60,
+            lineHeight: 1,
+            color: ORANGE,
+            display: 'inline-block',
+            width: 60,
+            height: 60,
+            textAlign: 'center',
+          }}
+        />
         <span ref={loop} hidden style={{ height: 60 }}>
           <LoopIcon aria-hidden="true" sx={{ fontSize: 60, color: ORANGE }} />
         </span>
         {/* Read out at each change of phase, for those who cannot see the ring. */}
-        <Typography ref={phaseText} role="status" aria-live="polite" data-phase-text sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2 }} />
+        <Typography
+          ref={phaseText}
+          role="status"
+          aria-live="polite"
+          data-phase-text
+          sx={{ fontSize: 18, textAlign: 'center', lineHeight: 1.2 }}
+        />
       </Box>
 
       <Box
@@ -202,10 +259,30 @@ export function FrmBreahingMainPage() {
           alignItems: 'center',
           gap: '20px',
           // On a short landscape screen the ring takes the whole height: the controls move beside it.
-          '@media (orientation: landscape) and (max-height: 600px)': { left: 'auto', top: 0, right: 'max(32px, env(safe-area-inset-right))', width: 160, pb: 0, justifyContent: 'center' },
+          '@media (orientation: landscape) and (max-height: 600px)': {
+            left: 'auto',
+            top: 0,
+            right: 'max(32px, env(safe-area-inset-right))',
+            width: 160,
+            pb: 0,
+            justifyContent: 'center',
+          },
         }}
       >
-        <Box ref={timer} role="timer" data-countdown sx={{ display: 'flex', height: DIGIT_LINE, lineHeight: `${DIGIT_LINE}px`, fontSize: 30, fontVariantNumeric: 'tabular-nums', letterSpacing: 1, contain: 'layout paint' }}>
+        <Box
+          ref={timer}
+          role="timer"
+          data-countdown
+          sx={{
+            display: 'flex',
+            height: DIGIT_LINE,
+            lineHeight: `${DIGIT_LINE}px`,
+            fontSize: 30,
+            fontVariantNumeric: 'tabular-nums',
+            letterSpacing: 1,
+            contain: 'layout paint',
+          }}
+        >
           <Box component="span" aria-hidden="true" sx={{ display: 'flex' }}>
             <Wheel ref={(el) => void (wheels.current[0] = el)} />
             <Wheel ref={(el) => void (wheels.current[1] = el)} />
@@ -219,14 +296,25 @@ export function FrmBreahingMainPage() {
           aria-label={t(fase.isStart ? 'lib_a11y_breathing_stop' : 'lib_a11y_breathing_start')}
           onClick={() => (fase.isStart ? reset() : start())}
           focusRipple
-          sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 152, 0, 0.7)', color: '#fff', boxShadow: '0 6px 14px rgba(0,0,0,0.55), 0 2px 4px rgba(0,0,0,0.4)' }}
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255, 152, 0, 0.7)',
+            color: '#fff',
+            boxShadow: '0 6px 14px rgba(0,0,0,0.55), 0 2px 4px rgba(0,0,0,0.4)',
+          }}
         >
           {fase.isStart ? <StopIcon sx={{ fontSize: 35 }} /> : <PlayArrowIcon sx={{ fontSize: 35 }} />}
         </ButtonBase>
       </Box>
 
       {!fase.isStart && (
-        <IconButton aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ position: 'absolute', top: 'max(8px, env(safe-area-inset-top))', left: 8, color: 'rgba(255,255,255,0.6)' }}>
+        <IconButton
+          aria-label={t('lib_a11y_back')}
+          onClick={() => nav.pop()}
+          sx={{ position: 'absolute', top: 'max(8px, env(safe-area-inset-top))', left: 8, color: 'rgba(255,255,255,0.6)' }}
+        >
           <ArrowBackIcon sx={{ fontSize: 40 }} />
         </IconButton>
       )}

@@ -43,7 +43,11 @@ function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, 
  * One cycle of the plan as keyframes: each phase a segment with its own curve, a jump where
  * one phase ends on another value than the next begins with.
  */
-function cycleFrames(plan: FaseBreathing, value: (kind: TypeFaseBreathing, end: boolean) => Keyframe, easing: (kind: TypeFaseBreathing) => string): Keyframe[] {
+function cycleFrames(
+  plan: FaseBreathing,
+  value: (kind: TypeFaseBreathing, end: boolean) => Keyframe,
+  easing: (kind: TypeFaseBreathing) => string,
+): Keyframe[] {
   const cycle = plan.cycleMs;
   const frames: Keyframe[] = [];
   let at = 0;
@@ -87,7 +91,11 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
 export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation): Animation {
   // Red shows through at 0.001 as at 0; an orange at exactly 0 has Chromium restart its
   // animation at the next frame the page draws, which costs the main thread a frame more.
-  const colour = cycleFrames(plan, (_, end) => ({ opacity: end ? 0.001 : 1 }), () => BOUNCE_OUT);
+  const colour = cycleFrames(
+    plan,
+    (_, end) => ({ opacity: end ? 0.001 : 1 }),
+    () => BOUNCE_OUT,
+  );
   const run = parts.orange.animate(colour, { duration: plan.cycleMs, iterations: Infinity });
   // Both still waiting for their first frame start together by themselves.
   if (ring.startTime !== null) run.startTime = ring.startTime;

@@ -33,7 +33,18 @@ export function FrmBeforeSleepCountSheep() {
     <Box
       data-screen="FrmBeforeSleepCountSheep"
       data-ready={ready ? 'true' : 'false'}
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: 3 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        px: 3,
+      }}
     >
       {ready ? <FrmSeepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
     </Box>

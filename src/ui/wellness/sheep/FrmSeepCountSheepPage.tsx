@@ -100,7 +100,11 @@ export function FrmSeepCountSheepPage() {
   };
 
   return (
-    <Box data-screen="FrmSeepCountSheepPage" data-initialised={initialised ? 'true' : 'false'} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}>
+    <Box
+      data-screen="FrmSeepCountSheepPage"
+      data-initialised={initialised ? 'true' : 'false'}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+    >
       <Box
         component="video"
         ref={video}
@@ -112,7 +116,15 @@ export function FrmSeepCountSheepPage() {
         onPlaying={onPlaying}
         onError={() => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + (video.current?.error?.message || 'the sheep video cannot be played'))}
         aria-hidden="true"
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', '@media (orientation: portrait)': { objectFit: 'contain' }, visibility: initialised ? 'visible' : 'hidden' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          '@media (orientation: portrait)': { objectFit: 'contain' },
+          visibility: initialised ? 'visible' : 'hidden',
+        }}
       />
       {!initialised && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -121,7 +133,15 @@ export function FrmSeepCountSheepPage() {
       )}
       {initialised && (
         <>
-          <Box sx={{ position: 'absolute', top: 'max(16px, env(safe-area-inset-top))', right: 'max(16px, env(safe-area-inset-right))', display: 'flex', gap: 1.5 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 'max(16px, env(safe-area-inset-top))',
+              right: 'max(16px, env(safe-area-inset-right))',
+              display: 'flex',
+              gap: 1.5,
+            }}
+          >
             <ToggleButton
               icon="sheep"
               on={isSoundOn}
@@ -138,7 +158,17 @@ export function FrmSeepCountSheepPage() {
             <Typography
               data-sheep-count
               aria-label={`${t('lib_a11y_sheep_counted')} ${CountSheep}`}
-              sx={{ position: 'absolute', left: 0, right: 0, bottom: 'max(24px, env(safe-area-inset-bottom))', textAlign: 'center', fontSize: 30, fontWeight: 900, textShadow: '0 2px 8px rgba(0,0,0,0.8)', fontVariantNumeric: 'tabular-nums' }}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 'max(24px, env(safe-area-inset-bottom))',
+                textAlign: 'center',
+                fontSize: 30,
+                fontWeight: 900,
+                textShadow: '0 2px 8px rgba(0,0,0,0.8)',
+                fontVariantNumeric: 'tabular-nums',
+              }}
             >
               {CountSheep}
             </Typography>

@@ -41,7 +41,13 @@ export function white(n: number, rng: Rng): Float32Array {
 
 /** Paul Kellet's pink filter. */
 export function pinkFilter(): Filter {
-  let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    b3 = 0,
+    b4 = 0,
+    b5 = 0,
+    b6 = 0;
   return {
     process(w) {
       b0 = 0.99886 * b0 + w * 0.0555179;
@@ -72,24 +78,55 @@ export type BiquadKind = 'lowpass' | 'highpass' | 'bandpass' | 'peak';
 
 /** RBJ biquad; `freq` may vary with the sample index (coefficients refreshed every 32 samples). */
 export function biquad(kind: BiquadKind, freq: number | ((i: number) => number), q = 0.707, gainDb = 0): Filter {
-  let b0 = 0, b1 = 0, b2 = 0, a1 = 0, a2 = 0;
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    a1 = 0,
+    a2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   const set = (f: number) => {
     const w = (2 * Math.PI * Math.min(Math.max(f, 10), SAMPLE_RATE * 0.45)) / SAMPLE_RATE;
     const cw = Math.cos(w);
     const alpha = Math.sin(w) / (2 * q);
     let a0: number;
     if (kind === 'lowpass') {
-      b0 = (1 - cw) / 2; b1 = 1 - cw; b2 = (1 - cw) / 2; a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = (1 - cw) / 2;
+      b1 = 1 - cw;
+      b2 = (1 - cw) / 2;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else if (kind === 'highpass') {
-      b0 = (1 + cw) / 2; b1 = -(1 + cw); b2 = (1 + cw) / 2; a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = (1 + cw) / 2;
+      b1 = -(1 + cw);
+      b2 = (1 + cw) / 2;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else if (kind === 'bandpass') {
-      b0 = alpha; b1 = 0; b2 = -alpha; a0 = 1 + alpha; a1 = -2 * cw; a2 = 1 - alpha;
+      b0 = alpha;
+      b1 = 0;
+      b2 = -alpha;
+      a0 = 1 + alpha;
+      a1 = -2 * cw;
+      a2 = 1 - alpha;
     } else {
       const A = Math.pow(10, gainDb / 40);
-      b0 = 1 + alpha * A; b1 = -2 * cw; b2 = 1 - alpha * A; a0 = 1 + alpha / A; a1 = -2 * cw; a2 = 1 - alpha / A;
+      b0 = 1 + alpha * A;
+      b1 = -2 * cw;
+      b2 = 1 - alpha * A;
+      a0 = 1 + alpha / A;
+      a1 = -2 * cw;
+      a2 = 1 - alpha / A;
     }
-    b0 /= a0; b1 /= a0; b2 /= a0; a1 /= a0; a2 /= a0;
+    b0 /= a0;
+    b1 /= a0;
+    b2 /= a0;
+    a1 /= a0;
+    a2 /= a0;
   };
   const varying = typeof freq === 'function';
   if (!varying) set(freq);
@@ -97,7 +134,10 @@ export function biquad(kind: BiquadKind, freq: number | ((i: number) => number),
     process(x, i) {
       if (varying && (i & 31) === 0) set(freq(i));
       const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1; x1 = x; y2 = y1; y1 = y;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
       return y;
     },
   };

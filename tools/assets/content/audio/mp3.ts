@@ -38,7 +38,11 @@ export function crc16(bytes: Uint8Array): number {
 
 function id3Size(buf: Uint8Array): number {
   if (buf[0] === 0x49 && buf[1] === 0x44 && buf[2] === 0x33) {
-    const size = (((buf[6] as number) & 0x7f) << 21) | (((buf[7] as number) & 0x7f) << 14) | (((buf[8] as number) & 0x7f) << 7) | ((buf[9] as number) & 0x7f);
+    const size =
+      (((buf[6] as number) & 0x7f) << 21) |
+      (((buf[7] as number) & 0x7f) << 14) |
+      (((buf[8] as number) & 0x7f) << 7) |
+      ((buf[9] as number) & 0x7f);
     return 10 + size;
   }
   return 0;
@@ -48,7 +52,7 @@ function id3Size(buf: Uint8Array): number {
 export function readLameTag(buf: Uint8Array): LameTag | undefined {
   const start = id3Size(buf);
   if (buf[start] !== 0xff || ((buf[start + 1] as number) & 0xe0) !== 0xe0) return undefined;
-  const mono = ((buf[start + 3] as number) >> 6) === 3;
+  const mono = (buf[start + 3] as number) >> 6 === 3;
   const xing = start + 4 + (mono ? 17 : 32);
   const magic = String.fromCharCode(...buf.subarray(xing, xing + 4));
   if (magic !== 'Info' && magic !== 'Xing') return undefined;
@@ -64,7 +68,9 @@ export function readLameTag(buf: Uint8Array): LameTag | undefined {
   if (flags & 8) p += 4;
   // LAME extension: encoder string (9), revision (1), lowpass (1), peak (4), gains (4), flags (1), abr (1).
   const delayOffset = p + 21;
-  const d0 = buf[delayOffset] as number, d1 = buf[delayOffset + 1] as number, d2 = buf[delayOffset + 2] as number;
+  const d0 = buf[delayOffset] as number,
+    d1 = buf[delayOffset + 1] as number,
+    d2 = buf[delayOffset + 2] as number;
   return {
     frameOffset: start,
     delayOffset,
@@ -103,9 +109,30 @@ export async function encodeLoopMp3(loop: Float32Array, file: string, opts: Mp3O
   const tmp = `${file}.part.mp3`;
   await ffmpegBuffer(
     [
-      '-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', '-',
-      '-c:a', 'libmp3lame', '-b:a', `${opts.bitrateK}k`, '-ar', String(SAMPLE_RATE), '-ac', '1',
-      ...BITEXACT, '-id3v2_version', '0', '-write_xing', '1', '-f', 'mp3', tmp,
+      '-f',
+      'f32le',
+      '-ar',
+      String(SAMPLE_RATE),
+      '-ac',
+      '1',
+      '-i',
+      '-',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      `${opts.bitrateK}k`,
+      '-ar',
+      String(SAMPLE_RATE),
+      '-ac',
+      '1',
+      ...BITEXACT,
+      '-id3v2_version',
+      '0',
+      '-write_xing',
+      '1',
+      '-f',
+      'mp3',
+      tmp,
     ],
     new Uint8Array(fed.buffer),
   );

@@ -146,7 +146,10 @@ function waves(n: number, rng: Rng, count: number, strength: number, foamGain: n
     addWrapped(env, start, shape);
     addWrapped(foam, start, f);
   }
-  const body = circular(pink(n, rng), biquad('lowpass', (i) => 250 + 1600 * Math.min(1, env[i] as number), 0.8));
+  const body = circular(
+    pink(n, rng),
+    biquad('lowpass', (i) => 250 + 1600 * Math.min(1, env[i] as number), 0.8),
+  );
   const hiss = circular(white(n, rng), chain(biquad('highpass', 1200), biquad('lowpass', 7000)));
   const rumble = circular(brown(n, rng, 0.998), biquad('lowpass', 160));
   const out = new Float32Array(n);
@@ -175,7 +178,13 @@ const calmShore: Recipe = (n, rng) => {
 
 function leaves(n: number, rng: Rng, level: number): Float32Array {
   const g = swell(n, rng, [1, 3, 5, 11]);
-  const x = circular(pink(n, rng), chain(biquad('highpass', 500), biquad('lowpass', (i) => 1800 + 2200 * g(i))));
+  const x = circular(
+    pink(n, rng),
+    chain(
+      biquad('highpass', 500),
+      biquad('lowpass', (i) => 1800 + 2200 * g(i)),
+    ),
+  );
   for (let i = 0; i < n; i++) x[i] = (x[i] as number) * level * (0.35 + 0.9 * g(i) ** 2);
   return x;
 }
@@ -187,7 +196,11 @@ const warbler: Song = (rng) => {
   const notes = 5 + Math.floor(rng() * 6);
   return sequence(
     Array.from({ length: notes }, (_, k) => ({
-      event: sweep(range(rng, 0.05, 0.09), base * (1 + 0.04 * k), base * range(rng, 0.75, 1.25), { attack: 0.006, release: 0.02, harmonics: [1, 0.12] }),
+      event: sweep(range(rng, 0.05, 0.09), base * (1 + 0.04 * k), base * range(rng, 0.75, 1.25), {
+        attack: 0.006,
+        release: 0.02,
+        harmonics: [1, 0.12],
+      }),
       gap: range(rng, 0.02, 0.05),
     })),
   );
@@ -205,7 +218,9 @@ const whistler: Song = (rng) => {
 const trill: Song = (rng) => {
   const f = range(rng, 4500, 5600);
   const notes = 10 + Math.floor(rng() * 12);
-  return sequence(Array.from({ length: notes }, () => ({ event: sweep(0.022, f * 1.1, f * 0.9, { attack: 0.003, release: 0.008 }), gap: 0.018 })));
+  return sequence(
+    Array.from({ length: notes }, () => ({ event: sweep(0.022, f * 1.1, f * 0.9, { attack: 0.003, release: 0.008 }), gap: 0.018 })),
+  );
 };
 
 const dove: Song = (rng) => {
@@ -276,7 +291,13 @@ function pops(out: Float32Array, rng: Rng, perSecond: number, gain: number): voi
 
 function flames(n: number, rng: Rng, lp: number): Float32Array {
   const g = swell(n, rng, [2, 5, 9, 17]);
-  const roar = circular(brown(n, rng), chain(biquad('lowpass', (i) => lp * (0.7 + 0.6 * g(i))), biquad('highpass', 40)));
+  const roar = circular(
+    brown(n, rng),
+    chain(
+      biquad('lowpass', (i) => lp * (0.7 + 0.6 * g(i))),
+      biquad('highpass', 40),
+    ),
+  );
   const hiss = circular(white(n, rng), chain(biquad('highpass', 2500), biquad('lowpass', 8000)));
   for (let i = 0; i < n; i++) roar[i] = (roar[i] as number) * (0.7 + 0.6 * g(i)) + (hiss[i] as number) * 0.012;
   return roar;
@@ -429,8 +450,17 @@ const crystalBowls: Recipe = (n, rng) => {
 
 const gentleWind: Recipe = (n, rng) => {
   const g = swell(n, rng, [1, 2, 3, 5, 8]);
-  const body = circular(pink(n, rng), chain(biquad('bandpass', (i) => 250 + 900 * g(i), 0.9), biquad('lowpass', 3500)));
-  const whistle = circular(white(n, rng), biquad('bandpass', (i) => 600 + 500 * g(i), 18));
+  const body = circular(
+    pink(n, rng),
+    chain(
+      biquad('bandpass', (i) => 250 + 900 * g(i), 0.9),
+      biquad('lowpass', 3500),
+    ),
+  );
+  const whistle = circular(
+    white(n, rng),
+    biquad('bandpass', (i) => 600 + 500 * g(i), 18),
+  );
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const e = g(i);

@@ -32,7 +32,10 @@ export function makeFlicker(rng: Rng, seconds: number): Flicker {
     lean: wobble(rng, seconds * 0.2, seconds * 1.5),
     width: wobble(rng, seconds * 1, seconds * 5),
     bright: wobble(rng, seconds * 2, seconds * 6),
-    gust: ((p) => (t: number) => Math.max(0, Math.sin(TAU * t + p)) ** 6)(rng() * TAU),
+    gust: (
+      (p) => (t: number) =>
+        Math.max(0, Math.sin(TAU * t + p)) ** 6
+    )(rng() * TAU),
     flutter: wobble(rng, seconds * 3, seconds * 5, 4),
   };
 }
@@ -177,8 +180,29 @@ export function candleBody(ctx: Ctx, x: number, floorY: number, look: CandleLook
 export function room(ctx: Ctx, lightX: number, lightY: number, tableY: number, intensity: number): void {
   const w = ctx.canvas.width;
   const h = ctx.canvas.height;
-  vertical(ctx, [[0, '#050302'], [1, '#0c0705']], 0, 0, w, tableY);
-  vertical(ctx, [[0, '#140b06'], [0.05, '#170d07'], [1, '#050302']], 0, tableY, w, h);
+  vertical(
+    ctx,
+    [
+      [0, '#050302'],
+      [1, '#0c0705'],
+    ],
+    0,
+    0,
+    w,
+    tableY,
+  );
+  vertical(
+    ctx,
+    [
+      [0, '#140b06'],
+      [0.05, '#170d07'],
+      [1, '#050302'],
+    ],
+    0,
+    tableY,
+    w,
+    h,
+  );
   const reach = Math.max(w, h);
   glow(ctx, lightX, lightY, reach * 0.75, `rgba(120,60,25,${0.5 * intensity})`);
   glow(ctx, lightX, lightY, reach * 0.35, `rgba(200,110,50,${0.25 * intensity})`);
@@ -274,7 +298,13 @@ export function candleScene(style: CandleStyle, rng: Rng, w: number, h: number, 
       ctx.fillStyle = g;
       ctx.fillRect(x - unit * 0.07, tableY - unit * 0.09, unit * 0.14, unit * 0.09);
     }
-    const { wickX, wickY } = candleBody(ctx, x, tableY - (taper ? unit * 0.09 : 0), { wax: taper ? CREAM : IVORY, width: cw, height: ch }, light);
+    const { wickX, wickY } = candleBody(
+      ctx,
+      x,
+      tableY - (taper ? unit * 0.09 : 0),
+      { wax: taper ? CREAM : IVORY, width: cw, height: ch },
+      light,
+    );
     flame(ctx, wickX, wickY, unit * (taper ? 0.15 : 0.19), f0, t);
   };
 }

@@ -97,7 +97,12 @@ export function moon(ctx: Ctx, x: number, y: number, r: number, tint = '#fff6d8'
   ctx.fill();
   ctx.globalAlpha = 0.08;
   ctx.fillStyle = '#8a7f6a';
-  for (const [dx, dy, rr] of [[-0.3, -0.1, 0.22], [0.25, 0.2, 0.16], [0.05, -0.4, 0.12], [0.3, -0.25, 0.09]] as const) {
+  for (const [dx, dy, rr] of [
+    [-0.3, -0.1, 0.22],
+    [0.25, 0.2, 0.16],
+    [0.05, -0.4, 0.12],
+    [0.3, -0.25, 0.09],
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x + dx * r, y + dy * r, rr * r, 0, TAU);
     ctx.fill();
@@ -107,7 +112,7 @@ export function moon(ctx: Ctx, x: number, y: number, r: number, tint = '#fff6d8'
 
 /** Smooth 1-D noise from a handful of sines (deterministic per rng). */
 export function ridgeFn(rng: Rng, scale: number): (x: number) => number {
-  const waves = Array.from({ length: 5 }, (_, k) => ({ f: (k + 1) * range(rng, 0.6, 1.4) / scale, p: rng() * TAU, a: 1 / (k + 1) }));
+  const waves = Array.from({ length: 5 }, (_, k) => ({ f: ((k + 1) * range(rng, 0.6, 1.4)) / scale, p: rng() * TAU, a: 1 / (k + 1) }));
   return (x) => waves.reduce((s, w) => s + Math.sin(x * w.f * TAU + w.p) * w.a, 0) / 2.3;
 }
 
@@ -150,7 +155,8 @@ export function pine(ctx: Ctx, x: number, baseY: number, height: number, color: 
 
 export function forestLine(ctx: Ctx, rng: Rng, baseY: number, minH: number, maxH: number, color: string, spacing: number): void {
   const w = ctx.canvas.width;
-  for (let x = -spacing; x < w + spacing; x += spacing * range(rng, 0.5, 1.1)) pine(ctx, x, baseY + range(rng, -4, 4), range(rng, minH, maxH), color);
+  for (let x = -spacing; x < w + spacing; x += spacing * range(rng, 0.5, 1.1))
+    pine(ctx, x, baseY + range(rng, -4, 4), range(rng, minH, maxH), color);
   ctx.fillStyle = color;
   ctx.fillRect(0, baseY, w, ctx.canvas.height - baseY);
 }

@@ -57,7 +57,24 @@ export function writeAnimatedWebp(paint: Painter, w: number, h: number, count: n
       writeFileSync(name, c.toBuffer('image/png'));
       names.push(name);
     }
-    const args = ['-loop', '0', '-kmin', '6', '-kmax', '12', '-lossy', '-q', String(quality), '-m', '4', '-d', String(Math.round(1000 / fps)), ...names, '-o', file];
+    const args = [
+      '-loop',
+      '0',
+      '-kmin',
+      '6',
+      '-kmax',
+      '12',
+      '-lossy',
+      '-q',
+      String(quality),
+      '-m',
+      '4',
+      '-d',
+      String(Math.round(1000 / fps)),
+      ...names,
+      '-o',
+      file,
+    ];
     const r = spawnSync('img2webp', args, { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`img2webp failed for ${file}: ${r.stderr || r.error?.message}`);
   } finally {
@@ -72,7 +89,15 @@ export interface Mp4Options {
 }
 
 /** H.264 in MP4, yuv420p, index at the front so playback can start while downloading. */
-export async function writeMp4(paint: Painter, w: number, h: number, count: number, fps: number, file: string, opts: Mp4Options): Promise<void> {
+export async function writeMp4(
+  paint: Painter,
+  w: number,
+  h: number,
+  count: number,
+  fps: number,
+  file: string,
+  opts: Mp4Options,
+): Promise<void> {
   ensureDir(file);
   const audioFile = `${file}.part.f32`;
   const audioIn: string[] = [];
@@ -85,12 +110,32 @@ export async function writeMp4(paint: Painter, w: number, h: number, count: numb
       [
         ...rawVideoInput(w, h, fps),
         ...audioIn,
-        '-map', '0:v', ...(opts.audio ? ['-map', '1:a', '-c:a', 'aac', '-b:a', '64k'] : []),
-        '-c:v', 'libx264', '-preset', 'slow', '-crf', String(opts.crf), '-tune', 'film', '-pix_fmt', 'yuv420p',
-        '-g', String(fps * 4), '-threads', '4',
+        '-map',
+        '0:v',
+        ...(opts.audio ? ['-map', '1:a', '-c:a', 'aac', '-b:a', '64k'] : []),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'slow',
+        '-crf',
+        String(opts.crf),
+        '-tune',
+        'film',
+        '-pix_fmt',
+        'yuv420p',
+        '-g',
+        String(fps * 4),
+        '-threads',
+        '4',
         // Drop the encoder's SEI banner (version and options text) so the file depends on the pixels only.
-        '-bsf:v', 'filter_units=remove_types=6',
-        '-movflags', '+faststart', ...BITEXACT, '-f', 'mp4', file,
+        '-bsf:v',
+        'filter_units=remove_types=6',
+        '-movflags',
+        '+faststart',
+        ...BITEXACT,
+        '-f',
+        'mp4',
+        file,
       ],
       count,
       frames(paint, w, h, count),

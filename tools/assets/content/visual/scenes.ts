@@ -4,13 +4,33 @@ import type { Rng } from '../rng.ts';
 import { range } from '../rng.ts';
 import type { Ctx } from './draw.ts';
 import {
-  TAU, bokeh, firTree, turn, flameShape, forestLine, glow, heart, makeStars, moon, pine, ridge, ridgeFn, snowflake, stars, vertical, vignette,
+  TAU,
+  bokeh,
+  firTree,
+  turn,
+  flameShape,
+  forestLine,
+  glow,
+  heart,
+  makeStars,
+  moon,
+  pine,
+  ridge,
+  ridgeFn,
+  snowflake,
+  stars,
+  vertical,
+  vignette,
 } from './draw.ts';
 
 export type Paint = (ctx: Ctx, t: number) => void;
 export type Scene = (rng: Rng, w: number, h: number) => Paint;
 
-const NIGHT: [number, string][] = [[0, '#050914'], [0.55, '#0d1a3a'], [1, '#1d2c57']];
+const NIGHT: [number, string][] = [
+  [0, '#050914'],
+  [0.55, '#0d1a3a'],
+  [1, '#1d2c57'],
+];
 
 /** A particle that lives once per loop: it fades in, drifts and fades out; `phase` staggers them. */
 function life(t: number, phase: number): { u: number; a: number } {
@@ -59,14 +79,29 @@ const mistyForest: Scene = (rng, w, h) => {
   const again = repeatable(rng);
   return (ctx) => {
     const r = again();
-    vertical(ctx, [[0, '#9fb3b8'], [0.45, '#6f8a8f'], [1, '#24363a']]);
+    vertical(ctx, [
+      [0, '#9fb3b8'],
+      [0.45, '#6f8a8f'],
+      [1, '#24363a'],
+    ]);
     glow(ctx, w * 0.7, h * 0.22, w * 0.6, 'rgba(255,250,225,0.35)');
     const layers = ['#7d9598', '#5e7a7e', '#435f63', '#2b4346', '#172a2c'];
     layers.forEach((c, k) => {
       const base = h * (0.48 + k * 0.1);
       forestLine(ctx, r, base, h * (0.12 + k * 0.05), h * (0.2 + k * 0.07), c, w * (0.09 + k * 0.02));
       const a = 0.3 - k * 0.045;
-      vertical(ctx, [[0, 'rgba(200,215,215,0)'], [0.5, `rgba(200,215,215,${a})`], [1, 'rgba(200,215,215,0)']], 0, base - h * 0.08, w, base + h * 0.06);
+      vertical(
+        ctx,
+        [
+          [0, 'rgba(200,215,215,0)'],
+          [0.5, `rgba(200,215,215,${a})`],
+          [1, 'rgba(200,215,215,0)'],
+        ],
+        0,
+        base - h * 0.08,
+        w,
+        base + h * 0.06,
+      );
     });
     vignette(ctx, 0.45);
   };
@@ -77,13 +112,37 @@ const lakeDusk: Scene = (rng, w, h) => {
   return (ctx) => {
     const r = again();
     const horizon = h * 0.56;
-    vertical(ctx, [[0, '#1a1f4a'], [0.35, '#5a3b6e'], [0.52, '#e08a6a'], [0.56, '#f3b37a']], 0, 0, w, horizon);
+    vertical(
+      ctx,
+      [
+        [0, '#1a1f4a'],
+        [0.35, '#5a3b6e'],
+        [0.52, '#e08a6a'],
+        [0.56, '#f3b37a'],
+      ],
+      0,
+      0,
+      w,
+      horizon,
+    );
     glow(ctx, w * 0.5, horizon, w * 0.45, 'rgba(255,200,140,0.5)');
     ridge(ctx, r, horizon - h * 0.05, h * 0.05, '#3b2c4f', w * 0.7);
     ridge(ctx, r, horizon - h * 0.015, h * 0.02, '#22193a', w * 0.4);
     forestLine(ctx, r, horizon, h * 0.015, h * 0.05, '#160f26', w * 0.035);
     // The lake mirrors the sky, darker toward the viewer, with a glittering path under the sun.
-    vertical(ctx, [[0, '#d8907a'], [0.12, '#8a5a7e'], [0.5, '#3a2b5a'], [1, '#0e1230']], 0, horizon, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#d8907a'],
+        [0.12, '#8a5a7e'],
+        [0.5, '#3a2b5a'],
+        [1, '#0e1230'],
+      ],
+      0,
+      horizon,
+      w,
+      h,
+    );
     ctx.save();
     for (let y = horizon + 3; y < h; y += 5 + (y - horizon) * 0.04) {
       const depth = (y - horizon) / (h - horizon);
@@ -108,44 +167,80 @@ const lakeDusk: Scene = (rng, w, h) => {
   };
 };
 
-const bokehScene = (palette: string[], bg: [number, string][]): Scene => (rng, w, h) => {
-  const dots = Array.from({ length: 60 }, () => ({
-    x: rng() * w, y: rng() * h, r: range(rng, 0.03, 0.11) * w, c: palette[Math.floor(rng() * palette.length)] as string, a: range(rng, 0.12, 0.45),
-    dx: (Math.floor(rng() * 3) - 1), dy: -1 - Math.floor(rng() * 2), p: rng() * TAU, amp: range(rng, 0.02, 0.06),
-  }));
-  return (ctx, t) => {
-    vertical(ctx, bg);
-    for (const d of dots) {
-      const x = d.x + Math.sin(TAU * t * (d.dx || 1) + d.p) * d.amp * w;
-      const y = d.y + Math.cos(TAU * t * d.dy + d.p) * d.amp * h * 0.5;
-      const a = d.a * (0.75 + 0.25 * Math.sin(TAU * t + d.p));
-      bokeh(ctx, x, y, d.r, d.c, a);
-    }
-    vignette(ctx, 0.6);
+const bokehScene =
+  (palette: string[], bg: [number, string][]): Scene =>
+  (rng, w, h) => {
+    const dots = Array.from({ length: 60 }, () => ({
+      x: rng() * w,
+      y: rng() * h,
+      r: range(rng, 0.03, 0.11) * w,
+      c: palette[Math.floor(rng() * palette.length)] as string,
+      a: range(rng, 0.12, 0.45),
+      dx: Math.floor(rng() * 3) - 1,
+      dy: -1 - Math.floor(rng() * 2),
+      p: rng() * TAU,
+      amp: range(rng, 0.02, 0.06),
+    }));
+    return (ctx, t) => {
+      vertical(ctx, bg);
+      for (const d of dots) {
+        const x = d.x + Math.sin(TAU * t * (d.dx || 1) + d.p) * d.amp * w;
+        const y = d.y + Math.cos(TAU * t * d.dy + d.p) * d.amp * h * 0.5;
+        const a = d.a * (0.75 + 0.25 * Math.sin(TAU * t + d.p));
+        bokeh(ctx, x, y, d.r, d.c, a);
+      }
+      vignette(ctx, 0.6);
+    };
   };
-};
 
-const bokehLights = bokehScene(['#ffcc66', '#ff9966', '#ffe2a8', '#f07b3f', '#ffd9e8'], [[0, '#140b10'], [1, '#2a1522']]);
-const fireBokeh = bokehScene(['#ff9a3c', '#ffb84d', '#ff6a2a', '#ffd27a'], [[0, '#120703'], [0.7, '#2e1206'], [1, '#4a1c08']]);
-const driftBokeh = bokehScene(['#7fd6ff', '#b79bff', '#ffd27a', '#8affd6'], [[0, '#060a1a'], [1, '#14102e']]);
+const bokehLights = bokehScene(
+  ['#ffcc66', '#ff9966', '#ffe2a8', '#f07b3f', '#ffd9e8'],
+  [
+    [0, '#140b10'],
+    [1, '#2a1522'],
+  ],
+);
+const fireBokeh = bokehScene(
+  ['#ff9a3c', '#ffb84d', '#ff6a2a', '#ffd27a'],
+  [
+    [0, '#120703'],
+    [0.7, '#2e1206'],
+    [1, '#4a1c08'],
+  ],
+);
+const driftBokeh = bokehScene(
+  ['#7fd6ff', '#b79bff', '#ffd27a', '#8affd6'],
+  [
+    [0, '#060a1a'],
+    [1, '#14102e'],
+  ],
+);
 
 const aurora: Scene = (rng, w, h) => {
   const list = makeStars(rng, Math.round((w * h) / 1400), w, h * 0.75);
   const bands = Array.from({ length: 4 }, (_, k) => ({
-    f: ridgeFn(rng, w * range(rng, 0.5, 1)), y: h * (0.18 + k * 0.08), hgt: h * range(rng, 0.15, 0.3), c: k % 2 ? [120, 255, 190] : [90, 220, 255], p: rng() * TAU,
+    f: ridgeFn(rng, w * range(rng, 0.5, 1)),
+    y: h * (0.18 + k * 0.08),
+    hgt: h * range(rng, 0.15, 0.3),
+    c: k % 2 ? [120, 255, 190] : [90, 220, 255],
+    p: rng() * TAU,
   }));
   const again = repeatable(rng);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#02060f'], [0.6, '#07162a'], [1, '#0c2236']]);
+    vertical(ctx, [
+      [0, '#02060f'],
+      [0.6, '#07162a'],
+      [1, '#0c2236'],
+    ]);
     stars(ctx, list, t, 0.4);
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
     for (const b of bands) {
       for (let x = 0; x < w; x += 3) {
-        const wave = b.f(x + Math.sin(TAU * t + b.p) * w * 0.08) ;
+        const wave = b.f(x + Math.sin(TAU * t + b.p) * w * 0.08);
         const y = b.y + wave * h * 0.07;
-        const strength = 0.5 + 0.5 * Math.sin(x / w * 5 + TAU * t + b.p);
+        const strength = 0.5 + 0.5 * Math.sin((x / w) * 5 + TAU * t + b.p);
         const g = ctx.createLinearGradient(0, y - b.hgt, 0, y);
         const [cr, cg, cb] = b.c as number[];
         g.addColorStop(0, 'rgba(0,0,0,0)');
@@ -163,13 +258,39 @@ const aurora: Scene = (rng, w, h) => {
 
 const moonSea: Scene = (rng, w, h) => {
   const list = makeStars(rng, Math.round((w * h) / 1500), w, h * 0.5);
-  const glints = Array.from({ length: 260 }, () => ({ y: Math.pow(rng(), 1.6), x: range(rng, -1, 1), p: rng() * TAU, k: 1 + Math.floor(rng() * 3) }));
+  const glints = Array.from({ length: 260 }, () => ({
+    y: Math.pow(rng(), 1.6),
+    x: range(rng, -1, 1),
+    p: rng() * TAU,
+    k: 1 + Math.floor(rng() * 3),
+  }));
   return (ctx, t) => {
     const horizon = h * 0.58;
-    vertical(ctx, [[0, '#040814'], [0.7, '#12244a'], [1, '#2b4272']], 0, 0, w, horizon);
+    vertical(
+      ctx,
+      [
+        [0, '#040814'],
+        [0.7, '#12244a'],
+        [1, '#2b4272'],
+      ],
+      0,
+      0,
+      w,
+      horizon,
+    );
     stars(ctx, list, t, 0.5);
     moon(ctx, w * 0.62, h * 0.24, w * 0.09);
-    vertical(ctx, [[0, '#1b2c55'], [1, '#040812']], 0, horizon, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#1b2c55'],
+        [1, '#040812'],
+      ],
+      0,
+      horizon,
+      w,
+      h,
+    );
     ctx.save();
     for (const g of glints) {
       const y = horizon + g.y * (h - horizon);
@@ -207,14 +328,28 @@ const snowCabin: Scene = (rng, w, h) => {
   const again = repeatable(rng);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#0a1230'], [0.6, '#24386a'], [1, '#5a6f9e']]);
+    vertical(ctx, [
+      [0, '#0a1230'],
+      [0.6, '#24386a'],
+      [1, '#5a6f9e'],
+    ]);
     stars(ctx, list, t, 0.3);
     moon(ctx, w * 0.25, h * 0.16, w * 0.06);
     ridge(ctx, r, h * 0.6, h * 0.05, '#8aa0c8', w * 0.7);
     ridge(ctx, r, h * 0.72, h * 0.03, '#c8d6ee', w * 0.5);
     for (let k = 0; k < 9; k++) firTree(ctx, range(r, 0, w), h * range(r, 0.72, 0.8), h * range(r, 0.1, 0.2), '#1b3a38', true);
     cabin(ctx, w * 0.55, h * 0.8, w * 0.12);
-    vertical(ctx, [[0, '#dfe8f7'], [1, '#9fb1d4']], 0, h * 0.8, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#dfe8f7'],
+        [1, '#9fb1d4'],
+      ],
+      0,
+      h * 0.8,
+      w,
+      h,
+    );
     ctx.fillStyle = 'rgba(255,255,255,0.85)';
     for (const f of flakes) {
       ctx.beginPath();
@@ -248,12 +383,28 @@ const twinkle: Scene = (rng, w, h) => {
   };
 };
 
-interface Flake { x: number; y: number; r: number; phase: number; sway: number; drift: number; k: number }
+interface Flake {
+  x: number;
+  y: number;
+  r: number;
+  phase: number;
+  sway: number;
+  drift: number;
+  k: number;
+}
 
 function makeFlakes(rng: Rng, count: number, w: number, h: number): Flake[] {
   return Array.from({ length: count }, () => {
     const depth = Math.pow(rng(), 1.5);
-    return { x: rng() * w, y: rng() * h, r: 0.8 + depth * 3.2, phase: rng(), sway: range(rng, 4, 18), drift: (0.15 + depth * 0.5) * h, k: 1 + Math.floor(rng() * 2) };
+    return {
+      x: rng() * w,
+      y: rng() * h,
+      r: 0.8 + depth * 3.2,
+      phase: rng(),
+      sway: range(rng, 4, 18),
+      drift: (0.15 + depth * 0.5) * h,
+      k: 1 + Math.floor(rng() * 2),
+    };
   });
 }
 
@@ -291,13 +442,27 @@ function snowCabinNoFlakes(rng: Rng, w: number, h: number): Paint {
   const list = makeStars(rng, 160, w, h * 0.45);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#0b1433'], [0.6, '#2a3f74'], [1, '#60769f']]);
+    vertical(ctx, [
+      [0, '#0b1433'],
+      [0.6, '#2a3f74'],
+      [1, '#60769f'],
+    ]);
     stars(ctx, list, t, 0.3);
     ridge(ctx, r, h * 0.62, h * 0.05, '#7d93bd', w * 0.7);
     ridge(ctx, r, h * 0.74, h * 0.03, '#b9c8e4', w * 0.5);
     for (let k = 0; k < 7; k++) firTree(ctx, range(r, 0, w), h * range(r, 0.74, 0.82), h * range(r, 0.12, 0.22), '#17332f', true);
     cabin(ctx, w * 0.4, h * 0.84, w * 0.11);
-    vertical(ctx, [[0, '#d9e3f5'], [1, '#9aaed2']], 0, h * 0.84, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#d9e3f5'],
+        [1, '#9aaed2'],
+      ],
+      0,
+      h * 0.84,
+      w,
+      h,
+    );
     vignette(ctx, 0.35);
   };
 }
@@ -306,11 +471,24 @@ const northernLights = aurora;
 
 const fireflies: Scene = (rng, w, h) => {
   const again = repeatable(rng);
-  const flies = Array.from({ length: 60 }, () => ({ x: rng() * w, y: h * range(rng, 0.45, 0.95), p: rng(), kx: 1 + Math.floor(rng() * 2), ky: 1 + Math.floor(rng() * 2), ax: range(rng, 10, 40), ay: range(rng, 8, 30), blink: 1 + Math.floor(rng() * 3) }));
+  const flies = Array.from({ length: 60 }, () => ({
+    x: rng() * w,
+    y: h * range(rng, 0.45, 0.95),
+    p: rng(),
+    kx: 1 + Math.floor(rng() * 2),
+    ky: 1 + Math.floor(rng() * 2),
+    ax: range(rng, 10, 40),
+    ay: range(rng, 8, 30),
+    blink: 1 + Math.floor(rng() * 3),
+  }));
   const list = makeStars(rng, 120, w, h * 0.4);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#030812'], [0.5, '#0a1a24'], [1, '#0d2a20']]);
+    vertical(ctx, [
+      [0, '#030812'],
+      [0.5, '#0a1a24'],
+      [1, '#0d2a20'],
+    ]);
     stars(ctx, list, t, 0.5);
     forestLine(ctx, r, h * 0.55, h * 0.15, h * 0.3, '#061410', w * 0.08);
     // Tall grass in front.
@@ -339,11 +517,20 @@ const fireflies: Scene = (rng, w, h) => {
 };
 
 const rainGlass: Scene = (rng, w, h) => {
-  const lights = Array.from({ length: 40 }, () => ({ x: rng() * w, y: h * range(rng, 0.2, 1), r: range(rng, 0.04, 0.12) * w, c: ['#ffb561', '#ff8a5c', '#8ec5ff', '#ffe08a'][Math.floor(rng() * 4)] as string, a: range(rng, 0.15, 0.4) }));
+  const lights = Array.from({ length: 40 }, () => ({
+    x: rng() * w,
+    y: h * range(rng, 0.2, 1),
+    r: range(rng, 0.04, 0.12) * w,
+    c: ['#ffb561', '#ff8a5c', '#8ec5ff', '#ffe08a'][Math.floor(rng() * 4)] as string,
+    a: range(rng, 0.15, 0.4),
+  }));
   const beads = Array.from({ length: 220 }, () => ({ x: rng() * w, y: rng() * h, r: range(rng, 1, 4.5) }));
   const streaks = Array.from({ length: 14 }, () => ({ x: rng() * w, p: rng(), r: range(rng, 3, 6), wob: rng() * TAU }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#0b1020'], [1, '#1a1a2a']]);
+    vertical(ctx, [
+      [0, '#0b1020'],
+      [1, '#1a1a2a'],
+    ]);
     for (const l of lights) bokeh(ctx, l.x, l.y, l.r, l.c, l.a);
     ctx.save();
     for (const b of beads) {
@@ -412,7 +599,13 @@ function stringLights(ctx: Ctx, y0: number, sag: number, count: number, w: numbe
 }
 
 const xmasLights: Scene = (rng, w, h) => {
-  const dots = bokehScene(['#ff6b6b', '#ffd27a', '#7dffb0', '#7fc8ff'], [[0, '#0a0610'], [1, '#1e0c18']])(rng, w, h);
+  const dots = bokehScene(
+    ['#ff6b6b', '#ffd27a', '#7dffb0', '#7fc8ff'],
+    [
+      [0, '#0a0610'],
+      [1, '#1e0c18'],
+    ],
+  )(rng, w, h);
   return (ctx, t) => {
     dots(ctx, t);
     for (let k = 0; k < 5; k++) stringLights(ctx, h * (0.1 + k * 0.19), h * 0.07, 9, w, t, k * 0.2);
@@ -454,11 +647,19 @@ const xmasTree: Scene = (rng, w, h) => {
   const flakes = makeFlakes(rng, 140, w, h);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#1a0a10'], [0.7, '#3a1420'], [1, '#24100e']]);
+    vertical(ctx, [
+      [0, '#1a0a10'],
+      [0.7, '#3a1420'],
+      [1, '#24100e'],
+    ]);
     glow(ctx, w * 0.5, h * 0.55, w * 0.8, 'rgba(255,150,80,0.25)');
     treeWithLights(ctx, r, w * 0.5, h * 0.8, h * 0.55, t);
     // Presents.
-    const gifts: [number, number, string][] = [[0.32, 0.09, '#c0392b'], [0.62, 0.11, '#2e86c1'], [0.47, 0.07, '#d4ac0d']];
+    const gifts: [number, number, string][] = [
+      [0.32, 0.09, '#c0392b'],
+      [0.62, 0.11, '#2e86c1'],
+      [0.47, 0.07, '#d4ac0d'],
+    ];
     for (const [gx, s, c] of gifts) {
       const size = w * s;
       ctx.fillStyle = c;
@@ -466,15 +667,37 @@ const xmasTree: Scene = (rng, w, h) => {
       ctx.fillStyle = '#f7e9c8';
       ctx.fillRect(w * gx - 3, h * 0.83 - size, 6, size);
     }
-    vertical(ctx, [[0, '#2a1410'], [1, '#120806']], 0, h * 0.83, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#2a1410'],
+        [1, '#120806'],
+      ],
+      0,
+      h * 0.83,
+      w,
+      h,
+    );
     paintFlakes(ctx, flakes, t, h, 'rgba(255,235,210,0.35)');
     vignette(ctx, 0.55);
   };
 };
 
 const xmasOrnaments: Scene = (rng, w, h) => {
-  const balls = Array.from({ length: 5 }, (_, k) => ({ x: w * (0.15 + k * 0.18), len: h * range(rng, 0.15, 0.45), r: w * range(rng, 0.07, 0.11), c: ['#c0392b', '#d4ac0d', '#1f7a5a', '#8e44ad', '#2e86c1'][k] as string, p: rng() }));
-  const dots = bokehScene(['#ffd27a', '#ffb561', '#fff0c0'], [[0, '#120a0a'], [1, '#2a1010']])(rng, w, h);
+  const balls = Array.from({ length: 5 }, (_, k) => ({
+    x: w * (0.15 + k * 0.18),
+    len: h * range(rng, 0.15, 0.45),
+    r: w * range(rng, 0.07, 0.11),
+    c: ['#c0392b', '#d4ac0d', '#1f7a5a', '#8e44ad', '#2e86c1'][k] as string,
+    p: rng(),
+  }));
+  const dots = bokehScene(
+    ['#ffd27a', '#ffb561', '#fff0c0'],
+    [
+      [0, '#120a0a'],
+      [1, '#2a1010'],
+    ],
+  )(rng, w, h);
   return (ctx, t) => {
     dots(ctx, t);
     for (const b of balls) {
@@ -517,7 +740,11 @@ const xmasNightVillage: Scene = (rng, w, h) => {
   const list = makeStars(rng, 180, w, h * 0.45);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#050a22'], [0.6, '#1a2a5a'], [1, '#3a4a7a']]);
+    vertical(ctx, [
+      [0, '#050a22'],
+      [0.6, '#1a2a5a'],
+      [1, '#3a4a7a'],
+    ]);
     stars(ctx, list, t, 0.6);
     moon(ctx, w * 0.75, h * 0.14, w * 0.07);
     ridge(ctx, r, h * 0.66, h * 0.04, '#9fb2d8', w * 0.6);
@@ -528,14 +755,30 @@ const xmasNightVillage: Scene = (rng, w, h) => {
       cabin(ctx, x, y, s);
     }
     for (let k = 0; k < 6; k++) firTree(ctx, range(r, 0, w), h * range(r, 0.82, 0.86), h * range(r, 0.1, 0.16), '#14302c', true);
-    vertical(ctx, [[0, '#dbe5f7'], [1, '#a3b5d8']], 0, h * 0.85, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#dbe5f7'],
+        [1, '#a3b5d8'],
+      ],
+      0,
+      h * 0.85,
+      w,
+      h,
+    );
     paintFlakes(ctx, flakes, t, h);
   };
 };
 
 const xmasSnowflakes: Scene = (rng, w, h) => {
   const flakes = makeFlakes(rng, 70, w, h).map((f) => ({ ...f, r: f.r * 1.4 }));
-  const dots = bokehScene(['#9ecbff', '#d7e8ff', '#ffffff'], [[0, '#081434'], [1, '#1d3a6e']])(rng, w, h);
+  const dots = bokehScene(
+    ['#9ecbff', '#d7e8ff', '#ffffff'],
+    [
+      [0, '#081434'],
+      [1, '#1d3a6e'],
+    ],
+  )(rng, w, h);
   return (ctx, t) => {
     dots(ctx, t);
     paintFlakes(ctx, flakes, t, h, 'rgba(235,245,255,0.9)', true);
@@ -566,7 +809,13 @@ function candle(ctx: Ctx, x: number, baseY: number, cw: number, ch: number, t: n
 }
 
 const xmasCandles: Scene = (rng, w, h) => {
-  const dots = bokehScene(['#ffb561', '#ffd27a', '#ff8a5c'], [[0, '#0c0604'], [1, '#241008']])(rng, w, h);
+  const dots = bokehScene(
+    ['#ffb561', '#ffd27a', '#ff8a5c'],
+    [
+      [0, '#0c0604'],
+      [1, '#241008'],
+    ],
+  )(rng, w, h);
   const seeds = Array.from({ length: 3 }, () => rng());
   return (ctx, t) => {
     dots(ctx, t);
@@ -578,18 +827,35 @@ const xmasCandles: Scene = (rng, w, h) => {
       const x = (k / 13) * w;
       ctx.fillStyle = '#145a32';
       ctx.beginPath();
-      ctx.ellipse(x, h * 0.85, 26, 11, (k % 2 ? 0.4 : -0.4), 0, TAU);
+      ctx.ellipse(x, h * 0.85, 26, 11, k % 2 ? 0.4 : -0.4, 0, TAU);
       ctx.fill();
       ctx.fillStyle = '#d62828';
       ctx.beginPath();
       ctx.arc(x + 10, h * 0.84, 5, 0, TAU);
       ctx.fill();
     }
-    vertical(ctx, [[0, '#1a0c06'], [1, '#080302']], 0, h * 0.86, w, h);
+    vertical(
+      ctx,
+      [
+        [0, '#1a0c06'],
+        [1, '#080302'],
+      ],
+      0,
+      h * 0.86,
+      w,
+      h,
+    );
   };
 };
 
-interface Burst { x: number; y: number; p: number; c: string; rays: number; r: number }
+interface Burst {
+  x: number;
+  y: number;
+  p: number;
+  c: string;
+  rays: number;
+  r: number;
+}
 
 function burst(ctx: Ctx, b: Burst, t: number): void {
   const u = (t + b.p) % 1;
@@ -634,7 +900,14 @@ function burst(ctx: Ctx, b: Burst, t: number): void {
 
 function makeBursts(rng: Rng, count: number, w: number, h: number): Burst[] {
   const colors = ['#ff5e5e', '#ffd35e', '#6ee7ff', '#c77dff', '#7dff9e', '#ff9e5e'];
-  return Array.from({ length: count }, (_, k) => ({ x: w * range(rng, 0.15, 0.85), y: h * range(rng, 0.12, 0.45), p: k / count + rng() * 0.05, c: colors[k % colors.length] as string, rays: 18 + Math.floor(rng() * 14), r: w * range(rng, 0.18, 0.3) }));
+  return Array.from({ length: count }, (_, k) => ({
+    x: w * range(rng, 0.15, 0.85),
+    y: h * range(rng, 0.12, 0.45),
+    p: k / count + rng() * 0.05,
+    c: colors[k % colors.length] as string,
+    rays: 18 + Math.floor(rng() * 14),
+    r: w * range(rng, 0.18, 0.3),
+  }));
 }
 
 const fireworks: Scene = (rng, w, h) => {
@@ -643,7 +916,10 @@ const fireworks: Scene = (rng, w, h) => {
   const again = repeatable(rng);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#02030c'], [1, '#101a3a']]);
+    vertical(ctx, [
+      [0, '#02030c'],
+      [1, '#101a3a'],
+    ]);
     stars(ctx, list, t, 0.4);
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
@@ -658,7 +934,11 @@ const fireworksCity: Scene = (rng, w, h) => {
   const again = repeatable(rng);
   return (ctx, t) => {
     const r = again();
-    vertical(ctx, [[0, '#03040f'], [0.7, '#1a1840'], [1, '#3a2050']]);
+    vertical(ctx, [
+      [0, '#03040f'],
+      [0.7, '#1a1840'],
+      [1, '#3a2050'],
+    ]);
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
     for (const b of bursts) burst(ctx, b, t);
@@ -684,9 +964,19 @@ const fireworksCity: Scene = (rng, w, h) => {
 };
 
 const sparkles: Scene = (rng, w, h) => {
-  const parts = Array.from({ length: 160 }, () => ({ x: rng() * w, y: rng() * h, p: rng(), k: 1 + Math.floor(rng() * 2), s: range(rng, 3, 14), c: ['#ffe9a8', '#ffd35e', '#ffffff', '#f7c1ff'][Math.floor(rng() * 4)] as string }));
+  const parts = Array.from({ length: 160 }, () => ({
+    x: rng() * w,
+    y: rng() * h,
+    p: rng(),
+    k: 1 + Math.floor(rng() * 2),
+    s: range(rng, 3, 14),
+    c: ['#ffe9a8', '#ffd35e', '#ffffff', '#f7c1ff'][Math.floor(rng() * 4)] as string,
+  }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#0c0716'], [1, '#2a1636']]);
+    vertical(ctx, [
+      [0, '#0c0716'],
+      [1, '#2a1636'],
+    ]);
     glow(ctx, w * 0.5, h * 0.5, w * 0.7, 'rgba(255,200,120,0.2)');
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
@@ -710,9 +1000,20 @@ const sparkles: Scene = (rng, w, h) => {
 };
 
 const hearts: Scene = (rng, w, h) => {
-  const list = Array.from({ length: 36 }, () => ({ x: rng() * w, y: rng() * h, s: range(rng, 10, 42), p: rng(), sway: range(rng, 6, 24), k: 1 + Math.floor(rng() * 2), c: ['#ff4d6d', '#ff8fa3', '#c9184a', '#ffb3c1'][Math.floor(rng() * 4)] as string }));
+  const list = Array.from({ length: 36 }, () => ({
+    x: rng() * w,
+    y: rng() * h,
+    s: range(rng, 10, 42),
+    p: rng(),
+    sway: range(rng, 6, 24),
+    k: 1 + Math.floor(rng() * 2),
+    c: ['#ff4d6d', '#ff8fa3', '#c9184a', '#ffb3c1'][Math.floor(rng() * 4)] as string,
+  }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#2a0612'], [1, '#5a0f2a']]);
+    vertical(ctx, [
+      [0, '#2a0612'],
+      [1, '#5a0f2a'],
+    ]);
     glow(ctx, w * 0.5, h * 0.45, w * 0.8, 'rgba(255,120,150,0.25)');
     for (const p of list) {
       const { u, a } = life(t, p.p);
@@ -747,10 +1048,24 @@ function rose(ctx: Ctx, x: number, y: number, r: number, rot: number): void {
 }
 
 const roses: Scene = (rng, w, h) => {
-  const petals = Array.from({ length: 40 }, () => ({ x: rng() * w, y: rng() * h, p: rng(), s: range(rng, 6, 12), spin: Math.floor(rng() * 3) - 1 }));
-  const flowers = Array.from({ length: 7 }, () => ({ x: rng() * w, y: h * range(rng, 0.72, 0.95), r: w * range(rng, 0.06, 0.11), rot: rng() * TAU }));
+  const petals = Array.from({ length: 40 }, () => ({
+    x: rng() * w,
+    y: rng() * h,
+    p: rng(),
+    s: range(rng, 6, 12),
+    spin: Math.floor(rng() * 3) - 1,
+  }));
+  const flowers = Array.from({ length: 7 }, () => ({
+    x: rng() * w,
+    y: h * range(rng, 0.72, 0.95),
+    r: w * range(rng, 0.06, 0.11),
+    rot: rng() * TAU,
+  }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#1a0508'], [1, '#3a0a14']]);
+    vertical(ctx, [
+      [0, '#1a0508'],
+      [1, '#3a0a14'],
+    ]);
     glow(ctx, w * 0.5, h * 0.3, w * 0.7, 'rgba(255,80,110,0.2)');
     for (const p of petals) {
       const { u, a } = life(t, p.p);
@@ -776,9 +1091,19 @@ const roses: Scene = (rng, w, h) => {
 };
 
 const heartBokeh: Scene = (rng, w, h) => {
-  const list = Array.from({ length: 40 }, () => ({ x: rng() * w, y: rng() * h, s: range(rng, 14, 50), p: rng(), c: ['#ff4d6d', '#ffb3c1', '#ffd6a5', '#ff758f'][Math.floor(rng() * 4)] as string, a: range(rng, 0.15, 0.4) }));
+  const list = Array.from({ length: 40 }, () => ({
+    x: rng() * w,
+    y: rng() * h,
+    s: range(rng, 14, 50),
+    p: rng(),
+    c: ['#ff4d6d', '#ffb3c1', '#ffd6a5', '#ff758f'][Math.floor(rng() * 4)] as string,
+    a: range(rng, 0.15, 0.4),
+  }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#12040a'], [1, '#2e0a1a']]);
+    vertical(ctx, [
+      [0, '#12040a'],
+      [1, '#2e0a1a'],
+    ]);
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
     for (const p of list) {
@@ -803,8 +1128,31 @@ const heartBokeh: Scene = (rng, w, h) => {
 export { candle, pine, rose, cabin };
 
 export const SCENES: Record<string, Scene> = {
-  starry, mistyForest, lakeDusk, bokeh: bokehLights, aurora, moonSea, fireBokeh, snowCabin,
-  twinkle, snowfall, driftBokeh, northernLights, fireflies, rainGlass,
-  xmasSnowTrees, xmasLights, xmasTree, xmasOrnaments, xmasNightVillage, xmasSnowflakes, xmasCandles,
-  fireworks, sparkles, fireworksCity, hearts, roses, heartBokeh,
+  starry,
+  mistyForest,
+  lakeDusk,
+  bokeh: bokehLights,
+  aurora,
+  moonSea,
+  fireBokeh,
+  snowCabin,
+  twinkle,
+  snowfall,
+  driftBokeh,
+  northernLights,
+  fireflies,
+  rainGlass,
+  xmasSnowTrees,
+  xmasLights,
+  xmasTree,
+  xmasOrnaments,
+  xmasNightVillage,
+  xmasSnowflakes,
+  xmasCandles,
+  fireworks,
+  sparkles,
+  fireworksCity,
+  hearts,
+  roses,
+  heartBokeh,
 };

@@ -14,7 +14,15 @@ function hill(w: number, h: number): (x: number) => number {
   return (x) => h * 0.68 - Math.sin((x / w) * Math.PI) * h * 0.07;
 }
 
-function drawSheep(ctx: Ctx, x: number, y: number, s: number, gait: number, airborne: number, wool: { dx: number; dy: number; r: number }[]): void {
+function drawSheep(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  s: number,
+  gait: number,
+  airborne: number,
+  wool: { dx: number; dy: number; r: number }[],
+): void {
   ctx.save();
   ctx.translate(x, y);
   // Legs: trotting swing on the ground, tucked in the air.
@@ -74,7 +82,11 @@ export function sheepScene(rng: Rng, w: number, h: number): (ctx: Ctx, t: number
   const grass = Array.from({ length: 220 }, () => ({ x: rng() * w, len: range(rng, 4, 12), lean: range(rng, -3, 3) }));
   const clouds = Array.from({ length: 4 }, () => ({ x: rng() * w, y: h * range(rng, 0.08, 0.35), r: range(rng, 40, 90) }));
   return (ctx, t) => {
-    vertical(ctx, [[0, '#050b24'], [0.6, '#10224f'], [1, '#1e3768']]);
+    vertical(ctx, [
+      [0, '#050b24'],
+      [0.6, '#10224f'],
+      [1, '#1e3768'],
+    ]);
     stars(ctx, list, t, 0.6);
     moon(ctx, w * 0.8, h * 0.2, h * 0.075);
     // Thin clouds drifting once across per loop.
@@ -101,7 +113,7 @@ export function sheepScene(rng: Rng, w: number, h: number): (ctx: Ctx, t: number
     ctx.strokeStyle = 'rgba(120,190,140,0.35)';
     ctx.lineWidth = 1.2;
     for (const b of grass) {
-      const y = ground(b.x) + 6 + (b.len * 3) % (h * 0.25);
+      const y = ground(b.x) + 6 + ((b.len * 3) % (h * 0.25));
       ctx.beginPath();
       ctx.moveTo(b.x, y);
       ctx.lineTo(b.x + b.lean + Math.sin(TAU * t * 2 + b.x) * 1.5, y - b.len);

@@ -27,7 +27,13 @@ function rainStreaks(ctx: Ctx, rng: Rng, s: number, count: number, alpha: number
 
 function cloud(ctx: Ctx, x: number, y: number, r: number, color: string): void {
   ctx.fillStyle = color;
-  for (const [dx, dy, rr] of [[-1, 0.2, 0.7], [-0.3, -0.25, 0.9], [0.5, -0.05, 0.75], [1.1, 0.25, 0.55], [0, 0.35, 0.7]] as const) {
+  for (const [dx, dy, rr] of [
+    [-1, 0.2, 0.7],
+    [-0.3, -0.25, 0.9],
+    [0.5, -0.05, 0.75],
+    [1.1, 0.25, 0.55],
+    [0, 0.35, 0.7],
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x + dx * r, y + dy * r, rr * r, 0, TAU);
     ctx.fill();
@@ -67,7 +73,11 @@ function flames(ctx: Ctx, rng: Rng, x: number, base: number, size: number, tongu
 
 function logs(ctx: Ctx, x: number, y: number, w: number): void {
   ctx.lineCap = 'round';
-  for (const [a, c] of [[0.28, '#4a2c18'], [-0.28, '#5a3620'], [0.05, '#3c2414']] as const) {
+  for (const [a, c] of [
+    [0.28, '#4a2c18'],
+    [-0.28, '#5a3620'],
+    [0.05, '#3c2414'],
+  ] as const) {
     ctx.save();
     ctx.translate(x, y);
     ctx.rotate(a);
@@ -136,15 +146,31 @@ function bowl(ctx: Ctx, x: number, y: number, r: number, body: [string, string],
 
 const ARTS: Record<string, Art> = {
   rain: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#2b3a55'], [1, '#0f1a2c']]);
+    vertical(ctx, [
+      [0, '#2b3a55'],
+      [1, '#0f1a2c'],
+    ]);
     cloud(ctx, s * 0.5, s * 0.22, s * 0.18, 'rgba(150,165,190,0.55)');
     cloud(ctx, s * 0.25, s * 0.3, s * 0.12, 'rgba(120,135,165,0.5)');
     rainStreaks(ctx, rng, s, 120, 0.45);
-    vertical(ctx, [[0, '#1a2840'], [1, '#0a1220']], 0, s * 0.78, s, s);
+    vertical(
+      ctx,
+      [
+        [0, '#1a2840'],
+        [1, '#0a1220'],
+      ],
+      0,
+      s * 0.78,
+      s,
+      s,
+    );
     ripples(ctx, rng, s, s * 0.8, 16);
   },
   roof: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#1b2438'], [1, '#0b1020']]);
+    vertical(ctx, [
+      [0, '#1b2438'],
+      [1, '#0b1020'],
+    ]);
     rainStreaks(ctx, rng, s, 90, 0.35);
     ctx.fillStyle = '#2c1d16';
     ctx.beginPath();
@@ -168,7 +194,10 @@ const ARTS: Record<string, Art> = {
     ctx.stroke();
   },
   thunder: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#1d1633'], [1, '#0b0a18']]);
+    vertical(ctx, [
+      [0, '#1d1633'],
+      [1, '#0b0a18'],
+    ]);
     glow(ctx, s * 0.6, s * 0.35, s * 0.5, 'rgba(180,160,255,0.4)');
     cloud(ctx, s * 0.55, s * 0.25, s * 0.2, 'rgba(90,80,130,0.8)');
     ctx.strokeStyle = '#f2ecff';
@@ -187,10 +216,41 @@ const ARTS: Record<string, Art> = {
   },
   ocean: fromScene('moonSea'),
   shore: (ctx, _rng, s) => {
-    vertical(ctx, [[0, '#26325e'], [0.5, '#e59a7a'], [0.55, '#f4c08a']], 0, 0, s, s * 0.5);
+    vertical(
+      ctx,
+      [
+        [0, '#26325e'],
+        [0.5, '#e59a7a'],
+        [0.55, '#f4c08a'],
+      ],
+      0,
+      0,
+      s,
+      s * 0.5,
+    );
     glow(ctx, s * 0.5, s * 0.5, s * 0.35, 'rgba(255,200,150,0.6)');
-    vertical(ctx, [[0, '#5b6a9a'], [1, '#2a3a6a']], 0, s * 0.5, s, s * 0.72);
-    vertical(ctx, [[0, '#d9b58a'], [1, '#9c7a58']], 0, s * 0.72, s, s);
+    vertical(
+      ctx,
+      [
+        [0, '#5b6a9a'],
+        [1, '#2a3a6a'],
+      ],
+      0,
+      s * 0.5,
+      s,
+      s * 0.72,
+    );
+    vertical(
+      ctx,
+      [
+        [0, '#d9b58a'],
+        [1, '#9c7a58'],
+      ],
+      0,
+      s * 0.72,
+      s,
+      s,
+    );
     ctx.strokeStyle = 'rgba(255,255,255,0.8)';
     ctx.lineWidth = 3;
     for (const y of [0.72, 0.78]) {
@@ -205,7 +265,11 @@ const ARTS: Record<string, Art> = {
     bird(ctx, s * 0.72, s * 0.28, 7);
   },
   dawn: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#3b4f7a'], [0.55, '#f2a97a'], [0.75, '#ffe0a0']]);
+    vertical(ctx, [
+      [0, '#3b4f7a'],
+      [0.55, '#f2a97a'],
+      [0.75, '#ffe0a0'],
+    ]);
     glow(ctx, s * 0.5, s * 0.7, s * 0.45, 'rgba(255,230,160,0.8)');
     forestLine(ctx, rng, s * 0.78, s * 0.15, s * 0.4, '#1d2a24', s * 0.1);
     bird(ctx, s * 0.3, s * 0.3, 9);
@@ -213,7 +277,10 @@ const ARTS: Record<string, Art> = {
     bird(ctx, s * 0.22, s * 0.22, 6);
   },
   fireplace: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#2a1810'], [1, '#120804']]);
+    vertical(ctx, [
+      [0, '#2a1810'],
+      [1, '#120804'],
+    ]);
     ctx.fillStyle = '#4a3a32';
     ctx.fillRect(s * 0.12, s * 0.2, s * 0.76, s * 0.8);
     ctx.fillStyle = '#0c0503';
@@ -228,7 +295,10 @@ const ARTS: Record<string, Art> = {
     flames(ctx, rng, s * 0.5, s * 0.86, s * 0.3, 5);
   },
   campfire: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#060b1e'], [1, '#16142a']]);
+    vertical(ctx, [
+      [0, '#060b1e'],
+      [1, '#16142a'],
+    ]);
     stars(ctx, makeStars(rng, 90, s, s * 0.6));
     forestLine(ctx, rng, s * 0.7, s * 0.1, s * 0.25, '#05080c', s * 0.08);
     glow(ctx, s * 0.5, s * 0.8, s * 0.55, 'rgba(255,130,40,0.4)');
@@ -238,16 +308,39 @@ const ARTS: Record<string, Art> = {
     for (let k = 0; k < 14; k++) ctx.fillRect(s * 0.5 + range(rng, -40, 40), s * range(rng, 0.3, 0.6), 2, 2);
   },
   crickets: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#07102a'], [1, '#152848']]);
+    vertical(ctx, [
+      [0, '#07102a'],
+      [1, '#152848'],
+    ]);
     stars(ctx, makeStars(rng, 110, s, s * 0.7));
     moon(ctx, s * 0.72, s * 0.25, s * 0.09);
     grassBlades(ctx, rng, s, 160, '#04100c', s * 0.45);
   },
   pond: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#081028'], [1, '#1a2c50']], 0, 0, s, s * 0.5);
+    vertical(
+      ctx,
+      [
+        [0, '#081028'],
+        [1, '#1a2c50'],
+      ],
+      0,
+      0,
+      s,
+      s * 0.5,
+    );
     stars(ctx, makeStars(rng, 70, s, s * 0.45));
     moon(ctx, s * 0.5, s * 0.22, s * 0.08);
-    vertical(ctx, [[0, '#142648'], [1, '#050a18']], 0, s * 0.5, s, s);
+    vertical(
+      ctx,
+      [
+        [0, '#142648'],
+        [1, '#050a18'],
+      ],
+      0,
+      s * 0.5,
+      s,
+      s,
+    );
     for (let k = 0; k < 12; k++) {
       ctx.fillStyle = 'rgba(255,240,200,0.4)';
       ctx.fillRect(s * 0.5 - range(rng, 5, 30), s * (0.55 + k * 0.03), range(rng, 10, 60), 2);
@@ -261,25 +354,38 @@ const ARTS: Record<string, Art> = {
     grassBlades(ctx, rng, s, 30, '#030a08', s * 0.55, s * 0.35);
   },
   bowl: (ctx, _rng, s) => {
-    vertical(ctx, [[0, '#2a1a10'], [1, '#0e0805']]);
+    vertical(ctx, [
+      [0, '#2a1a10'],
+      [1, '#0e0805'],
+    ]);
     glow(ctx, s * 0.5, s * 0.55, s * 0.5, 'rgba(255,180,90,0.35)');
     bowl(ctx, s * 0.5, s * 0.58, s * 0.26, ['#e0b060', '#7a5020'], 'rgba(255,210,140,1)');
     vignette(ctx, 0.4);
   },
   crystal: (ctx, _rng, s) => {
-    vertical(ctx, [[0, '#1c1640'], [1, '#0a0820']]);
+    vertical(ctx, [
+      [0, '#1c1640'],
+      [1, '#0a0820'],
+    ]);
     glow(ctx, s * 0.5, s * 0.55, s * 0.5, 'rgba(170,150,255,0.45)');
     bowl(ctx, s * 0.5, s * 0.58, s * 0.26, ['rgba(250,250,255,0.95)', 'rgba(190,190,230,0.8)'], 'rgba(200,190,255,1)');
     vignette(ctx, 0.4);
   },
   wind: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#7fa6c8'], [1, '#d6e6ee']]);
+    vertical(ctx, [
+      [0, '#7fa6c8'],
+      [1, '#d6e6ee'],
+    ]);
     ridge(ctx, rng, s * 0.7, s * 0.06, '#7f9f78', s * 0.8);
     ridge(ctx, rng, s * 0.82, s * 0.04, '#5f8060', s * 0.6);
     ctx.strokeStyle = 'rgba(255,255,255,0.85)';
     ctx.lineWidth = 3;
     ctx.lineCap = 'round';
-    for (const [y, x0, x1] of [[0.3, 0.1, 0.7], [0.42, 0.25, 0.9], [0.54, 0.05, 0.55]] as const) {
+    for (const [y, x0, x1] of [
+      [0.3, 0.1, 0.7],
+      [0.42, 0.25, 0.9],
+      [0.54, 0.05, 0.55],
+    ] as const) {
       ctx.beginPath();
       ctx.moveTo(s * x0, s * y);
       ctx.bezierCurveTo(s * (x0 + 0.2), s * (y - 0.06), s * (x1 - 0.2), s * (y + 0.06), s * x1, s * y);
@@ -294,7 +400,10 @@ const ARTS: Record<string, Art> = {
     }
   },
   stream: (ctx, rng, s) => {
-    vertical(ctx, [[0, '#244a3a'], [1, '#0f2a22']]);
+    vertical(ctx, [
+      [0, '#244a3a'],
+      [1, '#0f2a22'],
+    ]);
     for (let k = 0; k < 6; k++) pine(ctx, s * (k / 5), s * 0.45, s * range(rng, 0.3, 0.45), '#0c2018');
     ctx.fillStyle = '#2f6f8a';
     ctx.beginPath();
@@ -314,7 +423,11 @@ const ARTS: Record<string, Art> = {
       ctx.stroke();
     }
     ctx.fillStyle = '#5a5a58';
-    for (const [x, y, r] of [[0.3, 0.8, 0.08], [0.85, 0.62, 0.06], [0.7, 0.9, 0.07]] as const) {
+    for (const [x, y, r] of [
+      [0.3, 0.8, 0.08],
+      [0.85, 0.62, 0.06],
+      [0.7, 0.9, 0.07],
+    ] as const) {
       ctx.beginPath();
       ctx.ellipse(s * x, s * y, s * r, s * r * 0.6, 0, 0, TAU);
       ctx.fill();
