@@ -6,11 +6,12 @@
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
 import { PlaySong, StopSong } from './audio/playback.ts';
-import { debugLog, errorText } from './debugLog.ts';
-import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
+import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
-import { ChangeSignal, type Observable } from './store/observable.ts';
+import { PersistedStore, type StoredFile } from './store/persistedStore.ts';
+import type { Frozen } from './store/store.ts';
+import { platform } from '../platform/current.ts';
 import { applyDefaults, bool, field, int, listOf, readInto, real, record, schema, text, writeRecord, type Values } from './store/schema.ts';
 
 export enum StatusFlame {
@@ -100,53 +101,59 @@ function runtimeDefaults() {
     isStartTimerCloseApp: false,
     isShowButtonMain: true,
     CountTimeButtonMain: 0,
+    // Taken from BaseNumFlame the first time it is read (null until then).
+    FlameState: null as StatusFlame | null,
   };
 }
 
-type Runtime = ReturnType<typeof runtimeDefaults> & { FlameState: StatusFlame };
+type Runtime = Omit<ReturnType<typeof runtimeDefaults>, 'FlameState'> & { FlameState: StatusFlame };
 
 /** What an update may change: every field, writable. */
 export type ObjectFlameDraft = Settings & Runtime;
 
-/** Read-only all the way down: outside update() nothing can be assigned, nor a list pushed to. */
-export type Frozen<T> = T extends (...args: never[]) => unknown
-  ? T
-  : T extends ReadonlyArray<infer E>
-    ? ReadonlyArray<Frozen<E>>
-    : T extends object
-      ? { readonly [K in keyof T]: Frozen<T[K]> }
-      : T;
+export type { Frozen } from './store/store.ts';
 
-class ObjectFlameStore implements Observable {
-  private readonly signal = new ChangeSignal();
-  private _flameState: StatusFlame | null = null;
+type State = Settings & ReturnType<typeof runtimeDefaults>;
 
-  readonly subscribe = this.signal.subscribe;
-  readonly getVersion = this.signal.getVersion;
+const SETTINGS_FILE_RULES: StoredFile<State> = {
+  dir: () => AsDirs.DirFiles,
+  name: SETTINGS_FILE,
+  unreadableCopy: SETTINGS_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-OBJECTFLAME:',
+  saveError: 'ERROR-SAVE-OBJECTFLAME:',
+  read: (doc, draft) => readInto(SETTINGS_SCHEMA, doc, draft),
+  write: (state) => writeRecord(SETTINGS_SCHEMA, state as unknown as Settings),
+};
 
+function initialState(): State {
+  const s = runtimeDefaults() as State;
+  applyDefaults(SETTINGS_SCHEMA, s, 'new');
+  return s;
+}
+
+class ObjectFlameStore extends PersistedStore<State> {
   constructor() {
-    applyDefaults(SETTINGS_SCHEMA, this.draft, 'new');
-    Object.assign(this, runtimeDefaults());
+    super(initialState(), SETTINGS_FILE_RULES, () => platform().files);
+    // Each field reads as a plain property of the store, from the state of the moment.
+    for (const key of Object.keys(this.state)) {
+      if (key === 'FlameState') continue;
+      Object.defineProperty(this, key, { get: () => this.state[key as keyof State], enumerable: true });
+    }
   }
 
-  private get draft(): ObjectFlameDraft {
-    return this as unknown as ObjectFlameDraft;
-  }
-
-  /** Taken from BaseNumFlame the first time it is read. */
   get FlameState(): StatusFlame {
-    if (this._flameState === null) this._flameState = this.draft.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
-    return this._flameState;
+    const s = this.state;
+    if (s.FlameState !== null) return s.FlameState;
+    const first = s.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
+    // Fixing the value read is no change: every reader already sees it.
+    if (!this.updating) this.settle({ ...s, FlameState: first } as State);
+    else (s as State).FlameState = first;
+    return first;
   }
 
-  /** Reached through update() only (the public type has no setter). */
-  set FlameState(s: StatusFlame) {
-    this._flameState = s;
-  }
-
-  /** The one way to change the store: the change runs now, then subscribers hear of it once. */
-  update(change: (o: ObjectFlameDraft) => void): void {
-    this.signal.change(() => change(this.draft));
+  /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
+  override update<R>(change: (o: ObjectFlameDraft) => R): R {
+    return super.update((draft) => change(draft as ObjectFlameDraft));
   }
 
   /** One field, where a whole update would read worse. */
@@ -162,38 +169,17 @@ class ObjectFlameStore implements Observable {
 
   async Load(): Promise<boolean> {
     this.LoadDefaultValues();
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, SETTINGS_FILE);
-    const text = new TextDecoder().decode(bytes);
-    if (text.trim() === '') return true;
-    try {
-      this.update((o) => {
-        const doc = parseExact(text);
-        if (!isObject(doc)) throw new JsonTypeError('the settings file does not hold a JSON object');
-        readInto(SETTINGS_SCHEMA, doc, o);
-      });
-    } catch (e) {
-      debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
-      // The next save replaces the file with what could be read; keep the original aside first.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, bytes);
-    }
+    await this.load();
     return true;
   }
 
   toJson(): JsonObject {
-    return writeRecord(SETTINGS_SCHEMA, this.draft);
+    return writeRecord(SETTINGS_SCHEMA, this.state as unknown as Settings);
   }
 
   /** Writes every persisted field; the text is taken now, so saves keep their call order. */
   async Save(): Promise<void> {
-    let text: string;
-    try {
-      text = stringifyExact(this.toJson());
-    } catch (e) {
-      debugLog('ERROR-SAVE-OBJECTFLAME:' + errorText(e));
-      return;
-    }
-    await AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, SETTINGS_FILE, text);
+    await this.save();
   }
 
   async AddEntryAppUser(): Promise<void> {
@@ -239,7 +225,7 @@ class ObjectFlameStore implements Observable {
   }
 
   isPlaySong(): boolean {
-    return this.draft.SongState === StatusSong.PLAYING;
+    return this.state.SongState === StatusSong.PLAYING;
   }
 
   /** Starts the sound, stopping a playing one first (audio/playback.ts). */
@@ -254,15 +240,14 @@ class ObjectFlameStore implements Observable {
 
   /** Forgets runtime state; for tests that start a fresh process. */
   resetRuntime(): void {
-    this.update((o) => {
+    super.update((o) => {
       if (o.TimerCloseApp !== null) clearInterval(o.TimerCloseApp);
       Object.assign(o, runtimeDefaults());
-      this._flameState = null;
     });
   }
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState'> & Frozen<Settings> & Readonly<Runtime>;
+export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState' | 'state'> & Frozen<Settings> & Readonly<Runtime>;
 
 export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;

@@ -15,7 +15,13 @@ import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { PrepareSong } from '../../../core/audio/playback.ts';
 import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
-import { CheckLstSongIncorrect, GetLst_SongCloud, GetLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
+import {
+  CheckLstSongIncorrect,
+  getSongDownloaded,
+  GetLst_SongCloud,
+  GetLstSongsFilter,
+  type SongCategory,
+} from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
@@ -203,7 +209,7 @@ export function Lst_CloudSong() {
           />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList songs={ObjectFlame.lstSongDownloaded as Song[]} catalogue={songs.current} columns={columns} {...tileActions} />
+          <SoundList songs={ObjectFlame.lstSongDownloaded} catalogue={songs.current} columns={columns} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -217,8 +223,8 @@ export function Lst_CloudSong() {
 }
 
 interface ListProps {
-  songs: Song[];
-  catalogue: Song[];
+  songs: readonly Song[];
+  catalogue: readonly Song[];
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
   onPlay(song: Song): void;
@@ -263,11 +269,15 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
         </Box>
       )}
       <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
-        {songs.map((s, i) => (
-          <Box role="listitem" key={`${i}:${s.id}`}>
-            <SongTile song={s} look={tileLook(s)} {...actions} />
-          </Box>
-        ))}
+        {songs.map((catalogueSong, i) => {
+          // A sound in the library shows its own record: progress and files are kept there.
+          const s = getSongDownloaded(catalogueSong.id) ?? catalogueSong;
+          return (
+            <Box role="listitem" key={`${i}:${s.id}`}>
+              <SongTile song={s} look={tileLook(s)} {...actions} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
