@@ -135,20 +135,26 @@ class ObjectFlameStore extends PersistedStore<State> {
   constructor() {
     super(initialState(), SETTINGS_FILE_RULES, () => platform().files);
     // Each field reads as a plain property of the store, from the state of the moment.
-    for (const key of Object.keys(this.state)) {
+    for (const key of Object.keys(this.current)) {
       if (key === 'FlameState') continue;
-      Object.defineProperty(this, key, { get: () => this.state[key as keyof State], enumerable: true });
+      // The raw state: reading another field must not fix the flame's state.
+      Object.defineProperty(this, key, { get: () => this.current[key as keyof State], enumerable: true });
     }
   }
 
-  get FlameState(): StatusFlame {
-    const s = this.state;
-    if (s.FlameState !== null) return s.FlameState;
+  /** The state; the flame's state is taken from BaseNumFlame the first time it is read. */
+  override get state(): Frozen<State> {
+    const s = this.current;
+    if (s.FlameState !== null) return s;
     const first = s.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
     // Fixing the value read is no change: every reader already sees it.
-    if (!this.updating) this.settle({ ...s, FlameState: first } as State);
-    else (s as State).FlameState = first;
-    return first;
+    if (this.updating) (s as State).FlameState = first;
+    else this.settle({ ...s, FlameState: first } as State);
+    return this.current;
+  }
+
+  get FlameState(): StatusFlame {
+    return this.state.FlameState as StatusFlame;
   }
 
   /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
@@ -168,13 +174,15 @@ class ObjectFlameStore extends PersistedStore<State> {
   }
 
   async Load(): Promise<boolean> {
+    // After a failed save memory is ahead of the file: reading it would undo changes the user sees.
+    if (this.unsaved) return true;
     this.LoadDefaultValues();
     await this.load();
     return true;
   }
 
   toJson(): JsonObject {
-    return writeRecord(SETTINGS_SCHEMA, this.state as unknown as Settings);
+    return writeRecord(SETTINGS_SCHEMA, this.current as unknown as Settings);
   }
 
   /** Writes every persisted field; the text is taken now, so saves keep their call order. */
@@ -225,7 +233,7 @@ class ObjectFlameStore extends PersistedStore<State> {
   }
 
   isPlaySong(): boolean {
-    return this.state.SongState === StatusSong.PLAYING;
+    return this.current.SongState === StatusSong.PLAYING;
   }
 
   /** Starts the sound, stopping a playing one first (audio/playback.ts). */
@@ -248,6 +256,11 @@ class ObjectFlameStore extends PersistedStore<State> {
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState' | 'state'> & Frozen<Settings> & Readonly<Runtime>;
+export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState' | 'state'> &
+  Frozen<Settings> &
+  Readonly<Runtime> & {
+    /** What selectors read (useStore): every field, the flame's state known. */
+    readonly state: Frozen<ObjectFlameDraft>;
+  };
 
 export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;

@@ -81,7 +81,7 @@ export class PersistedStore<T extends object> extends Store<T> {
    * file was not written: listeners of onSaveFailed hear of it, and the next save writes the change.
    */
   save(): Promise<boolean> {
-    return this.write(this.state);
+    return this.write(this.current);
   }
 
   /**
@@ -90,7 +90,7 @@ export class PersistedStore<T extends object> extends Store<T> {
    * The change runs twice, so it must not depend on anything but the draft.
    */
   async saveThenUpdate(change: (draft: T) => void): Promise<boolean> {
-    const next = copyOf(this.state) as T;
+    const next = copyOf(this.current) as T;
     change(next);
     const saved = await this.write(next as Frozen<T>);
     this.update(change);

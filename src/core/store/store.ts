@@ -72,6 +72,11 @@ export class Store<T extends object> implements Observable {
 
   /** The state now; inside an update, the draft as changed so far. */
   get state(): Frozen<T> {
+    return this.current;
+  }
+
+  /** The state as held, for the store's own work (a subclass may derive parts of `state` on reading). */
+  protected get current(): Frozen<T> {
     return (this.draft ?? this.snapshot) as Frozen<T>;
   }
 
