@@ -32,6 +32,7 @@ import {
 } from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
 
@@ -139,7 +140,7 @@ export function AppFrmMain() {
 
   return (
     <div
-      data-screen="AppFrmMain"
+      data-screen={SCREENS.candle.screen}
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       {background && (

@@ -16,6 +16,7 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
 import { ACCENT } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 interface SliderState {
   currentSlide: number;
@@ -152,7 +153,7 @@ export function AsSliderWelcomeApp() {
   );
 
   return (
-    <Box data-screen="AsSliderWelcomeApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+    <Box data-screen={SCREENS.welcome.screen} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
       <Box
         component="img"
         {...background}

@@ -17,6 +17,7 @@ import { StartupView } from './StartupView.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
@@ -48,7 +49,7 @@ function useClosedState(): boolean {
         void ObjectFlame.stopSong();
         const p = platform();
         void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
-        void KeepScreenOn.set(false, 'closed');
+        void KeepScreenOn.set(false, SCREENS.closed.screen);
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
@@ -83,7 +84,7 @@ export function MyRootApp() {
     void AsCLT.initializeApp();
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
+  if (closed) return <div data-screen={SCREENS.closed.screen} style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme()}>

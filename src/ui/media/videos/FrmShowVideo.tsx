@@ -20,6 +20,7 @@ import { IconGlyph } from '../../common/IconGlyph.tsx';
 import type { Answer } from '../../shell/Navigator.tsx';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 export function orientationsOf(direction: string): readonly Orientation[] {
   if (direction === 'H') return LANDSCAPE;
@@ -54,8 +55,8 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
   };
 
   useEffect(() => {
-    void AllowedOrientations.set(orientationsOf(video.DirectionMobile), 'Frm_ShowVideo');
-    void SystemBars.set('hidden', 'Frm_ShowVideo');
+    void AllowedOrientations.set(orientationsOf(video.DirectionMobile), SCREENS.showVideo.screen);
+    void SystemBars.set('hidden', SCREENS.showVideo.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -91,7 +92,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
 
   return (
     <Box
-      data-screen="Frm_ShowVideo"
+      data-screen={SCREENS.showVideo.screen}
       data-initialised={initialised ? 'true' : 'false'}
       data-load-error={loadError ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}

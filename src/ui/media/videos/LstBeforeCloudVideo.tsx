@@ -11,6 +11,7 @@ import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 
@@ -20,7 +21,7 @@ export function LstBeforeCloudVideo() {
 
   useEffect(() => {
     let live = true;
-    void AllowedOrientations.set(UPRIGHT, 'Lst_BeforeCloudVideo');
+    void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
       await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await getLstMediaVideoCloud();
@@ -38,7 +39,7 @@ export function LstBeforeCloudVideo() {
 
   return (
     <Box
-      data-screen="Lst_BeforeCloudVideo"
+      data-screen={SCREENS.beforeCloudVideo.screen}
       sx={{
         position: 'absolute',
         inset: 0,

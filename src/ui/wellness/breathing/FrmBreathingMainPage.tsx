@@ -12,6 +12,7 @@ import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { DIGIT_LINE, RING_FULL, restRing, runColour, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
+import { SCREENS } from '../../common/screenNames.ts';
 
 const RED_ACCENT = red.A200;
 const ORANGE = orange[500];
@@ -160,7 +161,7 @@ export function FrmBreathingMainPage() {
   });
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('FrmBreahingMainState');
+    AsCLT.firebaseSetScreen(SCREENS.breathing.analytics);
     const p = parts();
     if (p) restRing(p, small, false, prefersReducedMotion());
     const r = run.current;
@@ -175,7 +176,7 @@ export function FrmBreathingMainPage() {
   return (
     <Box
       ref={screen}
-      data-screen="FrmBreahingMainPage"
+      data-screen={SCREENS.breathing.screen}
       data-running={fase.isStart ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden', touchAction: 'manipulation' }}
     >

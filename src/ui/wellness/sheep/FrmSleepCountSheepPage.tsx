@@ -8,6 +8,7 @@ import { AllowedOrientations, fileAddress, LANDSCAPE, releaseFileAddress, Screen
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 export const SHEEP_TICK_MS = 1500;
 const SOUND_VOLUME = 0.5;
@@ -47,9 +48,9 @@ export function FrmSleepCountSheepPage() {
   const soundOn = useRef(true);
 
   useEffect(() => {
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmSeepCountSheepPage');
-    AsCLT.firebaseSetScreen('FrmSeepCountSheepMainState');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmSeepCountSheepPage');
+    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.sleepCountSheep.screen);
+    AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
+    void AllowedOrientations.set(LANDSCAPE, SCREENS.sleepCountSheep.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -101,7 +102,7 @@ export function FrmSleepCountSheepPage() {
 
   return (
     <Box
-      data-screen="FrmSeepCountSheepPage"
+      data-screen={SCREENS.sleepCountSheep.screen}
       data-initialised={initialised ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
     >
