@@ -8,7 +8,7 @@ import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
-import { debugLog } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
 import {
   candleFieldsFor,
@@ -73,7 +73,7 @@ export function FrmSettingFlame() {
   }, []);
 
   const o = ObjectFlame;
-  debugLog('ObjectFlame.BaseNumFlame:' + o.BaseNumFlame);
+  log.debug({ op: 'ObjectFlame.BaseNumFlame:', detail: String(o.BaseNumFlame) });
 
   const chooseCandle = async () => {
     const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={o.BaseNumFlame} />);

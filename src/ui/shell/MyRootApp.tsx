@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from '../../core/debugLog.ts';
+import { bestEffort, log } from '../../core/log.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -31,7 +31,7 @@ function ToastHost() {
         // a toast that comes before its code is shown once the code is in
         void loadToastSnackbar().then(
           (m) => setShown(() => m.ToastSnackbar),
-          (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+          (e: unknown) => log.error({ op: 'ERROR-LOAD-SCREEN:', error: e }),
         );
       }),
     [],

@@ -4,7 +4,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { debugLog, errorText } from '../../../core/debugLog.ts';
+import { log } from '../../../core/log.ts';
 import {
   AllowedOrientations,
   ANY_ORIENTATION,
@@ -50,7 +50,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
   }, []);
 
   const fail = (text: string) => {
-    debugLog('Frm_ShowVideoState-ERROR-' + text);
+    log.error({ op: 'Frm_ShowVideoState-ERROR-', detail: text });
     setLoadError(true);
   };
 
@@ -66,7 +66,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
         if (address) setSrc(address);
         else fail(' the video file cannot be opened');
       } catch (e) {
-        debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e));
+        log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e });
       }
     })();
     const el = player.current;
@@ -87,7 +87,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
     el.loop = true;
     fit();
     setInitialised(true);
-    el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
+    el.play().catch((e: unknown) => log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e }));
   };
 
   return (

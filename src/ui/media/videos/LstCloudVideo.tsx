@@ -8,7 +8,7 @@ import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typogra
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
-import { bestEffort } from '../../../core/debugLog.ts';
+import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations, fileAddress, releaseFileAddress, type Orientation } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
