@@ -82,6 +82,8 @@ let pushUrl = '';
 let deliveries: Delivery[] = [];
 /** Paths the push service says no longer exist. */
 const expired = new Set<string>();
+/** Statuses the push service answers a path with, one per request, before it takes the message. */
+const scripted = new Map<string, number[]>();
 
 beforeAll(async () => {
   fx = await makeFixture();
@@ -96,13 +98,16 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      deliveries.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(expired.has(req.url ?? '') ? 410 : 201).end();
+      const path = req.url ?? '';
+      deliveries.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
+      const next = scripted.get(path)?.shift();
+      if (next !== undefined) res.writeHead(next, next === 429 ? { 'Retry-After': '0' } : {}).end();
+      else res.writeHead(expired.has(path) ? 410 : 201).end();
     });
   });
   await new Promise<void>((r) => pushService.listen(0, '127.0.0.1', r));
   pushUrl = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
-  srv = await startOn(fx);
+  srv = await startOn(fx, { push: { retryBaseMs: 100, subscribesPerMinute: 0 } });
 });
 
 afterAll(async () => {
@@ -115,11 +120,46 @@ beforeEach(() => {
   deliveries = [];
 });
 
-const post = (path: string, fields: Record<string, string>) => fetch(srv.url + path, form(fields));
+const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  fetch(srv.url + path, { ...form(fields), headers: { ...form(fields).headers, ...headers } });
 const join_ = (b: Browser, topic: string) => post('/push/subscribe', { subscription: b.json, topic });
 const leave = (b: Browser, topic: string) => post('/push/unsubscribe', { subscription: b.json, topic });
-const sendTo = (topic: string, data: unknown) =>
-  post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) });
+const admin = () => ({ Authorization: `Bearer ${fx.adminToken()}` });
+const sendTo = (topic: string, data: unknown, headers: Record<string, string> = admin()) =>
+  post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) }, headers);
+
+interface Progress {
+  id: string;
+  topic: string;
+  subscriptions: number;
+  sent: number;
+  failed: number;
+  removed: number;
+  pending: number;
+  done: boolean;
+}
+
+/** Sends and waits until the queue has dealt with every subscription of the send. */
+async function sendAndWait(topic: string, data: Record<string, string>): Promise<Progress> {
+  const answer = await sendTo(topic, data);
+  expect(answer.status).toBe(202);
+  return progressUntilDone(data.id!);
+}
+
+async function progressUntilDone(id: string, base = srv.url): Promise<Progress> {
+  let last: Progress | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${base}/push/progress?id=${encodeURIComponent(id)}`, { headers: admin() });
+        last = (await res.json()) as Progress;
+        return last.done;
+      },
+      { timeout: 15_000, interval: 25 },
+    )
+    .toBe(true);
+  return last!;
+}
 
 describe('topic sends over Web Push', () => {
   it('reaches each browser of the topic once, signed with VAPID and encrypted for that browser', async () => {
@@ -140,13 +180,25 @@ describe('topic sends over Web Push', () => {
 
     const data = { id: '1234', type: 'MESSAGE', title: 'Bonne nuit ✨', content: 'Une bougie pour ce soir.', image: '' };
     const answer = await sendTo('WS-ANDROID-LANGUAGE-EN', data);
-    expect(await answer.json()).toEqual({ topic: 'WS-ANDROID-LANGUAGE-EN', subscriptions: 1, sent: 1, failed: 0, removed: 0 });
+    expect(answer.status).toBe(202);
+    expect(await answer.json()).toMatchObject({ id: '1234', topic: 'WS-ANDROID-LANGUAGE-EN', subscriptions: 1, pending: 1, done: false });
+    expect(await progressUntilDone('1234')).toEqual({
+      id: '1234',
+      topic: 'WS-ANDROID-LANGUAGE-EN',
+      subscriptions: 1,
+      sent: 1,
+      failed: 0,
+      removed: 0,
+      pending: 0,
+      done: true,
+    });
     expect(deliveries.map((d) => d.path)).toEqual(['/send/en-phone']);
 
     const [d] = deliveries;
     expect(d!.headers['content-encoding']).toBe('aes128gcm');
     expect(d!.headers['content-type']).toBe('application/octet-stream');
     expect(Number(d!.headers.ttl)).toBeGreaterThan(0);
+    expect(d!.headers.urgency).toBe('normal');
     const claims = vapidClaims(d!.headers.authorization as string);
     expect(claims.aud).toBe(pushUrl);
     expect(claims.sub).toBe(SUBJECT);
@@ -155,7 +207,7 @@ describe('topic sends over Web Push', () => {
     expect(JSON.parse(decrypt(en, d!.body))).toEqual(data);
 
     deliveries = [];
-    await sendTo('ALL-ANDROID', { id: '1235', type: 'MESSAGE', title: 't', content: 'c' });
+    await sendAndWait('ALL-ANDROID', { id: '1235', type: 'MESSAGE', title: 't', content: 'c' });
     expect(deliveries.map((x) => x.path).sort()).toEqual(['/send/en-phone', '/send/fr-tablet']);
     const fromFr = deliveries.find((x) => x.path === '/send/fr-tablet')!;
     expect(JSON.parse(decrypt(fr, fromFr.body))).toMatchObject({ id: '1235' });
@@ -165,8 +217,8 @@ describe('topic sends over Web Push', () => {
     const old = browser(`${pushUrl}/send/uninstalled`);
     await join_(old, 'GONE-TOPIC');
     expired.add('/send/uninstalled');
-    expect(await (await sendTo('GONE-TOPIC', { id: '1' })).json()).toMatchObject({ subscriptions: 1, sent: 0, removed: 1 });
-    expect(await (await sendTo('GONE-TOPIC', { id: '2' })).json()).toMatchObject({ subscriptions: 0 });
+    expect(await sendAndWait('GONE-TOPIC', { id: 'gone-1' })).toMatchObject({ subscriptions: 1, sent: 0, removed: 1 });
+    expect(await sendAndWait('GONE-TOPIC', { id: 'gone-2' })).toMatchObject({ subscriptions: 0, done: true });
   });
 
   it('publishes the public key only', async () => {
@@ -191,8 +243,9 @@ describe('refusals', () => {
     ],
     ['a subscription that is not JSON', () => post('/push/subscribe', { subscription: '{', topic: 'ALL-ANDROID' }), 400],
     ['data that is not an object of texts', () => sendTo('ALL-ANDROID', { id: 12 }), 400],
+    ['data without its message id', () => sendTo('ALL-ANDROID', { title: 'no id' }), 400],
     ['data that is not JSON', () => sendTo('ALL-ANDROID', 'nope'), 400],
-    ['data beyond what push services carry', () => sendTo('ALL-ANDROID', { content: 'x'.repeat(5000) }), 413],
+    ['data beyond what push services carry', () => sendTo('ALL-ANDROID', { id: 'big', content: 'x'.repeat(5000) }), 413],
     ['a send by GET', () => fetch(srv.url + '/push/send'), 405],
   ])('refuses %s', async (_name, call, status) => {
     expect((await call()).status).toBe(status);
@@ -202,13 +255,13 @@ describe('refusals', () => {
   it('sends only for the admin token once one is set', async () => {
     const guarded = await startOn(fx, { adminToken: 'admin-secret-token' });
     try {
-      const body = { topic: 'ALL-ANDROID', data: '{"id":"1"}' };
+      const body = { topic: 'ALL-ANDROID', data: '{"id":"configured-token"}' };
       expect((await fetch(guarded.url + '/push/send', form(body))).status).toBe(401);
       const ok = await fetch(guarded.url + '/push/send', {
         ...form(body),
         headers: { ...form(body).headers, Authorization: 'Bearer admin-secret-token' },
       });
-      expect(ok.status).toBe(200);
+      expect(ok.status).toBe(202);
     } finally {
       await guarded.close();
     }
