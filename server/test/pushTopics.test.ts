@@ -1,123 +1,44 @@
-import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateVAPIDKeys } from 'web-push';
 import type { RunningServer } from '../app.ts';
 import { form, makeFixture, startOn, type Fixture } from './fixture.ts';
-
-const VAPID = generateVAPIDKeys();
-const SUBJECT = 'mailto:push-test@vespira.app';
-
-/** A browser: its push keys, as PushSubscription.toJSON() gives them, and its private key to read what arrives. */
-function browser(endpoint: string) {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
-  return {
-    ecdh,
-    auth,
-    endpoint,
-    json: JSON.stringify({
-      endpoint,
-      expirationTime: null,
-      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
-    }),
-  };
-}
-type Browser = ReturnType<typeof browser>;
-
-/** Reads an aes128gcm Web Push body with the browser's keys. */
-function decrypt(b: Browser, body: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLen = body[20]!;
-  const serverKey = body.subarray(21, 21 + idLen);
-  const cipher = body.subarray(21 + idLen);
-  const secret = b.ecdh.computeSecret(serverKey);
-  const info = Buffer.concat([Buffer.from('WebPush: info\0'), b.ecdh.getPublicKey(), serverKey]);
-  const ikm = Buffer.from(hkdfSync('sha256', secret, b.auth, info, 32));
-  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-  const d = createDecipheriv('aes-128-gcm', cek, nonce);
-  d.setAuthTag(cipher.subarray(cipher.length - 16));
-  const plain = Buffer.concat([d.update(cipher.subarray(0, cipher.length - 16)), d.final()]);
-  // the last record ends with the delimiter 2 and zero padding
-  let end = plain.length;
-  while (end > 0 && plain[end - 1] === 0) end--;
-  expect(plain[end - 1]).toBe(2);
-  return plain.subarray(0, end - 1).toString('utf8');
-}
-
-/** Checks the VAPID authorisation of a push request; returns the JWT claims. */
-function vapidClaims(authorization: string | undefined): Record<string, unknown> {
-  const m = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(authorization ?? '');
-  expect(m, 'a "vapid t=…, k=…" authorisation').not.toBeNull();
-  const [token, key] = [m![1]!, m![2]!];
-  expect(key).toBe(VAPID.publicKey);
-  const raw = Buffer.from(key, 'base64url');
-  const jwk = { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') };
-  const [head, claims, sig] = token.split('.') as [string, string, string];
-  expect(JSON.parse(Buffer.from(head, 'base64url').toString())).toMatchObject({ alg: 'ES256', typ: 'JWT' });
-  const signed = verify(
-    'sha256',
-    Buffer.from(`${head}.${claims}`),
-    { key: createPublicKey({ key: jwk, format: 'jwk' }), dsaEncoding: 'ieee-p1363' },
-    Buffer.from(sig, 'base64url'),
-  );
-  expect(signed, 'the JWT is signed with the VAPID key').toBe(true);
-  return JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>;
-}
-
-interface Delivery {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+import {
+  browser,
+  decrypt,
+  PUSH_ENV,
+  SUBJECT,
+  VAPID,
+  vapidClaims,
+  startPushService,
+  type Browser,
+  type Delivery,
+  type PushService,
+} from './pushPeer.ts';
 
 let fx: Fixture;
 let srv: RunningServer;
-let pushService: Server;
+let push: PushService;
 let pushUrl = '';
 let deliveries: Delivery[] = [];
-/** Paths the push service says no longer exist. */
-const expired = new Set<string>();
-/** Statuses the push service answers a path with, one per request, before it takes the message. */
-const scripted = new Map<string, number[]>();
+let expired: Set<string>;
 
 beforeAll(async () => {
   fx = await makeFixture();
-  Object.assign(process.env, {
-    VESPIRA_VAPID_PUBLIC_KEY: VAPID.publicKey,
-    VESPIRA_VAPID_PRIVATE_KEY: VAPID.privateKey,
-    VESPIRA_VAPID_SUBJECT: SUBJECT,
-    VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(fx.root, 'runtime', 'push-subscriptions.json'),
-    VESPIRA_PUSH_ALLOW_LOOPBACK_HTTP: '1',
-  });
-  pushService = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      deliveries.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
-      const next = scripted.get(path)?.shift();
-      if (next !== undefined) res.writeHead(next, next === 429 ? { 'Retry-After': '0' } : {}).end();
-      else res.writeHead(expired.has(path) ? 410 : 201).end();
-    });
-  });
-  await new Promise<void>((r) => pushService.listen(0, '127.0.0.1', r));
-  pushUrl = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
+  Object.assign(process.env, PUSH_ENV, { VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(fx.root, 'runtime', 'push-subscriptions.json') });
+  push = await startPushService();
+  pushUrl = push.url;
+  expired = push.expired;
   srv = await startOn(fx, { push: { retryBaseMs: 100, subscribesPerMinute: 0 } });
 });
 
 afterAll(async () => {
   await srv.close();
-  await new Promise((r) => pushService.close(r));
+  await push.close();
   await fx.cleanup();
 });
 
 beforeEach(() => {
-  deliveries = [];
+  push.deliveries = deliveries = [];
 });
 
 const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
@@ -206,7 +127,7 @@ describe('topic sends over Web Push', () => {
     expect(Number(claims.exp)).toBeLessThanOrEqual(Date.now() / 1000 + 24 * 3600);
     expect(JSON.parse(decrypt(en, d!.body))).toEqual(data);
 
-    deliveries = [];
+    push.deliveries = deliveries = [];
     await sendAndWait('ALL-ANDROID', { id: '1235', type: 'MESSAGE', title: 't', content: 'c' });
     expect(deliveries.map((x) => x.path).sort()).toEqual(['/send/en-phone', '/send/fr-tablet']);
     const fromFr = deliveries.find((x) => x.path === '/send/fr-tablet')!;
