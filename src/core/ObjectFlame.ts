@@ -5,7 +5,7 @@
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
-import { PlaySong, StopSong } from './audio/playback.ts';
+import { playSong, stopSong } from './audio/playback.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
@@ -90,23 +90,23 @@ export const SETTINGS_SCHEMA = schema('ObjectFlame', {
 
 export type Settings = Values<typeof SETTINGS_SCHEMA.fields>;
 
-/** Runtime-only fields: never saved, untouched by Load. */
+/** Runtime-only fields: never saved, untouched by load. */
 function runtimeDefaults() {
   return {
-    SongState: StatusSong.NONE as StatusSong,
-    IdSongPlaying: '',
-    MaxTimer: -1,
-    ConsumTimer: -1,
-    TimerCloseApp: null as ReturnType<typeof setInterval> | null,
+    songState: StatusSong.NONE as StatusSong,
+    idSongPlaying: '',
+    maxTimer: -1,
+    consumedTimer: -1,
+    timerCloseApp: null as ReturnType<typeof setInterval> | null,
     isStartTimerCloseApp: false,
     isShowButtonMain: true,
-    CountTimeButtonMain: 0,
+    countTimeButtonMain: 0,
     // Taken from BaseNumFlame the first time it is read (null until then).
-    FlameState: null as StatusFlame | null,
+    flameState: null as StatusFlame | null,
   };
 }
 
-type Runtime = Omit<ReturnType<typeof runtimeDefaults>, 'FlameState'> & { FlameState: StatusFlame };
+type Runtime = Omit<ReturnType<typeof runtimeDefaults>, 'flameState'> & { flameState: StatusFlame };
 
 /** What an update may change: every field, writable. */
 export type ObjectFlameDraft = Settings & Runtime;
@@ -116,7 +116,7 @@ export type { Frozen } from './store/store.ts';
 type State = Settings & ReturnType<typeof runtimeDefaults>;
 
 const SETTINGS_FILE_RULES: StoredFile<State> = {
-  dir: () => AsDirs.DirFiles,
+  dir: () => AsDirs.dirFiles,
   name: SETTINGS_FILE,
   unreadableCopy: SETTINGS_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-OBJECTFLAME:',
@@ -136,7 +136,7 @@ class ObjectFlameStore extends PersistedStore<State> {
     super(initialState(), SETTINGS_FILE_RULES, () => platform().files);
     // Each field reads as a plain property of the store, from the state of the moment.
     for (const key of Object.keys(this.current)) {
-      if (key === 'FlameState') continue;
+      if (key === 'flameState') continue;
       // The raw state: reading another field must not fix the flame's state.
       Object.defineProperty(this, key, { get: () => this.current[key as keyof State], enumerable: true });
     }
@@ -145,16 +145,16 @@ class ObjectFlameStore extends PersistedStore<State> {
   /** The state; the flame's state is taken from BaseNumFlame the first time it is read. */
   override get state(): Frozen<State> {
     const s = this.current;
-    if (s.FlameState !== null) return s;
+    if (s.flameState !== null) return s;
     const first = s.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
     // Fixing the value read is no change: every reader already sees it.
-    if (this.updating) (s as State).FlameState = first;
-    else this.settle({ ...s, FlameState: first } as State);
+    if (this.updating) (s as State).flameState = first;
+    else this.settle({ ...s, flameState: first } as State);
     return this.current;
   }
 
-  get FlameState(): StatusFlame {
-    return this.state.FlameState as StatusFlame;
+  get flameState(): StatusFlame {
+    return this.state.flameState as StatusFlame;
   }
 
   /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
@@ -169,15 +169,16 @@ class ObjectFlameStore extends PersistedStore<State> {
     });
   }
 
-  LoadDefaultValues(): void {
+  loadDefaultValues(): void {
     this.update((o) => applyDefaults(SETTINGS_SCHEMA, o));
   }
 
-  async Load(): Promise<boolean> {
+  /** The defaults, then the file over them; always true. */
+  async load(): Promise<boolean> {
     // After a failed save memory is ahead of the file: reading it would undo changes the user sees.
     if (this.unsaved) return true;
-    this.LoadDefaultValues();
-    await this.load();
+    this.loadDefaultValues();
+    await this.readFile();
     return true;
   }
 
@@ -185,27 +186,22 @@ class ObjectFlameStore extends PersistedStore<State> {
     return writeRecord(SETTINGS_SCHEMA, this.current as unknown as Settings);
   }
 
-  /** Writes every persisted field; the text is taken now, so saves keep their call order. */
-  async Save(): Promise<void> {
+  async addEntryAppUser(): Promise<void> {
+    this.update((o) => {
+      o.NumEntry += 1;
+      this.addHoursEntry();
+    });
     await this.save();
   }
 
-  async AddEntryAppUser(): Promise<void> {
-    this.update((o) => {
-      o.NumEntry += 1;
-      this.AddHoursEntry();
-    });
-    await this.Save();
-  }
-
-  async AddEntryAppUserCON(): Promise<void> {
+  async addEntryAppUserCon(): Promise<void> {
     this.update((o) => {
       o.NumEntryCON += 1;
     });
-    await this.Save();
+    await this.save();
   }
 
-  AddHoursEntry(): void {
+  addHoursEntry(): void {
     this.update((o) => {
       try {
         o.lstHoursEntry.push(AsGlobal.getHourNow());
@@ -216,47 +212,47 @@ class ObjectFlameStore extends PersistedStore<State> {
     });
   }
 
-  SetResetTimerCloseApp(): void {
+  setResetTimerCloseApp(): void {
     this.update((o) => {
-      o.MaxTimer = -1;
-      o.ConsumTimer = -1;
+      o.maxTimer = -1;
+      o.consumedTimer = -1;
       o.isStartTimerCloseApp = false;
-      if (o.TimerCloseApp !== null) {
-        clearInterval(o.TimerCloseApp);
-        o.TimerCloseApp = null;
+      if (o.timerCloseApp !== null) {
+        clearInterval(o.timerCloseApp);
+        o.timerCloseApp = null;
       }
     });
   }
 
-  GetNumberCandleSesson(): Promise<[string, string]> {
-    return SeasonalCandle.GetNumberCandleSesson();
+  getNumberCandleSeason(): Promise<[string, string]> {
+    return SeasonalCandle.getNumberCandleSeason();
   }
 
   isPlaySong(): boolean {
-    return this.current.SongState === StatusSong.PLAYING;
+    return this.current.songState === StatusSong.PLAYING;
   }
 
   /** Starts the sound, stopping a playing one first (audio/playback.ts). */
-  PlaySong(song: Song): Promise<void> {
-    return PlaySong(song);
+  playSong(song: Song): Promise<void> {
+    return playSong(song);
   }
 
   /** Ends the playback and its state; always true. */
-  StopSong(): Promise<boolean> {
-    return StopSong();
+  stopSong(): Promise<boolean> {
+    return stopSong();
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */
   resetRuntime(): void {
     super.update((o) => {
-      if (o.TimerCloseApp !== null) clearInterval(o.TimerCloseApp);
+      if (o.timerCloseApp !== null) clearInterval(o.timerCloseApp);
       Object.assign(o, runtimeDefaults());
     });
   }
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState' | 'state'> &
+export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState' | 'state'> &
   Frozen<Settings> &
   Readonly<Runtime> & {
     /** What selectors read (useStore): every field, the flame's state known. */

@@ -1,6 +1,7 @@
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
 import { AsDirs } from './AsDirs.ts';
+import { captureLog } from './log.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 import { tellFailedSettingsSaves } from './settingsSaveNotice.ts';
 
@@ -12,9 +13,9 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureLog();
   ObjectFlame.update((o) => void (o.LanguageApp = ''));
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
 });
 
 it.each([
@@ -28,15 +29,15 @@ it.each([
   const stop = tellFailedSettingsSaves(ObjectFlame, (t) => p.toast.show(t));
   p.failWrites(true);
   ObjectFlame.set('LanguageApp', code);
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
   expect(p.toasts).toEqual([text]);
   // A start-up run again (the rebuild after a language change) does not read the older file over it.
-  await ObjectFlame.Load();
+  await ObjectFlame.load();
   expect(ObjectFlame.LanguageApp).toBe(code);
 
   p.failWrites(false);
   ObjectFlame.set('Screen_Title', 'Calm');
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
   expect(stored()).toMatchObject({ LanguageApp: code, Screen_Title: 'Calm' });
   expect(p.toasts).toHaveLength(1);
   stop();
@@ -45,10 +46,10 @@ it.each([
 it('a save that lands says nothing; after stopping, a failure is no longer told', async () => {
   const stop = tellFailedSettingsSaves(ObjectFlame, (t) => p.toast.show(t));
   ObjectFlame.set('LanguageApp', 'fr');
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
   stop();
   p.failWrites(true);
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
   expect(p.toasts).toEqual([]);
   expect(stored().LanguageApp).toBe('fr');
 });

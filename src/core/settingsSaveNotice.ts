@@ -10,5 +10,5 @@ export interface SaveFailures {
 
 /** Shows the message after each failed save; returns the way to stop. */
 export function tellFailedSettingsSaves(store: SaveFailures, show: (text: string) => void): () => void {
-  return store.onSaveFailed(() => show(AsLanguage.Get('lib_error_settings_not_saved')));
+  return store.onSaveFailed(() => show(AsLanguage.get('lib_error_settings_not_saved')));
 }

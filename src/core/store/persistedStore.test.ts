@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 import { readInt, readList, int as intJson, type JsonObject } from '../exactJson.ts';
 import { PersistedStore, type StoredFile } from './persistedStore.ts';
 import { Store } from './store.ts';
@@ -102,18 +103,18 @@ describe('the store base: one immutable state, changed through update', () => {
 
 describe('the store base: its file', () => {
   let p: MemoryPlatform;
-  let log: ReturnType<typeof vi.spyOn>;
+  let logged: LogEntry[];
   const make = () => new PersistedStore(fresh(), FILE, () => p.files);
   beforeEach(async () => {
     p = createMemoryPlatform();
     await p.files.mkdirs('/files');
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logged = captureLog();
   });
 
   it('reads and writes exact JSON', async () => {
     p.fileMap.set('/files/doc.json', new TextEncoder().encode('{"total":7,"items":[{"id":"x","count":4}]}'));
     const s = make();
-    expect(await s.load()).toBe('READ');
+    expect(await s.readFile()).toBe('READ');
     expect(s.state.items.map((i) => [i.id, i.count])).toEqual([['x', 4]]);
     expect(await s.save()).toBe(true);
     expect(new TextDecoder().decode(p.fileMap.get('/files/doc.json'))).toBe('{"total":7,"items":[{"id":"x","count":4}]}');
@@ -131,11 +132,11 @@ describe('the store base: its file', () => {
     const bytes = body === null ? null : new Uint8Array([...new TextEncoder().encode(body), ...tail]);
     if (bytes) p.fileMap.set('/files/doc.json', bytes);
     const s = make();
-    expect(await s.load()).toBe(result);
+    expect(await s.readFile()).toBe(result);
     const copy = p.fileMap.get('/files/doc.unreadable.json');
     if (result === 'UNREADABLE') {
       expect(copy).toEqual(bytes);
-      expect(log.mock.calls.some(([l]: unknown[]) => String(l).startsWith('ERROR-LOAD-DOC:'))).toBe(true);
+      expect(logged.map((e) => e.op)).toContain('ERROR-LOAD-DOC:');
     } else expect(copy).toBeUndefined();
   });
 
@@ -172,7 +173,7 @@ describe('the store base: its file', () => {
     expect(await s.save()).toBe(true);
     expect(s.unsaved).toBe(false);
     const again = make();
-    await again.load();
+    await again.readFile();
     expect(again.state.total).toBe(42);
     expect(told).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@
  * and a failed save told to whoever listens while the change stays in memory for the next save.
  */
 import type { FilesPort } from '../../platform/ports.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { errorText, log } from '../log.ts';
 import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from '../exactJson.ts';
 import { copyOf, Store, type Frozen } from './store.ts';
 
@@ -23,6 +23,7 @@ export interface StoredFile<T> {
 }
 
 /** What a load found. */
+/** What reading the file found. */
 export type LoadResult = 'EMPTY' | 'READ' | 'UNREADABLE';
 
 export class PersistedStore<T extends object> extends Store<T> {
@@ -44,12 +45,12 @@ export class PersistedStore<T extends object> extends Store<T> {
   }
 
   /** Reads the file into the state (in an update, so screens hear of it); a missing or blank file reads as nothing. */
-  async load(): Promise<LoadResult> {
+  async readFile(): Promise<LoadResult> {
     let bytes: Uint8Array;
     try {
       bytes = (await this.files().readBytes(this.path)) ?? new Uint8Array(0);
     } catch (e) {
-      debugLog('ERROR--GetContentFile:' + errorText(e));
+      log.error({ op: 'ERROR--GetContentFile:', error: e });
       bytes = new Uint8Array(0);
     }
     const text = new TextDecoder().decode(bytes);
@@ -62,7 +63,7 @@ export class PersistedStore<T extends object> extends Store<T> {
       });
       return 'READ';
     } catch (e) {
-      debugLog(this.file.loadError + errorText(e));
+      log.error({ op: this.file.loadError, error: e });
       await this.keepAside(bytes);
       return 'UNREADABLE';
     }
@@ -72,7 +73,7 @@ export class PersistedStore<T extends object> extends Store<T> {
     try {
       await this.files().writeBytes(`${this.file.dir()}/${this.file.unreadableCopy}`, bytes);
     } catch (e) {
-      debugLog('ERROR--WriteFileString:' + errorText(e));
+      log.error({ op: 'ERROR--WriteFileString:', error: e });
     }
   }
 
@@ -102,7 +103,7 @@ export class PersistedStore<T extends object> extends Store<T> {
     try {
       text = stringifyExact(this.file.write(state));
     } catch (e) {
-      debugLog(this.file.saveError + errorText(e));
+      log.error({ op: this.file.saveError, error: e });
       return Promise.resolve(false);
     }
     const path = this.path;
@@ -112,7 +113,7 @@ export class PersistedStore<T extends object> extends Store<T> {
         this.unsaved = false;
         return true;
       } catch (e) {
-        debugLog('ERROR-WriteFileJSONMap:' + errorText(e) + ' detall:' + text);
+        log.error({ op: 'ERROR-WriteFileJSONMap:', error: e, detail: errorText(e) + ' detall:' + text });
         this.unsaved = true;
         for (const l of [...this.failureListeners]) l();
         return false;

@@ -1,4 +1,4 @@
-/** Downloading and deleting real-candle videos: the video and its thumbnail in DirVideos, with progress. */
+/** Downloading and deleting real-candle videos: the video and its thumbnail in dirVideos, with progress. */
 import { platform } from '../../platform/current.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
@@ -10,14 +10,14 @@ import {
   getMediaVideoDownloaded,
   safeFileName,
 } from '../catalogue/index.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo } from '../records.ts';
 import { copyOf } from '../store/store.ts';
 
 /** The carousel's own download: one at a time. */
 export interface VideoDownloads {
-  IdVideoDownloading: string;
+  idVideoDownloading: string;
 }
 
 /** Rounds to the nearest integer, halves upwards. */
@@ -27,12 +27,12 @@ export function isVideoDownloaded(v: MediaVideo): boolean {
   return v.VideoUrlLocal.trim() !== '' && v.DownloadProgress === 100;
 }
 
-/** The video's files, or null when its id could name a file outside DirVideos. */
+/** The video's files, or null when its id could name a file outside dirVideos. */
 export function videoPaths(v: MediaVideo): { video: string; thumbnail: string } | null {
   const video = safeFileName(`${v.id}.mp4`, 'video');
   const thumbnail = safeFileName(`${v.id}_img_prev.webp`, 'video thumbnail');
   if (video === null || thumbnail === null) return null;
-  return { video: `${AsDirs.DirVideos}/${video}`, thumbnail: `${AsDirs.DirVideos}/${thumbnail}` };
+  return { video: `${AsDirs.dirVideos}/${video}`, thumbnail: `${AsDirs.dirVideos}/${thumbnail}` };
 }
 
 /** Changes the library's own record of the video. */
@@ -51,16 +51,16 @@ async function fetchTo(url: string, path: string, onShare: (share: number) => vo
   }
 }
 
-export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
-  if (state.IdVideoDownloading !== '') {
-    AsCLT.ShowToast(AsLanguage.Get('lib_error_download_more'));
+export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
+  if (state.idVideoDownloading !== '') {
+    AsCLT.showToast(AsLanguage.get('lib_error_download_more'));
     return;
   }
-  state.IdVideoDownloading = video.id;
+  state.idVideoDownloading = video.id;
   try {
     const paths = videoPaths(video);
     if (paths === null) throw new Error('the video id cannot name a file');
-    await platform().files.mkdirs(AsDirs.DirVideos);
+    await platform().files.mkdirs(AsDirs.dirVideos);
     // The library keeps a record of its own; the catalogue's stays as the server gave it.
     const stored = Object.assign(copyOf(video), { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
     ObjectFlame.update(() => {
@@ -83,14 +83,14 @@ export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads
       if (done) done.DownloadProgress = 100;
     });
   } catch (e) {
-    debugLog('ERROR-DownloadFileVideo:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileVideo:', error: e });
   } finally {
-    state.IdVideoDownloading = '';
+    state.idVideoDownloading = '';
   }
 }
 
-export async function DeleteFileVideo(video: MediaVideo): Promise<void> {
+export async function deleteFileVideo(video: MediaVideo): Promise<void> {
   await deleteMediaVideoDownloaded(getMediaVideoDownloaded(video.id) ?? video);
   // The carousel's own save on closing may have run while the files were going, with the entry still listed.
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
 }

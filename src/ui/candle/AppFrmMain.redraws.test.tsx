@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { cancelPendingExit, SelectCloseAppTime, TickCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { cancelPendingExit, selectCloseAppTime, tickCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { containFit } from '../../core/candle/layout.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
@@ -36,13 +36,13 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 it('the candle screen does not redraw on a countdown tick or a download step, only on what it shows', async () => {
   const view = render(<Navigator root={<AppFrmMain />} />);
   await flush();
-  act(() => void SelectCloseAppTime(1));
+  act(() => void selectCloseAppTime(1));
   await flush();
   const label = () => view.queryByTestId('close-app-label')?.textContent;
   const before = renders();
 
-  act(() => TickCloseAppTimer());
-  act(() => TickCloseAppTimer());
+  act(() => tickCloseAppTimer());
+  act(() => tickCloseAppTimer());
   // The ticks reach the screen: the button's own label counts them.
   expect(label()).toBe('58 s');
 

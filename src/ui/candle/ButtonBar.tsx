@@ -56,7 +56,7 @@ function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
   const [frame, setFrame] = useState(0);
   // Only this part redraws on a countdown tick.
-  const [maxTimer, consumed] = useStore(ObjectFlame, (o) => [o.MaxTimer, o.ConsumTimer] as const, sameItems);
+  const [maxTimer, consumed] = useStore(ObjectFlame, (o) => [o.maxTimer, o.consumedTimer] as const, sameItems);
   const ticking = active && maxTimer >= 1;
   useEffect(() => {
     if (!ticking) return;
@@ -67,7 +67,7 @@ function CloseAppContent({ active }: { active: boolean }) {
   const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'));
   return (
     <>
-      <IconGlyph glyph={AsCLT.GetIconCustom('timer_custom_' + shownFrame)} size={28} />
+      <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
       {consumed >= 1 && (
         <span
           data-testid="close-app-label"
@@ -104,7 +104,7 @@ const LANDSCAPE_CELLS = [1, 2, 5];
 
 export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
   const t = useT();
-  const playing = useStore(ObjectFlame, (o) => o.SongState === StatusSong.PLAYING);
+  const playing = useStore(ObjectFlame, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div
