@@ -3,6 +3,7 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import { AsCLT } from '../AsCLT.ts';
+import { Mixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { debugLog, errorText } from '../debugLog.ts';
@@ -97,6 +98,8 @@ class TemplatesEnvironmentSettingsStore {
       }
       this.lstEnvironmentSettings.splice(i, 1);
       await this.Save();
+      // The scene's sounds go with it.
+      await Mixes.setScene(id, null);
     } catch (e) {
       debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
     }
