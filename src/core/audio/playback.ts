@@ -134,6 +134,13 @@ export function PlayMix(mix: SoundMix): Promise<void> {
   return startSound(Mixer.playable(mix.Song), { layers: mix.Layers.map((l) => ({ song: l.song, volume: l.volume })), volume: mix.Volume });
 }
 
+/** Plays the mix a scene keeps, if it keeps one. */
+export async function PlaySceneSounds(sceneId: string): Promise<void> {
+  await Mixes.ensureLoaded();
+  const mix = Mixes.scene(sceneId);
+  if (mix) await PlayMix(mix);
+}
+
 async function startSound(song: Song, carry: Carry | null): Promise<void> {
   install();
   const asked = ++lastAsked;

@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { Mixes, type SoundMix } from '../../core/audio/soundMixes.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { SetDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
@@ -20,6 +21,7 @@ import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
 import { askYesNo } from './Dialog_YesNo.tsx';
+import { SceneSoundsCard } from './SceneSoundsCard.tsx';
 import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
@@ -30,6 +32,8 @@ export interface EditorSession {
   nameError: boolean;
   /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
   written: Set<string>;
+  /** The sounds chosen for the scene in this editing (null: none); undefined keeps what it has. */
+  mix?: SoundMix | null;
 }
 
 export function newEditorSession(): EditorSession {
@@ -47,6 +51,12 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
     }
     if (!(await TemplatesEnvironmentSettings.AddTemplate(index, record))) {
       // Not in the file: the editor stays with its edits, still unsaved.
+      AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_not_saved'));
+      session.changed = true;
+      return false;
+    }
+    if (session.mix !== undefined && !(await Mixes.setScene(record.id, session.mix))) {
+      // The scene is stored; its sounds are not, and the editor stays to try again.
       AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_not_saved'));
       session.changed = true;
       return false;
@@ -288,6 +298,16 @@ export function Frm_TemplateEnvironmentSetting({
           code={record.CodeFrameWork}
           onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
           onChoose={() => void chooseFrame()}
+        />
+        <SceneSoundsCard
+          sceneId={record.id}
+          chosen={session.mix}
+          cardColor={EDITOR_CARD}
+          onChoose={(mix) => {
+            session.mix = mix;
+            session.changed = true;
+            redraw();
+          }}
         />
       </CardColumn>
     </Box>
