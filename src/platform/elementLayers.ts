@@ -2,7 +2,7 @@
  * Layers under a main sound that plays on a media element (the native shells): each on a looped
  * element of its own, at its gain times the output gain, paused and played with the main sound.
  */
-import { bestEffort } from '../core/debugLog.ts';
+import { bestEffort } from '../core/log.ts';
 import type { AudioSource } from './ports.ts';
 
 export type Resolve = (s: AudioSource) => Promise<{ url: string; release?: () => void }>;

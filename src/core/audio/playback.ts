@@ -5,21 +5,21 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { SoundMixer, type Carry } from './soundMixer.ts';
-import { Mixes, type SoundMix } from './soundMixes.ts';
+import { soundMixes, type SoundMix } from './soundMixes.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
 
 /** The mix that plays. */
-export const Mixer = new SoundMixer({
+export const soundMixer = new SoundMixer({
   audio: () => platform().backgroundAudio,
-  mixes: Mixes,
+  mixes: soundMixes,
   current: (song) => {
     const held = ObjectFlame.lstSongDownloaded.find((s) => s.id === song.id && s.DownloadProgress === 100);
     if (held) return held as Song;
@@ -33,7 +33,7 @@ export const Mixer = new SoundMixer({
     const item = mediaItemOf(song, '');
     return { source: sourceOf(item), local: item.local };
   },
-  failed: (local) => platform().toast.show(AsLanguage.Get(local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote')),
+  failed: (local) => platform().toast.show(AsLanguage.get(local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote')),
 });
 
 let installed = false;
@@ -45,25 +45,25 @@ function install(): void {
   if (installed) return;
   installed = true;
   AsAudioService.onPlaying((playing) => {
-    if (playing && ObjectFlame.SongState === StatusSong.STARTPLAY) ObjectFlame.set('SongState', StatusSong.PLAYING);
+    if (playing && ObjectFlame.songState === StatusSong.STARTPLAY) ObjectFlame.set('songState', StatusSong.PLAYING);
   });
   AsAudioService.onFailure((item) => {
     // Only the sound last asked for speaks; an older failure is already out of sight.
-    if (item !== AsAudioService.MediaItemToPlay || ObjectFlame.SongState === StatusSong.NONE) return;
-    platform().toast.show(AsLanguage.Get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
-    Mixer.soundStopped();
+    if (item !== AsAudioService.mediaItemToPlay || ObjectFlame.songState === StatusSong.NONE) return;
+    platform().toast.show(AsLanguage.get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
+    soundMixer.soundStopped();
     ObjectFlame.update((o) => {
-      o.SongState = StatusSong.NONE;
-      o.IdSongPlaying = '';
+      o.songState = StatusSong.NONE;
+      o.idSongPlaying = '';
     });
   });
   // Stopped from the notification: nothing plays, so nothing shows as playing.
   AsAudioService.onEnded(() => {
-    Mixer.soundStopped();
-    if (ObjectFlame.SongState === StatusSong.NONE) return;
+    soundMixer.soundStopped();
+    if (ObjectFlame.songState === StatusSong.NONE) return;
     ObjectFlame.update((o) => {
-      o.SongState = StatusSong.NONE;
-      o.IdSongPlaying = '';
+      o.songState = StatusSong.NONE;
+      o.idSongPlaying = '';
     });
   });
   unfollow = ObjectFlame.subscribe(followSleepTimer);
@@ -71,8 +71,8 @@ function install(): void {
 
 /** The close-app countdown's last minute fades the sound out; any other moment plays at full gain. */
 function followSleepTimer(): void {
-  const counting = ObjectFlame.TimerCloseApp !== null && ObjectFlame.MaxTimer > 0 && ObjectFlame.ConsumTimer >= 0;
-  const gain = counting ? sleepFadeGain(ObjectFlame.MaxTimer * 60 - ObjectFlame.ConsumTimer) : 1;
+  const counting = ObjectFlame.timerCloseApp !== null && ObjectFlame.maxTimer > 0 && ObjectFlame.consumedTimer >= 0;
+  const gain = counting ? sleepFadeGain(ObjectFlame.maxTimer * 60 - ObjectFlame.consumedTimer) : 1;
   if (gain === lastGain) return;
   lastGain = gain;
   AsAudioService.setGain(gain);
@@ -113,71 +113,72 @@ function sourceOf(item: MediaItem): { path?: string; url?: string } {
 }
 
 /** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
-export function PrepareSong(song: Song): void {
+export function prepareSong(song: Song): void {
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {
-    debugLog('ERROR-PrepareSong:' + errorText(e));
+    log.error({ op: 'ERROR-PrepareSong:', error: e });
   }
 }
 
 // Bumped by every play and stop: a start still waiting out the pause of a switch gives way to a later press.
 let lastAsked = 0;
 
-export function PlaySong(song: Song): Promise<void> {
+export function playSong(song: Song): Promise<void> {
   // The layers of the sound it replaces go on under it, or the last mix of this sound comes back.
-  return startSound(song, Mixer.carry());
+  return startSound(song, soundMixer.carry());
 }
 
 /** Plays a kept mix (a scene's): its sound at its volume, its layers under it, in place of what plays. */
-export function PlayMix(mix: SoundMix): Promise<void> {
-  return startSound(Mixer.playable(mix.Song), { layers: mix.Layers.map((l) => ({ song: l.song, volume: l.volume })), volume: mix.Volume });
+export function playMix(mix: SoundMix): Promise<void> {
+  const layers = mix.Layers.map((l) => ({ song: l.song, volume: l.volume }));
+  return startSound(soundMixer.playable(mix.Song), { layers, volume: mix.Volume });
 }
 
 /** Plays the mix a scene keeps, if it keeps one. */
-export async function PlaySceneSounds(sceneId: string): Promise<void> {
-  await Mixes.ensureLoaded();
-  const mix = Mixes.scene(sceneId);
-  if (mix) await PlayMix(mix);
+export async function playSceneSounds(sceneId: string): Promise<void> {
+  await soundMixes.ensureLoaded();
+  const mix = soundMixes.scene(sceneId);
+  if (mix) await playMix(mix);
 }
 
 async function startSound(song: Song, carry: Carry | null): Promise<void> {
   install();
   const asked = ++lastAsked;
   // The sound loads while the old one stops and while its picture is looked up.
-  PrepareSong(song);
-  for (const l of carry?.layers ?? []) PrepareSong(l.song);
-  if (ObjectFlame.SongState === StatusSong.PLAYING) {
+  prepareSong(song);
+  for (const l of carry?.layers ?? []) prepareSong(l.song);
+  if (ObjectFlame.songState === StatusSong.PLAYING) {
     await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
     if (asked !== lastAsked) return;
   }
-  const layers = await Mixer.soundStarting(song, carry);
+  const layers = await soundMixer.soundStarting(song, carry);
   if (asked !== lastAsked) return;
-  for (const l of layers) PrepareSong(Mixer.playable(l.song));
+  for (const l of layers) prepareSong(soundMixer.playable(l.song));
   // The picture is looked up while the sound starts.
   const art = localArt(song);
   ObjectFlame.update((o) => {
-    o.IdSongPlaying = song.id ?? '';
-    o.SongState = StatusSong.STARTPLAY;
+    o.idSongPlaying = song.id ?? '';
+    o.songState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
   const item = mediaItemOf(song, '');
-  await AsAudioService.StartBackgroundAudio(item, item.local ? art : undefined);
-  if (asked === lastAsked && ObjectFlame.SongState !== StatusSong.NONE) await Mixer.soundStarted(song, layers);
+  await AsAudioService.startBackgroundAudio(item, item.local ? art : undefined);
+  if (asked === lastAsked && ObjectFlame.songState !== StatusSong.NONE) await soundMixer.soundStarted(song, layers);
 }
 
-export async function StopSong(): Promise<boolean> {
+export async function stopSong(): Promise<boolean> {
   lastAsked++;
   return stopPlayback();
 }
 
 async function stopPlayback(): Promise<boolean> {
-  await AsAudioService.Stop();
-  Mixer.soundStopped();
+  await AsAudioService.stop();
+  soundMixer.soundStopped();
   ObjectFlame.update((o) => {
-    o.IdSongPlaying = '';
-    o.SongState = StatusSong.NONE;
+    o.idSongPlaying = '';
+    o.songState = StatusSong.NONE;
   });
   return true;
 }
@@ -189,6 +190,6 @@ export function resetPlayback(): void {
   installed = false;
   lastGain = 1;
   AsAudioService.reset();
-  Mixer.reset();
-  Mixes.reset();
+  soundMixer.reset();
+  soundMixes.reset();
 }

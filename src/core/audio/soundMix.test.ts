@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 import { addSongDownloaded, deleteSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { TemplatesEnvironmentSettings } from '../templates/TemplatesEnvironmentSettings.ts';
-import { Mixer, PlayMix, resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
+import { soundMixer, playMix, resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { LAYER_VOLUME } from './soundMixer.ts';
-import { Mixes, MIXES_UNREADABLE_COPY } from './soundMixes.ts';
+import { soundMixes, MIXES_UNREADABLE_COPY } from './soundMixes.ts';
 
 let p: MemoryPlatform;
-let logs: string[];
+let logged: LogEntry[];
 const FILE = '/files/SoundMixes.json';
 const read = (path: string) => {
   const b = p.fileMap.get(path);
@@ -38,7 +39,7 @@ const playing = () => p.audio.playing?.path ?? p.audio.playing?.url ?? null;
 
 /** A new process: nothing in memory, the files as they were. */
 async function restart(): Promise<void> {
-  await ObjectFlame.StopSong();
+  await ObjectFlame.stopSong();
   resetPlayback();
   ObjectFlame.resetRuntime();
 }
@@ -47,11 +48,10 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
   resetPlayback();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => {
@@ -62,53 +62,53 @@ afterEach(() => {
 describe('layers under the sound', () => {
   it('takes at most two, each at its volume, neither the main sound nor one twice, and removes one', async () => {
     const [rain, waves, fire, birds] = [song('101', true), song('104', true), song('105'), song('106', true)];
-    expect(Mixer.canAdd(waves)).toBe(false);
-    await ObjectFlame.PlaySong(rain);
-    await Mixer.addLayer(waves);
-    await Mixer.addLayer(waves);
-    await Mixer.addLayer(rain);
-    await Mixer.addLayer(fire);
-    await Mixer.addLayer(birds);
+    expect(soundMixer.canAdd(waves)).toBe(false);
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(rain);
+    await soundMixer.addLayer(fire);
+    await soundMixer.addLayer(birds);
     expect(layersPlaying()).toEqual([
       ['104', '/Songs/104.mp3', LAYER_VOLUME],
       ['105', 'https://content.test/105.mp3', LAYER_VOLUME],
     ]);
-    expect(Mixer.canAdd(birds)).toBe(false);
+    expect(soundMixer.canAdd(birds)).toBe(false);
 
-    Mixer.setLayerVolume('105', 0.25);
-    Mixer.setVolume(0.5);
+    soundMixer.setLayerVolume('105', 0.25);
+    soundMixer.setVolume(0.5);
     expect(p.audio.layers.get('105')?.gain).toBe(0.25);
     expect(p.audio.soundVolume).toBe(0.5);
-    Mixer.removeLayer('104');
+    soundMixer.removeLayer('104');
     expect(layersPlaying()).toEqual([['105', 'https://content.test/105.mp3', 0.25]]);
-    expect(Mixer.canAdd(birds)).toBe(true);
+    expect(soundMixer.canAdd(birds)).toBe(true);
     // The main sound is still the one the settings store shows.
-    expect([ObjectFlame.IdSongPlaying, ObjectFlame.SongState]).toEqual(['101', StatusSong.PLAYING]);
+    expect([ObjectFlame.idSongPlaying, ObjectFlame.songState]).toEqual(['101', StatusSong.PLAYING]);
   });
 
   it('stop with the sound, and a failed layer tells the user and leaves the mix', async () => {
     const rain = song('101', true);
-    await ObjectFlame.PlaySong(rain);
+    await ObjectFlame.playSong(rain);
     p.unplayable.add('https://content.test/105.mp3');
-    await Mixer.addLayer(song('105'));
+    await soundMixer.addLayer(song('105'));
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
-    expect(Mixer.layers).toHaveLength(0);
-    expect(logs.some((l) => l.startsWith('ERROR-PlayLayer:'))).toBe(true);
+    expect(soundMixer.layers).toHaveLength(0);
+    expect(logged.map((l) => l.op)).toContain('ERROR-PlayLayer:');
 
-    await Mixer.addLayer(song('104', true));
-    await ObjectFlame.StopSong();
-    expect([playing(), layersPlaying(), Mixer.layers]).toEqual([null, [], []]);
-    expect(Mixer.canAdd(song('106'))).toBe(false);
+    await soundMixer.addLayer(song('104', true));
+    await ObjectFlame.stopSong();
+    expect([playing(), layersPlaying(), soundMixer.layers]).toEqual([null, [], []]);
+    expect(soundMixer.canAdd(song('106'))).toBe(false);
   });
 
   it('go on under the next sound of a switch, except the one that becomes the main sound', async () => {
     vi.useFakeTimers();
     const [rain, waves, fire] = [song('101', true), song('104', true), song('105', true)];
-    await ObjectFlame.PlaySong(rain);
-    await Mixer.addLayer(waves);
-    await Mixer.addLayer(fire);
-    Mixer.setVolume(0.4);
-    const switched = ObjectFlame.PlaySong(waves);
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(fire);
+    soundMixer.setVolume(0.4);
+    const switched = ObjectFlame.playSong(waves);
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await switched;
     expect(playing()).toBe('/Songs/104.mp3');
@@ -120,14 +120,14 @@ describe('layers under the sound', () => {
 describe('the mixes file', () => {
   it('keeps the last mix, which comes back with its sound after a restart; the settings file never holds it', async () => {
     const [rain, waves, fire] = [song('101', true), song('104', true), song('105')];
-    await ObjectFlame.Save();
+    await ObjectFlame.save();
     const settings = read('/files/ObjectFlame.json');
-    await ObjectFlame.PlaySong(rain);
-    await Mixer.addLayer(waves);
-    await Mixer.addLayer(fire);
-    Mixer.setLayerVolume('104', 0.3);
-    Mixer.setVolume(0.8);
-    await Mixes.setLast(Mixer.mix());
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(fire);
+    soundMixer.setLayerVolume('104', 0.3);
+    soundMixer.setVolume(0.8);
+    await soundMixes.setLast(soundMixer.mix());
     const saved = JSON.parse(read(FILE)!) as {
       Last: { Song: { id: string }; Volume: number; Layers: Array<{ id: number; song: { id: string }; volume: number }> };
     };
@@ -137,11 +137,11 @@ describe('the mixes file', () => {
       [2, '105', LAYER_VOLUME],
     ]);
     expect(read(FILE)).toContain('"Volume":0.8,');
-    await ObjectFlame.Save();
+    await ObjectFlame.save();
     expect(read('/files/ObjectFlame.json')).toBe(settings);
 
     await restart();
-    await ObjectFlame.PlaySong(rain);
+    await ObjectFlame.playSong(rain);
     expect(layersPlaying()).toEqual([
       ['104', '/Songs/104.mp3', 0.3],
       ['105', 'https://content.test/105.mp3', LAYER_VOLUME],
@@ -149,7 +149,7 @@ describe('the mixes file', () => {
     expect(p.audio.soundVolume).toBe(0.8);
     // Another sound after a restart starts alone, at full volume, and is the last mix from then on.
     await restart();
-    await ObjectFlame.PlaySong(song('106'));
+    await ObjectFlame.playSong(song('106'));
     expect([layersPlaying(), p.audio.soundVolume]).toEqual([[], 1]);
     await vi.waitFor(() => expect((JSON.parse(read(FILE)!) as { Last: { Song: { id: string } } }).Last.Song.id).toBe('106'));
   });
@@ -158,48 +158,48 @@ describe('the mixes file', () => {
     const broken = '{"Last":{"Song":{"DownloadProgress":100},"Volume":1,"Layers":[]},"Scenes":{}}';
     p.fileMap.set(FILE, new TextEncoder().encode(broken));
     const rain = song('101', true);
-    await ObjectFlame.PlaySong(rain);
+    await ObjectFlame.playSong(rain);
     expect(read(`/files/${MIXES_UNREADABLE_COPY}`)).toBe(broken);
-    expect(logs.some((l) => l.startsWith('ERROR-LOAD-SoundMixes:'))).toBe(true);
+    expect(logged.map((l) => l.op)).toContain('ERROR-LOAD-SoundMixes:');
     expect(layersPlaying()).toEqual([]);
-    await Mixer.addLayer(song('104', true));
+    await soundMixer.addLayer(song('104', true));
     await vi.waitFor(() => expect(read(FILE)).toContain('"104"'));
     expect(read(`/files/${MIXES_UNREADABLE_COPY}`)).toBe(broken);
   });
 
   it("keeps a scene's mix by its id, plays it when applied, and deletes it with the scene", async () => {
     const [rain, waves] = [song('101', true), song('104', true)];
-    const scene = TemplatesEnvironmentSettings.CreatedTemplateEnvironmentDefault();
+    const scene = TemplatesEnvironmentSettings.createTemplateEnvironmentDefault();
     scene.Name = 'Night';
-    await TemplatesEnvironmentSettings.AddTemplate(-1, scene);
+    await TemplatesEnvironmentSettings.addTemplate(-1, scene);
     const scenesFile = read('/files/TemplatesEnvironmentSettings.json');
-    await ObjectFlame.PlaySong(rain);
-    await Mixer.addLayer(waves);
-    Mixer.setLayerVolume('104', 0.45);
-    await Mixes.setScene(scene.id, Mixer.mix());
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    soundMixer.setLayerVolume('104', 0.45);
+    await soundMixes.setScene(scene.id, soundMixer.mix());
     expect(read('/files/TemplatesEnvironmentSettings.json')).toBe(scenesFile);
     expect(Object.keys((JSON.parse(read(FILE)!) as { Scenes: object }).Scenes)).toEqual([scene.id]);
 
     await restart();
-    const mix = (await Mixes.ensureLoaded(), Mixes.scene(scene.id));
-    await PlayMix(mix!);
+    const mix = (await soundMixes.ensureLoaded(), soundMixes.scene(scene.id));
+    await playMix(mix!);
     expect([playing(), layersPlaying()]).toEqual(['/Songs/101.mp3', [['104', '/Songs/104.mp3', 0.45]]]);
-    expect(ObjectFlame.IdSongPlaying).toBe('101');
+    expect(ObjectFlame.idSongPlaying).toBe('101');
 
-    await TemplatesEnvironmentSettings.DeleteTemplateEnvironment(scene.id);
-    expect(Mixes.scene(scene.id)).toBeNull();
+    await TemplatesEnvironmentSettings.deleteTemplateEnvironment(scene.id);
+    expect(soundMixes.scene(scene.id)).toBeNull();
     expect((JSON.parse(read(FILE)!) as { Scenes: object }).Scenes).toEqual({});
   });
 
   it('plays a layer whose download was deleted since from its address', async () => {
     const rain = song('101', true);
     const waves = song('104', true);
-    await ObjectFlame.PlaySong(rain);
-    await Mixer.addLayer(waves);
-    await Mixes.setLast(Mixer.mix());
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixes.setLast(soundMixer.mix());
     await restart();
     await deleteSongDownloaded(waves);
-    await ObjectFlame.PlaySong(rain);
+    await ObjectFlame.playSong(rain);
     expect(layersPlaying()).toEqual([['104', 'https://content.test/104.mp3', LAYER_VOLUME]]);
   });
 });

@@ -5,7 +5,7 @@
  * is kept as the last mix, which comes back with its sound (also after a restart).
  */
 import type { BackgroundAudioPort } from '../../platform/ports.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import type { Song } from '../records.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { mixOf, type SoundMix, type SoundMixes } from './soundMixes.ts';
@@ -153,7 +153,7 @@ export class SoundMixer implements Observable {
     try {
       await this.needs.audio().playLayer(id, source, volume);
     } catch (e) {
-      debugLog('ERROR-PlayLayer:' + errorText(e));
+      log.error({ op: 'ERROR-PlayLayer:', error: e });
       if (this.main !== main || !this.has(id)) return;
       this.signal.change(() => (this.inPlay = this.inPlay.filter((l) => idOf(l.song) !== id)));
       this.needs.failed(local);

@@ -5,7 +5,7 @@
  */
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, JsonTypeError, parseExact, readObject, stringifyExact, type JsonObject } from '../exactJson.ts';
 import { MultiSong, Song } from '../records.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
@@ -50,7 +50,7 @@ export class SoundMixes implements Observable {
 
   private async load(): Promise<void> {
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, MIXES_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, MIXES_FILE);
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return;
     try {
@@ -63,9 +63,9 @@ export class SoundMixes implements Observable {
         for (const [id, mix] of scenes) this.scenes.set(id, mix);
       });
     } catch (e) {
-      debugLog('ERROR-LOAD-SoundMixes:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-SoundMixes:', error: e });
       // The mix starts empty; the next save replaces the file, the bytes stay in the copy.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, MIXES_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, MIXES_UNREADABLE_COPY, bytes);
     }
   }
 
@@ -98,15 +98,15 @@ export class SoundMixes implements Observable {
       for (const [id, mix] of this.scenes) scenes[id] = mix.toJson();
       text = stringifyExact({ Last: this.lastMix?.toJson() ?? null, Scenes: scenes });
     } catch (e) {
-      debugLog('ERROR-SAVE-SoundMixes:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-SoundMixes:', error: e });
       return false;
     }
-    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, MIXES_FILE, text);
+    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, MIXES_FILE, text);
   }
 }
 
 /** The mixes of the process. */
-export const Mixes = new SoundMixes();
+export const soundMixes = new SoundMixes();
 
 /** Builds a mix record from a sound, its volume and its layers. */
 export function mixOf(song: Song, volume: number, layers: ReadonlyArray<{ song: Song; volume: number }>): SoundMix {

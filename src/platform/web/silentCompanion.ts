@@ -3,7 +3,7 @@
  * loops alongside the Web Audio graph while it plays. A pause the system makes on it (the
  * notification's button, another app taking the audio) is told to the loop, which pauses the graph.
  */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 
 /** Long enough for the browser to count it as media (shorter players get no notification). */
 export const COMPANION_SECONDS = 6;

@@ -3,7 +3,7 @@
  * output gain, so the sleep fade lowers them with the main sound. A layer too long to hold
  * decoded (a long own file) plays from a media element routed into its gain, as the main sound would.
  */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { AudioSource, FilesPort } from '../ports.ts';
 import type { DecodedSounds } from './decodedSounds.ts';
 import { LoopVoice } from './loopVoice.ts';

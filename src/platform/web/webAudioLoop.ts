@@ -9,7 +9,7 @@
  * The sounds played last stay decoded (`DecodedSounds`) so a switch back starts at once; the
  * silent companion element keeps the browser's media notification while the graph plays.
  */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import { playbackStates, type AudioSession, type AudioSessionControls } from '../htmlAudio.ts';
 import type { AudioSource, BackgroundAudioPort, FilesPort, MediaMetadata } from '../ports.ts';
 import { DecodedSounds } from './decodedSounds.ts';

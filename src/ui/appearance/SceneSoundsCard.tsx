@@ -5,9 +5,9 @@
 import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { Mixer } from '../../core/audio/playback.ts';
-import { Mixes, type SoundMix } from '../../core/audio/soundMixes.ts';
-import { bestEffort } from '../../core/debugLog.ts';
+import { soundMixer } from '../../core/audio/playback.ts';
+import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
+import { bestEffort } from '../../core/log.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
@@ -31,12 +31,12 @@ export function SceneSoundsCard({
   cardColor: string;
   onChoose: (mix: SoundMix | null) => void;
 }) {
-  useStoreVersion(Mixes);
-  useStoreVersion(Mixer);
+  useStoreVersion(soundMixes);
+  useStoreVersion(soundMixer);
   const t = useT();
-  useEffect(() => void bestEffort(Mixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), []);
-  const mix = chosen === undefined ? Mixes.scene(sceneId) : chosen;
-  const now = Mixer.mix();
+  useEffect(() => void bestEffort(soundMixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), []);
+  const mix = chosen === undefined ? soundMixes.scene(sceneId) : chosen;
+  const now = soundMixer.mix();
   return (
     <SettingCard testId="sounds" color={cardColor} icon={<LibraryMusicOutlinedIcon sx={{ fontSize: 26 }} />} title={t('mix_scene_sounds')}>
       <Box data-mix={mix ? names(mix).join(' | ') : ''} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -53,7 +53,7 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => onChoose(Mixer.mix())}
+            onClick={() => onChoose(soundMixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}

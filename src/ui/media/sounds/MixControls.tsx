@@ -9,7 +9,7 @@ import RemoveCircleOutlineRoundedIcon from '@mui/icons-material/RemoveCircleOutl
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
 import { Box, Button, IconButton, Slider, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { Mixer } from '../../../core/audio/playback.ts';
+import { soundMixer } from '../../../core/audio/playback.ts';
 import { MAX_LAYERS } from '../../../core/audio/soundMixer.ts';
 import type { Song } from '../../../core/records.ts';
 import { ChangeSignal } from '../../../core/store/observable.ts';
@@ -37,7 +37,7 @@ export class LayerPick extends ChangeSignal {
   take(song: Song): boolean {
     if (!this.picking) return false;
     this.cancel();
-    void Mixer.addLayer(song);
+    void soundMixer.addLayer(song);
     return true;
   }
 }
@@ -93,21 +93,21 @@ function VolumeRow({
 }
 
 export function MixControls({ song, pick }: { song: Song; pick: LayerPick }) {
-  useStoreVersion(Mixer);
+  useStoreVersion(soundMixer);
   useStoreVersion(pick);
   const t = useT();
-  const layers = Mixer.layers;
+  const layers = soundMixer.layers;
   return (
     <Box data-testid="mix" sx={{ display: 'flex', flexDirection: 'column', px: 1, pt: 0.5 }}>
-      <VolumeRow name={song.name} value={Mixer.volume} onChange={(v, settled) => Mixer.setVolume(v, settled)} />
+      <VolumeRow name={song.name} value={soundMixer.volume} onChange={(v, settled) => soundMixer.setVolume(v, settled)} />
       {layers.map((l) => (
         <VolumeRow
           key={id(l.song)}
           layer={id(l.song)}
           name={l.song.name}
           value={l.volume}
-          onChange={(v, settled) => Mixer.setLayerVolume(id(l.song), v, settled)}
-          onRemove={() => Mixer.removeLayer(id(l.song))}
+          onChange={(v, settled) => soundMixer.setLayerVolume(id(l.song), v, settled)}
+          onRemove={() => soundMixer.removeLayer(id(l.song))}
         />
       ))}
       {pick.on && (
