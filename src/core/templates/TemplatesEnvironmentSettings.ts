@@ -3,6 +3,7 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import { AsCLT } from '../AsCLT.ts';
+import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
@@ -97,6 +98,8 @@ class TemplatesEnvironmentSettingsStore {
       }
       this.lstEnvironmentSettings.splice(i, 1);
       await this.save();
+      // The scene's sounds go with it.
+      await soundMixes.setScene(id, null);
     } catch (e) {
       log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
