@@ -11,8 +11,18 @@ export enum TypeFaseBreathing {
   EXHALE = 'EXHALE',
 }
 
-const PHASE_TEXTS = ['lib_inhale', 'lib_hold_breath', 'lib_exhale'];
-const PHASE_ICONS = ['status_breathing_inhale', 'status_breathing_hold', 'status_breathing_exhale'];
+const PHASE_TEXTS: Record<TypeFaseBreathing, string> = { INHALE: 'lib_inhale', HOLD: 'lib_hold_breath', EXHALE: 'lib_exhale' };
+const PHASE_ICONS: Record<TypeFaseBreathing, string> = {
+  INHALE: 'status_breathing_inhale',
+  HOLD: 'status_breathing_hold',
+  EXHALE: 'status_breathing_exhale',
+};
+
+/** A phase of the plan as it is drawn and announced. */
+export interface PlanPhase {
+  kind: TypeFaseBreathing;
+  seconds: number;
+}
 
 export class FaseBreathing {
   TypeBreathing = 'STANDARD';
@@ -23,6 +33,16 @@ export class FaseBreathing {
   lstFases: TypeFaseBreathing[] = [TypeFaseBreathing.INHALE, TypeFaseBreathing.HOLD, TypeFaseBreathing.EXHALE];
   lstSizes: number[] = [105.0, 150.0, 170.0];
   lstDurations: number[] = [4, 2, 4];
+
+  /** Another plan than the specified one: its phases in order and the exercise's length. */
+  static of(name: string, phases: readonly PlanPhase[], maxSeconds: number): FaseBreathing {
+    const f = new FaseBreathing();
+    f.TypeBreathing = name;
+    f.lstFases = phases.map((p) => p.kind);
+    f.lstDurations = phases.map((p) => p.seconds);
+    f.MaxSegons = maxSeconds;
+    return f;
+  }
 
   AddSegonInTimer(): void {
     this.CountSegons += 1;
@@ -35,13 +55,14 @@ export class FaseBreathing {
 
   getTextFaseBreathing(): string {
     if (!this.isStart) return AsLanguage.Get('lib_ready_to_start');
-    const key = PHASE_TEXTS[this.IndexFase];
-    return key === undefined ? '' : AsLanguage.Get(key);
+    const kind = this.lstFases[this.IndexFase];
+    return kind === undefined ? '' : AsLanguage.Get(PHASE_TEXTS[kind]);
   }
 
   /** The icon font's glyph name; null when the set has no such icon (the screen then shows circular arrows). */
   getCurrentTypesIcon(): string | null {
-    const name = this.isStart ? PHASE_ICONS[this.IndexFase] : 'status_breathing_normal';
+    const kind = this.lstFases[this.IndexFase];
+    const name = !this.isStart ? 'status_breathing_normal' : kind === undefined ? undefined : PHASE_ICONS[kind];
     return name !== undefined && Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? name : null;
   }
 

@@ -9,6 +9,8 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
+import { createBreathingServices } from '../../core/wellness/flameBreath.ts';
+import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -62,6 +64,7 @@ export function MyRootApp() {
   const first = useRef(true);
   const closed = useClosedState();
   const [flameSprites] = useState(createFlameSpriteLoader);
+  const [breathing] = useState(createBreathingServices);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
@@ -90,9 +93,11 @@ export function MyRootApp() {
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          <ErrorBoundary>
-            <Navigator root={<StartupView />} />
-          </ErrorBoundary>
+          <BreathingServicesContext.Provider value={breathing}>
+            <ErrorBoundary>
+              <Navigator root={<StartupView />} />
+            </ErrorBoundary>
+          </BreathingServicesContext.Provider>
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>

@@ -27,15 +27,25 @@ export interface RingParts {
   orange: HTMLElement;
 }
 
-/** Ring size at the start and the end of a phase, and the curve between. */
-function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, number, string] {
+/** How much a hold settles from where the breath left the ring (2 of the ring's 65 steps). */
+const HOLD_SETTLE = 2 / 65;
+
+/**
+ * How full the breath is at the start and the end of a phase (0 out, 1 in), and the curve
+ * between: an inhale fills, an exhale empties, a hold settles a little where the breath is.
+ */
+export function phaseFullness(plan: FaseBreathing, index: number): [number, number, string] {
+  const kind = plan.lstFases[index]!;
   switch (kind) {
     case TypeFaseBreathing.INHALE:
-      return [small, large, 'linear'];
-    case TypeFaseBreathing.HOLD:
-      return [large, large - 2, BOUNCE_OUT];
+      return [0, 1, 'linear'];
     case TypeFaseBreathing.EXHALE:
-      return [large, small, 'linear'];
+      return [1, 0, 'linear'];
+    case TypeFaseBreathing.HOLD: {
+      const n = plan.lstFases.length;
+      const afterExhale = plan.lstFases[(index + n - 1) % n] === TypeFaseBreathing.EXHALE;
+      return afterExhale ? [0, -HOLD_SETTLE, BOUNCE_OUT] : [1, 1 - HOLD_SETTLE, BOUNCE_OUT];
+    }
   }
 }
 
@@ -43,18 +53,19 @@ function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, 
  * One cycle of the plan as keyframes: each phase a segment with its own curve, a jump where
  * one phase ends on another value than the next begins with.
  */
-function cycleFrames(
+export function cycleFrames(
   plan: FaseBreathing,
-  value: (kind: TypeFaseBreathing, end: boolean) => Keyframe,
-  easing: (kind: TypeFaseBreathing) => string,
+  value: (fullness: number, end: boolean) => Keyframe,
+  easing: (index: number) => string = (i) => phaseFullness(plan, i)[2],
 ): Keyframe[] {
   const cycle = plan.cycleMs;
   const frames: Keyframe[] = [];
   let at = 0;
-  plan.lstFases.forEach((kind, i) => {
+  plan.lstFases.forEach((_, i) => {
+    const [from, to] = phaseFullness(plan, i);
     const start = at / cycle;
     at += plan.lstDurations[i]! * 1000;
-    frames.push({ ...value(kind, false), offset: start, easing: easing(kind) }, { ...value(kind, true), offset: at / cycle });
+    frames.push({ ...value(from, false), offset: start, easing: easing(i) }, { ...value(to, true), offset: at / cycle });
   });
   return frames;
 }
@@ -70,14 +81,9 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
   const small = plan.lstSizes[0]!;
   const large = plan.lstSizes[2]!;
   const iterations = Infinity;
-  const size = cycleFrames(
-    plan,
-    (kind, end) => {
-      const s = sizes(kind, small, large)[end ? 1 : 0];
-      // The same rhythm as a gentle change of light instead of a change of size.
-      return opts.reducedMotion ? { opacity: 0.35 + (0.65 * (s - small)) / (large - small) } : { transform: `scale(${s / RING_FULL})` };
-    },
-    (kind) => sizes(kind, small, large)[2],
+  // The same rhythm as a gentle change of light instead of a change of size.
+  const size = cycleFrames(plan, (f) =>
+    opts.reducedMotion ? { opacity: 0.35 + 0.65 * f } : { transform: `scale(${(small + f * (large - small)) / RING_FULL})` },
   );
   const ring = parts.scaler.animate(size, { duration: plan.cycleMs, iterations });
   return opts.colour ? [ring, runColour(parts, plan, ring)] : [ring];
