@@ -21,7 +21,7 @@ import {
   type BreathingPatternId,
   type OwnPattern,
 } from './breathingPatterns.ts';
-import { FaseBreathing } from './FaseBreathing.ts';
+import { BreathingPhase } from './BreathingPhase.ts';
 
 export const BREATHING_FILE = 'BreathingExercise.json';
 export const BREATHING_UNREADABLE_COPY = 'BreathingExercise.unreadable.json';
@@ -66,9 +66,9 @@ export function ownPattern(c: BreathingChoices): OwnPattern {
 }
 
 /** The plan the choices describe: the pattern's phases for the chosen minutes. */
-export function planOf(c: BreathingChoices): FaseBreathing {
+export function planOf(c: BreathingChoices): BreathingPhase {
   const id = c.Pattern as BreathingPatternId;
-  return FaseBreathing.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
+  return BreathingPhase.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
 }
 
 export class BreathingChoicesStore implements Observable {
@@ -100,7 +100,7 @@ export class BreathingChoicesStore implements Observable {
 
   private async read(): Promise<void> {
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, BREATHING_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, BREATHING_FILE);
     const content = new TextDecoder().decode(bytes);
     if (content.trim() === '') return;
     try {
@@ -113,7 +113,7 @@ export class BreathingChoicesStore implements Observable {
       });
     } catch (e) {
       debugLog('ERROR-LOAD-BreathingExercise:' + errorText(e));
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, BREATHING_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, BREATHING_UNREADABLE_COPY, bytes);
     }
   }
 
@@ -125,6 +125,6 @@ export class BreathingChoicesStore implements Observable {
       debugLog('ERROR-SAVE-BreathingExercise:' + errorText(e));
       return Promise.resolve(false);
     }
-    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, BREATHING_FILE, body);
+    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, BREATHING_FILE, body);
   }
 }

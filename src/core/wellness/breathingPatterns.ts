@@ -2,7 +2,7 @@
  * The breathing patterns offered on the ready screen and the lengths of an exercise. The
  * specified 4-2-4 for two minutes is the default; an own pattern takes whole seconds per phase.
  */
-import { TypeFaseBreathing } from './FaseBreathing.ts';
+import { BreathingPhaseType } from './BreathingPhase.ts';
 
 export type BreathingPatternId = 'STANDARD' | 'RELAX_478' | 'BOX' | 'SLOW' | 'OWN';
 
@@ -25,11 +25,11 @@ export const OWN_PHASE_MIN: Readonly<OwnPattern> = { inhale: 1, holdIn: 0, exhal
 export const DEFAULT_OWN: Readonly<OwnPattern> = { inhale: 4, holdIn: 2, exhale: 4, holdOut: 0 };
 
 export interface PhaseStep {
-  kind: TypeFaseBreathing;
+  kind: BreathingPhaseType;
   seconds: number;
 }
 
-const { INHALE, HOLD, EXHALE } = TypeFaseBreathing;
+const { INHALE, HOLD, EXHALE } = BreathingPhaseType;
 
 const FIXED: Record<Exclude<BreathingPatternId, 'OWN'>, readonly PhaseStep[]> = {
   STANDARD: [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BreathingRun, type RunClock } from './breathingRun.ts';
 import { patternSteps, type BreathingPatternId } from './breathingPatterns.ts';
-import { FaseBreathing } from './FaseBreathing.ts';
+import { BreathingPhase } from './BreathingPhase.ts';
 
 /** A clock whose timers fire only when the test moves time on; `late` holds every timer back. */
 function testClock(start = 1_000_000) {
@@ -37,11 +37,11 @@ function testClock(start = 1_000_000) {
 }
 
 function plan(id: BreathingPatternId = 'STANDARD', minutes = 2, own?: Parameters<typeof patternSteps>[1]) {
-  return FaseBreathing.of(id, patternSteps(id, own), minutes * 60);
+  return BreathingPhase.of(id, patternSteps(id, own), minutes * 60);
 }
 
 /** Runs an exercise and records every change it told: when, which phase, which second, running or not. */
-function record(p: FaseBreathing) {
+function record(p: BreathingPhase) {
   const c = testClock();
   const touches: Array<[number, number]> = [];
   const awake: string[] = [];

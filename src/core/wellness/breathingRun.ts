@@ -4,7 +4,7 @@
  * at the next moment anything changes (a phase or a second). The screen renders the state and
  * writes the words; the run itself touches nothing but its effects (a touch, keeping awake).
  */
-import { FaseBreathing, TypeFaseBreathing } from './FaseBreathing.ts';
+import { BreathingPhase, BreathingPhaseType } from './BreathingPhase.ts';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -31,7 +31,7 @@ export interface BreathingState {
   readonly running: boolean;
   /** Index of the current phase in the plan (0 while ready). */
   readonly index: number;
-  readonly kind: TypeFaseBreathing | null;
+  readonly kind: BreathingPhaseType | null;
   /** Whole seconds since the start. */
   readonly count: number;
   /** Clock time of the start; null while ready. */
@@ -41,7 +41,7 @@ export interface BreathingState {
 }
 
 /** Pulses for the start of each kind of phase; a hold is quiet. */
-export const PHASE_PULSES: Record<TypeFaseBreathing, number> = { INHALE: 1, HOLD: 0, EXHALE: 2 };
+export const PHASE_PULSES: Record<BreathingPhaseType, number> = { INHALE: 1, HOLD: 0, EXHALE: 2 };
 /** A phase reached later than this (a timer held back in the background) gets no touch: it would come off the beat. */
 export const LATE_TOUCH_MS = 600;
 
@@ -49,7 +49,7 @@ const READY: BreathingState = { running: false, index: 0, kind: null, count: 0, 
 
 export class BreathingRun {
   private state: BreathingState = READY;
-  private plan: FaseBreathing;
+  private plan: BreathingPhase;
   private readonly listeners = new Set<() => void>();
   private timer: Timer | null = null;
   private awake: { release(): unknown } | null = null;
@@ -57,7 +57,7 @@ export class BreathingRun {
   private step = -1;
 
   constructor(
-    plan: FaseBreathing,
+    plan: BreathingPhase,
     private readonly clock: RunClock = systemClock,
     private readonly effects: RunEffects = {},
   ) {
@@ -72,11 +72,11 @@ export class BreathingRun {
   readonly getState = (): BreathingState => this.state;
 
   /** The plan of the next run; taken only while ready. */
-  get current(): FaseBreathing {
+  get current(): BreathingPhase {
     return this.plan;
   }
 
-  setPlan(plan: FaseBreathing): void {
+  setPlan(plan: BreathingPhase): void {
     if (this.state.running || plan === this.plan) return;
     this.plan = plan;
     this.emit();
@@ -108,7 +108,7 @@ export class BreathingRun {
     this.timer = null;
     this.awake?.release();
     this.awake = null;
-    this.plan.Reset();
+    this.plan.reset();
     this.state = { ...READY, holdSeen: this.state.holdSeen };
   }
 
@@ -118,18 +118,18 @@ export class BreathingRun {
     const startedAt = this.state.startedAt!;
     const elapsed = Math.max(0, this.clock.now() - startedAt);
     const count = Math.floor(elapsed / 1000);
-    if (count > plan.MaxSegons) {
+    if (count > plan.maxSeconds) {
       this.end();
       this.emit();
       return;
     }
     const at = plan.phaseAt(elapsed);
-    const step = Math.floor(elapsed / plan.cycleMs) * plan.lstFases.length + at.index;
-    const kind = plan.lstFases[at.index]!;
+    const step = Math.floor(elapsed / plan.cycleMs) * plan.lstPhases.length + at.index;
+    const kind = plan.lstPhases[at.index]!;
     const entered = step !== this.step;
     this.step = step;
-    plan.IndexFase = at.index;
-    plan.CountSegons = count;
+    plan.phaseIndex = at.index;
+    plan.countSeconds = count;
     if (entered || count !== this.state.count) {
       this.state = {
         running: true,
@@ -137,7 +137,7 @@ export class BreathingRun {
         kind,
         count,
         startedAt,
-        holdSeen: this.state.holdSeen || kind === TypeFaseBreathing.HOLD,
+        holdSeen: this.state.holdSeen || kind === BreathingPhaseType.HOLD,
       };
     }
     if (entered && at.intoMs < LATE_TOUCH_MS && PHASE_PULSES[kind] > 0) this.effects.touch?.(PHASE_PULSES[kind]);

@@ -46,8 +46,8 @@ function useClosedState(): boolean {
   useEffect(
     () =>
       platformEvents.exit.on(() => {
-        ObjectFlame.SetResetTimerCloseApp();
-        void ObjectFlame.StopSong();
+        ObjectFlame.setResetTimerCloseApp();
+        void ObjectFlame.stopSong();
         const p = platform();
         void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
         void KeepScreenOn.set(false, 'closed');
@@ -75,7 +75,7 @@ export function MyRootApp() {
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
 
   useEffect(() => {
-    document.title = AsLanguage.Get('appname');
+    document.title = AsLanguage.get('appname');
     applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
@@ -83,7 +83,7 @@ export function MyRootApp() {
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp();
+    void AsCLT.initializeApp();
   }, [version]);
 
   if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;

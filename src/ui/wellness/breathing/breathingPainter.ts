@@ -6,7 +6,7 @@
  */
 import { AsCLT } from '../../../core/AsCLT.ts';
 import type { BreathingRun, BreathingState } from '../../../core/wellness/breathingRun.ts';
-import type { FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
+import type { BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
 import { restRing, runColour, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
 
 /** New words go into the text node already there, so only that text is laid out again. */
@@ -32,7 +32,7 @@ export class BreathingPainter {
   private anims: Animation[] = [];
   private colourOn = false;
   private shown: BreathingState | null = null;
-  private plan: FaseBreathing | null = null;
+  private plan: BreathingPhase | null = null;
   private readonly off: () => void;
   private readonly ring: RingParts | null;
   private readonly glyph: HTMLElement | null;
@@ -121,11 +121,11 @@ export class BreathingPainter {
     this.screen.dataset.phase = s.running && s.kind ? s.kind : 'READY';
     const icon = plan.getCurrentTypesIcon();
     if (this.glyph && this.loop) {
-      writeText(this.glyph, icon ? AsCLT.GetIconCustom(icon) : '');
+      writeText(this.glyph, icon ? AsCLT.getIconCustom(icon) : '');
       if (this.glyph.hidden !== !icon) this.glyph.hidden = !icon;
       if (this.loop.hidden !== !!icon) this.loop.hidden = !!icon;
     }
-    if (this.words) writeText(this.words, plan.getTextFaseBreathing());
+    if (this.words) writeText(this.words, plan.getPhaseText());
   }
 
   /** The time for screen readers; the digits on screen move by themselves while running. */

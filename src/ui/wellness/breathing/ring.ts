@@ -3,7 +3,7 @@
  * scales (transform), an orange copy over the red one fades (opacity), and the countdown's
  * digits slide (transform). Nothing of them needs the main thread again until the exercise ends.
  */
-import { TypeFaseBreathing, type FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
+import { BreathingPhaseType, type BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
 
 /** The ring is drawn at its largest size and scaled down. */
 export const RING_FULL = 170;
@@ -34,16 +34,16 @@ const HOLD_SETTLE = 2 / 65;
  * How full the breath is at the start and the end of a phase (0 out, 1 in), and the curve
  * between: an inhale fills, an exhale empties, a hold settles a little where the breath is.
  */
-export function phaseFullness(plan: FaseBreathing, index: number): [number, number, string] {
-  const kind = plan.lstFases[index]!;
+export function phaseFullness(plan: BreathingPhase, index: number): [number, number, string] {
+  const kind = plan.lstPhases[index]!;
   switch (kind) {
-    case TypeFaseBreathing.INHALE:
+    case BreathingPhaseType.INHALE:
       return [0, 1, 'linear'];
-    case TypeFaseBreathing.EXHALE:
+    case BreathingPhaseType.EXHALE:
       return [1, 0, 'linear'];
-    case TypeFaseBreathing.HOLD: {
-      const n = plan.lstFases.length;
-      const afterExhale = plan.lstFases[(index + n - 1) % n] === TypeFaseBreathing.EXHALE;
+    case BreathingPhaseType.HOLD: {
+      const n = plan.lstPhases.length;
+      const afterExhale = plan.lstPhases[(index + n - 1) % n] === BreathingPhaseType.EXHALE;
       return afterExhale ? [0, -HOLD_SETTLE, BOUNCE_OUT] : [1, 1 - HOLD_SETTLE, BOUNCE_OUT];
     }
   }
@@ -54,14 +54,14 @@ export function phaseFullness(plan: FaseBreathing, index: number): [number, numb
  * one phase ends on another value than the next begins with.
  */
 export function cycleFrames(
-  plan: FaseBreathing,
+  plan: BreathingPhase,
   value: (fullness: number, end: boolean) => Keyframe,
   easing: (index: number) => string = (i) => phaseFullness(plan, i)[2],
 ): Keyframe[] {
   const cycle = plan.cycleMs;
   const frames: Keyframe[] = [];
   let at = 0;
-  plan.lstFases.forEach((_, i) => {
+  plan.lstPhases.forEach((_, i) => {
     const [from, to] = phaseFullness(plan, i);
     const start = at / cycle;
     at += plan.lstDurations[i]! * 1000;
@@ -77,7 +77,7 @@ export interface RunOptions {
 }
 
 /** Starts the ring for the whole exercise, from its first phase; returns the animations to cancel. */
-export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions): Animation[] {
+export function runRing(parts: RingParts, plan: BreathingPhase, opts: RunOptions): Animation[] {
   const small = plan.lstSizes[0]!;
   const large = plan.lstSizes[2]!;
   const iterations = Infinity;
@@ -94,7 +94,7 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
  * with the ring. (A start delay would do the same, but then Chromium wakes the page's main thread
  * at every keyframe of the cycle; an animation already running is left to the compositor.)
  */
-export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation): Animation {
+export function runColour(parts: RingParts, plan: BreathingPhase, ring: Animation): Animation {
   // Red shows through at 0.001 as at 0; an orange at exactly 0 has Chromium restart its
   // animation at the next frame the page draws, which costs the main thread a frame more.
   const colour = cycleFrames(
@@ -109,8 +109,8 @@ export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation
 }
 
 /** The countdown's digits for the whole exercise: each wheel steps to the next digit on its second. */
-export function runCountdown(wheels: HTMLElement[], plan: FaseBreathing): Animation[] {
-  const seconds = plan.MaxSegons + 1;
+export function runCountdown(wheels: HTMLElement[], plan: BreathingPhase): Animation[] {
+  const seconds = plan.maxSeconds + 1;
   const digitsAt = (s: number) => plan.remainingTextAt(s).replace(':', '');
   return wheels.flatMap((wheel, i) => {
     const frames: Keyframe[] = [];

@@ -4,10 +4,10 @@ import { orange } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AllowedOrientations, LANDSCAPE, ScreenBrightness } from '../../../core/devices/index.ts';
-import { InicializationDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { initializeDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { FrmSeepCountSheepPage } from './FrmSeepCountSheepPage.tsx';
+import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
 
 const SLEEP_BRIGHTNESS = 0.02;
 
@@ -16,12 +16,12 @@ export function FrmBeforeSleepCountSheep() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('FrmBeforeSleepCountSheepState');
+    AsCLT.firebaseSetScreen('FrmBeforeSleepCountSheepState');
     void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmBeforeSleepCountSheep');
     void AllowedOrientations.set(LANDSCAPE, 'FrmBeforeSleepCountSheep');
     let live = true;
     void (async () => {
-      const result = await InicializationDownloadMedia();
+      const result = await initializeDownloadMedia();
       if (live && result === 'OK' && (await sheepVideoExists())) setReady(true);
     })();
     return () => {
@@ -46,7 +46,7 @@ export function FrmBeforeSleepCountSheep() {
         px: 3,
       }}
     >
-      {ready ? <FrmSeepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
+      {ready ? <FrmSleepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
     </Box>
   );
 }
@@ -54,7 +54,7 @@ export function FrmBeforeSleepCountSheep() {
 function Loading({ text }: { text: string }) {
   return (
     <>
-      <IconGlyph glyph={AsCLT.GetIconCustom('sheep')} size={100} color={orange[500]} />
+      <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
       <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
       <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
         {text}

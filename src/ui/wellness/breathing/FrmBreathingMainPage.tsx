@@ -64,7 +64,7 @@ function useChoicesLoaded(store: BreathingChoicesStore): boolean {
   return loaded;
 }
 
-export function FrmBreahingMainPage() {
+export function FrmBreathingMainPage() {
   const t = useT();
   const nav = useNav();
   const { choices: store } = useBreathingServices();
@@ -84,12 +84,12 @@ export function FrmBreahingMainPage() {
   const [painter, setPainter] = useState<BreathingPainter | null>(null);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('FrmBreahingMainState');
+    AsCLT.firebaseSetScreen('FrmBreahingMainState');
   }, []);
 
   // The painter draws the run into the nodes; the run ends when the screen closes.
   useLayoutEffect(() => {
-    const p = new BreathingPainter(screen.current!, run, { timeLeftLabel: () => AsLanguage.Get('lib_a11y_breathing_left') });
+    const p = new BreathingPainter(screen.current!, run, { timeLeftLabel: () => AsLanguage.get('lib_a11y_breathing_left') });
     setPainter(p);
     return () => {
       p.dispose();

@@ -5,14 +5,14 @@
 import { ICON_CODE_POINTS } from '../AppAssets.ts';
 import { AsLanguage } from '../AsLanguage.ts';
 
-export enum TypeFaseBreathing {
+export enum BreathingPhaseType {
   INHALE = 'INHALE',
   HOLD = 'HOLD',
   EXHALE = 'EXHALE',
 }
 
-const PHASE_TEXTS: Record<TypeFaseBreathing, string> = { INHALE: 'lib_inhale', HOLD: 'lib_hold_breath', EXHALE: 'lib_exhale' };
-const PHASE_ICONS: Record<TypeFaseBreathing, string> = {
+const PHASE_TEXTS: Record<BreathingPhaseType, string> = { INHALE: 'lib_inhale', HOLD: 'lib_hold_breath', EXHALE: 'lib_exhale' };
+const PHASE_ICONS: Record<BreathingPhaseType, string> = {
   INHALE: 'status_breathing_inhale',
   HOLD: 'status_breathing_hold',
   EXHALE: 'status_breathing_exhale',
@@ -20,60 +20,60 @@ const PHASE_ICONS: Record<TypeFaseBreathing, string> = {
 
 /** A phase of the plan as it is drawn and announced. */
 export interface PlanPhase {
-  kind: TypeFaseBreathing;
+  kind: BreathingPhaseType;
   seconds: number;
 }
 
-export class FaseBreathing {
-  TypeBreathing = 'STANDARD';
+export class BreathingPhase {
+  typeBreathing = 'STANDARD';
   isStart = false;
-  IndexFase = 0;
-  MaxSegons = 120;
-  CountSegons = 0;
-  lstFases: TypeFaseBreathing[] = [TypeFaseBreathing.INHALE, TypeFaseBreathing.HOLD, TypeFaseBreathing.EXHALE];
+  phaseIndex = 0;
+  maxSeconds = 120;
+  countSeconds = 0;
+  lstPhases: BreathingPhaseType[] = [BreathingPhaseType.INHALE, BreathingPhaseType.HOLD, BreathingPhaseType.EXHALE];
   lstSizes: number[] = [105.0, 150.0, 170.0];
   lstDurations: number[] = [4, 2, 4];
 
   /** Another plan than the specified one: its phases in order and the exercise's length. */
-  static of(name: string, phases: readonly PlanPhase[], maxSeconds: number): FaseBreathing {
-    const f = new FaseBreathing();
-    f.TypeBreathing = name;
-    f.lstFases = phases.map((p) => p.kind);
+  static of(name: string, phases: readonly PlanPhase[], maxSeconds: number): BreathingPhase {
+    const f = new BreathingPhase();
+    f.typeBreathing = name;
+    f.lstPhases = phases.map((p) => p.kind);
     f.lstDurations = phases.map((p) => p.seconds);
-    f.MaxSegons = maxSeconds;
+    f.maxSeconds = maxSeconds;
     return f;
   }
 
-  AddSegonInTimer(): void {
-    this.CountSegons += 1;
+  addSecondInTimer(): void {
+    this.countSeconds += 1;
   }
 
-  ChangeNextStatus(): void {
-    this.IndexFase += 1;
-    if (this.IndexFase >= this.lstFases.length) this.IndexFase = 0;
+  changeNextStatus(): void {
+    this.phaseIndex += 1;
+    if (this.phaseIndex >= this.lstPhases.length) this.phaseIndex = 0;
   }
 
-  getTextFaseBreathing(): string {
-    if (!this.isStart) return AsLanguage.Get('lib_ready_to_start');
-    const kind = this.lstFases[this.IndexFase];
-    return kind === undefined ? '' : AsLanguage.Get(PHASE_TEXTS[kind]);
+  getPhaseText(): string {
+    if (!this.isStart) return AsLanguage.get('lib_ready_to_start');
+    const kind = this.lstPhases[this.phaseIndex];
+    return kind === undefined ? '' : AsLanguage.get(PHASE_TEXTS[kind]);
   }
 
   /** The icon font's glyph name; null when the set has no such icon (the screen then shows circular arrows). */
   getCurrentTypesIcon(): string | null {
-    const kind = this.lstFases[this.IndexFase];
+    const kind = this.lstPhases[this.phaseIndex];
     const name = !this.isStart ? 'status_breathing_normal' : kind === undefined ? undefined : PHASE_ICONS[kind];
     return name !== undefined && Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? name : null;
   }
 
   /** Seconds left, as "mm:ss". */
   remainingText(): string {
-    return this.remainingTextAt(this.CountSegons);
+    return this.remainingTextAt(this.countSeconds);
   }
 
   /** Seconds left once `count` seconds are counted, as "mm:ss". */
   remainingTextAt(count: number): string {
-    const left = Math.max(0, this.MaxSegons - count);
+    const left = Math.max(0, this.maxSeconds - count);
     const p = (n: number) => String(n).padStart(2, '0');
     return `${p(Math.floor(left / 60))}:${p(left % 60)}`;
   }
@@ -93,9 +93,9 @@ export class FaseBreathing {
     return { index: 0, intoMs: 0, leftMs: this.lstDurations[0]! * 1000 };
   }
 
-  Reset(): void {
+  reset(): void {
     this.isStart = false;
-    this.IndexFase = 0;
-    this.CountSegons = 0;
+    this.phaseIndex = 0;
+    this.countSeconds = 0;
   }
 }
