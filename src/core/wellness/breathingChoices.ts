@@ -99,6 +99,7 @@ export class BreathingChoicesStore implements Observable {
   }
 
   private async read(): Promise<void> {
+    const before = this.signal.getVersion();
     // Bytes, so that an unreadable file is kept aside exactly as it was.
     const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, BREATHING_FILE);
     const content = new TextDecoder().decode(bytes);
@@ -108,6 +109,8 @@ export class BreathingChoicesStore implements Observable {
       if (!isObject(doc)) throw new JsonTypeError('the breathing file does not hold a JSON object');
       const v = defaults();
       readInto(choicesSchema, doc, v);
+      // A choice made while the file was being read is newer than the file.
+      if (this.signal.getVersion() !== before) return;
       this.signal.change(() => {
         this.value = Object.freeze(withinRange(v));
       });
