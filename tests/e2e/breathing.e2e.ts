@@ -448,3 +448,94 @@ test('an unreadable choices file: the specified exercise, and the file kept asid
   await expect(screen(page).getByRole('button', { name: 'Choose your breathing: 4-2-4 · 2 Min' })).toBeVisible();
   await expect.poll(() => readAppFile(page, '/files/BreathingExercise.unreadable.json')).toBe('{"Pattern":"BOX",');
 });
+
+test.describe('on the flame', () => {
+  /** Every animation on the candle's breathing parts stopped at one moment of the plan: the flame's scale and the glow's light. */
+  async function flameAt(page: Page, ms: number): Promise<{ scale: number; light: number; glowScale: number }> {
+    return page.evaluate((t) => {
+      const flame = document.querySelector<HTMLElement>('[data-flame-breath]')!;
+      const glow = document.querySelector<HTMLElement>('[data-flame-glow]')!;
+      for (const a of [...flame.getAnimations(), ...glow.getAnimations()]) {
+        a.pause();
+        a.currentTime = t;
+      }
+      const scaleOf = (el: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a;
+      const round = (n: number) => Math.round(n * 1000) / 1000;
+      return { scale: round(scaleOf(flame)), light: round(Number(getComputedStyle(glow).opacity)), glowScale: round(scaleOf(glow)) };
+    }, ms);
+  }
+
+  async function chooseFlame(page: Page): Promise<void> {
+    await inChooser(page, (d) => d.getByRole('switch', { name: /Breathe with the flame/ }).click());
+    await expect(screen(page)).toHaveAttribute('data-on-flame', 'true');
+    // The candle shows through the exercise, without its own bar and title.
+    await expect(page.getByTestId('candle')).toBeVisible();
+    await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'false');
+  }
+
+  test('the flame swells on the inhale, holds, settles on the exhale, and its glow follows; a stop lets it rest', async ({ page }) => {
+    await openBreathing(page);
+    await chooseFlame(page);
+    await expect(screen(page).locator('[data-ring]')).toHaveCount(0);
+    await startOnHeldClock(page);
+    await expect(phaseText(page)).toHaveText('Inhale');
+    for (const [ms, scale, light] of [
+      [0, 1, 0.2],
+      [2000, 1.15, 0.575],
+      [4000, 1.3, 0.95],
+      [6000, 1.3, 0.95],
+      [8000, 1.15, 0.575],
+      [10_000, 1, 0.2],
+      [44_000, 1.3, 0.95],
+    ] as const) {
+      expect({ ms, ...(await flameAt(page, ms)) }).toMatchObject({ ms, scale, light });
+    }
+    // The hold settles a little where the breath is, as the ring does.
+    const hold = await flameAt(page, 5000);
+    expect(hold.scale).toBeGreaterThan(1.28);
+    expect(hold.scale).toBeLessThan(1.3);
+    await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+    await page.clock.runFor(6000);
+    await expect(phaseText(page)).toHaveText('Exhale');
+    await toggle(page).click();
+    await expect(screen(page)).toHaveAttribute('data-running', 'false');
+    expect(await page.locator('[data-flame-breath]').evaluate((el) => [el.getAnimations().length, getComputedStyle(el).transform])).toEqual(
+      [0, 'none'],
+    );
+    // Kept for the next opening; back on the candle, its bar is there again.
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-flame-glow]')).toHaveCount(0);
+    await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'true');
+    await openFromMenu(page);
+    await expect(screen(page)).toHaveAttribute('data-on-flame', 'true');
+  });
+
+  test('a flame that is out is lit for the exercise; with reduced motion only the light changes', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings());
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await page.getByTestId('touch-area').dblclick();
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    await openFromMenu(page);
+    await chooseFlame(page);
+    await startOnHeldClock(page);
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+    const props = await page.evaluate(() =>
+      ['[data-flame-breath]', '[data-flame-glow]'].map((sel) =>
+        document
+          .querySelector(sel)!
+          .getAnimations()
+          .flatMap((a) =>
+            (a.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))),
+          ),
+      ),
+    );
+    expect(props[0]).toEqual([]);
+    expect(new Set(props[1])).toEqual(new Set(['opacity']));
+    expect(await flameAt(page, 4000)).toEqual({ scale: 1, light: 0.95, glowScale: 1 });
+    expect((await flameAt(page, 10_000)).light).toBe(0.2);
+  });
+});

@@ -18,14 +18,17 @@ import { breathingEffects } from '../../../core/wellness/breathingEffects.ts';
 import { patternSteps, rhythmText, type BreathingPatternId } from '../../../core/wellness/breathingPatterns.ts';
 import { BreathingRun, systemClock } from '../../../core/wellness/breathingRun.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
-import { useNav } from '../../shell/Navigator.tsx';
+import { ObjectFlame, StatusFlame } from '../../../core/ObjectFlame.ts';
+import { useNav, useSeeThrough } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { BreathingChooser } from './BreathingChooser.tsx';
-import { BreathingPainter } from './breathingPainter.ts';
+import { BreathingPainter, prefersReducedMotion } from './breathingPainter.ts';
 import { useBreathingServices } from './breathingServices.ts';
 import { DIGIT_LINE, RING_FULL } from './ring.ts';
 
 const RED_ACCENT = red.A200;
+/** Darkens the candle behind the words and the controls, and leaves the flame as it is. */
+const FLAME_SHADE = 'linear-gradient(to bottom, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0) 32%, rgba(0,0,0,0) 60%, rgba(0,0,0,0.75) 100%)';
 const ORANGE = orange[500];
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
@@ -67,7 +70,7 @@ function useChoicesLoaded(store: BreathingChoicesStore): boolean {
 export function FrmBreathingMainPage() {
   const t = useT();
   const nav = useNav();
-  const { choices: store } = useBreathingServices();
+  const { choices: store, flame } = useBreathingServices();
   useStoreVersion(store);
   const choices = store.choices;
   const loaded = useChoicesLoaded(store);
@@ -82,20 +85,29 @@ export function FrmBreathingMainPage() {
   const running = useSyncExternalStore(run.subscribe, () => run.getState().running);
   const screen = useRef<HTMLDivElement>(null);
   const [painter, setPainter] = useState<BreathingPainter | null>(null);
+  // On the candle: this screen lets the candle show through and the flame follows the run.
+  const candleShown = ObjectFlame.flameState !== StatusFlame.NONE;
+  const onFlame = choices.FlameMode && candleShown;
+  useSeeThrough(onFlame);
+  useLayoutEffect(() => {
+    if (!onFlame) return;
+    flame.attach(run, prefersReducedMotion());
+    return () => flame.detach(run);
+  }, [flame, run, onFlame]);
 
   useEffect(() => {
     AsCLT.firebaseSetScreen('FrmBreahingMainState');
   }, []);
 
-  // The painter draws the run into the nodes; the run ends when the screen closes.
+  // The run ends when the screen closes.
+  useEffect(() => () => run.dispose(), [run]);
+
+  // The painter draws the run into the nodes there are (the ring or none, on the flame).
   useLayoutEffect(() => {
     const p = new BreathingPainter(screen.current!, run, { timeLeftLabel: () => AsLanguage.get('lib_a11y_breathing_left') });
     setPainter(p);
-    return () => {
-      p.dispose();
-      run.dispose();
-    };
-  }, [run]);
+    return () => p.dispose();
+  }, [run, onFlame]);
 
   // A choice made while ready is the next run's plan.
   useEffect(() => {
@@ -105,34 +117,45 @@ export function FrmBreathingMainPage() {
   // A change of language writes the words again.
   useLayoutEffect(() => painter?.refresh(), [painter, t]);
 
-  const openChooser = () => void nav.push(<BreathingChooser store={store} flameOffered={false} />, 'dialog');
+  const openChooser = () => void nav.push(<BreathingChooser store={store} flameOffered={candleShown} />, 'dialog');
 
   return (
     <Box
       ref={screen}
       data-screen="FrmBreahingMainPage"
       data-running={running ? 'true' : 'false'}
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden', touchAction: 'manipulation' }}
+      data-on-flame={onFlame ? 'true' : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: onFlame ? 'transparent' : '#000',
+        color: '#fff',
+        overflow: 'hidden',
+        touchAction: 'manipulation',
+      }}
     >
-      <Box aria-hidden="true" sx={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-        <Box
-          data-ring
-          sx={{
-            position: 'absolute',
-            left: -RING_FULL,
-            top: -RING_FULL,
-            width: RING_FULL * 2,
-            height: RING_FULL * 2,
-            willChange: 'transform, opacity',
-          }}
-        >
-          <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${RED_ACCENT}` }} />
+      {onFlame && <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, background: FLAME_SHADE, pointerEvents: 'none' }} />}
+      {!onFlame && (
+        <Box aria-hidden="true" sx={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
           <Box
-            data-ring-colour
-            sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${ORANGE}`, opacity: 0, willChange: 'opacity' }}
-          />
+            data-ring
+            sx={{
+              position: 'absolute',
+              left: -RING_FULL,
+              top: -RING_FULL,
+              width: RING_FULL * 2,
+              height: RING_FULL * 2,
+              willChange: 'transform, opacity',
+            }}
+          >
+            <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${RED_ACCENT}` }} />
+            <Box
+              data-ring-colour
+              sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `4px solid ${ORANGE}`, opacity: 0, willChange: 'opacity' }}
+            />
+          </Box>
         </Box>
-      </Box>
+      )}
 
       {/* Its own layout root: new words are laid out inside the box, not the page. Nothing in it
           clips or is a layer of its own, whose size would change with the words and have the
@@ -141,7 +164,8 @@ export function FrmBreathingMainPage() {
         sx={{
           position: 'absolute',
           left: '50%',
-          top: '50%',
+          // Over the candle the words stand above the flame, not on it.
+          top: onFlame ? '18%' : '50%',
           width: 200,
           height: 100,
           ml: '-100px',
