@@ -6,7 +6,7 @@
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
 import { playSong, stopSong } from './audio/playback.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { log } from './log.ts';
 import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
@@ -173,7 +173,7 @@ class ObjectFlameStore implements Observable {
         readInto(SETTINGS_SCHEMA, doc, o);
       });
     } catch (e) {
-      debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-OBJECTFLAME:', error: e });
       // The next save replaces the file with what could be read; keep the original aside first.
       await AsGlobal.writeFileString(AsDirs.dirFiles, SETTINGS_UNREADABLE_COPY, bytes);
     }
@@ -190,7 +190,7 @@ class ObjectFlameStore implements Observable {
     try {
       text = stringifyExact(this.toJson());
     } catch (e) {
-      debugLog('ERROR-SAVE-OBJECTFLAME:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-OBJECTFLAME:', error: e });
       return;
     }
     await AsGlobal.writeFileJsonMap(AsDirs.dirFiles, SETTINGS_FILE, text);

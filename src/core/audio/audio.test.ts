@@ -8,9 +8,10 @@ import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let logs: string[];
+let logged: LogEntry[];
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 function song(id: string, extra: Partial<Song> = {}): Song {
@@ -62,8 +63,7 @@ beforeEach(async () => {
   ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
   resetPlayback();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => {
@@ -122,7 +122,7 @@ describe('sound downloads', () => {
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Songs/'))).toEqual([]);
     expect([s.SongUrlLocal, s.DownloadProgress, slot.idSongDownloading]).toEqual(['', 0, '']);
-    expect(logs.some((l) => l.startsWith('ERROR-DownloadFileSong:'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-DownloadFileSong:')).toBe(true);
   });
 
   it('refuses an id that would leave the sounds directory', async () => {
@@ -336,7 +336,9 @@ describe('playback', () => {
     p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
     expect(await ObjectFlame.stopSong()).toBe(true);
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
-    expect(logs).toContain('ERROR-AudioPlayerTask-onStop:the player is gone');
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'ERROR-AudioPlayerTask-onStop:', line: 'ERROR-AudioPlayerTask-onStop:the player is gone' }),
+    );
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {

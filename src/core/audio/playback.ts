@@ -5,7 +5,7 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import type { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
@@ -93,7 +93,7 @@ export function prepareSong(song: Song): void {
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {
-    debugLog('ERROR-PrepareSong:' + errorText(e));
+    log.error({ op: 'ERROR-PrepareSong:', error: e });
   }
 }
 

@@ -8,7 +8,7 @@ import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
 import { addSongDownloaded, deleteSongDownloaded, extensionOf, isExistSongDownloaded, safeFileName } from '../catalogue/index.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, errorText, log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 
@@ -65,7 +65,7 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
     platform().toast.show(AsLanguage.get('lib_error_download_more'));
     return;
   }
-  debugLog('*****START  DOWNLOAD MUSIC*****');
+  log.debug({ op: '*****START  DOWNLOAD MUSIC*****' });
   slot.idSongDownloading = String(song.id);
   try {
     const soundName = safeFileName(`${song.id}.mp3`, 'sound');
@@ -109,7 +109,7 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
       throw e;
     }
   } catch (e) {
-    debugLog('ERROR-DownloadFileSong:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileSong:', error: e });
     platform().toast.show(failureText(e, 'lstcloudsong_error_download'));
   } finally {
     unmeasured.delete(String(song.id));
@@ -183,7 +183,7 @@ export async function addCustomFileAudio(): Promise<boolean> {
     addSongDownloaded(song);
     return true;
   } catch (e) {
-    debugLog('ERROR-AddCustomFileAudio:' + errorText(e));
+    log.error({ op: 'ERROR-AddCustomFileAudio:', error: e });
     // A copy cut short is no sound of the user's.
     if (written) await bestEffort(platform().files.delete(written), 'ERROR-AddCustomFileAudio:');
     platform().toast.show(failureText(e, 'lstcloudsong_error_add'));

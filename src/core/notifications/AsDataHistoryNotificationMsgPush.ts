@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
@@ -115,7 +115,7 @@ export class HistoryStore implements Observable {
     try {
       return await platform().files.fileUrl(this.picturePath(name));
     } catch (e) {
-      debugLog('ERROR-PictureAddress:' + errorText(e));
+      log.error({ op: 'ERROR-PictureAddress:', error: e });
       return null;
     }
   }
@@ -127,7 +127,7 @@ export class HistoryStore implements Observable {
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
   async load(): Promise<boolean> {
     let list: NotificationMsgPush[] = [];
-    await this.ensureDirectories().catch((e: unknown) => debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e)));
+    await this.ensureDirectories().catch((e: unknown) => log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e }));
     const text = await AsGlobal.getContentFile(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
     if (text.trim() !== '') {
       try {
@@ -136,7 +136,7 @@ export class HistoryStore implements Observable {
         const items = 'lstHistoryNotification' in doc ? readList(doc['lstHistoryNotification'], 'lstHistoryNotification') : [];
         list = items.map((e) => NotificationMsgPush.fromJson(e));
       } catch (e) {
-        debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e));
+        log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e });
         await AsGlobal.writeFileString(this.dirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
         list = [];
       }
@@ -151,7 +151,7 @@ export class HistoryStore implements Observable {
     try {
       text = stringifyExact({ lstHistoryNotification: this.lstHistoryNotification.map((r) => r.toJson()) });
     } catch (e) {
-      debugLog('ERROR-SAVE-AsDataHistory_NotificationMsgPush:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-AsDataHistory_NotificationMsgPush:', error: e });
       return false;
     }
     return AsGlobal.writeFileJsonMap(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
@@ -188,7 +188,7 @@ export class HistoryStore implements Observable {
   private async downloadPicture(record: NotificationMsgPush): Promise<void> {
     if (AsGlobal.isEmpty(record.urlImage)) return;
     if (!isWebAddress(record.urlImage)) {
-      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:not a web address');
+      log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', detail: 'not a web address' });
       return;
     }
     record.namefileImage = pictureFileName(record);
@@ -199,7 +199,7 @@ export class HistoryStore implements Observable {
       const bytes = await platform().files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
     } catch (e) {
-      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:' + errorText(e));
+      log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', error: e });
       await this.deletePicture(record.namefileImage);
     }
   }
@@ -210,7 +210,7 @@ export class HistoryStore implements Observable {
       const path = this.picturePath(name);
       if (await platform().files.exists(path)) await platform().files.delete(path);
     } catch (e) {
-      debugLog('ERROR-RemoveNotification:' + errorText(e));
+      log.error({ op: 'ERROR-RemoveNotification:', error: e });
     }
   }
 

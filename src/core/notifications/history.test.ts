@@ -8,6 +8,7 @@ import {
 } from './AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { generateToken } from './workspaceReceipt.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 const FILE = '/notification/AsData_HistoryNotification.json';
@@ -78,16 +79,15 @@ describe('the history file', () => {
     ['"dateStatusRead" missing', `{"lstHistoryNotification":[${recordJson('1')}]}`, 1, false],
     ['"dateStatusRead" null', `{"lstHistoryNotification":[${recordJson('1', '"dateStatusRead":null,')}]}`, 1, false],
   ])('loads %s whole or not at all', async (_name, body, count, fails) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     p.fileMap.set(FILE, enc.encode(body));
     await H.load();
     expect(H.lstHistoryNotification).toHaveLength(count);
     if (count) expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('');
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-AsDataHistory_NotificationMsgPush:'))).toBe(fails);
+    expect(logged.some((e) => e.op === 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:')).toBe(fails);
     // the unreadable file is left alone and a copy is kept before the next save replaces it
     expect(text(FILE)).toBe(body);
     expect(p.fileMap.has(`/notification/${HISTORY_UNREADABLE_COPY}`)).toBe(fails);
-    log.mockRestore();
   });
 });
 
@@ -202,15 +202,14 @@ describe('read marks and receipts', () => {
 
   it('records the receipt time and posts a signed receipt; offline it records the time and posts nothing', async () => {
     p.setNow(new Date(2026, 11, 20, 9, 45, 10));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     await H.addNotification(msg('8'));
     await H.statusServerReceiveNotification(msg('8'));
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     const f = posted()[0]!.fields!;
     // The request is logged, its token is not.
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    log.mockRestore();
-    expect(lines.some((l) => l.startsWith('SendServerData_NotificationReceive:'))).toBe(true);
+    const lines = logged.map((e) => e.line);
+    expect(logged.some((e) => e.op === 'SendServerData_NotificationReceive:')).toBe(true);
     expect(lines.join('\n')).not.toContain(f.TOKEN!);
     expect(Object.keys(f)).toEqual(['LOGIN', 'TIME', 'TOKEN', 'NAME', 'PARAMETERS']);
     expect(f).toMatchObject({ LOGIN: 'App-VSP', TIME: String(Math.round(p.clock.now() / 1000)), NAME: 'SET_NOTIFICATION_RECEIVE' });

@@ -5,7 +5,7 @@
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, parseExact, readList, stringifyExact, JsonTypeError } from '../exactJson.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -48,7 +48,7 @@ class TemplatesEnvironmentSettingsStore {
           : [];
       this.lstEnvironmentSettings = list;
     } catch (e) {
-      debugLog('ERROR-LOAD-TemplatesEnvironmentSettings:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-TemplatesEnvironmentSettings:', error: e });
       this.lastLoadFailed = true;
       // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
       await AsGlobal.writeFileString(AsDirs.dirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
@@ -61,7 +61,7 @@ class TemplatesEnvironmentSettingsStore {
     try {
       text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
     } catch (e) {
-      debugLog('ERROR-SAVE-TemplatesEnvironmentSettings:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-TemplatesEnvironmentSettings:', error: e });
       return false;
     }
     return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, TEMPLATES_FILE, text);
@@ -98,7 +98,7 @@ class TemplatesEnvironmentSettingsStore {
       this.lstEnvironmentSettings.splice(i, 1);
       await this.save();
     } catch (e) {
-      debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
+      log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
     return true;
   }
@@ -116,7 +116,7 @@ class TemplatesEnvironmentSettingsStore {
       try {
         if (await exists(path)) await platform().files.delete(path);
       } catch (e) {
-        debugLog('ERROR-DeletePicturesNotKept:' + errorText(e));
+        log.error({ op: 'ERROR-DeletePicturesNotKept:', error: e });
       }
     }
   }
@@ -144,7 +144,7 @@ class TemplatesEnvironmentSettingsStore {
       d.SpeedFlame = template.SpeedFlame;
       d.CodeFrameWork = template.CodeFrameWork;
     });
-    debugLog('TmpEnviSettings_New.ImageBackground_url:' + template.ImageBackground_url);
+    log.debug({ op: 'TmpEnviSettings_New.ImageBackground_url:', detail: template.ImageBackground_url });
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
@@ -155,7 +155,7 @@ class TemplatesEnvironmentSettingsStore {
         ? await platform()
             .files.readBytes(`${AsDirs.dirTemplateSettingsBack}/${template.ImageBackground_url}`)
             .catch((e: unknown) => {
-              debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+              log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
               return null;
             })
         : null;
@@ -173,7 +173,7 @@ class TemplatesEnvironmentSettingsStore {
             d.ImageBackground_Brightness = template.ImageBackground_Brightness;
           });
         } catch (e) {
-          debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+          log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
           result = 'PICTURE_MISSING';
         }
       }

@@ -4,6 +4,7 @@ import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { MediaVideo } from '../records.ts';
 import { deleteFileVideo, downloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 let state: VideoDownloads;
@@ -111,7 +112,7 @@ describe('downloading a video', () => {
   ])(
     'a non-2xx answer for %s fails, leaves no error page on disk and keeps the progress reached',
     async (_c, failing, progress, absent) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const logged = captureLog();
       serve(
         (url) => (url.endsWith(failing) ? 404 : 200),
         (n) => n,
@@ -121,14 +122,12 @@ describe('downloading a video', () => {
       for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
       expect(v.DownloadProgress).toBe(progress);
       expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
-      expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
+      expect(logged.filter((e) => e.op === 'ERROR-DownloadFileVideo:')).toHaveLength(1);
       expect(state.idVideoDownloading).toBe('');
-      log.mockRestore();
     },
   );
 
   it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await downloadFileVideo(video(id), state);
     expect(p.requests).toEqual([]);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);

@@ -4,7 +4,7 @@ import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsLanguage } from '../AsLanguage.ts';
 import { addMediaVideoDownloaded, deleteMediaVideoDownloaded, safeFileName } from '../catalogue/index.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo } from '../records.ts';
 
@@ -71,7 +71,7 @@ export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads
     await ObjectFlame.save();
     change(video, {});
   } catch (e) {
-    debugLog('ERROR-DownloadFileVideo:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileVideo:', error: e });
   } finally {
     state.idVideoDownloading = '';
   }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 import { BREATHING_UNREADABLE_COPY, BreathingChoicesStore, planOf } from './breathingChoices.ts';
 
 let p: MemoryPlatform;
-let log: string[];
+let logged: LogEntry[];
 const FILE = '/files/BreathingExercise.json';
 const enc = new TextEncoder();
 const text = (path: string) => {
@@ -16,8 +17,7 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void log.push(String(l)));
+  logged = captureLog();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -101,7 +101,7 @@ describe('the breathing choices file', () => {
     const s = new BreathingChoicesStore();
     await s.load();
     expect(s.choices).toEqual(DEFAULTS);
-    expect(log.filter((l) => l.startsWith('ERROR-LOAD-BreathingExercise:'))).toHaveLength(1);
+    expect(logged.map((e) => [e.level, e.op])).toEqual([['error', 'ERROR-LOAD-BreathingExercise:']]);
     expect(p.fileMap.get('/files/' + BREATHING_UNREADABLE_COPY)).toEqual(bytes);
     await s.update((d) => void (d.Minutes = 3));
     expect(text(FILE)).toContain('"Minutes":3');
@@ -125,6 +125,6 @@ describe('the breathing choices file', () => {
     vi.spyOn(p.files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
     expect(await s.update((d) => void (d.Pattern = 'BOX'))).toBe(false);
     expect(s.choices.Pattern).toBe('BOX');
-    expect(log.some((l) => l.includes('disk full'))).toBe(true);
+    expect(logged.some((e) => e.level === 'error' && e.line.includes('disk full'))).toBe(true);
   });
 });

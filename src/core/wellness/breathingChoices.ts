@@ -6,7 +6,7 @@
  */
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, JsonTypeError, parseExact, stringifyExact } from '../exactJson.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { applyDefaults, bool, field, int, readInto, schema, text, writeRecord, type Values } from '../store/schema.ts';
@@ -115,7 +115,7 @@ export class BreathingChoicesStore implements Observable {
         this.value = Object.freeze(withinRange(v));
       });
     } catch (e) {
-      debugLog('ERROR-LOAD-BreathingExercise:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-BreathingExercise:', error: e });
       await AsGlobal.writeFileString(AsDirs.dirFiles, BREATHING_UNREADABLE_COPY, bytes);
     }
   }
@@ -125,7 +125,7 @@ export class BreathingChoicesStore implements Observable {
     try {
       body = stringifyExact(writeRecord(choicesSchema, this.value));
     } catch (e) {
-      debugLog('ERROR-SAVE-BreathingExercise:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-BreathingExercise:', error: e });
       return Promise.resolve(false);
     }
     return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, BREATHING_FILE, body);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { forgetDeviceSettings, KeepScreenOn } from '../devices/index.ts';
+import { captureLog } from '../log.ts';
 import { breathingEffects, touchPattern } from './breathingEffects.ts';
 import { BreathingRun, type RunClock } from './breathingRun.ts';
 import { BreathingPhase } from './BreathingPhase.ts';
@@ -73,8 +74,7 @@ describe('what a breathing run does to the device', () => {
 
   it('silent where the device cannot vibrate, and a failing vibration is one log line, never a stop', async () => {
     const { clock, to } = manualClock();
-    const log: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((l: string) => void log.push(String(l)));
+    const logged = captureLog();
     vi.spyOn(p.vibration, 'canVibrate').mockResolvedValue(false);
     const run = new BreathingRun(
       new BreathingPhase(),
@@ -96,7 +96,7 @@ describe('what a breathing run does to the device', () => {
     );
     again.start();
     await settle();
-    expect(log).toEqual(['ERROR-BREATHING-VIBRATE:no motor']);
+    expect(logged.map((e) => [e.level, e.op, e.line])).toEqual([['error', 'ERROR-BREATHING-VIBRATE:', 'ERROR-BREATHING-VIBRATE:no motor']]);
     expect(again.getState().running).toBe(true);
     vi.restoreAllMocks();
   });

@@ -4,7 +4,7 @@
  * to the end through the keep-awake owner.
  */
 import { platform } from '../../platform/current.ts';
-import { bestEffort } from '../debugLog.ts';
+import { bestEffort } from '../log.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import type { RunEffects } from './breathingRun.ts';
 

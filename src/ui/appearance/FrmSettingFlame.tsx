@@ -8,7 +8,7 @@ import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
-import { debugLog } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
 import {
   candleFieldsFor,
@@ -31,6 +31,7 @@ import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
@@ -56,7 +57,7 @@ export function FrmSettingFlame() {
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('SettingFlameState');
+    AsCLT.firebaseSetScreen(SCREENS.settingFlame.analytics);
     // A page sent to the background may never come back: keep what was changed so far.
     const onHide = () => {
       if (document.visibilityState === 'hidden') void ObjectFlame.save();
@@ -72,7 +73,7 @@ export function FrmSettingFlame() {
   }, []);
 
   const o = ObjectFlame;
-  debugLog('ObjectFlame.BaseNumFlame:' + o.BaseNumFlame);
+  log.debug({ op: 'ObjectFlame.BaseNumFlame:', detail: String(o.BaseNumFlame) });
 
   const chooseCandle = async () => {
     const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={o.BaseNumFlame} />);
@@ -124,7 +125,10 @@ export function FrmSettingFlame() {
   };
 
   return (
-    <Box data-screen="Frm_SettingFlame" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen={SCREENS.settingFlame.screen}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <ScreenBar title={t('frmsettingflame_title')} />
       <CardColumn>
         <TitleCard

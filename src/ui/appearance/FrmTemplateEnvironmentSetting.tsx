@@ -23,6 +23,7 @@ import { askYesNo } from './DialogYesNo.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
 export interface EditorSession {
@@ -182,10 +183,7 @@ export function FrmTemplateEnvironmentSetting({
   };
 
   return (
-    <Box
-      data-screen="Frm_TemplateEnvironmentSetting"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
-    >
+    <Box data-screen={SCREENS.templateEditor.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
       <ScreenBar
         title={t('frm_templateenvironmentsetting_title')}
         onBack={() => void back()}

@@ -16,6 +16,7 @@ import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type Editor
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /**
  * Opens the editor until it is closed for good. A back that closed it with unsaved edits
@@ -70,7 +71,7 @@ export function LstTemplateEnvironmentSetting() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_TemplateEnvironmentSettingState');
+    AsCLT.firebaseSetScreen(SCREENS.templateList.analytics);
     void Store.load().then(() => {
       if (Store.lastLoadFailed) AsCLT.showToast(AsLanguage.get('appearance_error_templates_unreadable'));
       redraw();
@@ -125,10 +126,7 @@ export function LstTemplateEnvironmentSetting() {
 
   const list = Store.lstEnvironmentSettings;
   return (
-    <Box
-      data-screen="Lst_TemplateEnvironmentSetting"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
-    >
+    <Box data-screen={SCREENS.templateList.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
       <ScreenBar
         title={t('lst_templateenvironmentsetting_title')}
         actions={

@@ -34,6 +34,7 @@ import { useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
 
@@ -163,7 +164,7 @@ export function AppFrmMain() {
 
   return (
     <div
-      data-screen="AppFrmMain"
+      data-screen={SCREENS.candle.screen}
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       {background && (

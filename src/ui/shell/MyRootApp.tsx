@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from '../../core/debugLog.ts';
+import { bestEffort, log } from '../../core/log.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -19,6 +19,7 @@ import { StartupView } from './StartupView.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
@@ -32,7 +33,7 @@ function ToastHost() {
         // a toast that comes before its code is shown once the code is in
         void loadToastSnackbar().then(
           (m) => setShown(() => m.ToastSnackbar),
-          (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+          (e: unknown) => log.error({ op: 'ERROR-LOAD-SCREEN:', error: e }),
         );
       }),
     [],
@@ -50,7 +51,7 @@ function useClosedState(): boolean {
         void ObjectFlame.stopSong();
         const p = platform();
         void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
-        void KeepScreenOn.set(false, 'closed');
+        void KeepScreenOn.set(false, SCREENS.closed.screen);
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
@@ -86,7 +87,7 @@ export function MyRootApp() {
     void AsCLT.initializeApp();
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
+  if (closed) return <div data-screen={SCREENS.closed.screen} style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme()}>

@@ -10,6 +10,7 @@ import { TitleBar } from '../menu/TitleBar.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
 export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
@@ -17,7 +18,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   useStoreVersion(ObjectFlame);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CloseAppTimerState');
+    AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
   }, []);
 
   const choose = (minutes: number) => {
@@ -25,7 +26,10 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   };
 
   return (
-    <Box data-screen="Lst_CloseAppTimer" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen={SCREENS.closeAppTimer.screen}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <TitleBar title={t('lsttimer_title')} />
       <Box
         role="list"

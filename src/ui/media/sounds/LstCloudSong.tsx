@@ -16,7 +16,7 @@ import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
-import { bestEffort } from '../../../core/debugLog.ts';
+import { bestEffort } from '../../../core/log.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
@@ -26,6 +26,7 @@ import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -74,7 +75,7 @@ export function LstCloudSong() {
   const pending = useRef(new Set<Promise<unknown>>());
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CloudSongState');
+    AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
     cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
     if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.stopSong();
@@ -139,7 +140,7 @@ export function LstCloudSong() {
 
   return (
     <Box
-      data-screen="Lst_CloudSong"
+      data-screen={SCREENS.cloudSong.screen}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)' }}>

@@ -32,6 +32,7 @@ import {
   type BreathingPatternId,
   type OwnPattern,
 } from '../../../core/wellness/breathingPatterns.ts';
+import { SCREENS } from '../../common/screenNames.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -103,7 +104,7 @@ export function BreathingChooser({ store, flameOffered }: { store: BreathingChoi
       aria-labelledby="breathing-choices-title"
       fullWidth
       maxWidth="xs"
-      data-screen="BreathingChooser"
+      data-screen={SCREENS.breathingChoices.screen}
       slotProps={{ paper: { sx: { borderRadius: 3, m: 2, maxHeight: 'calc(100% - 32px)' } } }}
       transitionDuration={200}
     >

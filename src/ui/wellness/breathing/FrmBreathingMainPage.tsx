@@ -25,6 +25,7 @@ import { BreathingChooser } from './BreathingChooser.tsx';
 import { BreathingPainter, prefersReducedMotion } from './breathingPainter.ts';
 import { useBreathingServices } from './breathingServices.ts';
 import { DIGIT_LINE, RING_FULL } from './ring.ts';
+import { SCREENS } from '../../common/screenNames.ts';
 
 const RED_ACCENT = red.A200;
 /** Darkens the candle behind the words and the controls, and leaves the flame as it is. */
@@ -96,7 +97,7 @@ export function FrmBreathingMainPage() {
   }, [flame, run, onFlame]);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('FrmBreahingMainState');
+    AsCLT.firebaseSetScreen(SCREENS.breathing.analytics);
   }, []);
 
   // The run ends when the screen closes.
@@ -122,7 +123,7 @@ export function FrmBreathingMainPage() {
   return (
     <Box
       ref={screen}
-      data-screen="FrmBreahingMainPage"
+      data-screen={SCREENS.breathing.screen}
       data-running={running ? 'true' : 'false'}
       data-on-flame={onFlame ? 'true' : undefined}
       sx={{

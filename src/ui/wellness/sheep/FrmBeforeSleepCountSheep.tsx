@@ -8,6 +8,7 @@ import { initializeDownloadMedia, sheepVideoExists } from '../../../core/wellnes
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 const SLEEP_BRIGHTNESS = 0.02;
 
@@ -16,9 +17,9 @@ export function FrmBeforeSleepCountSheep() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('FrmBeforeSleepCountSheepState');
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmBeforeSleepCountSheep');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmBeforeSleepCountSheep');
+    AsCLT.firebaseSetScreen(SCREENS.beforeSleepCountSheep.analytics);
+    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.beforeSleepCountSheep.screen);
+    void AllowedOrientations.set(LANDSCAPE, SCREENS.beforeSleepCountSheep.screen);
     let live = true;
     void (async () => {
       const result = await initializeDownloadMedia();
@@ -31,7 +32,7 @@ export function FrmBeforeSleepCountSheep() {
 
   return (
     <Box
-      data-screen="FrmBeforeSleepCountSheep"
+      data-screen={SCREENS.beforeSleepCountSheep.screen}
       data-ready={ready ? 'true' : 'false'}
       sx={{
         position: 'absolute',
