@@ -42,6 +42,17 @@ export const soundProgress = (p: DownloadProgress): number => 31 + R(R((100 * p.
 const unmeasured = new Set<string>();
 export const isProgressUnknown = (id: string | null): boolean => unmeasured.has(String(id));
 
+// Finished sounds whose entry is still on its way into the settings file.
+const saving = new Set<string>();
+
+export type SongDownloadState = 'remote' | 'downloading' | 'downloaded';
+
+/** What a tile shows of a download: finished only once the settings file holds the entry. */
+export function songDownloadState(song: Song): SongDownloadState {
+  if (AsGlobal.isEmpty(song.SongUrlLocal) || song.DownloadProgress === 0) return 'remote';
+  return song.DownloadProgress === 100 && !saving.has(String(song.id)) ? 'downloaded' : 'downloading';
+}
+
 function setProgress(song: Song, value: number): void {
   if (getSongDownloaded(song.id)?.DownloadProgress === value) return;
   changeSongDownloaded(song.id, (s) => {
@@ -113,10 +124,7 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
         // 100 waits for the file to be in place, so a stored 100 always has its sound.
         setProgress(song, Math.min(99, soundProgress(p)));
       });
-      if (whole || isProgressUnknown(song.id)) {
-        setProgress(song, 100);
-        await ObjectFlame.save();
-      }
+      if (whole || isProgressUnknown(song.id)) await saveFinished(song);
     } catch (e) {
       if (e instanceof StatusError) await forget(song);
       throw e;
@@ -127,6 +135,22 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
   } finally {
     unmeasured.delete(String(song.id));
     slot.idSongDownloading = '';
+  }
+}
+
+/**
+ * On disk before on screen: the record reaches 100 for the save, and the tile turns finished
+ * only once the save is over, so a kill in between never leaves a finished tile without its entry.
+ */
+async function saveFinished(song: Song): Promise<void> {
+  const id = String(song.id);
+  saving.add(id);
+  try {
+    setProgress(song, 100);
+    await ObjectFlame.save();
+  } finally {
+    saving.delete(id);
+    ObjectFlame.update(() => undefined);
   }
 }
 

@@ -3,6 +3,7 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import { AsCLT } from '../AsCLT.ts';
+import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
@@ -101,6 +102,8 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
         if (await exists(path)) await platform().files.delete(path);
       }
       await this.saveThenUpdate((d) => void d.lstEnvironmentSettings.splice(i, 1));
+      // The scene's sounds go with it.
+      await soundMixes.setScene(id, null);
     } catch (e) {
       log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }

@@ -7,6 +7,8 @@ import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { playSceneSounds } from '../../core/audio/playback.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
@@ -119,6 +121,8 @@ export function LstTemplateEnvironmentSetting() {
   // The list closes after applying: nothing more is done here.
   const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await Store.setTemplateForObjectFlame(template);
+    // A scene that keeps sounds starts them; one that keeps none leaves the sound as it is.
+    void bestEffort(playSceneSounds(template.id), 'ERROR-playSceneSounds:');
     if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);

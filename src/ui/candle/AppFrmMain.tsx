@@ -30,7 +30,9 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
+import { useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
+import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 import { SCREENS } from '../common/screenNames.ts';
 
@@ -40,6 +42,22 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
+}
+
+/** A warm light around the flame, shown only while the exercise breathes with it. */
+function glowStyle(r: Rect): CSSProperties {
+  const size = Math.max(r.width, r.height) * 2.2;
+  return {
+    position: 'absolute',
+    left: r.left + r.width / 2 - size / 2,
+    top: r.top + r.height * 0.55 - size / 2,
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
+    opacity: 0.2,
+    willChange: 'transform, opacity',
+  };
 }
 
 function spriteStyle(frames: number): CSSProperties {
@@ -99,9 +117,15 @@ export function AppFrmMain() {
   const rotorRef = useRef<HTMLDivElement>(null);
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
+  const breathRef = useRef<HTMLDivElement>(null);
+  const glowRef = useRef<HTMLDivElement>(null);
 
   const state = view.state;
   const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
+  // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
+  const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
+    if (ObjectFlame.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
+  });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
   useCandleBrightness(view.brightness);
@@ -110,7 +134,7 @@ export function AppFrmMain() {
     {
       state,
       speedFlame: view.speedFlame,
-      shown: isTop,
+      shown: isTop || breathing,
       onOut: () => {
         if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
         ObjectFlame.set('flameState', StatusFlame.OFF);
@@ -186,8 +210,9 @@ export function AppFrmMain() {
             )}
           </>
         )}
+        {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
         <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-          <div style={boxStyle(flameBoxOnScreen(contain))}>
+          <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
             <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
           </div>
         </div>
@@ -197,9 +222,10 @@ export function AppFrmMain() {
         </div>
       </div>
       {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
-      <CandleTitle text={view.title} color={view.titleColor} width={width} />
+      {/* The breathing exercise over the candle has its own words and controls. */}
+      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} />}
       <ButtonBar
-        shown={view.barShown}
+        shown={view.barShown && !breathing}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}

@@ -10,6 +10,8 @@ import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
+import { createBreathingServices } from '../../core/wellness/flameBreath.ts';
+import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -64,6 +66,7 @@ export function MyRootApp() {
   const first = useRef(true);
   const closed = useClosedState();
   const [flameSprites] = useState(createFlameSpriteLoader);
+  const [breathing] = useState(createBreathingServices);
 
   // A settings save that fails says so; the change is written with the next save.
   useEffect(() => tellFailedSettingsSaves(ObjectFlame, (text) => platform().toast.show(text)), []);
@@ -95,9 +98,11 @@ export function MyRootApp() {
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          <ErrorBoundary>
-            <Navigator root={<StartupView />} />
-          </ErrorBoundary>
+          <BreathingServicesContext.Provider value={breathing}>
+            <ErrorBoundary>
+              <Navigator root={<StartupView />} />
+            </ErrorBoundary>
+          </BreathingServicesContext.Provider>
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>
