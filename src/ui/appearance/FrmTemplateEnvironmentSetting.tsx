@@ -22,7 +22,8 @@ import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
-import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, SettingCard } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
