@@ -241,7 +241,7 @@ describe('a repeated key', () => {
 describe('saving', () => {
   it('never interleaves: concurrent saves land whole, the last one wins', async () => {
     await ObjectFlame.load();
-    const saves: Promise<void>[] = [];
+    const saves: Promise<unknown>[] = [];
     for (let i = 0; i < 20; i++) {
       ObjectFlame.set('NumEntry', i);
       ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));

@@ -92,6 +92,8 @@ export interface KeepAwakePort {
 export interface VibrationPort {
   canVibrate(): Promise<boolean>;
   vibrate(): Promise<void>;
+  /** Milliseconds on, off, on…: a short rhythm of pulses. */
+  pattern(ms: readonly number[]): Promise<void>;
 }
 
 export interface ToastPort {

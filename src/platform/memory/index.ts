@@ -174,6 +174,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     vibration: {
       canVibrate: async () => true,
       vibrate: async () => void p.calls.push('vibrate'),
+      pattern: async (ms) => void p.calls.push(`vibrate:${ms.join(',')}`),
     },
     toast: { show: (t) => void p.toasts.push(t) },
     systemBars: {

@@ -24,7 +24,7 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
     accelerometer: { subscribe: () => () => undefined },
     brightness: { set: idle, get: async () => 1 },
     keepAwake: { keepOn: idle, allowSleep: idle, isKeptOn: async () => false },
-    vibration: { canVibrate: async () => false, vibrate: idle },
+    vibration: { canVibrate: async () => false, vibrate: idle, pattern: idle },
     toast: { show: () => undefined },
     systemBars: { hideAll: idle, showNavigationOnly: idle, setAllowedOrientations: idle },
     assetAudio: { playOnce: idle },

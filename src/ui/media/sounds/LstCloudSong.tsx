@@ -15,7 +15,13 @@ import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
-import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
+import {
+  checkLstSongIncorrect,
+  getLstSongCloud,
+  getSongDownloaded,
+  getLstSongsFilter,
+  type SongCategory,
+} from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
@@ -208,13 +214,7 @@ export function LstCloudSong() {
           />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList
-            songs={ObjectFlame.lstSongDownloaded as Song[]}
-            catalogue={songs.current}
-            columns={columns}
-            pick={pick}
-            {...tileActions}
-          />
+          <SoundList songs={ObjectFlame.lstSongDownloaded} catalogue={songs.current} columns={columns} pick={pick} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -228,8 +228,8 @@ export function LstCloudSong() {
 }
 
 interface ListProps {
-  songs: Song[];
-  catalogue: Song[];
+  songs: readonly Song[];
+  catalogue: readonly Song[];
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
   pick: LayerPick;
@@ -275,11 +275,15 @@ function SoundList({ songs, catalogue, columns, chips, pick, ...actions }: ListP
         </Box>
       )}
       <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
-        {songs.map((s, i) => (
-          <Box role="listitem" key={`${i}:${s.id}`}>
-            <SongTile song={s} look={tileLook(s)} {...actions} />
-          </Box>
-        ))}
+        {songs.map((catalogueSong, i) => {
+          // A sound in the library shows its own record: progress and files are kept there.
+          const s = getSongDownloaded(catalogueSong.id) ?? catalogueSong;
+          return (
+            <Box role="listitem" key={`${i}:${s.id}`}>
+              <SongTile song={s} look={tileLook(s)} {...actions} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
