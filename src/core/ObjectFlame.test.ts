@@ -16,6 +16,8 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.resetRuntime();
+  // A failed save in an earlier case leaves memory marked ahead of the file, and load would keep it.
+  ObjectFlame.unsaved = false;
   ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
