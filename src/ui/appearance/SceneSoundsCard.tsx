@@ -7,6 +7,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { soundMixer } from '../../core/audio/playback.ts';
 import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
+import type { Frozen } from '../../core/store/store.ts';
 import { bestEffort } from '../../core/log.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { useT } from '../shell/Rebuild.tsx';
@@ -14,7 +15,7 @@ import { ACCENT, COLORS } from '../shell/theme.ts';
 import { SettingCard } from './parts.tsx';
 
 /** The names of a mix's sounds, the main one first, with their volumes. */
-const names = (mix: SoundMix) =>
+const names = (mix: Frozen<SoundMix>) =>
   [{ name: mix.Song.name, volume: mix.Volume }, ...mix.Layers.map((l) => ({ name: l.song.name, volume: l.volume }))].map(
     (s) => `${s.name} ${Math.round(s.volume * 100)} %`,
   );
@@ -27,7 +28,7 @@ export function SceneSoundsCard({
 }: {
   sceneId: string;
   /** The mix chosen in this editing, null for none; undefined keeps what the scene has. */
-  chosen: SoundMix | null | undefined;
+  chosen: Frozen<SoundMix> | null | undefined;
   cardColor: string;
   onChoose: (mix: SoundMix | null) => void;
 }) {
