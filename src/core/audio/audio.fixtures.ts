@@ -2,6 +2,7 @@
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { getSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { resetPlayback } from './playback.ts';
@@ -38,11 +39,12 @@ export function serve(files: Record<string, { status?: number; size: number }>, 
   };
 }
 
-/** Every progress value the record took, in order, without repeats. */
+/** Every progress value the library showed, in order, without repeats: that of the stored record. */
 export function watchProgress(s: Song): number[] {
   const seen: number[] = [];
   ObjectFlame.subscribe(() => {
-    if (seen[seen.length - 1] !== s.DownloadProgress) seen.push(s.DownloadProgress);
+    const progress = getSongDownloaded(s.id)?.DownloadProgress ?? 0;
+    if (seen[seen.length - 1] !== progress) seen.push(progress);
   });
   return seen;
 }

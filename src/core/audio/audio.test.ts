@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
 import { p, logged, bytes, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
@@ -21,8 +22,9 @@ describe('sound downloads', () => {
     // 100 chunks of 50 ms each: a redraw every 100 ms at most
     expect(seen.length).toBeGreaterThan(40);
     expect(seen.length).toBeLessThan(56);
-    expect(s.SongUrlLocal).toBe('/Songs/101.mp3');
-    expect(s.ImageUrlLocal).toBe('/Songs/101_img_prev.webp');
+    expect(getSongDownloaded('101')).toMatchObject({ SongUrlLocal: '/Songs/101.mp3', ImageUrlLocal: '/Songs/101_img_prev.webp' });
+    // The catalogue's record stays as the server gave it.
+    expect([s.SongUrlLocal, s.DownloadProgress]).toEqual(['', 0]);
     expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);
     expect(savedSongs().map((x) => [x.id, x.DownloadProgress])).toEqual([['101', 100]]);
   });

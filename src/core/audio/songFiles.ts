@@ -7,10 +7,19 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { addSongDownloaded, deleteSongDownloaded, extensionOf, isExistSongDownloaded, safeFileName } from '../catalogue/index.ts';
+import {
+  addSongDownloaded,
+  changeSongDownloaded,
+  deleteSongDownloaded,
+  extensionOf,
+  getSongDownloaded,
+  isExistSongDownloaded,
+  safeFileName,
+} from '../catalogue/index.ts';
 import { bestEffort, errorText, log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
+import { copyOf } from '../store/store.ts';
 
 export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
 
@@ -45,9 +54,9 @@ export function songDownloadState(song: Song): SongDownloadState {
 }
 
 function setProgress(song: Song, value: number): void {
-  if (song.DownloadProgress === value) return;
-  ObjectFlame.update(() => {
-    song.DownloadProgress = value;
+  if (getSongDownloaded(song.id)?.DownloadProgress === value) return;
+  changeSongDownloaded(song.id, (s) => {
+    s.DownloadProgress = value;
   });
 }
 
@@ -83,22 +92,26 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
     const thumbName = safeFileName(`${song.id}_img_prev.webp`, 'sound thumbnail');
     if (soundName === null || thumbName === null) throw new Error('the sound id cannot name a file');
     await platform().files.mkdirs(AsDirs.dirSongs);
+    const soundPath = `${AsDirs.dirSongs}/${soundName}`;
+    const thumbPath = `${AsDirs.dirSongs}/${thumbName}`;
+    // The library keeps a record of its own; the catalogue's stays as the server gave it.
+    const stored = copyOf(song);
+    stored.SongUrlLocal = soundPath;
+    stored.ImageUrlLocal = thumbPath;
+    stored.DownloadProgress = 1;
     ObjectFlame.update(() => {
-      song.SongUrlLocal = `${AsDirs.dirSongs}/${soundName}`;
-      song.ImageUrlLocal = `${AsDirs.dirSongs}/${thumbName}`;
-      song.DownloadProgress = 0;
-      addSongDownloaded(song);
-      song.DownloadProgress = 1;
+      // Another record of the id (a download cut short) gives way to the new one.
+      changeSongDownloaded(song.id, (s) => Object.assign(s, { SongUrlLocal: soundPath, ImageUrlLocal: thumbPath, DownloadProgress: 1 }));
+      addSongDownloaded(stored);
     });
     try {
-      if (!AsGlobal.isEmpty(song.ImageUrl))
-        await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
+      if (!AsGlobal.isEmpty(song.ImageUrl)) await fetchTo(song.ImageUrl, thumbPath, (p) => setProgress(song, thumbnailProgress(p)));
       setProgress(song, 31);
       let whole = false;
       let shownAt = -Infinity;
       // A sound kept decoded from an earlier copy of the file is not played again.
-      platform().backgroundAudio.forget(song.SongUrlLocal);
-      await fetchTo(song.SongUrl, song.SongUrlLocal, (p) => {
+      platform().backgroundAudio.forget(soundPath);
+      await fetchTo(song.SongUrl, soundPath, (p) => {
         if (p.total <= 0) {
           unmeasured.add(String(song.id));
           return;
@@ -143,23 +156,16 @@ async function saveFinished(song: Song): Promise<void> {
 
 /** A refused download leaves nothing behind: no entry, no file, the tile offers the download again. */
 async function forget(song: Song): Promise<void> {
-  await deleteSongDownloaded(song);
-  ObjectFlame.update(() => {
-    song.SongUrlLocal = '';
-    song.ImageUrlLocal = '';
-    song.DownloadProgress = 0;
-  });
+  await deleteSongDownloaded(getSongDownloaded(song.id) ?? song);
 }
 
 export async function deleteFileSong(song: Song): Promise<void> {
   // A deleted sound does not play on.
   if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await ObjectFlame.stopSong();
-  const path = song.SongUrlLocal;
-  await deleteSongDownloaded(song);
+  const stored = getSongDownloaded(song.id) ?? song;
+  const path = stored.SongUrlLocal;
+  await deleteSongDownloaded(stored);
   if (!AsGlobal.isEmpty(path)) platform().backgroundAudio.forget(path);
-  ObjectFlame.update(() => {
-    song.SongUrlLocal = '';
-  });
 }
 
 /** Whether a file of a downloaded sound is there; false when it cannot be told. */

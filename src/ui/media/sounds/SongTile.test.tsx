@@ -3,6 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { downloadFileSong } from '../../../core/audio/songFiles.ts';
+import { getSongDownloaded } from '../../../core/catalogue/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
@@ -12,10 +13,12 @@ import { SongTile, tileLook } from './SongTile.tsx';
 let p: MemoryPlatform;
 const SETTINGS = '/files/ObjectFlame.json';
 
+// As the library does: a sound in the downloaded list shows its stored record.
 function LiveTile({ song }: { song: Song }) {
   useStoreVersion(ObjectFlame);
   const none = () => undefined;
-  return <SongTile song={song} look={tileLook(song)} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />;
+  const s = getSongDownloaded(song.id) ?? song;
+  return <SongTile song={s} look={tileLook(s)} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />;
 }
 
 /** The next write of the settings file waits until the returned function is called. */
@@ -67,7 +70,7 @@ it('a finished download shows finished only once the settings file holds its ent
 
   const release = holdSettingsWrite();
   const done = downloadFileSong({ idSongDownloading: '' }, song);
-  await waitFor(() => expect(song.DownloadProgress).toBe(100));
+  await waitFor(() => expect(getSongDownloaded('41')?.DownloadProgress).toBe(100));
   await waitFor(() => expect(p.fileMap.get('/Songs/41.mp3')?.length).toBe(500));
   // The sound is on disk and the save is under way: a kill now would find no entry.
   expect(savedEntries()).toEqual([]);

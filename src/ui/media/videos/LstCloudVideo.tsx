@@ -5,6 +5,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
+import { getMediaVideoDownloaded } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations, type Orientation } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
@@ -58,7 +59,10 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
     return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
   }, []);
 
-  const list = (isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos) as MediaVideo[];
+  // A video in the library shows its own record: progress and files are kept there.
+  const list: readonly MediaVideo[] = isShowVideoDownloaded
+    ? ObjectFlame.lstMediaVideoDownloaded
+    : videos.map((v) => getMediaVideoDownloaded(v.id) ?? v);
   const brightness = ObjectFlame.VideoBackground_Brightness / 100;
 
   const onScroll = () => {
