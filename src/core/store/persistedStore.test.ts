@@ -159,6 +159,34 @@ describe('the store base: its file', () => {
     expect(JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/doc.json'))).total).toBe(2);
   });
 
+  it('a change published after its write: no screen sees it first, and no save in between drops it', async () => {
+    const s = make();
+    // At each change heard: what the screen shows of the two waiting changes, and whether the file has it.
+    const heard: Array<[boolean, boolean]> = [];
+    s.subscribe(() => {
+      const file = p.fileMap.get('/files/doc.json');
+      const disk = file ? (JSON.parse(new TextDecoder().decode(file)) as { total: number; items: unknown[] }) : { total: 0, items: [] };
+      heard.push([s.state.items.length === 3, disk.items.length === 3], [s.state.total === 13, disk.total === 13]);
+    });
+    const first = s.saveThenUpdate((d) => void d.items.push(new Item('c', 1)));
+    const second = s.saveThenUpdate((d) => void (d.total += 10));
+    // Not yet shown, but a plain save now writes them too.
+    expect(s.state.items).toHaveLength(2);
+    s.update((d) => void (d.items[0]!.count = 7));
+    const plain = s.save();
+    expect(await Promise.all([first, second, plain])).toEqual([true, true, true]);
+    expect(s.state.items.map((i) => [i.id, i.count])).toEqual([
+      ['a', 7],
+      ['b', 2],
+      ['c', 1],
+    ]);
+    expect(s.state.total).toBe(13);
+    const onDisk = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/doc.json'))) as { total: number; items: unknown[] };
+    expect([onDisk.total, onDisk.items.length]).toEqual([13, 3]);
+    expect(heard.filter(([shown]) => shown).length).toBeGreaterThan(0);
+    expect(heard.filter(([shown, onFile]) => shown && !onFile)).toEqual([]);
+  });
+
   it('a failed save is told, the change stays, and the next save writes it', async () => {
     const s = make();
     const told = vi.fn();

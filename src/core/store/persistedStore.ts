@@ -28,6 +28,8 @@ export type LoadResult = 'EMPTY' | 'READ' | 'UNREADABLE';
 
 export class PersistedStore<T extends object> extends Store<T> {
   private queue: Promise<unknown> = Promise.resolve();
+  /** Changes written but not yet published (saveThenUpdate), in call order. */
+  private readonly waiting: Array<(draft: T) => void> = [];
   private readonly failureListeners = new Set<() => void>();
   /** True from a failed save until a later one lands: memory holds changes the file lacks. */
   unsaved = false;
@@ -82,7 +84,7 @@ export class PersistedStore<T extends object> extends Store<T> {
    * file was not written: listeners of onSaveFailed hear of it, and the next save writes the change.
    */
   save(): Promise<boolean> {
-    return this.write(this.current);
+    return this.write(this.ahead());
   }
 
   /**
@@ -91,11 +93,19 @@ export class PersistedStore<T extends object> extends Store<T> {
    * The change runs twice, so it must not depend on anything but the draft.
    */
   async saveThenUpdate(change: (draft: T) => void): Promise<boolean> {
-    const next = copyOf(this.current) as T;
-    change(next);
-    const saved = await this.write(next as Frozen<T>);
+    this.waiting.push(change);
+    const saved = await this.write(this.ahead());
+    this.waiting.splice(this.waiting.indexOf(change), 1);
     this.update(change);
     return saved;
+  }
+
+  /** The state with the changes still waiting for their write: what any save must write. */
+  private ahead(): Frozen<T> {
+    if (this.waiting.length === 0) return this.current;
+    const next = copyOf(this.current) as T;
+    for (const change of this.waiting) change(next);
+    return next as Frozen<T>;
   }
 
   private write(state: Frozen<T>): Promise<boolean> {
