@@ -74,12 +74,22 @@ export class FakeElement {
   loop = false;
   src = '';
   paused = true;
+  volume = 1;
+  /** Makes the next play fail, as an element does for a source it cannot play. */
+  refuse = false;
   private readonly listeners = new Map<string, Array<() => void>>();
   addEventListener(type: string, l: () => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), l]);
   }
   async play() {
+    if (this.refuse) throw new DOMException('no supported source', 'NotSupportedError');
     this.paused = false;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  load() {
+    this.paused = true;
   }
   pause() {
     if (this.paused) return;
