@@ -111,14 +111,16 @@ export class PostgresStore implements ServiceStore {
       boss.on('error', (err) => {
         log(`store: job queue: ${err.message}`);
       });
-      await boss.start();
-      if (!(await boss.getQueue(QUEUE))) {
-        await boss
-          .createQueue(QUEUE, { name: QUEUE, expireInSeconds: Math.max(1, Math.ceil(leaseMs / 1000)), retryLimit: 5 })
-          .catch(async (err: unknown) => {
-            // Another copy created it at the same moment.
-            if (!(await boss.getQueue(QUEUE))) throw err;
-          });
+      // pg-boss creates its schema without a lock of its own: copies starting together take turns.
+      const lock = await pool.connect();
+      try {
+        await lock.query('SELECT pg_advisory_lock(hashtext($1))', [`vespira-queue:${s}`]);
+        await boss.start();
+        if (!(await boss.getQueue(QUEUE)))
+          await boss.createQueue(QUEUE, { name: QUEUE, expireInSeconds: Math.max(1, Math.ceil(leaseMs / 1000)), retryLimit: 5 });
+      } finally {
+        await lock.query('SELECT pg_advisory_unlock(hashtext($1))', [`vespira-queue:${s}`]).catch(() => undefined);
+        lock.release();
       }
       return new PostgresStore(pool, boss, s);
     } catch (err) {
