@@ -3,11 +3,12 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { debugLog, errorText } from '../../../core/debugLog.ts';
+import { log } from '../../../core/log.ts';
 import { AllowedOrientations, fileAddress, LANDSCAPE, releaseFileAddress, ScreenBrightness } from '../../../core/devices/index.ts';
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 export const SHEEP_TICK_MS = 1500;
 const SOUND_VOLUME = 0.5;
@@ -30,12 +31,12 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
         transition: 'background-color 200ms, color 200ms',
       }}
     >
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={25} />
+      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={25} />
     </ButtonBase>
   );
 }
 
-export function FrmSeepCountSheepPage() {
+export function FrmSleepCountSheepPage() {
   const t = useT();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
@@ -47,9 +48,9 @@ export function FrmSeepCountSheepPage() {
   const soundOn = useRef(true);
 
   useEffect(() => {
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmSeepCountSheepPage');
-    AsCLT.FireBase_SetScreen('FrmSeepCountSheepMainState');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmSeepCountSheepPage');
+    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.sleepCountSheep.screen);
+    AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
+    void AllowedOrientations.set(LANDSCAPE, SCREENS.sleepCountSheep.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -59,7 +60,7 @@ export function FrmSeepCountSheepPage() {
         return;
       }
       if (address) setSrc(address);
-      else debugLog('Frm_ShowVideoState-ERROR- Ex: the sheep video cannot be opened');
+      else log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: the sheep video cannot be opened' });
     })();
     const el = video.current;
     return () => {
@@ -75,11 +76,11 @@ export function FrmSeepCountSheepPage() {
     };
   }, []);
 
-  const RefreshActionButton = () => {
+  const refreshActionButton = () => {
     try {
       if (video.current) video.current.volume = soundOn.current ? SOUND_VOLUME : 0;
     } catch (e) {
-      debugLog('ERROR-RefreshActionButton-Sound Sheep : ' + errorText(e));
+      log.error({ op: 'ERROR-RefreshActionButton-Sound Sheep : ', error: e });
     }
   };
 
@@ -88,9 +89,9 @@ export function FrmSeepCountSheepPage() {
     if (!el || initialised) return;
     el.loop = true;
     el.volume = SOUND_VOLUME;
-    RefreshActionButton();
+    refreshActionButton();
     setInitialised(true);
-    el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
+    el.play().catch((e: unknown) => log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e }));
   };
 
   // Counting starts with the first playing state, whether the counter shows or not.
@@ -101,7 +102,7 @@ export function FrmSeepCountSheepPage() {
 
   return (
     <Box
-      data-screen="FrmSeepCountSheepPage"
+      data-screen={SCREENS.sleepCountSheep.screen}
       data-initialised={initialised ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
     >
@@ -114,7 +115,9 @@ export function FrmSeepCountSheepPage() {
         preload="auto"
         onLoadedData={onInitialised}
         onPlaying={onPlaying}
-        onError={() => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + (video.current?.error?.message || 'the sheep video cannot be played'))}
+        onError={() =>
+          log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', detail: video.current?.error?.message || 'the sheep video cannot be played' })
+        }
         aria-hidden="true"
         sx={{
           position: 'absolute',
@@ -149,7 +152,7 @@ export function FrmSeepCountSheepPage() {
               onPress={() => {
                 soundOn.current = !soundOn.current;
                 setSoundOn(soundOn.current);
-                RefreshActionButton();
+                refreshActionButton();
               }}
             />
             <ToggleButton icon="counter" on={isShowCounter} label={t('lib_a11y_sheep_counter')} onPress={() => setShowCounter((v) => !v)} />

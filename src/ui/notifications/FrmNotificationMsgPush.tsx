@@ -4,12 +4,13 @@ import { Box, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { usePictureUrl } from './usePictureUrl.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 const PANEL = 'rgba(0,0,0,0.87)';
 const NO_PICTURE = 'green';
@@ -42,7 +43,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
   return parts;
 }
 
-export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPush }) {
+export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush }) {
   const t = useT();
   const nav = useNav();
   const [picture, pictureFailed] = usePictureUrl(record);
@@ -52,14 +53,14 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
     if (opened.current) return;
     opened.current = true;
     void (async () => {
-      await AsDataHistory_NotificationMsgPush.ReadNotification(record);
-      if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistory_NotificationMsgPush.StatusServer_ReadNotification(record);
-      AsCLT.FireBase_SetScreen('Frm_Notification');
+      await AsDataHistoryNotificationMsgPush.readNotification(record);
+      if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistoryNotificationMsgPush.statusServerReadNotification(record);
+      AsCLT.firebaseSetScreen(SCREENS.notification.analytics);
     })();
   }, [record]);
 
   return (
-    <Box data-screen="Frm_NotificationMsgPush" data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
+    <Box data-screen={SCREENS.notification.screen} data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
       {picture ? (
         <Box
           component="img"

@@ -3,29 +3,33 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { CLOSE_APP_CHOICES, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
-export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
+export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
   useStoreVersion(ObjectFlame);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CloseAppTimerState');
+    AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
   }, []);
 
   const choose = (minutes: number) => {
-    if (SelectCloseAppTime(minutes)) answer(true);
+    if (selectCloseAppTime(minutes)) answer(true);
   };
 
   return (
-    <Box data-screen="Lst_CloseAppTimer" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen={SCREENS.closeAppTimer.screen}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <TitleBar title={t('lsttimer_title')} />
       <Box
         role="list"
@@ -39,7 +43,7 @@ export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
         }}
       >
         {CLOSE_APP_CHOICES.map((m) => {
-          const running = m === ObjectFlame.MaxTimer;
+          const running = m === ObjectFlame.maxTimer;
           return (
             // each card is a button of its own, announced with its minutes, inside its list item
             <Box key={m} role="listitem" sx={{ display: 'flex' }}>
@@ -79,5 +83,5 @@ export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
 
 /** Opens the list; true when a new time was chosen, undefined when it was left by back. */
 export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
-  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
+  return nav.push<boolean>((answer) => <LstCloseAppTimer answer={answer} />);
 }

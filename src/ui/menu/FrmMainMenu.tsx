@@ -8,17 +8,17 @@ import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
   chooseAppLanguage,
-  Frm_SettingFlame,
+  FrmSettingFlame,
   FrmBeforeSleepCountSheep,
-  FrmBreahingMainPage,
-  List_Notifications,
-  Lst_BeforeCloudVideo,
-  Lst_TemplateEnvironmentSetting,
+  FrmBreathingMainPage,
+  ListNotifications,
+  LstBeforeCloudVideo,
+  LstTemplateEnvironmentSetting,
   openCloseAppTimer,
   openSoundLibrary,
 } from '../shell/lazyScreens.tsx';
@@ -26,6 +26,7 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import { TitleBar } from './TitleBar.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 const ICON = 36;
 
@@ -51,7 +52,7 @@ interface MenuBlock {
   entries: MenuEntry[];
 }
 
-const custom = (name: string) => <IconGlyph glyph={AsCLT.GetIconCustom(name)} size={ICON} />;
+const custom = (name: string) => <IconGlyph glyph={AsCLT.getIconCustom(name)} size={ICON} />;
 const bare = (cp: number) => <IconGlyph glyph={String.fromCodePoint(cp)} size={ICON} />;
 const material = (Icon: typeof MusicNoteIcon) => <Icon sx={{ fontSize: ICON }} />;
 
@@ -64,21 +65,21 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('candle-burning'),
         event: 'ACTION_MENUMAIN_1_MYSCENE',
         closesFirst: true,
-        run: ({ nav }) => nav.push(<Frm_SettingFlame />),
+        run: ({ nav }) => nav.push(<FrmSettingFlame />),
       },
       {
         text: 'frm_menumain_block_myscene_mytemplates',
         icon: custom('edit_scene'),
         event: 'ACTION_MENUMAIN_1_MYTEMPLATE',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />),
+        run: ({ nav }) => nav.push(<LstTemplateEnvironmentSetting />),
       },
       {
         text: 'frm_menumain_block_tools_candlereal',
         icon: bare(BARE_GLYPHS.realCandles),
         event: 'ACTION_MENUMAIN_1_REALCANDLE',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />),
+        run: ({ nav }) => nav.push(<LstBeforeCloudVideo />),
       },
     ],
   },
@@ -90,7 +91,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('breathing'),
         event: 'ACTION_MENUMAIN_3_BREATHING',
         closesFirst: true,
-        run: ({ nav }) => nav.push(<FrmBreahingMainPage />),
+        run: ({ nav }) => nav.push(<FrmBreathingMainPage />),
       },
       {
         text: 'frm_menumain_block_progressmetalhealth_sleep',
@@ -100,7 +101,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         logsAfterClosing: true,
         run: async ({ nav }) => {
           await nav.push(<FrmBeforeSleepCountSheep />);
-          await AllowedOrientations.set(PORTRAIT, 'Frm_MainMenu');
+          await AllowedOrientations.set(PORTRAIT, SCREENS.mainMenu.screen);
         },
       },
     ],
@@ -127,7 +128,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: material(NotificationsIcon),
         event: 'ACTION_MENUMAIN_2_NOTIFICATION',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<List_Notifications />),
+        run: ({ nav }) => nav.push(<ListNotifications />),
       },
       {
         text: 'frm_menumain_block_tools_settings_language',
@@ -175,9 +176,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
 
 /** Logs, closes the menu when the row says so, then acts. */
 export function runMenuEntry(entry: MenuEntry, c: MenuContext): void {
-  if (entry.event && !entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
+  if (entry.event && !entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
   if (entry.closesFirst) c.nav.pop();
-  if (entry.event && entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
+  if (entry.event && entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
   void bestEffort(Promise.resolve(entry.run?.(c)), 'ERROR-MENU-ENTRY:');
 }
 
@@ -210,17 +211,17 @@ function EntryButton({ text, icon, onPress }: { text: string; icon: ReactNode; o
   );
 }
 
-export function Frm_MainMenu() {
+export function FrmMainMenu() {
   const t = useT();
   const nav = useNav();
   const { rebuild } = useRebuild();
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Frm_MainMenuState');
+    AsCLT.firebaseSetScreen(SCREENS.mainMenu.analytics);
   }, []);
 
   return (
-    <Box data-screen="Frm_MainMenu" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box data-screen={SCREENS.mainMenu.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <TitleBar title={t('appname')} />
       <Box sx={{ maxWidth: 760, mx: 'auto', px: { xs: 2, sm: 4 }, pt: 1, pb: 5 }}>
         {MENU_BLOCKS.map((block) => (
