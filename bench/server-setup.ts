@@ -63,8 +63,12 @@ export function serverEnv(root: string, contentDir: string): Record<string, stri
   };
 }
 
-export async function launch(env: Record<string, string>, main = MAIN): Promise<{ url: string; stop(): Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
+export async function launch(
+  env: Record<string, string>,
+  main = MAIN,
+  nodeArgs: string[] = [],
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, main], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -306,22 +306,38 @@ export class PostgresStore implements ServiceStore {
     return this.tx(async (q) => {
       await q('SELECT 1 FROM totals FOR UPDATE');
       let added = 0;
-      for (const s of list) {
-        const keys = { endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth };
-        const bytes = subscriptionBytes(keys);
+      const unique = [...new Map(list.map((s) => [s.endpoint, s])).values()];
+      // A few thousand rows per statement: one round trip each, not one per subscription.
+      for (let at = 0; at < unique.length; at += 5000) {
+        const part = unique.slice(at, at + 5000);
         const r = await q(
-          'INSERT INTO subscriptions (endpoint, p256dh, auth, bytes) VALUES ($1, $2, $3, $4) ON CONFLICT (endpoint) DO NOTHING RETURNING id',
-          [keys.endpoint, keys.p256dh, keys.auth, bytes],
+          `INSERT INTO subscriptions (endpoint, p256dh, auth, bytes)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[])
+           ON CONFLICT (endpoint) DO NOTHING RETURNING id, endpoint`,
+          [
+            part.map((s) => s.endpoint),
+            part.map((s) => s.keys.p256dh),
+            part.map((s) => s.keys.auth),
+            part.map((s) => subscriptionBytes({ endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth })),
+          ],
         );
-        const id = (r.rows[0] as { id: number } | undefined)?.id;
-        if (id === undefined) continue;
-        let members = 0;
-        for (const t of new Set(s.topics)) {
-          await q('INSERT INTO topic_members (topic, subscription_id) VALUES ($1, $2)', [t, id]);
-          members += memberBytes(t);
+        const ids = new Map(r.rows.map((row) => [(row as { endpoint: string }).endpoint, (row as { id: number }).id]));
+        const topics: string[] = [];
+        const members: number[] = [];
+        let bytes = 0;
+        for (const s of part) {
+          const id = ids.get(s.endpoint);
+          if (id === undefined) continue;
+          bytes += subscriptionBytes({ endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth });
+          for (const t of new Set(s.topics)) {
+            topics.push(t);
+            members.push(id);
+            bytes += memberBytes(t);
+          }
         }
-        await q('UPDATE totals SET subscriptions = subscriptions + 1, bytes = bytes + $1', [bytes + members]);
-        added++;
+        await q('INSERT INTO topic_members (topic, subscription_id) SELECT * FROM unnest($1::text[], $2::int[])', [topics, members]);
+        await q('UPDATE totals SET subscriptions = subscriptions + $1, bytes = bytes + $2', [ids.size, bytes]);
+        added += ids.size;
       }
       return added;
     });
