@@ -2,6 +2,8 @@
 // The delivery jobs go through pg-boss, in the same transactions as the changes they bring.
 import PgBoss from 'pg-boss';
 import pg from 'pg';
+import type { Receipt } from '../receipts.ts';
+import { receiptOf, type ReceiptRow } from './sqlite.ts';
 import {
   memberBytes,
   subscriptionBytes,
@@ -53,6 +55,17 @@ const MIGRATIONS = [
      count integer NOT NULL,
      PRIMARY KEY (scope, client, "window")
    );`,
+  `CREATE TABLE receipts (
+     seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     received_at text NOT NULL,
+     login text NOT NULL,
+     time text NOT NULL,
+     name text NOT NULL,
+     appstore text NOT NULL,
+     npiextid text NOT NULL,
+     npinitid text NOT NULL
+   );
+   CREATE INDEX receipts_by_message ON receipts(npiextid, seq);`,
 ];
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
@@ -300,6 +313,31 @@ export class PostgresStore implements ServiceStore {
   async queuedJobs(): Promise<number> {
     const r = await this.query(`SELECT count(*) AS n FROM ${this.schema}_queue.job WHERE name = $1 AND state < 'completed'`, [QUEUE]);
     return Number((r.rows[0] as { n: string }).n);
+  }
+
+  async appendReceipts(receipts: Receipt[]): Promise<void> {
+    // One statement: every receipt of the batch is stored, or none.
+    await this.query(
+      `INSERT INTO receipts (received_at, login, time, name, appstore, npiextid, npinitid)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[])`,
+      [
+        receipts.map((r) => r.receivedAt),
+        receipts.map((r) => r.LOGIN),
+        receipts.map((r) => r.TIME),
+        receipts.map((r) => r.NAME),
+        receipts.map((r) => r.PARAMETERS.APPSTORE),
+        receipts.map((r) => r.PARAMETERS.NPIEXTID),
+        receipts.map((r) => r.PARAMETERS.NPINITID),
+      ],
+    );
+  }
+
+  async receiptPage(after: number, limit: number, npiExtId?: string): Promise<{ seq: number; receipt: Receipt }[]> {
+    const r =
+      npiExtId === undefined
+        ? await this.query('SELECT * FROM receipts WHERE seq > $1 ORDER BY seq LIMIT $2', [after, limit])
+        : await this.query('SELECT * FROM receipts WHERE npiextid = $1 AND seq > $2 ORDER BY seq LIMIT $3', [npiExtId, after, limit]);
+    return r.rows.map((row) => receiptOf(row as ReceiptRow));
   }
 
   async importSubscriptions(list: { endpoint: string; keys: { p256dh: string; auth: string }; topics: string[] }[]): Promise<number> {
