@@ -13,7 +13,7 @@ import { openStore } from './store/index.ts';
 const args = process.argv.slice(2);
 const idAt = args.indexOf('--id');
 const id = idAt >= 0 ? args[idAt + 1] : undefined;
-const file = args.find((a, i) => !a.startsWith('--') && i !== idAt + 1);
+const file = args.find((a, i) => !a.startsWith('--') && (idAt < 0 || i !== idAt + 1));
 
 const env = optionsFromEnv(process.env);
 const store = await openStore({

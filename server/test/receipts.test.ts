@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
@@ -12,6 +14,7 @@ const externalAddress = Object.values(networkInterfaces())
   .flat()
   .find((i) => i !== undefined && i.family === 'IPv4' && !i.internal)?.address;
 const API = '/api_extern.php';
+const EXPORT = new URL('../exportReceipts.ts', import.meta.url).pathname;
 
 let fx: Fixture;
 let srv: RunningServer;
@@ -171,6 +174,31 @@ describe('accepted receipts', () => {
     expect(onlyA).toHaveLength(2);
     const none = (await (await fetch(`${srv.url}/api_extern/receipts?id=zzz`)).json()) as unknown[];
     expect(none).toEqual([]);
+  });
+});
+
+describe('the receipts export', () => {
+  it('writes the stored receipts as JSON lines, all or one message’s, into a file of its own', async () => {
+    for (const id of ['export-1', 'export-2', 'export-1']) expect((await send(receiptForm(NOW_S, {}, id))).status).toBe(200);
+    const run = (...args: string[]): string => {
+      const file = `${fx.root}/export-${String(args.length)}.jsonl`;
+      execFileSync(process.execPath, ['--import', 'tsx', EXPORT, file, ...args], {
+        env: { ...process.env, DATABASE_URL, VESPIRA_DATABASE_FILE: fx.databaseFile, VESPIRA_DATABASE_SCHEMA: fx.databaseSchema },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      return readFileSync(file, 'utf8');
+    };
+    const all = run()
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(all).toEqual(await stored());
+    const one = run('--id', 'export-1').split('\n');
+    expect(one.slice(0, -1).map((l) => (JSON.parse(l) as { NAME: string; PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID)).toEqual([
+      'export-1',
+      'export-1',
+    ]);
+    expect(one.at(-1)).toBe('');
   });
 });
 
