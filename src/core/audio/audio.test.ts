@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { getSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { AsAudioService } from './AsAudioService.ts';
@@ -42,10 +43,12 @@ function serve(files: Record<string, { status?: number; size: number }>, chunk =
 }
 
 /** Every progress value the record took, in order, without repeats. */
+/** The progress the library shows: that of the stored record. */
 function watchProgress(s: Song): number[] {
   const seen: number[] = [];
   ObjectFlame.subscribe(() => {
-    if (seen[seen.length - 1] !== s.DownloadProgress) seen.push(s.DownloadProgress);
+    const progress = getSongDownloaded(s.id)?.DownloadProgress ?? 0;
+    if (seen[seen.length - 1] !== progress) seen.push(progress);
   });
   return seen;
 }
@@ -83,8 +86,9 @@ describe('sound downloads', () => {
     // 100 chunks of 50 ms each: a redraw every 100 ms at most
     expect(seen.length).toBeGreaterThan(40);
     expect(seen.length).toBeLessThan(56);
-    expect(s.SongUrlLocal).toBe('/Songs/101.mp3');
-    expect(s.ImageUrlLocal).toBe('/Songs/101_img_prev.webp');
+    expect(getSongDownloaded('101')).toMatchObject({ SongUrlLocal: '/Songs/101.mp3', ImageUrlLocal: '/Songs/101_img_prev.webp' });
+    // The catalogue's record stays as the server gave it.
+    expect([s.SongUrlLocal, s.DownloadProgress]).toEqual(['', 0]);
     expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);
     expect(savedSongs().map((x) => [x.id, x.DownloadProgress])).toEqual([['101', 100]]);
   });

@@ -7,7 +7,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { getMediaVideoDownloaded, thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations, fileAddress, releaseFileAddress, type Orientation } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
@@ -237,7 +237,10 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
     return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
   }, []);
 
-  const list = (isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos) as MediaVideo[];
+  // A video in the library shows its own record: progress and files are kept there.
+  const list: readonly MediaVideo[] = isShowVideoDownloaded
+    ? ObjectFlame.lstMediaVideoDownloaded
+    : videos.map((v) => getMediaVideoDownloaded(v.id) ?? v);
   const brightness = ObjectFlame.VideoBackground_Brightness / 100;
 
   const onScroll = () => {
