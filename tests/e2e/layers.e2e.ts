@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -19,6 +20,15 @@ async function watchMix(page: Page): Promise<void> {
       vspElements: HTMLMediaElement[];
       vspHandlers: Record<string, MediaSessionActionHandler>;
       vspMix: () => { gains: number[]; output: number | null; state: string | null };
+      vspElementSources: MediaElementAudioSourceNode[];
+      vspElementLayers: () => number[];
+    };
+    w.vspElementSources = [];
+    const fromElement = AudioContext.prototype.createMediaElementSource;
+    AudioContext.prototype.createMediaElementSource = function (el: HTMLMediaElement) {
+      const node = fromElement.call(this, el);
+      w.vspElementSources.push(node);
+      return node;
     };
     w.vspContexts = [];
     w.vspLive = new Set();
@@ -58,6 +68,13 @@ async function watchMix(page: Page): Promise<void> {
       set(a, h);
     };
     const round = (v: number) => Math.round(v * 100) / 100;
+    // The gain of each element played into the graph, when it feeds the same output as the sources.
+    w.vspElementLayers = () =>
+      w.vspElementSources
+        .filter((n) => !n.mediaElement.paused)
+        .map((n) => (n as Fed).vspTo as GainNode & Fed)
+        .filter((g) => (g.vspTo as Fed).vspTo === g.context.destination)
+        .map((g) => round(g.gain.value));
     // The gain of each sounding source, and the one output gain all of them reach.
     w.vspMix = () => {
       const own = [...w.vspLive].map((s) => (s as Fed).vspTo as GainNode & Fed);
@@ -135,6 +152,8 @@ test.describe('sound layers', () => {
     await expect(tile(page, '104')).toHaveAttribute('data-playing', 'none');
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
     await expect(banner(page).getByRole('button', { name: 'Add a layer' })).toHaveCount(0);
+    // Every control of the mix has a name and reads well.
+    expect((await new AxeBuilder({ page }).include('[data-testid="playing-banner"]').analyze()).violations).toEqual([]);
 
     await banner(page).getByRole('button', { name: 'Remove Ocean waves from the mix' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.7, 0.8], output: 1, state: 'running' });
@@ -244,6 +263,30 @@ test.describe('sound layers', () => {
     await page.getByRole('button', { name: 'Apply the template: Rain by the sea' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.6, 0.7, 0.8], output: 1, state: 'running' });
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
+  });
+
+  test('a long own file plays as a layer from its element, into its gain; picking a layer a tab away keeps the sound', async ({ page }) => {
+    await watchMix(page);
+    await start(page);
+    await openLibrary(page);
+    await play(page, '101');
+    await banner(page).getByRole('button', { name: 'Add a layer' }).click();
+    await library(page).getByRole('tab', { name: 'Downloaded sounds' }).click();
+    await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-tab', 'downloaded');
+    const chooser = page.waitForEvent('filechooser');
+    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+    await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
+    const own = library(page).locator('[data-song^="CSONG_"]');
+    await own.getByTestId('song-play').click();
+    await expect(banner(page).getByRole('slider', { name: 'Volume of long night.wav' })).toBeVisible();
+    await expect(tile(page, '101')).toHaveCount(0);
+    await expect.poll(() => mix(page)).toEqual({ gains: [1], output: 1, state: 'running' });
+    const elementLayers = () => page.evaluate(() => (window as unknown as { vspElementLayers: () => number[] }).vspElementLayers());
+    await expect.poll(elementLayers).toEqual([0.7]);
+    await banner(page).getByRole('slider', { name: 'Volume of long night.wav' }).press('PageDown');
+    await expect.poll(elementLayers).toEqual([0.6]);
+    await banner(page).getByRole('button', { name: 'Stop Soft rain' }).click();
+    await expect.poll(elementLayers).toEqual([]);
   });
 
   test('the last mix comes back with its sound after a restart', async ({ page }) => {

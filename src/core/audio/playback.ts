@@ -12,6 +12,7 @@ import { AsAudioService, type MediaItem } from './AsAudioService.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { SoundMixer, type Carry } from './soundMixer.ts';
 import { soundMixes, type SoundMix } from './soundMixes.ts';
+import type { Frozen } from '../store/store.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
@@ -130,7 +131,7 @@ export function playSong(song: Song): Promise<void> {
 }
 
 /** Plays a kept mix (a scene's): its sound at its volume, its layers under it, in place of what plays. */
-export function playMix(mix: SoundMix): Promise<void> {
+export function playMix(mix: Frozen<SoundMix>): Promise<void> {
   const layers = mix.Layers.map((l) => ({ song: l.song, volume: l.volume }));
   return startSound(soundMixer.playable(mix.Song), { layers, volume: mix.Volume });
 }

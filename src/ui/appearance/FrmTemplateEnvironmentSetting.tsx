@@ -10,7 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
+import type { SoundMix } from '../../core/audio/soundMixes.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
@@ -21,10 +21,11 @@ import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
-import { SceneSoundsCard } from './SceneSoundsCard.tsx';
+import { saveSceneSounds, SceneSoundsCard } from './SceneSoundsCard.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
-import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, SettingCard } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
@@ -56,13 +57,7 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
       session.changed = true;
       return false;
     }
-    if (session.mix !== undefined && !(await soundMixes.setScene(record.id, session.mix))) {
-      // The scene is stored; its sounds are not, and the editor stays to try again.
-      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
-      session.changed = true;
-      return false;
-    }
-    return true;
+    return await saveSceneSounds(record.id, session);
   } catch {
     return false;
   }
@@ -297,16 +292,7 @@ export function FrmTemplateEnvironmentSetting({
           onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
           onChoose={() => void chooseFrame()}
         />
-        <SceneSoundsCard
-          sceneId={record.id}
-          chosen={session.mix}
-          cardColor={EDITOR_CARD}
-          onChoose={(mix) => {
-            session.mix = mix;
-            session.changed = true;
-            redraw();
-          }}
-        />
+        <SceneSoundsCard sceneId={record.id} session={session} cardColor={EDITOR_CARD} onChoose={redraw} />
       </CardColumn>
     </Box>
   );
