@@ -8,6 +8,7 @@ import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, log } from './log.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
+import { SeasonalCandle } from './SeasonalCandle.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
 
@@ -151,7 +152,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.getNumberCandleSeason();
+        const result = await SeasonalCandle.getNumberCandleSeason();
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

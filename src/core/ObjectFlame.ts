@@ -5,10 +5,8 @@
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
-import { playSong, stopSong } from './audio/playback.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
-import { SeasonalCandle } from './SeasonalCandle.ts';
 import { PersistedStore, type StoredFile } from './store/persistedStore.ts';
 import type { Frozen } from './store/store.ts';
 import { platform } from '../platform/current.ts';
@@ -224,22 +222,8 @@ class ObjectFlameStore extends PersistedStore<State> {
     });
   }
 
-  getNumberCandleSeason(): Promise<[string, string]> {
-    return SeasonalCandle.getNumberCandleSeason();
-  }
-
   isPlaySong(): boolean {
     return this.current.songState === StatusSong.PLAYING;
-  }
-
-  /** Starts the sound, stopping a playing one first (audio/playback.ts). */
-  playSong(song: Song): Promise<void> {
-    return playSong(song);
-  }
-
-  /** Ends the playback and its state; always true. */
-  stopSong(): Promise<boolean> {
-    return stopSong();
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */
