@@ -13,6 +13,7 @@ import { sleepFadeGain } from './sleepFade.ts';
 import { SoundMixer, type Carry } from './soundMixer.ts';
 import { soundMixes, type SoundMix } from './soundMixes.ts';
 import type { Frozen } from '../store/store.ts';
+import { wait } from '../wait.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
@@ -89,8 +90,6 @@ export function mediaItemOf(song: Song, fileAddress: string): MediaItem {
     local,
   };
 }
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 let artAddress: string | null = null;
 

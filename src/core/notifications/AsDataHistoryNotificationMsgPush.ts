@@ -5,7 +5,9 @@
  */
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
+import { deleteIfExists } from '../deleteIfExists.ts';
 import { log } from '../log.ts';
+import { newId } from '../newId.ts';
 import { readList } from '../exactJson.ts';
 import { PersistedStore } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
@@ -97,7 +99,7 @@ export class HistoryStore extends PersistedStore<History> {
   dirNotificationData = '';
   dirNotificationPictures = '';
   /** Tells this context's own messages from those of the others. */
-  private readonly contextId = globalThis.crypto.randomUUID();
+  private readonly contextId = newId();
   private stopListening: (() => void) | null = null;
 
   constructor() {
@@ -275,7 +277,7 @@ export class HistoryStore extends PersistedStore<History> {
     if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\') || name === '.' || name === '..') return;
     try {
       const path = this.picturePath(name);
-      if (await platform().files.exists(path)) await platform().files.delete(path);
+      await deleteIfExists(platform().files, path);
     } catch (e) {
       log.error({ op: 'ERROR-RemoveNotification:', error: e });
     }
