@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
 import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
@@ -151,6 +152,8 @@ test.describe('sound layers', () => {
     await expect(tile(page, '104')).toHaveAttribute('data-playing', 'none');
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
     await expect(banner(page).getByRole('button', { name: 'Add a layer' })).toHaveCount(0);
+    // Every control of the mix has a name and reads well.
+    expect((await new AxeBuilder({ page }).include('[data-testid="playing-banner"]').analyze()).violations).toEqual([]);
 
     await banner(page).getByRole('button', { name: 'Remove Ocean waves from the mix' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.7, 0.8], output: 1, state: 'running' });

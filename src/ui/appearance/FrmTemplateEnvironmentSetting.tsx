@@ -241,16 +241,7 @@ export function FrmTemplateEnvironmentSetting({
           onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
           onChoose={() => void chooseFrame()}
         />
-        <SceneSoundsCard
-          sceneId={record.id}
-          chosen={session.mix}
-          cardColor={EDITOR_CARD}
-          onChoose={(mix) => {
-            session.mix = mix;
-            session.changed = true;
-            redraw();
-          }}
-        />
+        <SceneSoundsCard sceneId={record.id} session={session} cardColor={EDITOR_CARD} onChoose={redraw} />
       </CardColumn>
     </Box>
   );

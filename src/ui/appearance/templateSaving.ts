@@ -2,12 +2,12 @@
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import type { SoundMix } from '../../core/audio/soundMixes.ts';
-import { soundMixes } from '../../core/audio/soundMixes.ts';
 import { log } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
+import { saveSceneSounds } from './SceneSoundsCard.tsx';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
 export interface EditorSession {
@@ -38,13 +38,7 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
       session.changed = true;
       return false;
     }
-    if (session.mix !== undefined && !(await soundMixes.setScene(record.id, session.mix))) {
-      // The scene is stored; its sounds are not, and the editor stays to try again.
-      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
-      session.changed = true;
-      return false;
-    }
-    return true;
+    return await saveSceneSounds(record.id, session);
   } catch (e) {
     // A save that breaks off is one more failed save: said, and the edits stay unsaved.
     log.error({ op: 'ERROR-SaveTemplate:', error: e });
