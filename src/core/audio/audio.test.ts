@@ -7,11 +7,25 @@ import { Song } from '../records.ts';
 import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
-import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import {
+  AddCustomFileAudio,
+  customSongName,
+  DeleteFileSong,
+  DownloadFileSong,
+  soundProgress,
+  thumbnailProgress,
+  type DownloadSlot,
+} from './songFiles.ts';
 
 let p: MemoryPlatform;
 let logs: string[];
 const bytes = (n: number) => new Uint8Array(n).fill(7);
+/** n bytes that start like an Ogg sound file. */
+const oggBytes = (n: number) => {
+  const b = bytes(n);
+  b.set([0x4f, 0x67, 0x67, 0x53]);
+  return b;
+};
 
 function song(id: string, extra: Partial<Song> = {}): Song {
   return Object.assign(new Song(), {
@@ -186,12 +200,12 @@ describe('own sound files', () => {
   });
 
   it('copies the picked file and lists it as an own sound', async () => {
-    p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: bytes(42) });
+    p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: oggBytes(42) });
     expect(await AddCustomFileAudio()).toBe(true);
     const [s] = ObjectFlame.lstSongDownloaded;
     expect(s).toMatchObject({
       id: 'CSONG_20261220230509',
-      name: 'rain at night.ogg',
+      name: 'rain at night',
       CategoryCode: 'SONG_CUSTOM',
       SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg',
       DownloadProgress: 100,
@@ -202,13 +216,13 @@ describe('own sound files', () => {
   });
 
   it('keeps two files added within one second apart', async () => {
-    p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: bytes(5) });
+    p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: oggBytes(5) });
     expect(await AddCustomFileAudio()).toBe(true);
-    p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: bytes(6) });
+    p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: oggBytes(6) });
     expect(await AddCustomFileAudio()).toBe(true);
     expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
-      ['CSONG_20261220230509', 'a.mp3', '/SongsCustom/SongCustom_20261220230509.mp3'],
-      ['CSONG_20261220230510', 'b.mp3', '/SongsCustom/SongCustom_20261220230510.mp3'],
+      ['CSONG_20261220230509', 'a', '/SongsCustom/SongCustom_20261220230509.mp3'],
+      ['CSONG_20261220230510', 'b', '/SongsCustom/SongCustom_20261220230510.mp3'],
     ]);
     expect([
       p.fileMap.get('/SongsCustom/SongCustom_20261220230509.mp3')?.length,
@@ -216,8 +230,25 @@ describe('own sound files', () => {
     ]).toEqual([5, 6]);
   });
 
+  it('a file that does not decode as audio is refused at once, with its own message', async () => {
+    p.picker.pickAudio = async () => ({ name: 'notes.mp3', mimeType: 'audio/mpeg', bytes: new TextEncoder().encode('not music!') });
+    expect(await AddCustomFileAudio()).toBe(false);
+    expect(p.toasts).toEqual(['This file is not a sound the app can play.']);
+    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
+  });
+
+  it.each([
+    ['rain at night.ogg', 'rain at night'],
+    ['/storage/Music/sea.tar.mp3', 'sea.tar'],
+    ['.mp3', '.mp3'],
+    ['noextension', 'noextension'],
+    ['  ', 'Personal sound'],
+  ])('a picked %j is named %j', (picked, name) => {
+    expect(customSongName(picked)).toBe(name);
+  });
+
   it('a copy the disk cannot hold leaves no file and tells the user', async () => {
-    p.picker.pickAudio = async () => ({ name: 'big.mp3', mimeType: 'audio/mpeg', bytes: bytes(9) });
+    p.picker.pickAudio = async () => ({ name: 'big.mp3', mimeType: 'audio/mpeg', bytes: oggBytes(9) });
     p.files.writeBytes = async (path) => {
       p.fileMap.set(path, new Uint8Array(0));
       throw new DOMException('the disk is full', 'QuotaExceededError');
@@ -230,7 +261,8 @@ describe('own sound files', () => {
 
   it.each([
     ['a cancel', null],
-    ['a name whose extension holds a path', { name: 'clip./../files/x', mimeType: 'audio/mpeg', bytes: bytes(3) }],
+    ['a name whose extension holds a path', { name: 'clip./../files/x', mimeType: 'audio/mpeg', bytes: oggBytes(4) }],
+    ['a text file named like a sound', { name: 'notes.mp3', mimeType: 'audio/mpeg', bytes: new TextEncoder().encode('not music!') }],
   ])('adds nothing after %s', async (_, picked) => {
     p.picker.pickAudio = async () => picked;
     expect(await AddCustomFileAudio()).toBe(false);

@@ -355,6 +355,9 @@ describe('building the lists', () => {
     });
     const r = await GetLst_MediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
-    expect(logs.some((l) => l.startsWith('STATUS:200 - ['))).toBe(true);
+    const status = logs.filter((l) => l.startsWith('STATUS:'));
+    expect(status).toHaveLength(1);
+    expect(status[0]).toMatch(/^STATUS:200 - \d+ characters$/);
+    expect(Number(/(\d+) characters/.exec(status[0]!)![1])).toBeGreaterThan(100);
   });
 });

@@ -36,7 +36,7 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
       onState: () => () => undefined,
       setVolume: () => undefined,
     },
-    picker: { pickImage: async () => null, pickAudio: async () => null },
+    picker: { pickImage: async () => null, pickAudio: async () => null, decodesAsAudio: async () => false },
     launcher: { canOpen: async () => false, open: async () => unavailable(), composeMail: async () => unavailable() },
     firebase: {
       // The page keeps the push subscription and its topics; a worker only takes messages in.

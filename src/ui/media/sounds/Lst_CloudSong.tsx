@@ -20,11 +20,13 @@ import { bestEffort } from '../../../core/debugLog.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { useScreenSize } from '../../common/useScreenSize.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
+import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
 import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
@@ -64,9 +66,10 @@ export function Lst_CloudSong() {
   // Every tap on a tab draws it again, and a drawn catalogue tab loads the catalogue again.
   const [taps, setTaps] = useState(0);
   const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'loading' });
-  const songs = useRef<Song[]>([]);
+  const [songs, setSongs] = useState<Song[]>([]);
   const [categories, setCategories] = useState<SongCategory[]>([]);
   const [filter, setFilter] = useState('');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const slot = useRef<DownloadSlot>({ IdSongDownloading: '' });
   // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
@@ -96,7 +99,7 @@ export function Lst_CloudSong() {
     void cleaned.current.then(GetLst_SongCloud).then((r) => {
       if (!live) return;
       if (r.list.length > 0) {
-        songs.current = r.list;
+        setSongs(r.list);
         setCategories(r.categories);
       }
       setCatalogue(r.loadError ? { status: 'failed' } : { status: 'ready' });
@@ -106,13 +109,17 @@ export function Lst_CloudSong() {
     };
   }, [tab, taps]);
 
+  const reload = () => {
+    setTaps((n) => n + 1);
+    // A retry after a failure shows the spinner again, not the old message.
+    setCatalogue((c) => (c.status === 'failed' ? { status: 'loading' } : c));
+  };
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound.
     void ObjectFlame.StopSong();
     setTab(v);
-    setTaps((n) => n + 1);
-    // A retry after a failure shows the spinner again, not the old message.
-    setCatalogue((c) => (v === 0 && c.status === 'failed' ? { status: 'loading' } : c));
+    if (v === 0) reload();
+    else setTaps((n) => n + 1);
   };
   const track = (work: Promise<unknown>): void => {
     pending.current.add(work);
@@ -131,6 +138,9 @@ export function Lst_CloudSong() {
     }),
     [],
   );
+
+  const filtered = useMemo(() => GetLstSongsFilter(songs, filter), [songs, filter]);
+  const playing = (tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0) ? playingSong(songs) : undefined;
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
@@ -175,6 +185,7 @@ export function Lst_CloudSong() {
         </Tabs>
       </AppBar>
       <Box
+        ref={setScroller}
         role="tabpanel"
         data-tab={tab === 0 ? 'catalogue' : 'downloaded'}
         data-status={tab === 0 ? catalogue.status : 'ready'}
@@ -186,24 +197,32 @@ export function Lst_CloudSong() {
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'failed' && (
-          <Centered role="alert">
+          <Centered>
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
+            <Typography role="alert" sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
               {t('lib_error_conectioninternet')}
             </Typography>
+            <TryAgain onClick={reload} />
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'ready' && (
           <SoundList
-            songs={GetLstSongsFilter(songs.current, filter)}
-            catalogue={songs.current}
+            scroller={scroller}
+            songs={filtered}
+            catalogue={songs}
             columns={columns}
             chips={{ categories, filter, setFilter }}
             {...tileActions}
           />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList songs={ObjectFlame.lstSongDownloaded as Song[]} catalogue={songs.current} columns={columns} {...tileActions} />
+          <SoundList
+            scroller={scroller}
+            songs={ObjectFlame.lstSongDownloaded as Song[]}
+            catalogue={songs}
+            columns={columns}
+            {...tileActions}
+          />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -212,11 +231,29 @@ export function Lst_CloudSong() {
           </Centered>
         )}
       </Box>
+      {/* Over the list's foot rather than above the grid, so the tile just tapped stays under the finger. */}
+      {playing && (
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            px: { xs: 1.5, sm: 2 },
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            pointerEvents: 'none',
+          }}
+        >
+          <Box sx={{ maxWidth: 1100, mx: 'auto', pointerEvents: 'auto' }}>
+            <PlayingBanner song={playing} />
+          </Box>
+        </Box>
+      )}
     </Box>
   );
 }
 
 interface ListProps {
+  scroller: HTMLElement | null;
   songs: Song[];
   catalogue: Song[];
   columns: number;
@@ -227,14 +264,18 @@ interface ListProps {
   onDelete(song: Song): void;
 }
 
-function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) {
-  const playing =
-    ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying !== ''
-      ? catalogue.find((s) => String(s.id) === ObjectFlame.IdSongPlaying)
-      : undefined;
+/** The grid of tiles; only the rows near the view are in the page, the others are space. */
+function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: ListProps) {
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+  const [listEl, setListEl] = useState<HTMLElement | null>(null);
+  const win = useRowWindow(scroller, grid, listEl, songs.length, { columns, ratio: 1 });
+  const rows = Math.ceil(songs.length / columns);
+  const from = win.first * columns;
+  const shown = songs.slice(from, (win.last + 1) * columns);
+  // Room below the last row for the banner of the playing sound.
+  const banner = playingSong(catalogue) !== undefined;
   return (
-    <Box sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
-      {playing && <PlayingBanner song={playing} />}
+    <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: banner ? '180px' : '100px' }}>
       {chips && (
         <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5, mb: 0.5, scrollbarWidth: 'none' }}>
           {chips.categories.map((c) => {
@@ -262,15 +303,30 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
           })}
         </Box>
       )}
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
-        {songs.map((s, i) => (
-          <Box role="listitem" key={`${i}:${s.id}`}>
-            <SongTile song={s} look={tileLook(s)} {...actions} />
-          </Box>
-        ))}
+      <Box sx={{ height: win.first * win.rowHeight }} />
+      <Box
+        ref={setListEl}
+        role="list"
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}
+      >
+        {shown.map((s, k) => {
+          const i = from + k;
+          return (
+            <Box role="listitem" aria-setsize={songs.length} aria-posinset={i + 1} key={`${i}:${s.id}`}>
+              <SongTile song={s} look={tileLook(s)} {...actions} />
+            </Box>
+          );
+        })}
       </Box>
+      <Box sx={{ height: Math.max(0, rows - 1 - win.last) * win.rowHeight }} />
     </Box>
   );
+}
+
+/** The catalogue sound that is playing, for its banner; a user's own sound has none. */
+function playingSong(catalogue: readonly Song[]): Song | undefined {
+  if (ObjectFlame.SongState !== StatusSong.PLAYING || ObjectFlame.IdSongPlaying === '') return undefined;
+  return catalogue.find((s) => String(s.id) === ObjectFlame.IdSongPlaying);
 }
 
 function PlayingBanner({ song }: { song: Song }) {

@@ -146,7 +146,9 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           insetInline: 0,
           top: 0,
           px: song.Songnew ? '46px' : 1,
-          py: 0.75,
+          // with the ribbon the name starts below its corner, so no letter lies under it
+          pt: song.Songnew ? '22px' : 0.75,
+          pb: 0.75,
           background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)',
         }}
       >

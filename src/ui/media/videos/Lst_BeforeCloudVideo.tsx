@@ -8,6 +8,7 @@ import { AllowedOrientations } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { Lst_CloudVideo, UPRIGHT } from './Lst_CloudVideo.tsx';
@@ -17,10 +18,15 @@ type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 export function Lst_BeforeCloudVideo() {
   const t = useT();
   const [loaded, setLoaded] = useState<Loaded>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setLoaded(null);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     let live = true;
-    void AllowedOrientations.set(UPRIGHT, 'Lst_BeforeCloudVideo');
+    if (attempt === 0) void AllowedOrientations.set(UPRIGHT, 'Lst_BeforeCloudVideo');
     void (async () => {
       await bestEffort(CheckLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await GetLst_MediaVideoCloud();
@@ -29,7 +35,7 @@ export function Lst_BeforeCloudVideo() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
   const offlineWithVideos =
@@ -53,7 +59,7 @@ export function Lst_BeforeCloudVideo() {
       }}
     >
       {carousel ? (
-        <Lst_CloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} />
+        <Lst_CloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} onRetry={retry} />
       ) : loaded === null ? (
         <>
           <CircularProgress aria-hidden="true" />
@@ -67,6 +73,7 @@ export function Lst_BeforeCloudVideo() {
           <Typography role="alert" sx={{ whiteSpace: 'pre-line' }}>
             {t('lib_error_conectioninternet')}
           </Typography>
+          <TryAgain onClick={retry} />
         </>
       )}
     </Box>

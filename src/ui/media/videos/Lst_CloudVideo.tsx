@@ -13,6 +13,7 @@ import { AllowedOrientations, fileAddress, releaseFileAddress, type Orientation 
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { DeleteFileVideo, DownloadFileVideo, isVideoDownloaded, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav } from '../../shell/Navigator.tsx';
@@ -22,6 +23,8 @@ import { Frm_ShowVideo } from './Frm_ShowVideo.tsx';
 
 export const UPRIGHT: readonly Orientation[] = ['portraitUp'];
 const PAGE = 0.7;
+/** Cards drawn on each side of the selected one: enough for a quick swipe. */
+const CARDS_AROUND = 3;
 const EASE_OUT_QUINT = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
 /** The picture a card draws: the stored thumbnail once downloaded, else the catalogue's through the cache. */
@@ -159,7 +162,8 @@ function VideoCard({
           />
         )}
         <Typography
-          sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 52 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}
+          // below the ribbon's corner, so no letter of the name lies under it
+          sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 74 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}
         >
           {v.name}
         </Typography>
@@ -200,7 +204,7 @@ function VideoCard({
   );
 }
 
-function Message({ icon, text }: { icon: ReactNode; text: string }) {
+function Message({ icon, text, onRetry }: { icon: ReactNode; text: string; onRetry?: () => void }) {
   return (
     <Box
       sx={{
@@ -218,11 +222,21 @@ function Message({ icon, text }: { icon: ReactNode; text: string }) {
       <Typography role="status" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
+      {onRetry && <TryAgain onClick={onRetry} />}
     </Box>
   );
 }
 
-export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos: MediaVideo[]; startWithDownloaded?: boolean }) {
+export function Lst_CloudVideo({
+  videos,
+  startWithDownloaded = false,
+  onRetry,
+}: {
+  videos: MediaVideo[];
+  startWithDownloaded?: boolean;
+  /** Loads the catalogue again, from the catalogue's failure message. */
+  onRetry?: () => void;
+}) {
   const t = useT();
   const nav = useNav();
   useStoreVersion(ObjectFlame);
@@ -251,6 +265,9 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
     await AllowedOrientations.set(UPRIGHT, 'Lst_CloudVideo');
   };
 
+  const first = Math.max(0, selected - CARDS_AROUND);
+  const last = Math.min(list.length - 1, selected + CARDS_AROUND);
+
   let body: ReactNode;
   if (list.length === 0)
     body = isShowVideoDownloaded ? (
@@ -262,6 +279,7 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
       <Message
         icon={<WarningAmberIcon aria-hidden="true" sx={{ fontSize: 56, color: 'warning.main' }} />}
         text={t('lib_error_conectioninternet')}
+        onRetry={onRetry}
       />
     );
   else
@@ -282,17 +300,20 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
       >
         {/* Spacers centre the first and last cards; each page stays 0.7 of the view's width. */}
         <Box aria-hidden="true" sx={{ flex: `0 0 ${((1 - PAGE) / 2) * 100}%` }} />
-        {list.map((v, i) => (
+        {/* Only the cards near the selected one are in the page; the others are space of their width. */}
+        {first > 0 && <Box aria-hidden="true" sx={{ flex: `0 0 ${first * PAGE * 100}%` }} />}
+        {list.slice(first, last + 1).map((v, k) => (
           <VideoCard
             key={`${isShowVideoDownloaded ? 'd' : 'c'}-${v.id}`}
             v={v}
-            selected={i === selected}
+            selected={first + k === selected}
             brightness={brightness}
             onDownload={() => void DownloadFileVideo(v, downloads)}
             onDelete={() => void DeleteFileVideo(v)}
             onPlay={() => void play(v)}
           />
         ))}
+        {last < list.length - 1 && <Box aria-hidden="true" sx={{ flex: `0 0 ${(list.length - 1 - last) * PAGE * 100}%` }} />}
         <Box aria-hidden="true" sx={{ flex: `0 0 ${((1 - PAGE) / 2) * 100}%` }} />
       </Box>
     );
