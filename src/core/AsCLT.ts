@@ -125,8 +125,11 @@ export const AsCLT = {
     return 'OK';
   },
 
-  /** The start-up sequence. Each block is guarded on its own; it always ends with "OK". */
-  async InicializationApp(): Promise<string> {
+  /**
+   * The start-up sequence. Each block is guarded on its own; it always ends with "OK".
+   * `firstScreen` settles once the first screen shows (work the start need not wait for waits for it).
+   */
+  async InicializationApp(firstScreen?: Promise<unknown>): Promise<string> {
     try {
       await AsCLT.InicializationApp_Directorys();
     } catch (e) {
@@ -151,7 +154,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.GetNumberCandleSesson();
+        const result = await ObjectFlame.GetNumberCandleSesson(firstScreen);
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

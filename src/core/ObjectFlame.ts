@@ -234,8 +234,8 @@ class ObjectFlameStore implements Observable {
     });
   }
 
-  GetNumberCandleSesson(): Promise<[string, string]> {
-    return SeasonalCandle.GetNumberCandleSesson();
+  GetNumberCandleSesson(firstScreen?: Promise<unknown>): Promise<[string, string]> {
+    return SeasonalCandle.GetNumberCandleSesson(firstScreen);
   }
 
   isPlaySong(): boolean {
