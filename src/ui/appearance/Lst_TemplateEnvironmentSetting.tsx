@@ -155,7 +155,7 @@ export function Lst_TemplateEnvironmentSetting() {
       <Box sx={{ px: { xs: 1.5, sm: 3 }, pt: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
         <Button
           fullWidth
-          variant="outlined"
+          variant="contained"
           startIcon={<SaveOutlinedIcon />}
           onClick={() => void saveCurrentLook()}
           sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, textTransform: 'none', fontSize: 15 }}

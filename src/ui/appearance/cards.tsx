@@ -18,6 +18,7 @@ import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AccentButton, CloseMark, LOOK, PicturePreview, SettingCard } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
+import { markColour } from './Dialog_ChooseColor.tsx';
 
 const HEADER_ICON = 26;
 
@@ -37,7 +38,7 @@ export function TitleCard({
   cardColor?: string;
 }) {
   const t = useT();
-  const round = { width: 40, height: 40, border: `1px solid ${COLORS.errorView}`, boxShadow: SHADOWS.card };
+  const round = { width: 48, height: 48, border: `1px solid ${COLORS.errorView}`, boxShadow: SHADOWS.card };
   return (
     <SettingCard
       testId="title"
@@ -59,7 +60,7 @@ export function TitleCard({
             onClick={onColor}
             sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: COLORS.text, '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
           >
-            <PaletteIcon sx={{ filter: `drop-shadow(${SHADOWS.text})` }} />
+            <PaletteIcon sx={{ color: markColour('#' + (color & 0xffffff).toString(16).padStart(6, '0')) }} />
           </IconButton>
         </Box>
       }

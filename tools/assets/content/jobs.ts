@@ -41,7 +41,7 @@ const ANIM_FPS = 12;
 // light (at most 200 KB): fewer, slower frames of the same loop.
 const SEASONAL_W = 360;
 const SEASONAL_H = 640;
-const SEASONAL_FRAMES = 24;
+const SEASONAL_FRAMES = 16;
 const SEASONAL_FPS = 4;
 const SEASONAL_QUALITY = 40;
 

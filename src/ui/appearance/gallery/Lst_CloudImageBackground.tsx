@@ -155,7 +155,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
       >
         {load.status === 'loading' && (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            <Box sx={{ bgcolor: COLORS.text, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
               <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
             </Box>
           </Box>

@@ -25,7 +25,7 @@ import { useScreenSize } from '../../common/useScreenSize.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS, TOUCH_AREA } from '../../shell/theme.ts';
 import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
 import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
 
@@ -277,27 +277,32 @@ function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: L
   return (
     <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: banner ? '180px' : '100px' }}>
       {chips && (
-        <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5, mb: 0.5, scrollbarWidth: 'none' }}>
+        <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 0.5, scrollbarWidth: 'none' }}>
           {chips.categories.map((c) => {
             const on = c.code === chips.filter;
             return (
+              // the chip is drawn 32 high inside a touch area of TOUCH_TARGET
               <ButtonBase
                 key={c.code}
                 aria-pressed={on}
                 onClick={() => chips.setFilter(c.code)}
-                sx={{
-                  flex: '0 0 auto',
-                  px: 2,
-                  py: 0.9,
-                  borderRadius: 999,
-                  fontSize: 14,
-                  fontWeight: 600,
-                  color: on ? COLORS.paper : COLORS.text,
-                  bgcolor: on ? ACCENT : '#3a3a3a',
-                  boxShadow: on ? SHADOWS.cardChosen : 'none',
-                }}
+                sx={{ flex: '0 0 auto', ...TOUCH_AREA, borderRadius: 999 }}
               >
-                {c.label}
+                <Box
+                  component="span"
+                  sx={{
+                    px: 2,
+                    py: 0.75,
+                    borderRadius: 999,
+                    fontSize: 14,
+                    fontWeight: 600,
+                    color: on ? COLORS.onAccent : COLORS.text,
+                    bgcolor: on ? ACCENT : '#3a3a3a',
+                    boxShadow: on ? SHADOWS.cardChosen : 'none',
+                  }}
+                >
+                  {c.label}
+                </Box>
               </ButtonBase>
             );
           })}

@@ -77,11 +77,11 @@ function TilePicture({ song }: { song: Song }) {
 }
 
 const ROUND = {
-  width: 44,
-  height: 44,
+  width: 48,
+  height: 48,
   borderRadius: '50%',
   bgcolor: 'rgba(0,0,0,0.55)',
-  color: COLORS.onAccent,
+  color: COLORS.text,
   boxShadow: SHADOWS.roundButton,
   border: `1px solid ${COLORS.tileEdge}`,
 } as const;
@@ -199,10 +199,10 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           // so a touch that turns into a scroll spends no data.
           onPointerDown={() => !playing && state === 'downloaded' && onPrepare(song)}
           onClick={() => onPlay(song)}
-          sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
+          sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor, color: playing ? COLORS.onAccent : ROUND.color }}
         >
           {starting ? (
-            <CircularProgress size={20} aria-hidden sx={{ color: COLORS.onAccent }} />
+            <CircularProgress size={20} aria-hidden sx={{ color: COLORS.text }} />
           ) : playing ? (
             <StopRoundedIcon />
           ) : (

@@ -177,7 +177,7 @@ function VideoCard({
               width: 130,
               transform: 'rotate(-45deg)',
               bgcolor: ACCENT,
-              color: '#fff',
+              color: COLORS.onAccent,
               textAlign: 'center',
               fontSize: 12,
               fontWeight: 700,
