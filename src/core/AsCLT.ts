@@ -5,7 +5,7 @@ import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from './debugLog.ts';
+import { bestEffort, log } from './log.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
@@ -16,45 +16,45 @@ function wait(ms: number): Promise<void> {
 }
 
 export const AsCLT = {
-  get DirDocuments() {
-    return AsDirs.DirDocuments;
+  get dirDocuments() {
+    return AsDirs.dirDocuments;
   },
-  get DirFiles() {
-    return AsDirs.DirFiles;
+  get dirFiles() {
+    return AsDirs.dirFiles;
   },
-  get DirSongs() {
-    return AsDirs.DirSongs;
+  get dirSongs() {
+    return AsDirs.dirSongs;
   },
-  get DirVideos() {
-    return AsDirs.DirVideos;
+  get dirVideos() {
+    return AsDirs.dirVideos;
   },
-  get DirOthers() {
-    return AsDirs.DirOthers;
+  get dirOthers() {
+    return AsDirs.dirOthers;
   },
-  get DirSongsCustom() {
-    return AsDirs.DirSongsCustom;
+  get dirSongsCustom() {
+    return AsDirs.dirSongsCustom;
   },
-  get DirTemplateSettingsBack() {
-    return AsDirs.DirTemplateSettingsBack;
+  get dirTemplateSettingsBack() {
+    return AsDirs.dirTemplateSettingsBack;
   },
-  get DirCache() {
-    return AsDirs.DirCache;
+  get dirCache() {
+    return AsDirs.dirCache;
   },
-  get DirNotification() {
-    return AsDirs.DirNotification;
+  get dirNotification() {
+    return AsDirs.dirNotification;
   },
 
   /** The glyph of the icon font for a name; unknown names give the fallback glyph. */
-  GetIconCustom(name: string): string {
+  getIconCustom(name: string): string {
     const cp = Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? ICON_CODE_POINTS[name]! : ICON_FALLBACK;
     return String.fromCodePoint(cp);
   },
 
-  ShowToast(text: string): void {
+  showToast(text: string): void {
     platform().toast.show(text);
   },
 
-  async VibrateDevice(): Promise<void> {
+  async vibrateDevice(): Promise<void> {
     const v = platform().vibration;
     // The answer is not used; a failing question must not stop the vibration.
     await bestEffort(v.canVibrate(), 'ERROR-VibrateDevice:');
@@ -65,16 +65,16 @@ export const AsCLT = {
     await openOutsideAddress(address);
   },
 
-  FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
-    debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
+  firebaseSetLogEvent(name: string, parameters: Record<string, string> = {}): void {
+    log.info({ op: 'FIREBASE-FireBase_SetLogEvent-NAME:', detail: name });
     // Analytics calls that fail are dropped.
     void platform()
       .firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters)
       .catch(() => undefined);
   },
 
-  FireBase_SetScreen(name: string): void {
-    debugLog('FIREBASE-FireBase_SetScreen-NAME:' + name);
+  firebaseSetScreen(name: string): void {
+    log.info({ op: 'FIREBASE-FireBase_SetScreen-NAME:', detail: name });
     const a = platform().firebase.analytics;
     const screen = ANALYTICS_PREFIX + name;
     void a
@@ -83,44 +83,44 @@ export const AsCLT = {
       .catch(() => undefined);
   },
 
-  async DeleteFileImageTMP(name: string): Promise<boolean> {
+  async deleteFileImageTmp(name: string): Promise<boolean> {
     try {
       if (!AsGlobal.isEmpty(name)) {
-        const path = `${AsDirs.DirOthers}/${name}`;
+        const path = `${AsDirs.dirOthers}/${name}`;
         if (await platform().files.exists(path)) await platform().files.delete(path);
       }
     } catch (e) {
-      debugLog('ERROR-DeleteFileImageTMP:' + errorText(e));
+      log.error({ op: 'ERROR-DeleteFileImageTMP:', error: e });
     }
     return true;
   },
 
-  async IsInternetConnecty(): Promise<boolean> {
+  async isInternetConnected(): Promise<boolean> {
     const t = await platform().connectivity.connectionType();
     return t === 'mobile' || t === 'wifi';
   },
 
-  GetCodeLanguagePushMsg(): string {
-    return AsLanguage.GetCodeLanguage();
+  getCodeLanguagePushMsg(): string {
+    return AsLanguage.getCodeLanguage();
   },
 
-  async InicializationApp_Directorys(): Promise<string> {
+  async initializeAppDirectories(): Promise<string> {
     try {
       const files = platform().files;
       AsDirs.set(await files.documentsDir());
       for (const dir of [
-        AsDirs.DirFiles,
-        AsDirs.DirOthers,
-        AsDirs.DirTemplateSettingsBack,
-        AsDirs.DirSongsCustom,
-        AsDirs.DirCache,
-        AsDirs.DirNotification,
+        AsDirs.dirFiles,
+        AsDirs.dirOthers,
+        AsDirs.dirTemplateSettingsBack,
+        AsDirs.dirSongsCustom,
+        AsDirs.dirCache,
+        AsDirs.dirNotification,
       ]) {
         await files.mkdirs(dir);
       }
-      await bestEffort(files.sweepLeftovers(AsDirs.DirDocuments), 'ERROR-InicializationApp-SWEEP:');
+      await bestEffort(files.sweepLeftovers(AsDirs.dirDocuments), 'ERROR-InicializationApp-SWEEP:');
     } catch (e) {
-      debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp_Directorys', error: e });
     }
     return 'OK';
   },
@@ -129,32 +129,32 @@ export const AsCLT = {
    * The start-up sequence. Each block is guarded on its own; it always ends with "OK".
    * `firstScreen` settles once the first screen shows (work the start need not wait for waits for it).
    */
-  async InicializationApp(firstScreen?: Promise<unknown>): Promise<string> {
+  async initializeApp(firstScreen?: Promise<unknown>): Promise<string> {
     try {
-      await AsCLT.InicializationApp_Directorys();
+      await AsCLT.initializeAppDirectories();
     } catch (e) {
-      debugLog('ERROR-InicializationApp-FILE-1:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-FILE-1:', error: e });
     }
 
     try {
-      await ObjectFlame.Load();
-      await ObjectFlame.AddEntryAppUser();
-      if (await AsCLT.IsInternetConnecty()) await ObjectFlame.AddEntryAppUserCON();
+      await ObjectFlame.load();
+      await ObjectFlame.addEntryAppUser();
+      if (await AsCLT.isInternetConnected()) await ObjectFlame.addEntryAppUserCon();
     } catch (e) {
-      debugLog('ERROR-LOAD-ASUSER-FILE-2:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-ASUSER-FILE-2:', error: e });
     }
 
     try {
-      if (await AsGlobal.HaveInternet(Config.HOST_CHECK_INTERNET)) {
-        debugLog('USER ID :' + ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry);
+      if (await AsGlobal.haveInternet(Config.HOST_CHECK_INTERNET)) {
+        log.debug({ op: 'USER ID :', detail: ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry });
       }
     } catch (e) {
-      debugLog('ERROR-InicializationApp-FILE-4:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-FILE-4:', error: e });
     }
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.GetNumberCandleSesson(firstScreen);
+        const result = await ObjectFlame.getNumberCandleSeason(firstScreen);
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);
@@ -170,7 +170,7 @@ export const AsCLT = {
         await wait(1000);
       }
     } catch (e) {
-      debugLog('ERROR-InicializationApp-SEASSON-5:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-SEASSON-5:', error: e });
     }
 
     await wait(1);

@@ -33,7 +33,7 @@ function extensionOf(address: string): string {
  */
 export const CHRISTMAS_PICTURE_TIMEOUT_MS = 2500;
 
-/** Fetches a seasonal picture into DirOthers; returns its file name. Throws on any failure. */
+/** Fetches a seasonal picture into dirOthers; returns its file name. Throws on any failure. */
 async function fetchBackground(path: string, timeoutMs = Infinity): Promise<string> {
   const address = Config.URL_SERVER_CONTENT + path;
   const name = `${SEASONAL_BACKGROUND_NAME}.${extensionOf(address)}`;
@@ -51,7 +51,7 @@ async function fetchBackground(path: string, timeoutMs = Infinity): Promise<stri
     // An error page is not a picture: keep the previous file rather than overwrite it with one.
     if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status} for ${address}`);
     if (late) return name;
-    await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, res.bytes);
+    await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, res.bytes);
     return name;
   })();
   // the late fetch's own failure has been told already, as the time-out
@@ -74,7 +74,7 @@ function at(y: number, month: number, day: number): Date {
 
 export const SeasonalCandle = {
   /** `firstScreen` settles once the first screen shows: pictures the result does not name wait for it. */
-  async GetNumberCandleSesson(firstScreen: Promise<unknown> = Promise.resolve()): Promise<[string, string]> {
+  async getNumberCandleSeason(firstScreen: Promise<unknown> = Promise.resolve()): Promise<[string, string]> {
     const now = AsGlobal.now();
     const y = now.getFullYear();
 

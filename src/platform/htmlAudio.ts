@@ -2,7 +2,7 @@
  * Looped background playback on one reused HTML audio element, for the web and the native
  * shells alike; only the media session and the way a file becomes an address differ.
  */
-import { bestEffort } from '../core/debugLog.ts';
+import { bestEffort } from '../core/log.ts';
 import type { BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
 
 export interface AudioSessionControls {

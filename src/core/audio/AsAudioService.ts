@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform/current.ts';
 import type { BackgroundAudioState } from '../../platform/ports.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 /** What the next start plays: id is the address or the file path. */
 export interface MediaItem {
@@ -62,15 +62,15 @@ function attach(): void {
 }
 
 export const AsAudioService = {
-  MediaItemToPlay: null as MediaItem | null,
+  mediaItemToPlay: null as MediaItem | null,
 
   /**
    * Stores the item and starts playing it; errors never reach the caller. A picture still being
    * looked up fills the item's art when it arrives; the sound does not wait for it.
    */
-  async StartBackgroundAudio(item: MediaItem, art?: Promise<string>): Promise<void> {
+  async startBackgroundAudio(item: MediaItem, art?: Promise<string>): Promise<void> {
     attach();
-    AsAudioService.MediaItemToPlay = item;
+    AsAudioService.mediaItemToPlay = item;
     current = item;
     running = true;
     try {
@@ -78,13 +78,13 @@ export const AsAudioService = {
       const artworkUrl = art ? art.then((a) => (item.art = a) || undefined) : item.art || undefined;
       await platform().backgroundAudio.play(source, { title: item.title, artworkUrl });
     } catch (e) {
-      debugLog('Error: ' + errorText(e));
+      log.error({ op: 'Error: ', error: e });
       // A newer start or a stop already replaced this one.
       if (current === item) fail(item);
     }
   },
 
-  async Stop(): Promise<void> {
+  async stop(): Promise<void> {
     attach();
     current = null;
     running = false;
@@ -92,7 +92,7 @@ export const AsAudioService = {
       await platform().backgroundAudio.stop();
     } catch (e) {
       // The web has no separate task: the player's stop is the task's.
-      debugLog('ERROR-AudioPlayerTask-onStop:' + errorText(e));
+      log.error({ op: 'ERROR-AudioPlayerTask-onStop:', error: e });
     }
     publish(false);
   },
@@ -128,7 +128,7 @@ export const AsAudioService = {
     try {
       platform().backgroundAudio.setVolume(gain);
     } catch (e) {
-      debugLog('ERROR-AsAudioService-Gain:' + errorText(e));
+      log.error({ op: 'ERROR-AsAudioService-Gain:', error: e });
     }
   },
 
@@ -142,6 +142,6 @@ export const AsAudioService = {
     running = false;
     playing = null;
     current = null;
-    AsAudioService.MediaItemToPlay = null;
+    AsAudioService.mediaItemToPlay = null;
   },
 };

@@ -2,12 +2,12 @@
  * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
-import { bestEffort } from '../debugLog.ts';
+import { bestEffort } from '../log.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
-import { ToggleFlame } from './scene.ts';
+import { toggleFlame } from './scene.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -23,31 +23,31 @@ let countStartedAt = 0;
  * A tap on a card of the list. The running choice cancels the countdown and the list stays
  * (false); any other choice replaces it, to be started from 0, and the list closes (true).
  */
-export function SelectCloseAppTime(minutes: number): boolean {
-  if (minutes === ObjectFlame.MaxTimer) {
-    ObjectFlame.SetResetTimerCloseApp();
+export function selectCloseAppTime(minutes: number): boolean {
+  if (minutes === ObjectFlame.maxTimer) {
+    ObjectFlame.setResetTimerCloseApp();
     return false;
   }
   ObjectFlame.update((o) => {
-    ObjectFlame.SetResetTimerCloseApp();
-    o.MaxTimer = minutes;
-    o.ConsumTimer = 0;
+    ObjectFlame.setResetTimerCloseApp();
+    o.maxTimer = minutes;
+    o.consumedTimer = 0;
     o.isStartTimerCloseApp = true;
   });
   return true;
 }
 
 /** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
-export function StartCloseAppTimerIfRequested(): boolean {
+export function startCloseAppTimerIfRequested(): boolean {
   if (!ObjectFlame.isStartTimerCloseApp) return false;
   ObjectFlame.update((o) => {
-    if (o.TimerCloseApp !== null) {
-      clearInterval(o.TimerCloseApp);
-      o.TimerCloseApp = null;
+    if (o.timerCloseApp !== null) {
+      clearInterval(o.timerCloseApp);
+      o.timerCloseApp = null;
     }
-    if (o.MaxTimer > 0) {
-      countStartedAt = platform().clock.now() - o.ConsumTimer * COUNTDOWN_TICK_MS;
-      o.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+    if (o.maxTimer > 0) {
+      countStartedAt = platform().clock.now() - o.consumedTimer * COUNTDOWN_TICK_MS;
+      o.timerCloseApp = setInterval(tickCloseAppTimer, COUNTDOWN_TICK_MS);
     }
     o.isStartTimerCloseApp = false;
   });
@@ -59,22 +59,22 @@ export function StartCloseAppTimerIfRequested(): boolean {
  * A page in the background (a locked phone) gets its ticks late or not at all: the count then
  * catches up with the whole seconds that passed, so the sound still stops on time.
  */
-export function TickCloseAppTimer(): void {
+export function tickCloseAppTimer(): void {
   const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
   ObjectFlame.update((o) => {
-    o.ConsumTimer = Math.max(o.ConsumTimer + 1, passed);
-    if (o.ConsumTimer > o.MaxTimer * 60) ExpireCloseAppTimer();
+    o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
+    if (o.consumedTimer > o.maxTimer * 60) expireCloseAppTimer();
   });
 }
 
-export function ExpireCloseAppTimer(): void {
+export function expireCloseAppTimer(): void {
   // The wind-down ignores the outcome of every platform call.
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
   ObjectFlame.update(() => {
-    void bestEffort(ObjectFlame.StopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
-    ObjectFlame.SetResetTimerCloseApp();
-    if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
+    void bestEffort(ObjectFlame.stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
+    ObjectFlame.setResetTimerCloseApp();
+    if (ObjectFlame.flameState === StatusFlame.ON) toggleFlame(true);
   });
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {

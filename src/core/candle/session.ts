@@ -3,7 +3,7 @@
  * the burning period and whether the notification that opened the app was looked at.
  */
 import type { NotificationOpenContext } from '../AsNotificationPush.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { burningPeriod } from './flameClock.ts';
 
@@ -11,8 +11,8 @@ let durationFlameOn: number | null = null;
 let openingNotificationChecked = false;
 
 export const CandleSession = {
-  /** Duration_Flame_On: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
-  get Duration_Flame_On(): number {
+  /** durationFlameOn: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
+  get durationFlameOn(): number {
     durationFlameOn ??= burningPeriod(ObjectFlame.SpeedFlame);
     return durationFlameOn;
   },
@@ -22,13 +22,13 @@ export const CandleSession = {
   },
 
   /** Shows the notification that opened the app, once per process (not at every rebuild). */
-  CheckOpeningNotification(context: NotificationOpenContext): void {
+  checkOpeningNotification(context: NotificationOpenContext): void {
     if (openingNotificationChecked) return;
     openingNotificationChecked = true;
     // the notification code is a chunk of its own: the candle's first frame does not wait for it
     void import('../AsNotificationPush.ts')
-      .then((m) => m.AsNotificationPush.CheckNotificationOpenApp(context))
-      .catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
+      .then((m) => m.AsNotificationPush.checkNotificationOpenApp(context))
+      .catch((e: unknown) => log.error({ op: 'ERROR-CheckNotificationOpenApp:', error: e }));
   },
 
   /** Forgets the process's candle state; for tests that start a fresh process. */

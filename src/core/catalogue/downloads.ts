@@ -1,6 +1,6 @@
 /** The downloaded-media lists of the settings store: look-ups by id (as text), add, delete with files, clean-up. */
 import { platform } from '../../platform/current.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo, Song } from '../records.ts';
 import { updateStore } from './storeWrite.ts';
@@ -13,7 +13,7 @@ async function deleteFile(path: string): Promise<void> {
     const files = platform().files;
     if (await files.exists(path)) await files.delete(path);
   } catch (e) {
-    debugLog('ERROR-DeleteFile:' + errorText(e));
+    log.error({ op: 'ERROR-DeleteFile:', error: e });
   }
 }
 
@@ -40,10 +40,10 @@ export async function deleteSongDownloaded(song: Song): Promise<boolean> {
 }
 
 /** Removes interrupted downloads (progress below 100) with their files, and saves when there were any. */
-export async function CheckLstSongIncorrect(): Promise<void> {
+export async function checkLstSongIncorrect(): Promise<void> {
   const broken = ObjectFlame.lstSongDownloaded.filter((s) => s.DownloadProgress < 100);
   for (const s of broken) await deleteSongDownloaded(s);
-  if (broken.length > 0) await ObjectFlame.Save();
+  if (broken.length > 0) await ObjectFlame.save();
 }
 
 export function isExistMediaVideoDownloaded(id: string | null): boolean {
@@ -67,11 +67,11 @@ export async function deleteMediaVideoDownloaded(video: MediaVideo): Promise<boo
   return true;
 }
 
-export async function CheckLstVideoIncorrect(): Promise<void> {
+export async function checkLstVideoIncorrect(): Promise<void> {
   const broken = ObjectFlame.lstMediaVideoDownloaded.filter((m) => m.DownloadProgress < 100);
   for (const m of broken) {
-    debugLog('DELETE VIDEO INCORRECT:' + m.id + ' - ' + m.DownloadProgress);
+    log.debug({ op: 'DELETE VIDEO INCORRECT:', detail: m.id + ' - ' + m.DownloadProgress });
     await deleteMediaVideoDownloaded(m);
   }
-  if (broken.length > 0) await ObjectFlame.Save();
+  if (broken.length > 0) await ObjectFlame.save();
 }

@@ -5,7 +5,7 @@
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, parseExact, readList, stringifyExact, JsonTypeError } from '../exactJson.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -33,10 +33,10 @@ class TemplatesEnvironmentSettingsStore {
   /** Whether the last Load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
 
-  async Load(): Promise<void> {
+  async load(): Promise<void> {
     this.lastLoadFailed = false;
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, TEMPLATES_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, TEMPLATES_FILE);
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return;
     try {
@@ -48,26 +48,26 @@ class TemplatesEnvironmentSettingsStore {
           : [];
       this.lstEnvironmentSettings = list;
     } catch (e) {
-      debugLog('ERROR-LOAD-TemplatesEnvironmentSettings:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-TemplatesEnvironmentSettings:', error: e });
       this.lastLoadFailed = true;
       // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
     }
   }
 
   /** The text is taken at the call, so saves reach the file in call order. False when the file was not written. */
-  async Save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     let text: string;
     try {
       text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
     } catch (e) {
-      debugLog('ERROR-SAVE-TemplatesEnvironmentSettings:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-TemplatesEnvironmentSettings:', error: e });
       return false;
     }
-    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, TEMPLATES_FILE, text);
+    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, TEMPLATES_FILE, text);
   }
 
-  CreatedTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
+  createTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
     const t = new TemplateEnvironmentSetting();
     t.id = uuid();
     return t;
@@ -79,9 +79,9 @@ class TemplatesEnvironmentSettingsStore {
    * an editing session that ends unsaved can delete it. A picture that cannot be read leaves the
    * scene without one.
    */
-  async CreatedTemplateFromCurrentLook(): Promise<{ template: TemplateEnvironmentSetting; picture: string | null }> {
+  async createTemplateFromCurrentLook(): Promise<{ template: TemplateEnvironmentSetting; picture: string | null }> {
     const o = ObjectFlame;
-    const t = this.CreatedTemplateEnvironmentDefault();
+    const t = this.createTemplateEnvironmentDefault();
     t.BaseNumFlame = o.SeasonFlame ? CANDLE_RANDOM : o.BaseNumFlame;
     t.SpeedFlame = o.SpeedFlame;
     t.Screen_Brightness = o.Screen_Brightness;
@@ -90,16 +90,16 @@ class TemplatesEnvironmentSettingsStore {
     t.CodeFrameWork = o.CodeFrameWork;
     if (!isPlainFileName(o.ImageBackground_url)) return { template: t, picture: null };
     try {
-      const bytes = await platform().files.readBytes(`${AsDirs.DirOthers}/${o.ImageBackground_url}`);
+      const bytes = await platform().files.readBytes(`${AsDirs.dirOthers}/${o.ImageBackground_url}`);
       if (bytes === null) throw new Error(`no background file ${o.ImageBackground_url}`);
       const name = `${t.id.replace(/[^A-Za-z0-9-]/g, '')}_background_look.${extensionOf(o.ImageBackground_url) || 'img'}`;
-      await platform().files.writeBytes(`${AsDirs.DirTemplateSettingsBack}/${name}`, bytes);
+      await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, bytes);
       t.ImageBackground_url = name;
       t.ImageBackground_Type = o.ImageBackground_Type;
       t.ImageBackground_Brightness = o.ImageBackground_Brightness;
       return { template: t, picture: name };
     } catch (e) {
-      debugLog('ERROR-CreatedTemplateFromCurrentLook:' + errorText(e));
+      log.error({ op: 'ERROR-CreatedTemplateFromCurrentLook:', error: e });
       return { template: t, picture: null };
     }
   }
@@ -109,27 +109,27 @@ class TemplatesEnvironmentSettingsStore {
    * A template the list already holds (a new one stored before, whose file write failed) is
    * stored in its place, so saving it again never makes two of it. False when the file was not written.
    */
-  async AddTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
+  async addTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
     const held = this.lstEnvironmentSettings.indexOf(template);
     if (index >= 0 && index < this.lstEnvironmentSettings.length) this.lstEnvironmentSettings[index] = template;
     else if (held < 0) this.lstEnvironmentSettings.push(template);
-    return this.Save();
+    return this.save();
   }
 
   /** Removes the first template with this id and its picture; false when there is none. */
-  async DeleteTemplateEnvironment(id: string): Promise<boolean> {
+  async deleteTemplateEnvironment(id: string): Promise<boolean> {
     const i = this.lstEnvironmentSettings.findIndex((t) => t.id === id);
     if (i < 0) return false;
     try {
       const picture = this.lstEnvironmentSettings[i]!.ImageBackground_url;
       if (isPlainFileName(picture)) {
-        const path = `${AsDirs.DirTemplateSettingsBack}/${picture}`;
+        const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
         if (await exists(path)) await platform().files.delete(path);
       }
       this.lstEnvironmentSettings.splice(i, 1);
-      await this.Save();
+      await this.save();
     } catch (e) {
-      debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
+      log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
     return true;
   }
@@ -139,15 +139,15 @@ class TemplatesEnvironmentSettingsStore {
    * device photo picked and then replaced, or the picture of a scene left without saving.
    * Only call it with names written during that session: a scene's earlier picture stays.
    */
-  async DeletePicturesNotKept(written: Iterable<string>): Promise<void> {
+  async deletePicturesNotKept(written: Iterable<string>): Promise<void> {
     const kept = new Set(this.lstEnvironmentSettings.map((t) => t.ImageBackground_url));
     for (const name of new Set(written)) {
       if (kept.has(name) || !isPlainFileName(name)) continue;
-      const path = `${AsDirs.DirTemplateSettingsBack}/${name}`;
+      const path = `${AsDirs.dirTemplateSettingsBack}/${name}`;
       try {
         if (await exists(path)) await platform().files.delete(path);
       } catch (e) {
-        debugLog('ERROR-DeletePicturesNotKept:' + errorText(e));
+        log.error({ op: 'ERROR-DeletePicturesNotKept:', error: e });
       }
     }
   }
@@ -158,7 +158,7 @@ class TemplatesEnvironmentSettingsStore {
    * as the candle chooser sets them. When the scene's picture cannot be read, the store keeps
    * its own background and the result says so.
    */
-  async SetTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
+  async setTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
     const o = ObjectFlame;
     o.update((d) => {
       d.Screen_Title = template.Screen_Title;
@@ -168,25 +168,25 @@ class TemplatesEnvironmentSettingsStore {
       if (candle) {
         d.BaseNumFlame = candle.BaseNumFlame;
         d.SeasonFlame = candle.SeasonFlame;
-        d.FlameState = candle.FlameState;
+        d.flameState = candle.flameState;
       } else {
         d.BaseNumFlame = template.BaseNumFlame;
       }
       d.SpeedFlame = template.SpeedFlame;
       d.CodeFrameWork = template.CodeFrameWork;
     });
-    debugLog('TmpEnviSettings_New.ImageBackground_url:' + template.ImageBackground_url);
+    log.debug({ op: 'TmpEnviSettings_New.ImageBackground_url:', detail: template.ImageBackground_url });
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
-      await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
+      await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
       o.set('ImageBackground_url', '');
     } else {
       const bytes = isPlainFileName(template.ImageBackground_url)
         ? await platform()
-            .files.readBytes(`${AsDirs.DirTemplateSettingsBack}/${template.ImageBackground_url}`)
+            .files.readBytes(`${AsDirs.dirTemplateSettingsBack}/${template.ImageBackground_url}`)
             .catch((e: unknown) => {
-              debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+              log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
               return null;
             })
         : null;
@@ -195,21 +195,21 @@ class TemplatesEnvironmentSettingsStore {
       } else {
         const name = timedBackgroundName(AsGlobal.now(), extensionOf(template.ImageBackground_url) || 'img');
         try {
-          await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
+          await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
           o.set('ImageBackground_url', '');
-          await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, bytes);
+          await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, bytes);
           o.update((d) => {
             d.ImageBackground_url = name;
             d.ImageBackground_Type = template.ImageBackground_Type;
             d.ImageBackground_Brightness = template.ImageBackground_Brightness;
           });
         } catch (e) {
-          debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+          log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
           result = 'PICTURE_MISSING';
         }
       }
     }
-    await o.Save();
+    await o.save();
     return result;
   }
 

@@ -2,7 +2,7 @@
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { looksLikePicture, pickedExtension, timedBackgroundName } from './backgroundPicture.ts';
@@ -25,18 +25,18 @@ async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
     const f = await platform().picker.pickImage();
     if (!f) throw new Error('no picture was picked');
     if (!looksLikePicture(f.bytes)) {
-      debugLog('ERROR-_GetPictureGallery' + `not a picture: ${f.mimeType || 'unknown type'}`);
+      log.error({ op: 'ERROR-_GetPictureGallery', detail: `not a picture: ${f.mimeType || 'unknown type'}` });
       return 'NOT_A_PICTURE';
     }
     return { bytes: f.bytes, extension: pickedExtension(f.name, f.mimeType) };
   } catch (e) {
-    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    log.error({ op: 'ERROR-_GetPictureGallery', error: e });
     return 'FAILED';
   }
 }
 
 /** The settings store's background from a device picture, always of type "IMAGE". */
-export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
+export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
   const picked = await pick();
   if (typeof picked === 'string') return picked;
   const o = ObjectFlame;
@@ -50,13 +50,13 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
   if (picked.extension !== null) {
     const name = timedBackgroundName(AsGlobal.now(), picked.extension);
     try {
-      await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, picked.bytes);
+      await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, picked.bytes);
       o.set('ImageBackground_url', name);
-      debugLog('Generate File image :' + name);
+      log.debug({ op: 'Generate File image :', detail: name });
       result = 'OK';
     } catch (e) {
       // A picture that could not be written leaves the background as it was.
-      debugLog('ERROR-_GetPictureGallery' + errorText(e));
+      log.error({ op: 'ERROR-_GetPictureGallery', error: e });
       o.update((d) => {
         d.ImageBackground_url = before.url;
         d.ImageBackground_Type = before.type;
@@ -66,7 +66,7 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
     }
   }
   // The old picture goes once the new one is written; a new name may even equal the old one.
-  if (before.url !== o.ImageBackground_url) await AsCLT.DeleteFileImageTMP(before.url);
+  if (before.url !== o.ImageBackground_url) await AsCLT.deleteFileImageTmp(before.url);
   return result;
 }
 
@@ -74,16 +74,16 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
  * A scene's background from a device picture, into the scenes' picture folder under a name of
  * its own. The scene's previous picture stays: the stored scene names it until the editor saves.
  */
-export async function SetDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
+export async function setDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
   const picked = await pick();
   if (typeof picked === 'string') return picked;
   if (picked.extension === null) return 'NO_EXTENSION';
   const id = template.id.replace(/[^A-Za-z0-9-]/g, '');
   const name = `${id}_${timedBackgroundName(AsGlobal.now(), picked.extension)}`;
   try {
-    await platform().files.writeBytes(`${AsDirs.DirTemplateSettingsBack}/${name}`, picked.bytes);
+    await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, picked.bytes);
   } catch (e) {
-    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    log.error({ op: 'ERROR-_GetPictureGallery', error: e });
     return 'FAILED';
   }
   template.ImageBackground_Type = 'IMAGE';

@@ -13,7 +13,7 @@
  * The browser shows its media notification only for a playing media element, so a silent
  * element loops alongside the graph while it plays; a pause the system makes on it pauses the graph.
  */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import { playbackStates, type AudioSession, type AudioSessionControls } from '../htmlAudio.ts';
 import type { BackgroundAudioPort, FilesPort } from '../ports.ts';
 

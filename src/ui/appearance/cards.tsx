@@ -18,7 +18,7 @@ import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AccentButton, CloseMark, LOOK, PicturePreview, SettingCard } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
-import { markColour } from './Dialog_ChooseColor.tsx';
+import { markColour } from './DialogChooseColor.tsx';
 
 const HEADER_ICON = 26;
 
@@ -147,7 +147,7 @@ export function SpeedCard({
     <SettingCard
       testId="speed"
       color={cardColor}
-      icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />}
+      icon={<IconGlyph glyph={AsCLT.getIconCustom('fire')} size={HEADER_ICON} />}
       title={t('frmsettingflame_speed_flame')}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

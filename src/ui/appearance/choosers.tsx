@@ -14,6 +14,7 @@ import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AssetThumb, firstTapOnly, ScreenBar } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 interface Cell {
   value: number;
@@ -104,7 +105,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
         color: COLORS.text,
       }}
     >
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
+      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
@@ -113,10 +114,10 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 }
 
 /** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
-export function Lst_CandleType({ current, answer }: ChooserProps) {
+export function LstCandleType({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CandleTypeState');
+    AsCLT.firebaseSetScreen(SCREENS.candleType.analytics);
   }, []);
   const cells: Cell[] = [
     { value: CANDLE_NOTHING, label: t('lib_nothing'), content: <IconCell icon="nothing" text={t('lib_nothing')} /> },
@@ -127,14 +128,14 @@ export function Lst_CandleType({ current, answer }: ChooserProps) {
       content: <AssetThumb src={candleBaseAsset(n, true)} aspect={CANDLE_CROP} testId={`candle-${n}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
+  return <ChooserGrid screen={SCREENS.candleType.screen} title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
 }
 
 /** The 11 frame cards: none (−1), then the frames 0..9. */
-export function Lst_FrameWork({ current, answer }: ChooserProps) {
+export function LstFrameWork({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_FrameWorkState');
+    AsCLT.firebaseSetScreen(SCREENS.frameWork.analytics);
   }, []);
   const cells: Cell[] = [
     { value: FRAME_NONE, label: t('lib_nothing'), content: <AssetThumb src={NO_CANDLE_ASSET} aspect={FRAME_ASPECT} testId="frame-none" /> },
@@ -144,5 +145,5 @@ export function Lst_FrameWork({ current, answer }: ChooserProps) {
       content: <AssetThumb src={frameAsset(String(k))} aspect={FRAME_ASPECT} fit="stretch" testId={`frame-${k}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
+  return <ChooserGrid screen={SCREENS.frameWork.screen} title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
 }

@@ -7,14 +7,14 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { PressBarButton, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
+import { pressBarButton, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
 import { useStoreVersion } from '../common/useStore.ts';
-import { Frm_MainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
+import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
@@ -32,6 +32,7 @@ import {
 } from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
 
@@ -49,7 +50,7 @@ function spriteStyle(frames: number): CSSProperties {
 function backgroundPath(): string | null {
   const type = ObjectFlame.ImageBackground_Type;
   const name = ObjectFlame.ImageBackground_url;
-  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.DirOthers}/${name}` : null;
+  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
 }
 
 /** Puts the decoded flame frames into their sprites; true once they are in. */
@@ -83,7 +84,7 @@ export function AppFrmMain() {
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
 
-  const state = ObjectFlame.FlameState;
+  const state = ObjectFlame.flameState;
   const background = useFileAddress(backgroundPath());
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
@@ -95,8 +96,8 @@ export function AppFrmMain() {
       speedFlame: ObjectFlame.SpeedFlame,
       shown: isTop,
       onOut: () => {
-        if (ObjectFlame.FlameState !== StatusFlame.STARTOFF) return;
-        ObjectFlame.set('FlameState', StatusFlame.OFF);
+        if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
+        ObjectFlame.set('flameState', StatusFlame.OFF);
       },
     },
   );
@@ -113,20 +114,20 @@ export function AppFrmMain() {
     return whenIdle(() => flameSprites.goingOut());
   }, [flameReady, flameSprites]);
 
-  const toggleFlame = () => {
-    const next = ToggleFlame(false);
+  const onToggleFlame = () => {
+    const next = toggleFlame(false);
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
   const gestures = useSceneGestures({
-    onTap: ToggleButtonBar,
-    onDoubleTap: toggleFlame,
-    onLongPress: toggleFlame,
+    onTap: toggleButtonBar,
+    onDoubleTap: onToggleFlame,
+    onLongPress: onToggleFlame,
   });
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
-    AsCLT.FireBase_SetLogEvent(event);
-    if (PressBarButton()) void act();
+    AsCLT.firebaseSetLogEvent(event);
+    if (pressBarButton()) void act();
   };
 
   const contain = containFit(width, height);
@@ -139,7 +140,7 @@ export function AppFrmMain() {
 
   return (
     <div
-      data-screen="AppFrmMain"
+      data-screen={SCREENS.candle.screen}
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       {background && (
@@ -185,7 +186,7 @@ export function AppFrmMain() {
         shown={ObjectFlame.isShowButtonMain}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
-        onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<Frm_MainMenu />))}
+        onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}
         onCloseApp={() => pressBar('ACTION_BTNMAIN_GetBtnCloseApp', () => openCloseAppTimer(nav))}
       />
     </div>

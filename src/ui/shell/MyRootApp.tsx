@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from '../../core/debugLog.ts';
+import { bestEffort, log } from '../../core/log.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -17,6 +17,7 @@ import { StartupView } from './StartupView.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
@@ -30,7 +31,7 @@ function ToastHost() {
         // a toast that comes before its code is shown once the code is in
         void loadToastSnackbar().then(
           (m) => setShown(() => m.ToastSnackbar),
-          (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+          (e: unknown) => log.error({ op: 'ERROR-LOAD-SCREEN:', error: e }),
         );
       }),
     [],
@@ -44,11 +45,11 @@ function useClosedState(): boolean {
   useEffect(
     () =>
       platformEvents.exit.on(() => {
-        ObjectFlame.SetResetTimerCloseApp();
-        void ObjectFlame.StopSong();
+        ObjectFlame.setResetTimerCloseApp();
+        void ObjectFlame.stopSong();
         const p = platform();
         void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
-        void KeepScreenOn.set(false, 'closed');
+        void KeepScreenOn.set(false, SCREENS.closed.screen);
         document.documentElement.dataset.appState = 'closed';
         setClosed(true);
       }),
@@ -72,7 +73,7 @@ export function MyRootApp() {
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
 
   useEffect(() => {
-    document.title = AsLanguage.Get('appname');
+    document.title = AsLanguage.get('appname');
     applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
@@ -80,10 +81,10 @@ export function MyRootApp() {
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp();
+    void AsCLT.initializeApp();
   }, [version]);
 
-  if (closed) return <div data-screen="closed" style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
+  if (closed) return <div data-screen={SCREENS.closed.screen} style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
 
   return (
     <ThemeProvider theme={darkTheme()}>

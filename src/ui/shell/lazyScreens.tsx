@@ -7,6 +7,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import type { Nav } from './Navigator.tsx';
 import { SCREEN_BACKGROUND } from './theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
@@ -57,33 +58,35 @@ export function lazyScreen<P extends object>(name: string, load: Load<P>, backgr
   return Screen;
 }
 
-export const Frm_MainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/Frm_MainMenu.tsx').then((m) => m.Frm_MainMenu));
-export const Lst_CloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/Lst_CloudSong.tsx').then((m) => m.Lst_CloudSong));
-export const Lst_CloseAppTimer = lazyScreen('Lst_CloseAppTimer', () =>
-  import('../timer/Lst_CloseAppTimer.tsx').then((m) => m.Lst_CloseAppTimer),
+export const FrmMainMenu = lazyScreen(SCREENS.mainMenu.screen, () => import('../menu/FrmMainMenu.tsx').then((m) => m.FrmMainMenu));
+export const LstCloudSong = lazyScreen(SCREENS.cloudSong.screen, () =>
+  import('../media/sounds/LstCloudSong.tsx').then((m) => m.LstCloudSong),
 );
-export const List_Notifications = lazyScreen('List_Notifications', () =>
-  import('../notifications/List_Notifications.tsx').then((m) => m.List_Notifications),
+export const LstCloseAppTimer = lazyScreen(SCREENS.closeAppTimer.screen, () =>
+  import('../timer/LstCloseAppTimer.tsx').then((m) => m.LstCloseAppTimer),
 );
-export const Frm_SettingFlame = lazyScreen('Frm_SettingFlame', () =>
-  import('../appearance/Frm_SettingFlame.tsx').then((m) => m.Frm_SettingFlame),
+export const ListNotifications = lazyScreen(SCREENS.notificationList.screen, () =>
+  import('../notifications/ListNotifications.tsx').then((m) => m.ListNotifications),
 );
-export const Lst_TemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
-  import('../appearance/Lst_TemplateEnvironmentSetting.tsx').then((m) => m.Lst_TemplateEnvironmentSetting),
+export const FrmSettingFlame = lazyScreen(SCREENS.settingFlame.screen, () =>
+  import('../appearance/FrmSettingFlame.tsx').then((m) => m.FrmSettingFlame),
 );
-export const Lst_CloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
-  import('../appearance/gallery/Lst_CloudImageBackground.tsx').then((m) => m.Lst_CloudImageBackground),
+export const LstTemplateEnvironmentSetting = lazyScreen(SCREENS.templateList.screen, () =>
+  import('../appearance/LstTemplateEnvironmentSetting.tsx').then((m) => m.LstTemplateEnvironmentSetting),
 );
-export const Lst_BeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () =>
-  import('../media/videos/Lst_BeforeCloudVideo.tsx').then((m) => m.Lst_BeforeCloudVideo),
+export const LstCloudImageBackground = lazyScreen(SCREENS.cloudImageBackground.screen, () =>
+  import('../appearance/gallery/LstCloudImageBackground.tsx').then((m) => m.LstCloudImageBackground),
 );
-export const FrmBreahingMainPage = lazyScreen(
-  'FrmBreahingMainPage',
-  () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage),
+export const LstBeforeCloudVideo = lazyScreen(SCREENS.beforeCloudVideo.screen, () =>
+  import('../media/videos/LstBeforeCloudVideo.tsx').then((m) => m.LstBeforeCloudVideo),
+);
+export const FrmBreathingMainPage = lazyScreen(
+  SCREENS.breathing.screen,
+  () => import('../wellness/breathing/FrmBreathingMainPage.tsx').then((m) => m.FrmBreathingMainPage),
   '#000',
 );
 export const FrmBeforeSleepCountSheep = lazyScreen(
-  'FrmBeforeSleepCountSheep',
+  SCREENS.beforeSleepCountSheep.screen,
   () => import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),
   '#000',
 );
@@ -95,18 +98,18 @@ export function withScreens<T>(load: () => Promise<T>): () => Promise<T> {
   return get;
 }
 
-const languageDialog = withScreens(() => import('../language/Dialog_AppLanguage.tsx'));
+const languageDialog = withScreens(() => import('../language/DialogAppLanguage.tsx'));
 
 export function openSoundLibrary(nav: Nav): void {
-  void nav.push(<Lst_CloudSong />);
+  void nav.push(<LstCloudSong />);
 }
 
 export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
-  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
+  return nav.push<boolean>((answer) => <LstCloseAppTimer answer={answer} />);
 }
 
 export function notificationOpenContext(nav: Nav): NotificationOpenContext {
-  return { openNotificationList: () => void nav.push(<List_Notifications />) };
+  return { openNotificationList: () => void nav.push(<ListNotifications />) };
 }
 
 /** The language dialog answers over the menu, so its code comes first and the dialog opens whole. */

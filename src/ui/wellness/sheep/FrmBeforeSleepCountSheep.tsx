@@ -4,10 +4,11 @@ import { orange } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AllowedOrientations, LANDSCAPE, ScreenBrightness } from '../../../core/devices/index.ts';
-import { InicializationDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { initializeDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { FrmSeepCountSheepPage } from './FrmSeepCountSheepPage.tsx';
+import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 const SLEEP_BRIGHTNESS = 0.02;
 
@@ -16,12 +17,12 @@ export function FrmBeforeSleepCountSheep() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('FrmBeforeSleepCountSheepState');
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmBeforeSleepCountSheep');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmBeforeSleepCountSheep');
+    AsCLT.firebaseSetScreen(SCREENS.beforeSleepCountSheep.analytics);
+    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.beforeSleepCountSheep.screen);
+    void AllowedOrientations.set(LANDSCAPE, SCREENS.beforeSleepCountSheep.screen);
     let live = true;
     void (async () => {
-      const result = await InicializationDownloadMedia();
+      const result = await initializeDownloadMedia();
       if (live && result === 'OK' && (await sheepVideoExists())) setReady(true);
     })();
     return () => {
@@ -31,7 +32,7 @@ export function FrmBeforeSleepCountSheep() {
 
   return (
     <Box
-      data-screen="FrmBeforeSleepCountSheep"
+      data-screen={SCREENS.beforeSleepCountSheep.screen}
       data-ready={ready ? 'true' : 'false'}
       sx={{
         position: 'absolute',
@@ -46,7 +47,7 @@ export function FrmBeforeSleepCountSheep() {
         px: 3,
       }}
     >
-      {ready ? <FrmSeepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
+      {ready ? <FrmSleepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
     </Box>
   );
 }
@@ -54,7 +55,7 @@ export function FrmBeforeSleepCountSheep() {
 function Loading({ text }: { text: string }) {
   return (
     <>
-      <IconGlyph glyph={AsCLT.GetIconCustom('sheep')} size={100} color={orange[500]} />
+      <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
       <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
       <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
         {text}

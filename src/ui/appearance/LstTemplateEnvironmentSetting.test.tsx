@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AsDirs } from '../../core/AsDirs.ts';
+import { forgetDeviceSettings } from '../../core/devices/index.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { Navigator } from '../shell/Navigator.tsx';
+import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
+
+let p: MemoryPlatform;
+const FILE = '/files/TemplatesEnvironmentSettings.json';
+const STORED =
+  '{"lstEnvironmentSettings":[{"id":"6f1c2a9e-3b7d-4c1a-9e2f-0a1b2c3d4e5f","Name":"Evening","BaseNumFlame":-9,"SpeedFlame":1200.0,"Screen_Brightness":30.0,' +
+  '"Screen_Title":"","Screen_TitleColor":4294967295,"ImageBackground_Type":"","ImageBackground_Brightness":0.0,"ImageBackground_url":"","CodeFrameWork":""}]}';
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  AsDirs.set('');
+  for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
+  p.fileMap.set(FILE, new TextEncoder().encode(STORED));
+  ObjectFlame.loadDefaultValues();
+  ObjectFlame.set('LanguageApp', 'en');
+  forgetDeviceSettings();
+  TemplatesEnvironmentSettings.reset();
+});
+afterEach(() => cleanup());
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const button = (name: string) => screen.getByRole('button', { name });
+const rowNames = () => [...document.querySelectorAll('[data-row="name"]')].map((e) => e.textContent);
+
+it('a new scene that could not be written and is then dropped is not in the list', async () => {
+  render(<Navigator root={<LstTemplateEnvironmentSetting />} />);
+  await flush();
+  expect(rowNames()).toEqual(['Evening']);
+  fireEvent.click(button('New template'));
+  await flush();
+  fireEvent.change(screen.getByRole('textbox', { name: 'Template name' }), { target: { value: 'Night' } });
+  p.failWrites(true);
+  fireEvent.click(button('Save the template'));
+  await flush();
+  expect(p.toasts).toContain('The template could not be saved. Check the free space on your device and try again.');
+  fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+  await flush();
+  fireEvent.click(within(screen.getByRole('dialog', { name: 'Do you wish to save changes?' })).getByRole('button', { name: 'no' }));
+  await flush();
+  await flush();
+  expect(screen.queryByRole('textbox', { name: 'Template name' })).toBeNull();
+  expect(rowNames()).toEqual(['Evening']);
+  expect(new TextDecoder().decode(p.fileMap.get(FILE))).toBe(STORED);
+});

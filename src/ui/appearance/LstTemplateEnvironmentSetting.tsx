@@ -1,0 +1,237 @@
+/** The list of saved scenes: tap to edit, delete (after a question), apply, or add a new one. */
+import AddBoxIcon from '@mui/icons-material/AddBox';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useEffect, useReducer, useRef } from 'react';
+import { candleBaseAsset } from '../../core/AppAssets.ts';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { AsLanguage } from '../../core/AsLanguage.ts';
+import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
+import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
+import { useNav, type Nav } from '../shell/Navigator.tsx';
+import { useT } from '../shell/Rebuild.tsx';
+import { askYesNo } from './DialogYesNo.tsx';
+import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
+import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
+import { useFileAddress } from '../common/useFileAddress.ts';
+import { COLORS, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
+
+/**
+ * Opens the editor until it is closed for good. A back that closed it with unsaved edits
+ * (the system back, which the editor cannot hold up) gets the save question here; a save that
+ * fails for want of a name shows the editor again.
+ */
+async function editTemplate(
+  nav: Nav,
+  record: TemplateEnvironmentSetting,
+  index: number,
+  session = newEditorSession(),
+): Promise<EditorSession> {
+  for (;;) {
+    await nav.push(<FrmTemplateEnvironmentSetting record={record} index={index} session={session} />);
+    if (!session.changed) return session;
+    if (await askToSave(nav, record, index, session)) return session;
+  }
+}
+
+function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
+  const url = template.ImageBackground_url;
+  const address = useFileAddress(url !== '' ? `${AsCLT.dirTemplateSettingsBack}/${url}` : null);
+  const n = template.BaseNumFlame;
+  const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+  return (
+    <Box
+      sx={{ position: 'relative', height: 100, borderRadius: 1.5, overflow: 'hidden', bgcolor: url !== '' ? COLORS.black : 'transparent' }}
+    >
+      {address && <img src={address} alt="" data-testid="row-background" style={cover} />}
+      {n >= 0 && (
+        // The lower part of the canvas, where the candle stands, fills the height.
+        <img
+          src={candleBaseAsset(n, true)}
+          alt=""
+          data-testid="row-candle"
+          style={{ position: 'absolute', bottom: 0, left: '50%', height: '220%', transform: 'translateX(-50%)' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** Read by screen readers only: the row's visible texts follow it in the button's name. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export function LstTemplateEnvironmentSetting() {
+  const t = useT();
+  const nav = useNav();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    AsCLT.firebaseSetScreen(SCREENS.templateList.analytics);
+    void Store.load().then(() => {
+      if (Store.lastLoadFailed) AsCLT.showToast(AsLanguage.get('appearance_error_templates_unreadable'));
+      redraw();
+    });
+  }, []);
+
+  // One action at a time: the second tap of a double tap would open a second editor or
+  // question, or (after apply) close the menu under the list as well.
+  const acting = useRef(false);
+  const once =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>, keepsGoing = true) =>
+    async (...args: A) => {
+      if (acting.current) return;
+      acting.current = true;
+      try {
+        await action(...args);
+      } finally {
+        if (keepsGoing) acting.current = false;
+      }
+    };
+
+  /** After the editor: the list as stored (unsaved edits dropped), and no picture left that no scene keeps. */
+  const reloadAfter = async (session: EditorSession) => {
+    await Store.load();
+    if (!Store.lastLoadFailed) await Store.deletePicturesNotKept(session.written);
+    redraw();
+  };
+
+  const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
+    await reloadAfter(await editTemplate(nav, template, index));
+  });
+
+  const add = once(async () => {
+    await Store.load();
+    const record = Store.createTemplateEnvironmentDefault();
+    await reloadAfter(await editTemplate(nav, record, -1));
+  });
+
+  // The editor starts from the candle as it is now; leaving it asks whether to keep that look.
+  const saveCurrentLook = once(async () => {
+    await Store.load();
+    const { template, picture } = await Store.createTemplateFromCurrentLook();
+    const session = newEditorSession();
+    session.changed = true;
+    if (picture) session.written.add(picture);
+    await reloadAfter(await editTemplate(nav, template, -1, session));
+  });
+
+  const remove = once(async (template: TemplateEnvironmentSetting) => {
+    if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
+      await Store.deleteTemplateEnvironment(template.id);
+    }
+    redraw();
+  });
+
+  // The list closes after applying: nothing more is done here.
+  const apply = once(async (template: TemplateEnvironmentSetting) => {
+    const r = await Store.setTemplateForObjectFlame(template);
+    if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
+    nav.pop();
+  }, false);
+
+  const list = Store.lstEnvironmentSettings;
+  return (
+    <Box data-screen={SCREENS.templateList.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
+      <ScreenBar
+        title={t('lst_templateenvironmentsetting_title')}
+        actions={
+          <IconButton color="inherit" edge="end" aria-label={t('appearance_add_template')} onClick={() => void add()}>
+            <AddBoxIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        }
+      />
+      <Box sx={{ px: { xs: 1.5, sm: 3 }, pt: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<SaveOutlinedIcon />}
+          onClick={() => void saveCurrentLook()}
+          sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+        >
+          {t('appearance_save_current_look')}
+        </Button>
+      </Box>
+      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        {list.length === 0 && (
+          <Typography data-empty sx={{ color: COLORS.textSoft, textAlign: 'center', mt: 6, px: 3, fontSize: 16, lineHeight: 1.5 }}>
+            {t('appearance_no_templates')}
+          </Typography>
+        )}
+        {list.map((tpl, i) => (
+          <Box
+            role="listitem"
+            key={tpl.id + ':' + i}
+            data-template={tpl.id}
+            sx={{
+              bgcolor: EDITOR_CARD,
+              borderRadius: 3,
+              display: 'flex',
+              alignItems: 'stretch',
+              boxShadow: SHADOWS.card,
+              border: `1px solid ${COLORS.cardRaised}`,
+            }}
+          >
+            <ButtonBase
+              onClick={() => void edit(tpl, i)}
+              focusRipple
+              sx={{ flex: 7, display: 'flex', alignItems: 'center', gap: 2, p: 2.5, pr: 1, borderRadius: 3, textAlign: 'center' }}
+            >
+              <Box component="span" sx={VISUALLY_HIDDEN}>
+                {t('appearance_edit_template')}:
+              </Box>
+              <Box sx={{ flex: 2, minWidth: 0 }}>
+                <RowPicture template={tpl} />
+              </Box>
+              <Box sx={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2.5, alignItems: 'center' }}>
+                <Typography data-row="name" sx={{ color: COLORS.text, fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  {tpl.Name}
+                </Typography>
+                <Typography data-row="title" sx={{ color: LOOK.textDim, fontSize: 12, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  {tpl.Screen_Title}
+                </Typography>
+              </Box>
+            </ButtonBase>
+            <Box
+              sx={{
+                flex: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1.5,
+                py: 2,
+                pr: 1,
+              }}
+            >
+              <IconButton
+                aria-label={`${t('appearance_delete_template')}: ${tpl.Name}`}
+                onClick={() => void remove(tpl)}
+                sx={{ bgcolor: LOOK.deleteRed, color: COLORS.text, '&:hover': { bgcolor: LOOK.deleteRedPressed } }}
+              >
+                <DeleteIcon sx={{ fontSize: 30 }} />
+              </IconButton>
+              <IconButton
+                aria-label={`${t('appearance_apply_template')}: ${tpl.Name}`}
+                onClick={() => void apply(tpl)}
+                sx={{ bgcolor: LOOK.applyGreen, color: COLORS.text, '&:hover': { bgcolor: LOOK.applyGreenPressed } }}
+              >
+                <CheckIcon sx={{ fontSize: 30 }} />
+              </IconButton>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ height: 25 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,382 @@
+/**
+ * The sound library: the catalogue by category and the sounds on the device (downloads and the
+ * user's own files), with downloads, deletes and playback. Closing it saves the settings.
+ */
+import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import StopRoundedIcon from '@mui/icons-material/StopRounded';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
+import { AsCLT } from '../../../core/AsCLT.ts';
+import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
+import { prepareSong } from '../../../core/audio/playback.ts';
+import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
+import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
+import { bestEffort } from '../../../core/log.ts';
+import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
+import type { Song } from '../../../core/records.ts';
+import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { TryAgain } from '../../common/TryAgain.tsx';
+import { useScreenSize } from '../../common/useScreenSize.ts';
+import { useStoreVersion } from '../../common/useStore.ts';
+import { useNav, type Nav } from '../../shell/Navigator.tsx';
+import { useT } from '../../shell/Rebuild.tsx';
+import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS, TOUCH_AREA } from '../../shell/theme.ts';
+import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
+import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
+
+type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
+
+export function openSoundLibrary(nav: Nav): void {
+  void nav.push(<LstCloudSong />);
+}
+
+function Centered({ children, role }: { children: React.ReactNode; role?: string }) {
+  return (
+    <Box
+      role={role}
+      sx={{
+        minHeight: '60%',
+        py: 6,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function LstCloudSong() {
+  useStoreVersion(ObjectFlame);
+  const t = useT();
+  const nav = useNav();
+  const { width, height } = useScreenSize();
+  const columns = width > height ? 4 : 2;
+  const [tab, setTab] = useState(0);
+  // Every tap on a tab draws it again, and a drawn catalogue tab loads the catalogue again.
+  const [taps, setTaps] = useState(0);
+  const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'loading' });
+  const [songs, setSongs] = useState<Song[]>([]);
+  const [categories, setCategories] = useState<SongCategory[]>([]);
+  const [filter, setFilter] = useState('');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const slot = useRef<DownloadSlot>({ idSongDownloading: '' });
+  // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
+  const cleaned = useRef<Promise<unknown>>(Promise.resolve());
+  // Deletes and own files still under way when the screen closes are saved once they end.
+  const pending = useRef(new Set<Promise<unknown>>());
+
+  useEffect(() => {
+    AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
+    cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
+    // A sound stopped from the notification left its state behind.
+    if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.stopSong();
+    const unfinished = pending.current;
+    return () => {
+      void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-Lst_CloudSong:');
+      // A pick may never answer, so it holds back only a second save, not the first.
+      if (unfinished.size > 0)
+        void bestEffort(
+          Promise.allSettled([...unfinished]).then(() => ObjectFlame.save()),
+          'ERROR-SAVE-Lst_CloudSong:',
+        );
+    };
+  }, []);
+
+  useEffect(() => {
+    if (tab !== 0) return;
+    let live = true;
+    void cleaned.current.then(getLstSongCloud).then((r) => {
+      if (!live) return;
+      if (r.list.length > 0) {
+        setSongs(r.list);
+        setCategories(r.categories);
+      }
+      setCatalogue(r.loadError ? { status: 'failed' } : { status: 'ready' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [tab, taps]);
+
+  const reload = () => {
+    setTaps((n) => n + 1);
+    // A retry after a failure shows the spinner again, not the old message.
+    setCatalogue((c) => (c.status === 'failed' ? { status: 'loading' } : c));
+  };
+  const chooseTab = (v: number) => {
+    // Any tap on a tab, the selected one too, ends the playing sound.
+    void ObjectFlame.stopSong();
+    setTab(v);
+    if (v === 0) reload();
+    else setTaps((n) => n + 1);
+  };
+  const track = (work: Promise<unknown>): void => {
+    pending.current.add(work);
+    void work.finally(() => pending.current.delete(work));
+  };
+  // The same actions at every drawing, so a tile whose look did not change is not drawn again.
+  const tileActions = useMemo(
+    () => ({
+      onPlay: (song: Song) => {
+        if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void ObjectFlame.stopSong();
+        else void ObjectFlame.playSong(song);
+      },
+      onPrepare: prepareSong,
+      onDownload: (s: Song) => void downloadFileSong(slot.current, s),
+      onDelete: (s: Song) => track(deleteFileSong(s)),
+    }),
+    [],
+  );
+
+  const filtered = useMemo(() => getLstSongsFilter(songs, filter), [songs, filter]);
+  const playing = (tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0) ? playingSong(songs) : undefined;
+
+  const tabs = [
+    { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
+    { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} /> },
+  ];
+
+  return (
+    <Box
+      data-screen={SCREENS.cloudSong.screen}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={t('lib_a11y_back')} onClick={() => nav.pop()} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 600, letterSpacing: 0.3, flex: 1 }}>
+            {t('lstcloudsong_title')}
+          </Typography>
+          {tab === 1 && (
+            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => track(addCustomFileAudio())}>
+              <AddBoxOutlinedIcon sx={{ fontSize: 40 }} />
+            </IconButton>
+          )}
+        </Toolbar>
+        <Tabs
+          value={tab}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ borderBottom: `1px solid ${COLORS.cardEdge}`, '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 } }}
+        >
+          {tabs.map((x, i) => (
+            <Tab
+              key={i}
+              value={i}
+              aria-label={x.label}
+              icon={x.icon}
+              onClick={() => chooseTab(i)}
+              sx={{ minHeight: 52, color: tab === i ? ACCENT : COLORS.textSoft }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        ref={setScroller}
+        role="tabpanel"
+        data-tab={tab === 0 ? 'catalogue' : 'downloaded'}
+        data-status={tab === 0 ? catalogue.status : 'ready'}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {tab === 0 && catalogue.status === 'loading' && (
+          <Centered>
+            <CircularProgress aria-label={t('lstcloudsong_loading')} sx={{ color: ACCENT }} />
+          </Centered>
+        )}
+        {tab === 0 && catalogue.status === 'failed' && (
+          <Centered>
+            <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
+            <Typography role="alert" sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
+              {t('lib_error_conectioninternet')}
+            </Typography>
+            <TryAgain onClick={reload} />
+          </Centered>
+        )}
+        {tab === 0 && catalogue.status === 'ready' && (
+          <SoundList
+            scroller={scroller}
+            songs={filtered}
+            catalogue={songs}
+            columns={columns}
+            chips={{ categories, filter, setFilter }}
+            {...tileActions}
+          />
+        )}
+        {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
+          <SoundList
+            scroller={scroller}
+            songs={ObjectFlame.lstSongDownloaded as Song[]}
+            catalogue={songs}
+            columns={columns}
+            {...tileActions}
+          />
+        )}
+        {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
+          <Centered>
+            <CloudOffOutlinedIcon sx={{ fontSize: 64, color: COLORS.textSoft }} />
+            <Typography sx={{ color: COLORS.textSoft, fontSize: 17 }}>{t('lib_error_notdownload_song')}</Typography>
+          </Centered>
+        )}
+      </Box>
+      {/* Over the list's foot rather than above the grid, so the tile just tapped stays under the finger. */}
+      {playing && (
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            bottom: 0,
+            px: { xs: 1.5, sm: 2 },
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            pointerEvents: 'none',
+          }}
+        >
+          <Box sx={{ maxWidth: 1100, mx: 'auto', pointerEvents: 'auto' }}>
+            <PlayingBanner song={playing} />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface ListProps {
+  scroller: HTMLElement | null;
+  songs: Song[];
+  catalogue: Song[];
+  columns: number;
+  chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
+  onPlay(song: Song): void;
+  onPrepare(song: Song): void;
+  onDownload(song: Song): void;
+  onDelete(song: Song): void;
+}
+
+/** The grid of tiles; only the rows near the view are in the page, the others are space. */
+function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: ListProps) {
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+  const [listEl, setListEl] = useState<HTMLElement | null>(null);
+  const win = useRowWindow(scroller, grid, listEl, songs.length, { columns, ratio: 1 });
+  const rows = Math.ceil(songs.length / columns);
+  const from = win.first * columns;
+  const shown = songs.slice(from, (win.last + 1) * columns);
+  // Room below the last row for the banner of the playing sound.
+  const banner = playingSong(catalogue) !== undefined;
+  return (
+    <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: banner ? '180px' : '100px' }}>
+      {chips && (
+        <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 0.5, scrollbarWidth: 'none' }}>
+          {chips.categories.map((c) => {
+            const on = c.code === chips.filter;
+            return (
+              // the chip is drawn 32 high inside a touch area of TOUCH_TARGET
+              <ButtonBase
+                key={c.code}
+                aria-pressed={on}
+                onClick={() => chips.setFilter(c.code)}
+                sx={{ flex: '0 0 auto', ...TOUCH_AREA, borderRadius: 999 }}
+              >
+                <Box
+                  component="span"
+                  sx={{
+                    px: 2,
+                    py: 0.75,
+                    borderRadius: 999,
+                    fontSize: 14,
+                    fontWeight: 600,
+                    color: on ? COLORS.onAccent : COLORS.text,
+                    bgcolor: on ? ACCENT : '#3a3a3a',
+                    boxShadow: on ? SHADOWS.cardChosen : 'none',
+                  }}
+                >
+                  {c.label}
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      )}
+      <Box sx={{ height: win.first * win.rowHeight }} />
+      <Box
+        ref={setListEl}
+        role="list"
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}
+      >
+        {shown.map((s, k) => {
+          const i = from + k;
+          return (
+            <Box role="listitem" aria-setsize={songs.length} aria-posinset={i + 1} key={`${i}:${s.id}`}>
+              <SongTile song={s} look={tileLook(s)} {...actions} />
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: Math.max(0, rows - 1 - win.last) * win.rowHeight }} />
+    </Box>
+  );
+}
+
+/** The catalogue sound that is playing, for its banner; a user's own sound has none. */
+function playingSong(catalogue: readonly Song[]): Song | undefined {
+  if (ObjectFlame.songState !== StatusSong.PLAYING || ObjectFlame.idSongPlaying === '') return undefined;
+  return catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying);
+}
+
+function PlayingBanner({ song }: { song: Song }) {
+  const t = useT();
+  const thumb = useCatalogueThumbnail(song, true);
+  return (
+    <Box
+      data-testid="playing-banner"
+      role="region"
+      aria-label={t('lstcloudsong_playing_now')}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        mb: 1.5,
+        borderRadius: 3,
+        bgcolor: COLORS.tile,
+        border: `1px solid ${COLORS.accentHalf}`,
+        boxShadow: SHADOWS.card,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 100,
+          height: 50,
+          flex: '0 0 auto',
+          borderRadius: 2,
+          overflow: 'hidden',
+          bgcolor: COLORS.errorView,
+        }}
+      >
+        {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
+      </Box>
+      <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
+      <IconButton
+        aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
+        onClick={() => void ObjectFlame.stopSong()}
+        sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
+      >
+        <StopRoundedIcon />
+      </IconButton>
+    </Box>
+  );
+}

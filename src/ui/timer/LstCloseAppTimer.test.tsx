@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { installMemoryPlatform } from '../../platform/registry.ts';
+import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
+import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
+
+let nav: Nav;
+function Home() {
+  nav = useNav();
+  return <p data-testid="home" />;
+}
+
+beforeEach(() => {
+  installMemoryPlatform();
+  ObjectFlame.resetRuntime();
+});
+afterEach(() => {
+  cleanup();
+  ObjectFlame.setResetTimerCloseApp();
+});
+
+it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
+  selectCloseAppTime(5);
+  const view = render(<Navigator root={<Home />} />);
+  act(() => void openCloseAppTimer(nav));
+  const pressed = () => [...view.container.querySelectorAll('[aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
+  expect(pressed()).toEqual(['5']);
+  // tapping the running choice cancels it, and the list stays
+  act(() => (view.container.querySelector('[data-minutes="5"]') as HTMLElement).click());
+  expect(pressed()).toEqual([]);
+  act(() => void selectCloseAppTime(30));
+  expect(pressed()).toEqual(['30']);
+});
+
+it('a new choice closes the list answering true; back answers nothing', async () => {
+  const view = render(<Navigator root={<Home />} />);
+  let answer: Promise<boolean | undefined> | undefined;
+  act(() => void (answer = openCloseAppTimer(nav)));
+  act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());
+  await expect(answer).resolves.toBe(true);
+  expect(view.container.querySelector('[data-screen="Lst_CloseAppTimer"]')).toBeNull();
+  expect(ObjectFlame.maxTimer).toBe(10);
+
+  act(() => void (answer = openCloseAppTimer(nav)));
+  act(() => nav.pop());
+  await expect(answer).resolves.toBeUndefined();
+});
