@@ -19,9 +19,11 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       let r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      // a form field drawn inside its control (check boxes, sliders) is reached through that control
-      if (el instanceof HTMLInputElement && el.parentElement) {
-        const p = el.parentElement.getBoundingClientRect();
+      // a form field drawn inside its control is reached through that control: a check box through
+      // its button, a slider through its whole track, which takes a touch anywhere along it
+      const host = el instanceof HTMLInputElement ? (el.closest('.MuiSlider-root') ?? el.parentElement) : null;
+      if (host) {
+        const p = host.getBoundingClientRect();
         if (p.width >= r.width && p.height >= r.height) r = p;
       }
       // off screen (a page of a slider, the far end of a list) is not checked here
@@ -167,6 +169,26 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'frame chooser',
+    async (page) => {
+      await openWithSettings(page, full());
+      await openMenu(page);
+      await page.getByRole('button', { name: 'My Candle' }).click();
+      await page.getByRole('button', { name: 'Choose the frame' }).click();
+      await page.locator('[data-screen="Lst_FrameWork"]').waitFor();
+    },
+  ],
+  [
+    'colour dialog',
+    async (page) => {
+      await openWithSettings(page, full());
+      await openMenu(page);
+      await page.getByRole('button', { name: 'My Candle' }).click();
+      await page.getByRole('button', { name: 'Choose a color' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  ],
+  [
     'background gallery',
     async (page) => {
       await openWithSettings(page, full());
@@ -201,6 +223,29 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await openWithSettings(page, full());
       await page.getByRole('button', { name: 'Sounds' }).click();
       await screen(page, 'Lst_CloudSong').locator('[data-song]').first().waitFor();
+    },
+  ],
+  [
+    'sound library, a sound playing',
+    async (page) => {
+      await openWithSettings(page, full());
+      await page.getByRole('button', { name: 'Sounds' }).click();
+      await screen(page, 'Lst_CloudSong').locator('[data-song]').first().getByTestId('song-play').click();
+      await page.getByTestId('playing-banner').waitFor();
+    },
+  ],
+  [
+    'sound library offline, with its way back',
+    async (page) => {
+      await openWithSettings(page, full());
+      // the screen's code comes while online
+      await page.getByRole('button', { name: 'Sounds' }).click();
+      await screen(page, 'Lst_CloudSong').waitFor();
+      await page.goBack();
+      await screen(page, 'Lst_CloudSong').waitFor({ state: 'detached' });
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Sounds' }).click();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
     },
   ],
   [

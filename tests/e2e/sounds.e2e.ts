@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
+import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -250,9 +250,10 @@ test.describe('downloads', () => {
     await expect(noSpace).toBeVisible();
     await expect(noSpace).toHaveCount(0, { timeout: 15_000 });
     await showDownloaded(page);
+    const mp3 = await (await page.request.get('/data/SONGS/102_rain_on_the_roof.mp3')).body();
     const chooser = page.waitForEvent('filechooser');
     await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
-    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4000, 1) });
+    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
     await expect(noSpace).toBeVisible();
     await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
   });
@@ -417,34 +418,41 @@ test.describe('playback', () => {
     await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
     await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
     const own = library(page).locator('[data-song^="CSONG_"]');
-    await expect(own).toContainText('my rain.mp3');
+    // named by the file, without its extension
+    await expect(own.getByRole('heading')).toHaveText('my rain');
     await own.getByTestId('song-play').click();
     await expect(own).toHaveAttribute('data-playing', 'playing');
     await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
     await page.goBack();
     await expect
       .poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.CategoryCode, s.name, s.DownloadProgress]))
-      .toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
+      .toEqual([['SONG_CUSTOM', 'my rain', 100]]);
     const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });
 
-  test('an own file that is no sound fails with the toast and leaves nothing playing', async ({ page, logs }) => {
-    await start(page);
-    await openLibrary(page);
-    await showDownloaded(page);
-    const chooser = page.waitForEvent('filechooser');
-    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
-    await (await chooser).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) });
-    const own = library(page).locator('[data-song^="CSONG_"]');
-    await own.getByTestId('song-play').click();
-    await expect(page.getByText('This sound could not be played.')).toBeVisible();
-    await expect(own).toHaveAttribute('data-playing', 'none');
-    expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
-    await page.goBack();
-    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
-  });
+  for (const { what, file } of [
+    { what: 'a 10-byte text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not music!') } },
+    {
+      what: 'text named like a sound',
+      file: { name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) },
+    },
+  ])
+    test(`${what} picked as an own sound is refused at once, with its message, and nothing is kept`, async ({ page, logs }) => {
+      await start(page);
+      await openLibrary(page);
+      await showDownloaded(page);
+      const chooser = page.waitForEvent('filechooser');
+      await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByText('This file is not a sound the app can play.')).toBeVisible();
+      await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
+      expect(logs.filter((l) => l.startsWith('ERROR-AddCustomFileAudio:'))).toHaveLength(1);
+      await page.goBack();
+      await expect.poll(async () => (await stored(page)).lstSongDownloaded).toEqual([]);
+      expect((await allAppFiles(page)).filter((f) => f.startsWith('/SongsCustom/'))).toEqual([]);
+    });
 
   // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
   for (const { kind, id, watched } of [
