@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { openMenu } from './catalogueService.ts';
+import { openMenu, scriptContent } from './catalogueService.ts';
 import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
@@ -510,6 +510,85 @@ test('opened offline, the catalogue tab shows the connection error; back online,
   await library(page).getByRole('tab', { name: 'Sound catalogue' }).click();
   await expect(tile(page, '101')).toBeVisible();
   await expect(library(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a failed catalogue offers "Try again", which loads it once the connection is back', async ({ page, context }) => {
+  await start(page);
+  await openLibrary(page);
+  await page.goBack();
+  await expect(library(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await openLibrary(page, 'failed');
+  const again = library(page).getByRole('button', { name: 'Try again' });
+  // still offline: the spinner, then the message and the button again
+  await again.click();
+  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', 'failed');
+  await context.setOffline(false);
+  await again.click();
+  await expect(tile(page, '101')).toBeVisible();
+  await expect(library(page).getByRole('alert')).toHaveCount(0);
+  await expect(again).toHaveCount(0);
+});
+
+test.describe('the playing banner', () => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ])
+    test(`at ${size.width} × ${size.height} the tapped tile stays under the finger when the banner comes and goes`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await start(page);
+      await openLibrary(page);
+      // a tile in view, tapped where it stands: the second row in portrait, the first in landscape
+      const target = library(page)
+        .locator('[role="listitem"]')
+        .nth(size.width > size.height ? 1 : 3)
+        .locator('[data-song]');
+      const play = target.getByTestId('song-play');
+      const before = (await play.boundingBox())!;
+      await play.click();
+      const banner = library(page).getByTestId('playing-banner');
+      await expect(banner).toBeVisible();
+      await expect(target).toHaveAttribute('data-playing', 'playing');
+      const after = (await play.boundingBox())!;
+      expect([after.x, after.y]).toEqual([before.x, before.y]);
+      // the banner covers nothing of the button under the finger
+      const b = (await banner.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(after.y);
+      await banner.getByRole('button').click();
+      await expect(banner).toHaveCount(0);
+      expect((await play.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    });
+});
+
+test('a catalogue of 20,000 sounds shows at once and keeps only the tiles near the view in the page', async ({ page }) => {
+  const n = 20_000;
+  const songs = Array.from({ length: n }, (_, i) => ({
+    id: String(100000 + i),
+    name: `Sound ${i + 1}`,
+    Songnew: i % 7 === 0,
+    CategoryCode: ['RAIN', 'SEA'][i % 2],
+    CategoryLabel: ['Rain', 'Sea'][i % 2],
+    ImageIcon: '',
+    SongUrl: '/data/SONGS/101_soft_rain.mp3',
+    ImageUrl: '/data/SONGS/IMG/101_soft_rain.webp',
+  }));
+  await scriptContent(page, {
+    GET_VERION_SONGS: { body: '9' },
+    GETJSON_SONGS_V4: { body: JSON.stringify(songs) },
+  });
+  await start(page);
+  await openLibrary(page);
+  const items = library(page).locator('[role="listitem"]');
+  await expect(items.first()).toHaveAttribute('aria-setsize', String(n));
+  expect(await items.count()).toBeLessThan(40);
+  // far down the list, the tiles there are drawn and the first ones are gone
+  await library(page)
+    .getByRole('tabpanel')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect(library(page).locator('[data-song="110000"]')).toBeVisible();
+  await expect(library(page).locator('[data-song="100000"]')).toHaveCount(0);
+  expect(await items.count()).toBeLessThan(40);
 });
 
 test('the library opens from the menu, which closes first', async ({ page }) => {

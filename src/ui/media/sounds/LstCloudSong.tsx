@@ -9,7 +9,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
@@ -142,6 +142,8 @@ export function LstCloudSong() {
 
   const filtered = useMemo(() => getLstSongsFilter(songs, filter), [songs, filter]);
   const playing = (tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0) ? playingSong(songs) : undefined;
+  const [banner, setBanner] = useState<HTMLElement | null>(null);
+  useKeptInPlace(scroller, banner);
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
@@ -185,6 +187,14 @@ export function LstCloudSong() {
           ))}
         </Tabs>
       </AppBar>
+      {/* Above the list, outside its scrolling: the list scrolls by the banner's height as it comes and goes, so the tile just tapped stays under the finger. */}
+      {playing && (
+        <Box ref={setBanner} sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5 }}>
+          <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
+            <PlayingBanner song={playing} />
+          </Box>
+        </Box>
+      )}
       <Box
         ref={setScroller}
         role="tabpanel"
@@ -232,23 +242,6 @@ export function LstCloudSong() {
           </Centered>
         )}
       </Box>
-      {/* Over the list's foot rather than above the grid, so the tile just tapped stays under the finger. */}
-      {playing && (
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            bottom: 0,
-            px: { xs: 1.5, sm: 2 },
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-            pointerEvents: 'none',
-          }}
-        >
-          <Box sx={{ maxWidth: 1100, mx: 'auto', pointerEvents: 'auto' }}>
-            <PlayingBanner song={playing} />
-          </Box>
-        </Box>
-      )}
     </Box>
   );
 }
@@ -273,10 +266,8 @@ function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: L
   const rows = Math.ceil(songs.length / columns);
   const from = win.first * columns;
   const shown = songs.slice(from, (win.last + 1) * columns);
-  // Room below the last row for the banner of the playing sound.
-  const banner = playingSong(catalogue) !== undefined;
   return (
-    <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: banner ? '180px' : '100px' }}>
+    <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
       {chips && (
         <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 0.5, scrollbarWidth: 'none' }}>
           {chips.categories.map((c) => {
@@ -327,6 +318,26 @@ function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: L
       <Box sx={{ height: Math.max(0, rows - 1 - win.last) * win.rowHeight }} />
     </Box>
   );
+}
+
+/**
+ * Scrolls the list by every change of the height of what stands above it (the banner coming,
+ * growing, going), so what lies under the finger stays where it is.
+ */
+function useKeptInPlace(scroller: HTMLElement | null, above: HTMLElement | null): void {
+  const height = useRef(0);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const h = above?.isConnected ? above.offsetHeight : 0;
+      if (scroller && h !== height.current) scroller.scrollTop += h - height.current;
+      height.current = h;
+    };
+    follow();
+    if (!above || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(follow);
+    ro.observe(above);
+    return () => ro.disconnect();
+  }, [scroller, above]);
 }
 
 /** The catalogue sound that is playing, for its banner; a user's own sound has none. */
