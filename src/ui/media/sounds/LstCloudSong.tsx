@@ -217,23 +217,10 @@ export function LstCloudSong() {
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'ready' && (
-          <SoundList
-            scroller={scroller}
-            songs={filtered}
-            catalogue={songs}
-            columns={columns}
-            chips={{ categories, filter, setFilter }}
-            {...tileActions}
-          />
+          <SoundList scroller={scroller} songs={filtered} columns={columns} chips={{ categories, filter, setFilter }} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList
-            scroller={scroller}
-            songs={ObjectFlame.lstSongDownloaded as Song[]}
-            catalogue={songs}
-            columns={columns}
-            {...tileActions}
-          />
+          <SoundList scroller={scroller} songs={ObjectFlame.lstSongDownloaded as Song[]} columns={columns} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -249,7 +236,6 @@ export function LstCloudSong() {
 interface ListProps {
   scroller: HTMLElement | null;
   songs: Song[];
-  catalogue: Song[];
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
   onPlay(song: Song): void;
@@ -259,7 +245,7 @@ interface ListProps {
 }
 
 /** The grid of tiles; only the rows near the view are in the page, the others are space. */
-function SoundList({ scroller, songs, catalogue, columns, chips, ...actions }: ListProps) {
+function SoundList({ scroller, songs, columns, chips, ...actions }: ListProps) {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const [listEl, setListEl] = useState<HTMLElement | null>(null);
   const win = useRowWindow(scroller, grid, listEl, songs.length, { columns, ratio: 1 });
