@@ -181,7 +181,13 @@ export function AppFrmMain() {
         </div>
       </div>
       {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
-      <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />
+      <CandleTitle
+        text={ObjectFlame.Screen_Title}
+        color={ObjectFlame.Screen_TitleColor}
+        width={width}
+        height={height}
+        framed={frameCode !== ''}
+      />
       <ButtonBar
         shown={ObjectFlame.isShowButtonMain}
         active={isTop}
