@@ -17,6 +17,8 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
 const LOCK_NAME = 'vespira-notification-history';
+/** The largest picture a message may bring: the app did not ask for it, so it may not fill the device. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** In one execution context a promise chain is the lock. */
 let localChain: Promise<unknown> = Promise.resolve();
@@ -194,8 +196,13 @@ export class HistoryStore implements Observable {
     record.namefileImage = pictureFileName(record);
     const path = this.picturePath(record.namefileImage);
     try {
-      const { status } = await platform().http.download(record.urlImage.trim(), path);
+      const tooLarge = () => new Error(`the picture is larger than ${PICTURE_MAX_BYTES} bytes`);
+      // Refused once the length or the bytes pass the cap: the rest of the stream is never read.
+      const { status, bytes: size } = await platform().http.download(record.urlImage.trim(), path, ({ received, total }) => {
+        if (total > PICTURE_MAX_BYTES || received > PICTURE_MAX_BYTES) throw tooLarge();
+      });
       if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+      if (size > PICTURE_MAX_BYTES) throw tooLarge();
       const bytes = await platform().files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
     } catch (e) {

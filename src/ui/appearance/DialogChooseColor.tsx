@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SHADOWS, TOUCH_AREA, TOUCH_TARGET } from '../shell/theme.ts';
+import { ACCENT, COLORS, markColour, SHADOWS, TOUCH_AREA, TOUCH_TARGET } from '../shell/theme.ts';
 
 const MAIN_COLOURS = [
   'red',
@@ -52,13 +52,6 @@ export function shadeArgb(colour: MainColour, shade: Shade): number {
 export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s) => ({ shade: s, hex: shadeHex(c, s) })) }));
 
 /** Dark text on light swatches so the check mark stays visible. */
-/** Black or white, whichever reads on the colour "#rrggbb". */
-export function markColour(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
-  return l > 160 ? COLORS.black : COLORS.text;
-}
-
 function Swatch({
   hex,
   label,

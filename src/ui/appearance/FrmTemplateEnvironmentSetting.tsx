@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import type { SoundMix } from '../../core/audio/soundMixes.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
@@ -20,9 +21,11 @@ import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
+import { saveSceneSounds, SceneSoundsCard } from './SceneSoundsCard.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
-import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, SettingCard } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
@@ -31,6 +34,8 @@ export interface EditorSession {
   nameError: boolean;
   /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
   written: Set<string>;
+  /** The sounds chosen for the scene in this editing (null: none); undefined keeps what it has. */
+  mix?: SoundMix | null;
 }
 
 export function newEditorSession(): EditorSession {
@@ -52,7 +57,7 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
       session.changed = true;
       return false;
     }
-    return true;
+    return await saveSceneSounds(record.id, session);
   } catch {
     return false;
   }
@@ -287,6 +292,7 @@ export function FrmTemplateEnvironmentSetting({
           onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
           onChoose={() => void chooseFrame()}
         />
+        <SceneSoundsCard sceneId={record.id} session={session} cardColor={EDITOR_CARD} onChoose={redraw} />
       </CardColumn>
     </Box>
   );

@@ -9,11 +9,11 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
 import { pressBarButton, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
-import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import { sameFields, useStore } from '../common/useStore.ts';
 import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -30,7 +30,9 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
+import { useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
+import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 import { SCREENS } from '../common/screenNames.ts';
 
@@ -42,14 +44,46 @@ function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
 }
 
+/** A warm light around the flame, shown only while the exercise breathes with it. */
+function glowStyle(r: Rect): CSSProperties {
+  const size = Math.max(r.width, r.height) * 2.2;
+  return {
+    position: 'absolute',
+    left: r.left + r.width / 2 - size / 2,
+    top: r.top + r.height * 0.55 - size / 2,
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
+    opacity: 0.2,
+    willChange: 'transform, opacity',
+  };
+}
+
 function spriteStyle(frames: number): CSSProperties {
   return { position: 'absolute', left: 0, top: 0, width: '100%', height: `${frames * 100}%`, willChange: 'transform' };
 }
 
+/** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
+function candleView(o: ObjectFlameType['state']) {
+  return {
+    state: o.flameState,
+    brightness: o.Screen_Brightness,
+    speedFlame: o.SpeedFlame,
+    countdownRequested: o.isStartTimerCloseApp,
+    candle: o.BaseNumFlame,
+    frameCode: o.CodeFrameWork,
+    backgroundType: o.ImageBackground_Type,
+    backgroundName: o.ImageBackground_url,
+    backgroundBrightness: o.ImageBackground_Brightness,
+    title: o.Screen_Title,
+    titleColor: o.Screen_TitleColor,
+    barShown: o.isShowButtonMain,
+  };
+}
+
 /** The background picture file, when the store names one of a picture kind. */
-function backgroundPath(): string | null {
-  const type = ObjectFlame.ImageBackground_Type;
-  const name = ObjectFlame.ImageBackground_url;
+function backgroundPath(type: string, name: string): string | null {
   return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
 }
 
@@ -75,7 +109,7 @@ export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  useStoreVersion(ObjectFlame);
+  const view = useStore(ObjectFlame, candleView, sameFields);
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -83,18 +117,24 @@ export function AppFrmMain() {
   const rotorRef = useRef<HTMLDivElement>(null);
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
+  const breathRef = useRef<HTMLDivElement>(null);
+  const glowRef = useRef<HTMLDivElement>(null);
 
-  const state = ObjectFlame.flameState;
-  const background = useFileAddress(backgroundPath());
+  const state = view.state;
+  const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
+  // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
+  const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
+    if (ObjectFlame.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
+  });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
-  useCandleBrightness(ObjectFlame.Screen_Brightness);
+  useCandleBrightness(view.brightness);
   const clock = useFlameClock(
     { on: onSpriteRef, off: offSpriteRef, probe: candleRef },
     {
       state,
-      speedFlame: ObjectFlame.SpeedFlame,
-      shown: isTop,
+      speedFlame: view.speedFlame,
+      shown: isTop || breathing,
       onOut: () => {
         if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
         ObjectFlame.set('flameState', StatusFlame.OFF);
@@ -105,7 +145,7 @@ export function AppFrmMain() {
   useKeepScreenOn();
   useFlameTilt(rotorRef, state === StatusFlame.ON, landscape);
   useOpeningNotification();
-  useCountdownStart(ObjectFlame.isStartTimerCloseApp);
+  useCountdownStart(view.countdownRequested);
   const flameSprites = useFlameSpriteLoader();
   const flameReady = useFlameFrames(onSpriteRef, offSpriteRef, flameSprites);
   useEffect(() => {
@@ -133,9 +173,9 @@ export function AppFrmMain() {
   const contain = containFit(width, height);
   const pivot = flamePivot(width, height, landscape);
   const baseStyle: CSSProperties = { ...FILL, objectFit: 'contain' };
-  const n = ObjectFlame.BaseNumFlame;
+  const n = view.candle;
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
-  const frameCode = ObjectFlame.CodeFrameWork;
+  const frameCode = view.frameCode;
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
 
   return (
@@ -148,7 +188,7 @@ export function AppFrmMain() {
           src={background}
           alt=""
           data-testid="candle-background"
-          style={{ ...FILL, objectFit: 'cover', opacity: ObjectFlame.ImageBackground_Brightness / 100 }}
+          style={{ ...FILL, objectFit: 'cover', opacity: view.backgroundBrightness / 100 }}
         />
       )}
       {frameCode !== '' && <Picture src={frameAsset(frameCode)} testId="candle-frame" style={{ ...FILL, objectFit: 'fill' }} />}
@@ -170,8 +210,9 @@ export function AppFrmMain() {
             )}
           </>
         )}
+        {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
         <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-          <div style={boxStyle(flameBoxOnScreen(contain))}>
+          <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
             <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
           </div>
         </div>
@@ -181,15 +222,10 @@ export function AppFrmMain() {
         </div>
       </div>
       {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
-      <CandleTitle
-        text={ObjectFlame.Screen_Title}
-        color={ObjectFlame.Screen_TitleColor}
-        width={width}
-        height={height}
-        framed={frameCode !== ''}
-      />
+      {/* The breathing exercise over the candle has its own words and controls. */}
+      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />}
       <ButtonBar
-        shown={ObjectFlame.isShowButtonMain}
+        shown={view.barShown && !breathing}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}

@@ -21,6 +21,7 @@ export const SCREENS = {
   cloudVideo: { screen: 'Lst_CloudVideo', analytics: 'Lst_CloudVideoState' },
   showVideo: { screen: 'Frm_ShowVideo' },
   breathing: { screen: 'FrmBreahingMainPage', analytics: 'FrmBreahingMainState' },
+  breathingChoices: { screen: 'BreathingChooser' },
   beforeSleepCountSheep: { screen: 'FrmBeforeSleepCountSheep', analytics: 'FrmBeforeSleepCountSheepState' },
   sleepCountSheep: { screen: 'FrmSeepCountSheepPage', analytics: 'FrmSeepCountSheepMainState' },
   notificationList: { screen: 'List_Notifications', analytics: 'List_Notification' },

@@ -6,9 +6,12 @@ import { AsLanguage } from '../../core/AsLanguage.ts';
 import { bestEffort, log } from '../../core/log.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
+import { createBreathingServices } from '../../core/wellness/flameBreath.ts';
+import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -63,6 +66,10 @@ export function MyRootApp() {
   const first = useRef(true);
   const closed = useClosedState();
   const [flameSprites] = useState(createFlameSpriteLoader);
+  const [breathing] = useState(createBreathingServices);
+
+  // A settings save that fails says so; the change is written with the next save.
+  useEffect(() => tellFailedSettingsSaves(ObjectFlame, (text) => platform().toast.show(text)), []);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
@@ -91,9 +98,11 @@ export function MyRootApp() {
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          <ErrorBoundary>
-            <Navigator root={<StartupView />} />
-          </ErrorBoundary>
+          <BreathingServicesContext.Provider value={breathing}>
+            <ErrorBoundary>
+              <Navigator root={<StartupView />} />
+            </ErrorBoundary>
+          </BreathingServicesContext.Provider>
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>

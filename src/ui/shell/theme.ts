@@ -20,6 +20,9 @@ export const COLORS = {
   cardRaised: 'rgba(255,255,255,0.06)',
   divider: 'rgba(255,255,255,0.18)',
   titleBar: 'rgba(12,10,9,0.92)',
+  /** The light around a flame that breathes with the exercise. */
+  flameGlow: 'rgba(255,176,92,0.55)',
+  flameGlowEdge: 'rgba(255,128,48,0.2)',
   /** What stands in for a view or picture that failed. */
   errorView: 'rgba(0,0,0,0.26)',
 } as const;
@@ -36,6 +39,13 @@ export const SHADOWS = {
 
 /** The warm dark backdrop behind the menu and the list screens. */
 export const SCREEN_BACKGROUND = 'radial-gradient(ellipse at 50% 0%, #3a2418 0%, #17110d 45%, #060505 100%)';
+
+/** Black or white, whichever reads on the colour "#rrggbb". */
+export function markColour(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
+  return l > 160 ? COLORS.black : COLORS.text;
+}
 
 /** The least a control offers to a finger, whatever its drawn size. */
 export const TOUCH_TARGET = 48;

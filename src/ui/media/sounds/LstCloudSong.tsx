@@ -6,11 +6,9 @@ import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
+import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
@@ -20,15 +18,16 @@ import { bestEffort } from '../../../core/log.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
-import { TryAgain } from '../../common/TryAgain.tsx';
 import { useScreenSize } from '../../common/useScreenSize.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS, TOUCH_AREA } from '../../shell/theme.ts';
-import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
-import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
+import { TryAgain } from '../../common/TryAgain.tsx';
+import { useLayerPick } from './MixControls.tsx';
+import { playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
+import { PlayingBanner } from './PlayingBanner.tsx';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -71,11 +70,14 @@ export function LstCloudSong() {
   const [categories, setCategories] = useState<SongCategory[]>([]);
   const [filter, setFilter] = useState('');
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [banner, setBanner] = useState<HTMLElement | null>(null);
+  useKeptInPlace(scroller, banner);
   const slot = useRef<DownloadSlot>({ idSongDownloading: '' });
   // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
   // Deletes and own files still under way when the screen closes are saved once they end.
   const pending = useRef(new Set<Promise<unknown>>());
+  const pick = useLayerPick();
 
   useEffect(() => {
     AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
@@ -116,8 +118,8 @@ export function LstCloudSong() {
     setCatalogue((c) => (c.status === 'failed' ? { status: 'loading' } : c));
   };
   const chooseTab = (v: number) => {
-    // Any tap on a tab, the selected one too, ends the playing sound.
-    void ObjectFlame.stopSong();
+    // Any tap on a tab, the selected one too, ends the playing sound; not while a layer is chosen among the tabs' tiles.
+    if (!pick.on) void ObjectFlame.stopSong();
     setTab(v);
     if (v === 0) reload();
     else setTaps((n) => n + 1);
@@ -130,6 +132,7 @@ export function LstCloudSong() {
   const tileActions = useMemo(
     () => ({
       onPlay: (song: Song) => {
+        if (pick.take(song)) return;
         if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void ObjectFlame.stopSong();
         else void ObjectFlame.playSong(song);
       },
@@ -137,13 +140,12 @@ export function LstCloudSong() {
       onDownload: (s: Song) => void downloadFileSong(slot.current, s),
       onDelete: (s: Song) => track(deleteFileSong(s)),
     }),
-    [],
+    [pick],
   );
 
   const filtered = useMemo(() => getLstSongsFilter(songs, filter), [songs, filter]);
-  const playing = (tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0) ? playingSong(songs) : undefined;
-  const [banner, setBanner] = useState<HTMLElement | null>(null);
-  useKeptInPlace(scroller, banner);
+  const shown = tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0;
+  const playing = shown ? playingSong(songs) : undefined;
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
@@ -191,7 +193,7 @@ export function LstCloudSong() {
       {playing && (
         <Box ref={setBanner} sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5 }}>
           <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
-            <PlayingBanner song={playing} />
+            <PlayingBanner song={playing} pick={pick} />
           </Box>
         </Box>
       )}
@@ -220,7 +222,7 @@ export function LstCloudSong() {
           <SoundList scroller={scroller} songs={filtered} columns={columns} chips={{ categories, filter, setFilter }} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList scroller={scroller} songs={ObjectFlame.lstSongDownloaded as Song[]} columns={columns} {...tileActions} />
+          <SoundList scroller={scroller} songs={ObjectFlame.lstSongDownloaded} columns={columns} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -229,151 +231,6 @@ export function LstCloudSong() {
           </Centered>
         )}
       </Box>
-    </Box>
-  );
-}
-
-interface ListProps {
-  scroller: HTMLElement | null;
-  songs: Song[];
-  columns: number;
-  chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
-  onPlay(song: Song): void;
-  onPrepare(song: Song): void;
-  onDownload(song: Song): void;
-  onDelete(song: Song): void;
-}
-
-/** The grid of tiles; only the rows near the view are in the page, the others are space. */
-function SoundList({ scroller, songs, columns, chips, ...actions }: ListProps) {
-  const [grid, setGrid] = useState<HTMLElement | null>(null);
-  const [listEl, setListEl] = useState<HTMLElement | null>(null);
-  const win = useRowWindow(scroller, grid, listEl, songs.length, { columns, ratio: 1 });
-  const rows = Math.ceil(songs.length / columns);
-  const from = win.first * columns;
-  const shown = songs.slice(from, (win.last + 1) * columns);
-  return (
-    <Box ref={setGrid} sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
-      {chips && (
-        <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 0.5, scrollbarWidth: 'none' }}>
-          {chips.categories.map((c) => {
-            const on = c.code === chips.filter;
-            return (
-              // the chip is drawn 32 high inside a touch area of TOUCH_TARGET
-              <ButtonBase
-                key={c.code}
-                aria-pressed={on}
-                onClick={() => chips.setFilter(c.code)}
-                sx={{ flex: '0 0 auto', ...TOUCH_AREA, borderRadius: 999 }}
-              >
-                <Box
-                  component="span"
-                  sx={{
-                    px: 2,
-                    py: 0.75,
-                    borderRadius: 999,
-                    fontSize: 14,
-                    fontWeight: 600,
-                    color: on ? COLORS.onAccent : COLORS.text,
-                    bgcolor: on ? ACCENT : '#3a3a3a',
-                    boxShadow: on ? SHADOWS.cardChosen : 'none',
-                  }}
-                >
-                  {c.label}
-                </Box>
-              </ButtonBase>
-            );
-          })}
-        </Box>
-      )}
-      <Box sx={{ height: win.first * win.rowHeight }} />
-      <Box
-        ref={setListEl}
-        role="list"
-        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}
-      >
-        {shown.map((s, k) => {
-          const i = from + k;
-          return (
-            <Box role="listitem" aria-setsize={songs.length} aria-posinset={i + 1} key={`${i}:${s.id}`}>
-              <SongTile song={s} look={tileLook(s)} {...actions} />
-            </Box>
-          );
-        })}
-      </Box>
-      <Box sx={{ height: Math.max(0, rows - 1 - win.last) * win.rowHeight }} />
-    </Box>
-  );
-}
-
-/**
- * Scrolls the list by every change of the height of what stands above it (the banner coming,
- * growing, going), so what lies under the finger stays where it is.
- */
-function useKeptInPlace(scroller: HTMLElement | null, above: HTMLElement | null): void {
-  const height = useRef(0);
-  useLayoutEffect(() => {
-    const follow = () => {
-      const h = above?.isConnected ? above.offsetHeight : 0;
-      if (scroller && h !== height.current) scroller.scrollTop += h - height.current;
-      height.current = h;
-    };
-    follow();
-    if (!above || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(follow);
-    ro.observe(above);
-    return () => ro.disconnect();
-  }, [scroller, above]);
-}
-
-/** The catalogue sound that is playing, for its banner; a user's own sound has none. */
-function playingSong(catalogue: readonly Song[]): Song | undefined {
-  if (ObjectFlame.songState !== StatusSong.PLAYING || ObjectFlame.idSongPlaying === '') return undefined;
-  return catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying);
-}
-
-function PlayingBanner({ song }: { song: Song }) {
-  const t = useT();
-  const thumb = useCatalogueThumbnail(song, true);
-  return (
-    <Box
-      data-testid="playing-banner"
-      role="region"
-      aria-label={t('lstcloudsong_playing_now')}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1,
-        mb: 1.5,
-        borderRadius: 3,
-        bgcolor: COLORS.tile,
-        border: `1px solid ${COLORS.accentHalf}`,
-        boxShadow: SHADOWS.card,
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: 100,
-          height: 50,
-          flex: '0 0 auto',
-          borderRadius: 2,
-          overflow: 'hidden',
-          bgcolor: COLORS.errorView,
-        }}
-      >
-        {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-        <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
-      </Box>
-      <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
-      <IconButton
-        aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-        onClick={() => void ObjectFlame.stopSong()}
-        sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
-      >
-        <StopRoundedIcon />
-      </IconButton>
     </Box>
   );
 }

@@ -39,8 +39,7 @@ export function LstBeforeCloudVideo() {
   }, [attempt]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const offlineWithVideos =
-    loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some((v) => isVideoDownloaded(v as MediaVideo));
+  const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (
