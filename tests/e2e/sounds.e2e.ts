@@ -536,7 +536,7 @@ test.describe('the playing banner', () => {
       // the banner covers nothing of the button under the finger
       const b = (await banner.boundingBox())!;
       expect(b.y + b.height).toBeLessThanOrEqual(after.y);
-      await banner.getByRole('button').click();
+      await banner.getByRole('button', { name: /^Stop / }).click();
       await expect(banner).toHaveCount(0);
       expect((await play.boundingBox())!.y).toBeCloseTo(before.y, 0);
     });
