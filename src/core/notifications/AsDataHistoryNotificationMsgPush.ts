@@ -30,6 +30,7 @@ let localChain: Promise<unknown> = Promise.resolve();
 function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
   const files = platform().files;
   if (files.withLock) return files.withLock(LOCK_NAME, work);
+  // The chain only orders the work: each caller hears of its own failure from `run`.
   const run: Promise<T> = localChain.catch(() => undefined).then(work);
   localChain = run.catch(() => undefined);
   return run;
@@ -40,6 +41,7 @@ export function isWebAddress(url: string): boolean {
     const u = new URL(url.trim());
     return u.protocol === 'http:' || u.protocol === 'https:';
   } catch {
+    // Not an address at all.
     return false;
   }
 }
