@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test, watchSources } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -12,6 +12,7 @@ const banner = (page: Page) => library(page).getByTestId('playing-banner');
  * feeds, the media elements played and the Media Session's handlers.
  */
 async function watchMix(page: Page): Promise<void> {
+  await page.addInitScript(watchSources);
   await page.addInitScript(() => {
     type Fed = AudioNode & { vspTo?: AudioNode };
     const w = window as unknown as {
@@ -31,8 +32,6 @@ async function watchMix(page: Page): Promise<void> {
       return node;
     };
     w.vspContexts = [];
-    w.vspLive = new Set();
-    w.vspElements = [];
     w.vspHandlers = {};
     const Base = window.AudioContext;
     window.AudioContext = class extends Base {
@@ -46,27 +45,18 @@ async function watchMix(page: Page): Promise<void> {
       this.vspTo = to;
       return connect.call(this, to, ...a);
     } as typeof AudioNode.prototype.connect;
-    const { start, stop } = AudioBufferSourceNode.prototype;
-    AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof start>) {
-      w.vspLive.add(this);
-      this.addEventListener('ended', () => w.vspLive.delete(this));
-      return start.apply(this, a);
-    };
-    AudioBufferSourceNode.prototype.stop = function (...a: Parameters<typeof stop>) {
-      // A stop at a later time (a head handing over to the whole sound) is not silence yet.
-      if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
-      return stop.apply(this, a);
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!w.vspElements.includes(this)) w.vspElements.push(this);
-      return play.call(this);
-    };
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
       if (h) w.vspHandlers[a] = h;
       set(a, h);
     };
+    // When each source starts: one that takes over at a later frame is not heard yet.
+    const { start } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode & { vspAt?: number }, ...a: Parameters<typeof start>) {
+      this.vspAt = a[0] ?? 0;
+      return start.apply(this, a);
+    };
+    const heard = (s: AudioBufferSourceNode & { vspAt?: number }) => (s.vspAt ?? 0) <= s.context.currentTime;
     const round = (v: number) => Math.round(v * 100) / 100;
     // The gain of each element played into the graph, when it feeds the same output as the sources.
     w.vspElementLayers = () =>
@@ -77,7 +67,7 @@ async function watchMix(page: Page): Promise<void> {
         .map((g) => round(g.gain.value));
     // The gain of each sounding source, and the one output gain all of them reach.
     w.vspMix = () => {
-      const own = [...w.vspLive].map((s) => (s as Fed).vspTo as GainNode & Fed);
+      const own = [...w.vspLive].filter(heard).map((s) => (s as unknown as Fed).vspTo as GainNode & Fed);
       const outputs = new Set(own.map((g) => g.vspTo as GainNode & Fed));
       const output = outputs.size === 1 ? [...outputs][0]! : null;
       return {
