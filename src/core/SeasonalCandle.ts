@@ -63,6 +63,7 @@ export const SeasonalCandle = {
 
     if (AsGlobal.isDateBetween(at(y, 2, 5), at(y, 2, 15), now)) {
       const candle = pick(FEBRUARY_CANDLES);
+      // Without its picture the February candle still shows, with the background as it was.
       await fetchBackground(pick(FEBRUARY_PICTURES)).catch(() => undefined);
       return [String(candle), ''];
     }

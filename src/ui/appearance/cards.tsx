@@ -16,7 +16,8 @@ import { frameAsset } from '../../core/AppAssets.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { AccentButton, CloseMark, LOOK, PicturePreview, SettingCard } from './parts.tsx';
+import { AccentButton, CloseMark, LOOK, SettingCard } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 
 const HEADER_ICON = 26;

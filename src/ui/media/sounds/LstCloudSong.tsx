@@ -6,11 +6,9 @@ import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
@@ -31,9 +29,10 @@ import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
-import { MixControls, useLayerPick, type LayerPick } from './MixControls.tsx';
-import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { useLayerPick, type LayerPick } from './MixControls.tsx';
+import { SongTile, tileLook } from './SongTile.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
+import { PlayingBanner } from './PlayingBanner.tsx';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -285,52 +284,6 @@ function SoundList({ songs, catalogue, columns, chips, pick, ...actions }: ListP
           );
         })}
       </Box>
-    </Box>
-  );
-}
-
-function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
-  const t = useT();
-  const thumb = useCatalogueThumbnail(song, true);
-  return (
-    <Box
-      data-testid="playing-banner"
-      role="region"
-      aria-label={t('lstcloudsong_playing_now')}
-      sx={{
-        p: 1,
-        mb: 1.5,
-        borderRadius: 3,
-        bgcolor: COLORS.tile,
-        border: `1px solid ${COLORS.accentHalf}`,
-        boxShadow: SHADOWS.card,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            position: 'relative',
-            width: 100,
-            height: 50,
-            flex: '0 0 auto',
-            borderRadius: 2,
-            overflow: 'hidden',
-            bgcolor: COLORS.errorView,
-          }}
-        >
-          {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-          <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
-        </Box>
-        <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
-        <IconButton
-          aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-          onClick={() => void ObjectFlame.stopSong()}
-          sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
-        >
-          <StopRoundedIcon />
-        </IconButton>
-      </Box>
-      <MixControls song={song} pick={pick} />
     </Box>
   );
 }
