@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test, watchSources } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test, watchSources, writeAppFile } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -253,6 +253,35 @@ test.describe('sound layers', () => {
     await page.getByRole('button', { name: 'Apply the template: Rain by the sea' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.6, 0.7, 0.8], output: 1, state: 'running' });
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
+
+    // Deleting the scene deletes its sounds.
+    await openMenu(page);
+    await page.getByRole('button', { name: 'My Templates' }).click();
+    await page.getByRole('button', { name: 'Delete the template: Rain by the sea' }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect
+      .poll(async () => (JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as { Scenes?: object }).Scenes)
+      .toEqual({});
+  });
+
+  test('an unreadable mixes file is kept aside byte for byte, and the mixes start empty', async ({ page, logs }) => {
+    const broken = '{"Last":{"Song":{"id":"101","DownloadProgress":100},"Volume":1,"Layers":[]},"Scenes":{}}';
+    await watchMix(page);
+    await page.goto('/data/blank');
+    await writeAppFile(page, '/files/SoundMixes.json', broken);
+    await start(page);
+    await openLibrary(page);
+    await play(page, '101');
+    await expect.poll(() => readAppFile(page, '/files/SoundMixes.unreadable.json')).toBe(broken);
+    expect(logs.some((l) => l.startsWith('ERROR-LOAD-SoundMixes:'))).toBe(true);
+    await expect(banner(page).locator('[data-layer]')).toHaveCount(0);
+    await addLayer(page, '104', 'Ocean waves');
+    await expect
+      .poll(async () => JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as object)
+      .toMatchObject({
+        Last: { Song: { id: '101' }, Volume: 1, Layers: [{ id: 1, song: { id: '104' }, volume: 0.7 }] },
+      });
+    expect(await readAppFile(page, '/files/SoundMixes.unreadable.json')).toBe(broken);
   });
 
   test('a long own file plays as a layer from its element, into its gain; picking a layer a tab away keeps the sound', async ({ page }) => {
