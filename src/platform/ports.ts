@@ -158,6 +158,8 @@ export interface PickedFile {
 export interface PickerPort {
   pickImage(): Promise<PickedFile | null>;
   pickAudio(): Promise<PickedFile | null>;
+  /** True when the file's content is a sound the device can play (its name and type are not enough). */
+  decodesAsAudio(file: PickedFile): Promise<boolean>;
 }
 
 export interface MailDraft {

@@ -1,7 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test, watchSources, writeAppFile } from './fixtures.ts';
+import {
+  acceptedSettings,
+  expect,
+  openWithSettings,
+  readAppFile,
+  real,
+  revealSong,
+  silentWav,
+  test,
+  watchSources,
+  writeAppFile,
+} from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -103,11 +114,13 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function download(page: Page, id: string): Promise<void> {
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-download').click();
   await expect(tile(page, id)).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
 }
 
 async function play(page: Page, id: string): Promise<void> {
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-play').click();
   await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
 }
@@ -115,6 +128,7 @@ async function play(page: Page, id: string): Promise<void> {
 async function addLayer(page: Page, id: string, name: string): Promise<void> {
   await banner(page).getByRole('button', { name: 'Add a layer' }).click();
   await expect(banner(page).getByRole('status')).toContainText('Tap a sound to play it under');
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-play').click();
   await expect(banner(page).getByRole('slider', { name: `Volume of ${name}` })).toBeVisible();
 }
@@ -207,6 +221,7 @@ test.describe('sound layers', () => {
     await play(page, '103');
     await addLayer(page, '108', 'Crackling fireplace');
     await banner(page).getByRole('button', { name: 'Add a layer' }).click();
+    await revealSong(page, '110');
     await tile(page, '110').getByTestId('song-play').click();
     await expect(
       page.getByText('This sound could not be loaded. Check your internet connection, or download it to listen offline.'),
@@ -297,12 +312,12 @@ test.describe('sound layers', () => {
     await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
     const own = library(page).locator('[data-song^="CSONG_"]');
     await own.getByTestId('song-play').click();
-    await expect(banner(page).getByRole('slider', { name: 'Volume of long night.wav' })).toBeVisible();
+    await expect(banner(page).getByRole('slider', { name: 'Volume of long night' })).toBeVisible();
     await expect(tile(page, '101')).toHaveCount(0);
     await expect.poll(() => mix(page)).toEqual({ gains: [1], output: 1, state: 'running' });
     const elementLayers = () => page.evaluate(() => (window as unknown as { vspElementLayers: () => number[] }).vspElementLayers());
     await expect.poll(elementLayers).toEqual([0.7]);
-    await banner(page).getByRole('slider', { name: 'Volume of long night.wav' }).press('PageDown');
+    await banner(page).getByRole('slider', { name: 'Volume of long night' }).press('PageDown');
     await expect.poll(elementLayers).toEqual([0.6]);
     await banner(page).getByRole('button', { name: 'Stop Soft rain' }).click();
     await expect.poll(elementLayers).toEqual([]);

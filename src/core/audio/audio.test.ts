@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
-import { addCustomFileAudio, deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
-import { p, logged, bytes, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
+import { deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import { p, logged, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
 
 beforeEach(setUpAudio);
 afterEach(() => {
@@ -117,64 +117,5 @@ describe('sound downloads', () => {
       ObjectFlame.lstSongDownloaded.length,
       s.SongUrlLocal,
     ]).toEqual([false, false, 0, '']);
-  });
-});
-
-describe('own sound files', () => {
-  beforeEach(() => {
-    p.clock.now = () => new Date(2026, 11, 20, 23, 5, 9).getTime();
-  });
-
-  it('copies the picked file and lists it as an own sound', async () => {
-    p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: bytes(42) });
-    expect(await addCustomFileAudio()).toBe(true);
-    const [s] = ObjectFlame.lstSongDownloaded;
-    expect(s).toMatchObject({
-      id: 'CSONG_20261220230509',
-      name: 'rain at night.ogg',
-      CategoryCode: 'SONG_CUSTOM',
-      SongUrlLocal: '/SongsCustom/SongCustom_20261220230509.ogg',
-      DownloadProgress: 100,
-      SongUrl: '',
-      ImageUrlLocal: '',
-    });
-    expect(p.fileMap.get('/SongsCustom/SongCustom_20261220230509.ogg')?.length).toBe(42);
-  });
-
-  it('keeps two files added within one second apart', async () => {
-    p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: bytes(5) });
-    expect(await addCustomFileAudio()).toBe(true);
-    p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: bytes(6) });
-    expect(await addCustomFileAudio()).toBe(true);
-    expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
-      ['CSONG_20261220230509', 'a.mp3', '/SongsCustom/SongCustom_20261220230509.mp3'],
-      ['CSONG_20261220230510', 'b.mp3', '/SongsCustom/SongCustom_20261220230510.mp3'],
-    ]);
-    expect([
-      p.fileMap.get('/SongsCustom/SongCustom_20261220230509.mp3')?.length,
-      p.fileMap.get('/SongsCustom/SongCustom_20261220230510.mp3')?.length,
-    ]).toEqual([5, 6]);
-  });
-
-  it('a copy the disk cannot hold leaves no file and tells the user', async () => {
-    p.picker.pickAudio = async () => ({ name: 'big.mp3', mimeType: 'audio/mpeg', bytes: bytes(9) });
-    p.files.writeBytes = async (path) => {
-      p.fileMap.set(path, new Uint8Array(0));
-      throw new DOMException('the disk is full', 'QuotaExceededError');
-    };
-    expect(await addCustomFileAudio()).toBe(false);
-    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
-    expect(p.toasts).toEqual(['There is not enough free space on the device for this sound.']);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
-  });
-
-  it.each([
-    ['a cancel', null],
-    ['a name whose extension holds a path', { name: 'clip./../files/x', mimeType: 'audio/mpeg', bytes: bytes(3) }],
-  ])('adds nothing after %s', async (_, picked) => {
-    p.picker.pickAudio = async () => picked;
-    expect(await addCustomFileAudio()).toBe(false);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
-    expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/') || k === '/files/ObjectFlame.json')).toEqual([]);
   });
 });

@@ -170,11 +170,17 @@ export async function songFileExists(path: string): Promise<boolean> {
     .catch(() => false);
 }
 
-/** The name shown for a picked file: its last path segment, else the fallback. */
+/** The name shown for a picked file: its last path segment without the extension, else the fallback. */
 export function customSongName(pickedName: string): string {
-  const base = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
+  const file = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
+  // a name that is all extension (".mp3") stays whole rather than become empty
+  const dot = file.lastIndexOf('.');
+  const base = (dot > 0 ? file.substring(0, dot) : file).trim();
   return base === '' ? AsLanguage.get('lstcloudsong_custom_name') : base;
 }
+
+/** A picked file that is no sound the device can play is refused at once, not when it is first played. */
+class NotAudioError extends Error {}
 
 /** Copies one picked audio file into dirSongsCustom and lists it; false when nothing was added. */
 export async function addCustomFileAudio(): Promise<boolean> {
@@ -182,6 +188,8 @@ export async function addCustomFileAudio(): Promise<boolean> {
   try {
     const picked = await platform().picker.pickAudio();
     if (!picked) return false;
+    if (!(await platform().picker.decodesAsAudio(picked)))
+      throw new NotAudioError(`${picked.name} (${picked.bytes.length} bytes, ${picked.mimeType || 'no type'}) does not decode as audio`);
     let at = AsGlobal.now().getTime();
     let stamp: string;
     let path: string;
@@ -210,7 +218,7 @@ export async function addCustomFileAudio(): Promise<boolean> {
     log.error({ op: 'ERROR-AddCustomFileAudio:', error: e });
     // A copy cut short is no sound of the user's.
     if (written) await bestEffort(platform().files.delete(written), 'ERROR-AddCustomFileAudio:');
-    platform().toast.show(failureText(e, 'lstcloudsong_error_add'));
+    platform().toast.show(failureText(e, e instanceof NotAudioError ? 'lstcloudsong_error_not_audio' : 'lstcloudsong_error_add'));
     return false;
   }
 }

@@ -87,6 +87,10 @@ describe('building the lists', () => {
     });
     const r = await getLstMediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
-    expect(logged.some((e) => e.op === 'STATUS:' && e.detail?.startsWith('200 - ['))).toBe(true);
+    // the answer's size, not the answer
+    const status = logged.filter((e) => e.op === 'STATUS:').map((e) => e.line);
+    expect(status).toHaveLength(1);
+    expect(status[0]).toMatch(/^STATUS:200 - \d+ characters$/);
+    expect(Number(/(\d+) characters/.exec(status[0]!)![1])).toBeGreaterThan(100);
   });
 });

@@ -136,7 +136,8 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
     log.error({ op: kindInfo.requestError, error: e });
     return none;
   }
-  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text });
+  // The answer's size, not the answer: a large catalogue would flood the log.
+  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text.length + ' characters' });
   if (answer.status < 200 || answer.status > 400) return none;
   try {
     const data = decodeArray(answer.text);

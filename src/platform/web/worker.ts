@@ -42,7 +42,7 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
       stopLayer: () => undefined,
       setLayerVolume: () => undefined,
     },
-    picker: { pickImage: async () => null, pickAudio: async () => null },
+    picker: { pickImage: async () => null, pickAudio: async () => null, decodesAsAudio: async () => false },
     launcher: { canOpen: async () => false, open: async () => unavailable(), composeMail: async () => unavailable() },
     firebase: {
       // The page keeps the push subscription and its topics; a worker only takes messages in.

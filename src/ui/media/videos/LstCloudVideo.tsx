@@ -12,6 +12,7 @@ import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { deleteFileVideo, downloadFileVideo, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -22,8 +23,10 @@ import { PAGE } from './carousel.ts';
 import { VideoCard } from './VideoCard.tsx';
 
 export const UPRIGHT: readonly Orientation[] = ['portraitUp'];
+/** Cards drawn on each side of the selected one: enough for a quick swipe. */
+const CARDS_AROUND = 3;
 
-function Message({ icon, text }: { icon: ReactNode; text: string }) {
+function Message({ icon, text, onRetry }: { icon: ReactNode; text: string; onRetry?: () => void }) {
   return (
     <Box
       sx={{
@@ -41,11 +44,21 @@ function Message({ icon, text }: { icon: ReactNode; text: string }) {
       <Typography role="status" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
+      {onRetry && <TryAgain onClick={onRetry} />}
     </Box>
   );
 }
 
-export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos: MediaVideo[]; startWithDownloaded?: boolean }) {
+export function LstCloudVideo({
+  videos,
+  startWithDownloaded = false,
+  onRetry,
+}: {
+  videos: MediaVideo[];
+  startWithDownloaded?: boolean;
+  /** Loads the catalogue again, from the catalogue's failure message. */
+  onRetry?: () => void;
+}) {
   const t = useT();
   const nav = useNav();
   useStoreVersion(ObjectFlame);
@@ -59,10 +72,12 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
     return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
   }, []);
 
+  const list: readonly MediaVideo[] = isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos;
+  // Only the cards near the selected one are in the page; the others are space of their width.
+  const first = Math.max(0, selected - CARDS_AROUND);
+  const last = Math.min(list.length - 1, selected + CARDS_AROUND);
   // A video in the library shows its own record: progress and files are kept there.
-  const list: readonly MediaVideo[] = isShowVideoDownloaded
-    ? ObjectFlame.lstMediaVideoDownloaded
-    : videos.map((v) => getMediaVideoDownloaded(v.id) ?? v);
+  const near = list.slice(first, last + 1).map((v) => (isShowVideoDownloaded ? v : (getMediaVideoDownloaded(v.id) ?? v)));
   const brightness = ObjectFlame.VideoBackground_Brightness / 100;
 
   const onScroll = () => {
@@ -88,6 +103,7 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
       <Message
         icon={<WarningAmberIcon aria-hidden="true" sx={{ fontSize: 56, color: 'warning.main' }} />}
         text={t('lib_error_conectioninternet')}
+        onRetry={onRetry}
       />
     );
   else
@@ -108,17 +124,19 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
       >
         {/* Spacers centre the first and last cards; each page stays 0.7 of the view's width. */}
         <Box aria-hidden="true" sx={{ flex: `0 0 ${((1 - PAGE) / 2) * 100}%` }} />
-        {list.map((v, i) => (
+        {first > 0 && <Box aria-hidden="true" sx={{ flex: `0 0 ${first * PAGE * 100}%` }} />}
+        {near.map((v, k) => (
           <VideoCard
             key={`${isShowVideoDownloaded ? 'd' : 'c'}-${v.id}`}
             v={v}
-            selected={i === selected}
+            selected={first + k === selected}
             brightness={brightness}
             onDownload={() => void downloadFileVideo(v, downloads)}
             onDelete={() => void deleteFileVideo(v)}
             onPlay={() => void play(v)}
           />
         ))}
+        {last < list.length - 1 && <Box aria-hidden="true" sx={{ flex: `0 0 ${(list.length - 1 - last) * PAGE * 100}%` }} />}
         <Box aria-hidden="true" sx={{ flex: `0 0 ${((1 - PAGE) / 2) * 100}%` }} />
       </Box>
     );

@@ -148,7 +148,8 @@ export function VideoCard({
           />
         )}
         <Typography
-          sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 52 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}
+          // below the ribbon's corner, so no letter of the name lies under it
+          sx={{ position: 'absolute', left: 20, right: 56, top: v.Video ? 74 : 18, fontWeight: 600, textShadow: '0 1px 4px #000' }}
         >
           {v.name}
         </Typography>
@@ -162,7 +163,7 @@ export function VideoCard({
               width: 130,
               transform: 'rotate(-45deg)',
               bgcolor: ACCENT,
-              color: '#fff',
+              color: COLORS.onAccent,
               textAlign: 'center',
               fontSize: 12,
               fontWeight: 700,
