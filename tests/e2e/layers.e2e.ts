@@ -328,7 +328,16 @@ test.describe('sound layers', () => {
     await start(page);
     await openLibrary(page);
     await playMix(page);
-    await expect.poll(async () => (await readAppFile(page, '/files/SoundMixes.json')) ?? '').toContain('"Volume":0.8,');
+    // The last settled slider has reached the file.
+    const lastMix = async () => {
+      const m = (
+        JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as {
+          Last?: { Volume: number; Layers: Array<{ volume: number }> };
+        }
+      ).Last;
+      return m ? [m.Volume, ...m.Layers.map((l) => l.volume)] : [];
+    };
+    await expect.poll(lastMix).toEqual([0.8, 0.6, 0.7]);
     await page.reload();
     await openLibrary(page);
     await play(page, '101');
