@@ -80,6 +80,7 @@ export const AsCLT = {
     void a
       .setCurrentScreen(screen)
       .then(() => a.logEvent('screen_view', { screen_class: screen, screen_name: screen }))
+      // Analytics calls that fail are dropped, as for events.
       .catch(() => undefined);
   },
 
@@ -125,8 +126,11 @@ export const AsCLT = {
     return 'OK';
   },
 
-  /** The start-up sequence. Each block is guarded on its own; it always ends with "OK". */
-  async initializeApp(): Promise<string> {
+  /**
+   * The start-up sequence. Each block is guarded on its own; it always ends with "OK".
+   * `firstScreen` settles once the first screen shows (work the start need not wait for waits for it).
+   */
+  async initializeApp(firstScreen?: Promise<unknown>): Promise<string> {
     try {
       await AsCLT.initializeAppDirectories();
     } catch (e) {
@@ -151,7 +155,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.getNumberCandleSeason();
+        const result = await ObjectFlame.getNumberCandleSeason(firstScreen);
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

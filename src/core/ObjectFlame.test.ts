@@ -16,6 +16,8 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.resetRuntime();
+  // A failed save in an earlier case leaves memory marked ahead of the file, and load would keep it.
+  ObjectFlame.unsaved = false;
   ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
@@ -241,7 +243,7 @@ describe('a repeated key', () => {
 describe('saving', () => {
   it('never interleaves: concurrent saves land whole, the last one wins', async () => {
     await ObjectFlame.load();
-    const saves: Promise<void>[] = [];
+    const saves: Promise<unknown>[] = [];
     for (let i = 0; i < 20; i++) {
       ObjectFlame.set('NumEntry', i);
       ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));

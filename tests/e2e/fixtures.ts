@@ -103,3 +103,41 @@ export function allAppFiles(where: Page | Worker): Promise<string[]> {
   };
   return 'goto' in where ? where.evaluate(walkAll) : where.evaluate(walkAll);
 }
+
+/** A mono 8 kHz 8-bit WAV of silence. */
+export function silentWav(seconds: number): Buffer {
+  const n = 8000 * seconds;
+  const b = Buffer.alloc(44 + n, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}
+
+/**
+ * Scrolls the sound library until the tile of the sound is in the page: only the tiles near the
+ * view are drawn, so a tile far from it must be scrolled to, as a finger would.
+ */
+export async function revealSong(page: Page, id: string): Promise<void> {
+  const panel = page.locator('[data-screen="Lst_CloudSong"] [role="tabpanel"]');
+  const tile = panel.locator(`[data-song="${id}"]`);
+  if ((await tile.count()) > 0) return;
+  await panel.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 200 && (await tile.count()) === 0; i++) {
+    const end = await panel.evaluate((el) => {
+      el.scrollBy({ top: el.clientHeight / 2 });
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    if (end && (await tile.count()) === 0) break;
+  }
+}

@@ -30,6 +30,14 @@ export function addSongDownloaded(song: Song): boolean {
   return true;
 }
 
+/** Changes the stored entry of this sound in an update; nothing when there is none. */
+export function changeSongDownloaded(id: string | null, change: (stored: Song) => void): void {
+  ObjectFlame.update((o) => {
+    const stored = o.lstSongDownloaded.find((s) => idText(s.id) === idText(id));
+    if (stored) change(stored);
+  });
+}
+
 /** Deletes the sound's files and every entry with its id; does not save. */
 export async function deleteSongDownloaded(song: Song): Promise<boolean> {
   if (!isExistSongDownloaded(song.id)) return true;
@@ -57,6 +65,14 @@ export function getMediaVideoDownloaded(id: string | null): MediaVideo | null {
 export function addMediaVideoDownloaded(video: MediaVideo): boolean {
   if (!isExistMediaVideoDownloaded(video.id)) updateStore({ lstMediaVideoDownloaded: [...ObjectFlame.lstMediaVideoDownloaded, video] });
   return true;
+}
+
+/** Changes the stored entry of this video in an update; nothing when there is none. */
+export function changeMediaVideoDownloaded(id: string | null, change: (stored: MediaVideo) => void): void {
+  ObjectFlame.update((o) => {
+    const stored = o.lstMediaVideoDownloaded.find((m) => idText(m.id) === idText(id));
+    if (stored) change(stored);
+  });
 }
 
 export async function deleteMediaVideoDownloaded(video: MediaVideo): Promise<boolean> {

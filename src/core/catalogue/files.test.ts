@@ -158,12 +158,14 @@ describe('a background pick', () => {
 
   beforeEach(() => {
     p.fileMap.set('/Others/background_auto.webp', bytes('OLD'));
-    Object.assign(ObjectFlame, {
-      ImageBackground_url: 'background_auto.webp',
-      ImageBackground_Type: 'IMAGE',
-      ImageBackground_Base64: 'kept',
-      ImageBackground_Brightness: 80.0,
-    });
+    ObjectFlame.update((o) =>
+      Object.assign(o, {
+        ImageBackground_url: 'background_auto.webp',
+        ImageBackground_Type: 'IMAGE',
+        ImageBackground_Base64: 'kept',
+        ImageBackground_Brightness: 80.0,
+      }),
+    );
   });
 
   it('for the settings store: writes background_<position>, points the store at it, then deletes the old file', async () => {

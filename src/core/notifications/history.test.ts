@@ -5,6 +5,7 @@ import {
   HISTORY_UNREADABLE_COPY,
   HistoryStore,
   pictureFileName,
+  PICTURE_MAX_BYTES,
 } from './AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { generateToken } from './workspaceReceipt.ts';
@@ -150,6 +151,21 @@ describe('adding messages', () => {
     await H.addNotification(msg('6', { urlImage: 'http://127.0.0.1/p/file.img' }));
     expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
     expect(pictures()).toEqual(kept ? [`${PICS}/20261220093006_6.img`] : []);
+  });
+
+  it.each([
+    ['up to the cap', PICTURE_MAX_BYTES, true],
+    ['one byte over the cap', PICTURE_MAX_BYTES + 1, false],
+    ['forty megabytes', 40 * 1024 * 1024, false],
+  ])('keeps a message picture only up to its size cap: %s', async (_name, size, kept) => {
+    const big = new Uint8Array(size);
+    big.set(JPEG);
+    p.setHttp(() => response(200, big));
+    const logged = captureLog();
+    await H.addNotification(msg('6', { urlImage: 'http://127.0.0.1/p/big.jpg' }));
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
+    expect(pictures()).toEqual(kept ? [`${PICS}/20261220093006_6.jpg`] : []);
+    expect(logged.filter((e) => e.level === 'error').map((e) => e.op)).toEqual(kept ? [] : ['ERROR-AddNotification-DOWNLOADIMAGE:']);
   });
 
   it.each([

@@ -3,14 +3,17 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import { AsCLT } from '../AsCLT.ts';
+import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
-import { isObject, parseExact, readList, stringifyExact, JsonTypeError } from '../exactJson.ts';
+import { readList } from '../exactJson.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
+import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
+import { copyOf, type Frozen } from '../store/store.ts';
 import { extensionOf, isPlainFileName, timedBackgroundName } from './backgroundPicture.ts';
-import { candleFieldsFor } from './candleChoice.ts';
+import { CANDLE_RANDOM, candleFieldsFor } from './candleChoice.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
 
 export const TEMPLATES_FILE = 'TemplatesEnvironmentSettings.json';
@@ -28,43 +31,42 @@ async function exists(path: string): Promise<boolean> {
   return platform().files.exists(path);
 }
 
-class TemplatesEnvironmentSettingsStore {
-  lstEnvironmentSettings: TemplateEnvironmentSetting[] = [];
-  /** Whether the last Load found a file it could not read (the list screen tells the user). */
+interface Scenes {
+  lstEnvironmentSettings: TemplateEnvironmentSetting[];
+}
+
+const SCENES_FILE: StoredFile<Scenes> = {
+  dir: () => AsDirs.dirFiles,
+  name: TEMPLATES_FILE,
+  unreadableCopy: TEMPLATES_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-TemplatesEnvironmentSettings:',
+  saveError: 'ERROR-SAVE-TemplatesEnvironmentSettings:',
+  // Whole or nothing: an unreadable file leaves the list in memory as it was.
+  read: (doc, draft) => {
+    draft.lstEnvironmentSettings =
+      'lstEnvironmentSettings' in doc
+        ? readList(doc['lstEnvironmentSettings'], 'lstEnvironmentSettings').map((v) => TemplateEnvironmentSetting.fromJson(v))
+        : [];
+  },
+  write: (s) => ({ lstEnvironmentSettings: s.lstEnvironmentSettings.map((t) => t.toJson()) }),
+};
+
+class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
+  /** Whether the last load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
+
+  constructor() {
+    super({ lstEnvironmentSettings: [] }, SCENES_FILE, () => platform().files);
+  }
+
+  get lstEnvironmentSettings(): Frozen<TemplateEnvironmentSetting[]> {
+    return this.state.lstEnvironmentSettings;
+  }
 
   async load(): Promise<void> {
     this.lastLoadFailed = false;
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, TEMPLATES_FILE);
-    const text = new TextDecoder().decode(bytes);
-    if (text.trim() === '') return;
-    try {
-      const doc = parseExact(text);
-      if (!isObject(doc)) throw new JsonTypeError('the templates file does not hold a JSON object');
-      const list =
-        'lstEnvironmentSettings' in doc
-          ? readList(doc['lstEnvironmentSettings'], 'lstEnvironmentSettings').map((v) => TemplateEnvironmentSetting.fromJson(v))
-          : [];
-      this.lstEnvironmentSettings = list;
-    } catch (e) {
-      log.error({ op: 'ERROR-LOAD-TemplatesEnvironmentSettings:', error: e });
-      this.lastLoadFailed = true;
-      // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
-      await AsGlobal.writeFileString(AsDirs.dirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
-    }
-  }
-
-  /** The text is taken at the call, so saves reach the file in call order. False when the file was not written. */
-  async save(): Promise<boolean> {
-    let text: string;
-    try {
-      text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
-    } catch (e) {
-      log.error({ op: 'ERROR-SAVE-TemplatesEnvironmentSettings:', error: e });
-      return false;
-    }
-    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, TEMPLATES_FILE, text);
+    // The next save replaces an unreadable file with the list in memory; the user's scenes stay in the copy.
+    this.lastLoadFailed = (await this.readFile()) === 'UNREADABLE';
   }
 
   createTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
@@ -74,15 +76,50 @@ class TemplatesEnvironmentSettingsStore {
   }
 
   /**
+   * A new scene holding the candle scene as it is now. Its background picture is copied beside
+   * the scenes (the settings store's file changes with every pick); `picture` names that copy, so
+   * an editing session that ends unsaved can delete it. A picture that cannot be read leaves the
+   * scene without one.
+   */
+  async createTemplateFromCurrentLook(): Promise<{ template: TemplateEnvironmentSetting; picture: string | null }> {
+    const o = ObjectFlame;
+    const t = this.createTemplateEnvironmentDefault();
+    t.BaseNumFlame = o.SeasonFlame ? CANDLE_RANDOM : o.BaseNumFlame;
+    t.SpeedFlame = o.SpeedFlame;
+    t.Screen_Brightness = o.Screen_Brightness;
+    t.Screen_Title = o.Screen_Title;
+    t.Screen_TitleColor = o.Screen_TitleColor;
+    t.CodeFrameWork = o.CodeFrameWork;
+    if (!isPlainFileName(o.ImageBackground_url)) return { template: t, picture: null };
+    try {
+      const bytes = await platform().files.readBytes(`${AsDirs.dirOthers}/${o.ImageBackground_url}`);
+      if (bytes === null) throw new Error(`no background file ${o.ImageBackground_url}`);
+      const name = `${t.id.replace(/[^A-Za-z0-9-]/g, '')}_background_look.${extensionOf(o.ImageBackground_url) || 'img'}`;
+      await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, bytes);
+      t.ImageBackground_url = name;
+      t.ImageBackground_Type = o.ImageBackground_Type;
+      t.ImageBackground_Brightness = o.ImageBackground_Brightness;
+      return { template: t, picture: name };
+    } catch (e) {
+      log.error({ op: 'ERROR-CreatedTemplateFromCurrentLook:', error: e });
+      return { template: t, picture: null };
+    }
+  }
+
+  /**
    * Replaces the template at index, or appends it when index is outside the list; then saves.
    * A template the list already holds (a new one stored before, whose file write failed) is
    * stored in its place, so saving it again never makes two of it. False when the file was not written.
    */
   async addTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
-    const held = this.lstEnvironmentSettings.indexOf(template);
-    if (index >= 0 && index < this.lstEnvironmentSettings.length) this.lstEnvironmentSettings[index] = template;
-    else if (held < 0) this.lstEnvironmentSettings.push(template);
-    return this.save();
+    // The list keeps a copy (the editor goes on changing its own record), shown once the file has it.
+    const kept = copyOf(template);
+    return this.saveThenUpdate(({ lstEnvironmentSettings: list }) => {
+      const held = list.findIndex((t) => t.id === template.id);
+      if (index >= 0 && index < list.length) list[index] = kept;
+      else if (held >= 0) list[held] = kept;
+      else list.push(kept);
+    });
   }
 
   /** Removes the first template with this id and its picture; false when there is none. */
@@ -95,8 +132,9 @@ class TemplatesEnvironmentSettingsStore {
         const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
         if (await exists(path)) await platform().files.delete(path);
       }
-      this.lstEnvironmentSettings.splice(i, 1);
-      await this.save();
+      await this.saveThenUpdate((d) => void d.lstEnvironmentSettings.splice(i, 1));
+      // The scene's sounds go with it.
+      await soundMixes.setScene(id, null);
     } catch (e) {
       log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
@@ -184,7 +222,8 @@ class TemplatesEnvironmentSettingsStore {
 
   /** Forgets the list; for tests that start a fresh process. */
   reset(): void {
-    this.lstEnvironmentSettings = [];
+    this.update((d) => void (d.lstEnvironmentSettings = []));
+    this.unsaved = false;
     this.lastLoadFailed = false;
   }
 }

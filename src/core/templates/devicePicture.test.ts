@@ -23,7 +23,9 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
-  Object.assign(ObjectFlame, { ImageBackground_url: 'background_old.jpg', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 20.0 });
+  ObjectFlame.update((o) =>
+    Object.assign(o, { ImageBackground_url: 'background_old.jpg', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 20.0 }),
+  );
   p.fileMap.set(OLD, new Uint8Array([9]));
   logged = captureLog();
 });

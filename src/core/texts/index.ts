@@ -3,6 +3,7 @@ import { appearanceTexts } from './appearance.ts';
 import { candleTexts } from './candle.ts';
 import { commonTexts } from './common.ts';
 import { mediaTexts } from './media.ts';
+import { mixTexts } from './mix.ts';
 import { notificationsTexts } from './notifications.ts';
 import { onboardingTexts } from './onboarding.ts';
 import type { TextTable } from './types.ts';
@@ -13,6 +14,7 @@ export const EXTRA_TEXTS: readonly TextTable[] = [
   candleTexts,
   appearanceTexts,
   mediaTexts,
+  mixTexts,
   wellnessTexts,
   notificationsTexts,
   onboardingTexts,

@@ -4,6 +4,7 @@
  */
 import type {
   AccelerometerReading,
+  AudioSource,
   BackgroundAudioState,
   ConnectionType,
   HttpResponse,
@@ -14,6 +15,7 @@ import type {
   Platform,
   PushMessage,
 } from '../ports.ts';
+import { createMemoryBroadcast } from './broadcast.ts';
 import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
 export type HttpScript = (req: {
@@ -55,9 +57,29 @@ export interface MemoryPlatform extends Platform {
   /** A message that arrives while the app is in the foreground. */
   emitForegroundPush(m: PushMessage): void;
   orientations: Orientation[];
+  /** What the background audio plays now: the main sound, its gain and the layers under it. */
+  audio: {
+    playing: AudioSource | null;
+    soundVolume: number;
+    layers: Map<string, { source: AudioSource; gain: number }>;
+  };
+  /** Makes plays of these sources fail, as a missing file or a sound out of reach would. */
+  unplayable: Set<string>;
 }
 
 const enc = new TextEncoder();
+
+/** The memory device plays what starts like a sound file of a common kind (MP3, Ogg, WAV, FLAC, MP4/M4A, WebM). */
+function hasAudioSignature(b: Uint8Array): boolean {
+  const text = (at: number, s: string) => [...s].every((c, k) => b[at + k] === c.charCodeAt(0));
+  if (b.length < 4) return false;
+  if (text(0, 'ID3') || text(0, 'OggS') || text(0, 'fLaC')) return true;
+  if (text(0, 'RIFF') && text(8, 'WAVE')) return true;
+  if (text(4, 'ftyp')) return true;
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return true;
+  // an MPEG audio frame header (MP3, ADTS AAC)
+  return b[0] === 0xff && (b[1]! & 0xe0) === 0xe0;
+}
 
 export function response(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
   return { status, headers, bytes: typeof body === 'string' ? enc.encode(body) : body };
@@ -100,6 +122,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     setFirebaseReady: (on) => void (firebaseReady = on),
     emitForegroundPush: (m) => pushListeners.forEach((l) => l(m)),
     orientations: [],
+    audio: { playing: null, soundVolume: 1, layers: new Map() },
+    unplayable: new Set(),
     setNow: (ms) => void (now = typeof ms === 'number' ? ms : ms.getTime()),
     setConnection: (t) => void (connection = t),
     setDeviceLanguage: (c) => void (language = c),
@@ -109,6 +133,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
 
     files: createMemoryFiles(disk),
+    broadcast: createMemoryBroadcast(),
 
     http: {
       postForm: async (url, fields) => {
@@ -175,17 +200,40 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     assetAudio: { playOnce: async (a) => void p.calls.push(`sound:${a}`) },
     backgroundAudio: {
-      play: async () => audioListeners.forEach((l) => l('playing')),
+      play: async (source) => {
+        p.audio.layers.clear();
+        if (p.unplayable.has(source.path ?? source.url ?? '')) {
+          audioListeners.forEach((l) => l('error'));
+          throw new Error('cannot play');
+        }
+        p.audio.playing = source;
+        audioListeners.forEach((l) => l('playing'));
+      },
       prepare: (s) => void p.calls.push(`audio:prepare:${s.path ?? s.url ?? ''}`),
       forget: (path) => void p.calls.push(`audio:forget:${path}`),
-      stop: async () => audioListeners.forEach((l) => l('stopped')),
+      stop: async () => {
+        p.audio.playing = null;
+        p.audio.layers.clear();
+        audioListeners.forEach((l) => l('stopped'));
+      },
       setVolume: (g) => void p.calls.push(`volume:${g.toFixed(2)}`),
+      setSoundVolume: (g) => void (p.audio.soundVolume = g),
+      playLayer: async (key, source, gain) => {
+        if (!p.audio.playing) throw new Error('no sound plays under which to lay another');
+        if (p.unplayable.has(source.path ?? source.url ?? '')) throw new Error('cannot play');
+        p.audio.layers.set(key, { source, gain });
+      },
+      stopLayer: (key) => void p.audio.layers.delete(key),
+      setLayerVolume: (key, gain) => {
+        const l = p.audio.layers.get(key);
+        if (l) l.gain = gain;
+      },
       onState: (l) => {
         audioListeners.add(l);
         return () => audioListeners.delete(l);
       },
     },
-    picker: { pickImage: async () => null, pickAudio: async () => null },
+    picker: { pickImage: async () => null, pickAudio: async () => null, decodesAsAudio: async (f) => hasAudioSignature(f.bytes) },
     launcher: {
       canOpen: async (url) => /^(https?|mailto):/.test(url),
       open: async (url) => void p.opened.push(url),

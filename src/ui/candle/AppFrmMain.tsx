@@ -9,11 +9,11 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
 import { pressBarButton, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
-import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import { sameFields, useStore } from '../common/useStore.ts';
 import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -68,10 +68,26 @@ function spriteStyle(frames: number): CSSProperties {
   return { position: 'absolute', left: 0, top: 0, width: '100%', height: `${frames * 100}%`, willChange: 'transform' };
 }
 
+/** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
+function candleView(o: ObjectFlameType['state']) {
+  return {
+    state: o.flameState,
+    brightness: o.Screen_Brightness,
+    speedFlame: o.SpeedFlame,
+    countdownRequested: o.isStartTimerCloseApp,
+    candle: o.BaseNumFlame,
+    frameCode: o.CodeFrameWork,
+    backgroundType: o.ImageBackground_Type,
+    backgroundName: o.ImageBackground_url,
+    backgroundBrightness: o.ImageBackground_Brightness,
+    title: o.Screen_Title,
+    titleColor: o.Screen_TitleColor,
+    barShown: o.isShowButtonMain,
+  };
+}
+
 /** The background picture file, when the store names one of a picture kind. */
-function backgroundPath(): string | null {
-  const type = ObjectFlame.ImageBackground_Type;
-  const name = ObjectFlame.ImageBackground_url;
+function backgroundPath(type: string, name: string): string | null {
   return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
 }
 
@@ -97,7 +113,7 @@ export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  useStoreVersion(ObjectFlame);
+  const view = useStore(ObjectFlame, candleView, sameFields);
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -108,20 +124,20 @@ export function AppFrmMain() {
   const breathRef = useRef<HTMLDivElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
 
-  const state = ObjectFlame.flameState;
-  const background = useFileAddress(backgroundPath());
+  const state = view.state;
+  const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
   // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
   const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
     if (ObjectFlame.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
   });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
-  useCandleBrightness(ObjectFlame.Screen_Brightness);
+  useCandleBrightness(view.brightness);
   const clock = useFlameClock(
     { on: onSpriteRef, off: offSpriteRef, probe: candleRef },
     {
       state,
-      speedFlame: ObjectFlame.SpeedFlame,
+      speedFlame: view.speedFlame,
       shown: isTop || breathing,
       onOut: () => {
         if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
@@ -133,7 +149,7 @@ export function AppFrmMain() {
   useKeepScreenOn();
   useFlameTilt(rotorRef, state === StatusFlame.ON, landscape);
   useOpeningNotification();
-  useCountdownStart(ObjectFlame.isStartTimerCloseApp);
+  useCountdownStart(view.countdownRequested);
   const flameSprites = useFlameSpriteLoader();
   const flameReady = useFlameFrames(onSpriteRef, offSpriteRef, flameSprites);
   useEffect(() => {
@@ -161,9 +177,9 @@ export function AppFrmMain() {
   const contain = containFit(width, height);
   const pivot = flamePivot(width, height, landscape);
   const baseStyle: CSSProperties = { ...FILL, objectFit: 'contain' };
-  const n = ObjectFlame.BaseNumFlame;
+  const n = view.candle;
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
-  const frameCode = ObjectFlame.CodeFrameWork;
+  const frameCode = view.frameCode;
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
 
   return (
@@ -176,7 +192,7 @@ export function AppFrmMain() {
           src={background}
           alt=""
           data-testid="candle-background"
-          style={{ ...FILL, objectFit: 'cover', opacity: ObjectFlame.ImageBackground_Brightness / 100 }}
+          style={{ ...FILL, objectFit: 'cover', opacity: view.backgroundBrightness / 100 }}
         />
       )}
       {frameCode !== '' && <Picture src={frameAsset(frameCode)} testId="candle-frame" style={{ ...FILL, objectFit: 'fill' }} />}
@@ -214,9 +230,9 @@ export function AppFrmMain() {
       </div>
       {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
       {/* The breathing exercise over the candle has its own words and controls. */}
-      {!breathing && <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />}
+      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />}
       <ButtonBar
-        shown={ObjectFlame.isShowButtonMain && !breathing}
+        shown={view.barShown && !breathing}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}

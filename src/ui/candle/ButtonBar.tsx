@@ -6,7 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, StatusSong } from '../../core/ObjectFlame.ts';
+import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
@@ -54,18 +55,20 @@ function RoundButton({
 function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
   const [frame, setFrame] = useState(0);
-  const ticking = active && ObjectFlame.maxTimer >= 1;
+  // Only this part redraws on a countdown tick.
+  const [maxTimer, consumed] = useStore(ObjectFlame, (o) => [o.maxTimer, o.consumedTimer] as const, sameItems);
+  const ticking = active && maxTimer >= 1;
   useEffect(() => {
     if (!ticking) return;
     const id = setInterval(() => setFrame((f) => (f + 1) % ICON_FRAMES), ICON_TICK_MS);
     return () => clearInterval(id);
   }, [ticking]);
-  const shownFrame = ObjectFlame.maxTimer >= 1 ? frame : 0;
-  const label = closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, t('lib_seg'), t('lib_min'));
+  const shownFrame = maxTimer >= 1 ? frame : 0;
+  const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'));
   return (
     <>
       <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
-      {ObjectFlame.consumedTimer >= 1 && (
+      {consumed >= 1 && (
         <span
           data-testid="close-app-label"
           style={{
@@ -101,7 +104,7 @@ const LANDSCAPE_CELLS = [1, 2, 5];
 
 export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
   const t = useT();
-  const playing = ObjectFlame.isPlaySong();
+  const playing = useStore(ObjectFlame, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div

@@ -6,6 +6,7 @@ import { AsLanguage } from '../../core/AsLanguage.ts';
 import { bestEffort, log } from '../../core/log.ts';
 import { KeepScreenOn } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
 import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
@@ -66,6 +67,9 @@ export function MyRootApp() {
   const closed = useClosedState();
   const [flameSprites] = useState(createFlameSpriteLoader);
   const [breathing] = useState(createBreathingServices);
+
+  // A settings save that fails says so; the change is written with the next save.
+  useEffect(() => tellFailedSettingsSaves(ObjectFlame, (text) => platform().toast.show(text)), []);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {

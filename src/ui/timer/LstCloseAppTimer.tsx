@@ -63,7 +63,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
                   border: '1px solid',
                   borderColor: running ? ACCENT : COLORS.cardEdge,
                   boxShadow: running ? SHADOWS.cardChosen : SHADOWS.card,
-                  color: COLORS.text,
+                  color: running ? COLORS.onAccent : COLORS.text,
                   transition: 'background-color 200ms, box-shadow 200ms',
                   '&:hover': { borderColor: running ? ACCENT : COLORS.accentHalf },
                 }}
