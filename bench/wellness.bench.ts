@@ -101,7 +101,8 @@ async function breathing(label: string, minutes: number, flame: boolean): Promis
   const run = (first * WINDOW_S + others * (whole - WINDOW_S)) / whole;
   await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 30_000 });
   const seen = (await page.evaluate('window.__phases')) as Array<[number, string, string]>;
-  const start = seen.find((s) => s[2] === 'true')![0];
+  // The run's words are written in the start's own task; the screen's redraw may come a frame later.
+  const start = seen.find((s) => s[1] !== 'READY')![0];
   const changes: number[] = [];
   // A phase change of the running exercise; its end (the words back to ready) is not one.
   for (let i = 1; i < seen.length; i++) {
