@@ -506,6 +506,11 @@ test.describe('on the flame', () => {
     expect(await page.locator('[data-flame-breath]').evaluate((el) => [el.getAnimations().length, getComputedStyle(el).transform])).toEqual(
       [0, 'none'],
     );
+    // Back to the ring in the same opening: after a hold it rests orange, as after any run with a hold.
+    await inChooser(page, (d) => d.getByRole('switch', { name: /Breathe with the flame/ }).click());
+    await expect(screen(page)).not.toHaveAttribute('data-on-flame', 'true');
+    expect(await ring(page)).toEqual({ size: 105, orange: 1 });
+    await chooseFlame(page);
     // Kept for the next opening; back on the candle, its bar is there again and nothing of the exercise is left.
     await screen(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-flame-glow]')).toHaveCount(0);
