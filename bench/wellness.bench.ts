@@ -1,4 +1,4 @@
-// The calm screens at night: main-thread time while the breathing ring runs (the specified 4-2-4 over
+// The calm screens at night: main-thread time while the breathing ring runs (the standard 4-2-4 over
 // ten minutes), while the exercise runs on the candle's flame, and while a downloaded candle video
 // plays full screen; and how far the breathing phases land from their plan over each whole run.
 // Headless Chromium, phone viewport, the app served on loopback. VESPIRA_BENCH_QUICK=1 runs each

@@ -438,7 +438,7 @@ test('the choices are kept in a file of their own after a restart; the settings 
   ]);
 });
 
-test('an unreadable choices file: the specified exercise, and the file kept aside as it was', async ({ page }) => {
+test('an unreadable choices file: the standard exercise, and the file kept aside as it was', async ({ page }) => {
   await page.clock.install();
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
