@@ -8,6 +8,7 @@ import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, debugLog, errorText } from './debugLog.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
+import { NightSettings } from './night/NightSettings.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
 
@@ -140,6 +141,9 @@ export const AsCLT = {
     } catch (e) {
       debugLog('ERROR-LOAD-ASUSER-FILE-2:' + errorText(e));
     }
+
+    // Never throws: a broken file is logged and kept aside inside the load.
+    await NightSettings.Load();
 
     try {
       if (await AsGlobal.HaveInternet(Config.HOST_CHECK_INTERNET)) {

@@ -3,6 +3,7 @@ import { appearanceTexts } from './appearance.ts';
 import { candleTexts } from './candle.ts';
 import { commonTexts } from './common.ts';
 import { mediaTexts } from './media.ts';
+import { nightTexts } from './night.ts';
 import { notificationsTexts } from './notifications.ts';
 import { onboardingTexts } from './onboarding.ts';
 import type { TextTable } from './types.ts';
@@ -16,4 +17,5 @@ export const EXTRA_TEXTS: readonly TextTable[] = [
   wellnessTexts,
   notificationsTexts,
   onboardingTexts,
+  nightTexts,
 ];

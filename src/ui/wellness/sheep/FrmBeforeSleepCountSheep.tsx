@@ -1,38 +1,71 @@
-/** The sleep aid's preparation: fetches the sheep video once, then shows the sheep screen in its place. */
-import { Box, CircularProgress, Typography } from '@mui/material';
+/**
+ * The sleep aid's preparation: fetches the sheep video once, then shows the sheep screen in its
+ * place. A failed fetch says so with a retry, and tries again by itself when the connection is
+ * back. A close control (and Escape) leaves the aid from any state.
+ */
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { orange } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { AllowedOrientations, LANDSCAPE, ScreenBrightness } from '../../../core/devices/index.ts';
-import { InicializationDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { InicializationDownloadMedia, onConnectionBack, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useIsTop, useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { FrmSeepCountSheepPage } from './FrmSeepCountSheepPage.tsx';
+import { SleepCloseButton, useFadingControl } from './SleepCloseButton.tsx';
+import { useSleepScreen } from './useSleepScreen.ts';
 
-const SLEEP_BRIGHTNESS = 0.02;
+type Phase = 'loading' | 'failed' | 'ready';
 
 export function FrmBeforeSleepCountSheep() {
   const t = useT();
-  const [ready, setReady] = useState(false);
+  const nav = useNav();
+  const isTop = useIsTop();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const live = useRef(true);
+  useSleepScreen('FrmBeforeSleepCountSheep');
+  const close = useFadingControl(phase === 'ready');
+
+  const prepare = useCallback(async () => {
+    setPhase('loading');
+    const result = await InicializationDownloadMedia();
+    if (!live.current) return;
+    setPhase(result === 'OK' && (await sheepVideoExists()) ? 'ready' : 'failed');
+  }, []);
 
   useEffect(() => {
+    live.current = true;
     AsCLT.FireBase_SetScreen('FrmBeforeSleepCountSheepState');
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmBeforeSleepCountSheep');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmBeforeSleepCountSheep');
-    let live = true;
-    void (async () => {
-      const result = await InicializationDownloadMedia();
-      if (live && result === 'OK' && (await sheepVideoExists())) setReady(true);
-    })();
+    void prepare();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [prepare]);
+
+  // Back online after a failure: the fetch runs again without a tap.
+  useEffect(() => {
+    if (phase !== 'failed') return;
+    return onConnectionBack(() => void prepare());
+  }, [phase, prepare]);
+
+  // An installed web app on a desktop or iOS has no system back: Escape leaves the aid.
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
 
   return (
     <Box
       data-screen="FrmBeforeSleepCountSheep"
-      data-ready={ready ? 'true' : 'false'}
+      data-ready={phase === 'ready' ? 'true' : 'false'}
+      data-phase={phase}
+      onPointerDown={close.wake}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -46,19 +79,34 @@ export function FrmBeforeSleepCountSheep() {
         px: 3,
       }}
     >
-      {ready ? <FrmSeepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
+      {phase === 'ready' ? (
+        <FrmSeepCountSheepPage />
+      ) : (
+        <>
+          <IconGlyph glyph={AsCLT.GetIconCustom('sheep')} size={100} color={orange[500]} />
+          {phase === 'loading' ? (
+            <>
+              <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
+              <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
+                {t('lib_download_content_necessary')}
+              </Typography>
+            </>
+          ) : (
+            <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, maxWidth: 420 }}>
+              <Typography sx={{ fontSize: 15, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                {t('lib_error_conectioninternet')}
+              </Typography>
+              <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'rgba(255,255,255,0.75)' }}>{t('night_retry_online')}</Typography>
+            </Box>
+          )}
+          {phase === 'failed' && (
+            <Button variant="outlined" color="primary" onClick={() => void prepare()} sx={{ minHeight: 48, px: 3 }}>
+              {t('night_retry')}
+            </Button>
+          )}
+        </>
+      )}
+      <SleepCloseButton label={t('night_a11y_sleep_close')} shown={close.shown} onPress={() => nav.pop()} onWake={close.wake} />
     </Box>
-  );
-}
-
-function Loading({ text }: { text: string }) {
-  return (
-    <>
-      <IconGlyph glyph={AsCLT.GetIconCustom('sheep')} size={100} color={orange[500]} />
-      <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
-      <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </>
   );
 }

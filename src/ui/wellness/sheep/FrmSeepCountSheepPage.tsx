@@ -4,14 +4,14 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { debugLog, errorText } from '../../../core/debugLog.ts';
-import { AllowedOrientations, fileAddress, LANDSCAPE, releaseFileAddress, ScreenBrightness } from '../../../core/devices/index.ts';
+import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { useSleepScreen } from './useSleepScreen.ts';
 
 export const SHEEP_TICK_MS = 1500;
 const SOUND_VOLUME = 0.5;
-const SLEEP_BRIGHTNESS = 0.02;
 
 function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean; label: string; onPress: () => void }) {
   return (
@@ -45,11 +45,10 @@ export function FrmSeepCountSheepPage() {
   const [CountSheep, setCount] = useState(1);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const soundOn = useRef(true);
+  useSleepScreen('FrmSeepCountSheepPage');
 
   useEffect(() => {
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, 'FrmSeepCountSheepPage');
     AsCLT.FireBase_SetScreen('FrmSeepCountSheepMainState');
-    void AllowedOrientations.set(LANDSCAPE, 'FrmSeepCountSheepPage');
     let live = true;
     let address: string | null = null;
     void (async () => {
