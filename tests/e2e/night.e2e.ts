@@ -9,14 +9,19 @@ const sheep = (page: Page) => page.locator('[data-screen="FrmSeepCountSheepPage"
 const candle = (page: Page) => page.locator('[data-screen="AppFrmMain"]');
 const html = (page: Page) => page.locator('html');
 
-async function openSleep(page: Page, entry = 'Sleep'): Promise<void> {
-  const menu = page.locator('[data-screen="Frm_MainMenu"]');
-  // the first press of a faded bar only brings it back
-  for (let i = 0; i < 3 && !(await menu.isVisible()); i++) {
-    await page.getByTestId('btn-menu').click();
-    await menu.waitFor({ timeout: 2000 }).catch(() => undefined);
+/** Presses a bar button until its screen shows: the first press of a faded bar only brings it back. */
+async function openFromBar(page: Page, button: string, screen: string): Promise<void> {
+  const shown = page.locator(`[data-screen="${screen}"]`);
+  for (let i = 0; i < 3 && !(await shown.isVisible()); i++) {
+    await page.getByTestId(button).click();
+    await shown.waitFor({ timeout: 2000 }).catch(() => undefined);
   }
-  await menu.getByRole('button', { name: entry }).click();
+  await expect(shown).toBeVisible();
+}
+
+async function openSleep(page: Page, entry = 'Sleep'): Promise<void> {
+  await openFromBar(page, 'btn-menu', 'Frm_MainMenu');
+  await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: entry }).click();
   await expect(prep(page)).toBeVisible();
 }
 
@@ -103,4 +108,40 @@ test.describe('the sleep aid', () => {
     await expect(prep(page).getByRole('alert')).toBeVisible();
     await expect(prep(page).getByRole('button', { name: 'Close the sleep aid' })).toBeVisible();
   });
+});
+
+test.describe('the end of the close-app timer in a browser', () => {
+  async function runTimerOut(page: Page): Promise<void> {
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(60) }));
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await expect(html(page)).toHaveAttribute('data-wake-lock', 'held');
+    await page.getByRole('button', { name: 'App close timer' }).click();
+    await page.locator('[data-screen="Lst_CloseAppTimer"] [data-minutes="1"]').click();
+    await page.clock.runFor(61_000);
+    // the wake lock goes with the timer's end, not 200 s later
+    await expect(html(page)).toHaveAttribute('data-wake-lock', 'released');
+    await expect(html(page)).toHaveAttribute('data-keep-awake', 'off');
+    await page.clock.runFor(200_000);
+    await expect(page.locator('[data-screen="resting"]')).toBeVisible();
+    await expect(candle(page)).toBeHidden();
+    await expect(html(page)).toHaveAttribute('data-wake-lock', 'released');
+  }
+
+  for (const [way, wake] of [
+    ['a tap on "Light the candle"', (page: Page) => page.getByRole('button', { name: 'Light the candle' }).click()],
+    ['a key', (page: Page) => page.keyboard.press('k')],
+  ] as const) {
+    test(`leaves a resting screen that ${way} lights again, with the wake lock and the brightness back`, async ({ page }) => {
+      await runTimerOut(page);
+      await wake(page);
+      await expect(page.locator('[data-screen="resting"]')).toHaveCount(0);
+      await expect(candle(page)).toBeVisible();
+      await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+      await expect(html(page)).toHaveAttribute('data-screen-brightness', '0.6');
+      await expect(html(page)).toHaveAttribute('data-wake-lock', 'held');
+      // the woken app answers as before: the bar's buttons open their screens
+      await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
+    });
+  }
 });
