@@ -1,7 +1,7 @@
 /** The sleep paths end to end: the sleep aid's way out and offline recovery. */
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, real, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
 
 const SHEEP = '**/data/VIDEO/352_1640194626.mp4';
 const prep = (page: Page) => page.locator('[data-screen="FrmBeforeSleepCountSheep"]');
@@ -144,4 +144,74 @@ test.describe('the end of the close-app timer in a browser', () => {
       await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
     });
   }
+});
+
+test.describe('the candle without gestures', () => {
+  test('lights and blows out from the keyboard, its name telling what a press does', async ({ page }) => {
+    await openWithSettings(page, acceptedSettings());
+    const flame = page.getByTestId('candle');
+    await expect(flame).toHaveAttribute('data-flame-ready', 'true');
+    const control = page.getByRole('button', { name: 'Blow out the candle' });
+    await control.focus();
+    await page.keyboard.press('Enter');
+    await expect(flame).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    await expect(page.getByRole('button', { name: 'Light the candle' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(flame).toHaveAttribute('data-flame-state', 'ON');
+    await expect(page.getByRole('button', { name: 'Blow out the candle' })).toBeFocused();
+  });
+
+  test('the bar hidden: its buttons are out of the focus order, and Tab from the candle brings them back', async ({ page }) => {
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings());
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await page.clock.runFor(10_000);
+    const bar = page.getByTestId('button-bar');
+    await expect(bar).toHaveAttribute('data-shown', 'false');
+    for (const id of ['btn-sound', 'btn-menu', 'btn-close-app']) await expect(page.getByTestId(id)).toHaveAttribute('tabindex', '-1');
+    await page.getByRole('button', { name: 'Blow out the candle' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(bar).toHaveAttribute('data-shown', 'true');
+    await expect(page.getByTestId('btn-sound')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('btn-menu')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-screen="Frm_MainMenu"]')).toBeVisible();
+  });
+
+  test('the hint shows on the first lit candle, once: "Got it" puts it away and a restart does not bring it back', async ({ page }) => {
+    await openWithSettings(page, acceptedSettings({ LanguageApp: 'fr' }));
+    const hint = page.getByTestId('candle-hint');
+    await expect(hint).toBeVisible();
+    await expect(hint.getByRole('heading', { name: 'Votre bougie' })).toBeVisible();
+    await expect(hint.getByRole('listitem')).toHaveText([
+      'Touchez pour afficher les boutons',
+      "Touchez deux fois pour l'éteindre ou l'allumer",
+      'Inclinez le téléphone et la flamme ondule',
+    ]);
+    await expect.poll(() => readAppFile(page, '/files/NightSettings.json')).toContain('"CandleHintShown":true');
+    await hint.getByRole('button', { name: "J'ai compris" }).click();
+    await expect(hint).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await expect(page.getByTestId('candle-hint')).toHaveCount(0);
+  });
+
+  test('the hint takes no touch of the scene: a double tap through it blows the candle out and puts it away', async ({ page }) => {
+    await openWithSettings(page, acceptedSettings());
+    const hint = page.getByTestId('candle-hint');
+    await expect(hint).toBeVisible();
+    const box = (await hint.getByRole('heading').boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    await expect(hint).toHaveCount(0);
+  });
+
+  test('no hint while no candle burns: an unlit candle does not use it up', async ({ page }) => {
+    await openWithSettings(page, acceptedSettings({ BaseNumFlame: -9 }));
+    await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('candle-hint')).toHaveCount(0);
+    expect(await readAppFile(page, '/files/NightSettings.json')).toBeNull();
+  });
 });

@@ -9,7 +9,7 @@ import { debugLog, errorText } from '../debugLog.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import type { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
-import { sleepFadeGain } from './sleepFade.ts';
+import { countdownFadeGain } from '../candle/closeAppTimer.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
@@ -45,10 +45,9 @@ function install(): void {
   unfollow = ObjectFlame.subscribe(followSleepTimer);
 }
 
-/** The close-app countdown's last minute fades the sound out; any other moment plays at full gain. */
+/** The close-app countdown's fade (its last minute unless chosen otherwise) fades the sound out; any other moment plays at full gain. */
 function followSleepTimer(): void {
-  const counting = ObjectFlame.TimerCloseApp !== null && ObjectFlame.MaxTimer > 0 && ObjectFlame.ConsumTimer >= 0;
-  const gain = counting ? sleepFadeGain(ObjectFlame.MaxTimer * 60 - ObjectFlame.ConsumTimer) : 1;
+  const gain = countdownFadeGain();
   if (gain === lastGain) return;
   lastGain = gain;
   AsAudioService.setGain(gain);

@@ -3,11 +3,12 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { Box } from '@mui/material';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { PressBarButton, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
+import { PressBarButton, ResetButtonBar, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
@@ -19,6 +20,7 @@ import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { ButtonBar } from './ButtonBar.tsx';
+import { CandleHint, useCandleHint } from './CandleHint.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useUnlitBaseWanted, whenIdle } from './candlePictures.ts';
 import { useFlameSpriteLoader, type FlameSpriteLoader } from './flameSprites.ts';
@@ -82,6 +84,7 @@ export function AppFrmMain() {
   const rotorRef = useRef<HTMLDivElement>(null);
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
 
   const state = ObjectFlame.FlameState;
   const background = useFileAddress(backgroundPath());
@@ -118,11 +121,30 @@ export function AppFrmMain() {
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
+  const hint = useCandleHint(flameReady && state === StatusFlame.ON);
   const gestures = useSceneGestures({
-    onTap: ToggleButtonBar,
-    onDoubleTap: toggleFlame,
+    onTap: () => {
+      hint.dismiss();
+      ToggleButtonBar();
+    },
+    onDoubleTap: () => {
+      hint.dismiss();
+      toggleFlame();
+    },
     onLongPress: toggleFlame,
   });
+  const barShown = ObjectFlame.isShowButtonMain;
+  const onSceneKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      if (!e.repeat) toggleFlame();
+    } else if (e.key === 'Tab' && !e.shiftKey && !barShown) {
+      // the bar's buttons leave the focus order while it is hidden: Tab brings them back first
+      e.preventDefault();
+      ResetButtonBar();
+      requestAnimationFrame(() => barRef.current?.querySelector<HTMLElement>('button')?.focus());
+    }
+  };
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
     AsCLT.FireBase_SetLogEvent(event);
@@ -179,10 +201,23 @@ export function AppFrmMain() {
           <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
         </div>
       </div>
-      {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
+      {state !== StatusFlame.NONE && (
+        <Box
+          data-testid="touch-area"
+          role="button"
+          tabIndex={0}
+          aria-label={t(state === StatusFlame.ON ? 'night_blow_candle' : 'night_light_candle')}
+          onKeyDown={onSceneKey}
+          style={FILL}
+          sx={{ outline: 'none', '&:focus-visible': { outline: `2px solid ${COLORS.accentHalf}`, outlineOffset: -6, borderRadius: 3 } }}
+          {...gestures}
+        />
+      )}
       <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />
+      {hint.shown && <CandleHint onDismiss={hint.dismiss} />}
       <ButtonBar
-        shown={ObjectFlame.isShowButtonMain}
+        ref={barRef}
+        shown={barShown}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<Frm_MainMenu />))}
