@@ -42,8 +42,8 @@ export async function run(): Promise<void> {
   console.log = ((log) => (line: string) => (line.startsWith('ERROR') ? log(line) : undefined))(console.log);
 
   const fmt = (r: { median: number; p95: number }) => `median ${r.median.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms`;
-  const load = await time(60, () => ObjectFlame.Load());
-  const save = await time(60, () => ObjectFlame.Save());
+  const load = await time(60, () => ObjectFlame.load());
+  const save = await time(60, () => ObjectFlame.save());
   let heard = 0;
   ObjectFlame.subscribe(() => heard++);
   const update = await time(20000, () => ObjectFlame.set('Screen_Brightness', 40.0));

@@ -24,10 +24,10 @@ async function main(): Promise<void> {
   // its code is a chunk of its own, fetched from here while the start goes on
   // Ini logs its own failures; a chunk that cannot be fetched is logged under the same prefix.
   void import('./core/AsNotificationPush.ts').then(
-    (m) => m.AsNotificationPush.Ini(),
+    (m) => m.AsNotificationPush.init(),
     (e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)),
   );
-  AsGlobal.ScreenMobile_ShowBarNavigation();
+  AsGlobal.screenMobileShowBarNavigation();
 
   const el = document.getElementById('root');
   if (!el) throw new Error('no root element');

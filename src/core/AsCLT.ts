@@ -17,45 +17,45 @@ function wait(ms: number): Promise<void> {
 }
 
 export const AsCLT = {
-  get DirDocuments() {
-    return AsDirs.DirDocuments;
+  get dirDocuments() {
+    return AsDirs.dirDocuments;
   },
-  get DirFiles() {
-    return AsDirs.DirFiles;
+  get dirFiles() {
+    return AsDirs.dirFiles;
   },
-  get DirSongs() {
-    return AsDirs.DirSongs;
+  get dirSongs() {
+    return AsDirs.dirSongs;
   },
-  get DirVideos() {
-    return AsDirs.DirVideos;
+  get dirVideos() {
+    return AsDirs.dirVideos;
   },
-  get DirOthers() {
-    return AsDirs.DirOthers;
+  get dirOthers() {
+    return AsDirs.dirOthers;
   },
-  get DirSongsCustom() {
-    return AsDirs.DirSongsCustom;
+  get dirSongsCustom() {
+    return AsDirs.dirSongsCustom;
   },
-  get DirTemplateSettingsBack() {
-    return AsDirs.DirTemplateSettingsBack;
+  get dirTemplateSettingsBack() {
+    return AsDirs.dirTemplateSettingsBack;
   },
-  get DirCache() {
-    return AsDirs.DirCache;
+  get dirCache() {
+    return AsDirs.dirCache;
   },
-  get DirNotification() {
-    return AsDirs.DirNotification;
+  get dirNotification() {
+    return AsDirs.dirNotification;
   },
 
   /** The glyph of the icon font for a name; unknown names give the fallback glyph. */
-  GetIconCustom(name: string): string {
+  getIconCustom(name: string): string {
     const cp = Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? ICON_CODE_POINTS[name]! : ICON_FALLBACK;
     return String.fromCodePoint(cp);
   },
 
-  ShowToast(text: string): void {
+  showToast(text: string): void {
     platform().toast.show(text);
   },
 
-  async VibrateDevice(): Promise<void> {
+  async vibrateDevice(): Promise<void> {
     const v = platform().vibration;
     // The answer is not used; a failing question must not stop the vibration.
     await bestEffort(v.canVibrate(), 'ERROR-VibrateDevice:');
@@ -66,7 +66,7 @@ export const AsCLT = {
     await openOutsideAddress(address);
   },
 
-  FireBase_SetLogEvent(name: string, parameters: Record<string, string> = {}): void {
+  firebaseSetLogEvent(name: string, parameters: Record<string, string> = {}): void {
     debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
     // Analytics calls that fail are dropped.
     void platform()
@@ -74,7 +74,7 @@ export const AsCLT = {
       .catch(() => undefined);
   },
 
-  FireBase_SetScreen(name: string): void {
+  firebaseSetScreen(name: string): void {
     debugLog('FIREBASE-FireBase_SetScreen-NAME:' + name);
     const a = platform().firebase.analytics;
     const screen = ANALYTICS_PREFIX + name;
@@ -84,10 +84,10 @@ export const AsCLT = {
       .catch(() => undefined);
   },
 
-  async DeleteFileImageTMP(name: string): Promise<boolean> {
+  async deleteFileImageTmp(name: string): Promise<boolean> {
     try {
       if (!AsGlobal.isEmpty(name)) {
-        const path = `${AsDirs.DirOthers}/${name}`;
+        const path = `${AsDirs.dirOthers}/${name}`;
         if (await platform().files.exists(path)) await platform().files.delete(path);
       }
     } catch (e) {
@@ -96,30 +96,30 @@ export const AsCLT = {
     return true;
   },
 
-  async IsInternetConnecty(): Promise<boolean> {
+  async isInternetConnected(): Promise<boolean> {
     const t = await platform().connectivity.connectionType();
     return t === 'mobile' || t === 'wifi';
   },
 
-  GetCodeLanguagePushMsg(): string {
-    return AsLanguage.GetCodeLanguage();
+  getCodeLanguagePushMsg(): string {
+    return AsLanguage.getCodeLanguage();
   },
 
-  async InicializationApp_Directorys(): Promise<string> {
+  async initializeAppDirectories(): Promise<string> {
     try {
       const files = platform().files;
       AsDirs.set(await files.documentsDir());
       for (const dir of [
-        AsDirs.DirFiles,
-        AsDirs.DirOthers,
-        AsDirs.DirTemplateSettingsBack,
-        AsDirs.DirSongsCustom,
-        AsDirs.DirCache,
-        AsDirs.DirNotification,
+        AsDirs.dirFiles,
+        AsDirs.dirOthers,
+        AsDirs.dirTemplateSettingsBack,
+        AsDirs.dirSongsCustom,
+        AsDirs.dirCache,
+        AsDirs.dirNotification,
       ]) {
         await files.mkdirs(dir);
       }
-      await bestEffort(files.sweepLeftovers(AsDirs.DirDocuments), 'ERROR-InicializationApp-SWEEP:');
+      await bestEffort(files.sweepLeftovers(AsDirs.dirDocuments), 'ERROR-InicializationApp-SWEEP:');
     } catch (e) {
       debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
     }
@@ -127,26 +127,26 @@ export const AsCLT = {
   },
 
   /** The start-up sequence. Each block is guarded on its own; it always ends with "OK". */
-  async InicializationApp(): Promise<string> {
+  async initializeApp(): Promise<string> {
     try {
-      await AsCLT.InicializationApp_Directorys();
+      await AsCLT.initializeAppDirectories();
     } catch (e) {
       debugLog('ERROR-InicializationApp-FILE-1:' + errorText(e));
     }
 
     try {
-      await ObjectFlame.Load();
-      await ObjectFlame.AddEntryAppUser();
-      if (await AsCLT.IsInternetConnecty()) await ObjectFlame.AddEntryAppUserCON();
+      await ObjectFlame.load();
+      await ObjectFlame.addEntryAppUser();
+      if (await AsCLT.isInternetConnected()) await ObjectFlame.addEntryAppUserCon();
     } catch (e) {
       debugLog('ERROR-LOAD-ASUSER-FILE-2:' + errorText(e));
     }
 
     // Never throws: a broken file is logged and kept aside inside the load.
-    await NightSettings.Load();
+    await NightSettings.load();
 
     try {
-      if (await AsGlobal.HaveInternet(Config.HOST_CHECK_INTERNET)) {
+      if (await AsGlobal.haveInternet(Config.HOST_CHECK_INTERNET)) {
         debugLog('USER ID :' + ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry);
       }
     } catch (e) {
@@ -155,7 +155,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.GetNumberCandleSesson();
+        const result = await ObjectFlame.getNumberCandleSeason();
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

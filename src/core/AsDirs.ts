@@ -1,24 +1,24 @@
 /** The app's directory paths; set by the start-up sequence before anything else reads them. */
 export const AsDirs = {
-  DirDocuments: '',
-  DirFiles: '',
-  DirSongs: '',
-  DirVideos: '',
-  DirOthers: '',
-  DirSongsCustom: '',
-  DirTemplateSettingsBack: '',
-  DirCache: '',
-  DirNotification: '',
+  dirDocuments: '',
+  dirFiles: '',
+  dirSongs: '',
+  dirVideos: '',
+  dirOthers: '',
+  dirSongsCustom: '',
+  dirTemplateSettingsBack: '',
+  dirCache: '',
+  dirNotification: '',
 
   set(documents: string): void {
-    AsDirs.DirDocuments = documents;
-    AsDirs.DirFiles = documents + '/files';
-    AsDirs.DirSongs = documents + '/Songs';
-    AsDirs.DirVideos = documents + '/Videos';
-    AsDirs.DirOthers = documents + '/Others';
-    AsDirs.DirSongsCustom = documents + '/SongsCustom';
-    AsDirs.DirTemplateSettingsBack = documents + '/TemplateSettingsBack';
-    AsDirs.DirCache = documents + '/Cache';
-    AsDirs.DirNotification = documents + '/Notification';
+    AsDirs.dirDocuments = documents;
+    AsDirs.dirFiles = documents + '/files';
+    AsDirs.dirSongs = documents + '/Songs';
+    AsDirs.dirVideos = documents + '/Videos';
+    AsDirs.dirOthers = documents + '/Others';
+    AsDirs.dirSongsCustom = documents + '/SongsCustom';
+    AsDirs.dirTemplateSettingsBack = documents + '/TemplateSettingsBack';
+    AsDirs.dirCache = documents + '/Cache';
+    AsDirs.dirNotification = documents + '/Notification';
   },
 };

@@ -16,19 +16,19 @@ describe('texts, colours and numbers', () => {
     ['x'.repeat(91), 90],
     ['   ', 3],
     ['', 0],
-  ])('Left_String keeps at most 90 characters (%#)', (text, length) => {
-    expect(AsGlobal.Left_String(text)).toHaveLength(length);
+  ])('leftString keeps at most 90 characters (%#)', (text, length) => {
+    expect(AsGlobal.leftString(text)).toHaveLength(length);
   });
 
-  it('Left_String never cuts an emoji in two', () => {
-    const cut = AsGlobal.Left_String(`${'a'.repeat(89)}🕯️ and more`);
+  it('leftString never cuts an emoji in two', () => {
+    const cut = AsGlobal.leftString(`${'a'.repeat(89)}🕯️ and more`);
     expect(cut).toBe('a'.repeat(89));
-    expect(AsGlobal.Left_String(`${'a'.repeat(88)}🕯️ and more`)).toBe(`${'a'.repeat(88)}🕯`);
+    expect(AsGlobal.leftString(`${'a'.repeat(88)}🕯️ and more`)).toBe(`${'a'.repeat(88)}🕯`);
   });
 
-  it('ColorString gives an opaque ARGB value', () => {
-    expect(AsGlobal.ColorString('#f07b3f')).toBe(0xfff07b3f);
-    expect(AsGlobal.ColorString('#000000')).toBe(0xff000000);
+  it('colorString gives an opaque ARGB value', () => {
+    expect(AsGlobal.colorString('#f07b3f')).toBe(0xfff07b3f);
+    expect(AsGlobal.colorString('#000000')).toBe(0xff000000);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('texts, colours and numbers', () => {
     [3600, '60:00'],
     [0, '00:00'],
     [6001, '100:01'],
-  ])('getFormatTime_HH_MM(%i) is %s', (s, t) => expect(AsGlobal.getFormatTime_HH_MM(s)).toBe(t));
+  ])('getFormatTimeHhMm(%i) is %s', (s, t) => expect(AsGlobal.getFormatTimeHhMm(s)).toBe(t));
 });
 
 describe('dates', () => {
@@ -90,22 +90,22 @@ describe('dates', () => {
     expect(() => AsGlobal.getDateFormat(new Date(2026, 0, 1), 'yyyy-MMM')).toThrow(RangeError);
   });
 
-  it('getDateDiff_sec truncates toward zero', () => {
-    expect(AsGlobal.getDateDiff_sec(new Date(0), new Date(1999))).toBe(1);
-    expect(AsGlobal.getDateDiff_sec(new Date(1999), new Date(0))).toBe(-1);
+  it('getDateDiffSec truncates toward zero', () => {
+    expect(AsGlobal.getDateDiffSec(new Date(0), new Date(1999))).toBe(1);
+    expect(AsGlobal.getDateDiffSec(new Date(1999), new Date(0))).toBe(-1);
   });
 });
 
 describe('files', () => {
   it('a missing file reads as the empty text, silently', async () => {
-    expect(await AsGlobal.GetContentFile('/files', 'none.json')).toBe('');
+    expect(await AsGlobal.getContentFile('/files', 'none.json')).toBe('');
   });
 
   it('a write into a missing directory is logged, not thrown', async () => {
     const lines: string[] = [];
     const orig = console.log;
     console.log = (l: string) => void lines.push(l);
-    await AsGlobal.WriteFileString('/nope', 'a.txt', 'x');
+    await AsGlobal.writeFileString('/nope', 'a.txt', 'x');
     console.log = orig;
     expect(lines[0]).toMatch(/^ERROR--WriteFileString:directory does not exist/);
   });
@@ -130,11 +130,11 @@ describe('icons and analytics', () => {
     ['timer_custom_7', 0xe817],
     ['unknown', 0xe802],
     ['toString', 0xe802],
-  ])('GetIconCustom(%s)', (name, cp) => expect(AsCLT.GetIconCustom(name).codePointAt(0)).toBe(cp));
+  ])('getIconCustom(%s)', (name, cp) => expect(AsCLT.getIconCustom(name).codePointAt(0)).toBe(cp));
 
   it('sends events and screens with the VSP_ prefix', async () => {
-    AsCLT.FireBase_SetLogEvent('ACTION_BTNMAIN_GetBtnMainMenu');
-    AsCLT.FireBase_SetScreen('Frm_MainMenuState');
+    AsCLT.firebaseSetLogEvent('ACTION_BTNMAIN_GetBtnMainMenu');
+    AsCLT.firebaseSetScreen('Frm_MainMenuState');
     await new Promise((r) => setTimeout(r, 0));
     expect(p.events).toContainEqual({ name: 'VSP_ACTION_BTNMAIN_GetBtnMainMenu', params: {} });
     expect(p.screens).toEqual(['VSP_Frm_MainMenuState']);
@@ -166,7 +166,7 @@ describe('the default text style', () => {
     [false, false, 'Arial_Normal', 400],
   ])('bold %s, onlyfont %s: %s at weight %i', async (bold, onlyfont, family, weight) => {
     const { AsStyleApp } = await import('./AsStyleApp.ts');
-    const s = AsStyleApp.GetStyleDefault(18, '#f07b3f', bold, { onlyfont });
+    const s = AsStyleApp.getStyleDefault(18, '#f07b3f', bold, { onlyfont });
     expect(s).toEqual({ fontFamily: family, fontSize: 18, color: 'rgba(240, 123, 63, 1)', fontWeight: weight });
   });
 });

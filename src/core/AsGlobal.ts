@@ -42,7 +42,7 @@ const DATE_PARTS: Record<string, (d: Date) => number> = {
 };
 
 export const AsGlobal = {
-  async GetContentFile(dir: string, name: string): Promise<string> {
+  async getContentFile(dir: string, name: string): Promise<string> {
     try {
       const text = await platform().files.readText(joinPath(dir, name));
       return text ?? '';
@@ -53,7 +53,7 @@ export const AsGlobal = {
   },
 
   /** The file's bytes as they are; a missing file gives no bytes. */
-  async GetContentFileBytes(dir: string, name: string): Promise<Uint8Array> {
+  async getContentFileBytes(dir: string, name: string): Promise<Uint8Array> {
     try {
       return (await platform().files.readBytes(joinPath(dir, name))) ?? new Uint8Array(0);
     } catch (e) {
@@ -62,7 +62,7 @@ export const AsGlobal = {
     }
   },
 
-  async WriteFileString(dir: string, name: string, text: string | Uint8Array): Promise<void> {
+  async writeFileString(dir: string, name: string, text: string | Uint8Array): Promise<void> {
     const path = joinPath(dir, name);
     const files = platform().files;
     try {
@@ -73,7 +73,7 @@ export const AsGlobal = {
   },
 
   /** Writes already-encoded JSON (the stores encode with number fidelity). Returns false on failure. */
-  async WriteFileJSONMap(dir: string, name: string, map: unknown): Promise<boolean> {
+  async writeFileJsonMap(dir: string, name: string, map: unknown): Promise<boolean> {
     let text = '';
     try {
       text = typeof map === 'string' ? map : stringifyExact(map);
@@ -96,7 +96,7 @@ export const AsGlobal = {
     return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t);
   },
 
-  Left_String(text: string): string {
+  leftString(text: string): string {
     if (AsGlobal.isEmpty(text) || text.length < 91) return text;
     // A cut between the two halves of an emoji would show a broken glyph: the emoji goes whole.
     const last = text.charCodeAt(89);
@@ -104,7 +104,7 @@ export const AsGlobal = {
   },
 
   /** "#rrggbb" → opaque ARGB integer. */
-  ColorString(text: string): number {
+  colorString(text: string): number {
     const rgb = parseInt(text.substring(1, 7), 16);
     return (0xff000000 + rgb) >>> 0;
   },
@@ -118,14 +118,14 @@ export const AsGlobal = {
     });
   },
 
-  getDateDiff_sec(a: Date, b: Date): number {
+  getDateDiffSec(a: Date, b: Date): number {
     return Math.trunc((b.getTime() - a.getTime()) / 1000);
   },
 
   isDateBetween(start: Date, end: Date, moment: Date): boolean {
-    if (AsGlobal.getDateDiff_sec(start, end) < 0) return false;
-    if (AsGlobal.getDateDiff_sec(start, moment) < 0) return false;
-    return AsGlobal.getDateDiff_sec(end, moment) < 1;
+    if (AsGlobal.getDateDiffSec(start, end) < 0) return false;
+    if (AsGlobal.getDateDiffSec(start, moment) < 0) return false;
+    return AsGlobal.getDateDiffSec(end, moment) < 1;
   },
 
   now(): Date {
@@ -140,7 +140,7 @@ export const AsGlobal = {
     return Math.round(platform().clock.now() / 1000);
   },
 
-  getFormatTime_HH_MM(seconds: number): string {
+  getFormatTimeHhMm(seconds: number): string {
     const m = Math.floor(seconds / 60);
     const s = seconds % 60;
     return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
@@ -153,13 +153,13 @@ export const AsGlobal = {
     return min + Math.floor(Math.random() * span);
   },
 
-  /** The same test as AsCLT.IsInternetConnecty, asking the service afresh. */
-  async IsInternetConnecty(): Promise<boolean> {
+  /** The same test as AsCLT.isInternetConnected, asking the service afresh. */
+  async isInternetConnected(): Promise<boolean> {
     const t = await platform().connectivity.connectionType();
     return t === 'mobile' || t === 'wifi';
   },
 
-  async HaveInternet(host: string): Promise<boolean> {
+  async haveInternet(host: string): Promise<boolean> {
     try {
       const addresses = await platform().hostLookup.lookup(host);
       return addresses.length > 0 && addresses[0] !== '';
@@ -173,11 +173,11 @@ export const AsGlobal = {
     return platform().device.screenWidth() > 600;
   },
 
-  ScreenMobile_ShowBarNavigation(by = 'app'): void {
+  screenMobileShowBarNavigation(by = 'app'): void {
     void SystemBars.set('navigation', by);
   },
 
-  ScreenMobile_HideALL(by = 'app'): void {
+  screenMobileHideAll(by = 'app'): void {
     void SystemBars.set('hidden', by);
   },
 

@@ -43,38 +43,38 @@ describe('choosing the language', () => {
   ])('stored %j on a %j device speaks %s', (stored, device, expected) => {
     ObjectFlame.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
-    expect(AsLanguage.CurrentLanguage()).toBe(expected);
+    expect(AsLanguage.currentLanguage()).toBe(expected);
   });
 
   it('looks texts up in the resolved language, "" for unknown keys', () => {
     p.setDeviceLanguage('es');
-    expect(AsLanguage.Get('lib_no')).toBe('No');
-    expect(AsLanguage.Get('lib_language_en')).toBe('Ingles');
+    expect(AsLanguage.get('lib_no')).toBe('No');
+    expect(AsLanguage.get('lib_language_en')).toBe('Ingles');
     ObjectFlame.set('LanguageApp', 'en');
-    expect(AsLanguage.Get('lib_no')).toBe('no');
+    expect(AsLanguage.get('lib_no')).toBe('no');
     for (const l of ['en', 'es', 'fr']) {
       ObjectFlame.set('LanguageApp', l);
-      expect(AsLanguage.Get('lib_seg')).toBe('s');
-      expect(AsLanguage.Get('no_such_key')).toBe('');
+      expect(AsLanguage.get('lib_seg')).toBe('s');
+      expect(AsLanguage.get('no_such_key')).toBe('');
     }
   });
 
   it('the device language ignores the stored choice', () => {
     ObjectFlame.set('LanguageApp', 'fr');
     p.setDeviceLanguage('es');
-    expect(AsLanguage.GetCodeLanguage()).toBe('es');
-    expect(AsCLT.GetCodeLanguagePushMsg()).toBe('es');
+    expect(AsLanguage.getCodeLanguage()).toBe('es');
+    expect(AsCLT.getCodeLanguagePushMsg()).toBe('es');
     p.setDeviceLanguage('pt');
-    expect(AsLanguage.GetCodeLanguage()).toBe('en');
+    expect(AsLanguage.getCodeLanguage()).toBe('en');
   });
 
   it('lists the supported languages in order, as locales and as codes', () => {
-    expect(AsLanguage.GetCodeLanguages()).toEqual([
+    expect(AsLanguage.getCodeLanguages()).toEqual([
       { languageCode: 'en', countryCode: '' },
       { languageCode: 'es', countryCode: '' },
       { languageCode: 'fr', countryCode: '' },
     ]);
-    expect(AsLanguage.GetCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
+    expect(AsLanguage.getCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
     expect(AsLanguageDelegate.isSupported({ languageCode: 'fr', countryCode: 'CA' })).toBe(true);
     expect(AsLanguageDelegate.isSupported({ languageCode: 'de', countryCode: '' })).toBe(false);
     expect(AsLanguageDelegate.shouldReload(null)).toBe(false);

@@ -36,27 +36,27 @@ function isSupported(code: string): boolean {
 
 export const AsLanguage = {
   /** The language Get answers in; resolved afresh on every call. */
-  CurrentLanguage(): string {
+  currentLanguage(): string {
     let code = ObjectFlame.LanguageApp ?? '';
     if (code === '') code = deviceLanguage();
     if (!isSupported(code)) code = 'en';
     return code === '' ? 'en' : code;
   },
 
-  Get(key: string): string {
-    return localizedValues().get(AsLanguage.CurrentLanguage())?.get(key) ?? '';
+  get(key: string): string {
+    return localizedValues().get(AsLanguage.currentLanguage())?.get(key) ?? '';
   },
 
-  GetCodeLanguages(): AppLocale[] {
+  getCodeLanguages(): AppLocale[] {
     return SUPPORTED.map((languageCode) => ({ languageCode, countryCode: '' }));
   },
 
-  GetCodeLanguagesAvailableApp(): string[] {
+  getCodeLanguagesAvailableApp(): string[] {
     return [...SUPPORTED];
   },
 
   /** The device language as a supported code, ignoring the stored choice. */
-  GetCodeLanguage(): string {
+  getCodeLanguage(): string {
     const code = deviceLanguage();
     return isSupported(code) ? code : 'en';
   },

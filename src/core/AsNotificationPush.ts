@@ -8,11 +8,11 @@ import type { PushMessage } from '../platform/ports.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, debugLog, errorText } from './debugLog.ts';
-import { AsDataHistory_NotificationMsgPush } from './notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush } from './notifications/AsDataHistoryNotificationMsgPush.ts';
 import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
 import { settleStartedWork, startWork } from './notifications/startedWork.ts';
-import { SendServerData_NotificationReceive } from './notifications/workspaceReceipt.ts';
+import { sendServerDataNotificationReceive } from './notifications/workspaceReceipt.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 
 export const TOPIC_ALL = 'ALL-ANDROID';
@@ -42,20 +42,20 @@ export const AsNotificationPush = {
   serviceNotification: null as LocalNotificationService | null,
   isCheckNotificationOpenApp: false,
 
-  async Ini(): Promise<void> {
+  async init(): Promise<void> {
     try {
-      await AsNotificationPush.Load_FireBase_Messaging();
-      await AsNotificationPush.Load_FireBase_Analytics();
+      await AsNotificationPush.loadFirebaseMessaging();
+      await AsNotificationPush.loadFirebaseAnalytics();
       try {
         const service = new LocalNotificationService();
         AsNotificationPush.serviceNotification = service;
-        void service.intialize().catch((e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)));
+        void service.initialize().catch((e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)));
       } catch (e) {
         debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
       }
       try {
-        await AsDataHistory_NotificationMsgPush.SetDirectories(await platform().files.documentsDir());
-        await AsDataHistory_NotificationMsgPush.Load();
+        await AsDataHistoryNotificationMsgPush.setDirectories(await platform().files.documentsDir());
+        await AsDataHistoryNotificationMsgPush.load();
       } catch (e) {
         debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
       }
@@ -64,13 +64,13 @@ export const AsNotificationPush = {
     }
   },
 
-  async Load_FireBase_Messaging(): Promise<void> {
+  async loadFirebaseMessaging(): Promise<void> {
     try {
       const p = platform();
       await p.firebase.push.initialize(Config.FIREBASE);
       await p.localNotifications.createChannel(NOTIFICATION_CHANNEL);
       await p.firebase.push.requestPermission();
-      await AsNotificationPush._FireBaseSubscribeToTopic_User();
+      await AsNotificationPush.firebaseSubscribeToUserTopic();
       // The background handler is the platform's: the service worker on the web, the plugin on a device.
       if (!listening.has(p.firebase.push)) {
         listening.add(p.firebase.push);
@@ -82,7 +82,7 @@ export const AsNotificationPush = {
     }
   },
 
-  async Load_FireBase_Analytics(): Promise<void> {
+  async loadFirebaseAnalytics(): Promise<void> {
     try {
       await platform().firebase.initialize(Config.FIREBASE);
     } catch (e) {
@@ -90,33 +90,33 @@ export const AsNotificationPush = {
     }
   },
 
-  async _FireBaseSubscribeToTopic_User(): Promise<void> {
+  async firebaseSubscribeToUserTopic(): Promise<void> {
     try {
-      await AsNotificationPush.subscribeToTopic_InFireBase(TOPIC_ALL);
+      await AsNotificationPush.subscribeToTopicInFirebase(TOPIC_ALL);
       const left = [...TOPIC_LANGUAGES];
-      let code = AsLanguage.GetCodeLanguage().toUpperCase();
+      let code = AsLanguage.getCodeLanguage().toUpperCase();
       const chosen = (ObjectFlame.LanguageApp ?? '').toUpperCase();
       if (!AsGlobal.isEmpty(chosen) && left.includes(chosen)) code = chosen;
-      await AsNotificationPush.subscribeToTopic_InFireBase(TOPIC_LANGUAGE_PREFIX + code);
+      await AsNotificationPush.subscribeToTopicInFirebase(TOPIC_LANGUAGE_PREFIX + code);
       const i = left.indexOf(code);
       if (i >= 0) left.splice(i, 1);
-      for (const c of left) await AsNotificationPush.UnsubscribeToTopic_InFireBase(TOPIC_LANGUAGE_PREFIX + c);
+      for (const c of left) await AsNotificationPush.unsubscribeFromTopicInFirebase(TOPIC_LANGUAGE_PREFIX + c);
     } catch (e) {
       debugLog('ERROR-_FireBaseSubscribeToTopic_User : ' + errorText(e));
     }
   },
 
-  subscribeToTopic_InFireBase(topic: string): Promise<void> {
+  subscribeToTopicInFirebase(topic: string): Promise<void> {
     return platform().firebase.push.subscribeTopic(topic);
   },
 
-  UnsubscribeToTopic_InFireBase(topic: string): Promise<void> {
+  unsubscribeFromTopicInFirebase(topic: string): Promise<void> {
     return platform().firebase.push.unsubscribeTopic(topic);
   },
 
   async _firebaseMessagingForeground(message: PushMessage): Promise<void> {
     debugLog('NOTIFICATION-FOREGROUND:' + JSON.stringify(message.data).slice(0, 500));
-    await AsNotificationPush.Ini();
+    await AsNotificationPush.init();
     await AsNotificationPush._addJsonNotification(message.data);
   },
 
@@ -125,7 +125,7 @@ export const AsNotificationPush = {
    * every store; it ends only once the notification is posted and the receipt sent.
    */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    await AsNotificationPush.Ini();
+    await AsNotificationPush.init();
     await AsNotificationPush._addJsonNotification(message.data);
     await settleStartedWork();
   },
@@ -146,12 +146,12 @@ export const AsNotificationPush = {
 
       if (type === 'MESSAGESILENT') {
         if (!AsGlobal.isEmpty(title)) {
-          await AsNotificationPush.SetActionCustomClient(title);
-          startWork(SendServerData_NotificationReceive(record()));
+          await AsNotificationPush.setActionCustomClient(title);
+          startWork(sendServerDataNotificationReceive(record()));
         }
         return false;
       }
-      const known = AsDataHistory_NotificationMsgPush.ExistNotification(id) || inFlight.has(id);
+      const known = AsDataHistoryNotificationMsgPush.existsNotification(id) || inFlight.has(id);
       if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || known)
         return false;
 
@@ -162,8 +162,8 @@ export const AsNotificationPush = {
         const number = AsGlobal.getIntRandom(1, 10_000_000);
         startWork(service.showNotification(content, number, id, title, image).catch(logShowFailure));
         const r = record();
-        await AsDataHistory_NotificationMsgPush.AddNotification(r);
-        await AsDataHistory_NotificationMsgPush.StatusServer_ReceiveNotification(r);
+        await AsDataHistoryNotificationMsgPush.addNotification(r);
+        await AsDataHistoryNotificationMsgPush.statusServerReceiveNotification(r);
       } finally {
         inFlight.delete(id);
       }
@@ -175,7 +175,7 @@ export const AsNotificationPush = {
   },
 
   /** No custom action is defined: "VERSET_DAILY" is accepted and does nothing. */
-  async SetActionCustomClient(key: string): Promise<void> {
+  async setActionCustomClient(key: string): Promise<void> {
     try {
       if (key === 'VERSET_DAILY') return;
       debugLog('ERROR-SetActionCustomClient : NOT FIND METHOD =>  ' + key.slice(0, 100));
@@ -185,14 +185,14 @@ export const AsNotificationPush = {
   },
 
   /** Opens the notification list once per process when a notification tap started the app. */
-  async CheckNotificationOpenApp(context: NotificationOpenContext): Promise<boolean> {
+  async checkNotificationOpenApp(context: NotificationOpenContext): Promise<boolean> {
     try {
       const service = new LocalNotificationService();
       AsNotificationPush.serviceNotification = service;
-      void bestEffort(service.intialize(), 'ERROR-LocalNotificationService-intialize:');
+      void bestEffort(service.initialize(), 'ERROR-LocalNotificationService-intialize:');
       const payload = await platform().localNotifications.launchPayload();
       if (payload === null || AsNotificationPush.isCheckNotificationOpenApp) return false;
-      await AsNotificationPush.ShowUI_NotificationOpenApp(context, payload);
+      await AsNotificationPush.showUiNotificationOpenApp(context, payload);
       AsNotificationPush.isCheckNotificationOpenApp = true;
       return true;
     } catch (e) {
@@ -201,11 +201,11 @@ export const AsNotificationPush = {
     }
   },
 
-  async ShowUI_NotificationOpenApp(context: NotificationOpenContext, payload: string): Promise<boolean> {
+  async showUiNotificationOpenApp(context: NotificationOpenContext, payload: string): Promise<boolean> {
     try {
       if (!AsGlobal.isEmpty(payload) && AsGlobal.isNumeric(payload)) {
-        await AsDataHistory_NotificationMsgPush.Load();
-        if (AsDataHistory_NotificationMsgPush.GetNotificationMsgPush(payload)) context.openNotificationList();
+        await AsDataHistoryNotificationMsgPush.load();
+        if (AsDataHistoryNotificationMsgPush.getNotificationMsgPush(payload)) context.openNotificationList();
       }
     } catch (e) {
       debugLog('ERROR - NOTIFICATION CLICK - ShowUI_NotificationOpenApp:' + errorText(e));

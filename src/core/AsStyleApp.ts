@@ -7,11 +7,11 @@ function argbToCss(argb: number): string {
 
 /** The app's default text style. */
 export const AsStyleApp = {
-  GetStyleDefault(fontSize: number, color: string, bold: boolean, { onlyfont = false }: { onlyfont?: boolean } = {}): TextStyle {
+  getStyleDefault(fontSize: number, color: string, bold: boolean, { onlyfont = false }: { onlyfont?: boolean } = {}): TextStyle {
     return {
       fontFamily: bold ? 'Arial_Bold' : 'Arial_Normal',
       fontSize,
-      color: argbToCss(AsGlobal.ColorString(color)),
+      color: argbToCss(AsGlobal.colorString(color)),
       fontWeight: bold && !onlyfont ? 700 : 400,
     };
   },

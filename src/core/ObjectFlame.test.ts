@@ -24,42 +24,42 @@ const FULL = FULL_SETTINGS;
 describe('the settings file', () => {
   it('reads back exactly what it wrote: compact, keys in order, reals with a fraction', async () => {
     write(FULL);
-    await ObjectFlame.Load();
-    await ObjectFlame.Save();
+    await ObjectFlame.load();
+    await ObjectFlame.save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.lstSongDownloaded[0]!.SongUrlLocal).toBe('/Songs/7.mp3');
     expect(ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt).toBe('2026-01-02 03:04:05');
   });
 
   it('writes defaults on a first run, with a fresh id and the start time', async () => {
-    await ObjectFlame.Load();
-    await ObjectFlame.Save();
+    await ObjectFlame.load();
+    await ObjectFlame.save();
     const saved = text(FILE);
     expect(saved).toMatch(/^\{"BaseNumFlame":0,"SeasonFlame":true,"Screen_Brightness":30\.0,"SpeedFlame":1200\.0,"LanguageApp":"",/);
     expect(saved).toContain('"Screen_TitleColor":4294967295');
     expect(saved).toContain('"ImageBackground_Brightness":0.5,');
     expect(saved).toContain('"DtFirtsLauch":"2026-06-03 14:07:09.045"');
     expect(ObjectFlame.IdUser).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(ObjectFlame.FlameState).toBe(StatusFlame.ON);
+    expect(ObjectFlame.flameState).toBe(StatusFlame.ON);
   });
 
   it('keeps "ImageBackground_Base64" empty whatever the file holds', async () => {
     write(FULL.replace('"ImageBackground_Base64":""', '"ImageBackground_Base64":"QUJD"'));
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(ObjectFlame.ImageBackground_Base64).toBe('');
   });
 
   it('takes SpeedFlame 1200.0 when the key is missing', async () => {
     write(FULL.replace('"SpeedFlame":900.0,', ''));
     ObjectFlame.set('SpeedFlame', 500);
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(ObjectFlame.SpeedFlame).toBe(1200);
     expect(ObjectFlame.NumEntry).toBe(41);
   });
 
   it('"{}" gives every default, with a new id and a new first-launch time', async () => {
     write('{}');
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(ObjectFlame.NumEntry).toBe(0);
     expect(ObjectFlame.SeasonFlame).toBe(true);
     expect(ObjectFlame.IdUser).toHaveLength(36);
@@ -159,7 +159,7 @@ describe('a settings file that cannot be read whole', () => {
     async (_name, body, before, beforeValue, after, afterValue) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       write(body);
-      expect(await ObjectFlame.Load()).toBe(true);
+      expect(await ObjectFlame.load()).toBe(true);
       expect(before()).toEqual(beforeValue);
       expect(after()).toEqual(afterValue);
       expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
@@ -172,8 +172,8 @@ describe('a settings file that cannot be read whole', () => {
   it('after a real beyond the double range, saving works again and writes what was read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     write(FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'));
-    await ObjectFlame.Load();
-    await ObjectFlame.AddEntryAppUser();
+    await ObjectFlame.load();
+    await ObjectFlame.addEntryAppUser();
     const saved = text(FILE);
     expect(saved).toMatch(/^\{"BaseNumFlame":12,"SeasonFlame":false,"Screen_Brightness":30\.0,/);
     expect(saved).toContain('"NumEntry":1,');
@@ -196,7 +196,7 @@ describe('a settings file that cannot be read whole', () => {
       ...enc.encode('"}'),
     ]);
     p.fileMap.set(FILE, bytes);
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(ObjectFlame.BaseNumFlame).toBe(2);
     expect(p.fileMap.get(`/files/${SETTINGS_UNREADABLE_COPY}`)).toEqual(bytes);
     log.mockRestore();
@@ -204,9 +204,9 @@ describe('a settings file that cannot be read whole', () => {
 
   it('a missing or blank file is no error', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     write('  \n');
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
@@ -233,7 +233,7 @@ describe('a repeated key', () => {
   ])('%s: the last value wins and the rest of the file is read', async (_name, body, field, value) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     write(body);
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     expect(field()).toEqual(value);
     expect(ObjectFlame.isBlowClap).toBe(false);
     expect(ObjectFlame.lstHoursEntry).toEqual([22, 23, 0]);
@@ -245,12 +245,12 @@ describe('a repeated key', () => {
 
 describe('saving', () => {
   it('never interleaves: concurrent saves land whole, the last one wins', async () => {
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     const saves: Promise<void>[] = [];
     for (let i = 0; i < 20; i++) {
       ObjectFlame.set('NumEntry', i);
       ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));
-      saves.push(ObjectFlame.Save());
+      saves.push(ObjectFlame.save());
     }
     await Promise.all(saves);
     const saved = JSON.parse(text(FILE)) as { NumEntry: number; Screen_Title: string };
@@ -261,10 +261,10 @@ describe('saving', () => {
   it('logs a failed write and keeps the previous file', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     write(FULL);
-    await ObjectFlame.Load();
+    await ObjectFlame.load();
     p.failWrites(true);
     ObjectFlame.set('NumEntry', 99);
-    await ObjectFlame.Save();
+    await ObjectFlame.save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.NumEntry).toBe(99);
     expect(
@@ -281,8 +281,8 @@ describe('start counters', () => {
     [0, 1],
   ])('with %i hours stored, a start leaves %i, the newest last', async (before, after) => {
     write(FULL.replace('[22,23,0]', JSON.stringify(Array.from({ length: before }, (_, i) => i % 24))));
-    await ObjectFlame.Load();
-    await ObjectFlame.AddEntryAppUser();
+    await ObjectFlame.load();
+    await ObjectFlame.addEntryAppUser();
     expect(ObjectFlame.lstHoursEntry).toHaveLength(after);
     expect(ObjectFlame.lstHoursEntry.at(-1)).toBe(14);
     if (before === 499) expect(ObjectFlame.lstHoursEntry[0]).toBe(1);

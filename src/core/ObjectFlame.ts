@@ -5,7 +5,7 @@
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
-import { PlaySong, StopSong } from './audio/playback.ts';
+import { playSong, stopSong } from './audio/playback.ts';
 import { debugLog, errorText } from './debugLog.ts';
 import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
@@ -92,18 +92,18 @@ export type Settings = Values<typeof SETTINGS_SCHEMA.fields>;
 /** Runtime-only fields: never saved, untouched by Load. */
 function runtimeDefaults() {
   return {
-    SongState: StatusSong.NONE as StatusSong,
-    IdSongPlaying: '',
-    MaxTimer: -1,
-    ConsumTimer: -1,
-    TimerCloseApp: null as ReturnType<typeof setInterval> | null,
+    songState: StatusSong.NONE as StatusSong,
+    idSongPlaying: '',
+    maxTimer: -1,
+    consumedTimer: -1,
+    timerCloseApp: null as ReturnType<typeof setInterval> | null,
     isStartTimerCloseApp: false,
     isShowButtonMain: true,
-    CountTimeButtonMain: 0,
+    countTimeButtonMain: 0,
   };
 }
 
-type Runtime = ReturnType<typeof runtimeDefaults> & { FlameState: StatusFlame };
+type Runtime = ReturnType<typeof runtimeDefaults> & { flameState: StatusFlame };
 
 /** What an update may change: every field, writable. */
 export type ObjectFlameDraft = Settings & Runtime;
@@ -134,13 +134,13 @@ class ObjectFlameStore implements Observable {
   }
 
   /** Taken from BaseNumFlame the first time it is read. */
-  get FlameState(): StatusFlame {
+  get flameState(): StatusFlame {
     if (this._flameState === null) this._flameState = this.draft.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
     return this._flameState;
   }
 
   /** Reached through update() only (the public type has no setter). */
-  set FlameState(s: StatusFlame) {
+  set flameState(s: StatusFlame) {
     this._flameState = s;
   }
 
@@ -156,14 +156,14 @@ class ObjectFlameStore implements Observable {
     });
   }
 
-  LoadDefaultValues(): void {
+  loadDefaultValues(): void {
     this.update((o) => applyDefaults(SETTINGS_SCHEMA, o));
   }
 
-  async Load(): Promise<boolean> {
-    this.LoadDefaultValues();
+  async load(): Promise<boolean> {
+    this.loadDefaultValues();
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, SETTINGS_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, SETTINGS_FILE);
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return true;
     try {
@@ -175,7 +175,7 @@ class ObjectFlameStore implements Observable {
     } catch (e) {
       debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
       // The next save replaces the file with what could be read; keep the original aside first.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, SETTINGS_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, SETTINGS_UNREADABLE_COPY, bytes);
     }
     return true;
   }
@@ -185,7 +185,7 @@ class ObjectFlameStore implements Observable {
   }
 
   /** Writes every persisted field; the text is taken now, so saves keep their call order. */
-  async Save(): Promise<void> {
+  async save(): Promise<void> {
     let text: string;
     try {
       text = stringifyExact(this.toJson());
@@ -193,25 +193,25 @@ class ObjectFlameStore implements Observable {
       debugLog('ERROR-SAVE-OBJECTFLAME:' + errorText(e));
       return;
     }
-    await AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, SETTINGS_FILE, text);
+    await AsGlobal.writeFileJsonMap(AsDirs.dirFiles, SETTINGS_FILE, text);
   }
 
-  async AddEntryAppUser(): Promise<void> {
+  async addEntryAppUser(): Promise<void> {
     this.update((o) => {
       o.NumEntry += 1;
-      this.AddHoursEntry();
+      this.addHoursEntry();
     });
-    await this.Save();
+    await this.save();
   }
 
-  async AddEntryAppUserCON(): Promise<void> {
+  async addEntryAppUserCon(): Promise<void> {
     this.update((o) => {
       o.NumEntryCON += 1;
     });
-    await this.Save();
+    await this.save();
   }
 
-  AddHoursEntry(): void {
+  addHoursEntry(): void {
     this.update((o) => {
       try {
         o.lstHoursEntry.push(AsGlobal.getHourNow());
@@ -222,40 +222,40 @@ class ObjectFlameStore implements Observable {
     });
   }
 
-  SetResetTimerCloseApp(): void {
+  setResetTimerCloseApp(): void {
     this.update((o) => {
-      o.MaxTimer = -1;
-      o.ConsumTimer = -1;
+      o.maxTimer = -1;
+      o.consumedTimer = -1;
       o.isStartTimerCloseApp = false;
-      if (o.TimerCloseApp !== null) {
-        clearInterval(o.TimerCloseApp);
-        o.TimerCloseApp = null;
+      if (o.timerCloseApp !== null) {
+        clearInterval(o.timerCloseApp);
+        o.timerCloseApp = null;
       }
     });
   }
 
-  GetNumberCandleSesson(): Promise<[string, string]> {
-    return SeasonalCandle.GetNumberCandleSesson();
+  getNumberCandleSeason(): Promise<[string, string]> {
+    return SeasonalCandle.getNumberCandleSeason();
   }
 
   isPlaySong(): boolean {
-    return this.draft.SongState === StatusSong.PLAYING;
+    return this.draft.songState === StatusSong.PLAYING;
   }
 
   /** Starts the sound, stopping a playing one first (audio/playback.ts). */
-  PlaySong(song: Song): Promise<void> {
-    return PlaySong(song);
+  playSong(song: Song): Promise<void> {
+    return playSong(song);
   }
 
   /** Ends the playback and its state; always true. */
-  StopSong(): Promise<boolean> {
-    return StopSong();
+  stopSong(): Promise<boolean> {
+    return stopSong();
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */
   resetRuntime(): void {
     this.update((o) => {
-      if (o.TimerCloseApp !== null) clearInterval(o.TimerCloseApp);
+      if (o.timerCloseApp !== null) clearInterval(o.timerCloseApp);
       Object.assign(o, runtimeDefaults());
       this._flameState = null;
     });
@@ -263,6 +263,6 @@ class ObjectFlameStore implements Observable {
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'FlameState'> & Frozen<Settings> & Readonly<Runtime>;
+export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState'> & Frozen<Settings> & Readonly<Runtime>;
 
 export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;

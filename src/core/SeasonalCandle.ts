@@ -27,14 +27,14 @@ function extensionOf(address: string): string {
   return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : 'bin';
 }
 
-/** Fetches a seasonal picture into DirOthers; returns its file name. Throws on any failure. */
+/** Fetches a seasonal picture into dirOthers; returns its file name. Throws on any failure. */
 async function fetchBackground(path: string): Promise<string> {
   const address = Config.URL_SERVER_CONTENT + path;
   const name = `${SEASONAL_BACKGROUND_NAME}.${extensionOf(address)}`;
   const res = await platform().http.get(address);
   // An error page is not a picture: keep the previous file rather than overwrite it with one.
   if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status} for ${address}`);
-  await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, res.bytes);
+  await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, res.bytes);
   return name;
 }
 
@@ -43,7 +43,7 @@ function at(y: number, month: number, day: number): Date {
 }
 
 export const SeasonalCandle = {
-  async GetNumberCandleSesson(): Promise<[string, string]> {
+  async getNumberCandleSeason(): Promise<[string, string]> {
     const now = AsGlobal.now();
     const y = now.getFullYear();
 

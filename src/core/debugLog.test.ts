@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/registry.ts';
 import { AsDirs } from './AsDirs.ts';
-import { CheckExistFileImageCache } from './catalogue/thumbnails.ts';
+import { checkExistFileImageCache } from './catalogue/thumbnails.ts';
 import { bestEffort } from './debugLog.ts';
-import { HistoryStore } from './notifications/AsDataHistory_NotificationMsgPush.ts';
+import { HistoryStore } from './notifications/AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
 
 let lines: string[];
@@ -30,15 +30,15 @@ describe('best-effort work', () => {
 
 describe('file questions that fail are logged, and answer their neutral result', () => {
   it.each([
-    ['a thumbnail check', () => CheckExistFileImageCache('7', 'http://s/a.png', 'song'), false, 'ERROR-CheckExistFileImageCache:'],
+    ['a thumbnail check', () => checkExistFileImageCache('7', 'http://s/a.png', 'song'), false, 'ERROR-CheckExistFileImageCache:'],
     [
       'a message picture address',
       () => {
         const h = new HistoryStore();
-        h.DirNotificationPictures = '/notification/pictures';
+        h.dirNotificationPictures = '/notification/pictures';
         const r = new NotificationMsgPush();
         r.namefileImage = 'm.jpg';
-        return h.PictureUrl(r);
+        return h.pictureUrl(r);
       },
       null,
       'ERROR-PictureAddress:',

@@ -62,15 +62,15 @@ function attach(): void {
 }
 
 export const AsAudioService = {
-  MediaItemToPlay: null as MediaItem | null,
+  mediaItemToPlay: null as MediaItem | null,
 
   /**
    * Stores the item and starts playing it; errors never reach the caller. A picture still being
    * looked up fills the item's art when it arrives; the sound does not wait for it.
    */
-  async StartBackgroundAudio(item: MediaItem, art?: Promise<string>): Promise<void> {
+  async startBackgroundAudio(item: MediaItem, art?: Promise<string>): Promise<void> {
     attach();
-    AsAudioService.MediaItemToPlay = item;
+    AsAudioService.mediaItemToPlay = item;
     current = item;
     running = true;
     try {
@@ -84,7 +84,7 @@ export const AsAudioService = {
     }
   },
 
-  async Stop(): Promise<void> {
+  async stop(): Promise<void> {
     attach();
     current = null;
     running = false;
@@ -142,6 +142,6 @@ export const AsAudioService = {
     running = false;
     playing = null;
     current = null;
-    AsAudioService.MediaItemToPlay = null;
+    AsAudioService.mediaItemToPlay = null;
   },
 };

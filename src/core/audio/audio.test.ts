@@ -7,7 +7,7 @@ import { Song } from '../records.ts';
 import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
-import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import { addCustomFileAudio, deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
 
 let p: MemoryPlatform;
 let logs: string[];
@@ -59,7 +59,7 @@ beforeEach(async () => {
   p.clock.now = () => now;
   AsDirs.set('');
   for (const d of ['/files', '/SongsCustom']) await p.files.mkdirs(d);
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
   resetPlayback();
   logs = [];
@@ -76,7 +76,7 @@ describe('sound downloads', () => {
     const s = song('101');
     serve({ [s.ImageUrl]: { size: 3000 }, [s.SongUrl]: { size: 100_000 } });
     const seen = watchProgress(s);
-    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await downloadFileSong({ idSongDownloading: '' }, s);
     expect(seen.slice(0, 3)).toEqual([1, 30, 31]);
     expect(seen[seen.length - 1]).toBe(100);
     expect(seen.slice(2)).toEqual([...seen.slice(2)].sort((a, b) => a - b));
@@ -103,7 +103,7 @@ describe('sound downloads', () => {
     const s = song('102');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 5000 } }, 1000, false);
     const seen = watchProgress(s);
-    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await downloadFileSong({ idSongDownloading: '' }, s);
     expect(seen).toEqual([1, 31, 100]);
     expect(savedSongs()[0]?.DownloadProgress).toBe(100);
   });
@@ -117,28 +117,28 @@ describe('sound downloads', () => {
       [s.ImageUrl]: { size: 10, status: which === 'ImageUrl' ? 500 : 200 },
       [s.SongUrl]: { size: 10, status: which === 'SongUrl' ? 404 : 200 },
     });
-    const slot: DownloadSlot = { IdSongDownloading: '' };
-    await DownloadFileSong(slot, s);
+    const slot: DownloadSlot = { idSongDownloading: '' };
+    await downloadFileSong(slot, s);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Songs/'))).toEqual([]);
-    expect([s.SongUrlLocal, s.DownloadProgress, slot.IdSongDownloading]).toEqual(['', 0, '']);
+    expect([s.SongUrlLocal, s.DownloadProgress, slot.idSongDownloading]).toEqual(['', 0, '']);
     expect(logs.some((l) => l.startsWith('ERROR-DownloadFileSong:'))).toBe(true);
   });
 
   it('refuses an id that would leave the sounds directory', async () => {
     const s = song('../files/ObjectFlame');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
-    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await downloadFileSong({ idSongDownloading: '' }, s);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
     expect(p.requests).toHaveLength(0);
   });
 
   it('a second download while one runs only shows the toast', async () => {
-    const slot: DownloadSlot = { IdSongDownloading: '101' };
+    const slot: DownloadSlot = { idSongDownloading: '101' };
     const s = song('104');
-    await DownloadFileSong(slot, s);
+    await downloadFileSong(slot, s);
     expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
-    expect([s.SongUrlLocal, ObjectFlame.lstSongDownloaded.length, slot.IdSongDownloading]).toEqual(['', 0, '101']);
+    expect([s.SongUrlLocal, ObjectFlame.lstSongDownloaded.length, slot.idSongDownloading]).toEqual(['', 0, '101']);
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe('sound downloads', () => {
       if (url === s.SongUrl) throw failure;
       return fetched(url, path, onProgress);
     };
-    await DownloadFileSong({ IdSongDownloading: '' }, s);
+    await downloadFileSong({ idSongDownloading: '' }, s);
     expect(p.toasts).toEqual([text]);
     expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.DownloadProgress])).toEqual([['106', 31]]);
   });
@@ -169,8 +169,8 @@ describe('sound downloads', () => {
   it('a delete removes the files and the entry', async () => {
     const s = song('105');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
-    await DownloadFileSong({ IdSongDownloading: '' }, s);
-    await DeleteFileSong(s);
+    await downloadFileSong({ idSongDownloading: '' }, s);
+    await deleteFileSong(s);
     expect([
       p.fileMap.has('/Songs/105.mp3'),
       p.fileMap.has('/Songs/105_img_prev.webp'),
@@ -187,7 +187,7 @@ describe('own sound files', () => {
 
   it('copies the picked file and lists it as an own sound', async () => {
     p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: bytes(42) });
-    expect(await AddCustomFileAudio()).toBe(true);
+    expect(await addCustomFileAudio()).toBe(true);
     const [s] = ObjectFlame.lstSongDownloaded;
     expect(s).toMatchObject({
       id: 'CSONG_20261220230509',
@@ -203,9 +203,9 @@ describe('own sound files', () => {
 
   it('keeps two files added within one second apart', async () => {
     p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: bytes(5) });
-    expect(await AddCustomFileAudio()).toBe(true);
+    expect(await addCustomFileAudio()).toBe(true);
     p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: bytes(6) });
-    expect(await AddCustomFileAudio()).toBe(true);
+    expect(await addCustomFileAudio()).toBe(true);
     expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
       ['CSONG_20261220230509', 'a.mp3', '/SongsCustom/SongCustom_20261220230509.mp3'],
       ['CSONG_20261220230510', 'b.mp3', '/SongsCustom/SongCustom_20261220230510.mp3'],
@@ -222,7 +222,7 @@ describe('own sound files', () => {
       p.fileMap.set(path, new Uint8Array(0));
       throw new DOMException('the disk is full', 'QuotaExceededError');
     };
-    expect(await AddCustomFileAudio()).toBe(false);
+    expect(await addCustomFileAudio()).toBe(false);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
     expect(p.toasts).toEqual(['There is not enough free space on the device for this sound.']);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
@@ -233,7 +233,7 @@ describe('own sound files', () => {
     ['a name whose extension holds a path', { name: 'clip./../files/x', mimeType: 'audio/mpeg', bytes: bytes(3) }],
   ])('adds nothing after %s', async (_, picked) => {
     p.picker.pickAudio = async () => picked;
-    expect(await AddCustomFileAudio()).toBe(false);
+    expect(await addCustomFileAudio()).toBe(false);
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/') || k === '/files/ObjectFlame.json')).toEqual([]);
   });
@@ -256,41 +256,41 @@ describe('playback', () => {
 
   it('a switch stops the old sound, waits, then starts the new one', async () => {
     vi.useFakeTimers();
-    await ObjectFlame.PlaySong(song('1'));
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
-    const next = ObjectFlame.PlaySong(song('2'));
+    await ObjectFlame.playSong(song('1'));
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
+    const next = ObjectFlame.playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
-    expect([ObjectFlame.SongState, played.length]).toEqual([StatusSong.NONE, 1]);
+    expect([ObjectFlame.songState, played.length]).toEqual([StatusSong.NONE, 1]);
     // The new sound loads during the pause.
     expect(p.calls).toContain('audio:prepare:https://content.test/2.mp3');
     await vi.advanceTimersByTimeAsync(1);
     await next;
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, played.map((x) => x.url)]).toEqual([
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, played.map((x) => x.url)]).toEqual([
       StatusSong.PLAYING,
       '2',
       ['https://content.test/1.mp3', 'https://content.test/2.mp3'],
     ]);
-    expect(await ObjectFlame.StopSong()).toBe(true);
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect(await ObjectFlame.stopSong()).toBe(true);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
   });
 
   it.each([
     [
       'a later press of another sound',
-      async (): Promise<void> => void (await ObjectFlame.PlaySong(song('3'))),
+      async (): Promise<void> => void (await ObjectFlame.playSong(song('3'))),
       [StatusSong.PLAYING, '3'],
       ['1', '3'],
     ],
-    ['a stop', async (): Promise<void> => void (await ObjectFlame.StopSong()), [StatusSong.NONE, ''], ['1']],
+    ['a stop', async (): Promise<void> => void (await ObjectFlame.stopSong()), [StatusSong.NONE, ''], ['1']],
   ] as const)('within the pause of a switch, %s wins over the sound pressed before', async (_, then, state, urls) => {
     vi.useFakeTimers();
-    await ObjectFlame.PlaySong(song('1'));
-    const second = ObjectFlame.PlaySong(song('2'));
+    await ObjectFlame.playSong(song('1'));
+    const second = ObjectFlame.playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS / 2);
     const last = then();
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await Promise.all([second, last]);
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual(state);
     expect(played.map((x) => x.url?.replace(/^.*\/(\d+)\.mp3$/, '$1'))).toEqual(urls);
   });
 
@@ -307,13 +307,13 @@ describe('playback', () => {
         ]),
       ),
     );
-    for (const s of songs) await DownloadFileSong({ IdSongDownloading: '' }, s);
-    await ObjectFlame.PlaySong(songs[0]!);
+    for (const s of songs) await downloadFileSong({ idSongDownloading: '' }, s);
+    await ObjectFlame.playSong(songs[0]!);
     let stops = 0;
     p.backgroundAudio.onState((x) => void (x === 'stopped' && stops++));
     p.calls.length = 0;
-    await DeleteFileSong(songs.find((s) => s.id === deleted)!);
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual(state);
+    await deleteFileSong(songs.find((s) => s.id === deleted)!);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual(state);
     expect(stops === 0).toBe(stillPlaying);
     // Nothing decoded from the deleted file plays again, say after a new download to the same place.
     expect(p.calls).toContain(`audio:forget:/Songs/${deleted}.mp3`);
@@ -321,26 +321,26 @@ describe('playback', () => {
 
   it('a stop from the notification clears the state; a stop the app asks for and a switch do not count as one', async () => {
     vi.useFakeTimers();
-    await ObjectFlame.PlaySong(song('1'));
-    const next = ObjectFlame.PlaySong(song('2'));
+    await ObjectFlame.playSong(song('1'));
+    const next = ObjectFlame.playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await next;
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.PLAYING, '2', true]);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.PLAYING, '2', true]);
     // The notification's stop goes to the service, not through the app.
     await p.backgroundAudio.stop();
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
   });
 
   it('a stop that fails still clears the state and is logged', async () => {
-    await ObjectFlame.PlaySong(song('9'));
+    await ObjectFlame.playSong(song('9'));
     p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
-    expect(await ObjectFlame.StopSong()).toBe(true);
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect(await ObjectFlame.stopSong()).toBe(true);
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(logs).toContain('ERROR-AudioPlayerTask-onStop:the player is gone');
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
-    await ObjectFlame.PlaySong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
+    await ObjectFlame.playSong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
     expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
   });
 
@@ -349,35 +349,35 @@ describe('playback', () => {
     p.files.fileUrl = () => new Promise((r) => (found = r));
     let shown: Promise<string | undefined> | string | undefined;
     p.backgroundAudio.play = async (_, meta) => void (shown = meta.artworkUrl);
-    await ObjectFlame.PlaySong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
-    expect(ObjectFlame.SongState).toBe(StatusSong.STARTPLAY);
+    await ObjectFlame.playSong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
+    expect(ObjectFlame.songState).toBe(StatusSong.STARTPLAY);
     found('blob:picture-6');
     expect(await shown).toBe('blob:picture-6');
-    expect(AsAudioService.MediaItemToPlay?.art).toBe('blob:picture-6');
+    expect(AsAudioService.mediaItemToPlay?.art).toBe('blob:picture-6');
   });
 
   it('a sound that cannot be loaded tells the user and clears the state', async () => {
     failNext = true;
-    await ObjectFlame.PlaySong(song('4'));
-    expect([ObjectFlame.SongState, ObjectFlame.IdSongPlaying]).toEqual([StatusSong.NONE, '']);
+    await ObjectFlame.playSong(song('4'));
+    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
   });
 
   it("fades over the close-app countdown's last minute and restores at once when it is cancelled", async () => {
-    await ObjectFlame.PlaySong(song('5'));
+    await ObjectFlame.playSong(song('5'));
     const volumes = () => p.calls.filter((c) => c.startsWith('volume:'));
     const at = (consumed: number) =>
       ObjectFlame.update((o) => {
-        o.MaxTimer = 2;
-        o.ConsumTimer = consumed;
-        o.TimerCloseApp = o.TimerCloseApp ?? setInterval(() => undefined, 1e9);
+        o.maxTimer = 2;
+        o.consumedTimer = consumed;
+        o.timerCloseApp = o.timerCloseApp ?? setInterval(() => undefined, 1e9);
       });
     at(30);
     at(60);
     expect(volumes()).toEqual([]);
     at(90);
     at(120);
-    ObjectFlame.SetResetTimerCloseApp();
+    ObjectFlame.setResetTimerCloseApp();
     expect(volumes()).toEqual(['volume:0.71', 'volume:0.00', 'volume:1.00']);
   });
 

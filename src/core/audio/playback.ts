@@ -23,23 +23,23 @@ function install(): void {
   if (installed) return;
   installed = true;
   AsAudioService.onPlaying((playing) => {
-    if (playing && ObjectFlame.SongState === StatusSong.STARTPLAY) ObjectFlame.set('SongState', StatusSong.PLAYING);
+    if (playing && ObjectFlame.songState === StatusSong.STARTPLAY) ObjectFlame.set('songState', StatusSong.PLAYING);
   });
   AsAudioService.onFailure((item) => {
     // Only the sound last asked for speaks; an older failure is already out of sight.
-    if (item !== AsAudioService.MediaItemToPlay || ObjectFlame.SongState === StatusSong.NONE) return;
-    platform().toast.show(AsLanguage.Get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
+    if (item !== AsAudioService.mediaItemToPlay || ObjectFlame.songState === StatusSong.NONE) return;
+    platform().toast.show(AsLanguage.get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
     ObjectFlame.update((o) => {
-      o.SongState = StatusSong.NONE;
-      o.IdSongPlaying = '';
+      o.songState = StatusSong.NONE;
+      o.idSongPlaying = '';
     });
   });
   // Stopped from the notification: nothing plays, so nothing shows as playing.
   AsAudioService.onEnded(() => {
-    if (ObjectFlame.SongState === StatusSong.NONE) return;
+    if (ObjectFlame.songState === StatusSong.NONE) return;
     ObjectFlame.update((o) => {
-      o.SongState = StatusSong.NONE;
-      o.IdSongPlaying = '';
+      o.songState = StatusSong.NONE;
+      o.idSongPlaying = '';
     });
   });
   unfollow = ObjectFlame.subscribe(followSleepTimer);
@@ -88,7 +88,7 @@ function sourceOf(item: MediaItem): { path?: string; url?: string } {
 }
 
 /** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
-export function PrepareSong(song: Song): void {
+export function prepareSong(song: Song): void {
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {
@@ -99,12 +99,12 @@ export function PrepareSong(song: Song): void {
 // Bumped by every play and stop: a start still waiting out the pause of a switch gives way to a later press.
 let lastAsked = 0;
 
-export async function PlaySong(song: Song): Promise<void> {
+export async function playSong(song: Song): Promise<void> {
   install();
   const asked = ++lastAsked;
   // The sound loads while the old one stops and while its picture is looked up.
-  PrepareSong(song);
-  if (ObjectFlame.SongState === StatusSong.PLAYING) {
+  prepareSong(song);
+  if (ObjectFlame.songState === StatusSong.PLAYING) {
     await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
     if (asked !== lastAsked) return;
@@ -112,24 +112,24 @@ export async function PlaySong(song: Song): Promise<void> {
   // The picture is looked up while the sound starts.
   const art = localArt(song);
   ObjectFlame.update((o) => {
-    o.IdSongPlaying = song.id ?? '';
-    o.SongState = StatusSong.STARTPLAY;
+    o.idSongPlaying = song.id ?? '';
+    o.songState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
   const item = mediaItemOf(song, '');
-  await AsAudioService.StartBackgroundAudio(item, item.local ? art : undefined);
+  await AsAudioService.startBackgroundAudio(item, item.local ? art : undefined);
 }
 
-export async function StopSong(): Promise<boolean> {
+export async function stopSong(): Promise<boolean> {
   lastAsked++;
   return stopPlayback();
 }
 
 async function stopPlayback(): Promise<boolean> {
-  await AsAudioService.Stop();
+  await AsAudioService.stop();
   ObjectFlame.update((o) => {
-    o.IdSongPlaying = '';
-    o.SongState = StatusSong.NONE;
+    o.idSongPlaying = '';
+    o.songState = StatusSong.NONE;
   });
   return true;
 }

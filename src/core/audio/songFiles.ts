@@ -16,7 +16,7 @@ export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
 
 /** One opening of the library: the download it runs, "" when none. */
 export interface DownloadSlot {
-  IdSongDownloading: string;
+  idSongDownloading: string;
 }
 
 /** The shortest time between two progress redraws of a sound download. */
@@ -50,7 +50,7 @@ export function isNoSpace(e: unknown): boolean {
 
 /** The message of a failed download or copy: what the user can do about it. */
 function failureText(e: unknown, otherwise: string): string {
-  return AsLanguage.Get(isNoSpace(e) ? 'lstcloudsong_error_space' : otherwise);
+  return AsLanguage.get(isNoSpace(e) ? 'lstcloudsong_error_space' : otherwise);
 }
 
 async function fetchTo(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
@@ -60,21 +60,21 @@ async function fetchTo(url: string, path: string, onProgress: (p: DownloadProgre
 }
 
 /** Downloads the sound and its thumbnail; one at a time per opening of the library. */
-export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<void> {
-  if (slot.IdSongDownloading !== '') {
-    platform().toast.show(AsLanguage.Get('lib_error_download_more'));
+export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<void> {
+  if (slot.idSongDownloading !== '') {
+    platform().toast.show(AsLanguage.get('lib_error_download_more'));
     return;
   }
   debugLog('*****START  DOWNLOAD MUSIC*****');
-  slot.IdSongDownloading = String(song.id);
+  slot.idSongDownloading = String(song.id);
   try {
     const soundName = safeFileName(`${song.id}.mp3`, 'sound');
     const thumbName = safeFileName(`${song.id}_img_prev.webp`, 'sound thumbnail');
     if (soundName === null || thumbName === null) throw new Error('the sound id cannot name a file');
-    await platform().files.mkdirs(AsDirs.DirSongs);
+    await platform().files.mkdirs(AsDirs.dirSongs);
     ObjectFlame.update(() => {
-      song.SongUrlLocal = `${AsDirs.DirSongs}/${soundName}`;
-      song.ImageUrlLocal = `${AsDirs.DirSongs}/${thumbName}`;
+      song.SongUrlLocal = `${AsDirs.dirSongs}/${soundName}`;
+      song.ImageUrlLocal = `${AsDirs.dirSongs}/${thumbName}`;
       song.DownloadProgress = 0;
       addSongDownloaded(song);
       song.DownloadProgress = 1;
@@ -102,7 +102,7 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
       });
       if (whole || isProgressUnknown(song.id)) {
         setProgress(song, 100);
-        await ObjectFlame.Save();
+        await ObjectFlame.save();
       }
     } catch (e) {
       if (e instanceof StatusError) await forget(song);
@@ -113,7 +113,7 @@ export async function DownloadFileSong(slot: DownloadSlot, song: Song): Promise<
     platform().toast.show(failureText(e, 'lstcloudsong_error_download'));
   } finally {
     unmeasured.delete(String(song.id));
-    slot.IdSongDownloading = '';
+    slot.idSongDownloading = '';
   }
 }
 
@@ -127,9 +127,9 @@ async function forget(song: Song): Promise<void> {
   });
 }
 
-export async function DeleteFileSong(song: Song): Promise<void> {
+export async function deleteFileSong(song: Song): Promise<void> {
   // A deleted sound does not play on.
-  if (ObjectFlame.SongState !== StatusSong.NONE && ObjectFlame.IdSongPlaying === String(song.id)) await ObjectFlame.StopSong();
+  if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await ObjectFlame.stopSong();
   const path = song.SongUrlLocal;
   await deleteSongDownloaded(song);
   if (!AsGlobal.isEmpty(path)) platform().backgroundAudio.forget(path);
@@ -149,11 +149,11 @@ export async function songFileExists(path: string): Promise<boolean> {
 /** The name shown for a picked file: its last path segment, else the fallback. */
 export function customSongName(pickedName: string): string {
   const base = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
-  return base === '' ? AsLanguage.Get('lstcloudsong_custom_name') : base;
+  return base === '' ? AsLanguage.get('lstcloudsong_custom_name') : base;
 }
 
-/** Copies one picked audio file into DirSongsCustom and lists it; false when nothing was added. */
-export async function AddCustomFileAudio(): Promise<boolean> {
+/** Copies one picked audio file into dirSongsCustom and lists it; false when nothing was added. */
+export async function addCustomFileAudio(): Promise<boolean> {
   let written: string | null = null;
   try {
     const picked = await platform().picker.pickAudio();
@@ -166,11 +166,11 @@ export async function AddCustomFileAudio(): Promise<boolean> {
       stamp = AsGlobal.getDateFormat(new Date(at), 'yyyyMMddHHmmss');
       const name = safeFileName(`SongCustom_${stamp}.${extensionOf(picked.name)}`, 'own sound');
       if (name === null) throw new Error('the picked file cannot name a copy');
-      path = `${AsDirs.DirSongsCustom}/${name}`;
+      path = `${AsDirs.dirSongsCustom}/${name}`;
       if (!isExistSongDownloaded(`CSONG_${stamp}`) && !(await platform().files.exists(path))) break;
       at += 1000;
     }
-    await platform().files.mkdirs(AsDirs.DirSongsCustom);
+    await platform().files.mkdirs(AsDirs.dirSongsCustom);
     written = path;
     await platform().files.writeBytes(path, picked.bytes);
     const song = new Song();

@@ -8,9 +8,9 @@ import {
   countdownExtraSeconds,
   countdownFadeGain,
   countdownSecondsLeft,
-  ExtendCloseAppTimer,
-  SelectCloseAppTime,
-  StartCloseAppTimerIfRequested,
+  extendCloseAppTimer,
+  selectCloseAppTime,
+  startCloseAppTimerIfRequested,
 } from './closeAppTimer.ts';
 
 describe('remaining-time label', () => {
@@ -25,7 +25,7 @@ describe('remaining-time label', () => {
     [2, 60, '60 s'],
     [30, 1, '30 Min'],
     [300, 1, '300 Min'],
-  ])('MaxTimer %i, ConsumTimer %i → "%s"', (max, consum, label) => {
+  ])('maxTimer %i, consumedTimer %i → "%s"', (max, consum, label) => {
     expect(closeAppLabel(max, consum, 's', 'Min')).toBe(label);
   });
 });
@@ -51,27 +51,27 @@ describe('countdown', () => {
   });
 
   const choose = (minutes: number) => {
-    expect(SelectCloseAppTime(minutes)).toBe(true);
-    StartCloseAppTimerIfRequested();
+    expect(selectCloseAppTime(minutes)).toBe(true);
+    startCloseAppTimerIfRequested();
   };
 
   it('one minute: label from the first second, expiry at the 61st tick, exit 200 s later', async () => {
-    ObjectFlame.set('SongState', StatusSong.PLAYING);
+    ObjectFlame.set('songState', StatusSong.PLAYING);
     choose(1);
-    expect(ObjectFlame.ConsumTimer).toBe(0);
+    expect(ObjectFlame.consumedTimer).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, 's', 'Min')).toBe('59 s');
+    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min')).toBe('59 s');
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(ObjectFlame.ConsumTimer).toBe(60);
-    expect(closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, 's', 'Min')).toBe('');
+    expect(ObjectFlame.consumedTimer).toBe(60);
+    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min')).toBe('');
     expect(p.calls).not.toContain('allowSleep');
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.calls.slice(-2)).toEqual(['allowSleep', 'brightness:0.1']);
     expect(ObjectFlame.isPlaySong()).toBe(false);
-    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, ObjectFlame.TimerCloseApp]).toEqual([-1, -1, null]);
+    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer, ObjectFlame.timerCloseApp]).toEqual([-1, -1, null]);
     // silent going-out: no sound, no vibration
-    expect(ObjectFlame.FlameState).toBe(StatusFlame.STARTOFF);
+    expect(ObjectFlame.flameState).toBe(StatusFlame.STARTOFF);
     expect(p.calls.filter((c) => c.startsWith('sound:') || c === 'vibrate')).toEqual([]);
     expect(redraws).toBeGreaterThan(0);
 
@@ -82,49 +82,49 @@ describe('countdown', () => {
   });
 
   it('expiry with the candle unlit changes no flame', async () => {
-    ObjectFlame.set('FlameState', StatusFlame.OFF);
+    ObjectFlame.set('flameState', StatusFlame.OFF);
     choose(1);
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(ObjectFlame.FlameState).toBe(StatusFlame.OFF);
+    expect(ObjectFlame.flameState).toBe(StatusFlame.OFF);
     expect(p.brightnessLevel).toBe(0.1);
   });
 
   it('tapping the running choice cancels; another choice restarts from 0', async () => {
     choose(30);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ObjectFlame.ConsumTimer).toBe(5);
+    expect(ObjectFlame.consumedTimer).toBe(5);
 
     choose(60);
-    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer]).toEqual([60, 0]);
+    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer]).toEqual([60, 0]);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ObjectFlame.ConsumTimer).toBe(3); // one timer only: the old one was cancelled
+    expect(ObjectFlame.consumedTimer).toBe(3); // one timer only: the old one was cancelled
 
-    expect(SelectCloseAppTime(60)).toBe(false);
-    expect([ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, ObjectFlame.isStartTimerCloseApp]).toEqual([-1, -1, false]);
+    expect(selectCloseAppTime(60)).toBe(false);
+    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer, ObjectFlame.isStartTimerCloseApp]).toEqual([-1, -1, false]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(ObjectFlame.ConsumTimer).toBe(-1);
+    expect(ObjectFlame.consumedTimer).toBe(-1);
   });
 
   it('a choice waits for the redraw, which starts it once', async () => {
-    SelectCloseAppTime(5);
+    selectCloseAppTime(5);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ObjectFlame.ConsumTimer).toBe(0);
-    expect(StartCloseAppTimerIfRequested()).toBe(true);
-    expect(StartCloseAppTimerIfRequested()).toBe(false);
+    expect(ObjectFlame.consumedTimer).toBe(0);
+    expect(startCloseAppTimerIfRequested()).toBe(true);
+    expect(startCloseAppTimerIfRequested()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(ObjectFlame.ConsumTimer).toBe(2);
+    expect(ObjectFlame.consumedTimer).toBe(2);
   });
 
   it('"+15 min" moves the end of the running countdown; the choice stays the running one, and a new choice drops the extra', async () => {
     choose(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(ExtendCloseAppTimer()).toBe(true);
-    expect(ObjectFlame.MaxTimer).toBe(1);
+    expect(extendCloseAppTimer()).toBe(true);
+    expect(ObjectFlame.maxTimer).toBe(1);
     expect(countdownSecondsLeft()).toBe(30 + 15 * 60);
-    expect(closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
+    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
     // past the chosen minute, still counting
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(ObjectFlame.TimerCloseApp).not.toBeNull();
+    expect(ObjectFlame.timerCloseApp).not.toBeNull();
     await vi.advanceTimersByTimeAsync(15 * 60_000 - 30_000);
     expect(p.calls).not.toContain('allowSleep');
     await vi.advanceTimersByTimeAsync(1000);
@@ -137,7 +137,7 @@ describe('countdown', () => {
   });
 
   it('"+15 min" without a running countdown does nothing', () => {
-    expect(ExtendCloseAppTimer()).toBe(false);
+    expect(extendCloseAppTimer()).toBe(false);
     expect(countdownSecondsLeft()).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
-import { ToggleFlame } from './scene.ts';
+import { toggleFlame } from './scene.ts';
 import { sleepFadeGain } from '../audio/sleepFade.ts';
 import { NightSettings } from '../night/NightSettings.ts';
 
@@ -27,14 +27,14 @@ export const EXTEND_MINUTES = 15;
 
 /** Seconds added to the running countdown; 0 once it was cancelled, replaced or ran out. */
 export function countdownExtraSeconds(): number {
-  const timer = ObjectFlame.TimerCloseApp;
+  const timer = ObjectFlame.timerCloseApp;
   return extension !== null && timer !== null && extension.timer === timer ? extension.seconds : 0;
 }
 
 /** Seconds until the running countdown ends; null when none runs. */
 export function countdownSecondsLeft(): number | null {
-  if (ObjectFlame.TimerCloseApp === null || ObjectFlame.MaxTimer <= 0 || ObjectFlame.ConsumTimer < 0) return null;
-  return ObjectFlame.MaxTimer * 60 + countdownExtraSeconds() - ObjectFlame.ConsumTimer;
+  if (ObjectFlame.timerCloseApp === null || ObjectFlame.maxTimer <= 0 || ObjectFlame.consumedTimer < 0) return null;
+  return ObjectFlame.maxTimer * 60 + countdownExtraSeconds() - ObjectFlame.consumedTimer;
 }
 
 /** The sleep fade's gain now: 1 unless a countdown runs and has reached its fade. */
@@ -44,9 +44,9 @@ export function countdownFadeGain(): number {
 }
 
 /** "+15 min" on the running choice: the countdown ends later, the chosen time stays the running choice. */
-export function ExtendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
-  const timer = ObjectFlame.TimerCloseApp;
-  if (timer === null || ObjectFlame.MaxTimer <= 0) return false;
+export function extendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
+  const timer = ObjectFlame.timerCloseApp;
+  if (timer === null || ObjectFlame.maxTimer <= 0) return false;
   ObjectFlame.update(() => {
     extension = { timer, seconds: countdownExtraSeconds() + minutes * 60 };
   });
@@ -57,31 +57,31 @@ export function ExtendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
  * A tap on a card of the list. The running choice cancels the countdown and the list stays
  * (false); any other choice replaces it, to be started from 0, and the list closes (true).
  */
-export function SelectCloseAppTime(minutes: number): boolean {
-  if (minutes === ObjectFlame.MaxTimer) {
-    ObjectFlame.SetResetTimerCloseApp();
+export function selectCloseAppTime(minutes: number): boolean {
+  if (minutes === ObjectFlame.maxTimer) {
+    ObjectFlame.setResetTimerCloseApp();
     return false;
   }
   ObjectFlame.update((o) => {
-    ObjectFlame.SetResetTimerCloseApp();
-    o.MaxTimer = minutes;
-    o.ConsumTimer = 0;
+    ObjectFlame.setResetTimerCloseApp();
+    o.maxTimer = minutes;
+    o.consumedTimer = 0;
     o.isStartTimerCloseApp = true;
   });
   return true;
 }
 
 /** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
-export function StartCloseAppTimerIfRequested(): boolean {
+export function startCloseAppTimerIfRequested(): boolean {
   if (!ObjectFlame.isStartTimerCloseApp) return false;
   ObjectFlame.update((o) => {
-    if (o.TimerCloseApp !== null) {
-      clearInterval(o.TimerCloseApp);
-      o.TimerCloseApp = null;
+    if (o.timerCloseApp !== null) {
+      clearInterval(o.timerCloseApp);
+      o.timerCloseApp = null;
     }
-    if (o.MaxTimer > 0) {
-      countStartedAt = platform().clock.now() - o.ConsumTimer * COUNTDOWN_TICK_MS;
-      o.TimerCloseApp = setInterval(TickCloseAppTimer, COUNTDOWN_TICK_MS);
+    if (o.maxTimer > 0) {
+      countStartedAt = platform().clock.now() - o.consumedTimer * COUNTDOWN_TICK_MS;
+      o.timerCloseApp = setInterval(tickCloseAppTimer, COUNTDOWN_TICK_MS);
     }
     o.isStartTimerCloseApp = false;
   });
@@ -93,22 +93,22 @@ export function StartCloseAppTimerIfRequested(): boolean {
  * A page in the background (a locked phone) gets its ticks late or not at all: the count then
  * catches up with the whole seconds that passed, so the sound still stops on time.
  */
-export function TickCloseAppTimer(): void {
+export function tickCloseAppTimer(): void {
   const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
   ObjectFlame.update((o) => {
-    o.ConsumTimer = Math.max(o.ConsumTimer + 1, passed);
-    if (o.ConsumTimer > o.MaxTimer * 60 + countdownExtraSeconds()) ExpireCloseAppTimer();
+    o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
+    if (o.consumedTimer > o.maxTimer * 60 + countdownExtraSeconds()) expireCloseAppTimer();
   });
 }
 
-export function ExpireCloseAppTimer(): void {
+export function expireCloseAppTimer(): void {
   // The wind-down ignores the outcome of every platform call.
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
   ObjectFlame.update(() => {
-    void bestEffort(ObjectFlame.StopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
-    ObjectFlame.SetResetTimerCloseApp();
-    if (ObjectFlame.FlameState === StatusFlame.ON) ToggleFlame(true);
+    void bestEffort(ObjectFlame.stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
+    ObjectFlame.setResetTimerCloseApp();
+    if (ObjectFlame.flameState === StatusFlame.ON) toggleFlame(true);
   });
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
-import { ButtonBarTick, PressBarButton, screenLevel, ToggleButtonBar, ToggleFlame } from './scene.ts';
+import { buttonBarTick, pressBarButton, screenLevel, toggleButtonBar, toggleFlame } from './scene.ts';
 
 let p: MemoryPlatform;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -14,15 +14,15 @@ beforeEach(() => {
 
 describe('flame toggle', () => {
   it('goes out with the off sound, relights with the on sound and a vibration', async () => {
-    expect(ToggleFlame()).toBe(StatusFlame.STARTOFF);
+    expect(toggleFlame()).toBe(StatusFlame.STARTOFF);
     await flush();
     expect(p.calls).toEqual(['sound:assets/sound/candle_off.mp3']);
     // a double tap during the going-out sequence relights
-    expect(ToggleFlame()).toBe(StatusFlame.ON);
+    expect(toggleFlame()).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls.slice(1)).toEqual(['sound:assets/sound/candle_on.mp3', 'vibrate']);
-    ObjectFlame.set('FlameState', StatusFlame.OFF);
-    expect(ToggleFlame(true)).toBe(StatusFlame.ON);
+    ObjectFlame.set('flameState', StatusFlame.OFF);
+    expect(toggleFlame(true)).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls).toHaveLength(3);
   });
@@ -30,7 +30,7 @@ describe('flame toggle', () => {
   it('does nothing without a candle', async () => {
     ObjectFlame.resetRuntime();
     ObjectFlame.set('BaseNumFlame', -9);
-    expect(ToggleFlame()).toBe(StatusFlame.NONE);
+    expect(toggleFlame()).toBe(StatusFlame.NONE);
     await flush();
     expect(p.calls).toEqual([]);
   });
@@ -38,21 +38,21 @@ describe('flame toggle', () => {
 
 describe('button bar', () => {
   it('fades out at the second five-second tick after the last reset', () => {
-    expect(ButtonBarTick()).toBe(false);
-    expect(PressBarButton()).toBe(true); // shown: the button acts, the count restarts
-    expect(ButtonBarTick()).toBe(false);
+    expect(buttonBarTick()).toBe(false);
+    expect(pressBarButton()).toBe(true); // shown: the button acts, the count restarts
+    expect(buttonBarTick()).toBe(false);
     expect(ObjectFlame.isShowButtonMain).toBe(true);
-    expect(ButtonBarTick()).toBe(true);
+    expect(buttonBarTick()).toBe(true);
     expect(ObjectFlame.isShowButtonMain).toBe(false);
-    expect(ButtonBarTick()).toBe(false);
+    expect(buttonBarTick()).toBe(false);
   });
 
   it('a hidden button only brings the bar back; the next press acts', async () => {
-    ToggleButtonBar();
+    toggleButtonBar();
     expect(ObjectFlame.isShowButtonMain).toBe(false);
-    expect(PressBarButton()).toBe(false);
+    expect(pressBarButton()).toBe(false);
     expect(ObjectFlame.isShowButtonMain).toBe(true);
-    expect(PressBarButton()).toBe(true);
+    expect(pressBarButton()).toBe(true);
     await flush();
     expect(p.calls).toEqual(['bars:hideAll', 'bars:navigation', 'bars:navigation']);
   });

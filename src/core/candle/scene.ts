@@ -18,12 +18,12 @@ export function screenLevel(brightnessPercent: number): number {
 }
 
 /** The candle screen's brightness: the stored percentage as a level. */
-export function ApplyCandleBrightness(brightnessPercent: number): Promise<void> {
+export function applyCandleBrightness(brightnessPercent: number): Promise<void> {
   return ScreenBrightness.set(screenLevel(brightnessPercent), 'candle');
 }
 
 /** When the candle screen opens: read keep-screen-on and the brightness (unused), then keep the screen on. */
-export async function KeepCandleScreenOn(): Promise<void> {
+export async function keepCandleScreenOn(): Promise<void> {
   await readKeepScreenOn();
   await readScreenBrightness();
   await KeepScreenOn.set(true, 'candle');
@@ -33,49 +33,49 @@ export async function KeepCandleScreenOn(): Promise<void> {
  * ON goes out (STARTOFF); STARTOFF and OFF light up again. The silent form (the close-app
  * expiry) makes no sound and no vibration. NONE has no candle to toggle.
  */
-export function ToggleFlame(silent = false): StatusFlame {
-  const before = ObjectFlame.FlameState;
+export function toggleFlame(silent = false): StatusFlame {
+  const before = ObjectFlame.flameState;
   if (before === StatusFlame.NONE) return before;
   const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
-  ObjectFlame.set('FlameState', next);
+  ObjectFlame.set('flameState', next);
   if (!silent) {
     void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
-    if (next === StatusFlame.ON) void AsCLT.VibrateDevice().catch(() => undefined); // vibration failures are ignored
+    if (next === StatusFlame.ON) void AsCLT.vibrateDevice().catch(() => undefined); // vibration failures are ignored
   }
   return next;
 }
 
 /** Showing the bar and resetting it are one operation. */
-export function ResetButtonBar(): void {
+export function resetButtonBar(): void {
   ObjectFlame.update((o) => {
     o.isShowButtonMain = true;
-    o.CountTimeButtonMain = 0;
+    o.countTimeButtonMain = 0;
   });
-  AsGlobal.ScreenMobile_ShowBarNavigation('candle');
+  AsGlobal.screenMobileShowBarNavigation('candle');
 }
 
 /** A single tap on the scene shows a hidden bar or hides a shown one. */
-export function ToggleButtonBar(): void {
+export function toggleButtonBar(): void {
   if (ObjectFlame.isShowButtonMain) {
     ObjectFlame.set('isShowButtonMain', false);
-    AsGlobal.ScreenMobile_HideALL('candle');
+    AsGlobal.screenMobileHideAll('candle');
   } else {
-    ResetButtonBar();
+    resetButtonBar();
   }
 }
 
 /** One five-second tick; true when the bar has just been hidden (the screen redraws). */
-export function ButtonBarTick(): boolean {
+export function buttonBarTick(): boolean {
   if (!ObjectFlame.isShowButtonMain) return false;
   let hidden = false;
   ObjectFlame.update((o) => {
-    o.CountTimeButtonMain += 1;
-    if (o.CountTimeButtonMain >= BAR_HIDE_TICKS) {
+    o.countTimeButtonMain += 1;
+    if (o.countTimeButtonMain >= BAR_HIDE_TICKS) {
       o.isShowButtonMain = false;
       hidden = true;
     }
   });
-  if (hidden) AsGlobal.ScreenMobile_HideALL('candle');
+  if (hidden) AsGlobal.screenMobileHideAll('candle');
   return hidden;
 }
 
@@ -83,8 +83,8 @@ export function ButtonBarTick(): boolean {
  * A press of a bar button: a hidden bar only comes back (false); a shown bar is reset
  * and the button acts (true).
  */
-export function PressBarButton(): boolean {
+export function pressBarButton(): boolean {
   const wasShown = ObjectFlame.isShowButtonMain;
-  ResetButtonBar();
+  resetButtonBar();
   return wasShown;
 }

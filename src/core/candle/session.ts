@@ -11,8 +11,8 @@ let durationFlameOn: number | null = null;
 let openingNotificationChecked = false;
 
 export const CandleSession = {
-  /** Duration_Flame_On: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
-  get Duration_Flame_On(): number {
+  /** durationFlameOn: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
+  get durationFlameOn(): number {
     durationFlameOn ??= burningPeriod(ObjectFlame.SpeedFlame);
     return durationFlameOn;
   },
@@ -22,12 +22,12 @@ export const CandleSession = {
   },
 
   /** Shows the notification that opened the app, once per process (not at every rebuild). */
-  CheckOpeningNotification(context: NotificationOpenContext): void {
+  checkOpeningNotification(context: NotificationOpenContext): void {
     if (openingNotificationChecked) return;
     openingNotificationChecked = true;
     // the notification code is a chunk of its own: the candle's first frame does not wait for it
     void import('../AsNotificationPush.ts')
-      .then((m) => m.AsNotificationPush.CheckNotificationOpenApp(context))
+      .then((m) => m.AsNotificationPush.checkNotificationOpenApp(context))
       .catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
   },
 

@@ -29,6 +29,6 @@ export function flamePivot(width: number, height: number, landscape: boolean): {
 }
 
 /** Accelerometer readings until the returned function is called. */
-export function SubscribeTilt(listener: (r: AccelerometerReading) => void): () => void {
+export function subscribeTilt(listener: (r: AccelerometerReading) => void): () => void {
   return platform().accelerometer.subscribe(listener);
 }

@@ -51,9 +51,9 @@ export function pickFileName(req: PickRequest): string | null {
  */
 async function download(url: string, name: string, onProgress?: (percent: number | null) => void): Promise<Uint8Array> {
   const files = platform().files;
-  const part = `${AsDirs.DirCache}/${name}.part`;
+  const part = `${AsDirs.dirCache}/${name}.part`;
   try {
-    await files.mkdirs(AsDirs.DirCache);
+    await files.mkdirs(AsDirs.dirCache);
     const { status } = await platform().http.download(url, part, ({ received, total }) =>
       onProgress?.(total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : null),
     );
@@ -67,7 +67,7 @@ async function download(url: string, name: string, onProgress?: (percent: number
 }
 
 /** True when the picture was written and the target points at it; on false nothing changed. */
-export async function PickBackground(req: PickRequest): Promise<boolean> {
+export async function pickBackground(req: PickRequest): Promise<boolean> {
   const toSettings = req.target === TARGET_SETTINGS;
   if (!toSettings && !req.template) return false;
   const name = pickFileName(req);
@@ -75,7 +75,7 @@ export async function PickBackground(req: PickRequest): Promise<boolean> {
   const files = platform().files;
   try {
     const bytes = await download(req.entry.url, name, req.onProgress);
-    const dir = toSettings ? AsDirs.DirOthers : AsDirs.DirTemplateSettingsBack;
+    const dir = toSettings ? AsDirs.dirOthers : AsDirs.dirTemplateSettingsBack;
     await files.mkdirs(dir);
     // The new file first: a failed write leaves the current background as it was.
     await files.writeBytes(`${dir}/${name}`, bytes);
@@ -91,7 +91,7 @@ export async function PickBackground(req: PickRequest): Promise<boolean> {
       ImageBackground_Brightness: 50.0,
       ImageBackground_url: name,
     });
-    if (!AsGlobal.isEmpty(old) && old !== name && unsafeNameReason(old) === null) await AsCLT.DeleteFileImageTMP(old);
+    if (!AsGlobal.isEmpty(old) && old !== name && unsafeNameReason(old) === null) await AsCLT.deleteFileImageTmp(old);
   } else {
     const t = req.template!;
     t.ImageBackground_Type = req.kind;

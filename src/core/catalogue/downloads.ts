@@ -40,10 +40,10 @@ export async function deleteSongDownloaded(song: Song): Promise<boolean> {
 }
 
 /** Removes interrupted downloads (progress below 100) with their files, and saves when there were any. */
-export async function CheckLstSongIncorrect(): Promise<void> {
+export async function checkLstSongIncorrect(): Promise<void> {
   const broken = ObjectFlame.lstSongDownloaded.filter((s) => s.DownloadProgress < 100);
   for (const s of broken) await deleteSongDownloaded(s);
-  if (broken.length > 0) await ObjectFlame.Save();
+  if (broken.length > 0) await ObjectFlame.save();
 }
 
 export function isExistMediaVideoDownloaded(id: string | null): boolean {
@@ -67,11 +67,11 @@ export async function deleteMediaVideoDownloaded(video: MediaVideo): Promise<boo
   return true;
 }
 
-export async function CheckLstVideoIncorrect(): Promise<void> {
+export async function checkLstVideoIncorrect(): Promise<void> {
   const broken = ObjectFlame.lstMediaVideoDownloaded.filter((m) => m.DownloadProgress < 100);
   for (const m of broken) {
     debugLog('DELETE VIDEO INCORRECT:' + m.id + ' - ' + m.DownloadProgress);
     await deleteMediaVideoDownloaded(m);
   }
-  if (broken.length > 0) await ObjectFlame.Save();
+  if (broken.length > 0) await ObjectFlame.save();
 }

@@ -13,13 +13,13 @@ export interface ContentAnswer {
 }
 
 /** The account fields of catalogue requests (never logged). */
-export function GetParamterUserServer(): Record<string, string> {
+export function getParameterUserServer(): Record<string, string> {
   return { login: Config.ContentServiceLogin, password: Config.ContentServicePassword };
 }
 
 /** The language field of the sounds catalogue: the device language when the app has it, else "EN". */
 export function catalogueLanguage(): string {
-  return AsCLT.GetCodeLanguagePushMsg().toUpperCase();
+  return AsCLT.getCodeLanguagePushMsg().toUpperCase();
 }
 
 function header(res: HttpResponse, name: string): string {

@@ -5,17 +5,17 @@ import { ObjectFlame } from '../ObjectFlame.ts';
 import { MediaVideo, Song } from '../records.ts';
 import {
   addSongDownloaded,
-  CheckExistFileImageCache,
-  CheckLstSongIncorrect,
-  CheckLstVideoIncorrect,
+  checkExistFileImageCache,
+  checkLstSongIncorrect,
+  checkLstVideoIncorrect,
   deleteSongDownloaded,
-  DownloadFileTMPImageSongCache,
-  GetPathImageCache,
+  downloadFileTmpImageSongCache,
+  getPathImageCache,
   getSongDownloaded,
   isExistMediaVideoDownloaded,
-  PickBackground,
+  pickBackground,
   safeFileName,
-  ThumbnailAddressOf,
+  thumbnailAddressOf,
   type BackgroundTemplate,
 } from './index.ts';
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   for (const d of ['/files', '/Songs', '/Videos', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
@@ -91,19 +91,19 @@ describe('the downloaded lists', () => {
   it('the clean-ups remove interrupted downloads with their files, and save only when there were any', async () => {
     p.fileMap.set('/Songs/half.mp3', bytes('x'));
     ObjectFlame.set('lstSongDownloaded', [song('1', 100), song('2', 31, 'half'), song('3', 0)]);
-    await CheckLstSongIncorrect();
+    await checkLstSongIncorrect();
     expect(ObjectFlame.lstSongDownloaded.map((s) => s.id)).toEqual(['1']);
     expect(has('/Songs/half.mp3')).toBe(false);
     expect(text('/files/ObjectFlame.json')).toContain('"lstSongDownloaded":[{"id":"1"');
 
     p.fileMap.delete('/files/ObjectFlame.json');
-    await CheckLstSongIncorrect();
+    await checkLstSongIncorrect();
     expect(has('/files/ObjectFlame.json')).toBe(false);
 
     const v = Object.assign(new MediaVideo(), { id: '9', DownloadProgress: 30, VideoUrlLocal: '/Videos/9.mp4' });
     p.fileMap.set('/Videos/9.mp4', bytes('x'));
     ObjectFlame.set('lstMediaVideoDownloaded', [v]);
-    await CheckLstVideoIncorrect();
+    await checkLstVideoIncorrect();
     expect(isExistMediaVideoDownloaded('9')).toBe(false);
     expect(has('/Videos/9.mp4')).toBe(false);
     expect(logs).toContain('DELETE VIDEO INCORRECT:9 - 30');
@@ -112,40 +112,40 @@ describe('the downloaded lists', () => {
 
 describe('the thumbnail cache', () => {
   it('names files "<id>_<kind>.<extension>", the whole address when it has no "."; refuses unsafe names', () => {
-    expect(GetPathImageCache('301', 'http://h/data/IMAGE/301_sky.jpg', 'imagefix')).toBe('/Cache/301_imagefix.jpg');
-    expect(GetPathImageCache('7', 'noextension', 'song')).toBe('/Cache/7_song.noextension');
-    expect(GetPathImageCache('7', 'http://h:80/x', 'song')).toBe('');
-    expect(GetPathImageCache('../x', 'http://h/a.jpg', 'gif')).toBe('');
+    expect(getPathImageCache('301', 'http://h/data/IMAGE/301_sky.jpg', 'imagefix')).toBe('/Cache/301_imagefix.jpg');
+    expect(getPathImageCache('7', 'noextension', 'song')).toBe('/Cache/7_song.noextension');
+    expect(getPathImageCache('7', 'http://h:80/x', 'song')).toBe('');
+    expect(getPathImageCache('../x', 'http://h/a.jpg', 'gif')).toBe('');
   });
 
-  it('downloads once into DirCache; an error answer leaves no file and is logged', async () => {
+  it('downloads once into dirCache; an error answer leaves no file and is logged', async () => {
     let answer = response(404, '<html>not found</html>');
     p.setHttp(() => answer);
-    expect(await DownloadFileTMPImageSongCache('5', 'http://h/5.webp', 'gif')).toBe(false);
-    expect(await CheckExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(false);
+    expect(await downloadFileTmpImageSongCache('5', 'http://h/5.webp', 'gif')).toBe(false);
+    expect(await checkExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(false);
     expect(logs).toContain('ERROR-DownloadFileTMPImageSongCache:status 404');
 
     answer = response(200, 'RIFF');
     p.requests.length = 0;
-    const runs = [1, 2, 3].map(() => DownloadFileTMPImageSongCache('5', 'http://h/5.webp', 'gif'));
+    const runs = [1, 2, 3].map(() => downloadFileTmpImageSongCache('5', 'http://h/5.webp', 'gif'));
     expect(await Promise.all(runs)).toEqual([true, true, true]);
     expect(p.requests).toHaveLength(1);
     expect(text('/Cache/5_gif.webp')).toBe('RIFF');
-    expect(await CheckExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(true);
+    expect(await checkExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(true);
   });
 
   it('a view draws the address while the file downloads, then the file', async () => {
     p.setHttp(() => response(200, 'RIFF'));
-    const first = await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif');
+    const first = await thumbnailAddressOf('5', 'http://h/5.webp', 'gif');
     expect(first.address).toBe('http://h/5.webp');
-    await DownloadFileTMPImageSongCache('5', 'http://h/5.webp', 'gif');
-    expect((await ThumbnailAddressOf('5', 'http://h/5.webp', 'gif')).address).toBe('memory:/Cache/5_gif.webp');
+    await downloadFileTmpImageSongCache('5', 'http://h/5.webp', 'gif');
+    expect((await thumbnailAddressOf('5', 'http://h/5.webp', 'gif')).address).toBe('memory:/Cache/5_gif.webp');
     expect(p.requests).toHaveLength(1);
   });
 
   it('does nothing for a blank id or address', async () => {
-    expect(await DownloadFileTMPImageSongCache(' ', 'http://h/5.webp', 'gif')).toBe(false);
-    expect(await DownloadFileTMPImageSongCache('5', '', 'gif')).toBe(false);
+    expect(await downloadFileTmpImageSongCache(' ', 'http://h/5.webp', 'gif')).toBe(false);
+    expect(await downloadFileTmpImageSongCache('5', '', 'gif')).toBe(false);
     expect(p.requests).toEqual([]);
   });
 });
@@ -166,7 +166,7 @@ describe('a background pick', () => {
 
   it('for the settings store: writes background_<position>, points the store at it, then deletes the old file', async () => {
     p.setHttp(() => picture);
-    expect(await PickBackground({ kind: 'GIF', index: 3, entry, target: 'OBJECTFLAME' })).toBe(true);
+    expect(await pickBackground({ kind: 'GIF', index: 3, entry, target: 'OBJECTFLAME' })).toBe(true);
     expect(text('/Others/background_3.webp')).toBe('WEBPDATA');
     expect(has('/Others/background_auto.webp')).toBe(false);
     expect(ObjectFlame).toMatchObject({
@@ -176,7 +176,7 @@ describe('a background pick', () => {
       ImageBackground_Base64: 'kept',
     });
 
-    expect(await PickBackground({ kind: 'IMAGE', index: 3, entry: { id: '1', url: 'http://h/1.webp' }, target: 'OBJECTFLAME' })).toBe(true);
+    expect(await pickBackground({ kind: 'IMAGE', index: 3, entry: { id: '1', url: 'http://h/1.webp' }, target: 'OBJECTFLAME' })).toBe(true);
     expect(has('/Others/background_3.webp')).toBe(true);
     expect(ObjectFlame).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_Base64: '' });
   });
@@ -188,7 +188,7 @@ describe('a background pick', () => {
     ['an unsafe extension', () => p.setHttp(() => picture), 'http://h/data/pic.webp/../../files/ObjectFlame'],
   ])('changes nothing after %s', async (_, arrange, url = entry.url) => {
     arrange();
-    expect(await PickBackground({ kind: 'GIF', index: 0, entry: { ...entry, url }, target: 'OBJECTFLAME' })).toBe(false);
+    expect(await pickBackground({ kind: 'GIF', index: 0, entry: { ...entry, url }, target: 'OBJECTFLAME' })).toBe(false);
     expect(text('/Others/background_auto.webp')).toBe('OLD');
     expect(ObjectFlame).toMatchObject({
       ImageBackground_url: 'background_auto.webp',
@@ -210,8 +210,8 @@ describe('a background pick', () => {
     const a = mk('t-a');
     const b = mk('t-b');
     p.fileMap.set('/TemplateSettingsBack/old.jpg', bytes('OLD'));
-    expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: a.id, template: a })).toBe(true);
-    expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: b.id, template: b })).toBe(true);
+    expect(await pickBackground({ kind: 'GIF', index: 1, entry, target: a.id, template: a })).toBe(true);
+    expect(await pickBackground({ kind: 'GIF', index: 1, entry, target: b.id, template: b })).toBe(true);
     expect(a).toEqual({
       id: 't-a',
       ImageBackground_Type: 'GIF',
@@ -222,7 +222,7 @@ describe('a background pick', () => {
     expect(has('/TemplateSettingsBack/t-a_background_1.webp') && has('/TemplateSettingsBack/old.jpg')).toBe(true);
     expect(ObjectFlame.ImageBackground_url).toBe('background_auto.webp');
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Others/'))).toEqual(['/Others/background_auto.webp']);
-    expect(await PickBackground({ kind: 'GIF', index: 1, entry, target: 't-c' })).toBe(false);
+    expect(await pickBackground({ kind: 'GIF', index: 1, entry, target: 't-c' })).toBe(false);
   });
 });
 
@@ -230,7 +230,7 @@ describe('thumbnail downloads in turn', () => {
   it('runs a few at once and every one of them in the end', async () => {
     const pending: Array<() => void> = [];
     p.setHttp(() => new Promise((r) => pending.push(() => r(response(200, 'PIC')))));
-    const jobs = Array.from({ length: 8 }, (_, i) => DownloadFileTMPImageSongCache(`t${i}`, `http://h/${i}.webp`, 'gif'));
+    const jobs = Array.from({ length: 8 }, (_, i) => downloadFileTmpImageSongCache(`t${i}`, `http://h/${i}.webp`, 'gif'));
     await new Promise((r) => setTimeout(r, 0));
     expect(pending).toHaveLength(3);
     while (pending.length) {

@@ -5,7 +5,7 @@ import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { decodeBody } from './envelope.ts';
-import { GetJSON_ServerCloud, GetLastVersionJson, GetLst_MediaVideoCloud, GetLst_SongCloud, GetLstSongsFilter } from './index.ts';
+import { getJsonServerCloud, getLastVersionJson, getLstMediaVideoCloud, getLstSongCloud, getLstSongsFilter } from './index.ts';
 
 let p: MemoryPlatform;
 let logs: string[];
@@ -61,7 +61,7 @@ beforeEach(async () => {
   p.setNow(new Date(2026, 5, 3, 14, 0, 0));
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
@@ -75,7 +75,7 @@ describe('the version check', () => {
       seen.push({ url, fields, headers });
       return response(200, ' 7\n');
     };
-    expect(await GetLastVersionJson('songs')).toEqual({ version: 7, failed: false });
+    expect(await getLastVersionJson('songs')).toEqual({ version: 7, failed: false });
     expect(seen).toEqual([
       {
         url: 'http://127.0.0.1:8080/AccessAppApi/general.php',
@@ -92,13 +92,13 @@ describe('the version check', () => {
     serve({ versions: { GET_VERION_SONGS: '12', GET_VERION_VIDEOS: '3' } });
     p.setNow(new Date(2026, 5, 3, 23, 59, 30));
     for (let i = 0; i < 3; i++) {
-      expect((await GetLastVersionJson('songs')).version).toBe(12);
-      expect((await GetLastVersionJson('videos')).version).toBe(3);
+      expect((await getLastVersionJson('songs')).version).toBe(12);
+      expect((await getLastVersionJson('videos')).version).toBe(3);
     }
     expect(posts()).toEqual(['GET_VERION_SONGS', 'GET_VERION_VIDEOS']);
     p.setNow(new Date(2026, 5, 4, 0, 0, 30));
     serve({ versions: { GET_VERION_SONGS: '13', GET_VERION_VIDEOS: '3' } });
-    expect((await GetLastVersionJson('songs')).version).toBe(13);
+    expect((await getLastVersionJson('songs')).version).toBe(13);
     expect(ObjectFlame.LastDataServer_jsonCloudSong_dt).toBe('20260604');
     expect(posts()).toEqual(['GET_VERION_SONGS', 'GET_VERION_VIDEOS', 'GET_VERION_SONGS']);
   });
@@ -114,7 +114,7 @@ describe('the version check', () => {
       p.requests.length = 0;
       ObjectFlame.set('LastDataServer_jsonCloudSong_dt', dt);
       ObjectFlame.set('LastDataServer_jsonCloudSong_version', memo);
-      expect((await GetLastVersionJson('songs')).version, `${dt}/${memo}`).toBe(expected);
+      expect((await getLastVersionJson('songs')).version, `${dt}/${memo}`).toBe(expected);
       expect(p.requests.length > 0).toBe(asked);
     }
   });
@@ -123,14 +123,14 @@ describe('the version check', () => {
     for (const answer of [response(200, 'v5'), response(200, ''), response(500, '9'), response(404, '9')]) {
       ObjectFlame.set('LastDataServer_jsonCloudVideo_dt', '');
       serve({ versions: { GET_VERION_VIDEOS: answer } });
-      expect((await GetLastVersionJson('videos')).version).toBe(-1);
+      expect((await getLastVersionJson('videos')).version).toBe(-1);
     }
   });
 
   it('asks the background kinds at every check and stores nothing', async () => {
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '4' } });
-    await GetLastVersionJson('IMAGE');
-    await GetLastVersionJson('IMAGE');
+    await getLastVersionJson('IMAGE');
+    await getLastVersionJson('IMAGE');
     expect(posts()).toEqual(['GET_VERION_BACKGROUND_IMAGE', 'GET_VERION_BACKGROUND_IMAGE']);
     expect(fileText('/files/ObjectFlame.json')).toBeNull();
   });
@@ -144,7 +144,7 @@ describe('the catalogue load', () => {
     ObjectFlame.set('Version_json_backgif', 4);
     ObjectFlame.set('Version_json_backimage', 9);
     serve({ versions: { GET_VERION_BACKGROUND_GIF: '5' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('2'), bg('3')] } });
-    const r = await GetJSON_ServerCloud('GIF');
+    const r = await getJsonServerCloud('GIF');
     expect(r).toEqual({
       loadError: false,
       list: [
@@ -166,7 +166,7 @@ describe('the catalogue load', () => {
     for (const server of ['4', '3']) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: server } });
-      expect(await GetJSON_ServerCloud('GIF')).toEqual({ loadError: false, list: [{ id: '1', url: 'http://h/data/1.webp' }] });
+      expect(await getJsonServerCloud('GIF')).toEqual({ loadError: false, list: [{ id: '1', url: 'http://h/data/1.webp' }] });
       expect(posts()).toEqual(['GET_VERION_BACKGROUND_GIF']);
     }
   });
@@ -177,7 +177,7 @@ describe('the catalogue load', () => {
       else put(CACHE, cache);
       ObjectFlame.set('Version_json_backgif', 9);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '4' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('7')] } });
-      const r = await GetJSON_ServerCloud('GIF');
+      const r = await getJsonServerCloud('GIF');
       expect(
         r.list.map((e) => e.id),
         String(cache),
@@ -192,7 +192,7 @@ describe('the catalogue load', () => {
     for (const answer of [response(200, '0'), response(200, 'five'), response(200, '-3'), response(503, '5')]) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: answer } });
-      expect((await GetJSON_ServerCloud('GIF')).loadError).toBe(true);
+      expect((await getJsonServerCloud('GIF')).loadError).toBe(true);
       expect(posts()).toEqual(['GET_VERION_BACKGROUND_GIF']);
     }
   });
@@ -201,7 +201,7 @@ describe('the catalogue load', () => {
     put(CACHE, JSON.stringify([bg('1')]));
     for (const t of ['none', 'ethernet', 'bluetooth'] as const) {
       p.setConnection(t);
-      expect(await GetJSON_ServerCloud('GIF')).toEqual({ loadError: true, list: [] });
+      expect(await getJsonServerCloud('GIF')).toEqual({ loadError: true, list: [] });
     }
     expect(p.requests).toEqual([]);
   });
@@ -210,13 +210,13 @@ describe('the catalogue load', () => {
     p.setHttp(() => {
       throw new TypeError('Failed to fetch');
     });
-    expect((await GetJSON_ServerCloud('IMAGE')).loadError).toBe(true);
+    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(logs).toContain('ERROR-GetLastVersionJson:Failed load Json Image:Failed to fetch');
     p.setHttp(({ fields }) => {
       if (fields!['typeaction']!.startsWith('GET_VERION')) return response(200, '2');
       throw new TypeError('Failed to fetch');
     });
-    expect((await GetJSON_ServerCloud('IMAGE')).loadError).toBe(true);
+    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(logs).toContain('ERROR-GetJSON_ServerCloud:Failed load Json Image:Failed to fetch');
   });
 
@@ -234,7 +234,7 @@ describe('the catalogue load', () => {
       put(CACHE, JSON.stringify([bg('1')]));
       ObjectFlame.set('Version_json_backgif', 1);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '2' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: answer } });
-      const r = await GetJSON_ServerCloud('GIF');
+      const r = await getJsonServerCloud('GIF');
       const label = `${answer.status} ${new TextDecoder().decode(answer.bytes)}`;
       expect(r.loadError, label).toBe(!accepted);
       expect(
@@ -252,14 +252,14 @@ describe('the catalogue load', () => {
     ObjectFlame.set('Version_json_backimage', 1);
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '2' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: [bg('5')] } });
     p.failWrites(true);
-    expect((await GetJSON_ServerCloud('IMAGE')).loadError).toBe(true);
+    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(ObjectFlame.Version_json_backimage).toBe(1);
     expect(logs).toContain('ERROR-GetJSON_ServerCloud:No space left on device');
   });
 
   it('overlapping loads of one kind share one run', async () => {
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '2' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: [bg('5')] } });
-    const [a, b] = await Promise.all([GetJSON_ServerCloud('IMAGE'), GetJSON_ServerCloud('IMAGE')]);
+    const [a, b] = await Promise.all([getJsonServerCloud('IMAGE'), getJsonServerCloud('IMAGE')]);
     expect(a).toEqual(b);
     expect(posts()).toEqual(['GET_VERION_BACKGROUND_IMAGE', 'GETJSON_BACKGROUND_IMAGE_V3']);
   });
@@ -291,7 +291,7 @@ describe('building the lists', () => {
       bg('4'),
     ];
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '1' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: list } });
-    const r = await GetJSON_ServerCloud('IMAGE');
+    const r = await getJsonServerCloud('IMAGE');
     expect(r.loadError).toBe(false);
     expect(r.list.map((e) => e.id)).toEqual(['1', '4']);
     const skipped = logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'));
@@ -306,7 +306,7 @@ describe('building the lists', () => {
         GETJSON_SONGS_V4: [song('1', 'B', 'b1'), song('2', 'A', 'a1'), song('3', 'B', 'b2'), song('4', 'C', 'c', { Songnew: 'yes' })],
       },
     });
-    const r = await GetLst_SongCloud();
+    const r = await getLstSongCloud();
     expect(r.categories).toEqual([
       { code: '', label: 'Tous' },
       { code: 'B', label: 'b1' },
@@ -314,8 +314,8 @@ describe('building the lists', () => {
     ]);
     expect(r.list.map((s) => s.id)).toEqual(['1', '2', '3']);
     expect(p.requests[1]!.fields!['language']).toBe('FR');
-    expect(GetLstSongsFilter(r.list, '')).toBe(r.list);
-    expect(GetLstSongsFilter(r.list, 'B').map((s) => s.id)).toEqual(['1', '3']);
+    expect(getLstSongsFilter(r.list, '')).toBe(r.list);
+    expect(getLstSongsFilter(r.list, 'B').map((s) => s.id)).toEqual(['1', '3']);
   });
 
   it('a downloaded record wins over its catalogue element and is the same object', async () => {
@@ -332,7 +332,7 @@ describe('building the lists', () => {
       versions: { GET_VERION_SONGS: '1' },
       catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] },
     });
-    const r = await GetLst_SongCloud();
+    const r = await getLstSongCloud();
     expect(r.list[1]).toBe(stored);
     expect(r.categories.map((c) => c.code)).toEqual(['', 'A', 'OLD']);
     const fresh = r.list[0]!;
@@ -353,7 +353,7 @@ describe('building the lists', () => {
       versions: { GET_VERION_VIDEOS: '1' },
       catalogues: { GETJSON_VIDEOS_V6: [v('1'), v('2', { DirectionMobile: undefined }), v('3', { VideoNew: 'true' })] },
     });
-    const r = await GetLst_MediaVideoCloud();
+    const r = await getLstMediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
     expect(logs.some((l) => l.startsWith('STATUS:200 - ['))).toBe(true);
   });

@@ -23,7 +23,7 @@ import {
   videoFromElement,
   ImageBackground,
 } from './elements.ts';
-import { catalogueLanguage, GetParamterUserServer, postContent } from './envelope.ts';
+import { catalogueLanguage, getParameterUserServer, postContent } from './envelope.ts';
 import { KINDS, type BackgroundKind, type CatalogueKind } from './kinds.ts';
 import { updateStore } from './storeWrite.ts';
 
@@ -55,7 +55,7 @@ function versionOf(text: string): number {
  * The server's version of a catalogue, or -1 when none was obtained. A failed request
  * also reports `failed`, which ends the load.
  */
-export async function GetLastVersionJson(kind: CatalogueKind): Promise<{ version: number; failed: boolean }> {
+export async function getLastVersionJson(kind: CatalogueKind): Promise<{ version: number; failed: boolean }> {
   const kindInfo = KINDS[kind];
   const daily = kindInfo.daily;
   const today = AsGlobal.getDateFormat(AsGlobal.now(), DAY_PATTERN);
@@ -76,7 +76,7 @@ export async function GetLastVersionJson(kind: CatalogueKind): Promise<{ version
   }
   if (daily && ok) {
     updateStore({ [daily.dateKey]: today, [daily.versionKey]: body.trim() });
-    await ObjectFlame.Save();
+    await ObjectFlame.save();
   }
   return { version: versionOf(body), failed: false };
 }
@@ -103,7 +103,7 @@ async function writeCache(path: string, text: string): Promise<void> {
 }
 
 function catalogueFields(kind: CatalogueKind): Record<string, string> {
-  const fields = { ...GetParamterUserServer(), typeaction: KINDS[kind].catalogueAction };
+  const fields = { ...getParameterUserServer(), typeaction: KINDS[kind].catalogueAction };
   return kind === 'songs' ? { ...fields, language: catalogueLanguage() } : fields;
 }
 
@@ -111,10 +111,10 @@ function catalogueFields(kind: CatalogueKind): Record<string, string> {
 async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | null; loadError: boolean }> {
   const kindInfo = KINDS[kind];
   const none = { data: null, loadError: true };
-  if (!(await AsCLT.IsInternetConnecty())) return none;
-  const cachePath = `${AsDirs.DirFiles}/${kindInfo.cacheFile}`;
-  const cacheText = await AsGlobal.GetContentFile(AsDirs.DirFiles, kindInfo.cacheFile);
-  const { version, failed } = await GetLastVersionJson(kind);
+  if (!(await AsCLT.isInternetConnected())) return none;
+  const cachePath = `${AsDirs.dirFiles}/${kindInfo.cacheFile}`;
+  const cacheText = await AsGlobal.getContentFile(AsDirs.dirFiles, kindInfo.cacheFile);
+  const { version, failed } = await getLastVersionJson(kind);
   if (failed || version < 1) return none;
 
   let cached: JsonValue[] | null = null;
@@ -154,7 +154,7 @@ function skipLog(kind: CatalogueKind) {
 
 function buildSongs(data: JsonValue[]): { list: Song[]; categories: SongCategory[] } {
   const list: Song[] = [];
-  const categories: SongCategory[] = [{ code: '', label: AsLanguage.Get('lib_all') }];
+  const categories: SongCategory[] = [{ code: '', label: AsLanguage.get('lib_all') }];
   const skipped = skipLog('songs');
   data.forEach((v, i) => {
     const id = rawIdText(v);
@@ -216,25 +216,25 @@ function sharedLoad(kind: CatalogueKind) {
 }
 
 /** The sound catalogue with its category chips in order of first use. */
-export async function GetLst_SongCloud(): Promise<SongsResult> {
+export async function getLstSongCloud(): Promise<SongsResult> {
   const { data, loadError } = await sharedLoad('songs');
-  const built = data ? buildSongs(data) : { list: [], categories: [{ code: '', label: AsLanguage.Get('lib_all') }] };
+  const built = data ? buildSongs(data) : { list: [], categories: [{ code: '', label: AsLanguage.get('lib_all') }] };
   return { ...built, loadError };
 }
 
-export async function GetLst_MediaVideoCloud(): Promise<LoadResult<MediaVideo>> {
+export async function getLstMediaVideoCloud(): Promise<LoadResult<MediaVideo>> {
   const { data, loadError } = await sharedLoad('videos');
   return { list: data ? buildVideos(data) : [], loadError };
 }
 
 /** One tab of the background gallery. */
-export async function GetJSON_ServerCloud(kind: BackgroundKind): Promise<LoadResult<ImageBackground>> {
+export async function getJsonServerCloud(kind: BackgroundKind): Promise<LoadResult<ImageBackground>> {
   const { data, loadError } = await sharedLoad(kind);
   return { list: data ? buildBackgrounds(kind, data) : [], loadError: loadError || data === null };
 }
 
 /** Every sound when the code is empty (the same list), else the sounds of that category in order. */
-export function GetLstSongsFilter(songs: Song[], code: string): Song[] {
+export function getLstSongsFilter(songs: Song[], code: string): Song[] {
   if (code === '') return songs;
   return songs.filter((s) => s.CategoryCode === code);
 }

@@ -1,4 +1,4 @@
-/** The thumbnail cache in DirCache: one file per item, "<id>_<kind word>.<extension of the address>". */
+/** The thumbnail cache in dirCache: one file per item, "<id>_<kind word>.<extension of the address>". */
 import { platform } from '../../platform/current.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
@@ -7,13 +7,13 @@ import { extensionOf, safeFileName } from './fileNames.ts';
 import type { ThumbnailKind } from './kinds.ts';
 
 /** The cache path, or "" when the id or the address cannot name a safe file. */
-export function GetPathImageCache(id: string, url: string, kind: ThumbnailKind): string {
+export function getPathImageCache(id: string, url: string, kind: ThumbnailKind): string {
   const name = safeFileName(`${id}_${kind}.${extensionOf(url)}`, 'thumbnail');
-  return name === null ? '' : `${AsDirs.DirCache}/${name}`;
+  return name === null ? '' : `${AsDirs.dirCache}/${name}`;
 }
 
-export async function CheckExistFileImageCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
-  const path = GetPathImageCache(id, url, kind);
+export async function checkExistFileImageCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
+  const path = getPathImageCache(id, url, kind);
   if (path === '') return false;
   try {
     return await platform().files.exists(path);
@@ -44,9 +44,9 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Fetches the thumbnail into the cache; true when the file is there afterwards. Callers need not wait. */
-export function DownloadFileTMPImageSongCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
+export function downloadFileTmpImageSongCache(id: string, url: string, kind: ThumbnailKind): Promise<boolean> {
   if (AsGlobal.isEmpty(id) || AsGlobal.isEmpty(url) || AsGlobal.isEmpty(kind)) return Promise.resolve(false);
-  const path = GetPathImageCache(id, url, kind);
+  const path = getPathImageCache(id, url, kind);
   if (path === '') return Promise.resolve(false);
   let job = running.get(path);
   if (!job) {
@@ -59,7 +59,7 @@ export function DownloadFileTMPImageSongCache(id: string, url: string, kind: Thu
 async function fetchInto(url: string, path: string): Promise<boolean> {
   const files = platform().files;
   try {
-    await files.mkdirs(AsDirs.DirCache);
+    await files.mkdirs(AsDirs.dirCache);
     const { status } = await platform().http.download(url, path);
     // An error page is not a picture: drop it, so the card keeps drawing from the address.
     if (status < 200 || status > 299) {
@@ -83,12 +83,12 @@ export interface ThumbnailAddress {
  * What a view draws for a thumbnail: the cached file when there is one; otherwise the
  * address itself while the cache file downloads, so that a later drawing finds the file.
  */
-export async function ThumbnailAddressOf(id: string, url: string, kind: ThumbnailKind): Promise<ThumbnailAddress> {
-  if (await CheckExistFileImageCache(id, url, kind)) {
+export async function thumbnailAddressOf(id: string, url: string, kind: ThumbnailKind): Promise<ThumbnailAddress> {
+  if (await checkExistFileImageCache(id, url, kind)) {
     const files = platform().files;
-    const address = await files.fileUrl(GetPathImageCache(id, url, kind)).catch(() => null);
+    const address = await files.fileUrl(getPathImageCache(id, url, kind)).catch(() => null);
     if (address) return { address, release: () => files.releaseUrl(address) };
   }
-  void DownloadFileTMPImageSongCache(id, url, kind);
+  void downloadFileTmpImageSongCache(id, url, kind);
   return { address: url, release: () => undefined };
 }

@@ -18,7 +18,7 @@ beforeEach(() => {
 describe('the night settings file', () => {
   it('a first run has the defaults; a save writes them in order with their exact types', async () => {
     const s = new NightSettingsStore();
-    await s.Load();
+    await s.load();
     expect(s.current).toEqual({ NightCare: true, NightPalette: false, SleepFadeSeconds: 60, CandleHintShown: false });
     await s.change((d) => {
       d.SleepFadeSeconds = 180;
@@ -26,7 +26,7 @@ describe('the night settings file', () => {
     });
     expect(text(FILE)).toBe('{"NightCare":true,"NightPalette":false,"SleepFadeSeconds":180,"CandleHintShown":true}');
     const again = new NightSettingsStore();
-    await again.Load();
+    await again.load();
     expect(again.current).toEqual(s.current);
   });
 
@@ -42,7 +42,7 @@ describe('the night settings file', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     p.fileMap.set(FILE, bytes(body));
     const s = new NightSettingsStore();
-    await s.Load();
+    await s.load();
     expect(s.current).toMatchObject(want);
     expect(text(COPY)).toBe(body);
     expect(log.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual(['ERROR-LOAD-NightSettings']);
@@ -52,7 +52,7 @@ describe('the night settings file', () => {
   it('a fade length the list does not offer plays as one minute', async () => {
     p.fileMap.set(FILE, bytes('{"SleepFadeSeconds":7}'));
     const s = new NightSettingsStore();
-    await s.Load();
+    await s.load();
     expect(s.current.SleepFadeSeconds).toBe(7);
     expect(s.fadeSeconds).toBe(60);
   });

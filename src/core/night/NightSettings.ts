@@ -62,9 +62,9 @@ export class NightSettingsStore implements Observable {
     });
   }
 
-  async Load(): Promise<void> {
+  async load(): Promise<void> {
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, NIGHT_SETTINGS_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, NIGHT_SETTINGS_FILE);
     const text = new TextDecoder().decode(bytes);
     const draft = {} as NightValues;
     applyDefaults(NIGHT_SCHEMA, draft, 'new');
@@ -76,7 +76,7 @@ export class NightSettingsStore implements Observable {
       }
     } catch (e) {
       debugLog('ERROR-LOAD-NightSettings:' + errorText(e));
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, NIGHT_SETTINGS_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, NIGHT_SETTINGS_UNREADABLE_COPY, bytes);
     }
     this.signal.change(() => {
       this.values = Object.freeze(draft);
@@ -88,7 +88,7 @@ export class NightSettingsStore implements Observable {
   }
 
   /** The text is taken at the call, so saves reach the file in call order (the writes are queued per file). */
-  async Save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     let text: string;
     try {
       text = stringifyExact(this.toJson());
@@ -96,13 +96,13 @@ export class NightSettingsStore implements Observable {
       debugLog('ERROR-SAVE-NightSettings:' + errorText(e));
       return false;
     }
-    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, NIGHT_SETTINGS_FILE, text);
+    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, NIGHT_SETTINGS_FILE, text);
   }
 
   /** Changes and saves; a failed write keeps the choice for this run (logged by the writer). */
   async change(change: (draft: NightValues) => void): Promise<boolean> {
     this.update(change);
-    return this.Save();
+    return this.save();
   }
 }
 

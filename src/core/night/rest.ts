@@ -7,19 +7,19 @@ import { bestEffort } from '../debugLog.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
-import { ApplyCandleBrightness, ToggleFlame } from '../candle/scene.ts';
+import { applyCandleBrightness, toggleFlame } from '../candle/scene.ts';
 
-export function RestApp(): void {
-  ObjectFlame.SetResetTimerCloseApp();
-  void bestEffort(ObjectFlame.StopSong(), 'ERROR-RestApp-StopSong:');
+export function restApp(): void {
+  ObjectFlame.setResetTimerCloseApp();
+  void bestEffort(ObjectFlame.stopSong(), 'ERROR-restApp-StopSong:');
   void bestEffort(platform().backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
   void KeepScreenOn.set(false, 'resting');
 }
 
 /** "Light the candle": the candle screen's brightness and keep-awake come back, and an unlit candle burns. */
-export function WakeFromRest(): void {
+export function wakeFromRest(): void {
   void KeepScreenOn.set(true, 'candle');
-  void ApplyCandleBrightness(ObjectFlame.Screen_Brightness);
-  const state = ObjectFlame.FlameState;
-  if (state === StatusFlame.OFF || state === StatusFlame.STARTOFF) ToggleFlame(false);
+  void applyCandleBrightness(ObjectFlame.Screen_Brightness);
+  const state = ObjectFlame.flameState;
+  if (state === StatusFlame.OFF || state === StatusFlame.STARTOFF) toggleFlame(false);
 }

@@ -3,7 +3,7 @@ import { platform } from '../../platform/current.ts';
 import type { NotificationChannel } from '../../platform/ports.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { bestEffort, debugLog, errorText } from '../debugLog.ts';
-import { AsDataHistory_NotificationMsgPush, isWebAddress, looksLikePicture } from './AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush, isWebAddress, looksLikePicture } from './AsDataHistoryNotificationMsgPush.ts';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'default_notification_channel_id_vsp',
@@ -22,7 +22,7 @@ export const NOTIFICATION_SMALL_ICON = '@drawable/ic_notification_vsp';
 const listening = new WeakSet<object>();
 
 export class LocalNotificationService {
-  async intialize(): Promise<void> {
+  async initialize(): Promise<void> {
     const ln = platform().localNotifications;
     if (!listening.has(ln)) {
       listening.add(ln);
@@ -38,7 +38,7 @@ export class LocalNotificationService {
    */
   async showNotification(content: string, number: number, payload: string, title: string, image: string): Promise<void> {
     let imagePath: string | undefined;
-    if (!AsGlobal.isEmpty(image)) imagePath = await this.DownloadFile(image, `${number}.webp`);
+    if (!AsGlobal.isEmpty(image)) imagePath = await this.downloadFile(image, `${number}.webp`);
     try {
       await platform().localNotifications.show({
         id: number,
@@ -55,9 +55,9 @@ export class LocalNotificationService {
   }
 
   /** Fetches a web address into the picture directory; throws unless a picture arrived. */
-  async DownloadFile(address: string, name: string): Promise<string> {
+  async downloadFile(address: string, name: string): Promise<string> {
     if (!isWebAddress(address)) throw new Error('not a web address');
-    const path = AsDataHistory_NotificationMsgPush.picturePath(name);
+    const path = AsDataHistoryNotificationMsgPush.picturePath(name);
     const files = platform().files;
     try {
       const { status } = await platform().http.download(address.trim(), path);

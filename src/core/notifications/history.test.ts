@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import {
-  AsDataHistory_NotificationMsgPush as H,
+  AsDataHistoryNotificationMsgPush as H,
   HISTORY_UNREADABLE_COPY,
   HistoryStore,
   pictureFileName,
-} from './AsDataHistory_NotificationMsgPush.ts';
+} from './AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
-import { GenerateToken } from './workspaceReceipt.ts';
+import { generateToken } from './workspaceReceipt.ts';
 
 let p: MemoryPlatform;
 const FILE = '/notification/AsData_HistoryNotification.json';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   p.setNow(new Date(2026, 11, 20, 9, 30, 0));
   H.reset();
-  await H.SetDirectories('');
+  await H.setDirectories('');
   p.setHttp(({ url }) =>
     url.endsWith('.html')
       ? response(200, '<html><script>x</script></html>')
@@ -52,15 +52,15 @@ beforeEach(async () => {
 
 describe('the history file', () => {
   it('writes compact JSON with the keys in order and reads it back unchanged', async () => {
-    await H.AddNotification(msg('12', { urlImage: 'http://127.0.0.1/p/img.png' }));
+    await H.addNotification(msg('12', { urlImage: 'http://127.0.0.1/p/img.png' }));
     const written = text(FILE);
     expect(written).toBe(
       '{"lstHistoryNotification":[{"id":"12","read":false,"language":"","title":"T12","content":"C12","urlImage":"http://127.0.0.1/p/img.png",' +
         '"namefileImage":"20261220093012_12.png","dateStatusReceive":"","dateStatusRead":"","dateCreation":"20261220093012"}]}',
     );
     expect(pictures()).toEqual([`${PICS}/20261220093012_12.png`]);
-    await H.Load();
-    await H.Save();
+    await H.load();
+    await H.save();
     expect(text(FILE)).toBe(written);
   });
 
@@ -80,7 +80,7 @@ describe('the history file', () => {
   ])('loads %s whole or not at all', async (_name, body, count, fails) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     p.fileMap.set(FILE, enc.encode(body));
-    await H.Load();
+    await H.load();
     expect(H.lstHistoryNotification).toHaveLength(count);
     if (count) expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('');
     expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-AsDataHistory_NotificationMsgPush:'))).toBe(fails);
@@ -94,23 +94,23 @@ describe('the history file', () => {
 it('reads the notification folder also before the set-up has set it', async () => {
   p.fileMap.set(FILE, enc.encode(`{"lstHistoryNotification":[${recordJson('1')}]}`));
   H.reset();
-  await H.Load();
+  await H.load();
   expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['1']);
-  expect(H.DirNotificationPictures).toBe(PICS);
+  expect(H.dirNotificationPictures).toBe(PICS);
 });
 
 describe('adding messages', () => {
   it('keeps the three newest: a fourth pushes out the oldest and its picture', async () => {
-    for (const id of ['1', '2', '3', '4']) await H.AddNotification(msg(id, { urlImage: `http://127.0.0.1/p/${id}.jpg` }));
+    for (const id of ['1', '2', '3', '4']) await H.addNotification(msg(id, { urlImage: `http://127.0.0.1/p/${id}.jpg` }));
     expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['2', '3', '4']);
     expect(pictures()).toEqual(['2', '3', '4'].map((id) => `${PICS}/2026122009300${id}_${id}.jpg`));
   });
 
   it('stores a known id once and downloads nothing for it', async () => {
-    await H.AddNotification(msg('7', { urlImage: 'http://127.0.0.1/p/a.jpg' }));
+    await H.addNotification(msg('7', { urlImage: 'http://127.0.0.1/p/a.jpg' }));
     const before = p.requests.length;
     p.setNow(new Date(2026, 11, 20, 10, 0, 0));
-    await H.AddNotification(msg('7', { urlImage: 'http://127.0.0.1/p/b.jpg', dateCreation: '20261220100000' }));
+    await H.addNotification(msg('7', { urlImage: 'http://127.0.0.1/p/b.jpg', dateCreation: '20261220100000' }));
     expect(H.lstHistoryNotification).toHaveLength(1);
     expect(p.requests.length).toBe(before);
   });
@@ -118,7 +118,7 @@ describe('adding messages', () => {
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '../../files/ObjectFlame.json', '/p/a.jpg'])(
     'stores the message without a picture from %s, and fetches nothing',
     async (urlImage) => {
-      await H.AddNotification(msg('5', { urlImage }));
+      await H.addNotification(msg('5', { urlImage }));
       expect(H.lstHistoryNotification[0]!.namefileImage).toBe('');
       expect(p.requests).toEqual([]);
       expect(pictures()).toEqual([]);
@@ -128,7 +128,7 @@ describe('adding messages', () => {
   it.each(['http://127.0.0.1/missing/a.jpg', 'http://127.0.0.1/p/page.html'])(
     'keeps the message but no file when %s is not a picture',
     async (urlImage) => {
-      await H.AddNotification(msg('6', { urlImage }));
+      await H.addNotification(msg('6', { urlImage }));
       expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
       expect(pictures()).toEqual([]);
     },
@@ -147,7 +147,7 @@ describe('adding messages', () => {
     ['a HEIC photo', box('heic'), false],
   ])('keeps the picture file only when the answer is a picture the screens can show: %s', async (_name, bytes, kept) => {
     p.setHttp(() => response(200, bytes));
-    await H.AddNotification(msg('6', { urlImage: 'http://127.0.0.1/p/file.img' }));
+    await H.addNotification(msg('6', { urlImage: 'http://127.0.0.1/p/file.img' }));
     expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
     expect(pictures()).toEqual(kept ? [`${PICS}/20261220093006_6.img`] : []);
   });
@@ -167,19 +167,19 @@ describe('adding messages', () => {
   it('keeps both messages when two contexts add at the same time', async () => {
     // a second store stands for the service worker's own copy of the history
     const worker = new HistoryStore();
-    await worker.SetDirectories('');
+    await worker.setDirectories('');
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
     p.setHttp(async ({ url }) => {
       if (url.includes('slow')) await slow;
       return response(200, JPEG);
     });
-    const page = H.AddNotification(msg('1', { urlImage: 'http://127.0.0.1/slow.jpg' }));
-    await worker.AddNotification(msg('2'));
-    await worker.ReadNotification(worker.lstHistoryNotification[0]!);
+    const page = H.addNotification(msg('1', { urlImage: 'http://127.0.0.1/slow.jpg' }));
+    await worker.addNotification(msg('2'));
+    await worker.readNotification(worker.lstHistoryNotification[0]!);
     release();
     await page;
-    await H.Load();
+    await H.load();
     expect(H.lstHistoryNotification.map((r) => [r.id, r.read])).toEqual([
       ['2', true],
       ['1', false],
@@ -191,11 +191,11 @@ describe('read marks and receipts', () => {
   const posted = () => p.requests.filter((r) => r.method === 'POST');
 
   it('marks only the record with the same id and creation time', async () => {
-    await H.AddNotification(msg('3'));
+    await H.addNotification(msg('3'));
     const saved = text(FILE);
-    await H.ReadNotification(msg('3', { dateCreation: '20200101000000' }));
+    await H.readNotification(msg('3', { dateCreation: '20200101000000' }));
     expect(text(FILE)).toBe(saved);
-    await H.ReadNotification(msg('3'));
+    await H.readNotification(msg('3'));
     expect(H.lstHistoryNotification[0]!.read).toBe(true);
     expect(text(FILE)).toContain('"read":true');
   });
@@ -203,8 +203,8 @@ describe('read marks and receipts', () => {
   it('records the receipt time and posts a signed receipt; offline it records the time and posts nothing', async () => {
     p.setNow(new Date(2026, 11, 20, 9, 45, 10));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await H.AddNotification(msg('8'));
-    await H.StatusServer_ReceiveNotification(msg('8'));
+    await H.addNotification(msg('8'));
+    await H.statusServerReceiveNotification(msg('8'));
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     const f = posted()[0]!.fields!;
     // The request is logged, its token is not.
@@ -219,25 +219,25 @@ describe('read marks and receipts', () => {
     expect(H.lstHistoryNotification[0]!.dateStatusReceive).toBe('20261220094510');
 
     p.setConnection('none');
-    await H.AddNotification(msg('9'));
-    await H.StatusServer_ReceiveNotification(msg('9'));
-    expect(H.GetNotificationMsgPush('9')!.dateStatusReceive).toBe('20261220094510');
+    await H.addNotification(msg('9'));
+    await H.statusServerReceiveNotification(msg('9'));
+    expect(H.getNotificationMsgPush('9')!.dateStatusReceive).toBe('20261220094510');
     await new Promise((r) => setTimeout(r, 0));
     expect(posted()).toHaveLength(1);
   });
 
   it('sends the read receipt once, however often the message is opened', async () => {
-    await H.AddNotification(msg('4'));
-    await H.StatusServer_ReadNotification(msg('4'));
+    await H.addNotification(msg('4'));
+    await H.statusServerReadNotification(msg('4'));
     p.setNow(new Date(2026, 11, 21, 8, 0, 0));
-    await H.StatusServer_ReadNotification(msg('4'));
+    await H.statusServerReadNotification(msg('4'));
     await new Promise((r) => setTimeout(r, 0));
     expect(posted().map((r) => r.fields!.NAME)).toEqual(['SET_NOTIFICATION_READ']);
     expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('20261220093000');
   });
 
   it('sends nothing for a message that is not stored', async () => {
-    await H.StatusServer_ReceiveNotification(msg('99'));
+    await H.statusServerReceiveNotification(msg('99'));
     await new Promise((r) => setTimeout(r, 0));
     expect(posted()).toEqual([]);
   });
@@ -249,12 +249,12 @@ describe('the receipt token', () => {
     ['App-VSP', '1766223001', 'ABCDEFGHIJ-KLMNOPQR'],
     ['App-VSP', '0', 'vespira-local-suffix'],
   ])('is the lower-case SHA-1 of %s + %s + the suffix', async (login, time, suffix) => {
-    const t = GenerateToken(login, time, suffix);
+    const t = generateToken(login, time, suffix);
     expect(t).toMatch(/^[0-9a-f]{40}$/);
     expect(t).toBe(await sha1Hex(login + time + suffix));
   });
 
   it('changes with every second', () => {
-    expect(GenerateToken('App-VSP', '1766223000', 'S')).not.toBe(GenerateToken('App-VSP', '1766223001', 'S'));
+    expect(generateToken('App-VSP', '1766223000', 'S')).not.toBe(generateToken('App-VSP', '1766223001', 'S'));
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsNotificationPush } from '../AsNotificationPush.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
-import { AsDataHistory_NotificationMsgPush as H } from './AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush as H } from './AsDataHistoryNotificationMsgPush.ts';
 
 let p: MemoryPlatform;
 let log: { mock: { calls: unknown[][] } };
@@ -19,7 +19,7 @@ beforeEach(async () => {
   ObjectFlame.set('LanguageApp', '');
   AsNotificationPush.resetProcess();
   H.reset();
-  await AsNotificationPush.Ini();
+  await AsNotificationPush.init();
 });
 
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('set-up', () => {
     ObjectFlame.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
     p.calls.length = 0;
-    await AsNotificationPush._FireBaseSubscribeToTopic_User();
+    await AsNotificationPush.firebaseSubscribeToUserTopic();
     expect(p.calls).toEqual([
       'subscribe:ALL-ANDROID',
       `subscribe:WS-ANDROID-LANGUAGE-${joined}`,
@@ -53,8 +53,8 @@ describe('set-up', () => {
 
   it('registers one channel per run and one foreground listener however often it runs', async () => {
     p.setFirebaseReady(true);
-    await AsNotificationPush.Ini();
-    await AsNotificationPush.Ini();
+    await AsNotificationPush.init();
+    await AsNotificationPush.init();
     expect(p.channels.map((c) => [c.id, c.importance, c.visibility])).toEqual([
       ['default_notification_channel_id_vsp', 4, 1],
       ['default_notification_channel_id_vsp', 4, 1],
@@ -111,7 +111,7 @@ describe('message intake', () => {
     expect(await take({ id: '14', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/missing.jpg' })).toBe(true);
     await vi.waitFor(() => expect(logged('ERROR-showNotification:')).toBe(true));
     expect(p.notifications).toEqual([]);
-    expect(H.ExistNotification('14')).toBe(true);
+    expect(H.existsNotification('14')).toBe(true);
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
   });
 
@@ -218,10 +218,10 @@ describe('launch from a notification', () => {
     await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
     const c = context();
     p.setLaunchPayload('70');
-    expect(await AsNotificationPush.CheckNotificationOpenApp(c)).toBe(true);
+    expect(await AsNotificationPush.checkNotificationOpenApp(c)).toBe(true);
     expect(c.opened).toHaveLength(1);
     p.setLaunchPayload('70');
-    expect(await AsNotificationPush.CheckNotificationOpenApp(c)).toBe(false);
+    expect(await AsNotificationPush.checkNotificationOpenApp(c)).toBe(false);
     expect(c.opened).toHaveLength(1);
   });
 
@@ -233,7 +233,7 @@ describe('launch from a notification', () => {
     await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
     const c = context();
     p.setLaunchPayload(payload);
-    await AsNotificationPush.CheckNotificationOpenApp(c);
+    await AsNotificationPush.checkNotificationOpenApp(c);
     expect(c.opened).toEqual([]);
   });
 

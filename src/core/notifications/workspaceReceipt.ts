@@ -13,19 +13,19 @@ export const RECEIPT_PATH = '/api_extern.php';
 export type ReceiptName = 'SET_NOTIFICATION_RECEIVE' | 'SET_NOTIFICATION_READ';
 
 /** Lower-case hexadecimal SHA-1 of login + time + the shared suffix, nothing between them. */
-export function GenerateToken(login: string, time: string, suffix: string = Config.WorkspaceTokenSuffix): string {
+export function generateToken(login: string, time: string, suffix: string = Config.WorkspaceTokenSuffix): string {
   return bytesToHex(sha1(new TextEncoder().encode(login + time + suffix)));
 }
 
-export function GetParamterUserServer(): { LOGIN: string; TIME: string; TOKEN: string } {
+export function getParameterUserServer(): { LOGIN: string; TIME: string; TOKEN: string } {
   const time = String(AsGlobal.getTimestampNow());
-  return { LOGIN: RECEIPT_LOGIN, TIME: time, TOKEN: GenerateToken(RECEIPT_LOGIN, time) };
+  return { LOGIN: RECEIPT_LOGIN, TIME: time, TOKEN: generateToken(RECEIPT_LOGIN, time) };
 }
 
 /** The form in its field order: LOGIN, TIME, TOKEN, NAME, PARAMETERS. */
 export function receiptForm(name: ReceiptName, record: NotificationMsgPush): Record<string, string> {
   return {
-    ...GetParamterUserServer(),
+    ...getParameterUserServer(),
     NAME: name,
     PARAMETERS: stringifyExact({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: record.id, NPINITID: '' }),
   };
@@ -33,7 +33,7 @@ export function receiptForm(name: ReceiptName, record: NotificationMsgPush): Rec
 
 async function send(name: ReceiptName, record: NotificationMsgPush): Promise<void> {
   try {
-    if (!(await AsGlobal.IsInternetConnecty())) return;
+    if (!(await AsGlobal.isInternetConnected())) return;
     const form = receiptForm(name, record);
     const url = Config.URL_WORKSPACE + RECEIPT_PATH;
     // The token opens the workspace for its time window: it stays out of the log.
@@ -48,10 +48,10 @@ async function send(name: ReceiptName, record: NotificationMsgPush): Promise<voi
   }
 }
 
-export function SendServerData_NotificationReceive(record: NotificationMsgPush): Promise<void> {
+export function sendServerDataNotificationReceive(record: NotificationMsgPush): Promise<void> {
   return send('SET_NOTIFICATION_RECEIVE', record);
 }
 
-export function SendServerData_NotificationRead(record: NotificationMsgPush): Promise<void> {
+export function sendServerDataNotificationRead(record: NotificationMsgPush): Promise<void> {
   return send('SET_NOTIFICATION_READ', record);
 }

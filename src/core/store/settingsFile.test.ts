@@ -17,8 +17,8 @@ it.each(SETTINGS_FIXTURES)('%s: loaded and saved, the file is byte for byte what
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ObjectFlame.set('SpeedFlame', 1200.0);
   if (body !== null) p.fileMap.set(FILE, new TextEncoder().encode(body));
-  await ObjectFlame.Load();
-  await ObjectFlame.Save();
+  await ObjectFlame.load();
+  await ObjectFlame.save();
   expect(new TextDecoder().decode(p.fileMap.get(FILE))).toBe((golden as Record<string, string>)[name]);
   vi.restoreAllMocks();
   log.mockRestore();

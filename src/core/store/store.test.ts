@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
-import { SelectCloseAppTime, StartCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
-import { ToggleButtonBar, ToggleFlame } from '../candle/scene.ts';
+import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
+import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { ChangeSignal } from './observable.ts';
 
@@ -53,14 +53,14 @@ describe('every write to the settings store reaches its subscribers', () => {
       'an update of a nested record',
       () => ObjectFlame.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00')),
     ],
-    ['a start counted', () => ObjectFlame.AddEntryAppUser()],
-    ['the defaults', () => ObjectFlame.LoadDefaultValues()],
-    ['a load', () => ObjectFlame.Load()],
-    ['the flame toggled', () => ToggleFlame(true)],
-    ['the bar toggled', () => ToggleButtonBar()],
-    ['a close-app time chosen', () => SelectCloseAppTime(5)],
-    ['the countdown reset', () => ObjectFlame.SetResetTimerCloseApp()],
-    ['the playback stopped', () => ObjectFlame.StopSong()],
+    ['a start counted', () => ObjectFlame.addEntryAppUser()],
+    ['the defaults', () => ObjectFlame.loadDefaultValues()],
+    ['a load', () => ObjectFlame.load()],
+    ['the flame toggled', () => toggleFlame(true)],
+    ['the bar toggled', () => toggleButtonBar()],
+    ['a close-app time chosen', () => selectCloseAppTime(5)],
+    ['the countdown reset', () => ObjectFlame.setResetTimerCloseApp()],
+    ['the playback stopped', () => ObjectFlame.stopSong()],
   ];
 
   it.each(writes)('%s', async (_name, write) => {
@@ -74,13 +74,13 @@ describe('every write to the settings store reaches its subscribers', () => {
   });
 
   it('a countdown started from a redraw is one change, heard once', () => {
-    SelectCloseAppTime(1);
+    selectCloseAppTime(1);
     const heard = vi.fn();
     const off = ObjectFlame.subscribe(heard);
-    expect(StartCloseAppTimerIfRequested()).toBe(true);
-    expect(StartCloseAppTimerIfRequested()).toBe(false);
+    expect(startCloseAppTimerIfRequested()).toBe(true);
+    expect(startCloseAppTimerIfRequested()).toBe(false);
     off();
     expect(heard).toHaveBeenCalledTimes(1);
-    ObjectFlame.SetResetTimerCloseApp();
+    ObjectFlame.setResetTimerCloseApp();
   });
 });

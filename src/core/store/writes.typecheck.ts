@@ -8,7 +8,7 @@ export function forgottenWrites(): void {
   // @ts-expect-error a persisted field
   ObjectFlame.BaseNumFlame = 4;
   // @ts-expect-error a runtime field
-  ObjectFlame.FlameState = StatusFlame.OFF;
+  ObjectFlame.flameState = StatusFlame.OFF;
   // @ts-expect-error a field of a nested record
   ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = 'now';
   // @ts-expect-error a list

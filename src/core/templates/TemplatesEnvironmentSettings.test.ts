@@ -49,7 +49,7 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   Store.reset();
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
   log = [];
   vi.spyOn(console, 'log').mockImplementation((l: string) => void log.push(String(l)));
@@ -61,34 +61,34 @@ describe('the templates file', () => {
   it('reads back exactly what it wrote, keys in order, reals with a fraction', async () => {
     const body = fileOf(rec(ID_A), rec(ID_B, { ImageBackground_url: '"x_background_0.webp"', BaseNumFlame: '-99' }));
     put(FILE, body);
-    await Store.Load();
+    await Store.load();
     expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A, ID_B]);
-    await Store.Save();
+    await Store.save();
     expect(text(FILE)).toBe(body);
   });
 
   it('writes a new template with its defaults and a fresh version 4 id', async () => {
-    await Store.Load();
-    const t = Store.CreatedTemplateEnvironmentDefault();
+    await Store.load();
+    const t = Store.createTemplateEnvironmentDefault();
     expect(Store.lstEnvironmentSettings).toHaveLength(0);
-    await Store.AddTemplate(-1, t);
+    await Store.addTemplate(-1, t);
     expect(t.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(text(FILE)).toBe(
       `{"lstEnvironmentSettings":[{"id":"${t.id}","Name":"","BaseNumFlame":0,"SpeedFlame":1200.0,"Screen_Brightness":30.0,` +
         '"Screen_Title":"","Screen_TitleColor":4294967295,"ImageBackground_Type":"","ImageBackground_Brightness":0.0,' +
         '"ImageBackground_url":"","CodeFrameWork":""}]}',
     );
-    expect(Store.CreatedTemplateEnvironmentDefault().id).not.toBe(t.id);
+    expect(Store.createTemplateEnvironmentDefault().id).not.toBe(t.id);
   });
 
   it('reads "{}" as no templates and a blank file as no change', async () => {
     put(FILE, fileOf(rec(ID_A)));
-    await Store.Load();
+    await Store.load();
     put(FILE, '  \n');
-    await Store.Load();
+    await Store.load();
     expect(Store.lstEnvironmentSettings).toHaveLength(1);
     put(FILE, '{}');
-    await Store.Load();
+    await Store.load();
     expect(Store.lstEnvironmentSettings).toHaveLength(0);
   });
 
@@ -104,14 +104,14 @@ describe('the templates file', () => {
     ['JSON that is not an object', '[1,2]'],
   ])('fails whole on %s: the list stays and the file is kept aside before the next save', async (_, bad) => {
     put(FILE, fileOf(rec(ID_A)));
-    await Store.Load();
+    await Store.load();
     put(FILE, bad);
-    await Store.Load();
+    await Store.load();
     expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A]);
     expect(Store.lastLoadFailed).toBe(true);
     expect(log.filter((l) => l.startsWith('ERROR-LOAD-TemplatesEnvironmentSettings:'))).toHaveLength(1);
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
-    await Store.AddTemplate(-1, Store.CreatedTemplateEnvironmentDefault());
+    await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
     expect(text(FILE)).toContain(ID_A);
   });
@@ -119,47 +119,47 @@ describe('the templates file', () => {
   it('keeps an unreadable file aside byte for byte, even when it is not UTF-8', async () => {
     const bad = new Uint8Array([...enc.encode('{"lstEnvironmentSettings":[{"Name":"'), 0xff, 0xfe, ...enc.encode('"}]}')]);
     p.fileMap.set(FILE, bad);
-    await Store.Load();
+    await Store.load();
     expect(Store.lastLoadFailed).toBe(true);
     expect(p.fileMap.get(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toEqual(bad);
   });
 
   it('keeps saves in call order, whole', async () => {
-    const a = Store.CreatedTemplateEnvironmentDefault();
-    const b = Store.CreatedTemplateEnvironmentDefault();
+    const a = Store.createTemplateEnvironmentDefault();
+    const b = Store.createTemplateEnvironmentDefault();
     a.Name = 'first';
     b.Name = 'second';
-    await Promise.all([Store.AddTemplate(-1, a), Store.AddTemplate(-1, b)]);
-    await Store.Load();
+    await Promise.all([Store.addTemplate(-1, a), Store.addTemplate(-1, b)]);
+    await Store.load();
     expect(Store.lstEnvironmentSettings.map((t) => t.Name)).toEqual(['first', 'second']);
   });
 
   it('logs a failed write and keeps the list', async () => {
     p.failWrites(true);
-    await Store.AddTemplate(-1, Store.CreatedTemplateEnvironmentDefault());
+    await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
     expect(Store.lstEnvironmentSettings).toHaveLength(1);
     expect(log.some((l) => l.startsWith('ERROR-WriteFileJSONMap:'))).toBe(true);
   });
 });
 
 it('says whether the file was written; a template stored again after a failed write stays one', async () => {
-  const t = Store.CreatedTemplateEnvironmentDefault();
+  const t = Store.createTemplateEnvironmentDefault();
   p.failWrites(true);
-  expect(await Store.AddTemplate(-1, t)).toBe(false);
+  expect(await Store.addTemplate(-1, t)).toBe(false);
   expect(text(FILE)).toBeNull();
   p.failWrites(false);
-  expect(await Store.AddTemplate(-1, t)).toBe(true);
+  expect(await Store.addTemplate(-1, t)).toBe(true);
   expect(Store.lstEnvironmentSettings).toEqual([t]);
-  await Store.Load();
+  await Store.load();
   expect(Store.lstEnvironmentSettings.map((x) => x.id)).toEqual([t.id]);
 });
 
 describe('adding and deleting', () => {
   const five = async () => {
     for (let i = 0; i < 5; i++) {
-      const t = Store.CreatedTemplateEnvironmentDefault();
+      const t = Store.createTemplateEnvironmentDefault();
       t.Name = `t${i}`;
-      await Store.AddTemplate(-1, t);
+      await Store.addTemplate(-1, t);
     }
   };
   const names = () => Store.lstEnvironmentSettings.map((t) => t.Name);
@@ -169,13 +169,13 @@ describe('adding and deleting', () => {
     [0, ['new', 't1', 't2', 't3', 't4']],
     [5, ['t0', 't1', 't2', 't3', 't4', 'new']],
     [-1, ['t0', 't1', 't2', 't3', 't4', 'new']],
-  ])('AddTemplate(%i) on five', async (index, want) => {
+  ])('addTemplate(%i) on five', async (index, want) => {
     await five();
-    const t = Store.CreatedTemplateEnvironmentDefault();
+    const t = Store.createTemplateEnvironmentDefault();
     t.Name = 'new';
-    await Store.AddTemplate(index, t);
+    await Store.addTemplate(index, t);
     expect(names()).toEqual(want);
-    await Store.Load();
+    await Store.load();
     expect(names()).toEqual(want);
   });
 
@@ -189,8 +189,8 @@ describe('adding and deleting', () => {
     );
     put(`/TemplateSettingsBack/${ID_A}_background_0.jpg`, 'a');
     put(`/TemplateSettingsBack/${ID_B}_background_0.jpg`, 'b');
-    await Store.Load();
-    expect(await Store.DeleteTemplateEnvironment(ID_A)).toBe(true);
+    await Store.load();
+    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
     expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_B]);
     expect(p.fileMap.has(`/TemplateSettingsBack/${ID_A}_background_0.jpg`)).toBe(false);
     expect(text(`/TemplateSettingsBack/${ID_B}_background_0.jpg`)).toBe('b');
@@ -200,10 +200,10 @@ describe('adding and deleting', () => {
   it('removes a template whose picture is gone; an unknown id changes nothing and writes nothing', async () => {
     const stored = ' ' + fileOf(rec(ID_A, { ImageBackground_url: '"gone.jpg"' }));
     put(FILE, stored);
-    await Store.Load();
-    expect(await Store.DeleteTemplateEnvironment('no-such-id')).toBe(false);
+    await Store.load();
+    expect(await Store.deleteTemplateEnvironment('no-such-id')).toBe(false);
     expect(text(FILE)).toBe(stored);
-    expect(await Store.DeleteTemplateEnvironment(ID_A)).toBe(true);
+    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
     expect(text(FILE)).toBe(fileOf());
   });
 
@@ -211,8 +211,8 @@ describe('adding and deleting', () => {
     put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"kept.jpg"' })));
     for (const f of ['kept.jpg', 'dropped.jpg', 'other.jpg']) put(`/TemplateSettingsBack/${f}`, f);
     put('/files/ObjectFlame.json', '{}');
-    await Store.Load();
-    await Store.DeletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
+    await Store.load();
+    await Store.deletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual([
       '/TemplateSettingsBack/kept.jpg',
       '/TemplateSettingsBack/other.jpg',
@@ -223,8 +223,8 @@ describe('adding and deleting', () => {
   it('never deletes outside the templates folder', async () => {
     put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"../files/ObjectFlame.json"' })));
     put('/files/ObjectFlame.json', '{}');
-    await Store.Load();
-    expect(await Store.DeleteTemplateEnvironment(ID_A)).toBe(true);
+    await Store.load();
+    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
     expect(text('/files/ObjectFlame.json')).toBe('{}');
   });
 });
@@ -242,7 +242,7 @@ describe('applying a template', () => {
   });
 
   it('copies the plain settings and saves the store at once', async () => {
-    const r = await Store.SetTemplateForObjectFlame(
+    const r = await Store.setTemplateForObjectFlame(
       template({
         BaseNumFlame: 12,
         SpeedFlame: 2500.0,
@@ -274,9 +274,9 @@ describe('applying a template', () => {
     [-99, StatusFlame.ON, true],
   ])('candle %i sets the flame state and the season flag as the chooser does', async (n, state, season) => {
     ObjectFlame.set('SeasonFlame', !season);
-    ObjectFlame.set('FlameState', StatusFlame.OFF);
-    await Store.SetTemplateForObjectFlame(template({ BaseNumFlame: n }));
-    expect(ObjectFlame.FlameState).toBe(state);
+    ObjectFlame.set('flameState', StatusFlame.OFF);
+    await Store.setTemplateForObjectFlame(template({ BaseNumFlame: n }));
+    expect(ObjectFlame.flameState).toBe(state);
     expect(ObjectFlame.SeasonFlame).toBe(season);
     if (n === -99) expect(ObjectFlame.BaseNumFlame).toBeGreaterThanOrEqual(0);
     if (n === -99) expect(ObjectFlame.BaseNumFlame).toBeLessThanOrEqual(30);
@@ -285,7 +285,7 @@ describe('applying a template', () => {
 
   it('gives the store its own timed copy of the picture; the template keeps its file', async () => {
     put(`/TemplateSettingsBack/${ID_A}_background_3.webp`, 'pic');
-    const r = await Store.SetTemplateForObjectFlame(
+    const r = await Store.setTemplateForObjectFlame(
       template({ ImageBackground_url: `${ID_A}_background_3.webp`, ImageBackground_Type: 'GIF', ImageBackground_Brightness: 65.0 }),
     );
     expect(r).toBe('OK');
@@ -302,7 +302,7 @@ describe('applying a template', () => {
   });
 
   it('keeps the store background when the template picture is gone, and says so', async () => {
-    const r = await Store.SetTemplateForObjectFlame(
+    const r = await Store.setTemplateForObjectFlame(
       template({ ImageBackground_url: 'gone.png', ImageBackground_Type: 'GIF', Screen_Title: 'still applied' }),
     );
     expect(r).toBe('PICTURE_MISSING');

@@ -33,10 +33,10 @@ class TemplatesEnvironmentSettingsStore {
   /** Whether the last Load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
 
-  async Load(): Promise<void> {
+  async load(): Promise<void> {
     this.lastLoadFailed = false;
     // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.GetContentFileBytes(AsDirs.DirFiles, TEMPLATES_FILE);
+    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, TEMPLATES_FILE);
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return;
     try {
@@ -51,12 +51,12 @@ class TemplatesEnvironmentSettingsStore {
       debugLog('ERROR-LOAD-TemplatesEnvironmentSettings:' + errorText(e));
       this.lastLoadFailed = true;
       // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
-      await AsGlobal.WriteFileString(AsDirs.DirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
+      await AsGlobal.writeFileString(AsDirs.dirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
     }
   }
 
   /** The text is taken at the call, so saves reach the file in call order. False when the file was not written. */
-  async Save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     let text: string;
     try {
       text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
@@ -64,10 +64,10 @@ class TemplatesEnvironmentSettingsStore {
       debugLog('ERROR-SAVE-TemplatesEnvironmentSettings:' + errorText(e));
       return false;
     }
-    return AsGlobal.WriteFileJSONMap(AsDirs.DirFiles, TEMPLATES_FILE, text);
+    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, TEMPLATES_FILE, text);
   }
 
-  CreatedTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
+  createTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
     const t = new TemplateEnvironmentSetting();
     t.id = uuid();
     return t;
@@ -78,25 +78,25 @@ class TemplatesEnvironmentSettingsStore {
    * A template the list already holds (a new one stored before, whose file write failed) is
    * stored in its place, so saving it again never makes two of it. False when the file was not written.
    */
-  async AddTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
+  async addTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
     const held = this.lstEnvironmentSettings.indexOf(template);
     if (index >= 0 && index < this.lstEnvironmentSettings.length) this.lstEnvironmentSettings[index] = template;
     else if (held < 0) this.lstEnvironmentSettings.push(template);
-    return this.Save();
+    return this.save();
   }
 
   /** Removes the first template with this id and its picture; false when there is none. */
-  async DeleteTemplateEnvironment(id: string): Promise<boolean> {
+  async deleteTemplateEnvironment(id: string): Promise<boolean> {
     const i = this.lstEnvironmentSettings.findIndex((t) => t.id === id);
     if (i < 0) return false;
     try {
       const picture = this.lstEnvironmentSettings[i]!.ImageBackground_url;
       if (isPlainFileName(picture)) {
-        const path = `${AsDirs.DirTemplateSettingsBack}/${picture}`;
+        const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
         if (await exists(path)) await platform().files.delete(path);
       }
       this.lstEnvironmentSettings.splice(i, 1);
-      await this.Save();
+      await this.save();
     } catch (e) {
       debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
     }
@@ -108,11 +108,11 @@ class TemplatesEnvironmentSettingsStore {
    * device photo picked and then replaced, or the picture of a scene left without saving.
    * Only call it with names written during that session: a scene's earlier picture stays.
    */
-  async DeletePicturesNotKept(written: Iterable<string>): Promise<void> {
+  async deletePicturesNotKept(written: Iterable<string>): Promise<void> {
     const kept = new Set(this.lstEnvironmentSettings.map((t) => t.ImageBackground_url));
     for (const name of new Set(written)) {
       if (kept.has(name) || !isPlainFileName(name)) continue;
-      const path = `${AsDirs.DirTemplateSettingsBack}/${name}`;
+      const path = `${AsDirs.dirTemplateSettingsBack}/${name}`;
       try {
         if (await exists(path)) await platform().files.delete(path);
       } catch (e) {
@@ -127,7 +127,7 @@ class TemplatesEnvironmentSettingsStore {
    * as the candle chooser sets them. When the scene's picture cannot be read, the store keeps
    * its own background and the result says so.
    */
-  async SetTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
+  async setTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
     const o = ObjectFlame;
     o.update((d) => {
       d.Screen_Title = template.Screen_Title;
@@ -137,7 +137,7 @@ class TemplatesEnvironmentSettingsStore {
       if (candle) {
         d.BaseNumFlame = candle.BaseNumFlame;
         d.SeasonFlame = candle.SeasonFlame;
-        d.FlameState = candle.FlameState;
+        d.flameState = candle.flameState;
       } else {
         d.BaseNumFlame = template.BaseNumFlame;
       }
@@ -148,12 +148,12 @@ class TemplatesEnvironmentSettingsStore {
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
-      await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
+      await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
       o.set('ImageBackground_url', '');
     } else {
       const bytes = isPlainFileName(template.ImageBackground_url)
         ? await platform()
-            .files.readBytes(`${AsDirs.DirTemplateSettingsBack}/${template.ImageBackground_url}`)
+            .files.readBytes(`${AsDirs.dirTemplateSettingsBack}/${template.ImageBackground_url}`)
             .catch((e: unknown) => {
               debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
               return null;
@@ -164,9 +164,9 @@ class TemplatesEnvironmentSettingsStore {
       } else {
         const name = timedBackgroundName(AsGlobal.now(), extensionOf(template.ImageBackground_url) || 'img');
         try {
-          await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
+          await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
           o.set('ImageBackground_url', '');
-          await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, bytes);
+          await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, bytes);
           o.update((d) => {
             d.ImageBackground_url = name;
             d.ImageBackground_Type = template.ImageBackground_Type;
@@ -178,7 +178,7 @@ class TemplatesEnvironmentSettingsStore {
         }
       }
     }
-    await o.Save();
+    await o.save();
     return result;
   }
 

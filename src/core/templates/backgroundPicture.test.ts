@@ -74,9 +74,9 @@ describe('picture bytes', () => {
 
 describe('candle and frame answers', () => {
   it.each([
-    [5, { BaseNumFlame: 5, SeasonFlame: false, FlameState: StatusFlame.ON }],
-    [0, { BaseNumFlame: 0, SeasonFlame: false, FlameState: StatusFlame.ON }],
-    [-9, { BaseNumFlame: -9, SeasonFlame: false, FlameState: StatusFlame.NONE }],
+    [5, { BaseNumFlame: 5, SeasonFlame: false, flameState: StatusFlame.ON }],
+    [0, { BaseNumFlame: 0, SeasonFlame: false, flameState: StatusFlame.ON }],
+    [-9, { BaseNumFlame: -9, SeasonFlame: false, flameState: StatusFlame.NONE }],
     [-1, null],
     [-100, null],
   ])('candle %i', (n, want) => expect(candleFieldsFor(n)).toEqual(want));
@@ -86,7 +86,7 @@ describe('candle and frame answers', () => {
     for (let i = 0; i < 3000; i++) {
       const f = candleFieldsFor(-99)!;
       expect(f.SeasonFlame).toBe(true);
-      expect(f.FlameState).toBe(StatusFlame.ON);
+      expect(f.flameState).toBe(StatusFlame.ON);
       seen.add(f.BaseNumFlame);
     }
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 31 }, (_, i) => i));

@@ -11,7 +11,7 @@ export const FRAME_NONE = -1;
 export interface CandleFields {
   BaseNumFlame: number;
   SeasonFlame: boolean;
-  FlameState: StatusFlame;
+  flameState: StatusFlame;
 }
 
 /**
@@ -20,10 +20,10 @@ export interface CandleFields {
  */
 export function candleFieldsFor(value: number): CandleFields | null {
   if (value === CANDLE_RANDOM) {
-    return { BaseNumFlame: AsGlobal.getIntRandom(0, CANDLE_COUNT - 1), SeasonFlame: true, FlameState: StatusFlame.ON };
+    return { BaseNumFlame: AsGlobal.getIntRandom(0, CANDLE_COUNT - 1), SeasonFlame: true, flameState: StatusFlame.ON };
   }
-  if (value === CANDLE_NOTHING) return { BaseNumFlame: CANDLE_NOTHING, SeasonFlame: false, FlameState: StatusFlame.NONE };
-  if (Number.isInteger(value) && value >= 0) return { BaseNumFlame: value, SeasonFlame: false, FlameState: StatusFlame.ON };
+  if (value === CANDLE_NOTHING) return { BaseNumFlame: CANDLE_NOTHING, SeasonFlame: false, flameState: StatusFlame.NONE };
+  if (Number.isInteger(value) && value >= 0) return { BaseNumFlame: value, SeasonFlame: false, flameState: StatusFlame.ON };
   return null;
 }
 

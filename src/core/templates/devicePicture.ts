@@ -36,7 +36,7 @@ async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
 }
 
 /** The settings store's background from a device picture, always of type "IMAGE". */
-export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
+export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
   const picked = await pick();
   if (typeof picked === 'string') return picked;
   const o = ObjectFlame;
@@ -50,7 +50,7 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
   if (picked.extension !== null) {
     const name = timedBackgroundName(AsGlobal.now(), picked.extension);
     try {
-      await platform().files.writeBytes(`${AsDirs.DirOthers}/${name}`, picked.bytes);
+      await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, picked.bytes);
       o.set('ImageBackground_url', name);
       debugLog('Generate File image :' + name);
       result = 'OK';
@@ -66,7 +66,7 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
     }
   }
   // The old picture goes once the new one is written; a new name may even equal the old one.
-  if (before.url !== o.ImageBackground_url) await AsCLT.DeleteFileImageTMP(before.url);
+  if (before.url !== o.ImageBackground_url) await AsCLT.deleteFileImageTmp(before.url);
   return result;
 }
 
@@ -74,14 +74,14 @@ export async function SetDevicePictureForObjectFlame(): Promise<PickResult> {
  * A scene's background from a device picture, into the scenes' picture folder under a name of
  * its own. The scene's previous picture stays: the stored scene names it until the editor saves.
  */
-export async function SetDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
+export async function setDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
   const picked = await pick();
   if (typeof picked === 'string') return picked;
   if (picked.extension === null) return 'NO_EXTENSION';
   const id = template.id.replace(/[^A-Za-z0-9-]/g, '');
   const name = `${id}_${timedBackgroundName(AsGlobal.now(), picked.extension)}`;
   try {
-    await platform().files.writeBytes(`${AsDirs.DirTemplateSettingsBack}/${name}`, picked.bytes);
+    await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, picked.bytes);
   } catch (e) {
     debugLog('ERROR-_GetPictureGallery' + errorText(e));
     return 'FAILED';

@@ -3,7 +3,7 @@ import { installMemoryPlatform, response, type MemoryPlatform } from '../../plat
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { MediaVideo } from '../records.ts';
-import { DeleteFileVideo, DownloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
+import { deleteFileVideo, downloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
 
 let p: MemoryPlatform;
 let state: VideoDownloads;
@@ -54,7 +54,7 @@ beforeEach(async () => {
     o.LanguageApp = 'en';
     o.lstMediaVideoDownloaded = [];
   });
-  state = { IdVideoDownloading: '' };
+  state = { idVideoDownloading: '' };
   p.setHttp(() => response(200, BYTES));
 });
 
@@ -67,7 +67,7 @@ describe('downloading a video', () => {
     serve(() => 200, total);
     const v = video();
     const seen = progressSeen(v);
-    await DownloadFileVideo(v, state);
+    await downloadFileVideo(v, state);
     expect(seen).toEqual(steps);
     expect(isVideoDownloaded(v)).toBe(true);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/')).sort()).toEqual(['/Videos/201.mp4', '/Videos/201_img_prev.webp']);
@@ -82,7 +82,7 @@ describe('downloading a video', () => {
         ImageUrlLocal: '/Videos/201_img_prev.webp',
       }),
     ]);
-    expect(state.IdVideoDownloading).toBe('');
+    expect(state.idVideoDownloading).toBe('');
   });
 
   it('has the downloaded record on disk by the time any screen hears of 100', async () => {
@@ -101,7 +101,7 @@ describe('downloading a video', () => {
         );
       }),
     );
-    await DownloadFileVideo(v, state);
+    await downloadFileVideo(v, state);
     expect(onDisk).toEqual([[expect.objectContaining({ id: '201', DownloadProgress: 100 })]]);
   });
 
@@ -117,19 +117,19 @@ describe('downloading a video', () => {
         (n) => n,
       );
       const v = video();
-      await DownloadFileVideo(v, state);
+      await downloadFileVideo(v, state);
       for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
       expect(v.DownloadProgress).toBe(progress);
       expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
       expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
-      expect(state.IdVideoDownloading).toBe('');
+      expect(state.idVideoDownloading).toBe('');
       log.mockRestore();
     },
   );
 
   it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await DownloadFileVideo(video(id), state);
+    await downloadFileVideo(video(id), state);
     expect(p.requests).toEqual([]);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()]).toEqual([]);
@@ -138,8 +138,8 @@ describe('downloading a video', () => {
   it('a second download while one runs is refused with the toast', async () => {
     let release!: () => void;
     p.setHttp(() => new Promise((r) => (release = () => r(response(200, BYTES)))));
-    const first = DownloadFileVideo(video('201'), state);
-    await DownloadFileVideo(video('202'), state);
+    const first = downloadFileVideo(video('201'), state);
+    await downloadFileVideo(video('202'), state);
     expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
     await vi.waitFor(() => expect(release).toBeDefined());
     release();
@@ -151,8 +151,8 @@ describe('downloading a video', () => {
 
   it('deleting removes both files and the entry, on disk too, and the card offers the download again', async () => {
     const v = video();
-    await DownloadFileVideo(v, state);
-    await DeleteFileVideo(v);
+    await downloadFileVideo(v, state);
+    await deleteFileVideo(v);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
     expect(v.VideoUrlLocal).toBe('');

@@ -1,4 +1,4 @@
-/** Downloading and deleting real-candle videos: the video and its thumbnail in DirVideos, with progress. */
+/** Downloading and deleting real-candle videos: the video and its thumbnail in dirVideos, with progress. */
 import { platform } from '../../platform/current.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
@@ -10,7 +10,7 @@ import type { MediaVideo } from '../records.ts';
 
 /** The carousel's own download: one at a time. */
 export interface VideoDownloads {
-  IdVideoDownloading: string;
+  idVideoDownloading: string;
 }
 
 /** Rounds to the nearest integer, halves upwards. */
@@ -20,12 +20,12 @@ export function isVideoDownloaded(v: MediaVideo): boolean {
   return v.VideoUrlLocal.trim() !== '' && v.DownloadProgress === 100;
 }
 
-/** The video's files, or null when its id could name a file outside DirVideos. */
+/** The video's files, or null when its id could name a file outside dirVideos. */
 export function videoPaths(v: MediaVideo): { video: string; thumbnail: string } | null {
   const video = safeFileName(`${v.id}.mp4`, 'video');
   const thumbnail = safeFileName(`${v.id}_img_prev.webp`, 'video thumbnail');
   if (video === null || thumbnail === null) return null;
-  return { video: `${AsDirs.DirVideos}/${video}`, thumbnail: `${AsDirs.DirVideos}/${thumbnail}` };
+  return { video: `${AsDirs.dirVideos}/${video}`, thumbnail: `${AsDirs.dirVideos}/${thumbnail}` };
 }
 
 function change(v: MediaVideo, patch: Partial<MediaVideo>): void {
@@ -43,16 +43,16 @@ async function fetchTo(url: string, path: string, onShare: (share: number) => vo
   }
 }
 
-export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
-  if (state.IdVideoDownloading !== '') {
-    AsCLT.ShowToast(AsLanguage.Get('lib_error_download_more'));
+export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
+  if (state.idVideoDownloading !== '') {
+    AsCLT.showToast(AsLanguage.get('lib_error_download_more'));
     return;
   }
-  state.IdVideoDownloading = video.id;
+  state.idVideoDownloading = video.id;
   try {
     const paths = videoPaths(video);
     if (paths === null) throw new Error('the video id cannot name a file');
-    await platform().files.mkdirs(AsDirs.DirVideos);
+    await platform().files.mkdirs(AsDirs.dirVideos);
     change(video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 0 });
     addMediaVideoDownloaded(video);
     change(video, { DownloadProgress: 1 });
@@ -68,18 +68,18 @@ export async function DownloadFileVideo(video: MediaVideo, state: VideoDownloads
     });
     // On disk before on screen: once a card offers play, closing the app at once cannot lose the video.
     video.DownloadProgress = 100;
-    await ObjectFlame.Save();
+    await ObjectFlame.save();
     change(video, {});
   } catch (e) {
     debugLog('ERROR-DownloadFileVideo:' + errorText(e));
   } finally {
-    state.IdVideoDownloading = '';
+    state.idVideoDownloading = '';
   }
 }
 
-export async function DeleteFileVideo(video: MediaVideo): Promise<void> {
+export async function deleteFileVideo(video: MediaVideo): Promise<void> {
   await deleteMediaVideoDownloaded(video);
   change(video, { VideoUrlLocal: '' });
   // The carousel's own save on closing may have run while the files were going, with the entry still listed.
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
-import { InicializationDownloadMedia, sheepVideoPath } from './sheepVideo.ts';
+import { initializeDownloadMedia, sheepVideoPath } from './sheepVideo.ts';
 
 let p: MemoryPlatform;
 const VIDEO = new Uint8Array([0, 0, 0, 32, 102, 116, 121, 112]);
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 describe('the sheep video fetch', () => {
-  it('names the file after the source extension in DirOthers', () => {
+  it('names the file after the source extension in dirOthers', () => {
     expect(sheepVideoPath()).toBe('/Others/video_sheep_sleep.mp4');
   });
 
@@ -30,7 +30,7 @@ describe('the sheep video fetch', () => {
   ])('on %s returns the right result and writes only a whole video', async (_c, answer, result, stored, logLine) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     p.setHttp(answer);
-    expect(await InicializationDownloadMedia()).toBe(result);
+    expect(await initializeDownloadMedia()).toBe(result);
     expect(p.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/data\/VIDEO\/352_1640194626\.mp4$/)]);
     expect(p.fileMap.get('/Others/video_sheep_sleep.mp4')).toEqual(stored);
     if (logLine) expect(log).toHaveBeenCalledWith(logLine);
@@ -40,17 +40,17 @@ describe('the sheep video fetch', () => {
   it('asks nothing when the video is there, and tries again after a failure', async () => {
     p.setHttp(() => response(500));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await InicializationDownloadMedia()).toBe('ERROR');
+    expect(await initializeDownloadMedia()).toBe('ERROR');
     p.setHttp(() => response(200, VIDEO));
-    expect(await InicializationDownloadMedia()).toBe('OK');
-    expect(await InicializationDownloadMedia()).toBe('OK');
+    expect(await initializeDownloadMedia()).toBe('OK');
+    expect(await initializeDownloadMedia()).toBe('OK');
     expect(p.requests).toHaveLength(2);
   });
 
   it('runs one fetch however often the screen asks while it is in flight', async () => {
     let release!: () => void;
     p.setHttp(() => new Promise((r) => (release = () => r(response(200, VIDEO)))));
-    const asks = [InicializationDownloadMedia(), InicializationDownloadMedia(), InicializationDownloadMedia()];
+    const asks = [initializeDownloadMedia(), initializeDownloadMedia(), initializeDownloadMedia()];
     await vi.waitFor(() => expect(p.requests).toHaveLength(1));
     release();
     expect(await Promise.all(asks)).toEqual(['OK', 'OK', 'OK']);

@@ -1,4 +1,4 @@
-/** The sleep aid's sheep video: fetched once from the content service and kept in DirOthers. */
+/** The sleep aid's sheep video: fetched once from the content service and kept in dirOthers. */
 import { Config } from '../../config.ts';
 import { platform } from '../../platform/current.ts';
 import { AsDirs } from '../AsDirs.ts';
@@ -8,7 +8,7 @@ import { debugLog, errorText } from '../debugLog.ts';
 export const SHEEP_SOURCE_PATH = '/data/VIDEO/352_1640194626.mp4';
 
 export function sheepVideoPath(): string {
-  return `${AsDirs.DirOthers}/video_sheep_sleep.${extensionOf(SHEEP_SOURCE_PATH)}`;
+  return `${AsDirs.dirOthers}/video_sheep_sleep.${extensionOf(SHEEP_SOURCE_PATH)}`;
 }
 
 export function sheepVideoExists(): Promise<boolean> {
@@ -22,7 +22,7 @@ let inFlight: Promise<'OK' | 'ERROR'> | null = null;
  * The bytes are written whole (the files port writes to a temporary name and renames it), so an
  * interrupted fetch never leaves a short file that would count as present.
  */
-export function InicializationDownloadMedia(): Promise<'OK' | 'ERROR'> {
+export function initializeDownloadMedia(): Promise<'OK' | 'ERROR'> {
   inFlight ??= fetchOnce().finally(() => {
     inFlight = null;
   });
@@ -36,7 +36,7 @@ async function fetchOnce(): Promise<'OK' | 'ERROR'> {
     if (await files.exists(path)) return 'OK';
     const res = await http.get(Config.URL_SERVER_CONTENT + SHEEP_SOURCE_PATH);
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    await files.mkdirs(AsDirs.DirOthers);
+    await files.mkdirs(AsDirs.dirOthers);
     await files.writeBytes(path, res.bytes);
     return 'OK';
   } catch (e) {

@@ -146,7 +146,7 @@ export function SpeedCard({
     <SettingCard
       testId="speed"
       color={cardColor}
-      icon={<IconGlyph glyph={AsCLT.GetIconCustom('fire')} size={HEADER_ICON} />}
+      icon={<IconGlyph glyph={AsCLT.getIconCustom('fire')} size={HEADER_ICON} />}
       title={t('frmsettingflame_speed_flame')}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

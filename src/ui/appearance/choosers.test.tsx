@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform } from '../../platform/registry.ts';
 import { Navigator } from '../shell/Navigator.tsx';
-import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
+import { LstCandleType, LstFrameWork } from './choosers.tsx';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -23,7 +23,7 @@ it.each([
   [32, []],
   [-1, []],
 ])('candle chooser opened with %i highlights cells %j of 34', (current, cells) => {
-  const { container } = render(<Navigator root={<Lst_CandleType current={current} answer={() => undefined} />} />);
+  const { container } = render(<Navigator root={<LstCandleType current={current} answer={() => undefined} />} />);
   expect(container.querySelectorAll('[data-cell]')).toHaveLength(34);
   expect(chosen(container)).toEqual(cells);
 });
@@ -35,14 +35,14 @@ it.each([
   [10, []],
   [-9, []],
 ])('frame chooser opened with %i highlights cells %j of 11', (current, cells) => {
-  const { container } = render(<Navigator root={<Lst_FrameWork current={current} answer={() => undefined} />} />);
+  const { container } = render(<Navigator root={<LstFrameWork current={current} answer={() => undefined} />} />);
   expect(container.querySelectorAll('[data-cell]')).toHaveLength(11);
   expect(chosen(container)).toEqual(cells);
 });
 
 it('answers the value of the tapped cell', () => {
   const answers: number[] = [];
-  const { container } = render(<Navigator root={<Lst_CandleType current={0} answer={(v) => void answers.push(v as number)} />} />);
+  const { container } = render(<Navigator root={<LstCandleType current={0} answer={(v) => void answers.push(v as number)} />} />);
   for (const cell of [0, 1, 2, 33]) (container.querySelector(`[data-cell="${cell}"]`) as HTMLElement).click();
   expect(answers).toEqual([-9, -99, 0, 31]);
 });

@@ -104,7 +104,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
         color: COLORS.text,
       }}
     >
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={50} color={COLORS.text} />
+      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
@@ -113,10 +113,10 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 }
 
 /** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
-export function Lst_CandleType({ current, answer }: ChooserProps) {
+export function LstCandleType({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CandleTypeState');
+    AsCLT.firebaseSetScreen('Lst_CandleTypeState');
   }, []);
   const cells: Cell[] = [
     { value: CANDLE_NOTHING, label: t('lib_nothing'), content: <IconCell icon="nothing" text={t('lib_nothing')} /> },
@@ -131,10 +131,10 @@ export function Lst_CandleType({ current, answer }: ChooserProps) {
 }
 
 /** The 11 frame cards: none (−1), then the frames 0..9. */
-export function Lst_FrameWork({ current, answer }: ChooserProps) {
+export function LstFrameWork({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_FrameWorkState');
+    AsCLT.firebaseSetScreen('Lst_FrameWorkState');
   }, []);
   const cells: Cell[] = [
     { value: FRAME_NONE, label: t('lib_nothing'), content: <AssetThumb src={NO_CANDLE_ASSET} aspect={FRAME_ASPECT} testId="frame-none" /> },

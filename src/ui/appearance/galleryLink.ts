@@ -7,7 +7,7 @@
 import { createElement } from 'react';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import type { Nav } from '../shell/Navigator.tsx';
-import { Lst_CloudImageBackground } from '../shell/lazyScreens.tsx';
+import { LstCloudImageBackground } from '../shell/lazyScreens.tsx';
 
 // A quick second tap on the button must not stack a second gallery over the first.
 const opened = new WeakMap<Nav, Promise<void>>();
@@ -16,7 +16,7 @@ export function openBackgroundGallery(nav: Nav, target: string, template?: Templ
   const running = opened.get(nav);
   if (running) return running;
   const closed = nav
-    .push<boolean>((answer) => createElement(Lst_CloudImageBackground, { target, template, answer }))
+    .push<boolean>((answer) => createElement(LstCloudImageBackground, { target, template, answer }))
     .then(() => undefined)
     .finally(() => opened.delete(nav));
   opened.set(nav, closed);

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
-import { cancelPendingExit, ExpireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { cancelPendingExit, expireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { forgetDeviceSettings, ScreenBrightness } from '../../core/devices/index.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
@@ -31,7 +31,7 @@ afterEach(() => cleanup());
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('opens with the brightness first, then keep-screen-on; the opening notification is checked once per process', async () => {
-  const check = vi.spyOn(AsNotificationPush, 'CheckNotificationOpenApp');
+  const check = vi.spyOn(AsNotificationPush, 'checkNotificationOpenApp');
   const first = render(<Navigator root={<AppFrmMain />} />);
   await flush();
   expect(p.calls.filter((c) => c.startsWith('brightness') || c === 'keepOn')).toEqual(['brightness:0.02', 'keepOn']);
@@ -50,8 +50,8 @@ it('redraws on a store change: a new brightness is applied once, a close-app exp
   act(() => ObjectFlame.set('Screen_Title', 'Calm'));
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.45']);
 
-  act(() => ObjectFlame.set('FlameState', StatusFlame.ON));
-  act(() => ExpireCloseAppTimer());
+  act(() => ObjectFlame.set('flameState', StatusFlame.ON));
+  act(() => expireCloseAppTimer());
   cancelPendingExit();
   expect(view.getByTestId('candle').dataset.flameState).toBe(StatusFlame.STARTOFF);
 });
@@ -62,7 +62,7 @@ it('turns the flame with the accelerometer only while it burns', async () => {
   const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
   act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
   expect(rotor()).toBe('rotate(1.2rad)');
-  act(() => ObjectFlame.set('FlameState', StatusFlame.OFF));
+  act(() => ObjectFlame.set('flameState', StatusFlame.OFF));
   expect(rotor()).toBe('none');
 });
 

@@ -8,14 +8,14 @@ import { Box } from '@mui/material';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { PressBarButton, ResetButtonBar, ToggleButtonBar, ToggleFlame } from '../../core/candle/scene.ts';
+import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
 import { useStoreVersion } from '../common/useStore.ts';
-import { Frm_MainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
+import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
@@ -51,7 +51,7 @@ function spriteStyle(frames: number): CSSProperties {
 function backgroundPath(): string | null {
   const type = ObjectFlame.ImageBackground_Type;
   const name = ObjectFlame.ImageBackground_url;
-  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.DirOthers}/${name}` : null;
+  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
 }
 
 /** Puts the decoded flame frames into their sprites; true once they are in. */
@@ -86,7 +86,7 @@ export function AppFrmMain() {
   const offSpriteRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
 
-  const state = ObjectFlame.FlameState;
+  const state = ObjectFlame.flameState;
   const background = useFileAddress(backgroundPath());
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
@@ -98,8 +98,8 @@ export function AppFrmMain() {
       speedFlame: ObjectFlame.SpeedFlame,
       shown: isTop,
       onOut: () => {
-        if (ObjectFlame.FlameState !== StatusFlame.STARTOFF) return;
-        ObjectFlame.set('FlameState', StatusFlame.OFF);
+        if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
+        ObjectFlame.set('flameState', StatusFlame.OFF);
       },
     },
   );
@@ -116,8 +116,8 @@ export function AppFrmMain() {
     return whenIdle(() => flameSprites.goingOut());
   }, [flameReady, flameSprites]);
 
-  const toggleFlame = () => {
-    const next = ToggleFlame(false);
+  const onToggleFlame = () => {
+    const next = toggleFlame(false);
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
@@ -125,30 +125,30 @@ export function AppFrmMain() {
   const gestures = useSceneGestures({
     onTap: () => {
       hint.dismiss();
-      ToggleButtonBar();
+      toggleButtonBar();
     },
     onDoubleTap: () => {
       hint.dismiss();
-      toggleFlame();
+      onToggleFlame();
     },
-    onLongPress: toggleFlame,
+    onLongPress: onToggleFlame,
   });
   const barShown = ObjectFlame.isShowButtonMain;
   const onSceneKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      if (!e.repeat) toggleFlame();
+      if (!e.repeat) onToggleFlame();
     } else if (e.key === 'Tab' && !e.shiftKey && !barShown) {
       // the bar's buttons leave the focus order while it is hidden: Tab brings them back first
       e.preventDefault();
-      ResetButtonBar();
+      resetButtonBar();
       requestAnimationFrame(() => barRef.current?.querySelector<HTMLElement>('button')?.focus());
     }
   };
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
-    AsCLT.FireBase_SetLogEvent(event);
-    if (PressBarButton()) void act();
+    AsCLT.firebaseSetLogEvent(event);
+    if (pressBarButton()) void act();
   };
 
   const contain = containFit(width, height);
@@ -220,7 +220,7 @@ export function AppFrmMain() {
         shown={barShown}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
-        onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<Frm_MainMenu />))}
+        onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}
         onCloseApp={() => pressBar('ACTION_BTNMAIN_GetBtnCloseApp', () => openCloseAppTimer(nav))}
       />
     </div>

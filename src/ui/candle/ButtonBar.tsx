@@ -57,18 +57,18 @@ function RoundButton({
 function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
   const [frame, setFrame] = useState(0);
-  const ticking = active && ObjectFlame.MaxTimer >= 1;
+  const ticking = active && ObjectFlame.maxTimer >= 1;
   useEffect(() => {
     if (!ticking) return;
     const id = setInterval(() => setFrame((f) => (f + 1) % ICON_FRAMES), ICON_TICK_MS);
     return () => clearInterval(id);
   }, [ticking]);
-  const shownFrame = ObjectFlame.MaxTimer >= 1 ? frame : 0;
-  const label = closeAppLabel(ObjectFlame.MaxTimer, ObjectFlame.ConsumTimer, t('lib_seg'), t('lib_min'));
+  const shownFrame = ObjectFlame.maxTimer >= 1 ? frame : 0;
+  const label = closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, t('lib_seg'), t('lib_min'));
   return (
     <>
-      <IconGlyph glyph={AsCLT.GetIconCustom('timer_custom_' + shownFrame)} size={28} />
-      {ObjectFlame.ConsumTimer >= 1 && (
+      <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
+      {ObjectFlame.consumedTimer >= 1 && (
         <span
           data-testid="close-app-label"
           style={{

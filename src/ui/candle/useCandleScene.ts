@@ -4,10 +4,10 @@
  * the bar timer, keep-screen-on, the sensor, the opening notification.
  */
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { StartCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
-import { ApplyCandleBrightness, BAR_TICK_MS, ButtonBarTick, KeepCandleScreenOn } from '../../core/candle/scene.ts';
+import { startCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
+import { applyCandleBrightness, BAR_TICK_MS, buttonBarTick, keepCandleScreenOn } from '../../core/candle/scene.ts';
 import { CandleSession } from '../../core/candle/session.ts';
-import { inclinationFrom, SubscribeTilt } from '../../core/candle/tilt.ts';
+import { inclinationFrom, subscribeTilt } from '../../core/candle/tilt.ts';
 import { notificationOpenContext } from '../shell/lazyScreens.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 
@@ -17,21 +17,21 @@ export function useCandleBrightness(percent: number): void {
   useLayoutEffect(() => {
     if (percent === last.current) return;
     last.current = percent;
-    void ApplyCandleBrightness(percent);
+    void applyCandleBrightness(percent);
   }, [percent]);
 }
 
 /** The 5-second bar timer; the screen redraws through the store when a tick hides the bar. */
 export function useBarTimer(): void {
   useLayoutEffect(() => {
-    const timer = setInterval(ButtonBarTick, BAR_TICK_MS);
+    const timer = setInterval(buttonBarTick, BAR_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 }
 
 export function useKeepScreenOn(): void {
   useLayoutEffect(() => {
-    void KeepCandleScreenOn();
+    void keepCandleScreenOn();
   }, []);
 }
 
@@ -52,7 +52,7 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
   }, [burning, landscape]);
   useLayoutEffect(
     () =>
-      SubscribeTilt((r) => {
+      subscribeTilt((r) => {
         const v = inclinationFrom(r, now.current.landscape);
         if (Math.abs(v - inclination.current) < 0.05 && v !== 0) return;
         inclination.current = v;
@@ -64,12 +64,12 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
 
 export function useOpeningNotification(): void {
   const nav = useNav();
-  useEffect(() => CandleSession.CheckOpeningNotification(notificationOpenContext(nav)), [nav]);
+  useEffect(() => CandleSession.checkOpeningNotification(notificationOpenContext(nav)), [nav]);
 }
 
 /** A countdown just chosen on the timer list starts at the candle screen's next redraw. */
 export function useCountdownStart(requested: boolean): void {
   useLayoutEffect(() => {
-    if (requested) StartCloseAppTimerIfRequested();
+    if (requested) startCloseAppTimerIfRequested();
   }, [requested]);
 }

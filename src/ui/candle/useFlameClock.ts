@@ -42,14 +42,14 @@ export function useFlameClock(
     out.current = onOut;
   });
 
-  // Opening: the clock repeats with the period Duration_Flame_On.
+  // Opening: the clock repeats with the period durationFlameOn.
   useLayoutEffect(() => {
     const a = new FlameAnimator(
       sprites.on.current!,
       sprites.off.current!,
       FLAME_ON_FRAMES,
       FLAME_OFF_FRAMES,
-      CandleSession.Duration_Flame_On,
+      CandleSession.durationFlameOn,
     );
     animator.current = a;
     const probe = sprites.probe.current!;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 
 /**
@@ -14,13 +14,13 @@ export function usePictureUrl(record: NotificationMsgPush): [string | null, () =
     let live = true;
     let made: string | null = null;
     setBroken(false);
-    void AsDataHistory_NotificationMsgPush.PictureUrl(record).then((u) => {
+    void AsDataHistoryNotificationMsgPush.pictureUrl(record).then((u) => {
       if (live) setUrl((made = u));
-      else if (u) AsDataHistory_NotificationMsgPush.ReleasePictureUrl(u);
+      else if (u) AsDataHistoryNotificationMsgPush.releasePictureUrl(u);
     });
     return () => {
       live = false;
-      if (made) AsDataHistory_NotificationMsgPush.ReleasePictureUrl(made);
+      if (made) AsDataHistoryNotificationMsgPush.releasePictureUrl(made);
     };
     // the picture depends on the file name alone
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -123,7 +123,7 @@ export function AsSliderWelcomeApp() {
       if (s.slideCount === 1) doneShown = true;
     }
     setS({ ...s, ticked, nextShown: ticked, doneShown });
-    if (ticked) await ObjectFlame.Save();
+    if (ticked) await ObjectFlame.save();
   }
 
   const onTabChangeCompleted = (index: number) => setS((prev) => ({ ...prev, currentSlide: index }));

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { debugLog, errorText } from '../../core/debugLog.ts';
-import { RestApp, WakeFromRest } from '../../core/night/rest.ts';
+import { restApp, wakeFromRest } from '../../core/night/rest.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
@@ -43,14 +43,14 @@ function useRestingState(): [boolean, () => void] {
   useEffect(
     () =>
       platformEvents.exit.on(() => {
-        RestApp();
+        restApp();
         document.documentElement.dataset.appState = 'resting';
         setResting(true);
       }),
     [],
   );
   const wake = useCallback(() => {
-    WakeFromRest();
+    wakeFromRest();
     document.documentElement.dataset.appState = 'running';
     setResting(false);
   }, []);
@@ -72,7 +72,7 @@ export function MyRootApp() {
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
 
   useEffect(() => {
-    document.title = AsLanguage.Get('appname');
+    document.title = AsLanguage.get('appname');
     applyDocumentLanguage();
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
@@ -80,7 +80,7 @@ export function MyRootApp() {
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.InicializationApp();
+    void AsCLT.initializeApp();
   }, [version]);
 
   return (

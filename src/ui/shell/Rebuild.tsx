@@ -16,5 +16,5 @@ export function useRebuild(): RebuildState {
 /** The text lookup; using it subscribes the screen to rebuilds. */
 export function useT(): (key: string) => string {
   useContext(RebuildContext);
-  return AsLanguage.Get;
+  return AsLanguage.get;
 }

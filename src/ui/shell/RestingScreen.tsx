@@ -42,7 +42,7 @@ export function RestingScreen({ onWake }: { onWake: () => void }) {
         ref={button}
         variant="outlined"
         onClick={onWake}
-        startIcon={<IconGlyph glyph={AsCLT.GetIconCustom('candle-burning')} size={22} />}
+        startIcon={<IconGlyph glyph={AsCLT.getIconCustom('candle-burning')} size={22} />}
         sx={{
           minHeight: 56,
           px: 3,

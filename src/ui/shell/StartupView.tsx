@@ -26,7 +26,7 @@ export function StartupView() {
     let live = true;
     // where the app is at hand (installed, or in the offline cache) the candle's code loads alongside the start-up
     const candle = framesAtHand() ? preloadMain() : null;
-    void AsCLT.InicializationApp().then(async () => {
+    void AsCLT.initializeApp().then(async () => {
       if (!live) return;
       applyDocumentLanguage();
       const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';

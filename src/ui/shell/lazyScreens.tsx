@@ -57,29 +57,29 @@ export function lazyScreen<P extends object>(name: string, load: Load<P>, backgr
   return Screen;
 }
 
-export const Frm_MainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/Frm_MainMenu.tsx').then((m) => m.Frm_MainMenu));
-export const Lst_CloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/Lst_CloudSong.tsx').then((m) => m.Lst_CloudSong));
-export const Lst_CloseAppTimer = lazyScreen('Lst_CloseAppTimer', () =>
-  import('../timer/Lst_CloseAppTimer.tsx').then((m) => m.Lst_CloseAppTimer),
+export const FrmMainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/FrmMainMenu.tsx').then((m) => m.FrmMainMenu));
+export const LstCloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/LstCloudSong.tsx').then((m) => m.LstCloudSong));
+export const LstCloseAppTimer = lazyScreen('Lst_CloseAppTimer', () =>
+  import('../timer/LstCloseAppTimer.tsx').then((m) => m.LstCloseAppTimer),
 );
-export const List_Notifications = lazyScreen('List_Notifications', () =>
-  import('../notifications/List_Notifications.tsx').then((m) => m.List_Notifications),
+export const ListNotifications = lazyScreen('List_Notifications', () =>
+  import('../notifications/ListNotifications.tsx').then((m) => m.ListNotifications),
 );
-export const Frm_SettingFlame = lazyScreen('Frm_SettingFlame', () =>
-  import('../appearance/Frm_SettingFlame.tsx').then((m) => m.Frm_SettingFlame),
+export const FrmSettingFlame = lazyScreen('Frm_SettingFlame', () =>
+  import('../appearance/FrmSettingFlame.tsx').then((m) => m.FrmSettingFlame),
 );
-export const Lst_TemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
-  import('../appearance/Lst_TemplateEnvironmentSetting.tsx').then((m) => m.Lst_TemplateEnvironmentSetting),
+export const LstTemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
+  import('../appearance/LstTemplateEnvironmentSetting.tsx').then((m) => m.LstTemplateEnvironmentSetting),
 );
-export const Lst_CloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
-  import('../appearance/gallery/Lst_CloudImageBackground.tsx').then((m) => m.Lst_CloudImageBackground),
+export const LstCloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
+  import('../appearance/gallery/LstCloudImageBackground.tsx').then((m) => m.LstCloudImageBackground),
 );
-export const Lst_BeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () =>
-  import('../media/videos/Lst_BeforeCloudVideo.tsx').then((m) => m.Lst_BeforeCloudVideo),
+export const LstBeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () =>
+  import('../media/videos/LstBeforeCloudVideo.tsx').then((m) => m.LstBeforeCloudVideo),
 );
-export const FrmBreahingMainPage = lazyScreen(
+export const FrmBreathingMainPage = lazyScreen(
   'FrmBreahingMainPage',
-  () => import('../wellness/breathing/FrmBreahingMainPage.tsx').then((m) => m.FrmBreahingMainPage),
+  () => import('../wellness/breathing/FrmBreathingMainPage.tsx').then((m) => m.FrmBreathingMainPage),
   '#000',
 );
 export const FrmBeforeSleepCountSheep = lazyScreen(
@@ -95,18 +95,18 @@ export function withScreens<T>(load: () => Promise<T>): () => Promise<T> {
   return get;
 }
 
-const languageDialog = withScreens(() => import('../language/Dialog_AppLanguage.tsx'));
+const languageDialog = withScreens(() => import('../language/DialogAppLanguage.tsx'));
 
 export function openSoundLibrary(nav: Nav): void {
-  void nav.push(<Lst_CloudSong />);
+  void nav.push(<LstCloudSong />);
 }
 
 export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
-  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
+  return nav.push<boolean>((answer) => <LstCloseAppTimer answer={answer} />);
 }
 
 export function notificationOpenContext(nav: Nav): NotificationOpenContext {
-  return { openNotificationList: () => void nav.push(<List_Notifications />) };
+  return { openNotificationList: () => void nav.push(<ListNotifications />) };
 }
 
 /** The language dialog answers over the menu, so its code comes first and the dialog opens whole. */

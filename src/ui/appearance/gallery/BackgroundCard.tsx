@@ -1,7 +1,7 @@
 /** One card of the gallery: the entry's picture scaled to cover it. */
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
-import { BACKGROUND_THUMBNAIL, ThumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import { BACKGROUND_THUMBNAIL, thumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 import { canPlayOffThread, playInCanvas } from './animationPlayers.ts';
 
@@ -14,7 +14,7 @@ function useThumbnail(entry: ImageBackground, kind: BackgroundKind): string | nu
   useEffect(() => {
     let alive = true;
     let release = () => undefined as void;
-    void ThumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
+    void thumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
       if (!alive) return t.release();
       release = t.release;
       setSrc(t.address);

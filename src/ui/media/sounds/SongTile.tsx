@@ -9,7 +9,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsGlobal } from '../../../core/AsGlobal.ts';
 import { CUSTOM_CATEGORY, isProgressUnknown, songFileExists } from '../../../core/audio/songFiles.ts';
-import { ThumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
@@ -25,7 +25,7 @@ export function useCatalogueThumbnail(song: Song, enabled: boolean): string | nu
     if (!enabled || AsGlobal.isEmpty(song.ImageUrl)) return;
     let live = true;
     let release: (() => void) | null = null;
-    void ThumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
+    void thumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
       if (live) {
         release = a.release;
         setGot({ key, url: a.address });
@@ -99,7 +99,7 @@ interface TileProps {
 
 /** What a tile shows of its sound: a tile is drawn again only when this changes (or the language does). */
 export function tileLook(song: Song): string {
-  const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
+  const mine = ObjectFlame.idSongPlaying !== '' && ObjectFlame.idSongPlaying === String(song.id);
   return JSON.stringify([
     song.id,
     song.name,
@@ -110,16 +110,16 @@ export function tileLook(song: Song): string {
     song.SongUrlLocal,
     song.DownloadProgress,
     isProgressUnknown(song.id),
-    mine ? ObjectFlame.SongState : null,
+    mine ? ObjectFlame.songState : null,
   ]);
 }
 
 export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
   const t = useT();
   const named = (key: string) => t(key).replace('{name}', song.name);
-  const mine = ObjectFlame.IdSongPlaying !== '' && ObjectFlame.IdSongPlaying === String(song.id);
-  const starting = mine && ObjectFlame.SongState === StatusSong.STARTPLAY;
-  const playing = mine && ObjectFlame.SongState === StatusSong.PLAYING;
+  const mine = ObjectFlame.idSongPlaying !== '' && ObjectFlame.idSongPlaying === String(song.id);
+  const starting = mine && ObjectFlame.songState === StatusSong.STARTPLAY;
+  const playing = mine && ObjectFlame.songState === StatusSong.PLAYING;
   const local = !AsGlobal.isEmpty(song.SongUrlLocal);
   const progress = song.DownloadProgress;
   const state = !local || progress === 0 ? 'remote' : progress === 100 ? 'downloaded' : 'downloading';
@@ -209,7 +209,7 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
         </ButtonBase>
         {state === 'remote' && (
           <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
-            <IconGlyph glyph={AsCLT.GetIconCustom('cloud_download')} size={22} />
+            <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={22} />
           </ButtonBase>
         )}
         {state === 'downloading' && (

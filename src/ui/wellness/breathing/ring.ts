@@ -3,7 +3,7 @@
  * scales (transform), an orange copy over the red one fades (opacity), and the countdown's
  * digits slide (transform). Nothing of them needs the main thread again until the exercise ends.
  */
-import { TypeFaseBreathing, type FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
+import { BreathingPhaseType, type BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
 
 /** The ring is drawn at its largest size and scaled down. */
 export const RING_FULL = 170;
@@ -28,13 +28,13 @@ export interface RingParts {
 }
 
 /** Ring size at the start and the end of a phase, and the curve between. */
-function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, number, string] {
+function sizes(kind: BreathingPhaseType, small: number, large: number): [number, number, string] {
   switch (kind) {
-    case TypeFaseBreathing.INHALE:
+    case BreathingPhaseType.INHALE:
       return [small, large, 'linear'];
-    case TypeFaseBreathing.HOLD:
+    case BreathingPhaseType.HOLD:
       return [large, large - 2, BOUNCE_OUT];
-    case TypeFaseBreathing.EXHALE:
+    case BreathingPhaseType.EXHALE:
       return [large, small, 'linear'];
   }
 }
@@ -44,14 +44,14 @@ function sizes(kind: TypeFaseBreathing, small: number, large: number): [number, 
  * one phase ends on another value than the next begins with.
  */
 function cycleFrames(
-  plan: FaseBreathing,
-  value: (kind: TypeFaseBreathing, end: boolean) => Keyframe,
-  easing: (kind: TypeFaseBreathing) => string,
+  plan: BreathingPhase,
+  value: (kind: BreathingPhaseType, end: boolean) => Keyframe,
+  easing: (kind: BreathingPhaseType) => string,
 ): Keyframe[] {
   const cycle = plan.cycleMs;
   const frames: Keyframe[] = [];
   let at = 0;
-  plan.lstFases.forEach((kind, i) => {
+  plan.lstPhases.forEach((kind, i) => {
     const start = at / cycle;
     at += plan.lstDurations[i]! * 1000;
     frames.push({ ...value(kind, false), offset: start, easing: easing(kind) }, { ...value(kind, true), offset: at / cycle });
@@ -66,7 +66,7 @@ export interface RunOptions {
 }
 
 /** Starts the ring for the whole exercise, from its first phase; returns the animations to cancel. */
-export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions): Animation[] {
+export function runRing(parts: RingParts, plan: BreathingPhase, opts: RunOptions): Animation[] {
   const small = plan.lstSizes[0]!;
   const large = plan.lstSizes[2]!;
   const iterations = Infinity;
@@ -88,7 +88,7 @@ export function runRing(parts: RingParts, plan: FaseBreathing, opts: RunOptions)
  * with the ring. (A start delay would do the same, but then Chromium wakes the page's main thread
  * at every keyframe of the cycle; an animation already running is left to the compositor.)
  */
-export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation): Animation {
+export function runColour(parts: RingParts, plan: BreathingPhase, ring: Animation): Animation {
   // Red shows through at 0.001 as at 0; an orange at exactly 0 has Chromium restart its
   // animation at the next frame the page draws, which costs the main thread a frame more.
   const colour = cycleFrames(
@@ -103,8 +103,8 @@ export function runColour(parts: RingParts, plan: FaseBreathing, ring: Animation
 }
 
 /** The countdown's digits for the whole exercise: each wheel steps to the next digit on its second. */
-export function runCountdown(wheels: HTMLElement[], plan: FaseBreathing): Animation[] {
-  const seconds = plan.MaxSegons + 1;
+export function runCountdown(wheels: HTMLElement[], plan: BreathingPhase): Animation[] {
+  const seconds = plan.maxSeconds + 1;
   const digitsAt = (s: number) => plan.remainingTextAt(s).replace(':', '');
   return wheels.flatMap((wheel, i) => {
     const frames: Keyframe[] = [];

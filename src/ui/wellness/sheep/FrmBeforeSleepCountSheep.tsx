@@ -7,11 +7,11 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { InicializationDownloadMedia, onConnectionBack, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { initializeDownloadMedia, onConnectionBack, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useIsTop, useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { FrmSeepCountSheepPage } from './FrmSeepCountSheepPage.tsx';
+import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
 import { SleepCloseButton, useFadingControl } from './SleepCloseButton.tsx';
 import { useSleepScreen } from './useSleepScreen.ts';
 
@@ -28,14 +28,14 @@ export function FrmBeforeSleepCountSheep() {
 
   const prepare = useCallback(async () => {
     setPhase('loading');
-    const result = await InicializationDownloadMedia();
+    const result = await initializeDownloadMedia();
     if (!live.current) return;
     setPhase(result === 'OK' && (await sheepVideoExists()) ? 'ready' : 'failed');
   }, []);
 
   useEffect(() => {
     live.current = true;
-    AsCLT.FireBase_SetScreen('FrmBeforeSleepCountSheepState');
+    AsCLT.firebaseSetScreen('FrmBeforeSleepCountSheepState');
     void prepare();
     return () => {
       live.current = false;
@@ -80,10 +80,10 @@ export function FrmBeforeSleepCountSheep() {
       }}
     >
       {phase === 'ready' ? (
-        <FrmSeepCountSheepPage />
+        <FrmSleepCountSheepPage />
       ) : (
         <>
-          <IconGlyph glyph={AsCLT.GetIconCustom('sheep')} size={100} color={orange[500]} />
+          <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
           {phase === 'loading' ? (
             <>
               <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />

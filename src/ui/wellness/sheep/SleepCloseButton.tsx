@@ -61,7 +61,7 @@ export function SleepCloseButton({
         '&:focus-visible': { outline: '2px solid #fff', outlineOffset: 2 },
       }}
     >
-      <IconGlyph glyph={AsCLT.GetIconCustom('cancel')} size={36} color="#fff" />
+      <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={36} color="#fff" />
     </ButtonBase>
   );
 }

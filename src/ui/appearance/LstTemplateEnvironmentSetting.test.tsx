@@ -7,7 +7,7 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator } from '../shell/Navigator.tsx';
-import { Lst_TemplateEnvironmentSetting } from './Lst_TemplateEnvironmentSetting.tsx';
+import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
 
 let p: MemoryPlatform;
 const FILE = '/files/TemplatesEnvironmentSettings.json';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   p.fileMap.set(FILE, new TextEncoder().encode(STORED));
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   ObjectFlame.set('LanguageApp', 'en');
   forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
@@ -32,7 +32,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const rowNames = () => [...document.querySelectorAll('[data-row="name"]')].map((e) => e.textContent);
 
 it('a new scene that could not be written and is then dropped is not in the list', async () => {
-  render(<Navigator root={<Lst_TemplateEnvironmentSetting />} />);
+  render(<Navigator root={<LstTemplateEnvironmentSetting />} />);
   await flush();
   expect(rowNames()).toEqual(['Evening']);
   fireEvent.click(button('New template'));

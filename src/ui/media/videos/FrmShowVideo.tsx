@@ -27,7 +27,7 @@ export function orientationsOf(direction: string): readonly Orientation[] {
   return ANY_ORIENTATION;
 }
 
-export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: Answer<boolean> }) {
+export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Answer<boolean> }) {
   const t = useT();
   const nav = useNav();
   const player = useRef<HTMLVideoElement>(null);
@@ -145,7 +145,7 @@ export function Frm_ShowVideo({ video, answer }: { video: MediaVideo; answer: An
             transition: `opacity ${isShowButtonClose ? 500 : 2000}ms ease`,
           }}
         >
-          <IconGlyph glyph={AsCLT.GetIconCustom('cancel')} size={45} color="#fff" />
+          <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={45} color="#fff" />
         </ButtonBase>
       )}
       {loadError && (

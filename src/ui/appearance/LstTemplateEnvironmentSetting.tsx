@@ -11,8 +11,8 @@ import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEn
 import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { askYesNo } from './Dialog_YesNo.tsx';
-import { askToSave, Frm_TemplateEnvironmentSetting, newEditorSession, type EditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { askYesNo } from './DialogYesNo.tsx';
+import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
@@ -25,7 +25,7 @@ import { COLORS, SHADOWS } from '../shell/theme.ts';
 async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<EditorSession> {
   const session = newEditorSession();
   for (;;) {
-    await nav.push(<Frm_TemplateEnvironmentSetting record={record} index={index} session={session} />);
+    await nav.push(<FrmTemplateEnvironmentSetting record={record} index={index} session={session} />);
     if (!session.changed) return session;
     if (await askToSave(nav, record, index, session)) return session;
   }
@@ -33,7 +33,7 @@ async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index:
 
 function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   const url = template.ImageBackground_url;
-  const address = useFileAddress(url !== '' ? `${AsCLT.DirTemplateSettingsBack}/${url}` : null);
+  const address = useFileAddress(url !== '' ? `${AsCLT.dirTemplateSettingsBack}/${url}` : null);
   const n = template.BaseNumFlame;
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
@@ -64,15 +64,15 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-export function Lst_TemplateEnvironmentSetting() {
+export function LstTemplateEnvironmentSetting() {
   const t = useT();
   const nav = useNav();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_TemplateEnvironmentSettingState');
-    void Store.Load().then(() => {
-      if (Store.lastLoadFailed) AsCLT.ShowToast(AsLanguage.Get('appearance_error_templates_unreadable'));
+    AsCLT.firebaseSetScreen('Lst_TemplateEnvironmentSettingState');
+    void Store.load().then(() => {
+      if (Store.lastLoadFailed) AsCLT.showToast(AsLanguage.get('appearance_error_templates_unreadable'));
       redraw();
     });
   }, []);
@@ -94,8 +94,8 @@ export function Lst_TemplateEnvironmentSetting() {
 
   /** After the editor: the list as stored (unsaved edits dropped), and no picture left that no scene keeps. */
   const reloadAfter = async (session: EditorSession) => {
-    await Store.Load();
-    if (!Store.lastLoadFailed) await Store.DeletePicturesNotKept(session.written);
+    await Store.load();
+    if (!Store.lastLoadFailed) await Store.deletePicturesNotKept(session.written);
     redraw();
   };
 
@@ -104,22 +104,22 @@ export function Lst_TemplateEnvironmentSetting() {
   });
 
   const add = once(async () => {
-    await Store.Load();
-    const record = Store.CreatedTemplateEnvironmentDefault();
+    await Store.load();
+    const record = Store.createTemplateEnvironmentDefault();
     await reloadAfter(await editTemplate(nav, record, -1));
   });
 
   const remove = once(async (template: TemplateEnvironmentSetting) => {
     if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
-      await Store.DeleteTemplateEnvironment(template.id);
+      await Store.deleteTemplateEnvironment(template.id);
     }
     redraw();
   });
 
   // The list closes after applying: nothing more is done here.
   const apply = once(async (template: TemplateEnvironmentSetting) => {
-    const r = await Store.SetTemplateForObjectFlame(template);
-    if (r === 'PICTURE_MISSING') AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_picture_missing'));
+    const r = await Store.setTemplateForObjectFlame(template);
+    if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);
 

@@ -7,18 +7,18 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { ThumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
 import { AllowedOrientations, fileAddress, releaseFileAddress, type Orientation } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
-import { DeleteFileVideo, DownloadFileVideo, isVideoDownloaded, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
+import { deleteFileVideo, downloadFileVideo, isVideoDownloaded, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
-import { Frm_ShowVideo } from './Frm_ShowVideo.tsx';
+import { FrmShowVideo } from './FrmShowVideo.tsx';
 
 export const UPRIGHT: readonly Orientation[] = ['portraitUp'];
 const PAGE = 0.7;
@@ -38,7 +38,7 @@ function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
         if (live) setAddress(a);
         else release();
       } else if (!downloaded) {
-        const t = await ThumbnailAddressOf(v.id, v.ImageUrl, 'video');
+        const t = await thumbnailAddressOf(v.id, v.ImageUrl, 'video');
         release = t.release;
         if (live) setAddress(t.address);
         else release();
@@ -115,7 +115,7 @@ function VideoCard({
   else
     main = (
       <RoundButton label={name('lstcloudvideo_a11y_download')} onPress={onDownload} data="download">
-        <IconGlyph glyph={AsCLT.GetIconCustom('cloud_download')} size={30} />
+        <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={30} />
       </RoundButton>
     );
 
@@ -222,18 +222,18 @@ function Message({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos: MediaVideo[]; startWithDownloaded?: boolean }) {
+export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos: MediaVideo[]; startWithDownloaded?: boolean }) {
   const t = useT();
   const nav = useNav();
   useStoreVersion(ObjectFlame);
   const [isShowVideoDownloaded, setShowDownloaded] = useState(startWithDownloaded);
   const [selected, setSelected] = useState(0);
-  const [downloads] = useState<VideoDownloads>(() => ({ IdVideoDownloading: '' }));
+  const [downloads] = useState<VideoDownloads>(() => ({ idVideoDownloading: '' }));
   const pager = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CloudVideoState');
-    return () => void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-OBJECTFLAME:');
+    AsCLT.firebaseSetScreen('Lst_CloudVideoState');
+    return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
   }, []);
 
   const list = (isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos) as MediaVideo[];
@@ -247,7 +247,7 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
   };
 
   const play = async (v: MediaVideo) => {
-    await nav.push<boolean>((answer) => <Frm_ShowVideo video={v} answer={answer} />);
+    await nav.push<boolean>((answer) => <FrmShowVideo video={v} answer={answer} />);
     await AllowedOrientations.set(UPRIGHT, 'Lst_CloudVideo');
   };
 
@@ -288,8 +288,8 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
             v={v}
             selected={i === selected}
             brightness={brightness}
-            onDownload={() => void DownloadFileVideo(v, downloads)}
-            onDelete={() => void DeleteFileVideo(v)}
+            onDownload={() => void downloadFileVideo(v, downloads)}
+            onDelete={() => void deleteFileVideo(v)}
             onPlay={() => void play(v)}
           />
         ))}
@@ -321,7 +321,7 @@ export function Lst_CloudVideo({ videos, startWithDownloaded = false }: { videos
             }}
             sx={{ color: isShowVideoDownloaded ? ACCENT : 'inherit' }}
           >
-            <IconGlyph glyph={AsCLT.GetIconCustom('cloud_download')} size={30} />
+            <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={30} />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -46,7 +46,7 @@ export function shadeHex(colour: MainColour, shade: Shade): string {
 
 /** 32-bit ARGB integer of an opaque palette colour. */
 export function shadeArgb(colour: MainColour, shade: Shade): number {
-  return AsGlobal.ColorString(shadeHex(colour, shade));
+  return AsGlobal.colorString(shadeHex(colour, shade));
 }
 
 export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s) => ({ shade: s, hex: shadeHex(c, s) })) }));
@@ -91,7 +91,7 @@ function Swatch({
   );
 }
 
-export function Dialog_ChooseColor({ current, answer }: { current: number; answer: Answer<number> }) {
+export function DialogChooseColor({ current, answer }: { current: number; answer: Answer<number> }) {
   const nav = useNav();
   const t = useT();
   const [main, setMain] = useState<MainColour>('red');
@@ -183,5 +183,5 @@ export function Dialog_ChooseColor({ current, answer }: { current: number; answe
 
 /** Opens the dialog; resolves with the validated ARGB colour, or undefined when closed otherwise. */
 export function chooseTitleColor(nav: Nav, current: number): Promise<number | undefined> {
-  return nav.push<number>((answer) => <Dialog_ChooseColor current={current} answer={answer} />, 'dialog');
+  return nav.push<number>((answer) => <DialogChooseColor current={current} answer={answer} />, 'dialog');
 }

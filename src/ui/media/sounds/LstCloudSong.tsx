@@ -13,9 +13,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
-import { PrepareSong } from '../../../core/audio/playback.ts';
-import { AddCustomFileAudio, DeleteFileSong, DownloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
-import { CheckLstSongIncorrect, GetLst_SongCloud, GetLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
+import { prepareSong } from '../../../core/audio/playback.ts';
+import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
+import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
@@ -30,7 +30,7 @@ import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
 export function openSoundLibrary(nav: Nav): void {
-  void nav.push(<Lst_CloudSong />);
+  void nav.push(<LstCloudSong />);
 }
 
 function Centered({ children, role }: { children: React.ReactNode; role?: string }) {
@@ -54,7 +54,7 @@ function Centered({ children, role }: { children: React.ReactNode; role?: string
   );
 }
 
-export function Lst_CloudSong() {
+export function LstCloudSong() {
   useStoreVersion(ObjectFlame);
   const t = useT();
   const nav = useNav();
@@ -67,24 +67,24 @@ export function Lst_CloudSong() {
   const songs = useRef<Song[]>([]);
   const [categories, setCategories] = useState<SongCategory[]>([]);
   const [filter, setFilter] = useState('');
-  const slot = useRef<DownloadSlot>({ IdSongDownloading: '' });
+  const slot = useRef<DownloadSlot>({ idSongDownloading: '' });
   // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
   // Deletes and own files still under way when the screen closes are saved once they end.
   const pending = useRef(new Set<Promise<unknown>>());
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CloudSongState');
-    cleaned.current = bestEffort(CheckLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
+    AsCLT.firebaseSetScreen('Lst_CloudSongState');
+    cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
-    if (ObjectFlame.SongState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.StopSong();
+    if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.stopSong();
     const unfinished = pending.current;
     return () => {
-      void bestEffort(ObjectFlame.Save(), 'ERROR-SAVE-Lst_CloudSong:');
+      void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-Lst_CloudSong:');
       // A pick may never answer, so it holds back only a second save, not the first.
       if (unfinished.size > 0)
         void bestEffort(
-          Promise.allSettled([...unfinished]).then(() => ObjectFlame.Save()),
+          Promise.allSettled([...unfinished]).then(() => ObjectFlame.save()),
           'ERROR-SAVE-Lst_CloudSong:',
         );
     };
@@ -93,7 +93,7 @@ export function Lst_CloudSong() {
   useEffect(() => {
     if (tab !== 0) return;
     let live = true;
-    void cleaned.current.then(GetLst_SongCloud).then((r) => {
+    void cleaned.current.then(getLstSongCloud).then((r) => {
       if (!live) return;
       if (r.list.length > 0) {
         songs.current = r.list;
@@ -108,7 +108,7 @@ export function Lst_CloudSong() {
 
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound.
-    void ObjectFlame.StopSong();
+    void ObjectFlame.stopSong();
     setTab(v);
     setTaps((n) => n + 1);
     // A retry after a failure shows the spinner again, not the old message.
@@ -122,19 +122,19 @@ export function Lst_CloudSong() {
   const tileActions = useMemo(
     () => ({
       onPlay: (song: Song) => {
-        if (ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying === String(song.id)) void ObjectFlame.StopSong();
-        else void ObjectFlame.PlaySong(song);
+        if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void ObjectFlame.stopSong();
+        else void ObjectFlame.playSong(song);
       },
-      onPrepare: PrepareSong,
-      onDownload: (s: Song) => void DownloadFileSong(slot.current, s),
-      onDelete: (s: Song) => track(DeleteFileSong(s)),
+      onPrepare: prepareSong,
+      onDownload: (s: Song) => void downloadFileSong(slot.current, s),
+      onDelete: (s: Song) => track(deleteFileSong(s)),
     }),
     [],
   );
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
-    { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={AsCLT.GetIconCustom('cloud_download')} /> },
+    { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} /> },
   ];
 
   return (
@@ -151,7 +151,7 @@ export function Lst_CloudSong() {
             {t('lstcloudsong_title')}
           </Typography>
           {tab === 1 && (
-            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => track(AddCustomFileAudio())}>
+            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => track(addCustomFileAudio())}>
               <AddBoxOutlinedIcon sx={{ fontSize: 40 }} />
             </IconButton>
           )}
@@ -195,7 +195,7 @@ export function Lst_CloudSong() {
         )}
         {tab === 0 && catalogue.status === 'ready' && (
           <SoundList
-            songs={GetLstSongsFilter(songs.current, filter)}
+            songs={getLstSongsFilter(songs.current, filter)}
             catalogue={songs.current}
             columns={columns}
             chips={{ categories, filter, setFilter }}
@@ -229,8 +229,8 @@ interface ListProps {
 
 function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) {
   const playing =
-    ObjectFlame.SongState === StatusSong.PLAYING && ObjectFlame.IdSongPlaying !== ''
-      ? catalogue.find((s) => String(s.id) === ObjectFlame.IdSongPlaying)
+    ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying !== ''
+      ? catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying)
       : undefined;
   return (
     <Box sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
@@ -310,7 +310,7 @@ function PlayingBanner({ song }: { song: Song }) {
       <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
       <IconButton
         aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-        onClick={() => void ObjectFlame.StopSong()}
+        onClick={() => void ObjectFlame.stopSong()}
         sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
       >
         <StopRoundedIcon />

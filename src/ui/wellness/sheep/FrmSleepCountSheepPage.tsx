@@ -30,12 +30,12 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
         transition: 'background-color 200ms, color 200ms',
       }}
     >
-      <IconGlyph glyph={AsCLT.GetIconCustom(icon)} size={25} />
+      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={25} />
     </ButtonBase>
   );
 }
 
-export function FrmSeepCountSheepPage() {
+export function FrmSleepCountSheepPage() {
   const t = useT();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
@@ -48,7 +48,7 @@ export function FrmSeepCountSheepPage() {
   useSleepScreen('FrmSeepCountSheepPage');
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('FrmSeepCountSheepMainState');
+    AsCLT.firebaseSetScreen('FrmSeepCountSheepMainState');
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -74,7 +74,7 @@ export function FrmSeepCountSheepPage() {
     };
   }, []);
 
-  const RefreshActionButton = () => {
+  const refreshActionButton = () => {
     try {
       if (video.current) video.current.volume = soundOn.current ? SOUND_VOLUME : 0;
     } catch (e) {
@@ -87,7 +87,7 @@ export function FrmSeepCountSheepPage() {
     if (!el || initialised) return;
     el.loop = true;
     el.volume = SOUND_VOLUME;
-    RefreshActionButton();
+    refreshActionButton();
     setInitialised(true);
     el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
   };
@@ -148,7 +148,7 @@ export function FrmSeepCountSheepPage() {
               onPress={() => {
                 soundOn.current = !soundOn.current;
                 setSoundOn(soundOn.current);
-                RefreshActionButton();
+                refreshActionButton();
               }}
             />
             <ToggleButton icon="counter" on={isShowCounter} label={t('lib_a11y_sheep_counter')} onPress={() => setShowCounter((v) => !v)} />

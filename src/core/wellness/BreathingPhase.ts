@@ -5,7 +5,7 @@
 import { ICON_CODE_POINTS } from '../AppAssets.ts';
 import { AsLanguage } from '../AsLanguage.ts';
 
-export enum TypeFaseBreathing {
+export enum BreathingPhaseType {
   INHALE = 'INHALE',
   HOLD = 'HOLD',
   EXHALE = 'EXHALE',
@@ -14,45 +14,45 @@ export enum TypeFaseBreathing {
 const PHASE_TEXTS = ['lib_inhale', 'lib_hold_breath', 'lib_exhale'];
 const PHASE_ICONS = ['status_breathing_inhale', 'status_breathing_hold', 'status_breathing_exhale'];
 
-export class FaseBreathing {
-  TypeBreathing = 'STANDARD';
+export class BreathingPhase {
+  typeBreathing = 'STANDARD';
   isStart = false;
-  IndexFase = 0;
-  MaxSegons = 120;
-  CountSegons = 0;
-  lstFases: TypeFaseBreathing[] = [TypeFaseBreathing.INHALE, TypeFaseBreathing.HOLD, TypeFaseBreathing.EXHALE];
+  phaseIndex = 0;
+  maxSeconds = 120;
+  countSeconds = 0;
+  lstPhases: BreathingPhaseType[] = [BreathingPhaseType.INHALE, BreathingPhaseType.HOLD, BreathingPhaseType.EXHALE];
   lstSizes: number[] = [105.0, 150.0, 170.0];
   lstDurations: number[] = [4, 2, 4];
 
-  AddSegonInTimer(): void {
-    this.CountSegons += 1;
+  addSecondInTimer(): void {
+    this.countSeconds += 1;
   }
 
-  ChangeNextStatus(): void {
-    this.IndexFase += 1;
-    if (this.IndexFase >= this.lstFases.length) this.IndexFase = 0;
+  changeNextStatus(): void {
+    this.phaseIndex += 1;
+    if (this.phaseIndex >= this.lstPhases.length) this.phaseIndex = 0;
   }
 
-  getTextFaseBreathing(): string {
-    if (!this.isStart) return AsLanguage.Get('lib_ready_to_start');
-    const key = PHASE_TEXTS[this.IndexFase];
-    return key === undefined ? '' : AsLanguage.Get(key);
+  getPhaseText(): string {
+    if (!this.isStart) return AsLanguage.get('lib_ready_to_start');
+    const key = PHASE_TEXTS[this.phaseIndex];
+    return key === undefined ? '' : AsLanguage.get(key);
   }
 
   /** The icon font's glyph name; null when the set has no such icon (the screen then shows circular arrows). */
   getCurrentTypesIcon(): string | null {
-    const name = this.isStart ? PHASE_ICONS[this.IndexFase] : 'status_breathing_normal';
+    const name = this.isStart ? PHASE_ICONS[this.phaseIndex] : 'status_breathing_normal';
     return name !== undefined && Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? name : null;
   }
 
   /** Seconds left, as "mm:ss". */
   remainingText(): string {
-    return this.remainingTextAt(this.CountSegons);
+    return this.remainingTextAt(this.countSeconds);
   }
 
   /** Seconds left once `count` seconds are counted, as "mm:ss". */
   remainingTextAt(count: number): string {
-    const left = Math.max(0, this.MaxSegons - count);
+    const left = Math.max(0, this.maxSeconds - count);
     const p = (n: number) => String(n).padStart(2, '0');
     return `${p(Math.floor(left / 60))}:${p(left % 60)}`;
   }
@@ -72,9 +72,9 @@ export class FaseBreathing {
     return { index: 0, intoMs: 0, leftMs: this.lstDurations[0]! * 1000 };
   }
 
-  Reset(): void {
+  reset(): void {
     this.isStart = false;
-    this.IndexFase = 0;
-    this.CountSegons = 0;
+    this.phaseIndex = 0;
+    this.countSeconds = 0;
   }
 }

@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistory_NotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -13,7 +13,7 @@ import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { Frm_NotificationMsgPush } from './Frm_NotificationMsgPush.tsx';
+import { FrmNotificationMsgPush } from './FrmNotificationMsgPush.tsx';
 import { usePictureUrl } from './usePictureUrl.ts';
 
 const REFRESH_DELAY_MS = 500;
@@ -36,7 +36,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The first 90 characters and "..."; a cut inside an emoji would leave half of it, shown as "�". */
 function preview(content: string): string {
-  const cut = AsGlobal.Left_String(content);
+  const cut = AsGlobal.leftString(content);
   const last = cut.charCodeAt(cut.length - 1);
   const halved = cut.length < content.length && last >= 0xd800 && last <= 0xdbff;
   return (halved ? cut.slice(0, -1) : cut) + '...';
@@ -44,7 +44,7 @@ function preview(content: string): string {
 
 /** The launch check opens the list over whatever screen asked. */
 export function notificationOpenContext(nav: Nav): NotificationOpenContext {
-  return { openNotificationList: () => void nav.push(<List_Notifications />) };
+  return { openNotificationList: () => void nav.push(<ListNotifications />) };
 }
 
 function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => void }) {
@@ -110,7 +110,7 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
   );
 }
 
-export function List_Notifications() {
+export function ListNotifications() {
   const t = useT();
   const nav = useNav();
   const [loading, setLoading] = useState(true);
@@ -119,16 +119,16 @@ export function List_Notifications() {
 
   const refresh = useCallback(async () => {
     await wait(REFRESH_DELAY_MS);
-    await AsDataHistory_NotificationMsgPush.Load();
+    await AsDataHistoryNotificationMsgPush.load();
     if (!live.current) return;
     // the store keeps three; a file written by other means may hold more
-    setItems(AsDataHistory_NotificationMsgPush.lstHistoryNotification.slice(-HISTORY_LIMIT).reverse());
+    setItems(AsDataHistoryNotificationMsgPush.lstHistoryNotification.slice(-HISTORY_LIMIT).reverse());
     setLoading(false);
   }, []);
 
   useEffect(() => {
     live.current = true;
-    AsCLT.FireBase_SetScreen('List_Notification');
+    AsCLT.firebaseSetScreen('List_Notification');
     void refresh();
     return () => {
       live.current = false;
@@ -136,7 +136,7 @@ export function List_Notifications() {
   }, [refresh]);
 
   const open = async (record: NotificationMsgPush) => {
-    await nav.push(<Frm_NotificationMsgPush record={record} />);
+    await nav.push(<FrmNotificationMsgPush record={record} />);
     await refresh();
   };
 
@@ -148,7 +148,7 @@ export function List_Notifications() {
         <CircularProgress aria-label={t('lib_loading')} sx={{ color: ACCENT }} />
       </Box>
     );
-  } else if (AsDataHistory_NotificationMsgPush.lstHistoryNotification.length === 0) {
+  } else if (AsDataHistoryNotificationMsgPush.lstHistoryNotification.length === 0) {
     body = (
       <Typography data-part="empty" sx={{ fontWeight: 700, color: COLORS.text, textAlign: 'center', mt: 12, px: 3 }}>
         {t('lib_modulenotification_nothing_elements')}

@@ -2,7 +2,7 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { CheckLstVideoIncorrect, GetLst_MediaVideoCloud } from '../../../core/catalogue/index.ts';
+import { checkLstVideoIncorrect, getLstMediaVideoCloud } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/debugLog.ts';
 import { AllowedOrientations } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
@@ -10,11 +10,11 @@ import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
-import { Lst_CloudVideo, UPRIGHT } from './Lst_CloudVideo.tsx';
+import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
 
 type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 
-export function Lst_BeforeCloudVideo() {
+export function LstBeforeCloudVideo() {
   const t = useT();
   const [loaded, setLoaded] = useState<Loaded>(null);
 
@@ -22,8 +22,8 @@ export function Lst_BeforeCloudVideo() {
     let live = true;
     void AllowedOrientations.set(UPRIGHT, 'Lst_BeforeCloudVideo');
     void (async () => {
-      await bestEffort(CheckLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
-      const r = await GetLst_MediaVideoCloud();
+      await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
+      const r = await getLstMediaVideoCloud();
       if (live) setLoaded({ videos: r.list, loadError: r.loadError });
     })();
     return () => {
@@ -53,7 +53,7 @@ export function Lst_BeforeCloudVideo() {
       }}
     >
       {carousel ? (
-        <Lst_CloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} />
+        <LstCloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} />
       ) : loaded === null ? (
         <>
           <CircularProgress aria-hidden="true" />

@@ -13,12 +13,12 @@ import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
   chooseAppLanguage,
-  Frm_SettingFlame,
+  FrmSettingFlame,
   FrmBeforeSleepCountSheep,
-  FrmBreahingMainPage,
-  List_Notifications,
-  Lst_BeforeCloudVideo,
-  Lst_TemplateEnvironmentSetting,
+  FrmBreathingMainPage,
+  ListNotifications,
+  LstBeforeCloudVideo,
+  LstTemplateEnvironmentSetting,
   openCloseAppTimer,
   openSoundLibrary,
 } from '../shell/lazyScreens.tsx';
@@ -51,7 +51,7 @@ interface MenuBlock {
   entries: MenuEntry[];
 }
 
-const custom = (name: string) => <IconGlyph glyph={AsCLT.GetIconCustom(name)} size={ICON} />;
+const custom = (name: string) => <IconGlyph glyph={AsCLT.getIconCustom(name)} size={ICON} />;
 const bare = (cp: number) => <IconGlyph glyph={String.fromCodePoint(cp)} size={ICON} />;
 const material = (Icon: typeof MusicNoteIcon) => <Icon sx={{ fontSize: ICON }} />;
 
@@ -64,21 +64,21 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('candle-burning'),
         event: 'ACTION_MENUMAIN_1_MYSCENE',
         closesFirst: true,
-        run: ({ nav }) => nav.push(<Frm_SettingFlame />),
+        run: ({ nav }) => nav.push(<FrmSettingFlame />),
       },
       {
         text: 'frm_menumain_block_myscene_mytemplates',
         icon: custom('edit_scene'),
         event: 'ACTION_MENUMAIN_1_MYTEMPLATE',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<Lst_TemplateEnvironmentSetting />),
+        run: ({ nav }) => nav.push(<LstTemplateEnvironmentSetting />),
       },
       {
         text: 'frm_menumain_block_tools_candlereal',
         icon: bare(BARE_GLYPHS.realCandles),
         event: 'ACTION_MENUMAIN_1_REALCANDLE',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<Lst_BeforeCloudVideo />),
+        run: ({ nav }) => nav.push(<LstBeforeCloudVideo />),
       },
     ],
   },
@@ -90,7 +90,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('breathing'),
         event: 'ACTION_MENUMAIN_3_BREATHING',
         closesFirst: true,
-        run: ({ nav }) => nav.push(<FrmBreahingMainPage />),
+        run: ({ nav }) => nav.push(<FrmBreathingMainPage />),
       },
       {
         text: 'frm_menumain_block_progressmetalhealth_sleep',
@@ -127,7 +127,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: material(NotificationsIcon),
         event: 'ACTION_MENUMAIN_2_NOTIFICATION',
         closesFirst: false,
-        run: ({ nav }) => nav.push(<List_Notifications />),
+        run: ({ nav }) => nav.push(<ListNotifications />),
       },
       {
         text: 'frm_menumain_block_tools_settings_language',
@@ -175,9 +175,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
 
 /** Logs, closes the menu when the row says so, then acts. */
 export function runMenuEntry(entry: MenuEntry, c: MenuContext): void {
-  if (entry.event && !entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
+  if (entry.event && !entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
   if (entry.closesFirst) c.nav.pop();
-  if (entry.event && entry.logsAfterClosing) AsCLT.FireBase_SetLogEvent(entry.event);
+  if (entry.event && entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
   void bestEffort(Promise.resolve(entry.run?.(c)), 'ERROR-MENU-ENTRY:');
 }
 
@@ -210,13 +210,13 @@ function EntryButton({ text, icon, onPress }: { text: string; icon: ReactNode; o
   );
 }
 
-export function Frm_MainMenu() {
+export function FrmMainMenu() {
   const t = useT();
   const nav = useNav();
   const { rebuild } = useRebuild();
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Frm_MainMenuState');
+    AsCLT.firebaseSetScreen('Frm_MainMenuState');
   }, []);
 
   return (

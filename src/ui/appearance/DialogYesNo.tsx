@@ -7,7 +7,7 @@ import { LOOK } from './parts.tsx';
 
 const ANSWER_STYLE = { color: LOOK.answer, fontSize: 20, fontWeight: 700, textTransform: 'none' } as const;
 
-export function Dialog_YesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
+export function DialogYesNo({ title, text, answer }: { title: string; text: string; answer: Answer<boolean> }) {
   const t = useT();
   const nav = useNav();
   const titleId = useId();
@@ -42,5 +42,5 @@ export function Dialog_YesNo({ title, text, answer }: { title: string; text: str
 
 /** True for "Yes", false for "no", undefined when the question was put away without an answer. */
 export function askYesNo(nav: Nav, title: string, text: string): Promise<boolean | undefined> {
-  return nav.push<boolean>((answer) => <Dialog_YesNo title={title} text={text} answer={answer} />, 'dialog');
+  return nav.push<boolean>((answer) => <DialogYesNo title={title} text={text} answer={answer} />, 'dialog');
 }

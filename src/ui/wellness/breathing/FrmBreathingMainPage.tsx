@@ -7,7 +7,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { orange, red } from '@mui/material/colors';
 import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { FaseBreathing } from '../../../core/wellness/FaseBreathing.ts';
+import { BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
 import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -45,10 +45,10 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-export function FrmBreahingMainPage() {
+export function FrmBreathingMainPage() {
   const t = useT();
   const nav = useNav();
-  const [fase] = useState(() => new FaseBreathing());
+  const [fase] = useState(() => new BreathingPhase());
   const [, redraw] = useState(0);
   const screen = useRef<HTMLDivElement>(null);
   const scaler = useRef<HTMLDivElement>(null);
@@ -75,14 +75,14 @@ export function FrmBreahingMainPage() {
   const showPhase = () => {
     const el = screen.current;
     if (!el) return;
-    el.dataset.phase = fase.isStart ? fase.lstFases[fase.IndexFase] : 'READY';
+    el.dataset.phase = fase.isStart ? fase.lstPhases[fase.phaseIndex] : 'READY';
     const icon = fase.getCurrentTypesIcon();
     if (glyph.current && loop.current) {
-      writeText(glyph.current, icon ? AsCLT.GetIconCustom(icon) : '');
+      writeText(glyph.current, icon ? AsCLT.getIconCustom(icon) : '');
       if (glyph.current.hidden !== !icon) glyph.current.hidden = !icon;
       if (loop.current.hidden !== !!icon) loop.current.hidden = !!icon;
     }
-    if (phaseText.current) writeText(phaseText.current, fase.getTextFaseBreathing());
+    if (phaseText.current) writeText(phaseText.current, fase.getPhaseText());
   };
 
   /** The time for screen readers; the digits on screen move by themselves while running. */
@@ -102,7 +102,7 @@ export function FrmBreahingMainPage() {
     r.tick = 0;
     r.phase = 0;
     stopAnimations();
-    fase.Reset();
+    fase.reset();
     const p = parts();
     if (p) restRing(p, small, r.colour, prefersReducedMotion());
     redraw((n) => n + 1);
@@ -112,8 +112,8 @@ export function FrmBreahingMainPage() {
   const enterPhase = useCallback(() => {
     const r = run.current;
     const at = fase.phaseAt(Date.now() - r.startAt);
-    fase.IndexFase = at.index;
-    if (fase.lstFases[at.index] === 'HOLD' && !r.colour) {
+    fase.phaseIndex = at.index;
+    if (fase.lstPhases[at.index] === 'HOLD' && !r.colour) {
       r.colour = true;
       const p = parts();
       if (p && r.anims[0]) r.anims.push(runColour(p, fase, r.anims[0]));
@@ -126,8 +126,8 @@ export function FrmBreahingMainPage() {
   const start = () => {
     const r = run.current;
     r.startAt = Date.now();
-    fase.IndexFase = 0;
-    fase.CountSegons = 0;
+    fase.phaseIndex = 0;
+    fase.countSeconds = 0;
     fase.isStart = true;
     stopAnimations();
     const p = parts();
@@ -136,8 +136,8 @@ export function FrmBreahingMainPage() {
     enterPhase();
     if (!r.tick) {
       r.tick = setInterval(() => {
-        fase.CountSegons = Math.floor((Date.now() - r.startAt) / 1000);
-        if (fase.CountSegons > fase.MaxSegons) reset();
+        fase.countSeconds = Math.floor((Date.now() - r.startAt) / 1000);
+        if (fase.countSeconds > fase.maxSeconds) reset();
         else showCountdown();
       }, 1000);
     }
@@ -160,7 +160,7 @@ export function FrmBreahingMainPage() {
   });
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('FrmBreahingMainState');
+    AsCLT.firebaseSetScreen('FrmBreahingMainState');
     const p = parts();
     if (p) restRing(p, small, false, prefersReducedMotion());
     const r = run.current;

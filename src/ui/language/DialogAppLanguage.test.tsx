@@ -5,7 +5,7 @@ import { AsDirs } from '../../core/AsDirs.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
-import { chooseAppLanguage } from './Dialog_AppLanguage.tsx';
+import { chooseAppLanguage } from './DialogAppLanguage.tsx';
 
 let p: MemoryPlatform;
 let rebuilt = 0;

@@ -9,8 +9,8 @@ import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import {
-  GetJSON_ServerCloud,
-  PickBackground,
+  getJsonServerCloud,
+  pickBackground,
   TARGET_SETTINGS,
   type BackgroundKind,
   type ImageBackground,
@@ -34,7 +34,7 @@ function useTabLoad(kind: BackgroundKind, enabled: boolean, rebuild: number): Ta
   useEffect(() => {
     if (!enabled) return;
     let alive = true;
-    void GetJSON_ServerCloud(kind).then((r) => {
+    void getJsonServerCloud(kind).then((r) => {
       if (alive) setLoad({ key: rebuild, value: r.loadError ? { status: 'failed' } : { status: 'ready', list: r.list } });
     });
     return () => {
@@ -52,7 +52,7 @@ export interface GalleryProps {
   answer: Answer<boolean>;
 }
 
-export function Lst_CloudImageBackground({ target, template, answer }: GalleryProps) {
+export function LstCloudImageBackground({ target, template, answer }: GalleryProps) {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
@@ -69,7 +69,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
   useEffect(() => {
     alive.current = true;
     if (!open) nav.pop();
-    else AsCLT.FireBase_SetScreen('Lst_CloudImageBackgroundState');
+    else AsCLT.firebaseSetScreen('Lst_CloudImageBackgroundState');
     return () => {
       alive.current = false;
     };
@@ -91,7 +91,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
       };
       let ok = false;
       try {
-        ok = await PickBackground({
+        ok = await pickBackground({
           kind,
           index,
           entry: list[index]!,
@@ -135,7 +135,7 @@ export function Lst_CloudImageBackground({ target, template, answer }: GalleryPr
             value={k}
             data-kind={k}
             aria-label={t(k === 'IMAGE' ? 'lstimagebackground_tab_image' : 'lstimagebackground_tab_gif')}
-            icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={AsCLT.GetIconCustom('video_alt')} />}
+            icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={AsCLT.getIconCustom('video_alt')} />}
             sx={{ minHeight: 52, color: tab === k ? ACCENT : COLORS.textSoft, opacity: tab === k ? 1 : 0.75 }}
           />
         ))}

@@ -16,7 +16,7 @@ function settings(extra: string): void {
 /** Runs the start-up sequence under fake timers; returns how long it waited. */
 async function start(): Promise<number> {
   const t0 = Date.now();
-  const run = AsCLT.InicializationApp();
+  const run = AsCLT.initializeApp();
   await vi.runAllTimersAsync();
   expect(await run).toBe('OK');
   return Date.now() - t0;

@@ -20,15 +20,15 @@ import {
   SPEED_MIN,
   speedSliderValue,
 } from '../../core/templates/candleChoice.ts';
-import { SetDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
+import { setDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useStoreVersion } from '../common/useStore.ts';
 import { COLORS, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
-import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
-import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
+import { LstCandleType, LstFrameWork } from './choosers.tsx';
+import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 
@@ -36,12 +36,12 @@ import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
   if (n >= 0 && !season)
     return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
-  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.GetIconCustom('nothing')} size={50} color={COLORS.text} />;
-  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.GetIconCustom('shuffle')} size={50} color={COLORS.text} />;
+  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.getIconCustom('nothing')} size={50} color={COLORS.text} />;
+  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.getIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
 }
 
-export function Frm_SettingFlame() {
+export function FrmSettingFlame() {
   const t = useT();
   const nav = useNav();
   useStoreVersion(ObjectFlame);
@@ -56,18 +56,18 @@ export function Frm_SettingFlame() {
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('SettingFlameState');
+    AsCLT.firebaseSetScreen('SettingFlameState');
     // A page sent to the background may never come back: keep what was changed so far.
     const onHide = () => {
-      if (document.visibilityState === 'hidden') void ObjectFlame.Save();
+      if (document.visibilityState === 'hidden') void ObjectFlame.save();
     };
     document.addEventListener('visibilitychange', onHide);
     return () => {
       document.removeEventListener('visibilitychange', onHide);
       void brightnessHold.current?.release();
       brightnessHold.current = null;
-      void ObjectFlame.Save();
-      void pendingPick.current?.then(() => ObjectFlame.Save());
+      void ObjectFlame.save();
+      void pendingPick.current?.then(() => ObjectFlame.save());
     };
   }, []);
 
@@ -75,7 +75,7 @@ export function Frm_SettingFlame() {
   debugLog('ObjectFlame.BaseNumFlame:' + o.BaseNumFlame);
 
   const chooseCandle = async () => {
-    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={o.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={o.BaseNumFlame} />);
     const fields = typeof answer === 'number' ? candleFieldsFor(answer) : null;
     if (fields) change((s) => Object.assign(s, fields));
   };
@@ -83,7 +83,7 @@ export function Frm_SettingFlame() {
   const chooseFrame = async () => {
     const current = frameNumberOf(o.CodeFrameWork);
     if (current === null) return; // a stored code that is no number: the button does nothing
-    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
+    const answer = await nav.push<number>((answer) => <LstFrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') change((s) => (s.CodeFrameWork = frameCodeFor(answer)));
   };
 
@@ -97,11 +97,11 @@ export function Frm_SettingFlame() {
     busy.current = true;
     redraw();
     try {
-      const picking = SetDevicePictureForObjectFlame();
+      const picking = setDevicePictureForObjectFlame();
       pendingPick.current = picking;
       const r = await picking;
-      if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
-      else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
+      if (r === 'FAILED') AsCLT.showToast(AsLanguage.get('lib_error_load_gallery_images'));
+      else if (r === 'NOT_A_PICTURE') AsCLT.showToast(AsLanguage.get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
       pendingPick.current = null;
@@ -110,7 +110,7 @@ export function Frm_SettingFlame() {
   };
 
   const removeBackground = async () => {
-    await AsCLT.DeleteFileImageTMP(o.ImageBackground_url);
+    await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
     change((s) => {
       s.ImageBackground_Base64 = '';
       s.ImageBackground_url = '';
@@ -150,7 +150,7 @@ export function Frm_SettingFlame() {
           }}
         />
         <BackgroundCard
-          dir={AsCLT.DirOthers}
+          dir={AsCLT.dirOthers}
           url={o.ImageBackground_url}
           type={o.ImageBackground_Type}
           brightness={o.ImageBackground_Brightness}

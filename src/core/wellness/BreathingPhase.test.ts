@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/registry.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
-import { FaseBreathing } from './FaseBreathing.ts';
+import { BreathingPhase } from './BreathingPhase.ts';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -22,17 +22,17 @@ describe('the breathing plan', () => {
     [110_000, 0, 0, 4000],
     [116_500, 2, 500, 3500],
   ])('at %i ms the phase is %i, %i ms in, %i ms left', (t, index, intoMs, leftMs) => {
-    expect(new FaseBreathing().phaseAt(t)).toEqual({ index, intoMs, leftMs });
+    expect(new BreathingPhase().phaseAt(t)).toEqual({ index, intoMs, leftMs });
   });
 
   it('names the phase and its icon only while running, and wraps the phase index', () => {
-    const f = new FaseBreathing();
-    expect(f.getTextFaseBreathing()).toBe('Ready to start?');
+    const f = new BreathingPhase();
+    expect(f.getPhaseText()).toBe('Ready to start?');
     expect(f.getCurrentTypesIcon()).toBe('status_breathing_normal');
     f.isStart = true;
     const seen = [0, 1, 2, 3].map(() => {
-      const r = [f.IndexFase, f.getTextFaseBreathing(), f.getCurrentTypesIcon()];
-      f.ChangeNextStatus();
+      const r = [f.phaseIndex, f.getPhaseText(), f.getCurrentTypesIcon()];
+      f.changeNextStatus();
       return r;
     });
     expect(seen).toEqual([
@@ -41,21 +41,21 @@ describe('the breathing plan', () => {
       [2, 'Exhale', 'status_breathing_exhale'],
       [0, 'Inhale', 'status_breathing_inhale'],
     ]);
-    f.IndexFase = 7;
-    expect(f.getTextFaseBreathing()).toBe('');
+    f.phaseIndex = 7;
+    expect(f.getPhaseText()).toBe('');
     expect(f.getCurrentTypesIcon()).toBeNull();
   });
 
   it('counts down from 02:00 to 00:00 and resets to the first phase', () => {
-    const f = new FaseBreathing();
+    const f = new BreathingPhase();
     expect(f.remainingText()).toBe('02:00');
-    f.AddSegonInTimer();
+    f.addSecondInTimer();
     expect(f.remainingText()).toBe('01:59');
-    f.CountSegons = 120;
+    f.countSeconds = 120;
     expect(f.remainingText()).toBe('00:00');
     f.isStart = true;
-    f.IndexFase = 2;
-    f.Reset();
-    expect([f.isStart, f.IndexFase, f.CountSegons]).toEqual([false, 0, 0]);
+    f.phaseIndex = 2;
+    f.reset();
+    expect([f.isStart, f.phaseIndex, f.countSeconds]).toEqual([false, 0, 0]);
   });
 });

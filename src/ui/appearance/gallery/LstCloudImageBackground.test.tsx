@@ -55,7 +55,7 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/Cache']) await p.files.mkdirs(d);
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   Object.assign(ObjectFlame, { ImageBackground_url: 'old.jpg', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 70.0 });
   p.fileMap.set('/Others/old.jpg', new Uint8Array([1]));
   pictureAnswer = () => response(200, 'PICTURE');

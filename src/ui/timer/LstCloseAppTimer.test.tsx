@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
-import { openCloseAppTimer } from './Lst_CloseAppTimer.tsx';
+import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
 
 let nav: Nav;
 function Home() {
@@ -19,11 +19,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  ObjectFlame.SetResetTimerCloseApp();
+  ObjectFlame.setResetTimerCloseApp();
 });
 
 it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
-  SelectCloseAppTime(5);
+  selectCloseAppTime(5);
   const view = render(<Navigator root={<Home />} />);
   act(() => void openCloseAppTimer(nav));
   const pressed = () => [...view.container.querySelectorAll('[aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
@@ -31,7 +31,7 @@ it('shows the running choice, and a change of the countdown from anywhere redraw
   // tapping the running choice cancels it, and the list stays
   act(() => (view.container.querySelector('[data-minutes="5"]') as HTMLElement).click());
   expect(pressed()).toEqual([]);
-  act(() => void SelectCloseAppTime(30));
+  act(() => void selectCloseAppTime(30));
   expect(pressed()).toEqual(['30']);
 });
 
@@ -42,7 +42,7 @@ it('a new choice closes the list answering true; back answers nothing', async ()
   act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());
   await expect(answer).resolves.toBe(true);
   expect(view.container.querySelector('[data-screen="Lst_CloseAppTimer"]')).toBeNull();
-  expect(ObjectFlame.MaxTimer).toBe(10);
+  expect(ObjectFlame.maxTimer).toBe(10);
 
   act(() => void (answer = openCloseAppTimer(nav)));
   act(() => nav.pop());

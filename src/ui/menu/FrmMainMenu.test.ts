@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { Nav } from '../shell/Navigator.tsx';
-import { MENU_BLOCKS, runMenuEntry } from './Frm_MainMenu.tsx';
+import { MENU_BLOCKS, runMenuEntry } from './FrmMainMenu.tsx';
 
 let p: MemoryPlatform;
 let order: string[];

@@ -30,7 +30,7 @@ function GetContentLanguage({ code, name, onPick }: { code: string; name: string
   );
 }
 
-export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
+export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
   const t = useT();
   const close = answer;
   return (
@@ -52,7 +52,7 @@ export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxHeight: '60vh', overflowY: 'auto' }}>
-        {AsLanguage.GetCodeLanguagesAvailableApp().map((code) => (
+        {AsLanguage.getCodeLanguagesAvailableApp().map((code) => (
           <GetContentLanguage key={code} code={code} name={t('lib_language_' + code)} onPick={close} />
         ))}
       </Box>
@@ -70,7 +70,7 @@ export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
           '&:hover': { bgcolor: ACCENT },
         }}
       >
-        <IconGlyph glyph={AsCLT.GetIconCustom('cancel')} size={20} />
+        <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={20} />
       </IconButton>
     </Dialog>
   );
@@ -78,10 +78,10 @@ export function Dialog_AppLanguage({ answer }: { answer: Answer<string> }) {
 
 /** Opens the dialog and applies a valid choice: store it, save, rebuild the whole app. */
 export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<boolean> {
-  const value = await nav.push<string>((answer) => <Dialog_AppLanguage answer={answer} />, 'dialog');
+  const value = await nav.push<string>((answer) => <DialogAppLanguage answer={answer} />, 'dialog');
   if (!AsLanguage.isApplicableChoice(value)) return false;
   ObjectFlame.set('LanguageApp', String(value));
-  await ObjectFlame.Save();
+  await ObjectFlame.save();
   rebuild();
   return true;
 }

@@ -10,7 +10,7 @@ import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '.
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
 import { startWork } from './startedWork.ts';
-import { SendServerData_NotificationRead, SendServerData_NotificationReceive } from './workspaceReceipt.ts';
+import { sendServerDataNotificationRead, sendServerDataNotificationReceive } from './workspaceReceipt.ts';
 
 export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 /** An unreadable history is kept aside here before the next save replaces it. */
@@ -80,8 +80,8 @@ function joinDir(dir: string, name: string): string {
 
 export class HistoryStore implements Observable {
   lstHistoryNotification: NotificationMsgPush[] = [];
-  DirNotificationData = '';
-  DirNotificationPictures = '';
+  dirNotificationData = '';
+  dirNotificationPictures = '';
   private readonly signal = new ChangeSignal();
   /** The change signal screens subscribe to (useStoreVersion). */
   readonly subscribe = this.signal.subscribe;
@@ -92,25 +92,25 @@ export class HistoryStore implements Observable {
   }
 
   /** Sets the two directories under the documents directory and creates the picture one. */
-  async SetDirectories(documents: string): Promise<void> {
-    this.DirNotificationData = documents + '/notification/';
-    this.DirNotificationPictures = documents + '/notification/pictures';
-    await platform().files.mkdirs(this.DirNotificationPictures);
+  async setDirectories(documents: string): Promise<void> {
+    this.dirNotificationData = documents + '/notification/';
+    this.dirNotificationPictures = documents + '/notification/pictures';
+    await platform().files.mkdirs(this.dirNotificationPictures);
   }
 
   /** The set-up normally sets the directories; a screen opened while it still waits for a permission answer must not read elsewhere. */
   private async ensureDirectories(): Promise<void> {
-    if (this.DirNotificationData === '') await this.SetDirectories(await platform().files.documentsDir());
+    if (this.dirNotificationData === '') await this.setDirectories(await platform().files.documentsDir());
   }
 
   picturePath(name: string): string {
-    return joinDir(this.DirNotificationPictures, name);
+    return joinDir(this.dirNotificationPictures, name);
   }
 
   /** An address the screens can show the record's picture from; null when the file is not there. */
-  async PictureUrl(record: NotificationMsgPush): Promise<string | null> {
+  async pictureUrl(record: NotificationMsgPush): Promise<string | null> {
     const name = record.namefileImage;
-    if (this.DirNotificationPictures === '') return null;
+    if (this.dirNotificationPictures === '') return null;
     if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
     try {
       return await platform().files.fileUrl(this.picturePath(name));
@@ -120,15 +120,15 @@ export class HistoryStore implements Observable {
     }
   }
 
-  ReleasePictureUrl(url: string): void {
+  releasePictureUrl(url: string): void {
     platform().files.releaseUrl(url);
   }
 
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
-  async Load(): Promise<boolean> {
+  async load(): Promise<boolean> {
     let list: NotificationMsgPush[] = [];
     await this.ensureDirectories().catch((e: unknown) => debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e)));
-    const text = await AsGlobal.GetContentFile(this.DirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
+    const text = await AsGlobal.getContentFile(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
     if (text.trim() !== '') {
       try {
         const doc = parseExact(text);
@@ -137,7 +137,7 @@ export class HistoryStore implements Observable {
         list = items.map((e) => NotificationMsgPush.fromJson(e));
       } catch (e) {
         debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e));
-        await AsGlobal.WriteFileString(this.DirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
+        await AsGlobal.writeFileString(this.dirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
         list = [];
       }
     }
@@ -146,7 +146,7 @@ export class HistoryStore implements Observable {
     return true;
   }
 
-  async Save(): Promise<boolean> {
+  async save(): Promise<boolean> {
     let text: string;
     try {
       text = stringifyExact({ lstHistoryNotification: this.lstHistoryNotification.map((r) => r.toJson()) });
@@ -154,32 +154,32 @@ export class HistoryStore implements Observable {
       debugLog('ERROR-SAVE-AsDataHistory_NotificationMsgPush:' + errorText(e));
       return false;
     }
-    return AsGlobal.WriteFileJSONMap(this.DirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
+    return AsGlobal.writeFileJsonMap(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
   }
 
-  ExistNotification(id: string): boolean {
+  existsNotification(id: string): boolean {
     return this.lstHistoryNotification.some((r) => r.id === id);
   }
 
-  GetNotificationMsgPush(id: string): NotificationMsgPush | null {
+  getNotificationMsgPush(id: string): NotificationMsgPush | null {
     return this.lstHistoryNotification.find((r) => r.id === id) ?? null;
   }
 
   /** Appends a new record (and its picture) unless its id is known; the oldest goes beyond three. */
-  async AddNotification(record: NotificationMsgPush): Promise<boolean> {
-    await this.Load();
-    if (this.ExistNotification(record.id)) return true;
+  async addNotification(record: NotificationMsgPush): Promise<boolean> {
+    await this.load();
+    if (this.existsNotification(record.id)) return true;
     await this.downloadPicture(record);
     await withHistoryLock(async () => {
       // Another context may have stored messages, or this one, during the download.
-      await this.Load();
-      if (this.ExistNotification(record.id)) {
+      await this.load();
+      if (this.existsNotification(record.id)) {
         if (record.namefileImage !== '') await this.deletePicture(record.namefileImage);
         return;
       }
-      while (this.lstHistoryNotification.length >= HISTORY_LIMIT) await this.RemoveNotification(this.lstHistoryNotification[0]!);
+      while (this.lstHistoryNotification.length >= HISTORY_LIMIT) await this.removeNotification(this.lstHistoryNotification[0]!);
       this.lstHistoryNotification.push(record);
-      await this.Save();
+      await this.save();
       this.changed();
     });
     return true;
@@ -215,7 +215,7 @@ export class HistoryStore implements Observable {
   }
 
   /** Drops the first record with the same id and creation time, with its picture; the caller saves. */
-  async RemoveNotification(record: NotificationMsgPush): Promise<void> {
+  async removeNotification(record: NotificationMsgPush): Promise<void> {
     const i = this.lstHistoryNotification.findIndex((r) => r.sameAs(record));
     if (i < 0) return;
     await this.deletePicture(record.namefileImage);
@@ -228,32 +228,32 @@ export class HistoryStore implements Observable {
     change: (stored: NotificationMsgPush) => void,
   ): Promise<NotificationMsgPush | null> {
     return withHistoryLock(async () => {
-      await this.Load();
+      await this.load();
       const stored = this.lstHistoryNotification.find((r) => r.sameAs(record));
       if (!stored) return null;
       change(stored);
-      await this.Save();
+      await this.save();
       this.changed();
       return stored;
     });
   }
 
-  async ReadNotification(record: NotificationMsgPush): Promise<void> {
+  async readNotification(record: NotificationMsgPush): Promise<void> {
     await this.changeStored(record, (r) => (r.read = true));
     record.read = true;
   }
 
   /** Records the receipt time and sends the receipt; nothing when the message is not stored. */
-  async StatusServer_ReceiveNotification(record: NotificationMsgPush): Promise<void> {
+  async statusServerReceiveNotification(record: NotificationMsgPush): Promise<void> {
     const now = historyTime(AsGlobal.now());
     const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
     if (!stored) return;
     record.dateStatusReceive = now;
-    startWork(SendServerData_NotificationReceive(stored));
+    startWork(sendServerDataNotificationReceive(stored));
   }
 
   /** Records the first read time and sends the read receipt, once per message. */
-  async StatusServer_ReadNotification(record: NotificationMsgPush): Promise<void> {
+  async statusServerReadNotification(record: NotificationMsgPush): Promise<void> {
     const now = historyTime(AsGlobal.now());
     let first = false;
     const stored = await this.changeStored(record, (r) => {
@@ -264,17 +264,17 @@ export class HistoryStore implements Observable {
     });
     if (!stored || !first) return;
     record.dateStatusRead = now;
-    startWork(SendServerData_NotificationRead(stored));
+    startWork(sendServerDataNotificationRead(stored));
   }
 
   /** Forgets the in-memory list and the directories; for tests that start a fresh context. */
   reset(): void {
     this.lstHistoryNotification = [];
-    this.DirNotificationData = '';
-    this.DirNotificationPictures = '';
+    this.dirNotificationData = '';
+    this.dirNotificationPictures = '';
     this.changed();
   }
 }
 
-export const AsDataHistory_NotificationMsgPush = new HistoryStore();
+export const AsDataHistoryNotificationMsgPush = new HistoryStore();
 export type AsDataHistoryType = HistoryStore;

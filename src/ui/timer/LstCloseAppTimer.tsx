@@ -3,7 +3,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { CLOSE_APP_CHOICES, SelectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { CLOSE_APP_CHOICES, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -12,16 +12,16 @@ import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
-export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
+export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
   useStoreVersion(ObjectFlame);
 
   useEffect(() => {
-    AsCLT.FireBase_SetScreen('Lst_CloseAppTimerState');
+    AsCLT.firebaseSetScreen('Lst_CloseAppTimerState');
   }, []);
 
   const choose = (minutes: number) => {
-    if (SelectCloseAppTime(minutes)) answer(true);
+    if (selectCloseAppTime(minutes)) answer(true);
   };
 
   return (
@@ -39,7 +39,7 @@ export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
         }}
       >
         {CLOSE_APP_CHOICES.map((m) => {
-          const running = m === ObjectFlame.MaxTimer;
+          const running = m === ObjectFlame.maxTimer;
           return (
             // each card is a button of its own, announced with its minutes, inside its list item
             <Box key={m} role="listitem" sx={{ display: 'flex' }}>
@@ -79,5 +79,5 @@ export function Lst_CloseAppTimer({ answer }: { answer: Answer<boolean> }) {
 
 /** Opens the list; true when a new time was chosen, undefined when it was left by back. */
 export function openCloseAppTimer(nav: Nav): Promise<boolean | undefined> {
-  return nav.push<boolean>((answer) => <Lst_CloseAppTimer answer={answer} />);
+  return nav.push<boolean>((answer) => <LstCloseAppTimer answer={answer} />);
 }

@@ -9,7 +9,7 @@ import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvi
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
-import { Frm_TemplateEnvironmentSetting, newEditorSession } from './Frm_TemplateEnvironmentSetting.tsx';
+import { FrmTemplateEnvironmentSetting, newEditorSession } from './FrmTemplateEnvironmentSetting.tsx';
 
 let p: MemoryPlatform;
 let record: TemplateEnvironmentSetting;
@@ -19,11 +19,11 @@ beforeEach(async () => {
   p = installMemoryPlatform();
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
-  ObjectFlame.LoadDefaultValues();
+  ObjectFlame.loadDefaultValues();
   ObjectFlame.set('LanguageApp', 'en');
   forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
-  record = TemplatesEnvironmentSettings.CreatedTemplateEnvironmentDefault();
+  record = TemplatesEnvironmentSettings.createTemplateEnvironmentDefault();
   Object.assign(record, {
     Name: 'Evening',
     CodeFrameWork: '2',
@@ -41,7 +41,7 @@ function Opener() {
   const nav = useNav();
   useEffect(() => {
     const session = newEditorSession();
-    void nav.push(<Frm_TemplateEnvironmentSetting record={record} index={-1} session={session} />).then(() => (closed = true));
+    void nav.push(<FrmTemplateEnvironmentSetting record={record} index={-1} session={session} />).then(() => (closed = true));
   }, [nav]);
   return null;
 }
@@ -148,7 +148,7 @@ it('keeps the editor and its edits when the scene cannot be written, and stores 
   await flush();
   await flush();
   expect(closed).toBe(true);
-  await TemplatesEnvironmentSettings.Load();
+  await TemplatesEnvironmentSettings.load();
   expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => [t.id, t.Screen_Title])).toEqual([[record.id, 'Calm']]);
 });
 
@@ -161,6 +161,6 @@ it('stores a new scene once however fast the save icon is tapped', async () => {
   await flush();
   expect(closed).toBe(true);
   expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toEqual([record]);
-  await TemplatesEnvironmentSettings.Load();
+  await TemplatesEnvironmentSettings.load();
   expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
 });

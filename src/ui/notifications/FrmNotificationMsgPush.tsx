@@ -4,7 +4,7 @@ import { Box, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistory_NotificationMsgPush } from '../../core/notifications/AsDataHistory_NotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -42,7 +42,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
   return parts;
 }
 
-export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPush }) {
+export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush }) {
   const t = useT();
   const nav = useNav();
   const [picture, pictureFailed] = usePictureUrl(record);
@@ -52,9 +52,9 @@ export function Frm_NotificationMsgPush({ record }: { record: NotificationMsgPus
     if (opened.current) return;
     opened.current = true;
     void (async () => {
-      await AsDataHistory_NotificationMsgPush.ReadNotification(record);
-      if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistory_NotificationMsgPush.StatusServer_ReadNotification(record);
-      AsCLT.FireBase_SetScreen('Frm_Notification');
+      await AsDataHistoryNotificationMsgPush.readNotification(record);
+      if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistoryNotificationMsgPush.statusServerReadNotification(record);
+      AsCLT.firebaseSetScreen('Frm_Notification');
     })();
   }, [record]);
 

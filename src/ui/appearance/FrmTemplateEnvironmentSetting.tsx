@@ -12,15 +12,15 @@ import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
-import { SetDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
+import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
-import { Lst_CandleType, Lst_FrameWork } from './choosers.tsx';
-import { askYesNo } from './Dialog_YesNo.tsx';
-import { chooseTitleColor } from './Dialog_ChooseColor.tsx';
+import { LstCandleType, LstFrameWork } from './choosers.tsx';
+import { askYesNo } from './DialogYesNo.tsx';
+import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
 
@@ -41,13 +41,13 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
   try {
     session.changed = false;
     if (record.Name === '') {
-      AsCLT.ShowToast(AsLanguage.Get('lib_error_name_is_empty'));
+      AsCLT.showToast(AsLanguage.get('lib_error_name_is_empty'));
       session.nameError = true;
       return false;
     }
-    if (!(await TemplatesEnvironmentSettings.AddTemplate(index, record))) {
+    if (!(await TemplatesEnvironmentSettings.addTemplate(index, record))) {
       // Not in the file: the editor stays with its edits, still unsaved.
-      AsCLT.ShowToast(AsLanguage.Get('appearance_error_template_not_saved'));
+      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
       session.changed = true;
       return false;
     }
@@ -62,7 +62,7 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
  * without an answer (back) keeps the editor and its edits.
  */
 export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
-  const yes = await askYesNo(nav, AsLanguage.Get('lib_question_save'), '');
+  const yes = await askYesNo(nav, AsLanguage.get('lib_question_save'), '');
   if (yes === undefined) return false;
   if (!yes) {
     session.changed = false;
@@ -82,7 +82,7 @@ function TemplateCandlePreview({ n }: { n: number }) {
   );
 }
 
-export function Frm_TemplateEnvironmentSetting({
+export function FrmTemplateEnvironmentSetting({
   record,
   index,
   session,
@@ -139,7 +139,7 @@ export function Frm_TemplateEnvironmentSetting({
 
   const chooseCandle = async () => {
     session.changed = true;
-    const answer = await nav.push<number>((answer) => <Lst_CandleType answer={answer} current={record.BaseNumFlame} />);
+    const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={record.BaseNumFlame} />);
     if (typeof answer === 'number') record.BaseNumFlame = answer;
     redraw();
   };
@@ -147,7 +147,7 @@ export function Frm_TemplateEnvironmentSetting({
   const chooseFrame = async () => {
     const current = frameNumberOf(record.CodeFrameWork);
     if (current === null) return;
-    const answer = await nav.push<number>((answer) => <Lst_FrameWork current={current} answer={answer} />);
+    const answer = await nav.push<number>((answer) => <LstFrameWork current={current} answer={answer} />);
     if (typeof answer === 'number') record.CodeFrameWork = frameCodeFor(answer);
     redraw();
   };
@@ -163,12 +163,12 @@ export function Frm_TemplateEnvironmentSetting({
     busy.current = true;
     redraw();
     try {
-      const picking = SetDevicePictureForTemplate(record);
+      const picking = setDevicePictureForTemplate(record);
       pendingPick.current = picking;
       const r = await picking;
       if (r === 'OK') session.written.add(record.ImageBackground_url);
-      if (r === 'FAILED') AsCLT.ShowToast(AsLanguage.Get('lib_error_load_gallery_images'));
-      else if (r === 'NOT_A_PICTURE') AsCLT.ShowToast(AsLanguage.Get('appearance_error_not_a_picture'));
+      if (r === 'FAILED') AsCLT.showToast(AsLanguage.get('lib_error_load_gallery_images'));
+      else if (r === 'NOT_A_PICTURE') AsCLT.showToast(AsLanguage.get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
       pendingPick.current = null;
@@ -264,7 +264,7 @@ export function Frm_TemplateEnvironmentSetting({
         />
         <BackgroundCard
           cardColor={EDITOR_CARD}
-          dir={AsCLT.DirTemplateSettingsBack}
+          dir={AsCLT.dirTemplateSettingsBack}
           url={record.ImageBackground_url}
           type={record.ImageBackground_Type}
           brightness={record.ImageBackground_Brightness}
