@@ -215,3 +215,155 @@ test.describe('the candle without gestures', () => {
     expect(await readAppFile(page, '/files/NightSettings.json')).toBeNull();
   });
 });
+
+test.describe('night care', () => {
+  const scene = (page: Page) => page.getByTestId('candle-scene');
+  const opacityOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el: HTMLElement) => el.style.opacity);
+  const titleOpacity = (page: Page) => page.getByTestId('candle-title').evaluate((el) => (el.parentElement as HTMLElement).style.opacity);
+  const drift = (page: Page) => scene(page).getAttribute('data-drift');
+
+  async function openNight(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings({ Screen_Title: 'Sweet dreams', CodeFrameWork: '4', ...extra }));
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await page.getByRole('button', { name: 'Got it' }).click();
+  }
+
+  test('over a quiet night the scene drifts slowly and the title, frame and base fade; a touch brings everything back at once', async ({
+    page,
+  }) => {
+    await openNight(page);
+    await page.clock.runFor(2 * 60_000);
+    await expect(scene(page)).toHaveAttribute('data-night', 'awake');
+    await page.clock.runFor(60_000 + 1000);
+    await expect(scene(page)).toHaveAttribute('data-night', 'rest');
+    expect(await titleOpacity(page)).toBe('0.15');
+    expect(await opacityOf(page, 'candle-frame')).toBe('0.15');
+    expect(await opacityOf(page, 'candle-base')).toBe('0.3');
+    // the flame keeps its light
+    expect(await opacityOf(page, 'flame-light')).toBe('1');
+
+    // a few pixels a minute, never a jump: each aim lies close to the one before
+    const aims: Array<[number, number]> = [];
+    for (let m = 0; m < 60; m++) {
+      aims.push(((await drift(page)) ?? '0 0').split(' ').map(Number) as [number, number]);
+      await page.clock.runFor(60_000);
+    }
+    const steps = aims.slice(1).map((a, i) => Math.hypot(a[0] - aims[i]![0], a[1] - aims[i]![1]));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(3);
+    const xs = aims.map((a) => a[0]);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThanOrEqual(16);
+    expect(await scene(page).evaluate((el: HTMLElement) => el.style.transition)).toContain('60000ms linear');
+
+    await page.mouse.click(200, 400);
+    await expect(scene(page)).toHaveAttribute('data-night', 'awake');
+    expect(await titleOpacity(page)).toBe('1');
+    expect(await opacityOf(page, 'candle-frame')).toBe('1');
+    expect(await scene(page).evaluate((el: HTMLElement) => [el.style.transform, el.style.transition])).toEqual(['', 'none']);
+    expect(await page.getByTestId('candle-title').evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+    // and the quiet starts over
+    await page.clock.runFor(3 * 60_000 + 1000);
+    await expect(scene(page)).toHaveAttribute('data-night', 'rest');
+  });
+
+  test('the settings screen: night care switched off keeps the scene still; the warm palette switched on tints it; both kept', async ({
+    page,
+  }) => {
+    await openNight(page);
+    await openFromBar(page, 'btn-menu', 'Frm_MainMenu');
+    await page.getByRole('button', { name: 'My Candle' }).click();
+    const card = page.locator('[data-card="night"]');
+    const care = card.getByRole('switch', { name: /Night care for the screen/ });
+    const palette = card.getByRole('switch', { name: 'Warm night colours' });
+    await expect(care).toBeChecked();
+    await expect(palette).not.toBeChecked();
+    await care.click();
+    await palette.click();
+    await expect
+      .poll(() => readAppFile(page, '/files/NightSettings.json'))
+      .toBe('{"NightCare":false,"NightPalette":true,"SleepFadeSeconds":60,"CandleHintShown":true}');
+    // the specified settings file knows nothing of them
+    expect(await readAppFile(page, '/files/ObjectFlame.json')).not.toContain('Night');
+    await page.goBack();
+    await expect(page.getByTestId('night-palette')).toBeVisible();
+    await page.clock.runFor(10 * 60_000);
+    await expect(scene(page)).toHaveAttribute('data-night', 'awake');
+
+    await page.reload();
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await expect(page.getByTestId('night-palette')).toBeVisible();
+    await page.clock.runFor(10 * 60_000);
+    await expect(scene(page)).toHaveAttribute('data-night', 'awake');
+  });
+});
+
+test.describe('the sleep timer, finished', () => {
+  const light = async (page: Page) => Number(await page.getByTestId('flame-light').getAttribute('data-light'));
+
+  async function startTimer(page: Page, minutes: number): Promise<void> {
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings());
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
+    await page.locator(`[data-screen="Lst_CloseAppTimer"] [data-minutes="${minutes}"]`).click();
+    await expect(page.locator('[data-screen="Lst_CloseAppTimer"]')).toHaveCount(0);
+  }
+
+  test("the flame's light dims with the sound's fade and stays low while it goes out", async ({ page }) => {
+    // a minute's timer lies wholly in the one-minute fade: it dims from the first second
+    await startTimer(page, 1);
+    expect(await light(page)).toBe(1);
+    const seen: number[] = [];
+    for (const ms of [1000, 29_000, 20_000]) {
+      await page.clock.runFor(ms);
+      await expect.poll(() => light(page)).toBeLessThan(seen.at(-1) ?? 1);
+      seen.push(await light(page));
+    }
+    await page.clock.runFor(11_000);
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    expect(await light(page)).toBeLessThanOrEqual(0.25);
+    // lit again by hand: full light
+    await page.getByRole('button', { name: 'Light the candle' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+    await expect.poll(() => light(page)).toBe(1);
+  });
+
+  test('"+15 min" on the running card moves the countdown; the card stays the running one', async ({ page }) => {
+    await startTimer(page, 1);
+    await page.clock.runFor(2000);
+    const label = page.getByTestId('close-app-label');
+    await expect(label).toHaveText('58 s');
+    await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
+    const list = page.locator('[data-screen="Lst_CloseAppTimer"]');
+    await list.getByRole('button', { name: 'Add 15 minutes to the running timer' }).click();
+    await expect(list.locator('[data-minutes="1"]')).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await expect(label).toHaveText('16 Min');
+    // the chosen minute passes and the countdown goes on
+    await page.clock.runFor(60_000);
+    await expect(label).toHaveText('15 Min');
+    await expect(page.locator('html')).toHaveAttribute('data-keep-awake', 'on');
+    await page.clock.runFor(15 * 60_000);
+    await expect(page.locator('html')).toHaveAttribute('data-keep-awake', 'off');
+  });
+
+  test('the fade length is chosen on the timer list, one minute unless changed, and kept', async ({ page }) => {
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings({ LanguageApp: 'es' }));
+    await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
+    const list = page.locator('[data-screen="Lst_CloseAppTimer"]');
+    const group = list.getByRole('group', { name: 'Duración del fundido' });
+    await expect(group.getByRole('button')).toHaveText(['30 s', '1 Min', '3 Min', '5 Min']);
+    await expect(group.getByRole('button', { name: '1 Min' })).toHaveAttribute('aria-pressed', 'true');
+    await group.getByRole('button', { name: '5 Min' }).click();
+    await expect.poll(() => readAppFile(page, '/files/NightSettings.json')).toContain('"SleepFadeSeconds":300');
+    await list.locator('[data-minutes="10"]').click();
+    // five minutes before the end the flame's light already goes down
+    await page.clock.runFor(5 * 60_000 + 30_000);
+    await expect.poll(async () => Number(await page.getByTestId('flame-light').getAttribute('data-light'))).toBeLessThan(1);
+    await page.reload();
+    await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
+    await expect(group.getByRole('button', { name: '5 Min' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

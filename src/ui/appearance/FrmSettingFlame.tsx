@@ -30,6 +30,7 @@ import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, Title
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
+import { NightCard } from './NightCard.tsx';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
 
 /** The candle card's preview, by the store's candle value and season flag. */
@@ -162,6 +163,7 @@ export function FrmSettingFlame() {
           onGallery={() => void openBackgroundGallery(nav, 'OBJECTFLAME').then(bumpPicture)}
         />
         <FrameCard code={o.CodeFrameWork} onRemove={() => change((s) => (s.CodeFrameWork = ''))} onChoose={() => void chooseFrame()} />
+        <NightCard />
       </CardColumn>
     </Box>
   );

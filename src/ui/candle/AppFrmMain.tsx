@@ -9,7 +9,10 @@ import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
 import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
+import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
+import { flameLight, NIGHT_LEVELS } from '../../core/night/nightCare.ts';
+import { NightSettings } from '../../core/night/NightSettings.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
@@ -33,6 +36,7 @@ import {
   useOpeningNotification,
 } from './useCandleScene.ts';
 import { useFlameClock } from './useFlameClock.ts';
+import { nightFade, useNightCare } from './useNightCare.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
@@ -72,6 +76,21 @@ function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTM
   return ready;
 }
 
+/** Multiplied over the scene by the warm night palette. */
+const NIGHT_PALETTE = '#ff9c55';
+
+/**
+ * The flame's light: it follows the sleep timer's fade, and stays as low as the fade left it
+ * while the candle goes out at the end (no flash of full light), until it burns again.
+ */
+function useFlameLight(state: StatusFlame): number {
+  const kept = useRef(1);
+  const counting = countdownSecondsLeft() !== null;
+  if (counting) kept.current = flameLight(countdownFadeGain());
+  else if (state === StatusFlame.ON) kept.current = 1;
+  return Math.round(kept.current * 1000) / 1000;
+}
+
 export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
@@ -85,6 +104,9 @@ export function AppFrmMain() {
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const sceneRef = useRef<HTMLDivElement>(null);
+  useStoreVersion(NightSettings);
+  const night = NightSettings.current;
 
   const state = ObjectFlame.flameState;
   const background = useFileAddress(backgroundPath());
@@ -158,49 +180,73 @@ export function AppFrmMain() {
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
   const frameCode = ObjectFlame.CodeFrameWork;
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
+  const resting = useNightCare(night.NightCare && isTop, sceneRef);
+  const light = useFlameLight(state);
 
   return (
     <div
       data-screen="AppFrmMain"
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      {background && (
-        <img
-          src={background}
-          alt=""
-          data-testid="candle-background"
-          style={{ ...FILL, objectFit: 'cover', opacity: ObjectFlame.ImageBackground_Brightness / 100 }}
-        />
-      )}
-      {frameCode !== '' && <Picture src={frameAsset(frameCode)} testId="candle-frame" style={{ ...FILL, objectFit: 'fill' }} />}
-      <div
-        ref={candleRef}
-        data-testid="candle"
-        data-flame-state={state}
-        data-flame-ready={flameReady ? 'true' : undefined}
-        role="img"
-        aria-label={t('lib_candle')}
-        // the candle appears whole, with its flame, once every frame is decoded
-        style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
-      >
-        {n >= 0 && state !== StatusFlame.NONE && (
-          <>
-            <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
-            {unlitWanted && (
-              <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
-            )}
-          </>
+      <div ref={sceneRef} data-testid="candle-scene" data-night={resting ? 'rest' : 'awake'} style={FILL}>
+        {background && (
+          <img
+            src={background}
+            alt=""
+            data-testid="candle-background"
+            style={{
+              ...FILL,
+              objectFit: 'cover',
+              ...nightFade(resting, NIGHT_LEVELS.background, ObjectFlame.ImageBackground_Brightness / 100),
+            }}
+          />
         )}
-        <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-          <div style={boxStyle(flameBoxOnScreen(contain))}>
-            <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+        {frameCode !== '' && (
+          <Picture
+            src={frameAsset(frameCode)}
+            testId="candle-frame"
+            style={{ ...FILL, objectFit: 'fill', ...nightFade(resting, NIGHT_LEVELS.frame) }}
+          />
+        )}
+        <div
+          ref={candleRef}
+          data-testid="candle"
+          data-flame-state={state}
+          data-flame-ready={flameReady ? 'true' : undefined}
+          role="img"
+          aria-label={t('lib_candle')}
+          // the candle appears whole, with its flame, once every frame is decoded
+          style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
+        >
+          {n >= 0 && state !== StatusFlame.NONE && (
+            <div data-testid="candle-base" style={{ ...FILL, ...nightFade(resting, NIGHT_LEVELS.base) }}>
+              <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
+              {unlitWanted && (
+                <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
+              )}
+            </div>
+          )}
+          {/* the flame's own light: it dims while the sleep timer fades the sound */}
+          <div data-testid="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
+            <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
+              <div style={boxStyle(flameBoxOnScreen(contain))}>
+                <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+              </div>
+            </div>
+            {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
+            <div style={boxStyle(flameBoxOnScreen(contain))}>
+              <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
+            </div>
           </div>
         </div>
-        {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
-        <div style={boxStyle(flameBoxOnScreen(contain))}>
-          <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
+        <div style={nightFade(resting, NIGHT_LEVELS.title)}>
+          <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />
         </div>
       </div>
+      {/* a warm palette for the night: blue and green taken down over the whole scene */}
+      {night.NightPalette && (
+        <div data-testid="night-palette" style={{ ...FILL, background: NIGHT_PALETTE, mixBlendMode: 'multiply', pointerEvents: 'none' }} />
+      )}
       {state !== StatusFlame.NONE && (
         <Box
           data-testid="touch-area"
@@ -213,7 +259,6 @@ export function AppFrmMain() {
           {...gestures}
         />
       )}
-      <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />
       {hint.shown && <CandleHint onDismiss={hint.dismiss} />}
       <ButtonBar
         ref={barRef}

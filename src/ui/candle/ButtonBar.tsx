@@ -5,7 +5,7 @@ import { ButtonBase, useMediaQuery } from '@mui/material';
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
+import { closeAppLabel, countdownExtraSeconds } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -64,7 +64,7 @@ function CloseAppContent({ active }: { active: boolean }) {
     return () => clearInterval(id);
   }, [ticking]);
   const shownFrame = ObjectFlame.maxTimer >= 1 ? frame : 0;
-  const label = closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, t('lib_seg'), t('lib_min'));
+  const label = closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, t('lib_seg'), t('lib_min'), countdownExtraSeconds());
   return (
     <>
       <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
