@@ -218,7 +218,7 @@ test.describe('the candle without gestures', () => {
 
 test.describe('night care', () => {
   const scene = (page: Page) => page.getByTestId('candle-scene');
-  const opacityOf = (page: Page, id: string) => page.getByTestId(id).evaluate((el: HTMLElement) => el.style.opacity);
+  const opacityOf = (page: Page, part: string) => page.locator(part).evaluate((el: HTMLElement) => el.style.opacity);
   const titleOpacity = (page: Page) => page.getByTestId('candle-title').evaluate((el) => (el.parentElement as HTMLElement).style.opacity);
   const drift = (page: Page) => scene(page).getAttribute('data-drift');
 
@@ -238,10 +238,10 @@ test.describe('night care', () => {
     await page.clock.runFor(60_000 + 1000);
     await expect(scene(page)).toHaveAttribute('data-night', 'rest');
     expect(await titleOpacity(page)).toBe('0.15');
-    expect(await opacityOf(page, 'candle-frame')).toBe('0.15');
-    expect(await opacityOf(page, 'candle-base')).toBe('0.3');
+    expect(await opacityOf(page, '[data-testid="candle-frame"]')).toBe('0.15');
+    expect(await opacityOf(page, '[data-part="base"]')).toBe('0.3');
     // the flame keeps its light
-    expect(await opacityOf(page, 'flame-light')).toBe('1');
+    expect(await opacityOf(page, '[data-part="flame-light"]')).toBe('1');
 
     // a few pixels a minute, never a jump: each aim lies close to the one before
     const aims: Array<[number, number]> = [];
@@ -258,7 +258,7 @@ test.describe('night care', () => {
     await page.mouse.click(200, 400);
     await expect(scene(page)).toHaveAttribute('data-night', 'awake');
     expect(await titleOpacity(page)).toBe('1');
-    expect(await opacityOf(page, 'candle-frame')).toBe('1');
+    expect(await opacityOf(page, '[data-testid="candle-frame"]')).toBe('1');
     expect(await scene(page).evaluate((el: HTMLElement) => [el.style.transform, el.style.transition])).toEqual(['', 'none']);
     expect(await page.getByTestId('candle-title').evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
     // and the quiet starts over
@@ -298,7 +298,7 @@ test.describe('night care', () => {
 });
 
 test.describe('the sleep timer, finished', () => {
-  const light = async (page: Page) => Number(await page.getByTestId('flame-light').getAttribute('data-light'));
+  const light = async (page: Page) => Number(await page.locator('[data-part="flame-light"]').getAttribute('data-light'));
 
   async function startTimer(page: Page, minutes: number): Promise<void> {
     await page.clock.install();
@@ -361,7 +361,7 @@ test.describe('the sleep timer, finished', () => {
     await list.locator('[data-minutes="10"]').click();
     // five minutes before the end the flame's light already goes down
     await page.clock.runFor(5 * 60_000 + 30_000);
-    await expect.poll(async () => Number(await page.getByTestId('flame-light').getAttribute('data-light'))).toBeLessThan(1);
+    await expect.poll(async () => Number(await page.locator('[data-part="flame-light"]').getAttribute('data-light'))).toBeLessThan(1);
     await page.reload();
     await openFromBar(page, 'btn-close-app', 'Lst_CloseAppTimer');
     await expect(group.getByRole('button', { name: '5 Min' })).toHaveAttribute('aria-pressed', 'true');

@@ -97,7 +97,7 @@ test('the thirteen choices are buttons named by their minutes, in order; the run
 
   await page.getByRole('button', { name: 'App close timer' }).click();
   await expect(list.getByRole('button', { name: '5 Min', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(list.getByRole('button', { pressed: true })).toHaveCount(1);
+  await expect(list.getByRole('list').getByRole('button', { pressed: true })).toHaveCount(1);
 });
 
 test('ticks held back while the phone is locked: the countdown keeps to the time that passed', async ({ page }) => {

@@ -219,7 +219,7 @@ export function AppFrmMain() {
           style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
         >
           {n >= 0 && state !== StatusFlame.NONE && (
-            <div data-testid="candle-base" style={{ ...FILL, ...nightFade(resting, NIGHT_LEVELS.base) }}>
+            <div data-part="base" style={{ ...FILL, ...nightFade(resting, NIGHT_LEVELS.base) }}>
               <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
               {unlitWanted && (
                 <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
@@ -227,7 +227,7 @@ export function AppFrmMain() {
             </div>
           )}
           {/* the flame's own light: it dims while the sleep timer fades the sound */}
-          <div data-testid="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
+          <div data-part="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
             <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
               <div style={boxStyle(flameBoxOnScreen(contain))}>
                 <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />

@@ -133,7 +133,8 @@ function FadeLength() {
         sx={{ '& .MuiToggleButton-root': { minHeight: 48, color: COLORS.text, textTransform: 'none', fontWeight: 700 } }}
       >
         {SLEEP_FADE_CHOICES.map((s) => (
-          <ToggleButton key={s} value={s} data-fade={s}>
+          // named with the group's title, so a length never reads as one of the timer's choices
+          <ToggleButton key={s} value={s} data-fade={s} aria-label={`${t('night_fade_title')}: ${label(s)}`}>
             {label(s)}
           </ToggleButton>
         ))}
