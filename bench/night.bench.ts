@@ -130,7 +130,9 @@ try {
   const busy = ((after.TaskDuration! - before.TaskDuration!) * 1000) / wall;
 
   const pct = (v: number) => (v * 100).toFixed(1);
-  console.log(`candle through a simulated night: ${MINUTES} screenshots, one per minute, ${w}×${h}, full brightness, title and frame shown`);
+  console.log(
+    `candle through a simulated night: ${MINUTES} screenshots, one per minute, ${w}×${h}, full brightness, title and frame shown`,
+  );
   console.log(
     `  brightest pixel of the night's average outside the flame's box: ${pct(worst)} % of full luminance at (${worstAt.x}, ${worstAt.y}); limit ${pct(LIMIT)} %`,
   );
