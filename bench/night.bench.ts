@@ -30,6 +30,9 @@ const LINEAR = Array.from({ length: 256 }, (_, v) => {
   return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
 });
 
+/** Linear light 0–1 back to the sRGB scale 0–1. */
+const srgb = (l: number) => (l <= 0.0031308 ? 12.92 * l : 1.055 * Math.pow(l, 1 / 2.4) - 0.055);
+
 interface Box {
   x: number;
   y: number;
@@ -53,6 +56,21 @@ try {
   await writeAppFile(page, '/files/NightSettings.json', '{"CandleHintShown":true}');
   await page.goto('/');
   await page.locator('[data-flame-ready="true"][data-flame-state="ON"]').waitFor({ timeout: 20_000 });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
+  /** Main-thread busy time over this many real seconds, in ms per second. */
+  const busyFor = async (seconds: number) => {
+    const before = await metrics();
+    const t0 = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const after = await metrics();
+    return ((after.TaskDuration! - before.TaskDuration!) * 1000) / ((Date.now() - t0) / 1000);
+  };
+  // The same candle awake, in the same browser, before night care begins: the figure to compare with.
+  await page.waitForTimeout(12_000); // the start settles and the bar fades, as it does at night
+  const awakeBusy = await busyFor(REST_SECONDS);
 
   const flameBox = (): Promise<Box> =>
     page.evaluate(() => {
@@ -119,15 +137,7 @@ try {
   await page.clock.runFor(3 * 60_000 + 1000);
   await page.locator('[data-night="rest"]').waitFor();
   await page.waitForTimeout(35_000); // the fades run out
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
-  const before = await metrics();
-  const t0 = Date.now();
-  await page.waitForTimeout(REST_SECONDS * 1000);
-  const after = await metrics();
-  const wall = (Date.now() - t0) / 1000;
-  const busy = ((after.TaskDuration! - before.TaskDuration!) * 1000) / wall;
+  const restBusy = await busyFor(REST_SECONDS);
 
   const pct = (v: number) => (v * 100).toFixed(1);
   console.log(
@@ -136,10 +146,13 @@ try {
   console.log(
     `  brightest pixel of the night's average outside the flame's box: ${pct(worst)} % of full luminance at (${worstAt.x}, ${worstAt.y}); limit ${pct(LIMIT)} %`,
   );
+  console.log(`    (as a grey level of the screen's sRGB scale: ${pct(srgb(worst))} %)`);
   console.log(`  pixels outside the box above the limit: ${over} of ${outside}`);
   console.log(`  flame's box moved over ${moveX.toFixed(1)} px across and ${moveY.toFixed(1)} px up and down (at least 16 px wanted)`);
   console.log(`  flame's box over the night: x ${left}–${right}, y ${top}–${bottom}`);
-  console.log(`  main thread busy while resting (${REST_SECONDS} s, one drift aim): ${busy.toFixed(2)} ms/s`);
+  console.log(
+    `  main thread busy over ${REST_SECONDS} s: ${awakeBusy.toFixed(2)} ms/s awake, ${restBusy.toFixed(2)} ms/s resting (one drift aim, fades done)`,
+  );
   console.log(`  (${shotSeconds.toFixed(0)} s to take the night's screenshots)`);
 } finally {
   await browser.close();

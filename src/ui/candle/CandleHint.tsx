@@ -53,7 +53,8 @@ export function CandleHint({ onDismiss }: { onDismiss: () => void }) {
         position: 'absolute',
         left: '50%',
         transform: 'translateX(-50%)',
-        top: 'max(104px, 13vh)',
+        // between the title and the flame
+        top: 'max(120px, 22vh)',
         width: 'min(340px, calc(100vw - 32px))',
         p: 2,
         borderRadius: 3,
@@ -65,21 +66,22 @@ export function CandleHint({ onDismiss }: { onDismiss: () => void }) {
         '& .MuiTypography-root, & .MuiButton-root': { fontFamily: HINT_FONT },
         // the scene under the card still takes its gestures; only the button takes a press
         pointerEvents: 'none',
-        '@media (orientation: landscape)': { top: 'auto', bottom: 24, left: 24, transform: 'none' },
+        // beside the candle, above the bar's right-hand button
+        '@media (orientation: landscape)': { top: 'auto', bottom: 120, left: 'auto', right: 24, transform: 'none', width: 'min(340px, 40vw)' },
       }}
     >
-      <Typography id="candle-hint-title" component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
-        {t('night_hint_title')}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.5, mt: -0.5 }}>
+        <Typography id="candle-hint-title" component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('night_hint_title')}
+        </Typography>
+        <Button onClick={onDismiss} sx={{ pointerEvents: 'auto', minHeight: 44, mr: -1, textTransform: 'none', fontWeight: 700 }}>
+          {t('night_hint_dismiss')}
+        </Button>
+      </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
         <Line icon={<TouchAppOutlinedIcon />} text={t('night_hint_tap')} />
         <Line icon={<AdsClickOutlinedIcon />} text={t('night_hint_double_tap')} />
         <Line icon={<ScreenRotationOutlinedIcon />} text={t('night_hint_tilt')} />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button onClick={onDismiss} sx={{ pointerEvents: 'auto', minHeight: 44, textTransform: 'none', fontWeight: 700 }}>
-          {t('night_hint_dismiss')}
-        </Button>
       </Box>
     </Box>
   );
