@@ -67,7 +67,14 @@ export function CandleHint({ onDismiss }: { onDismiss: () => void }) {
         // the scene under the card still takes its gestures; only the button takes a press
         pointerEvents: 'none',
         // beside the candle, above the bar's right-hand button
-        '@media (orientation: landscape)': { top: 'auto', bottom: 120, left: 'auto', right: 24, transform: 'none', width: 'min(340px, 40vw)' },
+        '@media (orientation: landscape)': {
+          top: 'auto',
+          bottom: 120,
+          left: 'auto',
+          right: 24,
+          transform: 'none',
+          width: 'min(340px, 40vw)',
+        },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 0.5, mt: -0.5 }}>
