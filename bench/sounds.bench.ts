@@ -3,7 +3,9 @@
 // play press to first audible sample of a downloaded and of a streamed sound, what was heard from
 // the start against the whole sound (through every join of a head or a prefix of a slowed stream),
 // main-thread time with the candle and a sound against the candle alone, and a 200 MB download
-// (heap growth, progress redraws per second).
+// (heap growth, progress redraws per second). Beside the single sound: two layers under it (tap to
+// first audible sample of each, the seam of a layer's loop, the decoded audio the mix holds) and the
+// main thread with the candle and three sounds.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -47,7 +49,7 @@ const bigUrl = `http://127.0.0.1:${(big.address() as { port: number }).port}/big
 // buffer, with the time of the first audible sample; the notification's actions are kept for seeking.
 // (a text script: the bench runner's transpiler would wrap named functions in helpers the page lacks)
 const TAP = `(() => {
-  const tap = window.__tap = { rec: null, first: 0, ctx: null, buffer: null, actions: {}, node: null };
+  const tap = window.__tap = { rec: null, first: 0, ctx: null, buffer: null, actions: {}, node: null, out: null, ready: null, layers: [] };
   // On the audio thread: every rendered quantum of the gain's first channel, and the frame of the
   // first audible sample once armed.
   const worklet = URL.createObjectURL(new Blob([\`registerProcessor('tap', class extends AudioWorkletProcessor {
@@ -74,10 +76,27 @@ const TAP = `(() => {
   const connect = AudioNode.prototype.connect;
   AudioNode.prototype.connect = function (dest, ...rest) {
     const out = connect.call(this, dest, ...rest);
+    // A layer's gain into the output gain: its own tap, armed at the press that added it.
+    if (this instanceof GainNode && dest === tap.out && tap.ready) {
+      const ctx = this.context, gain = this, entry = { press: tap.press, first: 0, rec: [] };
+      tap.layers.push(entry);
+      tap.ready.then(() => {
+        const node = new AudioWorkletNode(ctx, 'tap', { numberOfOutputs: 0 });
+        node.port.onmessage = (m) => {
+          if (m.data.x) { if (entry.rec) entry.rec.push(m.data.x); return; }
+          const ts = ctx.getOutputTimestamp();
+          entry.first = ts.performanceTime + (m.data.first / ctx.sampleRate - ts.contextTime) * 1000;
+        };
+        node.port.postMessage('arm');
+        connect.call(gain, node);
+      });
+    }
     if (this instanceof GainNode && dest instanceof AudioDestinationNode) {
       const ctx = this.context, gain = this;
       tap.ctx = ctx;
-      ctx.audioWorklet.addModule(worklet).then(() => {
+      tap.out = gain;
+      tap.ready = ctx.audioWorklet.addModule(worklet);
+      tap.ready.then(() => {
         const node = new AudioWorkletNode(ctx, 'tap', { numberOfOutputs: 0 });
         node.port.onmessage = (m) => {
           if (m.data.x) { if (tap.rec) tap.rec.push(m.data.x); return; }
@@ -194,6 +213,61 @@ async function measure(page: Page, id: string, label: string, heardMs: number, s
   await tile(page, id).getByTestId('song-play').click();
 }
 
+/** From the playing banner: "Add a layer", then the tile's play. */
+async function addLayer(page: Page, id: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add a layer' }).click();
+  await tile(page, id).getByTestId('song-play').click();
+  await page.locator(`[data-layer="${id}"]`).waitFor();
+}
+
+/**
+ * Under sound 101, the other two samples as layers: tap to first audible sample of each layer,
+ * a seam of the first layer's loop (heard on its own gain), and the decoded audio the mix holds.
+ */
+async function measureLayers(page: Page): Promise<void> {
+  console.log('layers (downloaded) under sound 101, each tapped on its own gain:');
+  await tile(page, '101').getByTestId('song-play').click();
+  await page.locator('[data-song="101"][data-playing="playing"]').waitFor();
+  const layers = SAMPLES.slice(1);
+  for (const [i, id] of layers.entries()) {
+    await addLayer(page, id);
+    await page.waitForFunction(`window.__tap.layers.length > ${i} && window.__tap.layers[${i}].first > 0`, null, { timeout: 10_000 });
+    const ms = (await page.evaluate(`window.__tap.layers[${i}].first - window.__tap.layers[${i}].press`)) as number;
+    console.log(`  layer ${id}: tap to first audible sample ${fmt(ms)} ms (goal ≤ 150)`);
+  }
+  // The first layer's own output, from its first sample, across its loop's seam.
+  const seam = (await page.evaluate(`(async () => {
+    const tap = window.__tap, entry = tap.layers[0];
+    const file = await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Songs')).getFileHandle('${layers[0]}.mp3')).getFile();
+    const whole = await tap.ctx.decodeAudioData(await file.arrayBuffer());
+    const gain = ${0.7};
+    await new Promise((r) => setTimeout(r, whole.duration * 1000 + 1500));
+    const parts = entry.rec; entry.rec = null;
+    const x = new Float32Array(parts.reduce((m, p) => m + p.length, 0));
+    let o = 0; for (const p of parts) { x.set(p, o); o += p.length; }
+    const loop = whole.getChannelData(0), n = loop.length;
+    const find = (from, after) => { for (let i = after; i + 256 <= x.length; i++) { let ok = true; for (let j = 0; j < 256 && ok; j++) ok = Math.abs(x[i + j] - gain * loop[from + j]) < 1e-5; if (ok) return i; } return -1; };
+    const tail = find(n - 256, n / 2);
+    const head = tail < 0 ? -1 : find(0, tail);
+    let bytes = 0;
+    for (const id of ['101', ...${JSON.stringify(layers)}]) {
+      const f = await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('Songs')).getFileHandle(id + '.mp3')).getFile();
+      const b = await tap.ctx.decodeAudioData(await f.arrayBuffer());
+      bytes += b.length * b.numberOfChannels * 4;
+    }
+    return { found: tail >= 0 && head >= 0, gapMs: ((head - (tail + 256)) * 1000) / tap.ctx.sampleRate, duration: whole.duration, bytes };
+  })()`)) as { found: boolean; gapMs: number; duration: number; bytes: number };
+  console.log(
+    seam.found
+      ? `  layer ${layers[0]} (${fmt(seam.duration)} s): gap at the seam ${fmt(seam.gapMs, 2)} ms (goal 0)`
+      : `  layer ${layers[0]}: the loop's end and start were not found in its output`,
+  );
+  console.log(
+    `  decoded audio held for the three sounds: ${fmt(seam.bytes / 1048576)} MiB (bounds: the main sound 128 MiB, each layer 48 MiB, sounds kept for a switch back 48 MiB; past its bound a sound plays from a media element)`,
+  );
+  await tile(page, '101').getByTestId('song-play').click();
+}
+
 try {
   // Loop seams and play-to-first-sample, on downloaded samples.
   const page = await openApp(true);
@@ -221,6 +295,7 @@ try {
     console.log(`  sound ${id} again: play press to first audible sample ${fmt(again)} ms`);
     await tile(page, id).getByTestId('song-play').click();
   }
+  await measureLayers(page);
   await page.context().close();
 
   // Main thread: the candle alone, then with a downloaded sound playing (no tap on the audio).
@@ -235,8 +310,10 @@ try {
     return ((b.TaskDuration! - a.TaskDuration!) * 1000) / seconds;
   };
   await openLibrary(quiet);
-  await tile(quiet, '101').getByTestId('song-download').click();
-  await quiet.locator('[data-song="101"][data-state="downloaded"]').waitFor({ timeout: 30_000 });
+  for (const id of SAMPLES) {
+    await tile(quiet, id).getByTestId('song-download').click();
+    await quiet.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
+  }
   await quiet.goBack();
   await quiet.waitForTimeout(12_000);
   const alone = await busy(10);
@@ -246,7 +323,16 @@ try {
   await quiet.goBack();
   await quiet.waitForTimeout(12_000);
   const withSound = await busy(10);
-  console.log(`main thread busy, 10 s each: candle alone ${fmt(alone, 2)} ms/s, candle + sound ${fmt(withSound, 2)} ms/s (goal ≤ 8)`);
+  await openLibrary(quiet);
+  for (const id of SAMPLES.slice(1)) await addLayer(quiet, id);
+  await quiet.goBack();
+  await quiet.waitForTimeout(12_000);
+  const withMix = await busy(10);
+  console.log(
+    `main thread busy, 10 s each: candle alone ${fmt(alone, 2)} ms/s, candle + sound ${fmt(withSound, 2)} ms/s (goal ≤ 8), candle + three sounds ${fmt(withMix, 2)} ms/s (goal ≤ 2)`,
+  );
+  await openLibrary(quiet);
+  await tile(quiet, '101').getByTestId('song-play').click();
 
   // The 200 MB download, served by the bench in place of a sample's address.
   await quiet.route('**/data/SONGS/102_rain_on_the_roof.mp3', (r) => r.continue({ url: bigUrl }));

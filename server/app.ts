@@ -9,8 +9,12 @@ import { readSharedSettings, type SharedSettings } from '../config/sharedSetting
 import { ContentError, ContentStore } from './content.ts';
 import { ServerContext } from './context.ts';
 import { ClientAbort, HttpError, rawPathOf, sendError } from './http.ts';
+import { pushConfigFrom, vapidFrom, type PushConfig } from './push/config.ts';
+import { AdminGuard, adminTokenFrom } from './push/guard.ts';
+import { PushSender } from './push/sender.ts';
 import { ReceiptStore, type Receipts } from './receipts.ts';
 import { routeFor } from './routes/index.ts';
+import { openStore, type ServiceStore } from './store/index.ts';
 
 export { CONTENT_API_PATH } from './routes/catalogue.ts';
 export { RECEIPT_API_PATH, RECEIPT_LIST_PATH } from './routes/receipts.ts';
@@ -20,6 +24,9 @@ const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CONTENT_DIR = join(REPO_ROOT, 'server', 'content');
 export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist');
 export const DEFAULT_RECEIPTS_FILE = join(REPO_ROOT, 'server', 'data-runtime', 'receipts.jsonl');
+export const DEFAULT_DATABASE_FILE = join(REPO_ROOT, 'server', 'data-runtime', 'vespira.sqlite');
+export const DEFAULT_ADMIN_TOKEN_FILE = join(REPO_ROOT, 'server', 'data-runtime', 'admin-token');
+export const DEFAULT_LEGACY_SUBSCRIPTIONS_FILE = join(REPO_ROOT, 'server', 'data-runtime', 'push-subscriptions.json');
 
 export interface ServerOptions {
   port?: number;
@@ -30,8 +37,22 @@ export interface ServerOptions {
   settings?: SharedSettings;
   /** Base address put in front of media paths in catalogues; '' means derive it from each request. */
   publicUrl?: string;
-  /** Bearer token guarding the receipt listing; '' or unset leaves it open to loopback clients only. */
+  /** Bearer token guarding sends and the receipt listing; '' or unset: sends take the generated one in `adminTokenFile`, the listing is open to loopback clients only. */
   adminToken?: string;
+  /** Where the generated admin token is kept (mode 0600). */
+  adminTokenFile?: string;
+  /** PostgreSQL address (postgres://…) of the shared state; '' or unset: the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL schema of this service's tables. */
+  databaseSchema?: string;
+  /** SQLite file of the service's state. */
+  databaseFile?: string;
+  /** Subscriptions file of an earlier version, imported once. */
+  legacySubscriptionsFile?: string;
+  /** Web Push settings over the environment's. */
+  push?: Partial<PushConfig>;
+  /** How long a shutdown waits for requests in flight before cutting them, in milliseconds. */
+  shutdownMs?: number;
   /** Origins allowed to call the form endpoints from a browser ('*' for any); unset: the app's shells and loopback. */
   corsOrigins?: string[];
   /** Receipts go here instead of a store on `receiptsFile` (worker processes hand them to the primary). */
@@ -61,6 +82,8 @@ export const LIMITS = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  /** Time given to requests in flight on shutdown. */
+  shutdownMs: 10_000,
   /** How often the open connections are checked against the header and request time-outs. */
   checkIntervalMs: 1_000,
   /** Pending connections the kernel queues for us (capped by net.core.somaxconn). */
@@ -75,8 +98,8 @@ export interface RunningServer {
 
 type Env = Record<string, string | undefined>;
 
-/** `error`: failures worth an operator's look; `access`: one per request; `debug`: client aborts and the like. */
-export type LogLevel = 'error' | 'access' | 'debug';
+/** `error`: failures worth an operator's look; `notice`: one-off facts at start (a generated token's file, an import); `access`: one per request; `debug`: client aborts and the like. */
+export type LogLevel = 'error' | 'notice' | 'access' | 'debug';
 
 function envValue(env: Env, name: string): string | undefined {
   const v = env[name];
@@ -99,6 +122,12 @@ export function optionsFromEnv(env: Env): ServerOptions {
     receiptsFile: envValue(env, 'VESPIRA_RECEIPTS_FILE'),
     publicUrl: envValue(env, 'VESPIRA_PUBLIC_URL'),
     adminToken: envValue(env, 'VESPIRA_ADMIN_TOKEN'),
+    adminTokenFile: envValue(env, 'VESPIRA_ADMIN_TOKEN_FILE'),
+    databaseUrl: envValue(env, 'DATABASE_URL'),
+    databaseSchema: envValue(env, 'VESPIRA_DATABASE_SCHEMA'),
+    databaseFile: envValue(env, 'VESPIRA_DATABASE_FILE'),
+    legacySubscriptionsFile: envValue(env, 'VESPIRA_PUSH_SUBSCRIPTIONS_FILE'),
+    shutdownMs: intValue(env, 'VESPIRA_SHUTDOWN_MS'),
     corsOrigins: origins
       ?.split(',')
       .map((o) => o.trim())
@@ -134,30 +163,69 @@ function sinkFor(opts: ServerOptions, fromEnv: ServerOptions): Sink {
   const access = opts.accessLog ?? fromEnv.accessLog ?? true;
   const verbose = opts.verbose ?? fromEnv.verbose ?? false;
   return (line, level) => {
-    if (level === 'error' || (level === 'access' && access) || (level === 'debug' && verbose)) process.stderr.write(`${line}\n`);
+    if (level === 'error' || level === 'notice' || (level === 'access' && access) || (level === 'debug' && verbose))
+      process.stderr.write(`${line}\n`);
   };
 }
 
-function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sink): ServerContext {
-  const pick = <K extends keyof ServerOptions>(key: K): ServerOptions[K] => (opts[key] !== undefined ? opts[key] : fromEnv[key]);
+function picker(opts: ServerOptions, fromEnv: ServerOptions) {
+  return <K extends keyof ServerOptions>(key: K): ServerOptions[K] => (opts[key] !== undefined ? opts[key] : fromEnv[key]);
+}
+
+async function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sink): Promise<ServerContext> {
+  const pick = picker(opts, fromEnv);
   const log = (line: string): void => {
     sink(line, 'error');
   };
+  const notice = (line: string): void => {
+    sink(line, 'notice');
+  };
   const publicUrlSetting = pick('publicUrl');
-  return new ServerContext({
+  const push = { ...pushConfigFrom(process.env), ...opts.push };
+  const policy = { hosts: push.hosts, allowLoopback: push.allowLoopback };
+  const adminToken = pick('adminToken') ?? '';
+  const sendToken = adminTokenFrom(adminToken, resolve(pick('adminTokenFile') ?? DEFAULT_ADMIN_TOKEN_FILE), notice);
+  const store: ServiceStore = await openStore({
+    databaseUrl: pick('databaseUrl') ?? '',
+    databaseSchema: pick('databaseSchema') ?? 'vespira',
+    databaseFile: resolve(pick('databaseFile') ?? DEFAULT_DATABASE_FILE),
+    legacySubscriptionsFile: resolve(pick('legacySubscriptionsFile') ?? DEFAULT_LEGACY_SUBSCRIPTIONS_FILE),
+    leaseMs: push.leaseMs,
+    log,
+    notice,
+  });
+  const sender = new PushSender({
+    store,
+    vapid: () => vapidFrom(process.env),
+    policy,
+    log,
+    concurrency: push.concurrency,
+    retryBaseMs: push.retryBaseMs,
+    maxAttempts: push.maxAttempts,
+    leaseMs: push.leaseMs,
+    ttlSeconds: push.ttlSeconds,
+    urgency: 'normal',
+  });
+  const now = opts.now ?? Date.now;
+  const ctx = new ServerContext({
     settings: opts.settings ?? readSharedSettings(process.env),
     content: new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), log),
     receipts: opts.receipts ?? new ReceiptStore(receiptsFileOf(opts)),
+    store,
+    push: { config: push, policy, sender },
+    admin: new AdminGuard(sendToken, now),
     appDir: resolve(pick('appDir') ?? DEFAULT_APP_DIR),
     publicUrl: publicUrlSetting ? normalisePublicUrl(publicUrlSetting) : '',
-    adminToken: pick('adminToken') ?? '',
+    adminToken,
     corsOrigins: pick('corsOrigins'),
-    now: opts.now ?? Date.now,
+    now,
     log,
     debug: (line) => {
       sink(line, 'debug');
     },
   });
+  ctx.onClose(() => store.close());
+  return ctx;
 }
 
 /** How many times a header is present, counted on the raw list (Node keeps only the first Host). */
@@ -200,7 +268,9 @@ function answerFailure(ctx: ServerContext, res: ServerResponse, err: unknown): v
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const fromEnv = optionsFromEnv(process.env);
   const sink = sinkFor(opts, fromEnv);
-  const ctx = contextFor(opts, fromEnv, sink);
+  const ctx = await contextFor(opts, fromEnv, sink);
+  const shutdownMs = opts.shutdownMs ?? fromEnv.shutdownMs ?? LIMITS.shutdownMs;
+  let closing = false;
   const headersTimeout = opts.headersTimeoutMs ?? LIMITS.headersTimeoutMs;
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const started = process.hrtime.bigint();
@@ -209,6 +279,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const path = (req.url ?? '').split('?')[0];
       sink(`${req.method ?? '-'} ${path} ${String(res.statusCode)} ${ms.toFixed(1)}ms`, 'access');
     });
+    // While shutting down, a kept-alive connection ends with its current answer.
+    if (closing) res.setHeader('Connection', 'close');
     handle(ctx, req, res).catch((err: unknown) => {
       answerFailure(ctx, res, err);
     });
@@ -227,29 +299,61 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   capPerClient(server, opts.maxConnectionsPerClient ?? fromEnv.maxConnectionsPerClient ?? LIMITS.maxConnectionsPerClient);
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen({ port: opts.port ?? 0, host, backlog: LIMITS.backlog }, () => {
-      server.off('error', fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen({ port: opts.port ?? 0, host, backlog: LIMITS.backlog }, () => {
+        server.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (err) {
+    await ctx.close();
+    throw err;
+  }
   const { port, address } = server.address() as AddressInfo;
   ctx.listeningUrl = `http://${urlHost(address)}:${String(port)}`;
+  ctx.push.sender.start();
+  ctx.onClose(() => ctx.push.sender.stop(shutdownMs));
 
+  let closed: Promise<void> | null = null;
   return {
     url: ctx.listeningUrl,
     port,
-    async close(): Promise<void> {
-      await new Promise<void>((ok) => {
-        server.close(() => {
-          ok();
-        });
-        server.closeAllConnections();
-      });
-      await ctx.close();
+    close(): Promise<void> {
+      closed ??= (async () => {
+        closing = true;
+        await drain(server, shutdownMs);
+        await ctx.close();
+      })();
+      return closed;
     },
   };
+}
+
+/**
+ * Stops accepting, lets the requests in flight finish for up to `deadlineMs` while closing each
+ * connection as it falls idle, then cuts what is left.
+ */
+async function drain(server: Server, deadlineMs: number): Promise<void> {
+  const done = new Promise<void>((ok) => {
+    server.close(() => {
+      ok();
+    });
+  });
+  server.closeIdleConnections();
+  const sweep = setInterval(() => {
+    server.closeIdleConnections();
+  }, 50);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((ok) => {
+    timer = setTimeout(ok, deadlineMs);
+  });
+  await Promise.race([done, late]);
+  clearInterval(sweep);
+  clearTimeout(timer);
+  server.closeAllConnections();
+  await done;
 }
 
 /** Closes a client's connections beyond `cap` on arrival, so one client cannot take every descriptor. */

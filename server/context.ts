@@ -4,7 +4,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SharedSettings } from '../config/sharedSettings.ts';
 import type { ContentStore } from './content.ts';
 import { HttpError, methodNotAllowed, parseForm, readBody } from './http.ts';
+import type { PushConfig } from './push/config.ts';
+import type { EndpointPolicy } from './push/endpoints.ts';
+import type { AdminGuard } from './push/guard.ts';
+import type { PushSender } from './push/sender.ts';
 import type { Receipts } from './receipts.ts';
+import type { ServiceStore } from './store/index.ts';
 
 /** Origins of the app inside its native shells (Android, iOS). */
 const SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost', 'ionic://localhost'];
@@ -14,10 +19,19 @@ const HOST_HEADER = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-
 
 export type Logger = (line: string) => void;
 
+export interface PushParts {
+  config: PushConfig;
+  policy: EndpointPolicy;
+  sender: PushSender;
+}
+
 export interface ContextParts {
   settings: SharedSettings;
   content: ContentStore;
   receipts: Receipts;
+  store: ServiceStore;
+  push: PushParts;
+  admin: AdminGuard;
   appDir: string;
   publicUrl: string;
   adminToken: string;
@@ -31,6 +45,11 @@ export class ServerContext {
   readonly settings: SharedSettings;
   readonly content: ContentStore;
   readonly receipts: Receipts;
+  /** Subscriptions, sends and their queue, shared by every process of the service. */
+  readonly store: ServiceStore;
+  readonly push: PushParts;
+  /** Guards the maker's requests (sends and their progress). */
+  readonly admin: AdminGuard;
   readonly appDir: string;
   readonly publicUrl: string;
   readonly adminToken: string;
@@ -48,6 +67,9 @@ export class ServerContext {
     this.settings = parts.settings;
     this.content = parts.content;
     this.receipts = parts.receipts;
+    this.store = parts.store;
+    this.push = parts.push;
+    this.admin = parts.admin;
     this.appDir = parts.appDir;
     this.publicUrl = parts.publicUrl;
     this.adminToken = parts.adminToken;

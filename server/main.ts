@@ -4,7 +4,7 @@
 import './threadpool.ts';
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
-import { receiptsFileOf, startServer, type RunningServer } from './app.ts';
+import { LIMITS, optionsFromEnv, receiptsFileOf, startServer, type RunningServer } from './app.ts';
 import { PrimaryReceipts, storeReceiptsOf } from './cluster.ts';
 import { ReceiptStore } from './receipts.ts';
 
@@ -17,6 +17,8 @@ const workersText = process.env.VESPIRA_WORKERS?.trim() || '1';
 const workers = workersText === 'auto' ? availableParallelism() : Number(workersText);
 if (!Number.isSafeInteger(workers) || workers < 1 || workers > 256)
   fail(2, `VESPIRA_WORKERS must be "auto" or a number from 1 to 256, not "${workersText}"`);
+
+const shutdownMs = optionsFromEnv(process.env).shutdownMs ?? LIMITS.shutdownMs;
 
 function fail(code: number, message: string): never {
   process.stderr.write(`${message}\n`);
@@ -79,19 +81,40 @@ if (workers === 1) {
   for (let i = 0; i < workers; i++) fork();
   onStop(async () => {
     stopping = true;
-    await new Promise<void>((done) => {
-      cluster.disconnect(done);
-    });
+    // Each worker drains its own connections; one that outlives the deadline is killed.
+    const exits = Object.values(cluster.workers ?? {}).map(
+      (worker) =>
+        new Promise<void>((done) => {
+          if (!worker || worker.isDead()) {
+            done();
+            return;
+          }
+          worker.once('exit', () => {
+            done();
+          });
+          if (worker.isConnected()) worker.send({ type: 'vespira:stop' });
+          setTimeout(() => worker.process.kill('SIGKILL'), shutdownMs + 2_000).unref();
+        }),
+    );
+    await Promise.all(exits);
     await store.close();
   });
 } else {
-  // A worker: the primary decides when to stop, by disconnecting.
+  // A worker: the primary decides when to stop.
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => undefined);
   startServer({ host, port, receipts: new PrimaryReceipts(receiptsFileOf({})) }).then((server) => {
     process.send?.({ type: 'vespira:listening', url: server.url });
-    process.once('disconnect', () => {
-      void server.close().then(() => process.exit(0));
+    const stop = (): void => {
+      void server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.on('message', (m: unknown) => {
+      if ((m as { type?: unknown }).type === 'vespira:stop') stop();
     });
+    // A primary that went away without a word leaves nobody to store receipts.
+    process.once('disconnect', stop);
   }, startFailed);
 }

@@ -1,7 +1,7 @@
 /** Process entry: the order of these steps is fixed. */
 import { Config } from './config.ts';
 import { AsGlobal } from './core/AsGlobal.ts';
-import { debugLog, errorText } from './core/debugLog.ts';
+import { log } from './core/log.ts';
 import { installPlatform } from './platform/registry.ts';
 
 /** Lets the browser paint and take input between two pieces of the start. */
@@ -17,15 +17,15 @@ async function main(): Promise<void> {
   try {
     document.documentElement.dataset.platform = p.kind;
   } catch (e) {
-    debugLog('ERROR-Load_Thing_Debug :' + errorText(e));
+    log.error({ op: 'ERROR-Load_Thing_Debug :', error: e });
   }
 
-  void p.firebase.initialize(Config.FIREBASE).catch((e: unknown) => debugLog('ERROR - AsFirebaseCrashlytics - Ini :' + errorText(e)));
+  void p.firebase.initialize(Config.FIREBASE).catch((e: unknown) => log.error({ op: 'ERROR - AsFirebaseCrashlytics - Ini :', error: e }));
   // its code is a chunk of its own, fetched from here while the start goes on
   // Ini logs its own failures; a chunk that cannot be fetched is logged under the same prefix.
   void import('./core/AsNotificationPush.ts').then(
     (m) => m.AsNotificationPush.init(),
-    (e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)),
+    (e: unknown) => log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e }),
   );
   AsGlobal.screenMobileShowBarNavigation();
 
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   (await import('./ui/shell/mountRootApp.tsx')).mountRootApp(el);
 
   if ('serviceWorker' in navigator && p.kind === 'web' && import.meta.env.PROD) {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => debugLog('ERROR-ServiceWorker:' + errorText(e)));
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => log.error({ op: 'ERROR-ServiceWorker:', error: e }));
   }
 }
 

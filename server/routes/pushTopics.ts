@@ -1,130 +1,35 @@
 // Web Push topics: browsers have no push topics, so the service keeps each browser's push
-// subscription under the topics it joined and sends a message to a topic with standard
-// Web Push (VAPID, payload encrypted by the web-push package).
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { generateRequestDetails, type PushSubscription } from 'web-push';
-import { isLoopback, type ServerContext } from '../context.ts';
-import { HttpError, methodNotAllowed, parseForm, readBody, secretEquals, sendJson, sendText } from '../http.ts';
+// subscription under the topics it joined, and a send to a topic goes through the store's
+// queue to each of its subscriptions (standard Web Push: VAPID, aes128gcm).
 import type { IncomingMessage } from 'node:http';
+import type { ServerContext } from '../context.ts';
+import { HttpError, methodNotAllowed, parseForm, readBody, sendJson, sendText } from '../http.ts';
+import { vapidFrom } from '../push/config.ts';
+import { endpointFault, endpointReachable } from '../push/endpoints.ts';
+import type { SendRecord } from '../store/types.ts';
 import { exactRoutes, type Handler } from './route.ts';
 
 export const PUSH_KEY_PATH = '/push/vapid-public-key';
 export const PUSH_SUBSCRIBE_PATH = '/push/subscribe';
 export const PUSH_UNSUBSCRIBE_PATH = '/push/unsubscribe';
 export const PUSH_SEND_PATH = '/push/send';
+export const PUSH_PROGRESS_PATH = '/push/progress';
 
-const DEFAULT_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'data-runtime', 'push-subscriptions.json');
 /** Topic names as the push services allow them. */
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,64}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+=*$/;
-const MAX_SUBSCRIPTIONS = 50_000;
-const MAX_TOPICS = 16;
-/** Web Push services take at most 4 KB of payload. */
-const MAX_PAYLOAD = 4000;
+/** RFC 8291: one 4,096-byte record holds at most 3,993 bytes of plaintext. */
+export const MAX_PAYLOAD = 3993;
+const MAX_MESSAGE_ID = 200;
 const SEND_BODY_LIMIT = 8 * 1024;
-const PUSH_TTL_SECONDS = 24 * 60 * 60;
 
-export interface PushSettings {
-  publicKey: string;
-  privateKey: string;
-  /** "mailto:…" or an https address the push services can reach the sender at. */
-  subject: string;
-  file: string;
-  /** Plain-http endpoints on loopback, for a local push service in tests; never in production. */
-  allowLoopbackHttp: boolean;
-}
-
-type Env = Record<string, string | undefined>;
-
-export function pushSettingsFrom(env: Env): PushSettings {
-  const v = (name: string) => env[name]?.trim() ?? '';
-  return {
-    publicKey: v('VESPIRA_VAPID_PUBLIC_KEY'),
-    privateKey: v('VESPIRA_VAPID_PRIVATE_KEY'),
-    subject: v('VESPIRA_VAPID_SUBJECT') || 'mailto:support@vespira.app',
-    file: resolve(v('VESPIRA_PUSH_SUBSCRIPTIONS_FILE') || DEFAULT_FILE),
-    allowLoopbackHttp: v('VESPIRA_PUSH_ALLOW_LOOPBACK_HTTP') === '1',
-  };
-}
-
-interface StoredSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-  topics: string[];
-}
-
-/** The subscriptions of one file: read once, changed one at a time, written whole through a temporary file. */
-class SubscriptionStore {
-  private list: Promise<StoredSubscription[]> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
-
-  constructor(readonly file: string) {}
-
-  private load(): Promise<StoredSubscription[]> {
-    this.list ??= readFile(this.file, 'utf8').then(
-      (t) => (JSON.parse(t) as { subscriptions: StoredSubscription[] }).subscriptions,
-      (err: NodeJS.ErrnoException) => {
-        if (err.code === 'ENOENT') return [];
-        this.list = null;
-        throw err;
-      },
-    );
-    return this.list;
-  }
-
-  /** Runs one change after the other and saves when it says so. */
-  change<T>(work: (list: StoredSubscription[]) => { result: T; save: boolean }): Promise<T> {
-    // A failed change was answered to its own caller; the next one still runs.
-    const run = this.queue
-      .catch(() => undefined)
-      .then(async () => {
-        const list = await this.load();
-        const { result, save } = work(list);
-        if (save) {
-          await mkdir(dirname(this.file), { recursive: true });
-          const tmp = `${this.file}.tmp`;
-          await writeFile(tmp, JSON.stringify({ subscriptions: list }));
-          await rename(tmp, this.file);
-        }
-        return result;
-      });
-    this.queue = run;
-    return run;
-  }
-
-  async inTopic(topic: string): Promise<StoredSubscription[]> {
-    return this.change((list) => ({ result: list.filter((s) => s.topics.includes(topic)).map((s) => ({ ...s })), save: false }));
-  }
-}
-
-const stores = new Map<string, SubscriptionStore>();
-function storeFor(file: string): SubscriptionStore {
-  let s = stores.get(file);
-  if (!s) stores.set(file, (s = new SubscriptionStore(file)));
-  return s;
-}
-
-function configured(settings: PushSettings, cors: Record<string, string> = {}): void {
-  if (!settings.publicKey || !settings.privateKey) throw new HttpError(503, 'web push is not configured', cors);
-}
-
-function endpointAllowed(endpoint: string, settings: PushSettings): boolean {
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:') return true;
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  return settings.allowLoopbackHttp && url.protocol === 'http:' && isLoopback(host === 'localhost' ? '127.0.0.1' : host);
+function configured(cors: Record<string, string> = {}): void {
+  const keys = vapidFrom(process.env);
+  if (!keys.publicKey || !keys.privateKey) throw new HttpError(503, 'web push is not configured', cors);
 }
 
 /** The browser's PushSubscription as its toJSON() gives it. */
-function subscriptionOf(text: string | undefined, settings: PushSettings, cors: Record<string, string>): PushSubscription {
+async function subscriptionOf(ctx: ServerContext, text: string | undefined, cors: Record<string, string>) {
   let v: unknown;
   try {
     v = JSON.parse(text ?? '');
@@ -135,14 +40,25 @@ function subscriptionOf(text: string | undefined, settings: PushSettings, cors: 
   const endpoint = s?.endpoint;
   const p256dh = s?.keys?.p256dh;
   const auth = s?.keys?.auth;
-  if (typeof endpoint !== 'string' || endpoint.length > 2048 || !endpointAllowed(endpoint, settings))
+  if (typeof endpoint !== 'string' || endpoint.length > 2048 || endpointFault(endpoint, ctx.push.policy) !== undefined)
     throw new HttpError(400, 'bad subscription endpoint', cors);
   // A P-256 public key is 65 bytes (87 base64url characters), the auth secret 16 (22).
   if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || Buffer.from(p256dh, 'base64url').length !== 65)
     throw new HttpError(400, 'bad subscription key', cors);
   if (typeof auth !== 'string' || !BASE64URL.test(auth) || Buffer.from(auth, 'base64url').length !== 16)
     throw new HttpError(400, 'bad subscription secret', cors);
-  return { endpoint, keys: { p256dh, auth } };
+  return { endpoint, p256dh, auth };
+}
+
+async function reachable(ctx: ServerContext, endpoint: string, cors: Record<string, string>): Promise<void> {
+  let refusal: string | undefined;
+  try {
+    refusal = await endpointReachable(endpoint, ctx.push.policy);
+  } catch (err) {
+    ctx.log(`push: could not resolve a subscription's push service: ${(err as Error).message}`);
+    throw new HttpError(503, 'the push service could not be checked; try again later', { ...cors, 'Retry-After': '60' });
+  }
+  if (refusal !== undefined) throw new HttpError(400, 'bad subscription endpoint', cors);
 }
 
 function topicOf(fields: Map<string, string>, cors: Record<string, string> = {}): string {
@@ -153,65 +69,58 @@ function topicOf(fields: Map<string, string>, cors: Record<string, string> = {})
 
 const publicKey: Handler = async (_ctx, req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed(['GET', 'HEAD']);
-  const settings = pushSettingsFrom(process.env);
+  const keys = vapidFrom(process.env);
   const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
   // Without keys there is no key to publish: a plain answer, not a failure every browser logs on start.
-  if (!settings.publicKey || !settings.privateKey) {
+  if (!keys.publicKey || !keys.privateKey) {
     res.writeHead(204, { ...headers, 'X-Content-Type-Options': 'nosniff' });
     res.end();
     return;
   }
-  sendText(res, 200, settings.publicKey, headers);
+  sendText(res, 200, keys.publicKey, headers);
 };
+
+/** Subscribe and unsubscribe requests a client may make per minute, counted in the shared store. */
+async function rateLimited(ctx: ServerContext, req: IncomingMessage, cors: Record<string, string>): Promise<void> {
+  const limit = ctx.push.config.subscribesPerMinute;
+  if (limit <= 0) return;
+  const minute = Math.floor(ctx.now() / 60_000);
+  const count = await ctx.store.hit('membership', req.socket.remoteAddress ?? '', minute);
+  if (count > limit) {
+    const wait = Math.ceil((60_000 - (ctx.now() % 60_000)) / 1000);
+    throw new HttpError(429, 'too many subscription changes from this address; try again later', { ...cors, 'Retry-After': String(wait) });
+  }
+}
 
 function membership(join: boolean): Handler {
   return async (ctx, req, res) => {
     const fields = await ctx.formOf(req, res);
     if (fields === null) return;
     const cors = ctx.apiCors(req);
-    const settings = pushSettingsFrom(process.env);
-    configured(settings, cors);
-    const sub = subscriptionOf(fields.get('subscription'), settings, cors);
+    configured(cors);
+    await rateLimited(ctx, req, cors);
+    const sub = await subscriptionOf(ctx, fields.get('subscription'), cors);
     const topic = topicOf(fields, cors);
-    const outcome = await storeFor(settings.file).change((list) => {
-      let entry = list.find((s) => s.endpoint === sub.endpoint);
-      if (!join) {
-        if (!entry || !entry.topics.includes(topic)) return { result: 'OK', save: false };
-        entry.topics = entry.topics.filter((t) => t !== topic);
-        if (entry.topics.length === 0) list.splice(list.indexOf(entry), 1);
-        return { result: 'OK', save: true };
-      }
-      if (!entry) {
-        if (list.length >= MAX_SUBSCRIPTIONS) return { result: 'FULL', save: false };
-        entry = { endpoint: sub.endpoint, keys: sub.keys, topics: [] };
-        list.push(entry);
-      }
-      entry.keys = sub.keys;
-      if (!entry.topics.includes(topic)) {
-        if (entry.topics.length >= MAX_TOPICS) return { result: 'TOO_MANY_TOPICS', save: false };
-        entry.topics.push(topic);
-      }
-      return { result: 'OK', save: true };
+    if (!join) {
+      await ctx.store.unsubscribe(sub.endpoint, topic);
+      sendJson(res, 200, { result: 'OK' }, cors);
+      return;
+    }
+    await reachable(ctx, sub.endpoint, cors);
+    const c = ctx.push.config;
+    const outcome = await ctx.store.subscribe(sub, topic, {
+      maxSubscriptions: c.maxSubscriptions,
+      maxBytes: c.maxBytes,
+      maxTopics: c.maxTopics,
     });
-    if (outcome !== 'OK')
-      throw new HttpError(outcome === 'FULL' ? 503 : 400, outcome === 'FULL' ? 'no room for more subscriptions' : 'too many topics', cors);
+    if (outcome === 'FULL') throw new HttpError(503, 'no room for more subscriptions', cors);
+    if (outcome === 'TOO_MANY_TOPICS') throw new HttpError(400, 'too many topics', cors);
     sendJson(res, 200, { result: 'OK' }, cors);
   };
 }
 
-/** Sending is the maker's tool: a bearer token when one is set, else loopback callers only. */
-function mayAdminister(ctx: ServerContext, req: IncomingMessage): void {
-  if (ctx.adminToken) {
-    const auth = req.headers.authorization ?? '';
-    const given = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-    if (!secretEquals(given, ctx.adminToken)) throw new HttpError(401, 'unauthorized', { 'WWW-Authenticate': 'Bearer' });
-  } else if (!isLoopback(req.socket.remoteAddress)) {
-    throw new HttpError(403, 'sending is open to local clients only; set VESPIRA_ADMIN_TOKEN');
-  }
-}
-
-/** The message's data map: a JSON object of texts, as the app's push intake reads it. */
-function dataOf(text: string | undefined): string {
+/** The message's data map: a JSON object of texts with its message id, as the app's push intake reads it. */
+function dataOf(text: string | undefined): { id: string; payload: string } {
   let v: unknown;
   try {
     v = JSON.parse(text ?? '');
@@ -221,59 +130,53 @@ function dataOf(text: string | undefined): string {
   if (typeof v !== 'object' || v === null || Array.isArray(v) || !Object.values(v).every((x) => typeof x === 'string')) {
     throw new HttpError(400, 'data must be an object of texts');
   }
+  const id = (v as Record<string, string>).id;
+  if (id === undefined || id.trim() === '' || id.length > MAX_MESSAGE_ID) throw new HttpError(400, 'data needs its message id');
   const payload = JSON.stringify(v);
-  if (Buffer.byteLength(payload) > MAX_PAYLOAD) throw new HttpError(413, `data is larger than ${MAX_PAYLOAD} bytes`);
-  return payload;
+  if (Buffer.byteLength(payload) > MAX_PAYLOAD) throw new HttpError(413, `data is larger than ${String(MAX_PAYLOAD)} bytes`);
+  return { id, payload };
+}
+
+/** What the maker sees of a send: how many it was for and what became of them so far. */
+function progressOf(s: SendRecord) {
+  const pending = Math.max(0, s.subscriptions - s.sent - s.failed - s.removed);
+  return {
+    id: s.id,
+    topic: s.topic,
+    subscriptions: s.subscriptions,
+    sent: s.sent,
+    failed: s.failed,
+    removed: s.removed,
+    pending,
+    done: pending === 0,
+  };
 }
 
 const send: Handler = async (ctx, req, res) => {
   if (req.method !== 'POST') throw methodNotAllowed(['POST']);
-  mayAdminister(ctx, req);
-  const settings = pushSettingsFrom(process.env);
-  configured(settings);
+  ctx.admin.check(req);
+  configured();
   const fields = parseForm(req, await readBody(req, SEND_BODY_LIMIT));
   const topic = topicOf(fields);
-  const payload = dataOf(fields.get('data'));
-  const store = storeFor(settings.file);
-  const targets = await store.inTopic(topic);
-  const gone: string[] = [];
-  let sent = 0;
-  let failed = 0;
-  await Promise.all(
-    targets.map(async (sub) => {
-      try {
-        const d = generateRequestDetails(sub, payload, {
-          vapidDetails: { subject: settings.subject, publicKey: settings.publicKey, privateKey: settings.privateKey },
-          TTL: PUSH_TTL_SECONDS,
-          contentEncoding: 'aes128gcm',
-        });
-        const answer = await fetch(d.endpoint, {
-          method: d.method,
-          headers: d.headers as Record<string, string>,
-          body: d.body ? new Uint8Array(d.body) : undefined,
-          redirect: 'error',
-          signal: AbortSignal.timeout(15_000),
-        });
-        if (answer.status === 404 || answer.status === 410) gone.push(sub.endpoint);
-        else if (answer.ok) sent++;
-        else failed++;
-      } catch (err) {
-        failed++;
-        ctx.log(`push: send to a subscription failed: ${(err as Error).message}`);
-      }
-    }),
-  );
-  // The push service said these subscriptions no longer exist.
-  if (gone.length > 0) {
-    await store.change((list) => {
-      for (const e of gone) {
-        const i = list.findIndex((s) => s.endpoint === e);
-        if (i >= 0) list.splice(i, 1);
-      }
-      return { result: undefined, save: true };
-    });
+  const { id, payload } = dataOf(fields.get('data'));
+  const created = await ctx.store.createSend(id, topic, payload, ctx.now());
+  if (created === null) {
+    // The same message id is sent once: a replayed or repeated send changes nothing.
+    const existing = await ctx.store.sendById(id);
+    sendJson(res, 409, { error: 'this message id was sent already', ...(existing ? progressOf(existing) : {}) });
+    return;
   }
-  sendJson(res, 200, { topic, subscriptions: targets.length, sent, failed, removed: gone.length });
+  ctx.push.sender.wake();
+  sendJson(res, 202, progressOf(created));
+};
+
+const progress: Handler = async (ctx, req, res, { query }) => {
+  if (req.method !== 'GET') throw methodNotAllowed(['GET']);
+  ctx.admin.check(req);
+  const id = new URLSearchParams(query).get('id') ?? '';
+  const found = id ? await ctx.store.sendById(id) : undefined;
+  if (!found) throw new HttpError(404, 'no send with this id');
+  sendJson(res, 200, progressOf(found));
 };
 
 export const pushTopicRoutes = exactRoutes(
@@ -283,6 +186,7 @@ export const pushTopicRoutes = exactRoutes(
     [PUSH_SUBSCRIBE_PATH, membership(true)],
     [PUSH_UNSUBSCRIBE_PATH, membership(false)],
     [PUSH_SEND_PATH, send],
+    [PUSH_PROGRESS_PATH, progress],
   ],
   ['/push/'],
 );

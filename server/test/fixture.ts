@@ -1,6 +1,8 @@
 // A small content folder and app folder in a temp directory, plus raw HTTP requests for
 // requests that fetch() would normalise before sending (dot segments, odd Host headers).
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
@@ -63,7 +65,29 @@ export interface Fixture {
   contentDir: string;
   appDir: string;
   receiptsFile: string;
+  /** The service's state: this SQLite file, or with DATABASE_URL set this fixture's own PostgreSQL schema. */
+  databaseFile: string;
+  databaseSchema: string;
+  adminTokenFile: string;
+  /** The generated admin token, once a server has started on the fixture. */
+  adminToken(): string;
   cleanup(): Promise<void>;
+}
+
+/** PostgreSQL when the environment names one (the CI's second pass), else SQLite. */
+export const DATABASE_URL = process.env.DATABASE_URL?.trim() ?? '';
+
+async function dropSchema(schema: string): Promise<void> {
+  if (!DATABASE_URL) return;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema}_queue CASCADE`);
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
 }
 
 async function put(file: string, data: string | Buffer): Promise<void> {
@@ -100,12 +124,21 @@ export async function makeFixture(): Promise<Fixture> {
   await put(join(appDir, 'static', 'index-abc123.css'), 'body{}');
   await put(join(appDir, 'assets', 'flame', 'f01.webp'), 'webp');
 
+  const databaseSchema = `test_${randomBytes(6).toString('hex')}`;
+  const adminTokenFile = join(root, 'runtime', 'admin-token');
   return {
     root,
     contentDir,
     appDir,
     receiptsFile: join(root, 'runtime', 'receipts.jsonl'),
-    cleanup: () => rm(root, { recursive: true, force: true }),
+    databaseFile: join(root, 'runtime', 'vespira.sqlite'),
+    databaseSchema,
+    adminTokenFile,
+    adminToken: () => readFileSync(adminTokenFile, 'utf8').trim(),
+    cleanup: async () => {
+      await dropSchema(databaseSchema);
+      await rm(root, { recursive: true, force: true });
+    },
   };
 }
 
@@ -115,6 +148,11 @@ export async function startOn(fx: Fixture, extra: ServerOptions = {}): Promise<R
     contentDir: fx.contentDir,
     appDir: fx.appDir,
     receiptsFile: fx.receiptsFile,
+    databaseUrl: DATABASE_URL,
+    databaseFile: fx.databaseFile,
+    databaseSchema: fx.databaseSchema,
+    adminTokenFile: fx.adminTokenFile,
+    legacySubscriptionsFile: join(fx.root, 'runtime', 'push-subscriptions.json'),
     settings: SETTINGS,
     publicUrl: '',
     adminToken: '',
@@ -195,6 +233,11 @@ export async function spawnServer(fx: Fixture, env: Record<string, string>): Pro
       VESPIRA_CONTENT_DIR: fx.contentDir,
       VESPIRA_APP_DIR: fx.appDir,
       VESPIRA_RECEIPTS_FILE: fx.receiptsFile,
+      DATABASE_URL,
+      VESPIRA_DATABASE_FILE: fx.databaseFile,
+      VESPIRA_DATABASE_SCHEMA: fx.databaseSchema,
+      VESPIRA_ADMIN_TOKEN_FILE: fx.adminTokenFile,
+      VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(fx.root, 'runtime', 'push-subscriptions.json'),
       VESPIRA_CONTENT_LOGIN: SETTINGS.contentLogin,
       VESPIRA_CONTENT_PASSWORD: SETTINGS.contentPassword,
       VESPIRA_WORKSPACE_TOKEN_SUFFIX: SETTINGS.workspaceTokenSuffix,

@@ -116,7 +116,8 @@ describe('several worker processes', () => {
         listed: listed.length,
         version,
         code,
-        stderr: srv.stderr(),
+        // The generated admin token's file is named at most once (when this test made it), the token never.
+        stderr: srv.stderr().replace(`admin token written to ${fx.adminTokenFile}\n`, ''),
       }).toEqual({ statuses: ids.map(() => 200), stored: [...ids].sort(), listed: 1, version: '5', code: 0, stderr: '' });
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');

@@ -1,125 +1,86 @@
-import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateVAPIDKeys } from 'web-push';
 import type { RunningServer } from '../app.ts';
 import { form, makeFixture, startOn, type Fixture } from './fixture.ts';
-
-const VAPID = generateVAPIDKeys();
-const SUBJECT = 'mailto:push-test@vespira.app';
-
-/** A browser: its push keys, as PushSubscription.toJSON() gives them, and its private key to read what arrives. */
-function browser(endpoint: string) {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
-  return {
-    ecdh,
-    auth,
-    endpoint,
-    json: JSON.stringify({
-      endpoint,
-      expirationTime: null,
-      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
-    }),
-  };
-}
-type Browser = ReturnType<typeof browser>;
-
-/** Reads an aes128gcm Web Push body with the browser's keys. */
-function decrypt(b: Browser, body: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLen = body[20]!;
-  const serverKey = body.subarray(21, 21 + idLen);
-  const cipher = body.subarray(21 + idLen);
-  const secret = b.ecdh.computeSecret(serverKey);
-  const info = Buffer.concat([Buffer.from('WebPush: info\0'), b.ecdh.getPublicKey(), serverKey]);
-  const ikm = Buffer.from(hkdfSync('sha256', secret, b.auth, info, 32));
-  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-  const d = createDecipheriv('aes-128-gcm', cek, nonce);
-  d.setAuthTag(cipher.subarray(cipher.length - 16));
-  const plain = Buffer.concat([d.update(cipher.subarray(0, cipher.length - 16)), d.final()]);
-  // the last record ends with the delimiter 2 and zero padding
-  let end = plain.length;
-  while (end > 0 && plain[end - 1] === 0) end--;
-  expect(plain[end - 1]).toBe(2);
-  return plain.subarray(0, end - 1).toString('utf8');
-}
-
-/** Checks the VAPID authorisation of a push request; returns the JWT claims. */
-function vapidClaims(authorization: string | undefined): Record<string, unknown> {
-  const m = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/.exec(authorization ?? '');
-  expect(m, 'a "vapid t=…, k=…" authorisation').not.toBeNull();
-  const [token, key] = [m![1]!, m![2]!];
-  expect(key).toBe(VAPID.publicKey);
-  const raw = Buffer.from(key, 'base64url');
-  const jwk = { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') };
-  const [head, claims, sig] = token.split('.') as [string, string, string];
-  expect(JSON.parse(Buffer.from(head, 'base64url').toString())).toMatchObject({ alg: 'ES256', typ: 'JWT' });
-  const signed = verify(
-    'sha256',
-    Buffer.from(`${head}.${claims}`),
-    { key: createPublicKey({ key: jwk, format: 'jwk' }), dsaEncoding: 'ieee-p1363' },
-    Buffer.from(sig, 'base64url'),
-  );
-  expect(signed, 'the JWT is signed with the VAPID key').toBe(true);
-  return JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>;
-}
-
-interface Delivery {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+import {
+  browser,
+  decrypt,
+  PUSH_ENV,
+  SUBJECT,
+  VAPID,
+  vapidClaims,
+  startPushService,
+  type Browser,
+  type Delivery,
+  type PushService,
+} from './pushPeer.ts';
 
 let fx: Fixture;
 let srv: RunningServer;
-let pushService: Server;
+let push: PushService;
 let pushUrl = '';
 let deliveries: Delivery[] = [];
-/** Paths the push service says no longer exist. */
-const expired = new Set<string>();
+let expired: Set<string>;
 
 beforeAll(async () => {
   fx = await makeFixture();
-  Object.assign(process.env, {
-    VESPIRA_VAPID_PUBLIC_KEY: VAPID.publicKey,
-    VESPIRA_VAPID_PRIVATE_KEY: VAPID.privateKey,
-    VESPIRA_VAPID_SUBJECT: SUBJECT,
-    VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(fx.root, 'runtime', 'push-subscriptions.json'),
-    VESPIRA_PUSH_ALLOW_LOOPBACK_HTTP: '1',
-  });
-  pushService = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      deliveries.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(expired.has(req.url ?? '') ? 410 : 201).end();
-    });
-  });
-  await new Promise<void>((r) => pushService.listen(0, '127.0.0.1', r));
-  pushUrl = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
-  srv = await startOn(fx);
+  Object.assign(process.env, PUSH_ENV, { VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(fx.root, 'runtime', 'push-subscriptions.json') });
+  push = await startPushService();
+  pushUrl = push.url;
+  expired = push.expired;
+  srv = await startOn(fx, { push: { retryBaseMs: 100, subscribesPerMinute: 0 } });
 });
 
 afterAll(async () => {
   await srv.close();
-  await new Promise((r) => pushService.close(r));
+  await push.close();
   await fx.cleanup();
 });
 
 beforeEach(() => {
-  deliveries = [];
+  push.deliveries = deliveries = [];
 });
 
-const post = (path: string, fields: Record<string, string>) => fetch(srv.url + path, form(fields));
+const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  fetch(srv.url + path, { ...form(fields), headers: { ...form(fields).headers, ...headers } });
 const join_ = (b: Browser, topic: string) => post('/push/subscribe', { subscription: b.json, topic });
 const leave = (b: Browser, topic: string) => post('/push/unsubscribe', { subscription: b.json, topic });
-const sendTo = (topic: string, data: unknown) =>
-  post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) });
+const admin = () => ({ Authorization: `Bearer ${fx.adminToken()}` });
+const sendTo = (topic: string, data: unknown, headers: Record<string, string> = admin()) =>
+  post('/push/send', { topic, data: typeof data === 'string' ? data : JSON.stringify(data) }, headers);
+
+interface Progress {
+  id: string;
+  topic: string;
+  subscriptions: number;
+  sent: number;
+  failed: number;
+  removed: number;
+  pending: number;
+  done: boolean;
+}
+
+/** Sends and waits until the queue has dealt with every subscription of the send. */
+async function sendAndWait(topic: string, data: Record<string, string>): Promise<Progress> {
+  const answer = await sendTo(topic, data);
+  expect(answer.status).toBe(202);
+  return progressUntilDone(data.id!);
+}
+
+async function progressUntilDone(id: string, base = srv.url): Promise<Progress> {
+  let last: Progress | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${base}/push/progress?id=${encodeURIComponent(id)}`, { headers: admin() });
+        last = (await res.json()) as Progress;
+        return last.done;
+      },
+      { timeout: 15_000, interval: 25 },
+    )
+    .toBe(true);
+  return last!;
+}
 
 describe('topic sends over Web Push', () => {
   it('reaches each browser of the topic once, signed with VAPID and encrypted for that browser', async () => {
@@ -140,13 +101,25 @@ describe('topic sends over Web Push', () => {
 
     const data = { id: '1234', type: 'MESSAGE', title: 'Bonne nuit ✨', content: 'Une bougie pour ce soir.', image: '' };
     const answer = await sendTo('WS-ANDROID-LANGUAGE-EN', data);
-    expect(await answer.json()).toEqual({ topic: 'WS-ANDROID-LANGUAGE-EN', subscriptions: 1, sent: 1, failed: 0, removed: 0 });
+    expect(answer.status).toBe(202);
+    expect(await answer.json()).toMatchObject({ id: '1234', topic: 'WS-ANDROID-LANGUAGE-EN', subscriptions: 1, pending: 1, done: false });
+    expect(await progressUntilDone('1234')).toEqual({
+      id: '1234',
+      topic: 'WS-ANDROID-LANGUAGE-EN',
+      subscriptions: 1,
+      sent: 1,
+      failed: 0,
+      removed: 0,
+      pending: 0,
+      done: true,
+    });
     expect(deliveries.map((d) => d.path)).toEqual(['/send/en-phone']);
 
     const [d] = deliveries;
     expect(d!.headers['content-encoding']).toBe('aes128gcm');
     expect(d!.headers['content-type']).toBe('application/octet-stream');
     expect(Number(d!.headers.ttl)).toBeGreaterThan(0);
+    expect(d!.headers.urgency).toBe('normal');
     const claims = vapidClaims(d!.headers.authorization as string);
     expect(claims.aud).toBe(pushUrl);
     expect(claims.sub).toBe(SUBJECT);
@@ -154,8 +127,8 @@ describe('topic sends over Web Push', () => {
     expect(Number(claims.exp)).toBeLessThanOrEqual(Date.now() / 1000 + 24 * 3600);
     expect(JSON.parse(decrypt(en, d!.body))).toEqual(data);
 
-    deliveries = [];
-    await sendTo('ALL-ANDROID', { id: '1235', type: 'MESSAGE', title: 't', content: 'c' });
+    push.deliveries = deliveries = [];
+    await sendAndWait('ALL-ANDROID', { id: '1235', type: 'MESSAGE', title: 't', content: 'c' });
     expect(deliveries.map((x) => x.path).sort()).toEqual(['/send/en-phone', '/send/fr-tablet']);
     const fromFr = deliveries.find((x) => x.path === '/send/fr-tablet')!;
     expect(JSON.parse(decrypt(fr, fromFr.body))).toMatchObject({ id: '1235' });
@@ -165,8 +138,8 @@ describe('topic sends over Web Push', () => {
     const old = browser(`${pushUrl}/send/uninstalled`);
     await join_(old, 'GONE-TOPIC');
     expired.add('/send/uninstalled');
-    expect(await (await sendTo('GONE-TOPIC', { id: '1' })).json()).toMatchObject({ subscriptions: 1, sent: 0, removed: 1 });
-    expect(await (await sendTo('GONE-TOPIC', { id: '2' })).json()).toMatchObject({ subscriptions: 0 });
+    expect(await sendAndWait('GONE-TOPIC', { id: 'gone-1' })).toMatchObject({ subscriptions: 1, sent: 0, removed: 1 });
+    expect(await sendAndWait('GONE-TOPIC', { id: 'gone-2' })).toMatchObject({ subscriptions: 0, done: true });
   });
 
   it('publishes the public key only', async () => {
@@ -191,8 +164,9 @@ describe('refusals', () => {
     ],
     ['a subscription that is not JSON', () => post('/push/subscribe', { subscription: '{', topic: 'ALL-ANDROID' }), 400],
     ['data that is not an object of texts', () => sendTo('ALL-ANDROID', { id: 12 }), 400],
+    ['data without its message id', () => sendTo('ALL-ANDROID', { title: 'no id' }), 400],
     ['data that is not JSON', () => sendTo('ALL-ANDROID', 'nope'), 400],
-    ['data beyond what push services carry', () => sendTo('ALL-ANDROID', { content: 'x'.repeat(5000) }), 413],
+    ['data beyond what push services carry', () => sendTo('ALL-ANDROID', { id: 'big', content: 'x'.repeat(5000) }), 413],
     ['a send by GET', () => fetch(srv.url + '/push/send'), 405],
   ])('refuses %s', async (_name, call, status) => {
     expect((await call()).status).toBe(status);
@@ -202,13 +176,13 @@ describe('refusals', () => {
   it('sends only for the admin token once one is set', async () => {
     const guarded = await startOn(fx, { adminToken: 'admin-secret-token' });
     try {
-      const body = { topic: 'ALL-ANDROID', data: '{"id":"1"}' };
+      const body = { topic: 'ALL-ANDROID', data: '{"id":"configured-token"}' };
       expect((await fetch(guarded.url + '/push/send', form(body))).status).toBe(401);
       const ok = await fetch(guarded.url + '/push/send', {
         ...form(body),
         headers: { ...form(body).headers, Authorization: 'Bearer admin-secret-token' },
       });
-      expect(ok.status).toBe(200);
+      expect(ok.status).toBe(202);
     } finally {
       await guarded.close();
     }

@@ -5,7 +5,7 @@ import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from './debugLog.ts';
+import { bestEffort, log } from './log.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 import { NightSettings } from './night/NightSettings.ts';
@@ -67,7 +67,7 @@ export const AsCLT = {
   },
 
   firebaseSetLogEvent(name: string, parameters: Record<string, string> = {}): void {
-    debugLog('FIREBASE-FireBase_SetLogEvent-NAME:' + name);
+    log.info({ op: 'FIREBASE-FireBase_SetLogEvent-NAME:', detail: name });
     // Analytics calls that fail are dropped.
     void platform()
       .firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters)
@@ -75,7 +75,7 @@ export const AsCLT = {
   },
 
   firebaseSetScreen(name: string): void {
-    debugLog('FIREBASE-FireBase_SetScreen-NAME:' + name);
+    log.info({ op: 'FIREBASE-FireBase_SetScreen-NAME:', detail: name });
     const a = platform().firebase.analytics;
     const screen = ANALYTICS_PREFIX + name;
     void a
@@ -91,7 +91,7 @@ export const AsCLT = {
         if (await platform().files.exists(path)) await platform().files.delete(path);
       }
     } catch (e) {
-      debugLog('ERROR-DeleteFileImageTMP:' + errorText(e));
+      log.error({ op: 'ERROR-DeleteFileImageTMP:', error: e });
     }
     return true;
   },
@@ -121,7 +121,7 @@ export const AsCLT = {
       }
       await bestEffort(files.sweepLeftovers(AsDirs.dirDocuments), 'ERROR-InicializationApp-SWEEP:');
     } catch (e) {
-      debugLog('ERROR-InicializationApp_Directorys' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp_Directorys', error: e });
     }
     return 'OK';
   },
@@ -131,7 +131,7 @@ export const AsCLT = {
     try {
       await AsCLT.initializeAppDirectories();
     } catch (e) {
-      debugLog('ERROR-InicializationApp-FILE-1:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-FILE-1:', error: e });
     }
 
     try {
@@ -139,7 +139,7 @@ export const AsCLT = {
       await ObjectFlame.addEntryAppUser();
       if (await AsCLT.isInternetConnected()) await ObjectFlame.addEntryAppUserCon();
     } catch (e) {
-      debugLog('ERROR-LOAD-ASUSER-FILE-2:' + errorText(e));
+      log.error({ op: 'ERROR-LOAD-ASUSER-FILE-2:', error: e });
     }
 
     // Never throws: a broken file is logged and kept aside inside the load.
@@ -147,10 +147,10 @@ export const AsCLT = {
 
     try {
       if (await AsGlobal.haveInternet(Config.HOST_CHECK_INTERNET)) {
-        debugLog('USER ID :' + ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry);
+        log.debug({ op: 'USER ID :', detail: ObjectFlame.IdUser + ' NumEntry:' + ObjectFlame.NumEntry });
       }
     } catch (e) {
-      debugLog('ERROR-InicializationApp-FILE-4:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-FILE-4:', error: e });
     }
 
     try {
@@ -171,7 +171,7 @@ export const AsCLT = {
         await wait(1000);
       }
     } catch (e) {
-      debugLog('ERROR-InicializationApp-SEASSON-5:' + errorText(e));
+      log.error({ op: 'ERROR-InicializationApp-SEASSON-5:', error: e });
     }
 
     await wait(1);

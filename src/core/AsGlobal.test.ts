@@ -4,6 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry
 import { AsCLT } from './AsCLT.ts';
 import { AsGlobal, type TextStyle } from './AsGlobal.ts';
 import { int, parseExact, readInt, readReal, real, stringifyExact } from './exactJson.ts';
+import { captureLog } from './log.ts';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -102,12 +103,10 @@ describe('files', () => {
   });
 
   it('a write into a missing directory is logged, not thrown', async () => {
-    const lines: string[] = [];
-    const orig = console.log;
-    console.log = (l: string) => void lines.push(l);
+    const logged = captureLog();
     await AsGlobal.writeFileString('/nope', 'a.txt', 'x');
-    console.log = orig;
-    expect(lines[0]).toMatch(/^ERROR--WriteFileString:directory does not exist/);
+    expect(logged.map((e) => e.op)).toEqual(['ERROR--WriteFileString:']);
+    expect(logged[0]?.line).toMatch(/^ERROR--WriteFileString:directory does not exist/);
   });
 });
 

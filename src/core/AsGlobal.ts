@@ -1,5 +1,5 @@
 import { platform } from '../platform/current.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { errorText, log } from './log.ts';
 import { SystemBars } from './devices/systemBars.ts';
 import { stringifyExact } from './exactJson.ts';
 
@@ -47,7 +47,7 @@ export const AsGlobal = {
       const text = await platform().files.readText(joinPath(dir, name));
       return text ?? '';
     } catch (e) {
-      debugLog('ERROR--GetContentFile:' + errorText(e));
+      log.error({ op: 'ERROR--GetContentFile:', error: e });
       return '';
     }
   },
@@ -57,7 +57,7 @@ export const AsGlobal = {
     try {
       return (await platform().files.readBytes(joinPath(dir, name))) ?? new Uint8Array(0);
     } catch (e) {
-      debugLog('ERROR--GetContentFile:' + errorText(e));
+      log.error({ op: 'ERROR--GetContentFile:', error: e });
       return new Uint8Array(0);
     }
   },
@@ -68,7 +68,7 @@ export const AsGlobal = {
     try {
       await serialWrite(path, () => (typeof text === 'string' ? files.writeText(path, text) : files.writeBytes(path, text)));
     } catch (e) {
-      debugLog('ERROR--WriteFileString:' + errorText(e));
+      log.error({ op: 'ERROR--WriteFileString:', error: e });
     }
   },
 
@@ -81,7 +81,7 @@ export const AsGlobal = {
       await serialWrite(path, () => platform().files.writeText(path, text));
       return true;
     } catch (e) {
-      debugLog('ERROR-WriteFileJSONMap:' + errorText(e) + ' detall:' + text);
+      log.error({ op: 'ERROR-WriteFileJSONMap:', error: e, detail: errorText(e) + ' detall:' + text });
       return false;
     }
   },
@@ -164,7 +164,7 @@ export const AsGlobal = {
       const addresses = await platform().hostLookup.lookup(host);
       return addresses.length > 0 && addresses[0] !== '';
     } catch (e) {
-      debugLog('ERROR-HaveInternet:' + errorText(e));
+      log.error({ op: 'ERROR-HaveInternet:', error: e });
       return false;
     }
   },

@@ -2,7 +2,7 @@
 import { platform } from '../platform/current.ts';
 import { LANGUAGE_LISTS } from './AsLanguageTable.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
-import { debugLog, errorText } from './debugLog.ts';
+import { log } from './log.ts';
 
 const SUPPORTED = ['en', 'es', 'fr'] as const;
 
@@ -25,7 +25,7 @@ function deviceLanguage(): string {
   try {
     return platform().device.languageCode().toLowerCase();
   } catch (e) {
-    debugLog('ERROR-GetCodeLanguage:' + errorText(e));
+    log.error({ op: 'ERROR-GetCodeLanguage:', error: e });
     return '';
   }
 }

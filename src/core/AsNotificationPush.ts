@@ -7,7 +7,7 @@ import { platform } from '../platform/current.ts';
 import type { PushMessage } from '../platform/ports.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
-import { bestEffort, debugLog, errorText } from './debugLog.ts';
+import { bestEffort, log } from './log.ts';
 import { AsDataHistoryNotificationMsgPush } from './notifications/AsDataHistoryNotificationMsgPush.ts';
 import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
@@ -49,18 +49,18 @@ export const AsNotificationPush = {
       try {
         const service = new LocalNotificationService();
         AsNotificationPush.serviceNotification = service;
-        void service.initialize().catch((e: unknown) => debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e)));
+        void service.initialize().catch((e: unknown) => log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e }));
       } catch (e) {
-        debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+        log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e });
       }
       try {
         await AsDataHistoryNotificationMsgPush.setDirectories(await platform().files.documentsDir());
         await AsDataHistoryNotificationMsgPush.load();
       } catch (e) {
-        debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+        log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e });
       }
     } catch (e) {
-      debugLog('ERROR-AsNotificationPush.Ini:' + errorText(e));
+      log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e });
     }
   },
 
@@ -78,7 +78,7 @@ export const AsNotificationPush = {
         p.firebase.push.onMessageOpenedApp(() => undefined);
       }
     } catch (e) {
-      debugLog('ERROR-Load_FireBase_Messaging - 2 :' + errorText(e));
+      log.error({ op: 'ERROR-Load_FireBase_Messaging - 2 :', error: e });
     }
   },
 
@@ -86,7 +86,7 @@ export const AsNotificationPush = {
     try {
       await platform().firebase.initialize(Config.FIREBASE);
     } catch (e) {
-      debugLog('ERROR - Load_FireBase_Analytics :' + errorText(e));
+      log.error({ op: 'ERROR - Load_FireBase_Analytics :', error: e });
     }
   },
 
@@ -102,7 +102,7 @@ export const AsNotificationPush = {
       if (i >= 0) left.splice(i, 1);
       for (const c of left) await AsNotificationPush.unsubscribeFromTopicInFirebase(TOPIC_LANGUAGE_PREFIX + c);
     } catch (e) {
-      debugLog('ERROR-_FireBaseSubscribeToTopic_User : ' + errorText(e));
+      log.error({ op: 'ERROR-_FireBaseSubscribeToTopic_User : ', error: e });
     }
   },
 
@@ -115,7 +115,7 @@ export const AsNotificationPush = {
   },
 
   async _firebaseMessagingForeground(message: PushMessage): Promise<void> {
-    debugLog('NOTIFICATION-FOREGROUND:' + JSON.stringify(message.data).slice(0, 500));
+    log.info({ op: 'NOTIFICATION-FOREGROUND:', detail: JSON.stringify(message.data).slice(0, 500) });
     await AsNotificationPush.init();
     await AsNotificationPush._addJsonNotification(message.data);
   },
@@ -139,7 +139,7 @@ export const AsNotificationPush = {
       const title = field(data, 'title');
       const content = field(data, 'content');
       const image = field(data, 'image');
-      debugLog('NOTIFICATION-TYPE:' + type.slice(0, 40));
+      log.info({ op: 'NOTIFICATION-TYPE:', detail: type.slice(0, 40) });
       if (AsGlobal.isEmpty(type)) return false;
       if (id.length + title.length + content.length + image.length > MAX_MESSAGE_TEXT) throw new Error('message too large');
       const record = () => NotificationMsgPush.fromMessage({ id, title, content, urlImage: image }, AsGlobal.now());
@@ -169,7 +169,7 @@ export const AsNotificationPush = {
       }
       return true;
     } catch (e) {
-      debugLog('ERROR-_addJsonNotification : ' + errorText(e));
+      log.error({ op: 'ERROR-_addJsonNotification : ', error: e });
       return false;
     }
   },
@@ -178,9 +178,9 @@ export const AsNotificationPush = {
   async setActionCustomClient(key: string): Promise<void> {
     try {
       if (key === 'VERSET_DAILY') return;
-      debugLog('ERROR-SetActionCustomClient : NOT FIND METHOD =>  ' + key.slice(0, 100));
+      log.error({ op: 'ERROR-SetActionCustomClient : NOT FIND METHOD =>  ', detail: key.slice(0, 100) });
     } catch (e) {
-      debugLog('ERROR-SetActionCustomClient : ' + errorText(e));
+      log.error({ op: 'ERROR-SetActionCustomClient : ', error: e });
     }
   },
 
@@ -196,7 +196,7 @@ export const AsNotificationPush = {
       AsNotificationPush.isCheckNotificationOpenApp = true;
       return true;
     } catch (e) {
-      debugLog('ERROR - NOTIFICATION CLICK - CheckNotificationOpenApp :' + errorText(e));
+      log.error({ op: 'ERROR - NOTIFICATION CLICK - CheckNotificationOpenApp :', error: e });
       return false;
     }
   },
@@ -208,7 +208,7 @@ export const AsNotificationPush = {
         if (AsDataHistoryNotificationMsgPush.getNotificationMsgPush(payload)) context.openNotificationList();
       }
     } catch (e) {
-      debugLog('ERROR - NOTIFICATION CLICK - ShowUI_NotificationOpenApp:' + errorText(e));
+      log.error({ op: 'ERROR - NOTIFICATION CLICK - ShowUI_NotificationOpenApp:', error: e });
     }
     return true;
   },

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
 import { AsDirs } from './AsDirs.ts';
 import { ObjectFlame, SETTINGS_UNREADABLE_COPY, StatusFlame } from './ObjectFlame.ts';
 import { FULL_SETTINGS } from './store/settingsFile.fixtures.ts';
+import { captureLog } from './log.ts';
 
 let p: MemoryPlatform;
 const FILE = '/files/ObjectFlame.json';
@@ -15,6 +16,8 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.resetRuntime();
+  // A failed save in an earlier case leaves memory marked ahead of the file, and load would keep it.
+  ObjectFlame.unsaved = false;
   ObjectFlame.set('SpeedFlame', 1200.0);
 });
 
@@ -157,32 +160,29 @@ describe('a settings file that cannot be read whole', () => {
   it.each(cases)(
     '%s: keys before it keep the file, it and those after keep defaults',
     async (_name, body, before, beforeValue, after, afterValue) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const logged = captureLog();
       write(body);
       expect(await ObjectFlame.load()).toBe(true);
       expect(before()).toEqual(beforeValue);
       expect(after()).toEqual(afterValue);
-      expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-OBJECTFLAME:'))).toBe(true);
+      expect(logged.some((e) => e.op === 'ERROR-LOAD-OBJECTFLAME:')).toBe(true);
       // The unreadable original is kept aside before the next save replaces it.
       expect(text(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(body);
-      log.mockRestore();
     },
   );
 
   it('after a real beyond the double range, saving works again and writes what was read', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     write(FULL.replace('"Screen_Brightness":64.5', '"Screen_Brightness":1e400'));
     await ObjectFlame.load();
     await ObjectFlame.addEntryAppUser();
     const saved = text(FILE);
     expect(saved).toMatch(/^\{"BaseNumFlame":12,"SeasonFlame":false,"Screen_Brightness":30\.0,/);
     expect(saved).toContain('"NumEntry":1,');
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-SAVE-OBJECTFLAME:'))).toBe(false);
-    log.mockRestore();
+    expect(logged.some((e) => e.op === 'ERROR-SAVE-OBJECTFLAME:')).toBe(false);
   });
 
   it('keeps aside the very bytes of the file, not their decoding', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const enc = new TextEncoder();
     // a title holding bytes that are not UTF-8, and a brightness of the wrong type
     const bytes = new Uint8Array([
@@ -199,16 +199,14 @@ describe('a settings file that cannot be read whole', () => {
     await ObjectFlame.load();
     expect(ObjectFlame.BaseNumFlame).toBe(2);
     expect(p.fileMap.get(`/files/${SETTINGS_UNREADABLE_COPY}`)).toEqual(bytes);
-    log.mockRestore();
   });
 
   it('a missing or blank file is no error', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     await ObjectFlame.load();
     write('  \n');
     await ObjectFlame.load();
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    expect(logged).toEqual([]);
   });
 });
 
@@ -231,22 +229,21 @@ describe('a repeated key', () => {
       '2026-01-02 03:04:05',
     ],
   ])('%s: the last value wins and the rest of the file is read', async (_name, body, field, value) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     write(body);
     await ObjectFlame.load();
     expect(field()).toEqual(value);
     expect(ObjectFlame.isBlowClap).toBe(false);
     expect(ObjectFlame.lstHoursEntry).toEqual([22, 23, 0]);
-    expect(log).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
     expect(p.fileMap.has(`/files/${SETTINGS_UNREADABLE_COPY}`)).toBe(false);
-    log.mockRestore();
   });
 });
 
 describe('saving', () => {
   it('never interleaves: concurrent saves land whole, the last one wins', async () => {
     await ObjectFlame.load();
-    const saves: Promise<void>[] = [];
+    const saves: Promise<unknown>[] = [];
     for (let i = 0; i < 20; i++) {
       ObjectFlame.set('NumEntry', i);
       ObjectFlame.set('Screen_Title', 'x'.repeat(i * 50));
@@ -259,7 +256,7 @@ describe('saving', () => {
   });
 
   it('logs a failed write and keeps the previous file', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     write(FULL);
     await ObjectFlame.load();
     p.failWrites(true);
@@ -267,10 +264,9 @@ describe('saving', () => {
     await ObjectFlame.save();
     expect(text(FILE)).toBe(FULL);
     expect(ObjectFlame.NumEntry).toBe(99);
-    expect(
-      log.mock.calls.some(([l]) => String(l).startsWith('ERROR-WriteFileJSONMap:No space left on device detall:{"BaseNumFlame"')),
-    ).toBe(true);
-    log.mockRestore();
+    expect(logged.find((e) => e.op === 'ERROR-WriteFileJSONMap:')?.line).toMatch(
+      /^ERROR-WriteFileJSONMap:No space left on device detall:\{"BaseNumFlame"/,
+    );
   });
 });
 

@@ -6,11 +6,12 @@
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
 import { playSong, stopSong } from './audio/playback.ts';
-import { debugLog, errorText } from './debugLog.ts';
-import { isObject, JsonTypeError, parseExact, stringifyExact, type JsonObject } from './exactJson.ts';
+import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
-import { ChangeSignal, type Observable } from './store/observable.ts';
+import { PersistedStore, type StoredFile } from './store/persistedStore.ts';
+import type { Frozen } from './store/store.ts';
+import { platform } from '../platform/current.ts';
 import { applyDefaults, bool, field, int, listOf, readInto, real, record, schema, text, writeRecord, type Values } from './store/schema.ts';
 
 export enum StatusFlame {
@@ -89,7 +90,7 @@ export const SETTINGS_SCHEMA = schema('ObjectFlame', {
 
 export type Settings = Values<typeof SETTINGS_SCHEMA.fields>;
 
-/** Runtime-only fields: never saved, untouched by Load. */
+/** Runtime-only fields: never saved, untouched by load. */
 function runtimeDefaults() {
   return {
     songState: StatusSong.NONE as StatusSong,
@@ -100,53 +101,65 @@ function runtimeDefaults() {
     isStartTimerCloseApp: false,
     isShowButtonMain: true,
     countTimeButtonMain: 0,
+    // Taken from BaseNumFlame the first time it is read (null until then).
+    flameState: null as StatusFlame | null,
   };
 }
 
-type Runtime = ReturnType<typeof runtimeDefaults> & { flameState: StatusFlame };
+type Runtime = Omit<ReturnType<typeof runtimeDefaults>, 'flameState'> & { flameState: StatusFlame };
 
 /** What an update may change: every field, writable. */
 export type ObjectFlameDraft = Settings & Runtime;
 
-/** Read-only all the way down: outside update() nothing can be assigned, nor a list pushed to. */
-export type Frozen<T> = T extends (...args: never[]) => unknown
-  ? T
-  : T extends ReadonlyArray<infer E>
-    ? ReadonlyArray<Frozen<E>>
-    : T extends object
-      ? { readonly [K in keyof T]: Frozen<T[K]> }
-      : T;
+export type { Frozen } from './store/store.ts';
 
-class ObjectFlameStore implements Observable {
-  private readonly signal = new ChangeSignal();
-  private _flameState: StatusFlame | null = null;
+type State = Settings & ReturnType<typeof runtimeDefaults>;
 
-  readonly subscribe = this.signal.subscribe;
-  readonly getVersion = this.signal.getVersion;
+const SETTINGS_FILE_RULES: StoredFile<State> = {
+  dir: () => AsDirs.dirFiles,
+  name: SETTINGS_FILE,
+  unreadableCopy: SETTINGS_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-OBJECTFLAME:',
+  saveError: 'ERROR-SAVE-OBJECTFLAME:',
+  read: (doc, draft) => readInto(SETTINGS_SCHEMA, doc, draft),
+  write: (state) => writeRecord(SETTINGS_SCHEMA, state as unknown as Settings),
+};
 
+function initialState(): State {
+  const s = runtimeDefaults() as State;
+  applyDefaults(SETTINGS_SCHEMA, s, 'new');
+  return s;
+}
+
+class ObjectFlameStore extends PersistedStore<State> {
   constructor() {
-    applyDefaults(SETTINGS_SCHEMA, this.draft, 'new');
-    Object.assign(this, runtimeDefaults());
+    super(initialState(), SETTINGS_FILE_RULES, () => platform().files);
+    // Each field reads as a plain property of the store, from the state of the moment.
+    for (const key of Object.keys(this.current)) {
+      if (key === 'flameState') continue;
+      // The raw state: reading another field must not fix the flame's state.
+      Object.defineProperty(this, key, { get: () => this.current[key as keyof State], enumerable: true });
+    }
   }
 
-  private get draft(): ObjectFlameDraft {
-    return this as unknown as ObjectFlameDraft;
+  /** The state; the flame's state is taken from BaseNumFlame the first time it is read. */
+  override get state(): Frozen<State> {
+    const s = this.current;
+    if (s.flameState !== null) return s;
+    const first = s.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
+    // Fixing the value read is no change: every reader already sees it.
+    if (this.updating) (s as State).flameState = first;
+    else this.settle({ ...s, flameState: first } as State);
+    return this.current;
   }
 
-  /** Taken from BaseNumFlame the first time it is read. */
   get flameState(): StatusFlame {
-    if (this._flameState === null) this._flameState = this.draft.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
-    return this._flameState;
+    return this.state.flameState as StatusFlame;
   }
 
-  /** Reached through update() only (the public type has no setter). */
-  set flameState(s: StatusFlame) {
-    this._flameState = s;
-  }
-
-  /** The one way to change the store: the change runs now, then subscribers hear of it once. */
-  update(change: (o: ObjectFlameDraft) => void): void {
-    this.signal.change(() => change(this.draft));
+  /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
+  override update<R>(change: (o: ObjectFlameDraft) => R): R {
+    return super.update((draft) => change(draft as ObjectFlameDraft));
   }
 
   /** One field, where a whole update would read worse. */
@@ -160,40 +173,17 @@ class ObjectFlameStore implements Observable {
     this.update((o) => applyDefaults(SETTINGS_SCHEMA, o));
   }
 
+  /** The defaults, then the file over them; always true. */
   async load(): Promise<boolean> {
+    // After a failed save memory is ahead of the file: reading it would undo changes the user sees.
+    if (this.unsaved) return true;
     this.loadDefaultValues();
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, SETTINGS_FILE);
-    const text = new TextDecoder().decode(bytes);
-    if (text.trim() === '') return true;
-    try {
-      this.update((o) => {
-        const doc = parseExact(text);
-        if (!isObject(doc)) throw new JsonTypeError('the settings file does not hold a JSON object');
-        readInto(SETTINGS_SCHEMA, doc, o);
-      });
-    } catch (e) {
-      debugLog('ERROR-LOAD-OBJECTFLAME:' + errorText(e));
-      // The next save replaces the file with what could be read; keep the original aside first.
-      await AsGlobal.writeFileString(AsDirs.dirFiles, SETTINGS_UNREADABLE_COPY, bytes);
-    }
+    await this.readFile();
     return true;
   }
 
   toJson(): JsonObject {
-    return writeRecord(SETTINGS_SCHEMA, this.draft);
-  }
-
-  /** Writes every persisted field; the text is taken now, so saves keep their call order. */
-  async save(): Promise<void> {
-    let text: string;
-    try {
-      text = stringifyExact(this.toJson());
-    } catch (e) {
-      debugLog('ERROR-SAVE-OBJECTFLAME:' + errorText(e));
-      return;
-    }
-    await AsGlobal.writeFileJsonMap(AsDirs.dirFiles, SETTINGS_FILE, text);
+    return writeRecord(SETTINGS_SCHEMA, this.current as unknown as Settings);
   }
 
   async addEntryAppUser(): Promise<void> {
@@ -239,7 +229,7 @@ class ObjectFlameStore implements Observable {
   }
 
   isPlaySong(): boolean {
-    return this.draft.songState === StatusSong.PLAYING;
+    return this.current.songState === StatusSong.PLAYING;
   }
 
   /** Starts the sound, stopping a playing one first (audio/playback.ts). */
@@ -254,15 +244,19 @@ class ObjectFlameStore implements Observable {
 
   /** Forgets runtime state; for tests that start a fresh process. */
   resetRuntime(): void {
-    this.update((o) => {
+    super.update((o) => {
       if (o.timerCloseApp !== null) clearInterval(o.timerCloseApp);
       Object.assign(o, runtimeDefaults());
-      this._flameState = null;
     });
   }
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState'> & Frozen<Settings> & Readonly<Runtime>;
+export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState' | 'state'> &
+  Frozen<Settings> &
+  Readonly<Runtime> & {
+    /** What selectors read (useStore): every field, the flame's state known. */
+    readonly state: Frozen<ObjectFlameDraft>;
+  };
 
 export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;

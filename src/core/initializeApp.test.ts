@@ -3,6 +3,7 @@ import { installMemoryPlatform, response, type MemoryPlatform } from '../platfor
 import { AsCLT } from './AsCLT.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 import { CHRISTMAS_CANDLES, EVERYDAY_CANDLES, FEBRUARY_CANDLES } from './SeasonalCandle.ts';
+import { captureLog, type LogEntry } from './log.ts';
 
 let p: MemoryPlatform;
 const PICTURE = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3]);
@@ -22,12 +23,13 @@ async function start(): Promise<number> {
   return Date.now() - t0;
 }
 
+let logged: LogEntry[];
 beforeEach(() => {
   vi.useFakeTimers();
   p = installMemoryPlatform();
   p.setHttp(({ url }) => (url.includes('/data/GIF/') ? response(200, PICTURE, { 'content-type': 'image/webp' }) : response(404)));
   ObjectFlame.resetRuntime();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = captureLog();
 });
 
 afterEach(() => {
@@ -61,13 +63,12 @@ describe('the start-up sequence', () => {
   });
 
   it('logs the user when the internet answers, and not otherwise', async () => {
-    const log = vi.mocked(console.log);
     await start();
-    expect(log.mock.calls.some(([l]) => /^USER ID :[0-9a-f-]{36} NumEntry:1$/.test(String(l)))).toBe(true);
-    log.mockClear();
+    expect(logged.some((e) => e.op === 'USER ID :' && /^USER ID :[0-9a-f-]{36} NumEntry:1$/.test(e.line))).toBe(true);
+    logged.length = 0;
     p.setReachable(false);
     await start();
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('USER ID :'))).toBe(false);
+    expect(logged.some((e) => e.op === 'USER ID :')).toBe(false);
   });
 
   it('sweeps what interrupted writes left, and goes on when the sweep fails', async () => {
@@ -78,10 +79,11 @@ describe('the start-up sequence', () => {
     await start();
     expect([...p.fileMap.keys()].filter((k) => k !== SETTINGS).sort()).toEqual(keep);
 
-    const log = vi.mocked(console.log);
     vi.spyOn(p.files, 'sweepLeftovers').mockRejectedValue(new Error('permission denied'));
     await start();
-    expect(log.mock.calls.map(([l]) => String(l))).toContain('ERROR-InicializationApp-SWEEP:permission denied');
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'ERROR-InicializationApp-SWEEP:', line: 'ERROR-InicializationApp-SWEEP:permission denied' }),
+    );
     expect(ObjectFlame.NumEntry).toBe(2);
   });
 
@@ -119,7 +121,7 @@ describe('the seasonal candle', () => {
     expect(ObjectFlame.BaseNumFlame).toBe(3);
     expect(ObjectFlame.ImageBackground_url).toBe('');
     expect(waited).toBeLessThan(1000);
-    expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('ERROR-InicializationApp-SEASSON-5:'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-InicializationApp-SEASSON-5:')).toBe(true);
   });
 
   it('20 December when the server answers an error page: the old picture stays, nothing changes', async () => {

@@ -54,3 +54,26 @@ describe('a request that stops sending', () => {
     expect(progress).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });
+
+describe('a download its caller refuses part-way', () => {
+  it('stops reading the body and fails, so an oversized answer is never read whole', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        pulled += 1;
+        ctl.enqueue(new Uint8Array(64 * 1024));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(endless, { status: 200 })),
+    );
+    const http = createFetchHttp(files, 1000);
+    const refuse = (p: { received: number }) => {
+      if (p.received > 256 * 1024) throw new Error('too large');
+    };
+    await expect(http.download('http://127.0.0.1/big.jpg', '/notification/pictures/big.jpg', refuse)).rejects.toThrow('too large');
+    // a few chunks queued ahead at most, never the whole endless body
+    expect(pulled).toBeLessThan(12);
+  });
+});

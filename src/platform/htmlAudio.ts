@@ -2,8 +2,9 @@
  * Looped background playback on one reused HTML audio element, for the web and the native
  * shells alike; only the media session and the way a file becomes an address differ.
  */
-import { bestEffort } from '../core/debugLog.ts';
-import type { BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
+import { bestEffort } from '../core/log.ts';
+import { ElementLayers } from './elementLayers.ts';
+import type { AudioSource, BackgroundAudioPort, BackgroundAudioState, FilesPort, MediaMetadata } from './ports.ts';
 
 export interface AudioSessionControls {
   play(): void;
@@ -27,7 +28,7 @@ interface ResolvedSource {
 }
 
 /** A file of the app becomes an address of the files port, released once the element no longer plays it. */
-async function resolve(files: FilesPort, source: { path?: string; url?: string }): Promise<ResolvedSource> {
+async function resolve(files: FilesPort, source: AudioSource): Promise<ResolvedSource> {
   if (source.path) {
     const url = await files.fileUrl(source.path);
     if (!url) throw new Error(`missing file ${source.path}`);
@@ -67,6 +68,8 @@ export function playbackStates(session: AudioSession): {
   };
 }
 
+const clampGain = (g: number) => Math.min(1, Math.max(0, g));
+
 /** Not below zero, and not past the end when the sound knows its length. */
 function clampTime(a: HTMLAudioElement, t: number): number {
   const end = Number.isFinite(a.duration) ? a.duration : Infinity;
@@ -82,16 +85,26 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
   let active = false;
   // Our own pause (a stop or a switch of source) is no pause of the listener's sound.
   let ownPause = false;
+  let output = 1;
+  let own = 1;
+  const layers = new ElementLayers((s) => resolve(files, s));
 
   const element = (): HTMLAudioElement => {
     if (el) return el;
     const a = new Audio();
     a.loop = true;
     a.preload = 'auto';
-    a.addEventListener('playing', () => active && emit('playing'));
+    a.addEventListener('playing', () => {
+      if (!active) return;
+      layers.resume();
+      emit('playing');
+    });
     a.addEventListener('pause', () => {
       if (ownPause) ownPause = false;
-      else if (active) emit('paused');
+      else if (active) {
+        layers.pause();
+        emit('paused');
+      }
     });
     a.addEventListener('error', () => active && emit('error'));
     el = a;
@@ -101,6 +114,7 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
   const halt = () => {
     generation++;
     active = false;
+    layers.stopAll();
     if (el) {
       if (!el.paused) {
         ownPause = true;
@@ -167,8 +181,20 @@ export function createHtmlBackgroundAudio(files: FilesPort, session: AudioSessio
       emit('stopped');
     },
     setVolume: (gain) => {
-      element().volume = Math.min(1, Math.max(0, gain));
+      output = clampGain(gain);
+      element().volume = output * own;
+      layers.setOutputGain(output);
     },
+    setSoundVolume: (gain) => {
+      own = clampGain(gain);
+      element().volume = output * own;
+    },
+    playLayer: async (key, source, gain) => {
+      if (!active) throw new Error('no sound plays under which to lay another');
+      await layers.play(key, source, clampGain(gain));
+    },
+    stopLayer: (key) => layers.stop(key),
+    setLayerVolume: (key, gain) => layers.setVolume(key, clampGain(gain)),
     onState,
   };
   return port;

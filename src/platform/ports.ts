@@ -92,6 +92,8 @@ export interface KeepAwakePort {
 export interface VibrationPort {
   canVibrate(): Promise<boolean>;
   vibrate(): Promise<void>;
+  /** Milliseconds on, off, on…: a short rhythm of pulses. */
+  pattern(ms: readonly number[]): Promise<void>;
 }
 
 export interface ToastPort {
@@ -122,17 +124,29 @@ export interface MediaMetadata {
 
 export type BackgroundAudioState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'error';
 
+/** A file path of the app or an address. */
+export type AudioSource = { path?: string; url?: string };
+
 export interface BackgroundAudioPort {
   /** Plays a file path or an address, looped, with the media notification. */
-  play(source: { path?: string; url?: string }, meta: MediaMetadata): Promise<void>;
+  play(source: AudioSource, meta: MediaMetadata): Promise<void>;
   /** Starts loading what a play of this source will need; harmless when no play follows. */
-  prepare(source: { path?: string; url?: string }): void;
+  prepare(source: AudioSource): void;
   /** Drops whatever is kept of the file (it was deleted or replaced). */
   forget(path: string): void;
   stop(): Promise<void>;
   onState(listener: (s: BackgroundAudioState) => void): () => void;
-  /** Output gain from 0 to 1 for the playing sound and the ones after it. */
+  /** Output gain from 0 to 1 for the whole mix, now and after (the sleep timer's fade). */
   setVolume(gain: number): void;
+  /** The main sound's own gain from 0 to 1 (its volume slider), under the output gain. */
+  setSoundVolume(gain: number): void;
+  /**
+   * Plays a sound looped under the main one at its own gain, until stopped; a play or stop of the
+   * main sound ends every layer, a pause pauses them. Rejects when the sound cannot be played.
+   */
+  playLayer(key: string, source: AudioSource, gain: number): Promise<void>;
+  stopLayer(key: string): void;
+  setLayerVolume(key: string, gain: number): void;
 }
 
 export interface PickedFile {

@@ -5,7 +5,7 @@
  */
 import { AsGlobal } from '../core/AsGlobal.ts';
 import { AsNotificationPush } from '../core/AsNotificationPush.ts';
-import { debugLog, errorText } from '../core/debugLog.ts';
+import { log } from '../core/log.ts';
 import { setPlatform } from '../platform/current.ts';
 import { LAUNCH_PARAM } from '../platform/web/notifications.ts';
 import { createWorkerPlatform } from '../platform/web/worker.ts';
@@ -22,7 +22,7 @@ function dataOf(data: PushMessageData | null): Record<string, string> | null {
     if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, string>;
     throw new Error('the payload is not a JSON object');
   } catch (e) {
-    debugLog('ERROR-_addJsonNotification : ' + errorText(e));
+    log.error({ op: 'ERROR-_addJsonNotification : ', error: e });
     return null;
   }
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { acceptedSettings, expect, openWithSettings, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, test, writeAppFile } from './fixtures.ts';
 
 const screen = (page: Page) => page.locator('[data-screen="FrmBreahingMainPage"]');
 const phaseText = (page: Page) => screen(page).getByRole('status');
@@ -47,9 +47,50 @@ async function seriousA11yFaults(page: Page): Promise<string[]> {
 async function openBreathing(page: Page, extra: Record<string, unknown> = {}, entry = 'Reduce stress'): Promise<void> {
   await page.clock.install();
   await openWithSettings(page, acceptedSettings(extra));
+  await openFromMenu(page, entry);
+}
+
+async function openFromMenu(page: Page, entry = 'Reduce stress'): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('[data-screen="Frm_MainMenu"]').getByRole('button', { name: entry }).click();
   await expect(screen(page)).toBeVisible();
+}
+
+const chooser = (page: Page) => page.locator('[data-screen="BreathingChooser"]');
+
+/** Opens the choices, lets `choose` pick in them, and closes them again. */
+async function inChooser(page: Page, choose: (dialog: ReturnType<typeof chooser>) => Promise<void>): Promise<void> {
+  await screen(page)
+    .getByRole('button', { name: /^Choose your breathing/ })
+    .click();
+  await expect(chooser(page)).toBeVisible();
+  await choose(chooser(page));
+  await chooser(page).getByRole('button', { name: 'Done' }).click();
+  await expect(chooser(page)).toHaveCount(0);
+}
+
+/** Starts the exercise with the page's clock held still, so only the test moves it on, to the millisecond. */
+async function startOnHeldClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await toggle(page).click();
+}
+
+const PHASE_WORDS = { INHALE: 'Inhale', HOLD: 'Hold your breath', EXHALE: 'Exhale' } as const;
+type Phase = keyof typeof PHASE_WORDS;
+
+/** Runs the clock to each planned boundary: the phase before it holds to the last millisecond, then the next one is shown and announced. */
+async function expectPhases(page: Page, plan: ReadonlyArray<readonly [number, Phase]>): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-phase', plan[0]![1]);
+  let now = 0;
+  for (let i = 1; i < plan.length; i++) {
+    const [at, phase] = plan[i]!;
+    await page.clock.runFor(at - now - 1);
+    await expect(screen(page), `before ${at} ms`).toHaveAttribute('data-phase', plan[i - 1]![1]);
+    await page.clock.runFor(1);
+    await expect(screen(page), `at ${at} ms`).toHaveAttribute('data-phase', phase);
+    await expect(phaseText(page)).toHaveText(PHASE_WORDS[phase]);
+    now = at;
+  }
 }
 
 test('a full cycle: inhale 4 s, hold 2 s, exhale 4 s; stop rests the ring small and orange; a new start begins again', async ({
@@ -202,4 +243,299 @@ test('in French the phases are read out in French; with reduced motion the ring 
   expect(props).toContain('opacity');
   expect(props).not.toContain('transform');
   expect((await ring(page)).size).toBe(170);
+});
+
+test.describe('the chosen pattern', () => {
+  for (const [name, rhythm, plan] of [
+    [
+      'Relax',
+      '4-7-8',
+      [
+        [0, 'INHALE'],
+        [4000, 'HOLD'],
+        [11_000, 'EXHALE'],
+        [19_000, 'INHALE'],
+      ],
+    ],
+    [
+      'Box',
+      '4-4-4-4',
+      [
+        [0, 'INHALE'],
+        [4000, 'HOLD'],
+        [8000, 'EXHALE'],
+        [12_000, 'HOLD'],
+        [16_000, 'INHALE'],
+      ],
+    ],
+    [
+      'Slow',
+      '5-5',
+      [
+        [0, 'INHALE'],
+        [5000, 'EXHALE'],
+        [10_000, 'INHALE'],
+        [15_000, 'EXHALE'],
+      ],
+    ],
+  ] as const) {
+    test(`${name} (${rhythm}): each phase at its planned time, with its words announced`, async ({ page }) => {
+      await openBreathing(page);
+      await inChooser(page, (d) => d.getByRole('button', { name: `${name} ${rhythm}` }).click());
+      await expect(screen(page).getByRole('button', { name: `Choose your breathing: ${rhythm} · 2 Min` })).toBeVisible();
+      await startOnHeldClock(page);
+      await expectPhases(page, plan);
+    });
+  }
+
+  test('an own pattern: a hold of 0 is left out, a hold after the exhale is kept', async ({ page }) => {
+    await openBreathing(page);
+    await inChooser(page, async (d) => {
+      await d.getByRole('button', { name: /^Your own/ }).click();
+      const holdIn = d.getByRole('group', { name: 'Hold', exact: true });
+      await holdIn.getByRole('button', { name: 'Hold: less' }).click();
+      await holdIn.getByRole('button', { name: 'Hold: less' }).click();
+      await expect(holdIn.getByRole('button', { name: 'Hold: less' })).toBeDisabled();
+      const holdOut = d.getByRole('group', { name: 'Hold after breathing out' });
+      await holdOut.getByRole('button', { name: /more$/ }).click();
+      await holdOut.getByRole('button', { name: /more$/ }).click();
+      await expect(d.getByRole('button', { name: /^Your own/ })).toHaveAccessibleName('Your own 4-4-2');
+      expect(await chooserA11yFaults(page)).toEqual([]);
+    });
+    await startOnHeldClock(page);
+    await expectPhases(page, [
+      [0, 'INHALE'],
+      [4000, 'EXHALE'],
+      [8000, 'HOLD'],
+      [10_000, 'INHALE'],
+      [14_000, 'EXHALE'],
+    ]);
+  });
+
+  test('ten minutes: 10:00 at rest, 00:00 at 600 s, ready again at 601 s with the phases on their plan', async ({ page }) => {
+    await openBreathing(page);
+    await inChooser(page, (d) => d.getByRole('button', { name: '10 Min' }).click());
+    await expectTime(page, '10:00');
+    expect(await shownTime(page)).toBe('10:00');
+    await toggle(page).click();
+    await page.clock.runFor(1000);
+    await expectTime(page, '09:59');
+    await page.clock.runFor(595_000);
+    // 596 s = 59 cycles and 6 s: the exhale has just begun.
+    await expect(screen(page)).toHaveAttribute('data-phase', 'EXHALE');
+    await expectTime(page, '00:04');
+    await page.clock.runFor(4000);
+    await expectTime(page, '00:00');
+    await expect(screen(page)).toHaveAttribute('data-running', 'true');
+    await page.clock.runFor(1000);
+    await expect(screen(page)).toHaveAttribute('data-running', 'false');
+    await expectTime(page, '10:00');
+    expect(await shownTime(page)).toBe('10:00');
+  });
+});
+
+async function chooserA11yFaults(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include('[data-screen="BreathingChooser"]').analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('a touch on each phase: one pulse at an inhale, two at an exhale, none at a hold; none once turned off', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __touches: Array<[number, number[]]> };
+    w.__touches = [];
+    navigator.vibrate = (p: number | Iterable<number>) => (w.__touches.push([Date.now(), typeof p === 'number' ? [p] : [...p]]), true);
+  });
+  await openBreathing(page);
+  const touches = async () => {
+    const [start, list] = await page.evaluate(() => {
+      const w = window as unknown as { __touches: Array<[number, number[]]>; __start: number };
+      return [w.__start, w.__touches] as const;
+    });
+    return list.map(([t, p]) => [t - start, p]);
+  };
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.evaluate(() => void ((window as unknown as { __start: number }).__start = Date.now()));
+  await toggle(page).click();
+  await page.clock.runFor(10_000);
+  await expect.poll(touches).toEqual([
+    [0, [60]],
+    [6000, [60, 120, 60]],
+    [10_000, [60]],
+  ]);
+  await toggle(page).click();
+  await inChooser(page, (d) => d.getByRole('switch', { name: /A touch on each phase/ }).click());
+  await page.evaluate(() => void ((window as unknown as { __touches: unknown[] }).__touches = []));
+  await toggle(page).click();
+  await page.clock.runFor(10_000);
+  await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+  expect(await touches()).toEqual([]);
+});
+
+test('the screen is kept on while the exercise runs, and let go at its end', async ({ page }) => {
+  // The real wake locks the page takes, to see which are still held.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __locks: WakeLockSentinel[] };
+    w.__locks = [];
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const l = await request(type);
+      w.__locks.push(l);
+      return l;
+    };
+  });
+  const held = () => page.evaluate(() => (window as unknown as { __locks: WakeLockSentinel[] }).__locks.filter((l) => !l.released).length);
+  await page.clock.install();
+  await openWithSettings(page, acceptedSettings());
+  // A one-minute close-app timer lets the screen sleep when it runs out, while the exercise still runs.
+  await page.getByRole('button', { name: 'App close timer' }).click();
+  await page.locator('[data-screen="Lst_CloseAppTimer"] [data-minutes="1"]').click();
+  await openFromMenu(page);
+  await toggle(page).click();
+  await page.clock.runFor(62_000);
+  await expect(page.locator('html')).toHaveAttribute('data-screen-brightness', '0.1');
+  await expect(page.locator('html')).toHaveAttribute('data-keep-awake', 'on');
+  expect(await held()).toBe(1);
+  await page.clock.runFor(59_000);
+  await expect(screen(page)).toHaveAttribute('data-running', 'false');
+  await expect(page.locator('html')).toHaveAttribute('data-keep-awake', 'off');
+  await expect.poll(held).toBe(0);
+});
+
+test('the choices are kept in a file of their own after a restart; the settings file stays as it was', async ({ page }) => {
+  await openBreathing(page);
+  const settingsBefore = await readAppFile(page, '/files/ObjectFlame.json');
+  // Opened and started without a choice: nothing is written.
+  await toggle(page).click();
+  await page.clock.runFor(1000);
+  await toggle(page).click();
+  expect(await readAppFile(page, '/files/BreathingExercise.json')).toBeNull();
+  await inChooser(page, async (d) => {
+    await d.getByRole('button', { name: 'Box 4-4-4-4' }).click();
+    await d.getByRole('button', { name: '5 Min' }).click();
+    await d.getByRole('switch', { name: /A touch on each phase/ }).click();
+  });
+  await expect
+    .poll(() => readAppFile(page, '/files/BreathingExercise.json'))
+    .toBe('{"Pattern":"BOX","Minutes":5,"OwnInhale":4,"OwnHoldIn":2,"OwnExhale":4,"OwnHoldOut":0,"Vibration":false,"FlameMode":false}');
+  expect(await readAppFile(page, '/files/ObjectFlame.json')).toBe(settingsBefore);
+
+  await page.reload();
+  await openFromMenu(page);
+  await expect(screen(page).getByRole('button', { name: 'Choose your breathing: 4-4-4-4 · 5 Min' })).toBeVisible();
+  await expectTime(page, '05:00');
+  await inChooser(page, async (d) => {
+    await expect(d.getByRole('button', { name: 'Box 4-4-4-4' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(d.getByRole('switch', { name: /A touch on each phase/ })).not.toBeChecked();
+  });
+  await startOnHeldClock(page);
+  await expectPhases(page, [
+    [0, 'INHALE'],
+    [4000, 'HOLD'],
+    [8000, 'EXHALE'],
+    [12_000, 'HOLD'],
+  ]);
+});
+
+test('an unreadable choices file: the specified exercise, and the file kept aside as it was', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/data/blank');
+  await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
+  await writeAppFile(page, '/files/BreathingExercise.json', '{"Pattern":"BOX",');
+  await page.goto('/');
+  await openFromMenu(page);
+  await expect(screen(page).getByRole('button', { name: 'Choose your breathing: 4-2-4 · 2 Min' })).toBeVisible();
+  await expect.poll(() => readAppFile(page, '/files/BreathingExercise.unreadable.json')).toBe('{"Pattern":"BOX",');
+});
+
+test.describe('on the flame', () => {
+  /** Every animation on the candle's breathing parts stopped at one moment of the plan: the flame's scale and the glow's light. */
+  async function flameAt(page: Page, ms: number): Promise<{ scale: number; light: number; glowScale: number }> {
+    return page.evaluate((t) => {
+      const flame = document.querySelector<HTMLElement>('[data-flame-breath]')!;
+      const glow = document.querySelector<HTMLElement>('[data-flame-glow]')!;
+      for (const a of [...flame.getAnimations(), ...glow.getAnimations()]) {
+        a.pause();
+        a.currentTime = t;
+      }
+      const scaleOf = (el: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a;
+      const round = (n: number) => Math.round(n * 1000) / 1000;
+      return { scale: round(scaleOf(flame)), light: round(Number(getComputedStyle(glow).opacity)), glowScale: round(scaleOf(glow)) };
+    }, ms);
+  }
+
+  async function chooseFlame(page: Page): Promise<void> {
+    await inChooser(page, (d) => d.getByRole('switch', { name: /Breathe with the flame/ }).click());
+    await expect(screen(page)).toHaveAttribute('data-on-flame', 'true');
+    // The candle shows through the exercise, without its own bar and title.
+    await expect(page.getByTestId('candle')).toBeVisible();
+    await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'false');
+  }
+
+  test('the flame swells on the inhale, holds, settles on the exhale, and its glow follows; a stop lets it rest', async ({ page }) => {
+    await openBreathing(page);
+    await chooseFlame(page);
+    await expect(screen(page).locator('[data-ring]')).toHaveCount(0);
+    await startOnHeldClock(page);
+    await expect(phaseText(page)).toHaveText('Inhale');
+    for (const [ms, scale, light] of [
+      [0, 1, 0.2],
+      [2000, 1.15, 0.575],
+      [4000, 1.3, 0.95],
+      [6000, 1.3, 0.95],
+      [8000, 1.15, 0.575],
+      [10_000, 1, 0.2],
+      [44_000, 1.3, 0.95],
+    ] as const) {
+      expect({ ms, ...(await flameAt(page, ms)) }).toMatchObject({ ms, scale, light });
+    }
+    // The hold settles a little where the breath is, as the ring does.
+    const hold = await flameAt(page, 5000);
+    expect(hold.scale).toBeGreaterThan(1.28);
+    expect(hold.scale).toBeLessThan(1.3);
+    await expect(screen(page)).toHaveAttribute('data-phase', 'INHALE');
+    await page.clock.runFor(6000);
+    await expect(phaseText(page)).toHaveText('Exhale');
+    await toggle(page).click();
+    await expect(screen(page)).toHaveAttribute('data-running', 'false');
+    expect(await page.locator('[data-flame-breath]').evaluate((el) => [el.getAnimations().length, getComputedStyle(el).transform])).toEqual(
+      [0, 'none'],
+    );
+    // Kept for the next opening; back on the candle, its bar is there again.
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-flame-glow]')).toHaveCount(0);
+    await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'true');
+    await openFromMenu(page);
+    await expect(screen(page)).toHaveAttribute('data-on-flame', 'true');
+  });
+
+  test('a flame that is out is lit for the exercise; with reduced motion only the light changes', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await openWithSettings(page, acceptedSettings());
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
+    await page.getByTestId('touch-area').dblclick();
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', /STARTOFF|OFF/);
+    await openFromMenu(page);
+    await chooseFlame(page);
+    await startOnHeldClock(page);
+    await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-state', 'ON');
+    const props = await page.evaluate(() =>
+      ['[data-flame-breath]', '[data-flame-glow]'].map((sel) =>
+        document
+          .querySelector(sel)!
+          .getAnimations()
+          .flatMap((a) =>
+            (a.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))),
+          ),
+      ),
+    );
+    expect(props[0]).toEqual([]);
+    expect(new Set(props[1])).toEqual(new Set(['opacity']));
+    expect(await flameAt(page, 4000)).toEqual({ scale: 1, light: 0.95, glowScale: 1 });
+    expect((await flameAt(page, 10_000)).light).toBe(0.2);
+  });
 });

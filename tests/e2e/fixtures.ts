@@ -103,3 +103,22 @@ export function allAppFiles(where: Page | Worker): Promise<string[]> {
   };
   return 'goto' in where ? where.evaluate(walkAll) : where.evaluate(walkAll);
 }
+
+/** A mono 8 kHz 8-bit WAV of silence. */
+export function silentWav(seconds: number): Buffer {
+  const n = 8000 * seconds;
+  const b = Buffer.alloc(44 + n, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}

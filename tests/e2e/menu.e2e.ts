@@ -145,3 +145,38 @@ test('choosing Spanish saves it and rebuilds the app in Spanish; closing the dia
   await page.getByRole('button', { name: 'Temporizador de cierre' }).click();
   await expect(page.locator('[data-screen="Lst_CloseAppTimer"]')).toContainText('Min');
 });
+
+test('with the storage full, a language change says it was not saved, stays on screen, and is written with the next save', async ({
+  page,
+}) => {
+  // The origin's quota runs out while the flag is set: every file write is refused as the browser refuses it.
+  await page.addInitScript(() => {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (...a: Parameters<typeof write>) {
+      if ((window as unknown as { vspFull?: boolean }).vspFull)
+        return Promise.reject(new DOMException('the quota is used up', 'QuotaExceededError'));
+      return write.apply(this, a);
+    };
+  });
+  await openMenu(page);
+  const language = async () => JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}').LanguageApp as string;
+  const before = await language();
+  await page.evaluate(() => ((window as unknown as { vspFull: boolean }).vspFull = true));
+  await menu(page).getByRole('button', { name: 'Language' }).click();
+  await page.locator('[data-language="es"]').click();
+  await expect(page.getByText('No se pudieron guardar tus ajustes.', { exact: false }).first()).toBeVisible();
+  // The rebuild that follows a language change starts the app again: it keeps what the file lacks.
+  await expect(menu(page).getByRole('button', { name: 'Idioma' })).toBeVisible();
+  await expect(page.getByText('Your settings could not be saved.', { exact: false })).toHaveCount(0);
+  expect(await language()).toBe(before);
+
+  await page.evaluate(() => ((window as unknown as { vspFull: boolean }).vspFull = false));
+  await page.goBack();
+  // Closing the sound library saves the settings: the language goes with that save.
+  await page.getByRole('button', { name: 'Sonidos' }).click();
+  await expect(page.locator('[data-screen="Lst_CloudSong"]')).toBeVisible();
+  await page.goBack();
+  await expect.poll(language).toBe('es');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sonidos' })).toBeVisible();
+});

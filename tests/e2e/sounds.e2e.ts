@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
+import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -93,25 +93,6 @@ const notificationAction = (page: Page, action: MediaSessionAction) =>
     action,
   );
 const liveSources = (page: Page) => page.evaluate(() => (window as unknown as { vspLive: Set<unknown> }).vspLive.size);
-
-/** A mono 8 kHz 8-bit WAV of silence. */
-function silentWav(seconds: number): Buffer {
-  const n = 8000 * seconds;
-  const b = Buffer.alloc(44 + n, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(8000, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n, 40);
-  return b;
-}
 
 async function start(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await openWithSettings(page, acceptedSettings({ Screen_Brightness: real(100), ...extra }));

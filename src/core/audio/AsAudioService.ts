@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform/current.ts';
 import type { BackgroundAudioState } from '../../platform/ports.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 /** What the next start plays: id is the address or the file path. */
 export interface MediaItem {
@@ -78,7 +78,7 @@ export const AsAudioService = {
       const artworkUrl = art ? art.then((a) => (item.art = a) || undefined) : item.art || undefined;
       await platform().backgroundAudio.play(source, { title: item.title, artworkUrl });
     } catch (e) {
-      debugLog('Error: ' + errorText(e));
+      log.error({ op: 'Error: ', error: e });
       // A newer start or a stop already replaced this one.
       if (current === item) fail(item);
     }
@@ -92,7 +92,7 @@ export const AsAudioService = {
       await platform().backgroundAudio.stop();
     } catch (e) {
       // The web has no separate task: the player's stop is the task's.
-      debugLog('ERROR-AudioPlayerTask-onStop:' + errorText(e));
+      log.error({ op: 'ERROR-AudioPlayerTask-onStop:', error: e });
     }
     publish(false);
   },
@@ -128,7 +128,7 @@ export const AsAudioService = {
     try {
       platform().backgroundAudio.setVolume(gain);
     } catch (e) {
-      debugLog('ERROR-AsAudioService-Gain:' + errorText(e));
+      log.error({ op: 'ERROR-AsAudioService-Gain:', error: e });
     }
   },
 

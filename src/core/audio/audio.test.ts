@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { getSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { AsAudioService } from './AsAudioService.ts';
 import { resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let logs: string[];
+let logged: LogEntry[];
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 function song(id: string, extra: Partial<Song> = {}): Song {
@@ -41,10 +43,12 @@ function serve(files: Record<string, { status?: number; size: number }>, chunk =
 }
 
 /** Every progress value the record took, in order, without repeats. */
+/** The progress the library shows: that of the stored record. */
 function watchProgress(s: Song): number[] {
   const seen: number[] = [];
   ObjectFlame.subscribe(() => {
-    if (seen[seen.length - 1] !== s.DownloadProgress) seen.push(s.DownloadProgress);
+    const progress = getSongDownloaded(s.id)?.DownloadProgress ?? 0;
+    if (seen[seen.length - 1] !== progress) seen.push(progress);
   });
   return seen;
 }
@@ -62,8 +66,7 @@ beforeEach(async () => {
   ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
   resetPlayback();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => {
@@ -83,8 +86,9 @@ describe('sound downloads', () => {
     // 100 chunks of 50 ms each: a redraw every 100 ms at most
     expect(seen.length).toBeGreaterThan(40);
     expect(seen.length).toBeLessThan(56);
-    expect(s.SongUrlLocal).toBe('/Songs/101.mp3');
-    expect(s.ImageUrlLocal).toBe('/Songs/101_img_prev.webp');
+    expect(getSongDownloaded('101')).toMatchObject({ SongUrlLocal: '/Songs/101.mp3', ImageUrlLocal: '/Songs/101_img_prev.webp' });
+    // The catalogue's record stays as the server gave it.
+    expect([s.SongUrlLocal, s.DownloadProgress]).toEqual(['', 0]);
     expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);
     expect(savedSongs().map((x) => [x.id, x.DownloadProgress])).toEqual([['101', 100]]);
   });
@@ -122,7 +126,7 @@ describe('sound downloads', () => {
     expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Songs/'))).toEqual([]);
     expect([s.SongUrlLocal, s.DownloadProgress, slot.idSongDownloading]).toEqual(['', 0, '']);
-    expect(logs.some((l) => l.startsWith('ERROR-DownloadFileSong:'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-DownloadFileSong:')).toBe(true);
   });
 
   it('refuses an id that would leave the sounds directory', async () => {
@@ -336,7 +340,9 @@ describe('playback', () => {
     p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
     expect(await ObjectFlame.stopSong()).toBe(true);
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
-    expect(logs).toContain('ERROR-AudioPlayerTask-onStop:the player is gone');
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'ERROR-AudioPlayerTask-onStop:', line: 'ERROR-AudioPlayerTask-onStop:the player is gone' }),
+    );
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {

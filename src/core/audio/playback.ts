@@ -5,14 +5,37 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
-import type { Song } from '../records.ts';
+import { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
 import { countdownFadeGain } from '../candle/closeAppTimer.ts';
+import { SoundMixer, type Carry } from './soundMixer.ts';
+import { soundMixes, type SoundMix } from './soundMixes.ts';
+import type { Frozen } from '../store/store.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
+
+/** The mix that plays. */
+export const soundMixer = new SoundMixer({
+  audio: () => platform().backgroundAudio,
+  mixes: soundMixes,
+  current: (song) => {
+    const held = ObjectFlame.lstSongDownloaded.find((s) => s.id === song.id && s.DownloadProgress === 100);
+    if (held) return held as Song;
+    // Deleted since: a catalogue sound streams again; an own file is gone and fails as such.
+    if (AsGlobal.isEmpty(song.SongUrl)) return song;
+    const streamed = Song.fromJson(song.toJson());
+    streamed.SongUrlLocal = '';
+    return streamed;
+  },
+  sourceOf: (song) => {
+    const item = mediaItemOf(song, '');
+    return { source: sourceOf(item), local: item.local };
+  },
+  failed: (local) => platform().toast.show(AsLanguage.get(local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote')),
+});
 
 let installed = false;
 let unfollow: (() => void) | null = null;
@@ -29,6 +52,7 @@ function install(): void {
     // Only the sound last asked for speaks; an older failure is already out of sight.
     if (item !== AsAudioService.mediaItemToPlay || ObjectFlame.songState === StatusSong.NONE) return;
     platform().toast.show(AsLanguage.get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
+    soundMixer.soundStopped();
     ObjectFlame.update((o) => {
       o.songState = StatusSong.NONE;
       o.idSongPlaying = '';
@@ -36,6 +60,7 @@ function install(): void {
   });
   // Stopped from the notification: nothing plays, so nothing shows as playing.
   AsAudioService.onEnded(() => {
+    soundMixer.soundStopped();
     if (ObjectFlame.songState === StatusSong.NONE) return;
     ObjectFlame.update((o) => {
       o.songState = StatusSong.NONE;
@@ -92,23 +117,45 @@ export function prepareSong(song: Song): void {
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {
-    debugLog('ERROR-PrepareSong:' + errorText(e));
+    log.error({ op: 'ERROR-PrepareSong:', error: e });
   }
 }
 
 // Bumped by every play and stop: a start still waiting out the pause of a switch gives way to a later press.
 let lastAsked = 0;
 
-export async function playSong(song: Song): Promise<void> {
+export function playSong(song: Song): Promise<void> {
+  // The layers of the sound it replaces go on under it, or the last mix of this sound comes back.
+  return startSound(song, soundMixer.carry());
+}
+
+/** Plays a kept mix (a scene's): its sound at its volume, its layers under it, in place of what plays. */
+export function playMix(mix: Frozen<SoundMix>): Promise<void> {
+  const layers = mix.Layers.map((l) => ({ song: l.song, volume: l.volume }));
+  return startSound(soundMixer.playable(mix.Song), { layers, volume: mix.Volume });
+}
+
+/** Plays the mix a scene keeps, if it keeps one. */
+export async function playSceneSounds(sceneId: string): Promise<void> {
+  await soundMixes.ensureLoaded();
+  const mix = soundMixes.scene(sceneId);
+  if (mix) await playMix(mix);
+}
+
+async function startSound(song: Song, carry: Carry | null): Promise<void> {
   install();
   const asked = ++lastAsked;
   // The sound loads while the old one stops and while its picture is looked up.
   prepareSong(song);
+  for (const l of carry?.layers ?? []) prepareSong(l.song);
   if (ObjectFlame.songState === StatusSong.PLAYING) {
     await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
     if (asked !== lastAsked) return;
   }
+  const layers = await soundMixer.soundStarting(song, carry);
+  if (asked !== lastAsked) return;
+  for (const l of layers) prepareSong(soundMixer.playable(l.song));
   // The picture is looked up while the sound starts.
   const art = localArt(song);
   ObjectFlame.update((o) => {
@@ -118,6 +165,7 @@ export async function playSong(song: Song): Promise<void> {
   followSleepTimer();
   const item = mediaItemOf(song, '');
   await AsAudioService.startBackgroundAudio(item, item.local ? art : undefined);
+  if (asked === lastAsked && ObjectFlame.songState !== StatusSong.NONE) await soundMixer.soundStarted(song, layers);
 }
 
 export async function stopSong(): Promise<boolean> {
@@ -127,6 +175,7 @@ export async function stopSong(): Promise<boolean> {
 
 async function stopPlayback(): Promise<boolean> {
   await AsAudioService.stop();
+  soundMixer.soundStopped();
   ObjectFlame.update((o) => {
     o.idSongPlaying = '';
     o.songState = StatusSong.NONE;
@@ -141,4 +190,6 @@ export function resetPlayback(): void {
   installed = false;
   lastGain = 1;
   AsAudioService.reset();
+  soundMixer.reset();
+  soundMixes.reset();
 }

@@ -7,10 +7,19 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { addSongDownloaded, deleteSongDownloaded, extensionOf, isExistSongDownloaded, safeFileName } from '../catalogue/index.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import {
+  addSongDownloaded,
+  changeSongDownloaded,
+  deleteSongDownloaded,
+  extensionOf,
+  getSongDownloaded,
+  isExistSongDownloaded,
+  safeFileName,
+} from '../catalogue/index.ts';
+import { bestEffort, errorText, log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
+import { copyOf } from '../store/store.ts';
 
 export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
 
@@ -33,10 +42,21 @@ export const soundProgress = (p: DownloadProgress): number => 31 + R(R((100 * p.
 const unmeasured = new Set<string>();
 export const isProgressUnknown = (id: string | null): boolean => unmeasured.has(String(id));
 
+// Finished sounds whose entry is still on its way into the settings file.
+const saving = new Set<string>();
+
+export type SongDownloadState = 'remote' | 'downloading' | 'downloaded';
+
+/** What a tile shows of a download: finished only once the settings file holds the entry. */
+export function songDownloadState(song: Song): SongDownloadState {
+  if (AsGlobal.isEmpty(song.SongUrlLocal) || song.DownloadProgress === 0) return 'remote';
+  return song.DownloadProgress === 100 && !saving.has(String(song.id)) ? 'downloaded' : 'downloading';
+}
+
 function setProgress(song: Song, value: number): void {
-  if (song.DownloadProgress === value) return;
-  ObjectFlame.update(() => {
-    song.DownloadProgress = value;
+  if (getSongDownloaded(song.id)?.DownloadProgress === value) return;
+  changeSongDownloaded(song.id, (s) => {
+    s.DownloadProgress = value;
   });
 }
 
@@ -65,29 +85,33 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
     platform().toast.show(AsLanguage.get('lib_error_download_more'));
     return;
   }
-  debugLog('*****START  DOWNLOAD MUSIC*****');
+  log.debug({ op: '*****START  DOWNLOAD MUSIC*****' });
   slot.idSongDownloading = String(song.id);
   try {
     const soundName = safeFileName(`${song.id}.mp3`, 'sound');
     const thumbName = safeFileName(`${song.id}_img_prev.webp`, 'sound thumbnail');
     if (soundName === null || thumbName === null) throw new Error('the sound id cannot name a file');
     await platform().files.mkdirs(AsDirs.dirSongs);
+    const soundPath = `${AsDirs.dirSongs}/${soundName}`;
+    const thumbPath = `${AsDirs.dirSongs}/${thumbName}`;
+    // The library keeps a record of its own; the catalogue's stays as the server gave it.
+    const stored = copyOf(song);
+    stored.SongUrlLocal = soundPath;
+    stored.ImageUrlLocal = thumbPath;
+    stored.DownloadProgress = 1;
     ObjectFlame.update(() => {
-      song.SongUrlLocal = `${AsDirs.dirSongs}/${soundName}`;
-      song.ImageUrlLocal = `${AsDirs.dirSongs}/${thumbName}`;
-      song.DownloadProgress = 0;
-      addSongDownloaded(song);
-      song.DownloadProgress = 1;
+      // Another record of the id (a download cut short) gives way to the new one.
+      changeSongDownloaded(song.id, (s) => Object.assign(s, { SongUrlLocal: soundPath, ImageUrlLocal: thumbPath, DownloadProgress: 1 }));
+      addSongDownloaded(stored);
     });
     try {
-      if (!AsGlobal.isEmpty(song.ImageUrl))
-        await fetchTo(song.ImageUrl, song.ImageUrlLocal, (p) => setProgress(song, thumbnailProgress(p)));
+      if (!AsGlobal.isEmpty(song.ImageUrl)) await fetchTo(song.ImageUrl, thumbPath, (p) => setProgress(song, thumbnailProgress(p)));
       setProgress(song, 31);
       let whole = false;
       let shownAt = -Infinity;
       // A sound kept decoded from an earlier copy of the file is not played again.
-      platform().backgroundAudio.forget(song.SongUrlLocal);
-      await fetchTo(song.SongUrl, song.SongUrlLocal, (p) => {
+      platform().backgroundAudio.forget(soundPath);
+      await fetchTo(song.SongUrl, soundPath, (p) => {
         if (p.total <= 0) {
           unmeasured.add(String(song.id));
           return;
@@ -100,16 +124,13 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
         // 100 waits for the file to be in place, so a stored 100 always has its sound.
         setProgress(song, Math.min(99, soundProgress(p)));
       });
-      if (whole || isProgressUnknown(song.id)) {
-        setProgress(song, 100);
-        await ObjectFlame.save();
-      }
+      if (whole || isProgressUnknown(song.id)) await saveFinished(song);
     } catch (e) {
       if (e instanceof StatusError) await forget(song);
       throw e;
     }
   } catch (e) {
-    debugLog('ERROR-DownloadFileSong:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileSong:', error: e });
     platform().toast.show(failureText(e, 'lstcloudsong_error_download'));
   } finally {
     unmeasured.delete(String(song.id));
@@ -117,25 +138,34 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
   }
 }
 
+/**
+ * On disk before on screen: the record reaches 100 for the save, and the tile turns finished
+ * only once the save is over, so a kill in between never leaves a finished tile without its entry.
+ */
+async function saveFinished(song: Song): Promise<void> {
+  const id = String(song.id);
+  saving.add(id);
+  try {
+    setProgress(song, 100);
+    await ObjectFlame.save();
+  } finally {
+    saving.delete(id);
+    ObjectFlame.update(() => undefined);
+  }
+}
+
 /** A refused download leaves nothing behind: no entry, no file, the tile offers the download again. */
 async function forget(song: Song): Promise<void> {
-  await deleteSongDownloaded(song);
-  ObjectFlame.update(() => {
-    song.SongUrlLocal = '';
-    song.ImageUrlLocal = '';
-    song.DownloadProgress = 0;
-  });
+  await deleteSongDownloaded(getSongDownloaded(song.id) ?? song);
 }
 
 export async function deleteFileSong(song: Song): Promise<void> {
   // A deleted sound does not play on.
   if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await ObjectFlame.stopSong();
-  const path = song.SongUrlLocal;
-  await deleteSongDownloaded(song);
+  const stored = getSongDownloaded(song.id) ?? song;
+  const path = stored.SongUrlLocal;
+  await deleteSongDownloaded(stored);
   if (!AsGlobal.isEmpty(path)) platform().backgroundAudio.forget(path);
-  ObjectFlame.update(() => {
-    song.SongUrlLocal = '';
-  });
 }
 
 /** Whether a file of a downloaded sound is there; false when it cannot be told. */
@@ -183,7 +213,7 @@ export async function addCustomFileAudio(): Promise<boolean> {
     addSongDownloaded(song);
     return true;
   } catch (e) {
-    debugLog('ERROR-AddCustomFileAudio:' + errorText(e));
+    log.error({ op: 'ERROR-AddCustomFileAudio:', error: e });
     // A copy cut short is no sound of the user's.
     if (written) await bestEffort(platform().files.delete(written), 'ERROR-AddCustomFileAudio:');
     platform().toast.show(failureText(e, 'lstcloudsong_error_add'));

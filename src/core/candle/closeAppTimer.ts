@@ -2,7 +2,7 @@
  * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
-import { bestEffort } from '../debugLog.ts';
+import { bestEffort } from '../log.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';

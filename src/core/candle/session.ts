@@ -3,7 +3,7 @@
  * the burning period and whether the notification that opened the app was looked at.
  */
 import type { NotificationOpenContext } from '../AsNotificationPush.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { burningPeriod } from './flameClock.ts';
 
@@ -28,7 +28,7 @@ export const CandleSession = {
     // the notification code is a chunk of its own: the candle's first frame does not wait for it
     void import('../AsNotificationPush.ts')
       .then((m) => m.AsNotificationPush.checkNotificationOpenApp(context))
-      .catch((e: unknown) => debugLog('ERROR-CheckNotificationOpenApp:' + errorText(e)));
+      .catch((e: unknown) => log.error({ op: 'ERROR-CheckNotificationOpenApp:', error: e }));
   },
 
   /** Forgets the process's candle state; for tests that start a fresh process. */

@@ -6,7 +6,7 @@ import { platform } from '../../platform/current.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { templatePictureName } from '../templates/backgroundPicture.ts';
 import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
@@ -80,7 +80,7 @@ export async function pickBackground(req: PickRequest): Promise<boolean> {
     // The new file first: a failed write leaves the current background as it was.
     await files.writeBytes(`${dir}/${name}`, bytes);
   } catch (e) {
-    debugLog('ERROR-PickBackground:' + errorText(e));
+    log.error({ op: 'ERROR-PickBackground:', error: e });
     return false;
   }
   if (toSettings) {

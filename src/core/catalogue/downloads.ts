@@ -1,6 +1,6 @@
 /** The downloaded-media lists of the settings store: look-ups by id (as text), add, delete with files, clean-up. */
 import { platform } from '../../platform/current.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo, Song } from '../records.ts';
 import { updateStore } from './storeWrite.ts';
@@ -13,7 +13,7 @@ async function deleteFile(path: string): Promise<void> {
     const files = platform().files;
     if (await files.exists(path)) await files.delete(path);
   } catch (e) {
-    debugLog('ERROR-DeleteFile:' + errorText(e));
+    log.error({ op: 'ERROR-DeleteFile:', error: e });
   }
 }
 
@@ -28,6 +28,14 @@ export function getSongDownloaded(id: string | null): Song | null {
 export function addSongDownloaded(song: Song): boolean {
   if (!isExistSongDownloaded(song.id)) updateStore({ lstSongDownloaded: [...ObjectFlame.lstSongDownloaded, song] });
   return true;
+}
+
+/** Changes the stored entry of this sound in an update; nothing when there is none. */
+export function changeSongDownloaded(id: string | null, change: (stored: Song) => void): void {
+  ObjectFlame.update((o) => {
+    const stored = o.lstSongDownloaded.find((s) => idText(s.id) === idText(id));
+    if (stored) change(stored);
+  });
 }
 
 /** Deletes the sound's files and every entry with its id; does not save. */
@@ -59,6 +67,14 @@ export function addMediaVideoDownloaded(video: MediaVideo): boolean {
   return true;
 }
 
+/** Changes the stored entry of this video in an update; nothing when there is none. */
+export function changeMediaVideoDownloaded(id: string | null, change: (stored: MediaVideo) => void): void {
+  ObjectFlame.update((o) => {
+    const stored = o.lstMediaVideoDownloaded.find((m) => idText(m.id) === idText(id));
+    if (stored) change(stored);
+  });
+}
+
 export async function deleteMediaVideoDownloaded(video: MediaVideo): Promise<boolean> {
   if (!isExistMediaVideoDownloaded(video.id)) return true;
   await deleteFile(video.VideoUrlLocal);
@@ -70,7 +86,7 @@ export async function deleteMediaVideoDownloaded(video: MediaVideo): Promise<boo
 export async function checkLstVideoIncorrect(): Promise<void> {
   const broken = ObjectFlame.lstMediaVideoDownloaded.filter((m) => m.DownloadProgress < 100);
   for (const m of broken) {
-    debugLog('DELETE VIDEO INCORRECT:' + m.id + ' - ' + m.DownloadProgress);
+    log.debug({ op: 'DELETE VIDEO INCORRECT:', detail: m.id + ' - ' + m.DownloadProgress });
     await deleteMediaVideoDownloaded(m);
   }
   if (broken.length > 0) await ObjectFlame.save();

@@ -3,7 +3,7 @@ import { Config } from '../../config.ts';
 import { platform } from '../../platform/current.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
 import { AsCLT } from '../AsCLT.ts';
-import { debugLog } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 export const CONTENT_ENDPOINT = '/AccessAppApi/general.php';
 
@@ -41,7 +41,7 @@ export function decodeBody(res: HttpResponse): string {
   try {
     return new TextDecoder(charset).decode(res.bytes);
   } catch {
-    debugLog('ERROR-DecodeBody:unknown character set ' + charset);
+    log.error({ op: 'ERROR-DecodeBody:', detail: 'unknown character set ' + charset });
     return latin1(res.bytes);
   }
 }

@@ -1,5 +1,5 @@
 /** File names built from outside data (catalogue ids, address extensions): they never leave their directory. */
-import { debugLog } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 /** The longest name most file systems take, in UTF-8 bytes. */
 export const MAX_FILE_NAME_BYTES = 255;
@@ -22,7 +22,7 @@ export function unsafeNameReason(name: string): string | null {
 export function safeFileName(name: string, what: string): string | null {
   const reason = unsafeNameReason(name);
   if (reason === null) return name;
-  debugLog(`ERROR-UNSAFE-FILENAME:${what} ${reason}: ${JSON.stringify(name.slice(0, 80))}`);
+  log.error({ op: 'ERROR-UNSAFE-FILENAME:', detail: `${what} ${reason}: ${JSON.stringify(name.slice(0, 80))}` });
   return null;
 }
 

@@ -18,9 +18,10 @@ import {
   thumbnailAddressOf,
   type BackgroundTemplate,
 } from './index.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let logs: string[];
+let logged: LogEntry[];
 const enc = new TextEncoder();
 const bytes = (text: string) => enc.encode(text);
 const has = (path: string) => p.fileMap.has(path);
@@ -31,8 +32,7 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Songs', '/Videos', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -54,7 +54,7 @@ describe('file names from outside data', () => {
     ['background_3.webp', true],
   ])('%j safe: %s', (name, safe) => {
     expect(safeFileName(name, 'test') !== null).toBe(safe);
-    expect(logs.some((l) => l.startsWith('ERROR-UNSAFE-FILENAME:test'))).toBe(!safe);
+    expect(logged.some((e) => e.op === 'ERROR-UNSAFE-FILENAME:' && e.detail?.startsWith('test'))).toBe(!safe);
   });
 });
 
@@ -106,7 +106,7 @@ describe('the downloaded lists', () => {
     await checkLstVideoIncorrect();
     expect(isExistMediaVideoDownloaded('9')).toBe(false);
     expect(has('/Videos/9.mp4')).toBe(false);
-    expect(logs).toContain('DELETE VIDEO INCORRECT:9 - 30');
+    expect(logged).toContainEqual(expect.objectContaining({ op: 'DELETE VIDEO INCORRECT:', detail: '9 - 30' }));
   });
 });
 
@@ -123,7 +123,9 @@ describe('the thumbnail cache', () => {
     p.setHttp(() => answer);
     expect(await downloadFileTmpImageSongCache('5', 'http://h/5.webp', 'gif')).toBe(false);
     expect(await checkExistFileImageCache('5', 'http://h/5.webp', 'gif')).toBe(false);
-    expect(logs).toContain('ERROR-DownloadFileTMPImageSongCache:status 404');
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'ERROR-DownloadFileTMPImageSongCache:', line: 'ERROR-DownloadFileTMPImageSongCache:status 404' }),
+    );
 
     answer = response(200, 'RIFF');
     p.requests.length = 0;
@@ -156,12 +158,14 @@ describe('a background pick', () => {
 
   beforeEach(() => {
     p.fileMap.set('/Others/background_auto.webp', bytes('OLD'));
-    Object.assign(ObjectFlame, {
-      ImageBackground_url: 'background_auto.webp',
-      ImageBackground_Type: 'IMAGE',
-      ImageBackground_Base64: 'kept',
-      ImageBackground_Brightness: 80.0,
-    });
+    ObjectFlame.update((o) =>
+      Object.assign(o, {
+        ImageBackground_url: 'background_auto.webp',
+        ImageBackground_Type: 'IMAGE',
+        ImageBackground_Base64: 'kept',
+        ImageBackground_Brightness: 80.0,
+      }),
+    );
   });
 
   it('for the settings store: writes background_<position>, points the store at it, then deletes the old file', async () => {

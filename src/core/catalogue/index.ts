@@ -7,8 +7,9 @@
  *   getLstMediaVideoCloud()    → { list: MediaVideo[], loadError }
  *   getJsonServerCloud(kind)   → { list: ImageBackground[], loadError }   kind "IMAGE" | "GIF"
  * Show the list only when loadError is false; otherwise the text "lib_error_conectioninternet".
- * A record that is in a downloaded list is that very object, so progress and local paths set on
- * it are stored with the next ObjectFlame.save(). New version marks also wait for that save.
+ * A downloaded list holds frozen records of its own: change one with change…Downloaded(id, change),
+ * and show a catalogue record through get…Downloaded(id) first, which has its progress and local
+ * paths. They are stored with the next ObjectFlame.save(). New version marks also wait for that save.
  *
  *   getLstSongsFilter(songs, code)   "" → the same list; else the songs of that category
  *   isExist/get/add/deleteSongDownloaded, checkLstSongIncorrect          (lstSongDownloaded)
@@ -27,6 +28,8 @@ export { pickBackground, pickFileName, TARGET_SETTINGS, type BackgroundTemplate,
 export {
   addMediaVideoDownloaded,
   addSongDownloaded,
+  changeMediaVideoDownloaded,
+  changeSongDownloaded,
   checkLstSongIncorrect,
   checkLstVideoIncorrect,
   deleteMediaVideoDownloaded,

@@ -6,9 +6,10 @@ import { ObjectFlame } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { decodeBody } from './envelope.ts';
 import { getJsonServerCloud, getLastVersionJson, getLstMediaVideoCloud, getLstSongCloud, getLstSongsFilter } from './index.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let logs: string[];
+let logged: LogEntry[];
 const enc = new TextEncoder();
 const fileText = (path: string) => {
   const b = p.fileMap.get(path);
@@ -62,8 +63,7 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.loadDefaultValues();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -211,13 +211,23 @@ describe('the catalogue load', () => {
       throw new TypeError('Failed to fetch');
     });
     expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
-    expect(logs).toContain('ERROR-GetLastVersionJson:Failed load Json Image:Failed to fetch');
+    expect(logged).toContainEqual(
+      expect.objectContaining({
+        op: 'ERROR-GetLastVersionJson:Failed load Json Image:',
+        line: 'ERROR-GetLastVersionJson:Failed load Json Image:Failed to fetch',
+      }),
+    );
     p.setHttp(({ fields }) => {
       if (fields!['typeaction']!.startsWith('GET_VERION')) return response(200, '2');
       throw new TypeError('Failed to fetch');
     });
     expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
-    expect(logs).toContain('ERROR-GetJSON_ServerCloud:Failed load Json Image:Failed to fetch');
+    expect(logged).toContainEqual(
+      expect.objectContaining({
+        op: 'ERROR-GetJSON_ServerCloud:Failed load Json Image:',
+        line: 'ERROR-GetJSON_ServerCloud:Failed load Json Image:Failed to fetch',
+      }),
+    );
   });
 
   it('accepts statuses 200 to 400 with a JSON array; refuses others and bodies that are not a JSON array', async () => {
@@ -245,7 +255,7 @@ describe('the catalogue load', () => {
       expect(ObjectFlame.Version_json_backgif, label).toBe(accepted ? 2 : 1);
       expect(JSON.parse(fileText(CACHE)!)[0].id, label).toBe(accepted ? '5' : '1');
     }
-    expect(logs.some((l) => l.startsWith('ERROR-GetJSON_ServerCloud:') && l.includes('not a JSON array'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-GetJSON_ServerCloud:' && e.line.includes('not a JSON array'))).toBe(true);
   });
 
   it('keeps the stored version when the cache cannot be written', async () => {
@@ -254,7 +264,9 @@ describe('the catalogue load', () => {
     p.failWrites(true);
     expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(ObjectFlame.Version_json_backimage).toBe(1);
-    expect(logs).toContain('ERROR-GetJSON_ServerCloud:No space left on device');
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'ERROR-GetJSON_ServerCloud:', line: 'ERROR-GetJSON_ServerCloud:No space left on device' }),
+    );
   });
 
   it('overlapping loads of one kind share one run', async () => {
@@ -294,7 +306,7 @@ describe('building the lists', () => {
     const r = await getJsonServerCloud('IMAGE');
     expect(r.loadError).toBe(false);
     expect(r.list.map((e) => e.id)).toEqual(['1', '4']);
-    const skipped = logs.filter((l) => l.startsWith('ERROR-GetJSON_ServerCloud:element'));
+    const skipped = logged.filter((e) => e.op === 'ERROR-GetJSON_ServerCloud:' && e.detail?.startsWith('element')).map((e) => e.line);
     expect(skipped.map((l) => Number(/element (\d+)/.exec(l)![1]))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
@@ -355,6 +367,6 @@ describe('building the lists', () => {
     });
     const r = await getLstMediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
-    expect(logs.some((l) => l.startsWith('STATUS:200 - ['))).toBe(true);
+    expect(logged.some((e) => e.op === 'STATUS:' && e.detail?.startsWith('200 - ['))).toBe(true);
   });
 });

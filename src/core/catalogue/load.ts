@@ -8,7 +8,7 @@ import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { errorText, log } from '../log.ts';
 import { parseExact, JsonTypeError, type JsonValue } from '../exactJson.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo, Song } from '../records.ts';
@@ -71,7 +71,7 @@ export async function getLastVersionJson(kind: CatalogueKind): Promise<{ version
     ok = answer.status === 200;
     if (ok) body = answer.text;
   } catch (e) {
-    debugLog('ERROR-GetLastVersionJson:Failed load Json Image:' + errorText(e));
+    log.error({ op: 'ERROR-GetLastVersionJson:Failed load Json Image:', error: e });
     return { version: -1, failed: true };
   }
   if (daily && ok) {
@@ -123,7 +123,7 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
       cached = decodeArray(cacheText);
     } catch (e) {
       // A damaged cache would keep the screen on its error until the next version: fetch instead.
-      debugLog(kindInfo.decodeError + 'cache ' + errorText(e));
+      log.error({ op: kindInfo.decodeError, error: e, detail: 'cache ' + errorText(e) });
     }
   }
   if (cached) return { data: cached, loadError: false };
@@ -132,10 +132,10 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
   try {
     answer = await postContent(catalogueFields(kind));
   } catch (e) {
-    debugLog(kindInfo.requestError + errorText(e));
+    log.error({ op: kindInfo.requestError, error: e });
     return none;
   }
-  if (kind === 'videos') debugLog('STATUS:' + answer.status + ' - ' + answer.text);
+  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text });
   if (answer.status < 200 || answer.status > 400) return none;
   try {
     const data = decodeArray(answer.text);
@@ -143,13 +143,13 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
     updateStore({ [kindInfo.versionKey]: version });
     return { data, loadError: false };
   } catch (e) {
-    debugLog(kindInfo.decodeError + errorText(e));
+    log.error({ op: kindInfo.decodeError, error: e });
     return none;
   }
 }
 
 function skipLog(kind: CatalogueKind) {
-  return (index: number, reason: string) => debugLog(`${KINDS[kind].decodeError}element ${index} skipped: ${reason}`);
+  return (index: number, reason: string) => log.error({ op: KINDS[kind].decodeError, detail: `element ${index} skipped: ${reason}` });
 }
 
 function buildSongs(data: JsonValue[]): { list: Song[]; categories: SongCategory[] } {

@@ -2,7 +2,7 @@
 import { platform } from '../../platform/current.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, log } from '../log.ts';
 import { extensionOf, safeFileName } from './fileNames.ts';
 import type { ThumbnailKind } from './kinds.ts';
 
@@ -18,7 +18,7 @@ export async function checkExistFileImageCache(id: string, url: string, kind: Th
   try {
     return await platform().files.exists(path);
   } catch (e) {
-    debugLog('ERROR-CheckExistFileImageCache:' + errorText(e));
+    log.error({ op: 'ERROR-CheckExistFileImageCache:', error: e });
     return false;
   }
 }
@@ -68,7 +68,7 @@ async function fetchInto(url: string, path: string): Promise<boolean> {
     }
     return true;
   } catch (e) {
-    debugLog('ERROR-DownloadFileTMPImageSongCache:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileTMPImageSongCache:', error: e });
     return false;
   }
 }

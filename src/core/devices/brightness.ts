@@ -1,6 +1,6 @@
 /** The screen brightness, a level from 0 to 1; every screen changes it through this owner. */
 import { platform } from '../../platform/current.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { DeviceSetting } from './deviceSetting.ts';
 
 export const ScreenBrightness = new DeviceSetting<number>('ERROR-SCREEN-BRIGHTNESS:', (level) => platform().brightness.set(level));
@@ -10,7 +10,7 @@ export async function readScreenBrightness(): Promise<number> {
   try {
     return await platform().brightness.get();
   } catch (e) {
-    debugLog('ERROR-SCREEN-BRIGHTNESS:' + errorText(e));
+    log.error({ op: 'ERROR-SCREEN-BRIGHTNESS:', error: e });
     return 0;
   }
 }

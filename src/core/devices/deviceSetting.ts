@@ -8,7 +8,7 @@
  * is the newest remaining hold or else the last value set for good (even one set while the
  * hold was on).
  */
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 export interface Applied<T> {
   value: T;
@@ -94,7 +94,7 @@ export class DeviceSetting<T> {
     try {
       await this.send(claim.value);
     } catch (e) {
-      debugLog(this.errorPrefix + errorText(e));
+      log.error({ op: this.errorPrefix, error: e });
     }
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import {
   AllowedOrientations,
@@ -9,6 +9,7 @@ import {
   PORTRAIT,
   ScreenBrightness,
 } from './index.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 const levels = () => p.calls.filter((c) => c.startsWith('brightness')).map((c) => Number(c.split(':')[1]));
@@ -46,12 +47,11 @@ describe('screen brightness', () => {
   });
 
   it('a device that refuses logs one prefixed line and the owner goes on', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     p.brightness.set = () => Promise.reject(new Error('no permission'));
     await expect(ScreenBrightness.set(0.1, 'close-app')).resolves.toBeUndefined();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['ERROR-SCREEN-BRIGHTNESS:no permission']);
+    expect(logged.map((e) => [e.op, e.line])).toEqual([['ERROR-SCREEN-BRIGHTNESS:', 'ERROR-SCREEN-BRIGHTNESS:no permission']]);
     expect(ScreenBrightness.applied).toEqual({ value: 0.1, by: 'close-app' });
-    log.mockRestore();
   });
 });
 

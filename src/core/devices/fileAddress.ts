@@ -1,13 +1,13 @@
 /** Addresses a screen can show a stored file from (pictures, videos); release each when done. */
 import { platform } from '../../platform/current.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 /** Null when the file is missing or cannot be shown. */
 export async function fileAddress(path: string): Promise<string | null> {
   try {
     return await platform().files.fileUrl(path);
   } catch (e) {
-    debugLog('ERROR-FILE-ADDRESS:' + errorText(e));
+    log.error({ op: 'ERROR-FILE-ADDRESS:', error: e });
     return null;
   }
 }

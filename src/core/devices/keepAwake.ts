@@ -1,6 +1,6 @@
 /** Keep-screen-on: true keeps the screen on, false lets it sleep. */
 import { platform } from '../../platform/current.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { DeviceSetting } from './deviceSetting.ts';
 
 export const KeepScreenOn = new DeviceSetting<boolean>('ERROR-KEEP-SCREEN-ON:', (on) => {
@@ -13,7 +13,7 @@ export async function readKeepScreenOn(): Promise<boolean> {
   try {
     return await platform().keepAwake.isKeptOn();
   } catch (e) {
-    debugLog('ERROR-KEEP-SCREEN-ON:' + errorText(e));
+    log.error({ op: 'ERROR-KEEP-SCREEN-ON:', error: e });
     return false;
   }
 }

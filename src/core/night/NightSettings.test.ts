@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { captureLog, setLogSink } from '../log.ts';
 import { NightSettingsStore } from './NightSettings.ts';
 
 let p: MemoryPlatform;
@@ -19,7 +20,7 @@ describe('the night settings file', () => {
   it('a first run has the defaults; a save writes them in order with their exact types', async () => {
     const s = new NightSettingsStore();
     await s.load();
-    expect(s.current).toEqual({ NightCare: true, NightPalette: false, SleepFadeSeconds: 60, CandleHintShown: false });
+    expect(s.state).toEqual({ NightCare: true, NightPalette: false, SleepFadeSeconds: 60, CandleHintShown: false });
     await s.change((d) => {
       d.SleepFadeSeconds = 180;
       d.CandleHintShown = true;
@@ -27,7 +28,7 @@ describe('the night settings file', () => {
     expect(text(FILE)).toBe('{"NightCare":true,"NightPalette":false,"SleepFadeSeconds":180,"CandleHintShown":true}');
     const again = new NightSettingsStore();
     await again.load();
-    expect(again.current).toEqual(s.current);
+    expect(again.state).toEqual(s.state);
   });
 
   it.each([
@@ -39,27 +40,27 @@ describe('the night settings file', () => {
     ],
     ['a list', '[1,2]', { NightCare: true, SleepFadeSeconds: 60 }],
   ])('an unreadable file (%s) is logged and kept aside byte for byte; the keys read before the fault stay', async (_, body, want) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     p.fileMap.set(FILE, bytes(body));
     const s = new NightSettingsStore();
     await s.load();
-    expect(s.current).toMatchObject(want);
+    expect(s.state).toMatchObject(want);
     expect(text(COPY)).toBe(body);
-    expect(log.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual(['ERROR-LOAD-NightSettings']);
-    log.mockRestore();
+    expect(logged.map((e) => [e.level, e.op])).toEqual([['error', 'ERROR-LOAD-NightSettings:']]);
+    setLogSink();
   });
 
   it('a fade length the list does not offer plays as one minute', async () => {
     p.fileMap.set(FILE, bytes('{"SleepFadeSeconds":7}'));
     const s = new NightSettingsStore();
     await s.load();
-    expect(s.current.SleepFadeSeconds).toBe(7);
+    expect(s.state.SleepFadeSeconds).toBe(7);
     expect(s.fadeSeconds).toBe(60);
   });
 
   it('a change tells the subscribers once and leaves the earlier values untouched', () => {
     const s = new NightSettingsStore();
-    const before = s.current;
+    const before = s.state;
     const heard = vi.fn();
     s.subscribe(heard);
     s.update((d) => {
@@ -68,8 +69,8 @@ describe('the night settings file', () => {
     });
     expect(heard).toHaveBeenCalledTimes(1);
     expect(before.NightPalette).toBe(false);
-    expect(s.current.NightPalette).toBe(true);
-    expect(Object.isFrozen(s.current)).toBe(true);
+    expect(s.state.NightPalette).toBe(true);
+    expect(Object.isFrozen(s.state)).toBe(true);
   });
 
   it('saves queued one after the other reach the file in call order', async () => {

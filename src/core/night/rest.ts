@@ -3,7 +3,7 @@
  * that answers nothing looks dead in the morning: the app rests instead (no sound, no
  * countdown, the screen allowed to sleep) until the user lights the candle again.
  */
-import { bestEffort } from '../debugLog.ts';
+import { bestEffort } from '../log.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';

@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
@@ -17,6 +17,8 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
 const LOCK_NAME = 'vespira-notification-history';
+/** The largest picture a message may bring: the app did not ask for it, so it may not fill the device. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** In one execution context a promise chain is the lock. */
 let localChain: Promise<unknown> = Promise.resolve();
@@ -115,7 +117,7 @@ export class HistoryStore implements Observable {
     try {
       return await platform().files.fileUrl(this.picturePath(name));
     } catch (e) {
-      debugLog('ERROR-PictureAddress:' + errorText(e));
+      log.error({ op: 'ERROR-PictureAddress:', error: e });
       return null;
     }
   }
@@ -127,7 +129,7 @@ export class HistoryStore implements Observable {
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
   async load(): Promise<boolean> {
     let list: NotificationMsgPush[] = [];
-    await this.ensureDirectories().catch((e: unknown) => debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e)));
+    await this.ensureDirectories().catch((e: unknown) => log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e }));
     const text = await AsGlobal.getContentFile(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
     if (text.trim() !== '') {
       try {
@@ -136,7 +138,7 @@ export class HistoryStore implements Observable {
         const items = 'lstHistoryNotification' in doc ? readList(doc['lstHistoryNotification'], 'lstHistoryNotification') : [];
         list = items.map((e) => NotificationMsgPush.fromJson(e));
       } catch (e) {
-        debugLog('ERROR-LOAD-AsDataHistory_NotificationMsgPush:' + errorText(e));
+        log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e });
         await AsGlobal.writeFileString(this.dirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
         list = [];
       }
@@ -151,7 +153,7 @@ export class HistoryStore implements Observable {
     try {
       text = stringifyExact({ lstHistoryNotification: this.lstHistoryNotification.map((r) => r.toJson()) });
     } catch (e) {
-      debugLog('ERROR-SAVE-AsDataHistory_NotificationMsgPush:' + errorText(e));
+      log.error({ op: 'ERROR-SAVE-AsDataHistory_NotificationMsgPush:', error: e });
       return false;
     }
     return AsGlobal.writeFileJsonMap(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
@@ -188,18 +190,23 @@ export class HistoryStore implements Observable {
   private async downloadPicture(record: NotificationMsgPush): Promise<void> {
     if (AsGlobal.isEmpty(record.urlImage)) return;
     if (!isWebAddress(record.urlImage)) {
-      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:not a web address');
+      log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', detail: 'not a web address' });
       return;
     }
     record.namefileImage = pictureFileName(record);
     const path = this.picturePath(record.namefileImage);
     try {
-      const { status } = await platform().http.download(record.urlImage.trim(), path);
+      const tooLarge = () => new Error(`the picture is larger than ${PICTURE_MAX_BYTES} bytes`);
+      // Refused once the length or the bytes pass the cap: the rest of the stream is never read.
+      const { status, bytes: size } = await platform().http.download(record.urlImage.trim(), path, ({ received, total }) => {
+        if (total > PICTURE_MAX_BYTES || received > PICTURE_MAX_BYTES) throw tooLarge();
+      });
       if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+      if (size > PICTURE_MAX_BYTES) throw tooLarge();
       const bytes = await platform().files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
     } catch (e) {
-      debugLog('ERROR-AddNotification-DOWNLOADIMAGE:' + errorText(e));
+      log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', error: e });
       await this.deletePicture(record.namefileImage);
     }
   }
@@ -210,7 +217,7 @@ export class HistoryStore implements Observable {
       const path = this.picturePath(name);
       if (await platform().files.exists(path)) await platform().files.delete(path);
     } catch (e) {
-      debugLog('ERROR-RemoveNotification:' + errorText(e));
+      log.error({ op: 'ERROR-RemoveNotification:', error: e });
     }
   }
 

@@ -2,7 +2,7 @@
 import { platform } from '../../platform/current.ts';
 import type { NotificationChannel } from '../../platform/ports.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import { bestEffort, log } from '../log.ts';
 import { AsDataHistoryNotificationMsgPush, isWebAddress, looksLikePicture } from './AsDataHistoryNotificationMsgPush.ts';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -72,14 +72,14 @@ export class LocalNotificationService {
   }
 
   onSelectNotification(payload: string): void {
-    debugLog('onSelectNotification - OPEN NOTIFICATION  id=' + payload);
+    log.debug({ op: 'onSelectNotification - OPEN NOTIFICATION  id=', detail: payload });
   }
 
   onDidReceiveLocalNotification(payload: string): void {
-    debugLog('onDidReceiveLocalNotification:' + payload);
+    log.debug({ op: 'onDidReceiveLocalNotification:', detail: payload });
   }
 }
 
 export function logShowFailure(e: unknown): void {
-  debugLog('ERROR-showNotification:' + errorText(e));
+  log.error({ op: 'ERROR-showNotification:', error: e });
 }

@@ -5,9 +5,11 @@ import {
   HISTORY_UNREADABLE_COPY,
   HistoryStore,
   pictureFileName,
+  PICTURE_MAX_BYTES,
 } from './AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { generateToken } from './workspaceReceipt.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 const FILE = '/notification/AsData_HistoryNotification.json';
@@ -78,16 +80,15 @@ describe('the history file', () => {
     ['"dateStatusRead" missing', `{"lstHistoryNotification":[${recordJson('1')}]}`, 1, false],
     ['"dateStatusRead" null', `{"lstHistoryNotification":[${recordJson('1', '"dateStatusRead":null,')}]}`, 1, false],
   ])('loads %s whole or not at all', async (_name, body, count, fails) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     p.fileMap.set(FILE, enc.encode(body));
     await H.load();
     expect(H.lstHistoryNotification).toHaveLength(count);
     if (count) expect(H.lstHistoryNotification[0]!.dateStatusRead).toBe('');
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('ERROR-LOAD-AsDataHistory_NotificationMsgPush:'))).toBe(fails);
+    expect(logged.some((e) => e.op === 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:')).toBe(fails);
     // the unreadable file is left alone and a copy is kept before the next save replaces it
     expect(text(FILE)).toBe(body);
     expect(p.fileMap.has(`/notification/${HISTORY_UNREADABLE_COPY}`)).toBe(fails);
-    log.mockRestore();
   });
 });
 
@@ -153,6 +154,21 @@ describe('adding messages', () => {
   });
 
   it.each([
+    ['up to the cap', PICTURE_MAX_BYTES, true],
+    ['one byte over the cap', PICTURE_MAX_BYTES + 1, false],
+    ['forty megabytes', 40 * 1024 * 1024, false],
+  ])('keeps a message picture only up to its size cap: %s', async (_name, size, kept) => {
+    const big = new Uint8Array(size);
+    big.set(JPEG);
+    p.setHttp(() => response(200, big));
+    const logged = captureLog();
+    await H.addNotification(msg('6', { urlImage: 'http://127.0.0.1/p/big.jpg' }));
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['6']);
+    expect(pictures()).toEqual(kept ? [`${PICS}/20261220093006_6.jpg`] : []);
+    expect(logged.filter((e) => e.level === 'error').map((e) => e.op)).toEqual(kept ? [] : ['ERROR-AddNotification-DOWNLOADIMAGE:']);
+  });
+
+  it.each([
     ['12', 'http://h/a/img.jpg', '20261220093000_12.jpg'],
     ['12', 'http://h/a/img.webp?v=3', '20261220093000_12.webp'],
     ['12', 'http://h/a.b/c/picture', '20261220093000_12.jpg'],
@@ -202,15 +218,14 @@ describe('read marks and receipts', () => {
 
   it('records the receipt time and posts a signed receipt; offline it records the time and posts nothing', async () => {
     p.setNow(new Date(2026, 11, 20, 9, 45, 10));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     await H.addNotification(msg('8'));
     await H.statusServerReceiveNotification(msg('8'));
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     const f = posted()[0]!.fields!;
     // The request is logged, its token is not.
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    log.mockRestore();
-    expect(lines.some((l) => l.startsWith('SendServerData_NotificationReceive:'))).toBe(true);
+    const lines = logged.map((e) => e.line);
+    expect(logged.some((e) => e.op === 'SendServerData_NotificationReceive:')).toBe(true);
     expect(lines.join('\n')).not.toContain(f.TOKEN!);
     expect(Object.keys(f)).toEqual(['LOGIN', 'TIME', 'TOKEN', 'NAME', 'PARAMETERS']);
     expect(f).toMatchObject({ LOGIN: 'App-VSP', TIME: String(Math.round(p.clock.now() / 1000)), NAME: 'SET_NOTIFICATION_RECEIVE' });

@@ -3,19 +3,20 @@ import { installMemoryPlatform, response, type MemoryPlatform } from '../../plat
 import { AsNotificationPush } from '../AsNotificationPush.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { AsDataHistoryNotificationMsgPush as H } from './AsDataHistoryNotificationMsgPush.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let log: { mock: { calls: unknown[][] } };
+let logged: LogEntry[];
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 const posts = () => p.requests.filter((r) => r.method === 'POST');
-const logged = (prefix: string) => log.mock.calls.some(([l]) => String(l).startsWith(prefix));
+const loggedOp = (op: string, detail?: string) => logged.some((e) => e.op === op && (detail === undefined || e.line === op + detail));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   p = installMemoryPlatform();
   p.setNow(new Date(2026, 11, 20, 9, 0, 0));
   p.setHttp(({ url }) => (url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = captureLog();
   ObjectFlame.set('LanguageApp', '');
   AsNotificationPush.resetProcess();
   H.reset();
@@ -45,7 +46,7 @@ describe('set-up', () => {
   });
 
   it('without a push project skips the messaging block but still readies notifications and the history', async () => {
-    expect(logged('ERROR-Load_FireBase_Messaging - 2 :')).toBe(true);
+    expect(loggedOp('ERROR-Load_FireBase_Messaging - 2 :')).toBe(true);
     expect(p.channels).toEqual([]);
     expect(AsNotificationPush.serviceNotification).not.toBeNull();
     expect(p.dirs.has('/notification/pictures')).toBe(true);
@@ -109,7 +110,7 @@ describe('message intake', () => {
 
   it('stores and acknowledges, but posts nothing, when the picture cannot be fetched', async () => {
     expect(await take({ id: '14', type: 'MESSAGE', title: 't', content: 'c', image: 'http://127.0.0.1/missing.jpg' })).toBe(true);
-    await vi.waitFor(() => expect(logged('ERROR-showNotification:')).toBe(true));
+    await vi.waitFor(() => expect(loggedOp('ERROR-showNotification:')).toBe(true));
     expect(p.notifications).toEqual([]);
     expect(H.existsNotification('14')).toBe(true);
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
@@ -154,7 +155,7 @@ describe('message intake', () => {
     expect(await take({ id: '50', type: 'MESSAGESILENT', title, content: '' })).toBe(false);
     await settle();
     expect(posts().map((r) => r.fields!.NAME)).toEqual(Array(receipts).fill('SET_NOTIFICATION_RECEIVE'));
-    expect(logged('ERROR-SetActionCustomClient : NOT FIND METHOD =>  SOMETHING_ELSE')).toBe(logsKey);
+    expect(loggedOp('ERROR-SetActionCustomClient : NOT FIND METHOD =>  ', 'SOMETHING_ELSE')).toBe(logsKey);
     expect(H.lstHistoryNotification).toEqual([]);
     expect(p.notifications).toEqual([]);
   });
@@ -162,7 +163,7 @@ describe('message intake', () => {
   it('fails the documented way when the notification service is not ready', async () => {
     AsNotificationPush.serviceNotification = null;
     expect(await take({ id: '60', type: 'MESSAGE', title: 't', content: 'c' })).toBe(false);
-    expect(logged('ERROR-_addJsonNotification : ')).toBe(true);
+    expect(loggedOp('ERROR-_addJsonNotification : ')).toBe(true);
     expect(H.lstHistoryNotification).toEqual([]);
   });
 });
@@ -239,6 +240,6 @@ describe('launch from a notification', () => {
 
   it('only logs a tap while the app runs', async () => {
     p.tapNotification('70');
-    expect(logged('onSelectNotification - OPEN NOTIFICATION  id=70')).toBe(true);
+    expect(loggedOp('onSelectNotification - OPEN NOTIFICATION  id=', '70')).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { Config } from '../../config.ts';
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { stringifyExact } from '../exactJson.ts';
 import type { NotificationMsgPush } from './NotificationMsgPush.ts';
 
@@ -37,14 +37,14 @@ async function send(name: ReceiptName, record: NotificationMsgPush): Promise<voi
     const form = receiptForm(name, record);
     const url = Config.URL_WORKSPACE + RECEIPT_PATH;
     // The token opens the workspace for its time window: it stays out of the log.
-    debugLog('SendServerData_NotificationReceive:' + JSON.stringify({ ...form, TOKEN: '(hidden)' }) + ' URL:' + url);
+    log.info({ op: 'SendServerData_NotificationReceive:', detail: JSON.stringify({ ...form, TOKEN: '(hidden)' }) + ' URL:' + url });
     try {
       await platform().http.postForm(url, form, { Accept: 'application/json' });
     } catch (e) {
-      debugLog('ERROR-SendServerData_NotificationReceive : :' + errorText(e));
+      log.error({ op: 'ERROR-SendServerData_NotificationReceive : :', error: e });
     }
   } catch (e) {
-    debugLog('ERROR-SendServerData_NotificationReceive:' + errorText(e));
+    log.error({ op: 'ERROR-SendServerData_NotificationReceive:', error: e });
   }
 }
 

@@ -14,12 +14,10 @@ it.each(SETTINGS_FIXTURES)('%s: loaded and saved, the file is byte for byte what
   AsDirs.set('');
   await p.files.mkdirs('/files');
   vi.spyOn(globalThis.crypto, 'randomUUID').mockReturnValue('00000000-0000-4000-8000-000000000001');
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ObjectFlame.set('SpeedFlame', 1200.0);
   if (body !== null) p.fileMap.set(FILE, new TextEncoder().encode(body));
   await ObjectFlame.load();
   await ObjectFlame.save();
   expect(new TextDecoder().decode(p.fileMap.get(FILE))).toBe((golden as Record<string, string>)[name]);
   vi.restoreAllMocks();
-  log.mockRestore();
 });

@@ -43,7 +43,6 @@ describe('every write to the settings store reaches its subscribers', () => {
     AsDirs.set('');
     await p.files.mkdirs('/files');
     ObjectFlame.resetRuntime();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   // Each write, done the way the app does it; every one must move the version.

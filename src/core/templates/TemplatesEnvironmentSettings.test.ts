@@ -4,9 +4,10 @@ import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { TEMPLATES_UNREADABLE_COPY, TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let log: string[];
+let logged: LogEntry[];
 const FILE = '/files/TemplatesEnvironmentSettings.json';
 const enc = new TextEncoder();
 const text = (path: string) => {
@@ -51,8 +52,7 @@ beforeEach(async () => {
   Store.reset();
   ObjectFlame.loadDefaultValues();
   ObjectFlame.resetRuntime();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void log.push(String(l)));
+  logged = captureLog();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -109,7 +109,7 @@ describe('the templates file', () => {
     await Store.load();
     expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A]);
     expect(Store.lastLoadFailed).toBe(true);
-    expect(log.filter((l) => l.startsWith('ERROR-LOAD-TemplatesEnvironmentSettings:'))).toHaveLength(1);
+    expect(logged.filter((e) => e.op === 'ERROR-LOAD-TemplatesEnvironmentSettings:')).toHaveLength(1);
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
     await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
@@ -138,7 +138,7 @@ describe('the templates file', () => {
     p.failWrites(true);
     await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
     expect(Store.lstEnvironmentSettings).toHaveLength(1);
-    expect(log.some((l) => l.startsWith('ERROR-WriteFileJSONMap:'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-WriteFileJSONMap:')).toBe(true);
   });
 });
 
@@ -298,7 +298,9 @@ describe('applying a template', () => {
       ImageBackground_Type: 'GIF',
       ImageBackground_Brightness: 65,
     });
-    expect(log).toContain(`TmpEnviSettings_New.ImageBackground_url:${ID_A}_background_3.webp`);
+    expect(logged).toContainEqual(
+      expect.objectContaining({ op: 'TmpEnviSettings_New.ImageBackground_url:', detail: `${ID_A}_background_3.webp` }),
+    );
   });
 
   it('keeps the store background when the template picture is gone, and says so', async () => {

@@ -3,12 +3,15 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import { AsCLT } from '../AsCLT.ts';
+import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
-import { isObject, parseExact, readList, stringifyExact, JsonTypeError } from '../exactJson.ts';
+import { log } from '../log.ts';
+import { readList } from '../exactJson.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
+import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
+import { copyOf, type Frozen } from '../store/store.ts';
 import { extensionOf, isPlainFileName, timedBackgroundName } from './backgroundPicture.ts';
 import { candleFieldsFor } from './candleChoice.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
@@ -28,43 +31,42 @@ async function exists(path: string): Promise<boolean> {
   return platform().files.exists(path);
 }
 
-class TemplatesEnvironmentSettingsStore {
-  lstEnvironmentSettings: TemplateEnvironmentSetting[] = [];
-  /** Whether the last Load found a file it could not read (the list screen tells the user). */
+interface Scenes {
+  lstEnvironmentSettings: TemplateEnvironmentSetting[];
+}
+
+const SCENES_FILE: StoredFile<Scenes> = {
+  dir: () => AsDirs.dirFiles,
+  name: TEMPLATES_FILE,
+  unreadableCopy: TEMPLATES_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-TemplatesEnvironmentSettings:',
+  saveError: 'ERROR-SAVE-TemplatesEnvironmentSettings:',
+  // Whole or nothing: an unreadable file leaves the list in memory as it was.
+  read: (doc, draft) => {
+    draft.lstEnvironmentSettings =
+      'lstEnvironmentSettings' in doc
+        ? readList(doc['lstEnvironmentSettings'], 'lstEnvironmentSettings').map((v) => TemplateEnvironmentSetting.fromJson(v))
+        : [];
+  },
+  write: (s) => ({ lstEnvironmentSettings: s.lstEnvironmentSettings.map((t) => t.toJson()) }),
+};
+
+class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
+  /** Whether the last load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
+
+  constructor() {
+    super({ lstEnvironmentSettings: [] }, SCENES_FILE, () => platform().files);
+  }
+
+  get lstEnvironmentSettings(): Frozen<TemplateEnvironmentSetting[]> {
+    return this.state.lstEnvironmentSettings;
+  }
 
   async load(): Promise<void> {
     this.lastLoadFailed = false;
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, TEMPLATES_FILE);
-    const text = new TextDecoder().decode(bytes);
-    if (text.trim() === '') return;
-    try {
-      const doc = parseExact(text);
-      if (!isObject(doc)) throw new JsonTypeError('the templates file does not hold a JSON object');
-      const list =
-        'lstEnvironmentSettings' in doc
-          ? readList(doc['lstEnvironmentSettings'], 'lstEnvironmentSettings').map((v) => TemplateEnvironmentSetting.fromJson(v))
-          : [];
-      this.lstEnvironmentSettings = list;
-    } catch (e) {
-      debugLog('ERROR-LOAD-TemplatesEnvironmentSettings:' + errorText(e));
-      this.lastLoadFailed = true;
-      // The next save replaces the file with the list in memory; the user's scenes stay in the copy.
-      await AsGlobal.writeFileString(AsDirs.dirFiles, TEMPLATES_UNREADABLE_COPY, bytes);
-    }
-  }
-
-  /** The text is taken at the call, so saves reach the file in call order. False when the file was not written. */
-  async save(): Promise<boolean> {
-    let text: string;
-    try {
-      text = stringifyExact({ lstEnvironmentSettings: this.lstEnvironmentSettings.map((t) => t.toJson()) });
-    } catch (e) {
-      debugLog('ERROR-SAVE-TemplatesEnvironmentSettings:' + errorText(e));
-      return false;
-    }
-    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, TEMPLATES_FILE, text);
+    // The next save replaces an unreadable file with the list in memory; the user's scenes stay in the copy.
+    this.lastLoadFailed = (await this.readFile()) === 'UNREADABLE';
   }
 
   createTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
@@ -79,10 +81,14 @@ class TemplatesEnvironmentSettingsStore {
    * stored in its place, so saving it again never makes two of it. False when the file was not written.
    */
   async addTemplate(index: number, template: TemplateEnvironmentSetting): Promise<boolean> {
-    const held = this.lstEnvironmentSettings.indexOf(template);
-    if (index >= 0 && index < this.lstEnvironmentSettings.length) this.lstEnvironmentSettings[index] = template;
-    else if (held < 0) this.lstEnvironmentSettings.push(template);
-    return this.save();
+    // The list keeps a copy (the editor goes on changing its own record), shown once the file has it.
+    const kept = copyOf(template);
+    return this.saveThenUpdate(({ lstEnvironmentSettings: list }) => {
+      const held = list.findIndex((t) => t.id === template.id);
+      if (index >= 0 && index < list.length) list[index] = kept;
+      else if (held >= 0) list[held] = kept;
+      else list.push(kept);
+    });
   }
 
   /** Removes the first template with this id and its picture; false when there is none. */
@@ -95,10 +101,11 @@ class TemplatesEnvironmentSettingsStore {
         const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
         if (await exists(path)) await platform().files.delete(path);
       }
-      this.lstEnvironmentSettings.splice(i, 1);
-      await this.save();
+      await this.saveThenUpdate((d) => void d.lstEnvironmentSettings.splice(i, 1));
+      // The scene's sounds go with it.
+      await soundMixes.setScene(id, null);
     } catch (e) {
-      debugLog('ERROR-DeleteTemplateEnvironment:' + errorText(e));
+      log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
     return true;
   }
@@ -116,7 +123,7 @@ class TemplatesEnvironmentSettingsStore {
       try {
         if (await exists(path)) await platform().files.delete(path);
       } catch (e) {
-        debugLog('ERROR-DeletePicturesNotKept:' + errorText(e));
+        log.error({ op: 'ERROR-DeletePicturesNotKept:', error: e });
       }
     }
   }
@@ -144,7 +151,7 @@ class TemplatesEnvironmentSettingsStore {
       d.SpeedFlame = template.SpeedFlame;
       d.CodeFrameWork = template.CodeFrameWork;
     });
-    debugLog('TmpEnviSettings_New.ImageBackground_url:' + template.ImageBackground_url);
+    log.debug({ op: 'TmpEnviSettings_New.ImageBackground_url:', detail: template.ImageBackground_url });
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
@@ -155,7 +162,7 @@ class TemplatesEnvironmentSettingsStore {
         ? await platform()
             .files.readBytes(`${AsDirs.dirTemplateSettingsBack}/${template.ImageBackground_url}`)
             .catch((e: unknown) => {
-              debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+              log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
               return null;
             })
         : null;
@@ -173,7 +180,7 @@ class TemplatesEnvironmentSettingsStore {
             d.ImageBackground_Brightness = template.ImageBackground_Brightness;
           });
         } catch (e) {
-          debugLog('ERROR-SetTemplateForObjectFlame:' + errorText(e));
+          log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
           result = 'PICTURE_MISSING';
         }
       }
@@ -184,7 +191,8 @@ class TemplatesEnvironmentSettingsStore {
 
   /** Forgets the list; for tests that start a fresh process. */
   reset(): void {
-    this.lstEnvironmentSettings = [];
+    this.update((d) => void (d.lstEnvironmentSettings = []));
+    this.unsaved = false;
     this.lastLoadFailed = false;
   }
 }

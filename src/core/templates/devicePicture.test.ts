@@ -5,9 +5,10 @@ import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { setDevicePictureForObjectFlame, setDevicePictureForTemplate } from './devicePicture.ts';
 import { TemplatesEnvironmentSettings } from './TemplatesEnvironmentSettings.ts';
+import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
-let log: string[];
+let logged: LogEntry[];
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const OLD = '/Others/background_old.jpg';
 const picks = (f: PickedFile | null | Error) =>
@@ -22,10 +23,11 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
-  Object.assign(ObjectFlame, { ImageBackground_url: 'background_old.jpg', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 20.0 });
+  ObjectFlame.update((o) =>
+    Object.assign(o, { ImageBackground_url: 'background_old.jpg', ImageBackground_Type: 'GIF', ImageBackground_Brightness: 20.0 }),
+  );
   p.fileMap.set(OLD, new Uint8Array([9]));
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void log.push(String(l)));
+  logged = captureLog();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -44,7 +46,7 @@ describe('a device picture for the settings store', () => {
     expect(store()).toEqual({ url: 'background_20261220070809.jpeg', type: 'IMAGE', brightness: 50 });
     expect(p.fileMap.get('/Others/background_20261220070809.jpeg')).toEqual(JPEG);
     expect(p.fileMap.has(OLD)).toBe(false);
-    expect(log).toContain('Generate File image :background_20261220070809.jpeg');
+    expect(logged).toContainEqual(expect.objectContaining({ op: 'Generate File image :', detail: 'background_20261220070809.jpeg' }));
   });
 
   it('takes the extension from the MIME type when the name has none', async () => {
@@ -70,7 +72,7 @@ describe('a device picture for the settings store', () => {
     expect(await setDevicePictureForObjectFlame()).toBe(want);
     expect(store()).toEqual(unchanged);
     expect(p.fileMap.get(OLD)).toEqual(new Uint8Array([9]));
-    expect(log.some((l) => l.startsWith('ERROR-_GetPictureGallery'))).toBe(true);
+    expect(logged.some((e) => e.op === 'ERROR-_GetPictureGallery')).toBe(true);
   });
 
   it('keeps the old background when the new picture cannot be written', async () => {

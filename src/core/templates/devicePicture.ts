@@ -2,7 +2,7 @@
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { looksLikePicture, pickedExtension, timedBackgroundName } from './backgroundPicture.ts';
@@ -25,12 +25,12 @@ async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
     const f = await platform().picker.pickImage();
     if (!f) throw new Error('no picture was picked');
     if (!looksLikePicture(f.bytes)) {
-      debugLog('ERROR-_GetPictureGallery' + `not a picture: ${f.mimeType || 'unknown type'}`);
+      log.error({ op: 'ERROR-_GetPictureGallery', detail: `not a picture: ${f.mimeType || 'unknown type'}` });
       return 'NOT_A_PICTURE';
     }
     return { bytes: f.bytes, extension: pickedExtension(f.name, f.mimeType) };
   } catch (e) {
-    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    log.error({ op: 'ERROR-_GetPictureGallery', error: e });
     return 'FAILED';
   }
 }
@@ -52,11 +52,11 @@ export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
     try {
       await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, picked.bytes);
       o.set('ImageBackground_url', name);
-      debugLog('Generate File image :' + name);
+      log.debug({ op: 'Generate File image :', detail: name });
       result = 'OK';
     } catch (e) {
       // A picture that could not be written leaves the background as it was.
-      debugLog('ERROR-_GetPictureGallery' + errorText(e));
+      log.error({ op: 'ERROR-_GetPictureGallery', error: e });
       o.update((d) => {
         d.ImageBackground_url = before.url;
         d.ImageBackground_Type = before.type;
@@ -83,7 +83,7 @@ export async function setDevicePictureForTemplate(template: TemplateEnvironmentS
   try {
     await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, picked.bytes);
   } catch (e) {
-    debugLog('ERROR-_GetPictureGallery' + errorText(e));
+    log.error({ op: 'ERROR-_GetPictureGallery', error: e });
     return 'FAILED';
   }
   template.ImageBackground_Type = 'IMAGE';

@@ -4,6 +4,7 @@ import { candleTexts } from './candle.ts';
 import { commonTexts } from './common.ts';
 import { mediaTexts } from './media.ts';
 import { nightTexts } from './night.ts';
+import { mixTexts } from './mix.ts';
 import { notificationsTexts } from './notifications.ts';
 import { onboardingTexts } from './onboarding.ts';
 import type { TextTable } from './types.ts';
@@ -14,6 +15,7 @@ export const EXTRA_TEXTS: readonly TextTable[] = [
   candleTexts,
   appearanceTexts,
   mediaTexts,
+  mixTexts,
   wellnessTexts,
   notificationsTexts,
   onboardingTexts,

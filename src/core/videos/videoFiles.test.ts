@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
+import { getMediaVideoDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { MediaVideo } from '../records.ts';
 import { deleteFileVideo, downloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 let state: VideoDownloads;
@@ -19,13 +21,16 @@ function video(id = '201'): MediaVideo {
   });
 }
 
-/** Every progress the store announced for the video, in order, without repeats. */
+/** The record a card shows: the library's own once the video is in it, else the catalogue's. */
+const shown = (v: MediaVideo) => getMediaVideoDownloaded(v.id) ?? v;
+
+/** Every progress the card showed, from before the download, in order, without repeats. */
 const unsubscribe: Array<() => void> = [];
 function progressSeen(v: MediaVideo): number[] {
-  const seen: number[] = [];
+  const seen: number[] = [shown(v).DownloadProgress];
   unsubscribe.push(
     ObjectFlame.subscribe(() => {
-      if (seen[seen.length - 1] !== v.DownloadProgress) seen.push(v.DownloadProgress);
+      if (seen[seen.length - 1] !== shown(v).DownloadProgress) seen.push(shown(v).DownloadProgress);
     }),
   );
   return seen;
@@ -69,7 +74,7 @@ describe('downloading a video', () => {
     const seen = progressSeen(v);
     await downloadFileVideo(v, state);
     expect(seen).toEqual(steps);
-    expect(isVideoDownloaded(v)).toBe(true);
+    expect(isVideoDownloaded(shown(v))).toBe(true);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/')).sort()).toEqual(['/Videos/201.mp4', '/Videos/201_img_prev.webp']);
     const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as {
       lstMediaVideoDownloaded: Array<Record<string, unknown>>;
@@ -94,7 +99,7 @@ describe('downloading a video', () => {
     const onDisk: unknown[] = [];
     unsubscribe.push(
       ObjectFlame.subscribe(() => {
-        if (v.DownloadProgress !== 100 || onDisk.length > 0) return;
+        if (shown(v).DownloadProgress !== 100 || onDisk.length > 0) return;
         const file = p.fileMap.get('/files/ObjectFlame.json');
         onDisk.push(
           file ? (JSON.parse(new TextDecoder().decode(file)) as { lstMediaVideoDownloaded: unknown[] }).lstMediaVideoDownloaded : null,
@@ -111,7 +116,7 @@ describe('downloading a video', () => {
   ])(
     'a non-2xx answer for %s fails, leaves no error page on disk and keeps the progress reached',
     async (_c, failing, progress, absent) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const logged = captureLog();
       serve(
         (url) => (url.endsWith(failing) ? 404 : 200),
         (n) => n,
@@ -119,16 +124,14 @@ describe('downloading a video', () => {
       const v = video();
       await downloadFileVideo(v, state);
       for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
-      expect(v.DownloadProgress).toBe(progress);
+      expect(shown(v).DownloadProgress).toBe(progress);
       expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
-      expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR-DownloadFileVideo:'))).toHaveLength(1);
+      expect(logged.filter((e) => e.op === 'ERROR-DownloadFileVideo:')).toHaveLength(1);
       expect(state.idVideoDownloading).toBe('');
-      log.mockRestore();
     },
   );
 
   it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await downloadFileVideo(video(id), state);
     expect(p.requests).toEqual([]);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
@@ -155,7 +158,7 @@ describe('downloading a video', () => {
     await deleteFileVideo(v);
     expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
-    expect(v.VideoUrlLocal).toBe('');
+    expect(shown(v).VideoUrlLocal).toBe('');
     // Saved by the delete itself: the carousel's save on closing may run before the entry leaves the list.
     const saved = JSON.parse(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json')!)) as { lstMediaVideoDownloaded: unknown[] };
     expect(saved.lstMediaVideoDownloaded).toEqual([]);

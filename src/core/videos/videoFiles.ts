@@ -3,10 +3,17 @@ import { platform } from '../../platform/current.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { AsLanguage } from '../AsLanguage.ts';
-import { addMediaVideoDownloaded, deleteMediaVideoDownloaded, safeFileName } from '../catalogue/index.ts';
-import { bestEffort, debugLog, errorText } from '../debugLog.ts';
+import {
+  addMediaVideoDownloaded,
+  changeMediaVideoDownloaded,
+  deleteMediaVideoDownloaded,
+  getMediaVideoDownloaded,
+  safeFileName,
+} from '../catalogue/index.ts';
+import { bestEffort, log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo } from '../records.ts';
+import { copyOf } from '../store/store.ts';
 
 /** The carousel's own download: one at a time. */
 export interface VideoDownloads {
@@ -28,8 +35,9 @@ export function videoPaths(v: MediaVideo): { video: string; thumbnail: string } 
   return { video: `${AsDirs.dirVideos}/${video}`, thumbnail: `${AsDirs.dirVideos}/${thumbnail}` };
 }
 
+/** Changes the library's own record of the video. */
 function change(v: MediaVideo, patch: Partial<MediaVideo>): void {
-  ObjectFlame.update(() => Object.assign(v, patch));
+  changeMediaVideoDownloaded(v.id, (stored) => Object.assign(stored, patch));
 }
 
 /** Streams one address into the file; an answer other than 2xx leaves no file behind. */
@@ -53,9 +61,12 @@ export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads
     const paths = videoPaths(video);
     if (paths === null) throw new Error('the video id cannot name a file');
     await platform().files.mkdirs(AsDirs.dirVideos);
-    change(video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 0 });
-    addMediaVideoDownloaded(video);
-    change(video, { DownloadProgress: 1 });
+    // The library keeps a record of its own; the catalogue's stays as the server gave it.
+    const stored = Object.assign(copyOf(video), { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
+    ObjectFlame.update(() => {
+      change(video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
+      addMediaVideoDownloaded(stored);
+    });
 
     await fetchTo(video.ImageUrl, paths.thumbnail, () => undefined);
     change(video, { DownloadProgress: 30 });
@@ -64,22 +75,22 @@ export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads
     // The file is whole only when the stream has closed: 100 waits for that, whatever the length said.
     await fetchTo(video.VideoUrl, paths.video, (share) => {
       const p = Math.min(99, 31 + R(share * 0.69));
-      if (p !== video.DownloadProgress) change(video, { DownloadProgress: p });
+      if (p !== getMediaVideoDownloaded(video.id)?.DownloadProgress) change(video, { DownloadProgress: p });
     });
     // On disk before on screen: once a card offers play, closing the app at once cannot lose the video.
-    video.DownloadProgress = 100;
-    await ObjectFlame.save();
-    change(video, {});
+    await ObjectFlame.saveThenUpdate((o) => {
+      const done = o.lstMediaVideoDownloaded.find((m) => m.id === video.id);
+      if (done) done.DownloadProgress = 100;
+    });
   } catch (e) {
-    debugLog('ERROR-DownloadFileVideo:' + errorText(e));
+    log.error({ op: 'ERROR-DownloadFileVideo:', error: e });
   } finally {
     state.idVideoDownloading = '';
   }
 }
 
 export async function deleteFileVideo(video: MediaVideo): Promise<void> {
-  await deleteMediaVideoDownloaded(video);
-  change(video, { VideoUrlLocal: '' });
+  await deleteMediaVideoDownloaded(getMediaVideoDownloaded(video.id) ?? video);
   // The carousel's own save on closing may have run while the files were going, with the entry still listed.
   await ObjectFlame.save();
 }

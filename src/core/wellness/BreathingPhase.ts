@@ -11,8 +11,18 @@ export enum BreathingPhaseType {
   EXHALE = 'EXHALE',
 }
 
-const PHASE_TEXTS = ['lib_inhale', 'lib_hold_breath', 'lib_exhale'];
-const PHASE_ICONS = ['status_breathing_inhale', 'status_breathing_hold', 'status_breathing_exhale'];
+const PHASE_TEXTS: Record<BreathingPhaseType, string> = { INHALE: 'lib_inhale', HOLD: 'lib_hold_breath', EXHALE: 'lib_exhale' };
+const PHASE_ICONS: Record<BreathingPhaseType, string> = {
+  INHALE: 'status_breathing_inhale',
+  HOLD: 'status_breathing_hold',
+  EXHALE: 'status_breathing_exhale',
+};
+
+/** A phase of the plan as it is drawn and announced. */
+export interface PlanPhase {
+  kind: BreathingPhaseType;
+  seconds: number;
+}
 
 export class BreathingPhase {
   typeBreathing = 'STANDARD';
@@ -23,6 +33,16 @@ export class BreathingPhase {
   lstPhases: BreathingPhaseType[] = [BreathingPhaseType.INHALE, BreathingPhaseType.HOLD, BreathingPhaseType.EXHALE];
   lstSizes: number[] = [105.0, 150.0, 170.0];
   lstDurations: number[] = [4, 2, 4];
+
+  /** Another plan than the specified one: its phases in order and the exercise's length. */
+  static of(name: string, phases: readonly PlanPhase[], maxSeconds: number): BreathingPhase {
+    const f = new BreathingPhase();
+    f.typeBreathing = name;
+    f.lstPhases = phases.map((p) => p.kind);
+    f.lstDurations = phases.map((p) => p.seconds);
+    f.maxSeconds = maxSeconds;
+    return f;
+  }
 
   addSecondInTimer(): void {
     this.countSeconds += 1;
@@ -35,13 +55,14 @@ export class BreathingPhase {
 
   getPhaseText(): string {
     if (!this.isStart) return AsLanguage.get('lib_ready_to_start');
-    const key = PHASE_TEXTS[this.phaseIndex];
-    return key === undefined ? '' : AsLanguage.get(key);
+    const kind = this.lstPhases[this.phaseIndex];
+    return kind === undefined ? '' : AsLanguage.get(PHASE_TEXTS[kind]);
   }
 
   /** The icon font's glyph name; null when the set has no such icon (the screen then shows circular arrows). */
   getCurrentTypesIcon(): string | null {
-    const name = this.isStart ? PHASE_ICONS[this.phaseIndex] : 'status_breathing_normal';
+    const kind = this.lstPhases[this.phaseIndex];
+    const name = !this.isStart ? 'status_breathing_normal' : kind === undefined ? undefined : PHASE_ICONS[kind];
     return name !== undefined && Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? name : null;
   }
 

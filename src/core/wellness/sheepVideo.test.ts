@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { initializeDownloadMedia, sheepVideoPath } from './sheepVideo.ts';
+import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
 const VIDEO = new Uint8Array([0, 0, 0, 32, 102, 116, 121, 112]);
@@ -28,18 +29,17 @@ describe('the sheep video fetch', () => {
       'ERROR-InicializationDownloadMedia:Failed to fetch',
     ],
   ])('on %s returns the right result and writes only a whole video', async (_c, answer, result, stored, logLine) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     p.setHttp(answer);
     expect(await initializeDownloadMedia()).toBe(result);
     expect(p.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/data\/VIDEO\/352_1640194626\.mp4$/)]);
     expect(p.fileMap.get('/Others/video_sheep_sleep.mp4')).toEqual(stored);
-    if (logLine) expect(log).toHaveBeenCalledWith(logLine);
-    log.mockRestore();
+    if (logLine) expect(logged.map((e) => e.line)).toContain(logLine);
+    expect(logged.filter((e) => e.level === 'error').map((e) => e.op)).toEqual(logLine ? ['ERROR-InicializationDownloadMedia:'] : []);
   });
 
   it('asks nothing when the video is there, and tries again after a failure', async () => {
     p.setHttp(() => response(500));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await initializeDownloadMedia()).toBe('ERROR');
     p.setHttp(() => response(200, VIDEO));
     expect(await initializeDownloadMedia()).toBe('OK');

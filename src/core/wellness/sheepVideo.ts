@@ -3,7 +3,7 @@ import { Config } from '../../config.ts';
 import { platform } from '../../platform/current.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { extensionOf } from '../catalogue/index.ts';
-import { debugLog, errorText } from '../debugLog.ts';
+import { log } from '../log.ts';
 
 export const SHEEP_SOURCE_PATH = '/data/VIDEO/352_1640194626.mp4';
 
@@ -40,7 +40,7 @@ async function fetchOnce(): Promise<'OK' | 'ERROR'> {
     await files.writeBytes(path, res.bytes);
     return 'OK';
   } catch (e) {
-    debugLog('ERROR-InicializationDownloadMedia:' + errorText(e));
+    log.error({ op: 'ERROR-InicializationDownloadMedia:', error: e });
     return 'ERROR';
   }
 }

@@ -4,6 +4,7 @@
  */
 import type {
   AccelerometerReading,
+  AudioSource,
   BackgroundAudioState,
   ConnectionType,
   HttpResponse,
@@ -55,6 +56,14 @@ export interface MemoryPlatform extends Platform {
   /** A message that arrives while the app is in the foreground. */
   emitForegroundPush(m: PushMessage): void;
   orientations: Orientation[];
+  /** What the background audio plays now: the main sound, its gain and the layers under it. */
+  audio: {
+    playing: AudioSource | null;
+    soundVolume: number;
+    layers: Map<string, { source: AudioSource; gain: number }>;
+  };
+  /** Makes plays of these sources fail, as a missing file or a sound out of reach would. */
+  unplayable: Set<string>;
 }
 
 const enc = new TextEncoder();
@@ -100,6 +109,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     setFirebaseReady: (on) => void (firebaseReady = on),
     emitForegroundPush: (m) => pushListeners.forEach((l) => l(m)),
     orientations: [],
+    audio: { playing: null, soundVolume: 1, layers: new Map() },
+    unplayable: new Set(),
     setNow: (ms) => void (now = typeof ms === 'number' ? ms : ms.getTime()),
     setConnection: (t) => void (connection = t),
     setDeviceLanguage: (c) => void (language = c),
@@ -163,6 +174,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     vibration: {
       canVibrate: async () => true,
       vibrate: async () => void p.calls.push('vibrate'),
+      pattern: async (ms) => void p.calls.push(`vibrate:${ms.join(',')}`),
     },
     toast: { show: (t) => void p.toasts.push(t) },
     systemBars: {
@@ -174,11 +186,34 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     assetAudio: { playOnce: async (a) => void p.calls.push(`sound:${a}`) },
     backgroundAudio: {
-      play: async () => audioListeners.forEach((l) => l('playing')),
+      play: async (source) => {
+        p.audio.layers.clear();
+        if (p.unplayable.has(source.path ?? source.url ?? '')) {
+          audioListeners.forEach((l) => l('error'));
+          throw new Error('cannot play');
+        }
+        p.audio.playing = source;
+        audioListeners.forEach((l) => l('playing'));
+      },
       prepare: (s) => void p.calls.push(`audio:prepare:${s.path ?? s.url ?? ''}`),
       forget: (path) => void p.calls.push(`audio:forget:${path}`),
-      stop: async () => audioListeners.forEach((l) => l('stopped')),
+      stop: async () => {
+        p.audio.playing = null;
+        p.audio.layers.clear();
+        audioListeners.forEach((l) => l('stopped'));
+      },
       setVolume: (g) => void p.calls.push(`volume:${g.toFixed(2)}`),
+      setSoundVolume: (g) => void (p.audio.soundVolume = g),
+      playLayer: async (key, source, gain) => {
+        if (!p.audio.playing) throw new Error('no sound plays under which to lay another');
+        if (p.unplayable.has(source.path ?? source.url ?? '')) throw new Error('cannot play');
+        p.audio.layers.set(key, { source, gain });
+      },
+      stopLayer: (key) => void p.audio.layers.delete(key),
+      setLayerVolume: (key, gain) => {
+        const l = p.audio.layers.get(key);
+        if (l) l.gain = gain;
+      },
       onState: (l) => {
         audioListeners.add(l);
         return () => audioListeners.delete(l);

@@ -1,6 +1,6 @@
 /** The device language, read once when the platform is created, and the web view's width. */
 import { Device } from '@capacitor/device';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { DevicePort } from '../ports.ts';
 
 export async function createNativeDevice(): Promise<DevicePort> {

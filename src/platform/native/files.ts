@@ -6,7 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { FilesPort } from '../ports.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 

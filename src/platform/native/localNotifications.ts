@@ -1,6 +1,6 @@
 /** Local notifications on the app's channel; one plugin listener for taps, shared by every subscriber. */
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import { fanout } from '../fanout.ts';
 import type { FilesPort, LocalNotificationsPort } from '../ports.ts';
 import { removing } from './listener.ts';

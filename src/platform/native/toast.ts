@@ -1,6 +1,6 @@
 /** The system's own toast. */
 import { Toast } from '@capacitor/toast';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { ToastPort } from '../ports.ts';
 
 export function createNativeToast(): ToastPort {

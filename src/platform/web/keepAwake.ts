@@ -1,5 +1,5 @@
 /** Keep-screen-on through the Screen Wake Lock, taken again when the page comes back into view. */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { KeepAwakePort } from '../ports.ts';
 
 export function createWebKeepAwake(): KeepAwakePort {

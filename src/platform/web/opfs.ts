@@ -1,5 +1,5 @@
 /** Files in the origin-private file system, addressed by "/"-joined paths from its root. */
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { FilesPort } from '../ports.ts';
 
 // Chromium writes through "<name>.crswap" (or "<name>.<n>.crswap") and renames it on close;

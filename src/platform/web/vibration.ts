@@ -4,10 +4,14 @@ import type { VibrationPort } from '../ports.ts';
 const PULSE_MS = 400;
 
 export function createWebVibration(): VibrationPort {
+  const can = () => typeof navigator.vibrate === 'function';
   return {
-    canVibrate: async () => typeof navigator.vibrate === 'function',
+    canVibrate: async () => can(),
     vibrate: async () => {
-      if (typeof navigator.vibrate === 'function') navigator.vibrate(PULSE_MS);
+      if (can()) navigator.vibrate(PULSE_MS);
+    },
+    pattern: async (ms) => {
+      if (can()) navigator.vibrate([...ms]);
     },
   };
 }

@@ -8,7 +8,7 @@ import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
-import { debugLog } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
 import {
   candleFieldsFor,
@@ -32,6 +32,7 @@ import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { NightCard } from './NightCard.tsx';
 import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** The candle card's preview, by the store's candle value and season flag. */
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
@@ -57,7 +58,7 @@ export function FrmSettingFlame() {
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('SettingFlameState');
+    AsCLT.firebaseSetScreen(SCREENS.settingFlame.analytics);
     // A page sent to the background may never come back: keep what was changed so far.
     const onHide = () => {
       if (document.visibilityState === 'hidden') void ObjectFlame.save();
@@ -73,7 +74,7 @@ export function FrmSettingFlame() {
   }, []);
 
   const o = ObjectFlame;
-  debugLog('ObjectFlame.BaseNumFlame:' + o.BaseNumFlame);
+  log.debug({ op: 'ObjectFlame.BaseNumFlame:', detail: String(o.BaseNumFlame) });
 
   const chooseCandle = async () => {
     const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={o.BaseNumFlame} />);
@@ -125,7 +126,10 @@ export function FrmSettingFlame() {
   };
 
   return (
-    <Box data-screen="Frm_SettingFlame" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen={SCREENS.settingFlame.screen}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <ScreenBar title={t('frmsettingflame_title')} />
       <CardColumn>
         <TitleCard

@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
@@ -20,9 +21,11 @@ import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
+import { SceneSoundsCard } from './SceneSoundsCard.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, PicturePreview, ScreenBar, SettingCard } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
 export interface EditorSession {
@@ -30,6 +33,8 @@ export interface EditorSession {
   nameError: boolean;
   /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
   written: Set<string>;
+  /** The sounds chosen for the scene in this editing (null: none); undefined keeps what it has. */
+  mix?: SoundMix | null;
 }
 
 export function newEditorSession(): EditorSession {
@@ -47,6 +52,12 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
     }
     if (!(await TemplatesEnvironmentSettings.addTemplate(index, record))) {
       // Not in the file: the editor stays with its edits, still unsaved.
+      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+      session.changed = true;
+      return false;
+    }
+    if (session.mix !== undefined && !(await soundMixes.setScene(record.id, session.mix))) {
+      // The scene is stored; its sounds are not, and the editor stays to try again.
       AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
       session.changed = true;
       return false;
@@ -182,10 +193,7 @@ export function FrmTemplateEnvironmentSetting({
   };
 
   return (
-    <Box
-      data-screen="Frm_TemplateEnvironmentSetting"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
-    >
+    <Box data-screen={SCREENS.templateEditor.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
       <ScreenBar
         title={t('frm_templateenvironmentsetting_title')}
         onBack={() => void back()}
@@ -288,6 +296,16 @@ export function FrmTemplateEnvironmentSetting({
           code={record.CodeFrameWork}
           onRemove={() => edit((r) => (r.CodeFrameWork = ''), false)}
           onChoose={() => void chooseFrame()}
+        />
+        <SceneSoundsCard
+          sceneId={record.id}
+          chosen={session.mix}
+          cardColor={EDITOR_CARD}
+          onChoose={(mix) => {
+            session.mix = mix;
+            session.changed = true;
+            redraw();
+          }}
         />
       </CardColumn>
     </Box>

@@ -3,10 +3,12 @@ import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
+import { playSceneSounds } from '../../core/audio/playback.ts';
+import { bestEffort } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
@@ -15,7 +17,10 @@ import { askYesNo } from './DialogYesNo.tsx';
 import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
+import { useStore } from '../common/useStore.ts';
+import { copyOf } from '../../core/store/store.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /**
  * Opens the editor until it is closed for good. A back that closed it with unsaved edits
@@ -67,13 +72,11 @@ const VISUALLY_HIDDEN = {
 export function LstTemplateEnvironmentSetting() {
   const t = useT();
   const nav = useNav();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_TemplateEnvironmentSettingState');
+    AsCLT.firebaseSetScreen(SCREENS.templateList.analytics);
     void Store.load().then(() => {
       if (Store.lastLoadFailed) AsCLT.showToast(AsLanguage.get('appearance_error_templates_unreadable'));
-      redraw();
     });
   }, []);
 
@@ -96,11 +99,11 @@ export function LstTemplateEnvironmentSetting() {
   const reloadAfter = async (session: EditorSession) => {
     await Store.load();
     if (!Store.lastLoadFailed) await Store.deletePicturesNotKept(session.written);
-    redraw();
   };
 
   const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
-    await reloadAfter(await editTemplate(nav, template, index));
+    // The editor changes a copy; the list keeps the stored scene until a save.
+    await reloadAfter(await editTemplate(nav, copyOf(template), index));
   });
 
   const add = once(async () => {
@@ -113,22 +116,20 @@ export function LstTemplateEnvironmentSetting() {
     if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
       await Store.deleteTemplateEnvironment(template.id);
     }
-    redraw();
   });
 
   // The list closes after applying: nothing more is done here.
   const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await Store.setTemplateForObjectFlame(template);
+    // A scene that keeps sounds starts them; one that keeps none leaves the sound as it is.
+    void bestEffort(playSceneSounds(template.id), 'ERROR-playSceneSounds:');
     if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);
 
-  const list = Store.lstEnvironmentSettings;
+  const list = useStore(Store, (s) => s.lstEnvironmentSettings);
   return (
-    <Box
-      data-screen="Lst_TemplateEnvironmentSetting"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}
-    >
+    <Box data-screen={SCREENS.templateList.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
       <ScreenBar
         title={t('lst_templateenvironmentsetting_title')}
         actions={

@@ -1,7 +1,6 @@
 /** The night's two choices on the flame settings screen, kept in their own file and saved at once. */
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
-import { bestEffort } from '../../core/debugLog.ts';
 import { NightSettings, type NightValues } from '../../core/night/NightSettings.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { useT } from '../shell/Rebuild.tsx';
@@ -37,8 +36,8 @@ function NightSwitch({
 export function NightCard() {
   const t = useT();
   useStoreVersion(NightSettings);
-  const night = NightSettings.current;
-  const set = (change: (d: NightValues) => void) => void bestEffort(NightSettings.change(change), 'ERROR-SAVE-NightSettings:');
+  const night = NightSettings.state;
+  const set = (change: (d: NightValues) => void) => NightSettings.choose(change);
   return (
     <SettingCard testId="night" icon={<BedtimeOutlinedIcon sx={{ fontSize: 26 }} />} title={t('night_card_title')}>
       <NightSwitch

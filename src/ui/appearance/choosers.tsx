@@ -14,6 +14,7 @@ import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { AssetThumb, firstTapOnly, ScreenBar } from './parts.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 interface Cell {
   value: number;
@@ -116,7 +117,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 export function LstCandleType({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CandleTypeState');
+    AsCLT.firebaseSetScreen(SCREENS.candleType.analytics);
   }, []);
   const cells: Cell[] = [
     { value: CANDLE_NOTHING, label: t('lib_nothing'), content: <IconCell icon="nothing" text={t('lib_nothing')} /> },
@@ -127,14 +128,14 @@ export function LstCandleType({ current, answer }: ChooserProps) {
       content: <AssetThumb src={candleBaseAsset(n, true)} aspect={CANDLE_CROP} testId={`candle-${n}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_CandleType" title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
+  return <ChooserGrid screen={SCREENS.candleType.screen} title={t('typecandle_title')} cells={cells} current={current} answer={answer} />;
 }
 
 /** The 11 frame cards: none (−1), then the frames 0..9. */
 export function LstFrameWork({ current, answer }: ChooserProps) {
   const t = useT();
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_FrameWorkState');
+    AsCLT.firebaseSetScreen(SCREENS.frameWork.analytics);
   }, []);
   const cells: Cell[] = [
     { value: FRAME_NONE, label: t('lib_nothing'), content: <AssetThumb src={NO_CANDLE_ASSET} aspect={FRAME_ASPECT} testId="frame-none" /> },
@@ -144,5 +145,5 @@ export function LstFrameWork({ current, answer }: ChooserProps) {
       content: <AssetThumb src={frameAsset(String(k))} aspect={FRAME_ASPECT} fit="stretch" testId={`frame-${k}`} />,
     })),
   ];
-  return <ChooserGrid screen="Lst_FrameWork" title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
+  return <ChooserGrid screen={SCREENS.frameWork.screen} title={t('lst_framework_title')} cells={cells} current={current} answer={answer} />;
 }

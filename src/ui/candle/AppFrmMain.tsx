@@ -3,21 +3,21 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
+import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { flameLight, NIGHT_LEVELS } from '../../core/night/nightCare.ts';
 import { NightSettings } from '../../core/night/NightSettings.ts';
-import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import { sameFields, useStore } from '../common/useStore.ts';
 import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -35,9 +35,12 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
+import { useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { nightFade, useNightCare } from './useNightCare.ts';
+import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
 
@@ -47,14 +50,46 @@ function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
 }
 
+/** A warm light around the flame, shown only while the exercise breathes with it. */
+function glowStyle(r: Rect): CSSProperties {
+  const size = Math.max(r.width, r.height) * 2.2;
+  return {
+    position: 'absolute',
+    left: r.left + r.width / 2 - size / 2,
+    top: r.top + r.height * 0.55 - size / 2,
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
+    opacity: 0.2,
+    willChange: 'transform, opacity',
+  };
+}
+
 function spriteStyle(frames: number): CSSProperties {
   return { position: 'absolute', left: 0, top: 0, width: '100%', height: `${frames * 100}%`, willChange: 'transform' };
 }
 
+/** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
+function candleView(o: ObjectFlameType['state']) {
+  return {
+    state: o.flameState,
+    brightness: o.Screen_Brightness,
+    speedFlame: o.SpeedFlame,
+    countdownRequested: o.isStartTimerCloseApp,
+    candle: o.BaseNumFlame,
+    frameCode: o.CodeFrameWork,
+    backgroundType: o.ImageBackground_Type,
+    backgroundName: o.ImageBackground_url,
+    backgroundBrightness: o.ImageBackground_Brightness,
+    title: o.Screen_Title,
+    titleColor: o.Screen_TitleColor,
+    barShown: o.isShowButtonMain,
+  };
+}
+
 /** The background picture file, when the store names one of a picture kind. */
-function backgroundPath(): string | null {
-  const type = ObjectFlame.ImageBackground_Type;
-  const name = ObjectFlame.ImageBackground_url;
+function backgroundPath(type: string, name: string): string | null {
   return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
 }
 
@@ -79,23 +114,35 @@ function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTM
 /** Multiplied over the scene by the warm night palette. */
 const NIGHT_PALETTE = '#ff9c55';
 
+/** The flame's light while a countdown runs (it follows the sleep fade), null when none runs; redraws only when it changes. */
+function countdownLight(): number | null {
+  return countdownSecondsLeft() === null ? null : Math.round(flameLight(countdownFadeGain()) * 1000) / 1000;
+}
+
 /**
  * The flame's light: it follows the sleep timer's fade, and stays as low as the fade left it
- * while the candle goes out at the end (no flash of full light), until it burns again.
+ * while the candle goes out at the end (no flash of full light), until it burns again. Only
+ * this layer redraws on the fade's ticks.
  */
-function useFlameLight(state: StatusFlame): number {
-  const kept = useRef(1);
-  const counting = countdownSecondsLeft() !== null;
-  if (counting) kept.current = flameLight(countdownFadeGain());
-  else if (state === StatusFlame.ON) kept.current = 1;
-  return Math.round(kept.current * 1000) / 1000;
+function FlameLight({ burning, children }: { burning: boolean; children: ReactNode }) {
+  const counting = useStore(ObjectFlame, countdownLight);
+  const [kept, setKept] = useState(1);
+  const light = counting ?? (burning ? 1 : kept);
+  if (light !== kept) setKept(light);
+  return (
+    <div data-part="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
+      {children}
+    </div>
+  );
 }
+
+const nightView = (n: typeof NightSettings.state) => ({ care: n.NightCare, palette: n.NightPalette });
 
 export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  useStoreVersion(ObjectFlame);
+  const view = useStore(ObjectFlame, candleView, sameFields);
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -103,22 +150,27 @@ export function AppFrmMain() {
   const rotorRef = useRef<HTMLDivElement>(null);
   const onSpriteRef = useRef<HTMLDivElement>(null);
   const offSpriteRef = useRef<HTMLDivElement>(null);
+  const breathRef = useRef<HTMLDivElement>(null);
+  const glowRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const sceneRef = useRef<HTMLDivElement>(null);
-  useStoreVersion(NightSettings);
-  const night = NightSettings.current;
+  const night = useStore(NightSettings, nightView, sameFields);
 
-  const state = ObjectFlame.flameState;
-  const background = useFileAddress(backgroundPath());
+  const state = view.state;
+  const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
+  // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
+  const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
+    if (ObjectFlame.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
+  });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
-  useCandleBrightness(ObjectFlame.Screen_Brightness);
+  useCandleBrightness(view.brightness);
   const clock = useFlameClock(
     { on: onSpriteRef, off: offSpriteRef, probe: candleRef },
     {
       state,
-      speedFlame: ObjectFlame.SpeedFlame,
-      shown: isTop,
+      speedFlame: view.speedFlame,
+      shown: isTop || breathing,
       onOut: () => {
         if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
         ObjectFlame.set('flameState', StatusFlame.OFF);
@@ -129,7 +181,7 @@ export function AppFrmMain() {
   useKeepScreenOn();
   useFlameTilt(rotorRef, state === StatusFlame.ON, landscape);
   useOpeningNotification();
-  useCountdownStart(ObjectFlame.isStartTimerCloseApp);
+  useCountdownStart(view.countdownRequested);
   const flameSprites = useFlameSpriteLoader();
   const flameReady = useFlameFrames(onSpriteRef, offSpriteRef, flameSprites);
   useEffect(() => {
@@ -143,7 +195,7 @@ export function AppFrmMain() {
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
-  const hint = useCandleHint(flameReady && state === StatusFlame.ON);
+  const hint = useCandleHint(flameReady && state === StatusFlame.ON && !breathing);
   const gestures = useSceneGestures({
     onTap: () => {
       hint.dismiss();
@@ -155,12 +207,12 @@ export function AppFrmMain() {
     },
     onLongPress: onToggleFlame,
   });
-  const barShown = ObjectFlame.isShowButtonMain;
+  const barShown = view.barShown && !breathing;
   const onSceneKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       if (!e.repeat) onToggleFlame();
-    } else if (e.key === 'Tab' && !e.shiftKey && !barShown) {
+    } else if (e.key === 'Tab' && !e.shiftKey && !barShown && !breathing) {
       // the bar's buttons leave the focus order while it is hidden: Tab brings them back first
       e.preventDefault();
       resetButtonBar();
@@ -176,16 +228,15 @@ export function AppFrmMain() {
   const contain = containFit(width, height);
   const pivot = flamePivot(width, height, landscape);
   const baseStyle: CSSProperties = { ...FILL, objectFit: 'contain' };
-  const n = ObjectFlame.BaseNumFlame;
+  const n = view.candle;
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
-  const frameCode = ObjectFlame.CodeFrameWork;
+  const frameCode = view.frameCode;
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
-  const resting = useNightCare(night.NightCare && isTop, sceneRef);
-  const light = useFlameLight(state);
+  const resting = useNightCare(night.care && isTop && !breathing, sceneRef);
 
   return (
     <div
-      data-screen="AppFrmMain"
+      data-screen={SCREENS.candle.screen}
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       <div ref={sceneRef} data-testid="candle-scene" data-night={resting ? 'rest' : 'awake'} style={FILL}>
@@ -194,11 +245,7 @@ export function AppFrmMain() {
             src={background}
             alt=""
             data-testid="candle-background"
-            style={{
-              ...FILL,
-              objectFit: 'cover',
-              ...nightFade(resting, NIGHT_LEVELS.background, ObjectFlame.ImageBackground_Brightness / 100),
-            }}
+            style={{ ...FILL, objectFit: 'cover', ...nightFade(resting, NIGHT_LEVELS.background, view.backgroundBrightness / 100) }}
           />
         )}
         {frameCode !== '' && (
@@ -227,9 +274,10 @@ export function AppFrmMain() {
             </div>
           )}
           {/* the flame's own light: it dims while the sleep timer fades the sound */}
-          <div data-part="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
+          <FlameLight burning={state === StatusFlame.ON}>
+            {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
             <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-              <div style={boxStyle(flameBoxOnScreen(contain))}>
+              <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
                 <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
               </div>
             </div>
@@ -237,14 +285,17 @@ export function AppFrmMain() {
             <div style={boxStyle(flameBoxOnScreen(contain))}>
               <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
             </div>
+          </FlameLight>
+        </div>
+        {/* The breathing exercise over the candle has its own words and controls. */}
+        {!breathing && (
+          <div style={nightFade(resting, NIGHT_LEVELS.title)}>
+            <CandleTitle text={view.title} color={view.titleColor} width={width} />
           </div>
-        </div>
-        <div style={nightFade(resting, NIGHT_LEVELS.title)}>
-          <CandleTitle text={ObjectFlame.Screen_Title} color={ObjectFlame.Screen_TitleColor} width={width} />
-        </div>
+        )}
       </div>
       {/* a warm palette for the night: blue and green taken down over the whole scene */}
-      {night.NightPalette && (
+      {night.palette && (
         <div data-testid="night-palette" style={{ ...FILL, background: NIGHT_PALETTE, mixBlendMode: 'multiply', pointerEvents: 'none' }} />
       )}
       {state !== StatusFlame.NONE && (

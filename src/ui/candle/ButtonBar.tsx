@@ -6,7 +6,8 @@ import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { closeAppLabel, countdownExtraSeconds } from '../../core/candle/closeAppTimer.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { ObjectFlame, StatusSong } from '../../core/ObjectFlame.ts';
+import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
@@ -57,18 +58,24 @@ function RoundButton({
 function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
   const [frame, setFrame] = useState(0);
-  const ticking = active && ObjectFlame.maxTimer >= 1;
+  // Only this part redraws on a countdown tick.
+  const [maxTimer, consumed, extra] = useStore(
+    ObjectFlame,
+    (o) => [o.maxTimer, o.consumedTimer, countdownExtraSeconds()] as const,
+    sameItems,
+  );
+  const ticking = active && maxTimer >= 1;
   useEffect(() => {
     if (!ticking) return;
     const id = setInterval(() => setFrame((f) => (f + 1) % ICON_FRAMES), ICON_TICK_MS);
     return () => clearInterval(id);
   }, [ticking]);
-  const shownFrame = ObjectFlame.maxTimer >= 1 ? frame : 0;
-  const label = closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, t('lib_seg'), t('lib_min'), countdownExtraSeconds());
+  const shownFrame = maxTimer >= 1 ? frame : 0;
+  const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'), extra);
   return (
     <>
       <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
-      {ObjectFlame.consumedTimer >= 1 && (
+      {consumed >= 1 && (
         <span
           data-testid="close-app-label"
           style={{
@@ -104,7 +111,7 @@ const LANDSCAPE_CELLS = [1, 2, 5];
 
 export function ButtonBar({ ref, shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps & { ref?: Ref<HTMLDivElement> }) {
   const t = useT();
-  const playing = ObjectFlame.isPlaySong();
+  const playing = useStore(ObjectFlame, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div

@@ -8,7 +8,6 @@ import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import AdsClickOutlinedIcon from '@mui/icons-material/AdsClickOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { bestEffort } from '../../core/debugLog.ts';
 import { NightSettings } from '../../core/night/NightSettings.ts';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
@@ -19,14 +18,11 @@ const HINT_FONT = '"Arial_Normal", sans-serif';
 export function useCandleHint(burning: boolean): { shown: boolean; dismiss: () => void } {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (!burning || NightSettings.current.CandleHintShown) return;
+    if (!burning || NightSettings.state.CandleHintShown) return;
     setShown(true);
-    void bestEffort(
-      NightSettings.change((d) => {
-        d.CandleHintShown = true;
-      }),
-      'ERROR-SAVE-NightSettings:',
-    );
+    NightSettings.choose((d) => {
+      d.CandleHintShown = true;
+    });
   }, [burning]);
   return { shown, dismiss: () => setShown(false) };
 }

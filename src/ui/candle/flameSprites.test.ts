@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
 import { FLAME_OFF_SHEET, FLAME_ON_SHEET } from '../../core/AppAssets.ts';
+import { captureLog } from '../../core/log.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -29,9 +30,9 @@ it('importing the candle screen decodes no frame; the loader decodes each sheet 
 it('a sheet that does not come is logged with its address and the sprites are still answered', async () => {
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
   const decode = vi.spyOn(globalThis, 'createImageBitmap');
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const logged = captureLog();
   const { createFlameSpriteLoader } = await import('./flameSprites.ts');
   await expect(createFlameSpriteLoader().load()).resolves.toHaveProperty('on');
   expect(decode).not.toHaveBeenCalled();
-  expect(log).toHaveBeenCalledWith(`ERROR-FLAME-FRAME:${FLAME_ON_SHEET} HTTP 404`);
+  expect(logged).toContainEqual(expect.objectContaining({ op: 'ERROR-FLAME-FRAME:', detail: `${FLAME_ON_SHEET} HTTP 404` }));
 });

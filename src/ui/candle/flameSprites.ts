@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useState } from 'react';
 import { FLAME_BOX, FLAME_OFF_FRAMES, FLAME_OFF_SHEET, FLAME_ON_FRAMES, FLAME_ON_SHEET, flameSheetCell } from '../../core/AppAssets.ts';
-import { debugLog, errorText } from '../../core/debugLog.ts';
+import { errorText, log } from '../../core/log.ts';
 import { COLORS } from '../shell/theme.ts';
 
 export interface FlameSprites {
@@ -30,7 +30,7 @@ async function decoded(src: string): Promise<ImageBitmap | HTMLImageElement | nu
     await img.decode();
     return img;
   } catch (e) {
-    debugLog('ERROR-FLAME-FRAME:' + src + ' ' + errorText(e));
+    log.error({ op: 'ERROR-FLAME-FRAME:', error: e, detail: src + ' ' + errorText(e) });
     return null;
   }
 }

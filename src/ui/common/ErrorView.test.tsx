@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
+import { captureLog } from '../../core/log.ts';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -26,7 +27,7 @@ function Home() {
 }
 
 it('a screen that fails shows the error view in its own layer; the screen under it keeps its state; back clears it', async () => {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const logged = captureLog();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const view = render(<Navigator root={<Home />} />);
   act(() => view.getByTestId('home').click());
@@ -38,7 +39,7 @@ it('a screen that fails shows the error view in its own layer; the screen under 
   expect(layers()).toHaveLength(2);
   expect(layers()[1]!.querySelector('.vsp-error-view')).not.toBeNull();
   expect(layers()[0]!.querySelector('.vsp-error-view')).toBeNull();
-  expect(log.mock.calls.map((c) => String(c[0]))).toContain('ERROR-VIEW:cannot draw');
+  expect(logged).toContainEqual(expect.objectContaining({ op: 'ERROR-VIEW:', line: 'ERROR-VIEW:cannot draw' }));
 
   act(() => nav.pop());
   await expect(answer).resolves.toBeUndefined();

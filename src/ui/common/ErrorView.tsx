@@ -1,6 +1,6 @@
 /** What stands in for a view or picture that failed: a faint dark box without text. */
 import { Component, type ReactNode } from 'react';
-import { debugLog, errorText } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { COLORS } from '../shell/theme.ts';
 
 export function ErrorView() {
@@ -18,7 +18,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
-    debugLog('ERROR-VIEW:' + errorText(error));
+    log.error({ op: 'ERROR-VIEW:', error });
   }
   render() {
     return this.state.failed ? <ErrorView /> : this.props.children;

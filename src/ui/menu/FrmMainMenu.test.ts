@@ -2,6 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { MENU_BLOCKS, runMenuEntry } from './FrmMainMenu.tsx';
+import { captureLog } from '../../core/log.ts';
 
 let p: MemoryPlatform;
 let order: string[];
@@ -55,10 +56,11 @@ it('the mail entry writes to support with the subject text and an empty HTML bod
 });
 
 it('an entry whose action fails writes one prefixed line and the menu goes on', async () => {
-  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const logged = captureLog();
   p.launcher.composeMail = () => Promise.reject(new Error('no mail app'));
   runMenuEntry(entry('_sendemail'), ctx);
   await new Promise((r) => setTimeout(r, 0));
-  expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ERROR'))).toEqual(['ERROR-MENU-ENTRY:no mail app']);
-  log.mockRestore();
+  expect(logged.filter((e) => e.level === 'error').map((e) => [e.op, e.line])).toEqual([
+    ['ERROR-MENU-ENTRY:', 'ERROR-MENU-ENTRY:no mail app'],
+  ]);
 });

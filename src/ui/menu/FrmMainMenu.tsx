@@ -8,7 +8,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
-import { bestEffort } from '../../core/debugLog.ts';
+import { bestEffort } from '../../core/log.ts';
 import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
@@ -26,6 +26,7 @@ import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
 import { TitleBar } from './TitleBar.tsx';
+import { SCREENS } from '../common/screenNames.ts';
 
 const ICON = 36;
 
@@ -100,7 +101,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         logsAfterClosing: true,
         run: async ({ nav }) => {
           await nav.push(<FrmBeforeSleepCountSheep />);
-          await AllowedOrientations.set(PORTRAIT, 'Frm_MainMenu');
+          await AllowedOrientations.set(PORTRAIT, SCREENS.mainMenu.screen);
         },
       },
     ],
@@ -216,11 +217,11 @@ export function FrmMainMenu() {
   const { rebuild } = useRebuild();
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Frm_MainMenuState');
+    AsCLT.firebaseSetScreen(SCREENS.mainMenu.analytics);
   }, []);
 
   return (
-    <Box data-screen="Frm_MainMenu" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box data-screen={SCREENS.mainMenu.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
       <TitleBar title={t('appname')} />
       <Box sx={{ maxWidth: 760, mx: 'auto', px: { xs: 2, sm: 4 }, pt: 1, pb: 5 }}>
         {MENU_BLOCKS.map((block) => (

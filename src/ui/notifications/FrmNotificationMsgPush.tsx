@@ -10,6 +10,7 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { usePictureUrl } from './usePictureUrl.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 const PANEL = 'rgba(0,0,0,0.87)';
 const NO_PICTURE = 'green';
@@ -54,12 +55,12 @@ export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush
     void (async () => {
       await AsDataHistoryNotificationMsgPush.readNotification(record);
       if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistoryNotificationMsgPush.statusServerReadNotification(record);
-      AsCLT.firebaseSetScreen('Frm_Notification');
+      AsCLT.firebaseSetScreen(SCREENS.notification.analytics);
     })();
   }, [record]);
 
   return (
-    <Box data-screen="Frm_NotificationMsgPush" data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
+    <Box data-screen={SCREENS.notification.screen} data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
       {picture ? (
         <Box
           component="img"

@@ -15,6 +15,7 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { FrmNotificationMsgPush } from './FrmNotificationMsgPush.tsx';
 import { usePictureUrl } from './usePictureUrl.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 const REFRESH_DELAY_MS = 500;
 /** Read out, not shown. */
@@ -128,7 +129,7 @@ export function ListNotifications() {
 
   useEffect(() => {
     live.current = true;
-    AsCLT.firebaseSetScreen('List_Notification');
+    AsCLT.firebaseSetScreen(SCREENS.notificationList.analytics);
     void refresh();
     return () => {
       live.current = false;
@@ -170,7 +171,7 @@ export function ListNotifications() {
 
   return (
     <Box
-      data-screen="List_Notifications"
+      data-screen={SCREENS.notificationList.screen}
       data-loading={loading ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
     >

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Config } from '../../config.ts';
 import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
-import { debugLog } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
@@ -16,6 +16,7 @@ import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
 import { ACCENT } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 interface SliderState {
   currentSlide: number;
@@ -129,7 +130,7 @@ export function AsSliderWelcomeApp() {
   const onTabChangeCompleted = (index: number) => setS((prev) => ({ ...prev, currentSlide: index }));
 
   const onNextPress = () => {
-    debugLog('onNextPress:' + s.currentSlide);
+    log.debug({ op: 'onNextPress:', detail: String(s.currentSlide) });
     onTabChangeCompleted(Math.min(s.currentSlide + 1, s.slideCount - 1));
   };
 
@@ -152,7 +153,7 @@ export function AsSliderWelcomeApp() {
   );
 
   return (
-    <Box data-screen="AsSliderWelcomeApp" sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+    <Box data-screen={SCREENS.welcome.screen} sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
       <Box
         component="img"
         {...background}

@@ -3,13 +3,14 @@ import { SPLASH_PICTURE } from '../../core/AppAssets.ts';
 import { useWebp } from '../common/Picture.tsx';
 import { useT } from './Rebuild.tsx';
 import { COLORS, SHADOWS } from './theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Shown on black while the start-up sequence runs; no controls. */
 export function FrmSplashScreenPage() {
   const t = useT();
   const picture = useWebp(SPLASH_PICTURE);
   return (
-    <Box data-screen="FrmSplashScreenPage" sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
+    <Box data-screen={SCREENS.splash.screen} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>
       {/* low priority: on a first visit the script and the first screen's pictures come first */}
       <Box
         component="img"

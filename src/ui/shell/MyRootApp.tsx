@@ -3,10 +3,15 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { debugLog, errorText } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { restApp, wakeFromRest } from '../../core/night/rest.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
+import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
+import { createBreathingServices } from '../../core/wellness/flameBreath.ts';
+import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -29,7 +34,7 @@ function ToastHost() {
         // a toast that comes before its code is shown once the code is in
         void loadToastSnackbar().then(
           (m) => setShown(() => m.ToastSnackbar),
-          (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+          (e: unknown) => log.error({ op: 'ERROR-LOAD-SCREEN:', error: e }),
         );
       }),
     [],
@@ -62,6 +67,10 @@ export function MyRootApp() {
   const first = useRef(true);
   const [resting, wake] = useRestingState();
   const [flameSprites] = useState(createFlameSpriteLoader);
+  const [breathing] = useState(createBreathingServices);
+
+  // A settings save that fails says so; the change is written with the next save.
+  useEffect(() => tellFailedSettingsSaves(ObjectFlame, (text) => platform().toast.show(text)), []);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
@@ -88,13 +97,15 @@ export function MyRootApp() {
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          {/* kept whole under the resting screen, so waking finds every screen as it was */}
-          <div style={{ display: resting ? 'none' : 'contents' }}>
-            <ErrorBoundary>
-              <Navigator root={<StartupView />} />
-            </ErrorBoundary>
-          </div>
-          {resting && <RestingScreen onWake={wake} />}
+          <BreathingServicesContext.Provider value={breathing}>
+            {/* kept whole under the resting screen, so waking finds every screen as it was */}
+            <div style={{ display: resting ? 'none' : 'contents' }}>
+              <ErrorBoundary>
+                <Navigator root={<StartupView />} />
+              </ErrorBoundary>
+            </div>
+            {resting && <RestingScreen onWake={wake} />}
+          </BreathingServicesContext.Provider>
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>

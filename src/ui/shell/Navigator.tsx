@@ -3,7 +3,7 @@
  * screen answers with, or undefined when it closes without one (back). The browser's back
  * button and the Android back button pop the top screen.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../platform/current.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 
@@ -45,12 +45,42 @@ export function useIsTop(): boolean {
   return useContext(TopContext);
 }
 
+/** Tells the navigator that the screen rendering it lets the screen under it show through. */
+const SeeThroughContext = createContext<(on: boolean) => void>(() => undefined);
+
+/** While `on`, the screen under this one stays shown (the breathing exercise run on the candle). */
+export function useSeeThrough(on: boolean): void {
+  const set = useContext(SeeThroughContext);
+  useLayoutEffect(() => {
+    if (!on) return;
+    set(true);
+    return () => set(false);
+  }, [on, set]);
+}
+
 export function Navigator({ root }: { root: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: 0, element: root, kind: 'screen', resolve: () => undefined }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const trapArmed = useRef(false);
   const nextKey = useRef(1);
+  const [seeThrough, setSeeThrough] = useState<ReadonlySet<number>>(new Set());
+  const seeThroughSetters = useRef(new Map<number, (on: boolean) => void>());
+  const seeThroughOf = (key: number) => {
+    let f = seeThroughSetters.current.get(key);
+    if (!f) {
+      f = (on: boolean) =>
+        setSeeThrough((old) => {
+          if (old.has(key) === on) return old;
+          const next = new Set(old);
+          if (on) next.add(key);
+          else next.delete(key);
+          return next;
+        });
+      seeThroughSetters.current.set(key, f);
+    }
+    return f;
+  };
 
   // One spare history entry catches the browser's back while a screen is above the root.
   const armTrap = useCallback(() => {
@@ -123,10 +153,11 @@ export function Navigator({ root }: { root: ReactNode }) {
     };
   }, [armTrap, popEntry]);
 
-  // The top screen and every dialog over it are shown; screens further down stay mounted but hidden.
+  // The top screen and every dialog over it are shown; screens further down stay mounted but hidden,
+  // except under a screen that lets them show through.
   let lastScreen = 0;
   stack.forEach((e, i) => {
-    if (e.kind === 'screen') lastScreen = i;
+    if (e.kind === 'screen' && !seeThrough.has(e.key)) lastScreen = i;
   });
 
   return (
@@ -138,7 +169,9 @@ export function Navigator({ root }: { root: ReactNode }) {
             data-layer-kind={e.kind}
             style={{ position: 'fixed', inset: 0, display: i < lastScreen ? 'none' : 'block', zIndex: i }}
           >
-            <ErrorBoundary>{e.element}</ErrorBoundary>
+            <SeeThroughContext.Provider value={seeThroughOf(e.key)}>
+              <ErrorBoundary>{e.element}</ErrorBoundary>
+            </SeeThroughContext.Provider>
           </div>
         </TopContext.Provider>
       ))}

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { debugLog, errorText } from '../../core/debugLog.ts';
+import { log } from '../../core/log.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { framesAtHand } from '../candle/flameSprites.ts';
 import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
@@ -14,7 +14,7 @@ type Phase = 'splash' | 'welcome' | 'main';
 function preloadMain(): Promise<void> {
   return preloadRoute(ROUTE_MAIN).then(
     () => undefined,
-    (e: unknown) => debugLog('ERROR-LOAD-SCREEN:' + errorText(e)),
+    (e: unknown) => log.error({ op: 'ERROR-LOAD-SCREEN:', error: e }),
   );
 }
 

@@ -7,6 +7,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import type { Nav } from './Navigator.tsx';
 import { SCREEN_BACKGROUND } from './theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
@@ -57,33 +58,35 @@ export function lazyScreen<P extends object>(name: string, load: Load<P>, backgr
   return Screen;
 }
 
-export const FrmMainMenu = lazyScreen('Frm_MainMenu', () => import('../menu/FrmMainMenu.tsx').then((m) => m.FrmMainMenu));
-export const LstCloudSong = lazyScreen('Lst_CloudSong', () => import('../media/sounds/LstCloudSong.tsx').then((m) => m.LstCloudSong));
-export const LstCloseAppTimer = lazyScreen('Lst_CloseAppTimer', () =>
+export const FrmMainMenu = lazyScreen(SCREENS.mainMenu.screen, () => import('../menu/FrmMainMenu.tsx').then((m) => m.FrmMainMenu));
+export const LstCloudSong = lazyScreen(SCREENS.cloudSong.screen, () =>
+  import('../media/sounds/LstCloudSong.tsx').then((m) => m.LstCloudSong),
+);
+export const LstCloseAppTimer = lazyScreen(SCREENS.closeAppTimer.screen, () =>
   import('../timer/LstCloseAppTimer.tsx').then((m) => m.LstCloseAppTimer),
 );
-export const ListNotifications = lazyScreen('List_Notifications', () =>
+export const ListNotifications = lazyScreen(SCREENS.notificationList.screen, () =>
   import('../notifications/ListNotifications.tsx').then((m) => m.ListNotifications),
 );
-export const FrmSettingFlame = lazyScreen('Frm_SettingFlame', () =>
+export const FrmSettingFlame = lazyScreen(SCREENS.settingFlame.screen, () =>
   import('../appearance/FrmSettingFlame.tsx').then((m) => m.FrmSettingFlame),
 );
-export const LstTemplateEnvironmentSetting = lazyScreen('Lst_TemplateEnvironmentSetting', () =>
+export const LstTemplateEnvironmentSetting = lazyScreen(SCREENS.templateList.screen, () =>
   import('../appearance/LstTemplateEnvironmentSetting.tsx').then((m) => m.LstTemplateEnvironmentSetting),
 );
-export const LstCloudImageBackground = lazyScreen('Lst_CloudImageBackground', () =>
+export const LstCloudImageBackground = lazyScreen(SCREENS.cloudImageBackground.screen, () =>
   import('../appearance/gallery/LstCloudImageBackground.tsx').then((m) => m.LstCloudImageBackground),
 );
-export const LstBeforeCloudVideo = lazyScreen('Lst_BeforeCloudVideo', () =>
+export const LstBeforeCloudVideo = lazyScreen(SCREENS.beforeCloudVideo.screen, () =>
   import('../media/videos/LstBeforeCloudVideo.tsx').then((m) => m.LstBeforeCloudVideo),
 );
 export const FrmBreathingMainPage = lazyScreen(
-  'FrmBreahingMainPage',
+  SCREENS.breathing.screen,
   () => import('../wellness/breathing/FrmBreathingMainPage.tsx').then((m) => m.FrmBreathingMainPage),
   '#000',
 );
 export const FrmBeforeSleepCountSheep = lazyScreen(
-  'FrmBeforeSleepCountSheep',
+  SCREENS.beforeSleepCountSheep.screen,
   () => import('../wellness/sheep/FrmBeforeSleepCountSheep.tsx').then((m) => m.FrmBeforeSleepCountSheep),
   '#000',
 );

@@ -2,11 +2,12 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from './lazyScreens.tsx';
 import { COLORS } from './theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 export const ROUTE_MAIN = '/APP_FRM_MAIN';
 
 // The candle's code is a chunk of its own, so a first visit draws the welcome without it.
-const AppFrmMain = lazyScreen('AppFrmMain', () => import('../candle/AppFrmMain.tsx').then((m) => m.AppFrmMain), COLORS.black);
+const AppFrmMain = lazyScreen(SCREENS.candle.screen, () => import('../candle/AppFrmMain.tsx').then((m) => m.AppFrmMain), COLORS.black);
 
 export function routeElement(name: string): ReactNode {
   if (name === ROUTE_MAIN) return <AppFrmMain />;

@@ -19,6 +19,9 @@ export const COLORS = {
   cardRaised: 'rgba(255,255,255,0.06)',
   divider: 'rgba(255,255,255,0.18)',
   titleBar: 'rgba(12,10,9,0.92)',
+  /** The light around a flame that breathes with the exercise. */
+  flameGlow: 'rgba(255,176,92,0.55)',
+  flameGlowEdge: 'rgba(255,128,48,0.2)',
   /** What stands in for a view or picture that failed. */
   errorView: 'rgba(0,0,0,0.26)',
 } as const;

@@ -6,7 +6,6 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Button, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { bestEffort } from '../../core/debugLog.ts';
 import { CLOSE_APP_CHOICES, extendCloseAppTimer, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { NightSettings, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
@@ -15,6 +14,7 @@ import { TitleBar } from '../menu/TitleBar.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
+import { SCREENS } from '../common/screenNames.ts';
 
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
 export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
@@ -24,7 +24,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const counting = ObjectFlame.timerCloseApp !== null;
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CloseAppTimerState');
+    AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
   }, []);
 
   const choose = (minutes: number) => {
@@ -32,7 +32,10 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   };
 
   return (
-    <Box data-screen="Lst_CloseAppTimer" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
+    <Box
+      data-screen={SCREENS.closeAppTimer.screen}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}
+    >
       <TitleBar title={t('lsttimer_title')} />
       <Box
         role="list"
@@ -125,10 +128,7 @@ function FadeLength() {
         aria-labelledby="fade-length-title"
         onChange={(_, v: number | null) => {
           if (v === null) return;
-          void bestEffort(
-            NightSettings.change((d) => (d.SleepFadeSeconds = v)),
-            'ERROR-SAVE-NightSettings:',
-          );
+          NightSettings.choose((d) => (d.SleepFadeSeconds = v));
         }}
         sx={{ '& .MuiToggleButton-root': { minHeight: 48, color: COLORS.text, textTransform: 'none', fontWeight: 700 } }}
       >

@@ -56,7 +56,9 @@ beforeEach(async () => {
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/Cache']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
-  Object.assign(ObjectFlame, { ImageBackground_url: 'old.jpg', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 70.0 });
+  ObjectFlame.update((o) =>
+    Object.assign(o, { ImageBackground_url: 'old.jpg', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 70.0 }),
+  );
   p.fileMap.set('/Others/old.jpg', new Uint8Array([1]));
   pictureAnswer = () => response(200, 'PICTURE');
   // Thumbnails go to the cache apart from the picks, which this file follows through requests.

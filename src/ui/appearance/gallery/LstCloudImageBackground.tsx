@@ -23,6 +23,7 @@ import { useRebuild, useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
 import { COLUMNS, useRowWindow } from './rowWindow.ts';
+import { SCREENS } from '../../common/screenNames.ts';
 
 const KINDS: readonly BackgroundKind[] = ['IMAGE', 'GIF'];
 
@@ -69,7 +70,7 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
   useEffect(() => {
     alive.current = true;
     if (!open) nav.pop();
-    else AsCLT.firebaseSetScreen('Lst_CloudImageBackgroundState');
+    else AsCLT.firebaseSetScreen(SCREENS.cloudImageBackground.analytics);
     return () => {
       alive.current = false;
     };
@@ -114,7 +115,7 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
 
   return (
     <Box
-      data-screen="Lst_CloudImageBackground"
+      data-screen={SCREENS.cloudImageBackground.screen}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
     >
       <TitleBar title={t('lstimagebackground_title')} />

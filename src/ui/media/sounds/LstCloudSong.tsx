@@ -15,8 +15,14 @@ import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
-import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
-import { bestEffort } from '../../../core/debugLog.ts';
+import {
+  checkLstSongIncorrect,
+  getLstSongCloud,
+  getSongDownloaded,
+  getLstSongsFilter,
+  type SongCategory,
+} from '../../../core/catalogue/index.ts';
+import { bestEffort } from '../../../core/log.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
@@ -25,7 +31,9 @@ import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
+import { MixControls, useLayerPick, type LayerPick } from './MixControls.tsx';
 import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -72,9 +80,10 @@ export function LstCloudSong() {
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
   // Deletes and own files still under way when the screen closes are saved once they end.
   const pending = useRef(new Set<Promise<unknown>>());
+  const pick = useLayerPick();
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CloudSongState');
+    AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
     cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
     if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.stopSong();
@@ -107,8 +116,8 @@ export function LstCloudSong() {
   }, [tab, taps]);
 
   const chooseTab = (v: number) => {
-    // Any tap on a tab, the selected one too, ends the playing sound.
-    void ObjectFlame.stopSong();
+    // Any tap on a tab, the selected one too, ends the playing sound; not while a layer is chosen among the tabs' tiles.
+    if (!pick.on) void ObjectFlame.stopSong();
     setTab(v);
     setTaps((n) => n + 1);
     // A retry after a failure shows the spinner again, not the old message.
@@ -122,6 +131,7 @@ export function LstCloudSong() {
   const tileActions = useMemo(
     () => ({
       onPlay: (song: Song) => {
+        if (pick.take(song)) return;
         if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void ObjectFlame.stopSong();
         else void ObjectFlame.playSong(song);
       },
@@ -129,7 +139,7 @@ export function LstCloudSong() {
       onDownload: (s: Song) => void downloadFileSong(slot.current, s),
       onDelete: (s: Song) => track(deleteFileSong(s)),
     }),
-    [],
+    [pick],
   );
 
   const tabs = [
@@ -139,7 +149,7 @@ export function LstCloudSong() {
 
   return (
     <Box
-      data-screen="Lst_CloudSong"
+      data-screen={SCREENS.cloudSong.screen}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: COLORS.titleBar, backdropFilter: 'blur(6px)' }}>
@@ -199,11 +209,12 @@ export function LstCloudSong() {
             catalogue={songs.current}
             columns={columns}
             chips={{ categories, filter, setFilter }}
+            pick={pick}
             {...tileActions}
           />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList songs={ObjectFlame.lstSongDownloaded as Song[]} catalogue={songs.current} columns={columns} {...tileActions} />
+          <SoundList songs={ObjectFlame.lstSongDownloaded} catalogue={songs.current} columns={columns} pick={pick} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -217,24 +228,25 @@ export function LstCloudSong() {
 }
 
 interface ListProps {
-  songs: Song[];
-  catalogue: Song[];
+  songs: readonly Song[];
+  catalogue: readonly Song[];
   columns: number;
   chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
+  pick: LayerPick;
   onPlay(song: Song): void;
   onPrepare(song: Song): void;
   onDownload(song: Song): void;
   onDelete(song: Song): void;
 }
 
-function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) {
+function SoundList({ songs, catalogue, columns, chips, pick, ...actions }: ListProps) {
   const playing =
     ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying !== ''
       ? catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying)
       : undefined;
   return (
     <Box sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
-      {playing && <PlayingBanner song={playing} />}
+      {playing && <PlayingBanner song={playing} pick={pick} />}
       {chips && (
         <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5, mb: 0.5, scrollbarWidth: 'none' }}>
           {chips.categories.map((c) => {
@@ -263,17 +275,21 @@ function SoundList({ songs, catalogue, columns, chips, ...actions }: ListProps) 
         </Box>
       )}
       <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
-        {songs.map((s, i) => (
-          <Box role="listitem" key={`${i}:${s.id}`}>
-            <SongTile song={s} look={tileLook(s)} {...actions} />
-          </Box>
-        ))}
+        {songs.map((catalogueSong, i) => {
+          // A sound in the library shows its own record: progress and files are kept there.
+          const s = getSongDownloaded(catalogueSong.id) ?? catalogueSong;
+          return (
+            <Box role="listitem" key={`${i}:${s.id}`}>
+              <SongTile song={s} look={tileLook(s)} {...actions} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
 }
 
-function PlayingBanner({ song }: { song: Song }) {
+function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
   const t = useT();
   const thumb = useCatalogueThumbnail(song, true);
   return (
@@ -282,9 +298,6 @@ function PlayingBanner({ song }: { song: Song }) {
       role="region"
       aria-label={t('lstcloudsong_playing_now')}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
         p: 1,
         mb: 1.5,
         borderRadius: 3,
@@ -293,28 +306,31 @@ function PlayingBanner({ song }: { song: Song }) {
         boxShadow: SHADOWS.card,
       }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          width: 100,
-          height: 50,
-          flex: '0 0 auto',
-          borderRadius: 2,
-          overflow: 'hidden',
-          bgcolor: COLORS.errorView,
-        }}
-      >
-        {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-        <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: 100,
+            height: 50,
+            flex: '0 0 auto',
+            borderRadius: 2,
+            overflow: 'hidden',
+            bgcolor: COLORS.errorView,
+          }}
+        >
+          {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
+        </Box>
+        <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
+        <IconButton
+          aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
+          onClick={() => void ObjectFlame.stopSong()}
+          sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
+        >
+          <StopRoundedIcon />
+        </IconButton>
       </Box>
-      <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
-      <IconButton
-        aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-        onClick={() => void ObjectFlame.stopSong()}
-        sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
-      >
-        <StopRoundedIcon />
-      </IconButton>
+      <MixControls song={song} pick={pick} />
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsGlobal } from '../../../core/AsGlobal.ts';
-import { CUSTOM_CATEGORY, isProgressUnknown, songFileExists } from '../../../core/audio/songFiles.ts';
+import { CUSTOM_CATEGORY, isProgressUnknown, songDownloadState, songFileExists } from '../../../core/audio/songFiles.ts';
 import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
@@ -109,6 +109,7 @@ export function tileLook(song: Song): string {
     song.ImageUrlLocal,
     song.SongUrlLocal,
     song.DownloadProgress,
+    songDownloadState(song),
     isProgressUnknown(song.id),
     mine ? ObjectFlame.songState : null,
   ]);
@@ -120,9 +121,8 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
   const mine = ObjectFlame.idSongPlaying !== '' && ObjectFlame.idSongPlaying === String(song.id);
   const starting = mine && ObjectFlame.songState === StatusSong.STARTPLAY;
   const playing = mine && ObjectFlame.songState === StatusSong.PLAYING;
-  const local = !AsGlobal.isEmpty(song.SongUrlLocal);
   const progress = song.DownloadProgress;
-  const state = !local || progress === 0 ? 'remote' : progress === 100 ? 'downloaded' : 'downloading';
+  const state = songDownloadState(song);
   return (
     <Box
       data-song={String(song.id)}

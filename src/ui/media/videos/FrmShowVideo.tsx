@@ -4,7 +4,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { debugLog, errorText } from '../../../core/debugLog.ts';
+import { log } from '../../../core/log.ts';
 import {
   AllowedOrientations,
   ANY_ORIENTATION,
@@ -20,6 +20,7 @@ import { IconGlyph } from '../../common/IconGlyph.tsx';
 import type { Answer } from '../../shell/Navigator.tsx';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 export function orientationsOf(direction: string): readonly Orientation[] {
   if (direction === 'H') return LANDSCAPE;
@@ -49,13 +50,13 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
   }, []);
 
   const fail = (text: string) => {
-    debugLog('Frm_ShowVideoState-ERROR-' + text);
+    log.error({ op: 'Frm_ShowVideoState-ERROR-', detail: text });
     setLoadError(true);
   };
 
   useEffect(() => {
-    void AllowedOrientations.set(orientationsOf(video.DirectionMobile), 'Frm_ShowVideo');
-    void SystemBars.set('hidden', 'Frm_ShowVideo');
+    void AllowedOrientations.set(orientationsOf(video.DirectionMobile), SCREENS.showVideo.screen);
+    void SystemBars.set('hidden', SCREENS.showVideo.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -65,7 +66,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
         if (address) setSrc(address);
         else fail(' the video file cannot be opened');
       } catch (e) {
-        debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e));
+        log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e });
       }
     })();
     const el = player.current;
@@ -86,12 +87,12 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
     el.loop = true;
     fit();
     setInitialised(true);
-    el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
+    el.play().catch((e: unknown) => log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e }));
   };
 
   return (
     <Box
-      data-screen="Frm_ShowVideo"
+      data-screen={SCREENS.showVideo.screen}
       data-initialised={initialised ? 'true' : 'false'}
       data-load-error={loadError ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}

@@ -3,7 +3,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { checkLstVideoIncorrect, getLstMediaVideoCloud } from '../../../core/catalogue/index.ts';
-import { bestEffort } from '../../../core/debugLog.ts';
+import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
@@ -11,6 +11,7 @@ import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 
@@ -20,7 +21,7 @@ export function LstBeforeCloudVideo() {
 
   useEffect(() => {
     let live = true;
-    void AllowedOrientations.set(UPRIGHT, 'Lst_BeforeCloudVideo');
+    void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
       await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await getLstMediaVideoCloud();
@@ -32,13 +33,12 @@ export function LstBeforeCloudVideo() {
   }, []);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const offlineWithVideos =
-    loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some((v) => isVideoDownloaded(v as MediaVideo));
+  const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (
     <Box
-      data-screen="Lst_BeforeCloudVideo"
+      data-screen={SCREENS.beforeCloudVideo.screen}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -7,8 +7,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
-import { bestEffort } from '../../../core/debugLog.ts';
+import { getMediaVideoDownloaded, thumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations, fileAddress, releaseFileAddress, type Orientation } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
@@ -19,6 +19,7 @@ import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { FrmShowVideo } from './FrmShowVideo.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 
 export const UPRIGHT: readonly Orientation[] = ['portraitUp'];
 const PAGE = 0.7;
@@ -232,11 +233,14 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
   const pager = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('Lst_CloudVideoState');
+    AsCLT.firebaseSetScreen(SCREENS.cloudVideo.analytics);
     return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
   }, []);
 
-  const list = (isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos) as MediaVideo[];
+  // A video in the library shows its own record: progress and files are kept there.
+  const list: readonly MediaVideo[] = isShowVideoDownloaded
+    ? ObjectFlame.lstMediaVideoDownloaded
+    : videos.map((v) => getMediaVideoDownloaded(v.id) ?? v);
   const brightness = ObjectFlame.VideoBackground_Brightness / 100;
 
   const onScroll = () => {
@@ -248,7 +252,7 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
 
   const play = async (v: MediaVideo) => {
     await nav.push<boolean>((answer) => <FrmShowVideo video={v} answer={answer} />);
-    await AllowedOrientations.set(UPRIGHT, 'Lst_CloudVideo');
+    await AllowedOrientations.set(UPRIGHT, SCREENS.cloudVideo.screen);
   };
 
   let body: ReactNode;
@@ -299,7 +303,7 @@ export function LstCloudVideo({ videos, startWithDownloaded = false }: { videos:
 
   return (
     <Box
-      data-screen="Lst_CloudVideo"
+      data-screen={SCREENS.cloudVideo.screen}
       data-showing={isShowVideoDownloaded ? 'downloaded' : 'catalogue'}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', textAlign: 'left', background: SCREEN_BACKGROUND }}
     >

@@ -3,60 +3,17 @@
  * scales (transform), an orange copy over the red one fades (opacity), and the countdown's
  * digits slide (transform). Nothing of them needs the main thread again until the exercise ends.
  */
-import { BreathingPhaseType, type BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
+import type { BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
+import { BOUNCE_OUT, cycleFrames } from './breathFrames.ts';
 
 /** The ring is drawn at its largest size and scaled down. */
 export const RING_FULL = 170;
 /** Height of one countdown digit, the line the time stands on. */
 export const DIGIT_LINE = 45;
 
-function bounceOut(x: number): number {
-  const n = 7.5625;
-  const d = 2.75;
-  if (x < 1 / d) return n * x * x;
-  if (x < 2 / d) return n * (x -= 1.5 / d) * x + 0.75;
-  if (x < 2.5 / d) return n * (x -= 2.25 / d) * x + 0.9375;
-  return n * (x -= 2.625 / d) * x + 0.984375;
-}
-
-/** The bounce-out curve as a CSS easing. */
-export const BOUNCE_OUT = `linear(${Array.from({ length: 41 }, (_, i) => bounceOut(i / 40).toFixed(4)).join(', ')})`;
-
 export interface RingParts {
   scaler: HTMLElement;
   orange: HTMLElement;
-}
-
-/** Ring size at the start and the end of a phase, and the curve between. */
-function sizes(kind: BreathingPhaseType, small: number, large: number): [number, number, string] {
-  switch (kind) {
-    case BreathingPhaseType.INHALE:
-      return [small, large, 'linear'];
-    case BreathingPhaseType.HOLD:
-      return [large, large - 2, BOUNCE_OUT];
-    case BreathingPhaseType.EXHALE:
-      return [large, small, 'linear'];
-  }
-}
-
-/**
- * One cycle of the plan as keyframes: each phase a segment with its own curve, a jump where
- * one phase ends on another value than the next begins with.
- */
-function cycleFrames(
-  plan: BreathingPhase,
-  value: (kind: BreathingPhaseType, end: boolean) => Keyframe,
-  easing: (kind: BreathingPhaseType) => string,
-): Keyframe[] {
-  const cycle = plan.cycleMs;
-  const frames: Keyframe[] = [];
-  let at = 0;
-  plan.lstPhases.forEach((kind, i) => {
-    const start = at / cycle;
-    at += plan.lstDurations[i]! * 1000;
-    frames.push({ ...value(kind, false), offset: start, easing: easing(kind) }, { ...value(kind, true), offset: at / cycle });
-  });
-  return frames;
 }
 
 export interface RunOptions {
@@ -70,14 +27,9 @@ export function runRing(parts: RingParts, plan: BreathingPhase, opts: RunOptions
   const small = plan.lstSizes[0]!;
   const large = plan.lstSizes[2]!;
   const iterations = Infinity;
-  const size = cycleFrames(
-    plan,
-    (kind, end) => {
-      const s = sizes(kind, small, large)[end ? 1 : 0];
-      // The same rhythm as a gentle change of light instead of a change of size.
-      return opts.reducedMotion ? { opacity: 0.35 + (0.65 * (s - small)) / (large - small) } : { transform: `scale(${s / RING_FULL})` };
-    },
-    (kind) => sizes(kind, small, large)[2],
+  // The same rhythm as a gentle change of light instead of a change of size.
+  const size = cycleFrames(plan, (f) =>
+    opts.reducedMotion ? { opacity: 0.35 + 0.65 * f } : { transform: `scale(${(small + f * (large - small)) / RING_FULL})` },
   );
   const ring = parts.scaler.animate(size, { duration: plan.cycleMs, iterations });
   return opts.colour ? [ring, runColour(parts, plan, ring)] : [ring];

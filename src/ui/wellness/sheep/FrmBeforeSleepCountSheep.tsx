@@ -14,6 +14,7 @@ import { useT } from '../../shell/Rebuild.tsx';
 import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
 import { SleepCloseButton, useFadingControl } from './SleepCloseButton.tsx';
 import { useSleepScreen } from './useSleepScreen.ts';
+import { SCREENS } from '../../common/screenNames.ts';
 
 type Phase = 'loading' | 'failed' | 'ready';
 
@@ -23,7 +24,7 @@ export function FrmBeforeSleepCountSheep() {
   const isTop = useIsTop();
   const [phase, setPhase] = useState<Phase>('loading');
   const live = useRef(true);
-  useSleepScreen('FrmBeforeSleepCountSheep');
+  useSleepScreen(SCREENS.beforeSleepCountSheep.screen);
   const close = useFadingControl(phase === 'ready');
 
   const prepare = useCallback(async () => {
@@ -35,7 +36,7 @@ export function FrmBeforeSleepCountSheep() {
 
   useEffect(() => {
     live.current = true;
-    AsCLT.firebaseSetScreen('FrmBeforeSleepCountSheepState');
+    AsCLT.firebaseSetScreen(SCREENS.beforeSleepCountSheep.analytics);
     void prepare();
     return () => {
       live.current = false;
@@ -62,7 +63,7 @@ export function FrmBeforeSleepCountSheep() {
 
   return (
     <Box
-      data-screen="FrmBeforeSleepCountSheep"
+      data-screen={SCREENS.beforeSleepCountSheep.screen}
       data-ready={phase === 'ready' ? 'true' : 'false'}
       data-phase={phase}
       onPointerDown={close.wake}

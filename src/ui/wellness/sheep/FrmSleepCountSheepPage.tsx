@@ -3,11 +3,12 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { debugLog, errorText } from '../../../core/debugLog.ts';
+import { log } from '../../../core/log.ts';
 import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
+import { SCREENS } from '../../common/screenNames.ts';
 import { useSleepScreen } from './useSleepScreen.ts';
 
 export const SHEEP_TICK_MS = 1500;
@@ -45,10 +46,10 @@ export function FrmSleepCountSheepPage() {
   const [CountSheep, setCount] = useState(1);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const soundOn = useRef(true);
-  useSleepScreen('FrmSeepCountSheepPage');
+  useSleepScreen(SCREENS.sleepCountSheep.screen);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen('FrmSeepCountSheepMainState');
+    AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
     let live = true;
     let address: string | null = null;
     void (async () => {
@@ -58,7 +59,7 @@ export function FrmSleepCountSheepPage() {
         return;
       }
       if (address) setSrc(address);
-      else debugLog('Frm_ShowVideoState-ERROR- Ex: the sheep video cannot be opened');
+      else log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: the sheep video cannot be opened' });
     })();
     const el = video.current;
     return () => {
@@ -78,7 +79,7 @@ export function FrmSleepCountSheepPage() {
     try {
       if (video.current) video.current.volume = soundOn.current ? SOUND_VOLUME : 0;
     } catch (e) {
-      debugLog('ERROR-RefreshActionButton-Sound Sheep : ' + errorText(e));
+      log.error({ op: 'ERROR-RefreshActionButton-Sound Sheep : ', error: e });
     }
   };
 
@@ -89,7 +90,7 @@ export function FrmSleepCountSheepPage() {
     el.volume = SOUND_VOLUME;
     refreshActionButton();
     setInitialised(true);
-    el.play().catch((e: unknown) => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + errorText(e)));
+    el.play().catch((e: unknown) => log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', error: e }));
   };
 
   // Counting starts with the first playing state, whether the counter shows or not.
@@ -100,7 +101,7 @@ export function FrmSleepCountSheepPage() {
 
   return (
     <Box
-      data-screen="FrmSeepCountSheepPage"
+      data-screen={SCREENS.sleepCountSheep.screen}
       data-initialised={initialised ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
     >
@@ -113,7 +114,9 @@ export function FrmSleepCountSheepPage() {
         preload="auto"
         onLoadedData={onInitialised}
         onPlaying={onPlaying}
-        onError={() => debugLog('Frm_ShowVideoState-ERROR- Ex: ' + (video.current?.error?.message || 'the sheep video cannot be played'))}
+        onError={() =>
+          log.error({ op: 'Frm_ShowVideoState-ERROR- Ex: ', detail: video.current?.error?.message || 'the sheep video cannot be played' })
+        }
         aria-hidden="true"
         sx={{
           position: 'absolute',

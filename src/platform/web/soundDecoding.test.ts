@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headBytes } from './webAudioLoop.ts';
+import { Decoding, headBytes } from './soundDecoding.ts';
 
 const KB = 1024;
 /** A file of `size` bytes starting with the given bytes. */
@@ -57,5 +57,32 @@ describe('the head of a sound', () => {
     ['a stream whose ID3 tag has not all come in', file(id3(300 * KB), 4 * KB), 800 * KB],
   ])('waits for more of %s', (_, bytes, total) => {
     expect(headBytes(bytes, total)).toBeNull();
+  });
+});
+
+describe('a decoding', () => {
+  const stage = (length: number, whole: boolean) => ({ buffer: { length } as AudioBuffer, whole });
+
+  it('hands each longer prefix once it is in, and never a shorter one', async () => {
+    const d = new Decoding();
+    const first = d.after(0);
+    d.add(stage(100, false));
+    expect((await first)?.buffer.length).toBe(100);
+    d.add(stage(80, false));
+    d.add(stage(400, true));
+    expect(d.stages.map((s) => s.buffer.length)).toEqual([100, 400]);
+    expect(await d.after(1)).toMatchObject({ whole: true });
+    expect(d.decoded?.length).toBe(400);
+  });
+
+  it('tells a waiter that the sound is too long, or why it failed', async () => {
+    const long = new Decoding();
+    const waiting = long.after(0);
+    long.end({ long: true });
+    expect(await waiting).toBeNull();
+    const broken = new Decoding();
+    const failing = broken.after(0);
+    broken.end({ failure: new Error('no such file') });
+    await expect(failing).rejects.toThrow('no such file');
   });
 });

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { AsDirs } from '../AsDirs.ts';
+import { captureLog, type LogEntry } from '../log.ts';
+import { addSongDownloaded, deleteSongDownloaded } from '../catalogue/index.ts';
+import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
+import { Song } from '../records.ts';
+import { TemplatesEnvironmentSettings } from '../templates/TemplatesEnvironmentSettings.ts';
+import { soundMixer, playMix, resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
+import { LAYER_VOLUME } from './soundMixer.ts';
+import { soundMixes, MIXES_UNREADABLE_COPY } from './soundMixes.ts';
+
+let p: MemoryPlatform;
+let logged: LogEntry[];
+const FILE = '/files/SoundMixes.json';
+const read = (path: string) => {
+  const b = p.fileMap.get(path);
+  return b === undefined ? null : new TextDecoder().decode(b);
+};
+
+/** A catalogue sound; `local` puts it among the downloads with its file on the device. */
+function song(id: string, local = false): Song {
+  const s = Object.assign(new Song(), {
+    id,
+    name: `Sound ${id}`,
+    SongUrl: `https://content.test/${id}.mp3`,
+    ImageUrl: `https://content.test/${id}.webp`,
+    SongUrlLocal: local ? `/Songs/${id}.mp3` : '',
+    DownloadProgress: local ? 100 : 0,
+  });
+  if (local) {
+    addSongDownloaded(s);
+    p.fileMap.set(s.SongUrlLocal, new Uint8Array(10));
+  }
+  return s;
+}
+const layersPlaying = () => [...p.audio.layers].map(([id, l]) => [id, l.source.path ?? l.source.url, Number(l.gain.toFixed(2))]);
+const playing = () => p.audio.playing?.path ?? p.audio.playing?.url ?? null;
+
+/** A new process: nothing in memory, the files as they were. */
+async function restart(): Promise<void> {
+  await ObjectFlame.stopSong();
+  resetPlayback();
+  ObjectFlame.resetRuntime();
+}
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  AsDirs.set('');
+  await p.files.mkdirs('/files');
+  ObjectFlame.loadDefaultValues();
+  ObjectFlame.resetRuntime();
+  resetPlayback();
+  logged = captureLog();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('layers under the sound', () => {
+  it('takes at most two, each at its volume, neither the main sound nor one twice, and removes one', async () => {
+    const [rain, waves, fire, birds] = [song('101', true), song('104', true), song('105'), song('106', true)];
+    expect(soundMixer.canAdd(waves)).toBe(false);
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(rain);
+    await soundMixer.addLayer(fire);
+    await soundMixer.addLayer(birds);
+    expect(layersPlaying()).toEqual([
+      ['104', '/Songs/104.mp3', LAYER_VOLUME],
+      ['105', 'https://content.test/105.mp3', LAYER_VOLUME],
+    ]);
+    expect(soundMixer.canAdd(birds)).toBe(false);
+
+    soundMixer.setLayerVolume('105', 0.25);
+    soundMixer.setVolume(0.5);
+    expect(p.audio.layers.get('105')?.gain).toBe(0.25);
+    expect(p.audio.soundVolume).toBe(0.5);
+    soundMixer.removeLayer('104');
+    expect(layersPlaying()).toEqual([['105', 'https://content.test/105.mp3', 0.25]]);
+    expect(soundMixer.canAdd(birds)).toBe(true);
+    // The main sound is still the one the settings store shows.
+    expect([ObjectFlame.idSongPlaying, ObjectFlame.songState]).toEqual(['101', StatusSong.PLAYING]);
+  });
+
+  it('stop with the sound, and a failed layer tells the user and leaves the mix', async () => {
+    const rain = song('101', true);
+    await ObjectFlame.playSong(rain);
+    p.unplayable.add('https://content.test/105.mp3');
+    await soundMixer.addLayer(song('105'));
+    expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
+    expect(soundMixer.layers).toHaveLength(0);
+    expect(logged.map((l) => l.op)).toContain('ERROR-PlayLayer:');
+
+    await soundMixer.addLayer(song('104', true));
+    await ObjectFlame.stopSong();
+    expect([playing(), layersPlaying(), soundMixer.layers]).toEqual([null, [], []]);
+    expect(soundMixer.canAdd(song('106'))).toBe(false);
+  });
+
+  it('go on under the next sound of a switch, except the one that becomes the main sound', async () => {
+    vi.useFakeTimers();
+    const [rain, waves, fire] = [song('101', true), song('104', true), song('105', true)];
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(fire);
+    soundMixer.setVolume(0.4);
+    const switched = ObjectFlame.playSong(waves);
+    await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
+    await switched;
+    expect(playing()).toBe('/Songs/104.mp3');
+    expect(layersPlaying()).toEqual([['105', '/Songs/105.mp3', LAYER_VOLUME]]);
+    expect(p.audio.soundVolume).toBe(0.4);
+  });
+});
+
+describe('the mixes file', () => {
+  it('keeps the last mix, which comes back with its sound after a restart; the settings file never holds it', async () => {
+    const [rain, waves, fire] = [song('101', true), song('104', true), song('105')];
+    await ObjectFlame.save();
+    const settings = read('/files/ObjectFlame.json');
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixer.addLayer(fire);
+    soundMixer.setLayerVolume('104', 0.3);
+    soundMixer.setVolume(0.8);
+    await soundMixes.setLast(soundMixer.mix());
+    const saved = JSON.parse(read(FILE)!) as {
+      Last: { Song: { id: string }; Volume: number; Layers: Array<{ id: number; song: { id: string }; volume: number }> };
+    };
+    expect(saved.Last.Song.id).toBe('101');
+    expect(saved.Last.Layers.map((l) => [l.id, l.song.id, l.volume])).toEqual([
+      [1, '104', 0.3],
+      [2, '105', LAYER_VOLUME],
+    ]);
+    expect(read(FILE)).toContain('"Volume":0.8,');
+    await ObjectFlame.save();
+    expect(read('/files/ObjectFlame.json')).toBe(settings);
+
+    await restart();
+    await ObjectFlame.playSong(rain);
+    expect(layersPlaying()).toEqual([
+      ['104', '/Songs/104.mp3', 0.3],
+      ['105', 'https://content.test/105.mp3', LAYER_VOLUME],
+    ]);
+    expect(p.audio.soundVolume).toBe(0.8);
+    // Another sound after a restart starts alone, at full volume, and is the last mix from then on.
+    await restart();
+    await ObjectFlame.playSong(song('106'));
+    expect([layersPlaying(), p.audio.soundVolume]).toEqual([[], 1]);
+    await vi.waitFor(() => expect((JSON.parse(read(FILE)!) as { Last: { Song: { id: string } } }).Last.Song.id).toBe('106'));
+  });
+
+  it('keeps an unreadable file aside byte for byte; the mix starts empty and the next save replaces the file', async () => {
+    const broken = '{"Last":{"Song":{"DownloadProgress":100},"Volume":1,"Layers":[]},"Scenes":{}}';
+    p.fileMap.set(FILE, new TextEncoder().encode(broken));
+    const rain = song('101', true);
+    await ObjectFlame.playSong(rain);
+    expect(read(`/files/${MIXES_UNREADABLE_COPY}`)).toBe(broken);
+    expect(logged.map((l) => l.op)).toContain('ERROR-LOAD-SoundMixes:');
+    expect(layersPlaying()).toEqual([]);
+    await soundMixer.addLayer(song('104', true));
+    await vi.waitFor(() => expect(read(FILE)).toContain('"104"'));
+    expect(read(`/files/${MIXES_UNREADABLE_COPY}`)).toBe(broken);
+  });
+
+  it("keeps a scene's mix by its id, plays it when applied, and deletes it with the scene", async () => {
+    const [rain, waves] = [song('101', true), song('104', true)];
+    const scene = TemplatesEnvironmentSettings.createTemplateEnvironmentDefault();
+    scene.Name = 'Night';
+    await TemplatesEnvironmentSettings.addTemplate(-1, scene);
+    const scenesFile = read('/files/TemplatesEnvironmentSettings.json');
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    soundMixer.setLayerVolume('104', 0.45);
+    await soundMixes.setScene(scene.id, soundMixer.mix());
+    expect(read('/files/TemplatesEnvironmentSettings.json')).toBe(scenesFile);
+    expect(Object.keys((JSON.parse(read(FILE)!) as { Scenes: object }).Scenes)).toEqual([scene.id]);
+
+    await restart();
+    const mix = (await soundMixes.ensureLoaded(), soundMixes.scene(scene.id));
+    await playMix(mix!);
+    expect([playing(), layersPlaying()]).toEqual(['/Songs/101.mp3', [['104', '/Songs/104.mp3', 0.45]]]);
+    expect(ObjectFlame.idSongPlaying).toBe('101');
+
+    await TemplatesEnvironmentSettings.deleteTemplateEnvironment(scene.id);
+    expect(soundMixes.scene(scene.id)).toBeNull();
+    expect((JSON.parse(read(FILE)!) as { Scenes: object }).Scenes).toEqual({});
+  });
+
+  it('plays a layer whose download was deleted since from its address', async () => {
+    const rain = song('101', true);
+    const waves = song('104', true);
+    await ObjectFlame.playSong(rain);
+    await soundMixer.addLayer(waves);
+    await soundMixes.setLast(soundMixer.mix());
+    await restart();
+    await deleteSongDownloaded(waves);
+    await ObjectFlame.playSong(rain);
+    expect(layersPlaying()).toEqual([['104', 'https://content.test/104.mp3', LAYER_VOLUME]]);
+  });
+});

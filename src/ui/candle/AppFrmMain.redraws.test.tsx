@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { cancelPendingExit, selectCloseAppTime, tickCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
+import { containFit } from '../../core/candle/layout.ts';
+import { CandleSession } from '../../core/candle/session.ts';
+import { forgetDeviceSettings } from '../../core/devices/index.ts';
+import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { Song } from '../../core/records.ts';
+import { installMemoryPlatform } from '../../platform/registry.ts';
+import { Navigator } from '../shell/Navigator.tsx';
+import { AppFrmMain } from './AppFrmMain.tsx';
+
+// The candle screen lays itself out once per render: counting the layouts counts its renders.
+vi.mock('../../core/candle/layout.ts', async (original) => {
+  const real = await original<typeof import('../../core/candle/layout.ts')>();
+  return { ...real, containFit: vi.fn(real.containFit) };
+});
+const renders = () => vi.mocked(containFit).mock.calls.length;
+
+beforeEach(() => {
+  installMemoryPlatform();
+  ObjectFlame.resetRuntime();
+  CandleSession.forget();
+  forgetDeviceSettings();
+  ObjectFlame.set('BaseNumFlame', 3);
+});
+afterEach(() => {
+  cleanup();
+  ObjectFlame.resetRuntime();
+  cancelPendingExit();
+});
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+it('the candle screen does not redraw on a countdown tick or a download step, only on what it shows', async () => {
+  const view = render(<Navigator root={<AppFrmMain />} />);
+  await flush();
+  act(() => void selectCloseAppTime(1));
+  await flush();
+  const label = () => view.queryByTestId('close-app-label')?.textContent;
+  const before = renders();
+
+  act(() => tickCloseAppTimer());
+  act(() => tickCloseAppTimer());
+  // The ticks reach the screen: the button's own label counts them.
+  expect(label()).toBe('58 s');
+
+  const song = Object.assign(new Song(), { id: '7', SongUrlLocal: '/Songs/7.mp3', DownloadProgress: 31 });
+  act(() => ObjectFlame.update((o) => void o.lstSongDownloaded.push(song)));
+  act(() => ObjectFlame.update((o) => void (o.lstSongDownloaded[0]!.DownloadProgress = 40)));
+  expect(renders()).toBe(before);
+
+  act(() => ObjectFlame.set('Screen_Title', 'Calm'));
+  expect(renders()).toBe(before + 1);
+  expect(view.getByText('Calm')).toBeTruthy();
+});

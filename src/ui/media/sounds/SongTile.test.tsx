@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AsDirs } from '../../../core/AsDirs.ts';
+import { downloadFileSong } from '../../../core/audio/songFiles.ts';
+import { getSongDownloaded } from '../../../core/catalogue/downloads.ts';
+import { ObjectFlame } from '../../../core/ObjectFlame.ts';
+import { Song } from '../../../core/records.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
+import { useStoreVersion } from '../../common/useStore.ts';
+import { SongTile, tileLook } from './SongTile.tsx';
+
+let p: MemoryPlatform;
+const SETTINGS = '/files/ObjectFlame.json';
+
+// As the library does: a sound in the downloaded list shows its stored record.
+function LiveTile({ song }: { song: Song }) {
+  useStoreVersion(ObjectFlame);
+  const none = () => undefined;
+  const s = getSongDownloaded(song.id) ?? song;
+  return <SongTile song={s} look={tileLook(s)} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />;
+}
+
+/** The next write of the settings file waits until the returned function is called. */
+function holdSettingsWrite(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const write = p.files.writeText.bind(p.files);
+  p.files.writeText = async (path, text) => {
+    if (path === SETTINGS) await held;
+    return write(path, text);
+  };
+  return release;
+}
+
+const savedEntries = () => {
+  const bytes = p.fileMap.get(SETTINGS);
+  if (!bytes) return [];
+  const file = JSON.parse(new TextDecoder().decode(bytes)) as { lstSongDownloaded: { id: string; DownloadProgress: number }[] };
+  return file.lstSongDownloaded.map((s) => [s.id, s.DownloadProgress]);
+};
+
+beforeEach(async () => {
+  p = installMemoryPlatform();
+  AsDirs.set('');
+  await p.files.mkdirs('/files');
+  ObjectFlame.loadDefaultValues();
+  ObjectFlame.resetRuntime();
+  p.http.download = async (_url, path, onProgress) => {
+    onProgress?.({ received: 500, total: 500 });
+    await p.files.writeBytes(path, new Uint8Array(500).fill(7));
+    return { status: 200, bytes: 500 };
+  };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('a finished download shows finished only once the settings file holds its entry', async () => {
+  const song = Object.assign(new Song(), {
+    id: '41',
+    name: 'Rain',
+    SongUrl: 'https://content.test/41.mp3',
+    ImageUrl: 'https://content.test/41.webp',
+  });
+  const view = render(<LiveTile song={song} />);
+  const tile = () => view.container.querySelector('[data-song="41"]') as HTMLElement;
+  expect(tile().dataset.state).toBe('remote');
+
+  const release = holdSettingsWrite();
+  const done = downloadFileSong({ idSongDownloading: '' }, song);
+  await waitFor(() => expect(getSongDownloaded('41')?.DownloadProgress).toBe(100));
+  await waitFor(() => expect(p.fileMap.get('/Songs/41.mp3')?.length).toBe(500));
+  // The sound is on disk and the save is under way: a kill now would find no entry.
+  expect(savedEntries()).toEqual([]);
+  expect(tile().dataset.state).toBe('downloading');
+  expect(view.queryByTestId('song-delete')).toBeNull();
+
+  release();
+  await done;
+  expect(savedEntries()).toEqual([['41', 100]]);
+  await waitFor(() => expect(tile().dataset.state).toBe('downloaded'));
+  expect(view.getByTestId('song-delete')).toBeTruthy();
+});
