@@ -54,7 +54,7 @@ export function CandleHint({ onDismiss }: { onDismiss: () => void }) {
         width: 'min(340px, calc(100vw - 32px))',
         p: 2,
         borderRadius: 3,
-        bgcolor: 'rgba(18,18,18,0.82)',
+        bgcolor: 'rgba(18,18,18,0.94)',
         border: `1px solid ${COLORS.cardEdge}`,
         color: COLORS.text,
         // the face the start has already loaded: the first candle fetches no other

@@ -101,7 +101,12 @@ export function FrmBeforeSleepCountSheep() {
             </Box>
           )}
           {phase === 'failed' && (
-            <Button variant="outlined" color="primary" onClick={() => void prepare()} sx={{ minHeight: 48, px: 3 }}>
+            <Button
+              variant="contained"
+              color="primary"
+              onClick={() => void prepare()}
+              sx={{ minHeight: 48, px: 3, textTransform: 'none', fontWeight: 700 }}
+            >
               {t('night_retry')}
             </Button>
           )}
