@@ -1,5 +1,6 @@
-// The first visit on a phone: Lighthouse's mobile scores and paints (simulated slow 4G), the bytes a
-// new user downloads before the candle's first lit frame, and the service worker's offline set.
+// The first visit on a phone, on a day outside the seasonal windows and on one inside each: Lighthouse's
+// mobile scores and paints (simulated slow 4G), the bytes a new user downloads before the first screen and
+// before the candle's first lit frame, and the service worker's offline set.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
@@ -47,21 +49,47 @@ interface Scores {
   lcp: number;
   tbt: number;
   bootup: number;
+  /** Whether the page asked for a seasonal picture during the run. */
+  seasonalFetched: boolean;
 }
 
-async function audit(url: string): Promise<Scores> {
+/** The days the page's clock is set to: one outside the seasonal windows and one inside each. */
+const DAYS: { name: string; at: Date }[] = [
+  { name: 'outside the seasonal windows (14 July)', at: new Date(2026, 6, 14, 21, 0) },
+  { name: 'Christmas window (20 December)', at: new Date(2026, 11, 20, 21, 0) },
+  { name: 'New Year window (2 January)', at: new Date(2027, 0, 2, 21, 0) },
+  { name: 'February window (10 February)', at: new Date(2027, 1, 10, 21, 0) },
+];
+
+/**
+ * Runs first in every document: the clock reads the given day, and time goes on from there. A text,
+ * not a function, so nothing the bench's own compiler adds to functions reaches the page.
+ */
+function shiftClock(day: Date): string {
+  return `(() => {
+    const Real = Date;
+    const shift = ${day.getTime()} - Real.now();
+    class Shifted extends Real {
+      constructor(...args) { if (args.length === 0) super(Real.now() + shift); else super(...args); }
+      static now() { return Real.now() + shift; }
+    }
+    globalThis.Date = Shifted;
+  })();`;
+}
+
+async function audit(url: string, day: Date): Promise<Scores> {
   const profile = mkdtempSync(join(tmpdir(), 'vsp-lh-'));
   const { port, proc } = await launchForLighthouse(profile);
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
-    // In a seasonal window the first screen waits for that season's picture (0.4 to 1.2 MB): like
-    // the bytes figure below, the scores leave it aside, as a start without it (the rule's failure path).
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      blockedUrlPatterns: ['*/data/GIF/*'],
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(shiftClock(day));
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      undefined,
+      page,
+    );
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
     const score = (k: string): number => Math.round((categories[k]?.score ?? 0) * 100);
@@ -77,8 +105,10 @@ async function audit(url: string): Promise<Scores> {
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: audits['total-blocking-time']?.numericValue ?? NaN,
       bootup: audits['bootup-time']?.numericValue ?? NaN,
+      seasonalFetched: JSON.stringify(audits['network-requests']?.details ?? '').includes('/data/GIF/'),
     };
   } finally {
+    await browser.disconnect();
     proc.kill();
     await new Promise((r) => proc.once('exit', r));
     // Chromium's helpers may still be writing to the profile for a moment after it ends; a profile
@@ -94,7 +124,15 @@ async function audit(url: string): Promise<Scores> {
 /** A new user: welcome, tick the privacy box, Done, until the flame is drawn lit. Bytes as sent over the wire. */
 async function firstVisitBytes(
   url: string,
-): Promise<{ total: number; seasonal: number; requests: number; pictures: [string, number][]; lcpElement: string }> {
+  day: Date,
+): Promise<{
+  total: number;
+  firstScreen: number;
+  seasonal: number;
+  requests: number;
+  pictures: [string, number][];
+  lcpElement: string;
+}> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // Without the service worker: its offline set is counted on its own below, and the page's own requests are all seen here.
@@ -137,14 +175,16 @@ async function firstVisitBytes(
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
+    await page.addInitScript(shiftClock(day));
     await page.goto(url + '/');
     await page.getByRole('checkbox').waitFor({ timeout: 60000 });
+    const firstScreen = total;
     const lcpElement = await page.evaluate(() => (window as unknown as { __lcp?: string }).__lcp ?? 'none');
     await page.getByRole('checkbox').check({ timeout: 60000 });
     await page.getByTestId('welcome-done').click();
     await page.locator('[data-screen="AppFrmMain"] .vsp-flame-sprite canvas').first().waitFor({ state: 'attached', timeout: 60000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    return { total, seasonal, requests, pictures, lcpElement };
+    return { total, firstScreen, seasonal, requests, pictures, lcpElement };
   } finally {
     await browser.close();
   }
@@ -172,35 +212,41 @@ function firstScreenScripts(): { files: number; raw: number; gzip: number } {
 
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: dist, quiet: true });
 try {
-  console.log('(Lighthouse: mobile profile, simulated slow 4G, the seasonal pictures blocked)');
-  const runs: Scores[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + '/'));
-  const median = (f: (s: Scores) => number): number => {
-    const xs = runs.map(f).sort((a, b) => a - b);
-    return xs[Math.floor(xs.length / 2)]!;
-  };
-  const span = (f: (s: Scores) => number, fmt: (n: number) => string): string => {
-    const xs = runs.map(f);
-    return `${fmt(median(f))} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}, n=${runs.length})`;
-  };
   const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
   const int = (n: number): string => String(n);
-  console.log(`Lighthouse mobile performance: ${span((s) => s.performance, int)}   goal ≥ 95`);
-  console.log(`Lighthouse accessibility: ${span((s) => s.accessibility, int)}   goal 100`);
-  console.log(`Lighthouse best practices: ${span((s) => s.bestPractices, int)}   goal 100`);
-  console.log(`first contentful paint (simulated slow 4G): ${span((s) => s.fcp, sec)}   goal ≤ 1.5 s`);
-  console.log(`largest contentful paint (simulated slow 4G): ${span((s) => s.lcp, sec)}   goal ≤ 2.5 s`);
   const ms = (n: number): string => `${n.toFixed(0)} ms`;
-  console.log(`total blocking time (simulated): ${span((s) => s.tbt, ms)}`);
-  console.log(`script boot-up time (simulated): ${span((s) => s.bootup, ms)}`);
-  const b = await firstVisitBytes(server.url);
-  console.log(
-    `bytes before the first lit frame, first visit: ${kb(b.total - b.seasonal)} in ${b.requests} responses` +
-      (b.seasonal ? ` (plus ${kb(b.seasonal)} of today's seasonal background)` : '') +
-      '   goal ≤ 500 KB',
-  );
-  console.log(`  pictures among them: ${b.pictures.map(([path, n]) => `${path.split('/').pop()} ${kb(n)}`).join(', ')}`);
-  console.log(`largest contentful paint element of the first screen: ${b.lcpElement}`);
+  for (const day of DAYS) {
+    const christmas = day.name.startsWith('Christmas');
+    console.log(`\n-- ${day.name}: Lighthouse mobile profile, simulated slow 4G, the page's clock on that day`);
+    const runs: Scores[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await audit(server.url + '/', day.at));
+    const median = (f: (s: Scores) => number): number => {
+      const xs = runs.map(f).sort((a, b) => a - b);
+      return xs[Math.floor(xs.length / 2)]!;
+    };
+    const span = (f: (s: Scores) => number, fmt: (n: number) => string): string => {
+      const xs = runs.map(f);
+      return `${fmt(median(f))} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}, n=${runs.length})`;
+    };
+    console.log(`Lighthouse mobile performance: ${span((s) => s.performance, int)}   goal ≥ ${christmas ? 90 : 95}`);
+    console.log(`Lighthouse accessibility: ${span((s) => s.accessibility, int)}   goal 100`);
+    console.log(`Lighthouse best practices: ${span((s) => s.bestPractices, int)}   goal 100`);
+    console.log(`first contentful paint (simulated slow 4G): ${span((s) => s.fcp, sec)}   goal ≤ 1.5 s`);
+    console.log(`largest contentful paint (simulated slow 4G): ${span((s) => s.lcp, sec)}   goal ≤ ${christmas ? '3' : '2.5'} s`);
+    console.log(`total blocking time (simulated): ${span((s) => s.tbt, ms)}`);
+    console.log(`script boot-up time (simulated): ${span((s) => s.bootup, ms)}`);
+    console.log(`runs that fetched a seasonal picture: ${runs.filter((r) => r.seasonalFetched).length} of ${runs.length}`);
+    const b = await firstVisitBytes(server.url, day.at);
+    console.log(`bytes before the first screen (the welcome), first visit: ${kb(b.firstScreen)}${christmas ? '' : '   goal ≤ 400 KB'}`);
+    console.log(
+      `bytes before the first lit frame, first visit: ${kb(b.total)} in ${b.requests} responses` +
+        (b.seasonal ? ` (${kb(b.seasonal)} of them the seasonal picture)` : '') +
+        '   goal ≤ 500 KB outside the windows',
+    );
+    console.log(`  pictures among them: ${b.pictures.map(([path, n]) => `${path.split('/').pop()} ${kb(n)}`).join(', ')}`);
+    console.log(`largest contentful paint element of the first screen: ${b.lcpElement}`);
+  }
+  console.log('');
   const js = firstScreenScripts();
   console.log(`script named by the page for its first screen: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip`);
   const p = precacheTotal();

@@ -56,6 +56,9 @@ export function serverEnv(root: string, contentDir: string): Record<string, stri
     VESPIRA_CONTENT_DIR: contentDir,
     VESPIRA_APP_DIR: join(root, 'no-app'),
     VESPIRA_RECEIPTS_FILE: join(root, 'receipts.jsonl'),
+    VESPIRA_DATABASE_FILE: join(root, 'state.sqlite'),
+    VESPIRA_ADMIN_TOKEN_FILE: join(root, 'admin-token'),
+    VESPIRA_PUSH_SUBSCRIPTIONS_FILE: join(root, 'push-subscriptions.json'),
     VESPIRA_PUBLIC_URL: '',
     VESPIRA_CONTENT_LOGIN: settings.contentLogin,
     VESPIRA_CONTENT_PASSWORD: settings.contentPassword,
@@ -63,8 +66,12 @@ export function serverEnv(root: string, contentDir: string): Record<string, stri
   };
 }
 
-export async function launch(env: Record<string, string>, main = MAIN): Promise<{ url: string; stop(): Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
+export async function launch(
+  env: Record<string, string>,
+  main = MAIN,
+  nodeArgs: string[] = [],
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, main], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

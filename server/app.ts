@@ -12,7 +12,7 @@ import { ClientAbort, HttpError, rawPathOf, sendError } from './http.ts';
 import { pushConfigFrom, vapidFrom, type PushConfig } from './push/config.ts';
 import { AdminGuard, adminTokenFrom } from './push/guard.ts';
 import { PushSender } from './push/sender.ts';
-import { ReceiptStore, type Receipts } from './receipts.ts';
+import { StoreReceipts, type Receipts } from './receipts.ts';
 import { routeFor } from './routes/index.ts';
 import { openStore, type ServiceStore } from './store/index.ts';
 
@@ -33,6 +33,7 @@ export interface ServerOptions {
   host?: string;
   appDir?: string;
   contentDir?: string;
+  /** Receipts file (JSON lines) of an earlier version, imported once. */
   receiptsFile?: string;
   settings?: SharedSettings;
   /** Base address put in front of media paths in catalogues; '' means derive it from each request. */
@@ -55,7 +56,7 @@ export interface ServerOptions {
   shutdownMs?: number;
   /** Origins allowed to call the form endpoints from a browser ('*' for any); unset: the app's shells and loopback. */
   corsOrigins?: string[];
-  /** Receipts go here instead of a store on `receiptsFile` (worker processes hand them to the primary). */
+  /** Receipts go here instead of the service's store. */
   receipts?: Receipts;
   /** Nothing logged at all (tests). */
   quiet?: boolean;
@@ -190,6 +191,7 @@ async function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sin
     databaseSchema: pick('databaseSchema') ?? 'vespira',
     databaseFile: resolve(pick('databaseFile') ?? DEFAULT_DATABASE_FILE),
     legacySubscriptionsFile: resolve(pick('legacySubscriptionsFile') ?? DEFAULT_LEGACY_SUBSCRIPTIONS_FILE),
+    legacyReceiptsFile: receiptsFileOf(opts),
     leaseMs: push.leaseMs,
     log,
     notice,
@@ -210,7 +212,7 @@ async function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sin
   const ctx = new ServerContext({
     settings: opts.settings ?? readSharedSettings(process.env),
     content: new ContentStore(resolve(pick('contentDir') ?? DEFAULT_CONTENT_DIR), log),
-    receipts: opts.receipts ?? new ReceiptStore(receiptsFileOf(opts)),
+    receipts: opts.receipts ?? new StoreReceipts(store),
     store,
     push: { config: push, policy, sender },
     admin: new AdminGuard(sendToken, now),

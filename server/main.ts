@@ -1,12 +1,10 @@
 // Command-line entry of the reference server: `npm run server`. With VESPIRA_WORKERS above 1
 // (or "auto": one per core) it runs that many worker processes on one port; the primary process
-// only writes the receipts file.
+// only starts, restarts and stops them.
 import './threadpool.ts';
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
-import { LIMITS, optionsFromEnv, receiptsFileOf, startServer, type RunningServer } from './app.ts';
-import { PrimaryReceipts, storeReceiptsOf } from './cluster.ts';
-import { ReceiptStore } from './receipts.ts';
+import { LIMITS, optionsFromEnv, startServer, type RunningServer } from './app.ts';
 
 const host = process.env.VESPIRA_HOST?.trim() || '127.0.0.1';
 const portText = process.env.PORT?.trim() || '8080';
@@ -58,12 +56,10 @@ if (workers === 1) {
   // primary waits for each busy worker to take one before the next: under load, connections
   // queued for seconds before their first request was read.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  const store = new ReceiptStore(receiptsFileOf({}));
   let announced = false;
   let stopping = false;
   const fork = (): void => {
     const worker = cluster.fork();
-    storeReceiptsOf(worker, store);
     worker.on('message', (m: unknown) => {
       const url = (m as { type?: unknown; url?: unknown }).type === 'vespira:listening' ? (m as { url: unknown }).url : undefined;
       if (typeof url === 'string' && !announced) {
@@ -97,24 +93,31 @@ if (workers === 1) {
         }),
     );
     await Promise.all(exits);
-    await store.close();
   });
 } else {
   // A worker: the primary decides when to stop.
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => undefined);
-  startServer({ host, port, receipts: new PrimaryReceipts(receiptsFileOf({})) }).then((server) => {
-    process.send?.({ type: 'vespira:listening', url: server.url });
-    const stop = (): void => {
-      void server.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    };
-    process.on('message', (m: unknown) => {
-      if ((m as { type?: unknown }).type === 'vespira:stop') stop();
-    });
-    // A primary that went away without a word leaves nobody to store receipts.
-    process.once('disconnect', stop);
+  // Listening for the word to stop from the first moment: a worker still starting stops once it has.
+  let running: RunningServer | null = null;
+  let stopAsked = false;
+  const stop = (): void => {
+    stopAsked = true;
+    if (!running) return;
+    void running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+    running = null;
+  };
+  process.on('message', (m: unknown) => {
+    if ((m as { type?: unknown }).type === 'vespira:stop') stop();
+  });
+  // A primary that went away without a word cannot stop this worker any more.
+  process.once('disconnect', stop);
+  startServer({ host, port }).then((server) => {
+    running = server;
+    if (stopAsked) stop();
+    else process.send?.({ type: 'vespira:listening', url: server.url });
   }, startFailed);
 }

@@ -1,11 +1,10 @@
-// Workspace receipts: validation of the app's signed form and a durable append-only store.
+// Workspace receipts: validation of the app's signed form, and their durable keeping in the service's store.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, open, type FileHandle } from 'node:fs/promises';
-import { dirname } from 'node:path';
 import { once } from 'node:events';
+import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { HttpError } from './http.ts';
+import type { ServiceStore } from './store/types.ts';
 
 export const RECEIPT_LOGIN = 'App-VSP';
 export const RECEIPT_NAMES = ['SET_NOTIFICATION_RECEIVE', 'SET_NOTIFICATION_READ'] as const;
@@ -80,26 +79,26 @@ export function validateReceipt(fields: Map<string, string>, suffix: string, now
   };
 }
 
-/** Where accepted receipts go: the file itself, or (in a worker process) the process that owns it. */
+/** Where accepted receipts go. */
 export interface Receipts {
   append(receipt: Receipt): Promise<void>;
   list(npiExtId?: string): AsyncGenerator<Receipt>;
   close(): Promise<void>;
 }
 
-/**
- * Append-only JSON lines. Each append settles only after its line is flushed to disk, so an
- * answered receipt survives a crash. Appends that arrive while a flush runs are written and
- * flushed together in the next one (group commit): one write and one sync for many receipts,
- * and never two writes at once.
- */
-export class ReceiptStore implements Receipts {
-  private handle: Promise<FileHandle> | null = null;
-  private pending: { line: string; done: (err?: Error) => void }[] = [];
-  private flushing: Promise<void> | null = null;
-  private needsNewline = false;
+/** The store's methods receipts need. */
+type ReceiptTable = Pick<ServiceStore, 'appendReceipts' | 'receiptPage'>;
 
-  constructor(readonly file: string) {}
+/**
+ * Receipts in the service's store. Each append settles only once its receipt is committed (on
+ * disk), so an answered receipt survives a crash. Appends that arrive while a commit runs are
+ * stored together in the next one (group commit): one transaction for many receipts.
+ */
+export class StoreReceipts implements Receipts {
+  private pending: { receipt: Receipt; done: (err?: Error) => void }[] = [];
+  private flushing: Promise<void> | null = null;
+
+  constructor(private readonly store: ReceiptTable) {}
 
   append(receipt: Receipt): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -107,17 +106,19 @@ export class ReceiptStore implements Receipts {
         if (err) reject(err);
         else resolve();
       };
-      this.pending.push({ line: JSON.stringify(receipt) + '\n', done });
+      this.pending.push({ receipt, done });
       this.flushing ??= this.flush();
     });
   }
 
   private async flush(): Promise<void> {
+    // Let the receipts of this turn of the event loop join the batch.
+    await new Promise<void>((r) => setImmediate(r));
     while (this.pending.length > 0) {
       const batch = this.pending;
       this.pending = [];
       try {
-        await this.writeBatch(batch.map((p) => p.line).join(''));
+        await this.store.appendReceipts(batch.map((p) => p.receipt));
         for (const p of batch) p.done();
       } catch (err) {
         const failure = err instanceof Error ? err : new Error(String(err));
@@ -127,83 +128,41 @@ export class ReceiptStore implements Receipts {
     this.flushing = null;
   }
 
-  /**
-   * Appends whole lines and syncs them, or leaves the file as it was: a short write (a full
-   * disk) goes on until every byte is down or the write fails, and a failed batch is cut back
-   * off, so no torn line stays for the next batch to glue onto.
-   */
-  private async writeBatch(lines: string): Promise<void> {
-    const fh = await this.open();
-    const before = (await fh.stat()).size;
-    const bytes = Buffer.from((this.needsNewline ? '\n' : '') + lines, 'utf8');
-    try {
-      let offset = 0;
-      while (offset < bytes.length) {
-        const { bytesWritten } = await fh.write(bytes, offset, bytes.length - offset);
-        if (bytesWritten <= 0) throw new Error('the receipts file takes no more bytes');
-        offset += bytesWritten;
-      }
-      await fh.datasync();
-      this.needsNewline = false;
-    } catch (err) {
-      try {
-        await fh.truncate(before);
-        await fh.datasync();
-      } catch {
-        // Whatever reached the file may end mid-line; the next batch starts on a new one.
-        this.needsNewline = true;
-      }
-      throw err;
-    }
-  }
-
-  private open(): Promise<FileHandle> {
-    if (!this.handle) {
-      this.handle = (async () => {
-        await mkdir(dirname(this.file), { recursive: true });
-        const fh = await open(this.file, 'a+');
-        // A line torn by an earlier crash must not swallow the next receipt.
-        const { size } = await fh.stat();
-        if (size > 0) {
-          const last = Buffer.alloc(1);
-          await fh.read(last, 0, 1, size - 1);
-          this.needsNewline = last[0] !== 0x0a;
-        }
-        return fh;
-      })();
-      this.handle.catch(() => {
-        this.handle = null;
-      });
-    }
-    return this.handle;
-  }
-
-  /** Stored receipts in order, optionally only those of one message; unreadable lines are skipped. */
+  /** Stored receipts in order, optionally only those of one message. */
   async *list(npiExtId?: string): AsyncGenerator<Receipt> {
-    const input = createReadStream(this.file, { encoding: 'utf8' });
-    try {
-      await once(input, 'open');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw err;
-    }
-    const lines = createInterface({ input, crlfDelay: Infinity });
-    for await (const line of lines) {
-      if (line.trim() === '') continue;
-      let r: Partial<Receipt>;
-      try {
-        r = JSON.parse(line) as Partial<Receipt>;
-      } catch {
-        continue;
-      }
-      if (npiExtId === undefined || r.PARAMETERS?.NPIEXTID === npiExtId) yield r as Receipt;
+    let after = 0;
+    for (;;) {
+      const page = await this.store.receiptPage(after, 500, npiExtId);
+      for (const r of page) yield r.receipt;
+      if (page.length < 500) return;
+      after = page[page.length - 1]!.seq;
     }
   }
 
   async close(): Promise<void> {
     await this.flushing;
-    const h = this.handle;
-    this.handle = null;
-    if (h) await (await h).close().catch(() => undefined);
+  }
+}
+
+/** The receipts of a JSON-lines file (an export, or the store of an earlier version); torn or foreign lines are skipped. */
+export async function* receiptLines(file: string): AsyncGenerator<Receipt> {
+  const input = createReadStream(file, { encoding: 'utf8' });
+  try {
+    await once(input, 'open');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
+  }
+  for await (const line of createInterface({ input, crlfDelay: Infinity })) {
+    if (line.trim() === '') continue;
+    let r: Partial<Receipt>;
+    try {
+      r = JSON.parse(line) as Partial<Receipt>;
+    } catch {
+      continue;
+    }
+    const p = r.PARAMETERS;
+    const texts = [r.receivedAt, r.LOGIN, r.TIME, r.NAME, p?.APPSTORE, p?.NPIEXTID, p?.NPINITID];
+    if (texts.every((t) => typeof t === 'string')) yield r as Receipt;
   }
 }

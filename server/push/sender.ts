@@ -241,6 +241,8 @@ export class PushSender {
     const url = new URL(sub.endpoint);
     const keys = this.o.vapid();
     if (!keys.publicKey || !keys.privateKey) return { kind: 'retry', afterMs: 0 };
+    // One encryption per turn of the event loop, so a batch never holds up the requests being served.
+    await new Promise<void>((r) => setImmediate(r));
     let body: Buffer;
     let authorization: string;
     try {

@@ -1,6 +1,8 @@
 // Opens the service's store: PostgreSQL when a database address is given, else the SQLite file.
-// A subscriptions file kept by an earlier version is imported once, then renamed.
+// A subscriptions or receipts file kept by an earlier version is imported once, then renamed.
 import { readFile, rename } from 'node:fs/promises';
+import { receiptLines } from '../receipts.ts';
+import type { Receipt } from '../receipts.ts';
 import { PostgresStore } from './postgres.ts';
 import { SqliteStore } from './sqlite.ts';
 import type { ServiceStore } from './types.ts';
@@ -14,6 +16,8 @@ export interface StoreOptions {
   databaseFile: string;
   /** Subscriptions file of an earlier version, imported once when present. */
   legacySubscriptionsFile: string;
+  /** Receipts file (JSON lines) of an earlier version, imported once when present. */
+  legacyReceiptsFile?: string;
   /** How long a claimed job is held before another process may take it. */
   leaseMs: number;
   log: (line: string) => void;
@@ -27,6 +31,7 @@ export async function openStore(o: StoreOptions): Promise<ServiceStore> {
     : new SqliteStore(o.databaseFile, o.log);
   try {
     await importLegacy(store, o.legacySubscriptionsFile, o);
+    if (o.legacyReceiptsFile) await importReceipts(store, o.legacyReceiptsFile, o);
   } catch (err) {
     await store.close();
     throw err;
@@ -52,15 +57,49 @@ function legacyList(text: string): Legacy | undefined {
   return ok ? (v.subscriptions as Legacy) : undefined;
 }
 
-async function importLegacy(store: ServiceStore, file: string, { log, notice }: StoreOptions): Promise<void> {
-  // Renaming first makes one process of several the importer; the others find no file.
-  const claimed = `${file}.importing-${String(process.pid)}`;
+/** Takes `file` for this process alone (renaming it); false when there is none. */
+async function claimFile(file: string, claimed: string): Promise<boolean> {
   try {
     await rename(file, claimed);
+    return true;
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw err;
   }
+}
+
+async function importReceipts(store: ServiceStore, file: string, { log, notice }: StoreOptions): Promise<void> {
+  const claimed = `${file}.importing-${String(process.pid)}`;
+  if (!(await claimFile(file, claimed))) return;
+  let count = 0;
+  try {
+    let batch: Receipt[] = [];
+    for await (const r of receiptLines(claimed)) {
+      batch.push(r);
+      if (batch.length === 1000) {
+        await store.appendReceipts(batch);
+        count += batch.length;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) await store.appendReceipts(batch);
+    count += batch.length;
+  } catch (err) {
+    // What was stored stays; the file is kept for a look, and never imported twice.
+    const aside = `${file}.unreadable-${String(Date.now())}`;
+    await rename(claimed, aside);
+    log(`store: importing receipts from ${file} failed after ${String(count)}: ${(err as Error).message}; kept it as ${aside}`);
+    return;
+  }
+  await rename(claimed, `${file}.imported`);
+  notice(`store: imported ${String(count)} receipts from ${file} (kept as ${file}.imported)`);
+}
+
+async function importLegacy(store: ServiceStore, file: string, { log, notice }: StoreOptions): Promise<void> {
+  if (!file) return;
+  // Renaming first makes one process of several the importer; the others find no file.
+  const claimed = `${file}.importing-${String(process.pid)}`;
+  if (!(await claimFile(file, claimed))) return;
   let list: Legacy | undefined;
   try {
     list = legacyList(await readFile(claimed, 'utf8'));

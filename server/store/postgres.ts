@@ -2,6 +2,8 @@
 // The delivery jobs go through pg-boss, in the same transactions as the changes they bring.
 import PgBoss from 'pg-boss';
 import pg from 'pg';
+import type { Receipt } from '../receipts.ts';
+import { receiptOf, type ReceiptRow } from './sqlite.ts';
 import {
   memberBytes,
   subscriptionBytes,
@@ -53,6 +55,17 @@ const MIGRATIONS = [
      count integer NOT NULL,
      PRIMARY KEY (scope, client, "window")
    );`,
+  `CREATE TABLE receipts (
+     seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     received_at text NOT NULL,
+     login text NOT NULL,
+     time text NOT NULL,
+     name text NOT NULL,
+     appstore text NOT NULL,
+     npiextid text NOT NULL,
+     npinitid text NOT NULL
+   );
+   CREATE INDEX receipts_by_message ON receipts(npiextid, seq);`,
 ];
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
@@ -111,14 +124,16 @@ export class PostgresStore implements ServiceStore {
       boss.on('error', (err) => {
         log(`store: job queue: ${err.message}`);
       });
-      await boss.start();
-      if (!(await boss.getQueue(QUEUE))) {
-        await boss
-          .createQueue(QUEUE, { name: QUEUE, expireInSeconds: Math.max(1, Math.ceil(leaseMs / 1000)), retryLimit: 5 })
-          .catch(async (err: unknown) => {
-            // Another copy created it at the same moment.
-            if (!(await boss.getQueue(QUEUE))) throw err;
-          });
+      // pg-boss creates its schema without a lock of its own: copies starting together take turns.
+      const lock = await pool.connect();
+      try {
+        await lock.query('SELECT pg_advisory_lock(hashtext($1))', [`vespira-queue:${s}`]);
+        await boss.start();
+        if (!(await boss.getQueue(QUEUE)))
+          await boss.createQueue(QUEUE, { name: QUEUE, expireInSeconds: Math.max(1, Math.ceil(leaseMs / 1000)), retryLimit: 5 });
+      } finally {
+        await lock.query('SELECT pg_advisory_unlock(hashtext($1))', [`vespira-queue:${s}`]).catch(() => undefined);
+        lock.release();
       }
       return new PostgresStore(pool, boss, s);
     } catch (err) {
@@ -300,26 +315,67 @@ export class PostgresStore implements ServiceStore {
     return Number((r.rows[0] as { n: string }).n);
   }
 
+  async appendReceipts(receipts: Receipt[]): Promise<void> {
+    // One statement: every receipt of the batch is stored, or none.
+    await this.query(
+      `INSERT INTO receipts (received_at, login, time, name, appstore, npiextid, npinitid)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[])`,
+      [
+        receipts.map((r) => r.receivedAt),
+        receipts.map((r) => r.LOGIN),
+        receipts.map((r) => r.TIME),
+        receipts.map((r) => r.NAME),
+        receipts.map((r) => r.PARAMETERS.APPSTORE),
+        receipts.map((r) => r.PARAMETERS.NPIEXTID),
+        receipts.map((r) => r.PARAMETERS.NPINITID),
+      ],
+    );
+  }
+
+  async receiptPage(after: number, limit: number, npiExtId?: string): Promise<{ seq: number; receipt: Receipt }[]> {
+    const r =
+      npiExtId === undefined
+        ? await this.query('SELECT * FROM receipts WHERE seq > $1 ORDER BY seq LIMIT $2', [after, limit])
+        : await this.query('SELECT * FROM receipts WHERE npiextid = $1 AND seq > $2 ORDER BY seq LIMIT $3', [npiExtId, after, limit]);
+    return r.rows.map((row) => receiptOf(row as ReceiptRow));
+  }
+
   async importSubscriptions(list: { endpoint: string; keys: { p256dh: string; auth: string }; topics: string[] }[]): Promise<number> {
     return this.tx(async (q) => {
       await q('SELECT 1 FROM totals FOR UPDATE');
       let added = 0;
-      for (const s of list) {
-        const keys = { endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth };
-        const bytes = subscriptionBytes(keys);
+      const unique = [...new Map(list.map((s) => [s.endpoint, s])).values()];
+      // A few thousand rows per statement: one round trip each, not one per subscription.
+      for (let at = 0; at < unique.length; at += 5000) {
+        const part = unique.slice(at, at + 5000);
         const r = await q(
-          'INSERT INTO subscriptions (endpoint, p256dh, auth, bytes) VALUES ($1, $2, $3, $4) ON CONFLICT (endpoint) DO NOTHING RETURNING id',
-          [keys.endpoint, keys.p256dh, keys.auth, bytes],
+          `INSERT INTO subscriptions (endpoint, p256dh, auth, bytes)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[])
+           ON CONFLICT (endpoint) DO NOTHING RETURNING id, endpoint`,
+          [
+            part.map((s) => s.endpoint),
+            part.map((s) => s.keys.p256dh),
+            part.map((s) => s.keys.auth),
+            part.map((s) => subscriptionBytes({ endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth })),
+          ],
         );
-        const id = (r.rows[0] as { id: number } | undefined)?.id;
-        if (id === undefined) continue;
-        let members = 0;
-        for (const t of new Set(s.topics)) {
-          await q('INSERT INTO topic_members (topic, subscription_id) VALUES ($1, $2)', [t, id]);
-          members += memberBytes(t);
+        const ids = new Map(r.rows.map((row) => [(row as { endpoint: string }).endpoint, (row as { id: number }).id]));
+        const topics: string[] = [];
+        const members: number[] = [];
+        let bytes = 0;
+        for (const s of part) {
+          const id = ids.get(s.endpoint);
+          if (id === undefined) continue;
+          bytes += subscriptionBytes({ endpoint: s.endpoint, p256dh: s.keys.p256dh, auth: s.keys.auth });
+          for (const t of new Set(s.topics)) {
+            topics.push(t);
+            members.push(id);
+            bytes += memberBytes(t);
+          }
         }
-        await q('UPDATE totals SET subscriptions = subscriptions + 1, bytes = bytes + $1', [bytes + members]);
-        added++;
+        await q('INSERT INTO topic_members (topic, subscription_id) SELECT * FROM unnest($1::text[], $2::int[])', [topics, members]);
+        await q('UPDATE totals SET subscriptions = subscriptions + $1, bytes = bytes + $2', [ids.size, bytes]);
+        added += ids.size;
       }
       return added;
     });

@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Receipt } from '../receipts.ts';
 import {
   memberBytes,
   subscriptionBytes,
@@ -61,6 +62,17 @@ const MIGRATIONS = [
      count INTEGER NOT NULL,
      PRIMARY KEY (scope, client, window)
    ) WITHOUT ROWID;`,
+  `CREATE TABLE receipts (
+     seq INTEGER PRIMARY KEY,
+     received_at TEXT NOT NULL,
+     login TEXT NOT NULL,
+     time TEXT NOT NULL,
+     name TEXT NOT NULL,
+     appstore TEXT NOT NULL,
+     npiextid TEXT NOT NULL,
+     npinitid TEXT NOT NULL
+   );
+   CREATE INDEX receipts_by_message ON receipts(npiextid, seq);`,
 ];
 
 const NOT_A_DATABASE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
@@ -118,6 +130,30 @@ interface SendRow {
   created_at: number;
 }
 
+export interface ReceiptRow {
+  seq: number;
+  received_at: string;
+  login: string;
+  time: string;
+  name: string;
+  appstore: string;
+  npiextid: string;
+  npinitid: string;
+}
+
+export function receiptOf(r: ReceiptRow): { seq: number; receipt: Receipt } {
+  return {
+    seq: Number(r.seq),
+    receipt: {
+      receivedAt: r.received_at,
+      LOGIN: r.login,
+      TIME: r.time,
+      NAME: r.name as Receipt['NAME'],
+      PARAMETERS: { APPSTORE: r.appstore, NPIEXTID: r.npiextid, NPINITID: r.npinitid },
+    },
+  };
+}
+
 function sendOf(row: SendRow | undefined): SendRecord | undefined {
   if (!row) return undefined;
   const { created_at: createdAt, ...rest } = row;
@@ -173,6 +209,13 @@ export class SqliteStore implements ServiceStore {
       ),
       deleteJob: db.prepare<[number]>('DELETE FROM jobs WHERE id = ?'),
       jobCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM jobs'),
+      insertReceipt: db.prepare<[string, string, string, string, string, string, string]>(
+        'INSERT INTO receipts (received_at, login, time, name, appstore, npiextid, npinitid) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+      receipts: db.prepare<[number, number], ReceiptRow>('SELECT * FROM receipts WHERE seq > ? ORDER BY seq LIMIT ?'),
+      receiptsOf: db.prepare<[string, number, number], ReceiptRow>(
+        'SELECT * FROM receipts WHERE npiextid = ? AND seq > ? ORDER BY seq LIMIT ?',
+      ),
     };
   }
 
@@ -322,6 +365,22 @@ export class SqliteStore implements ServiceStore {
 
   queuedJobs(): Promise<number> {
     return Promise.resolve(this.q.jobCount.get()!.n);
+  }
+
+  appendReceipts(receipts: Receipt[]): Promise<void> {
+    const q = this.q;
+    this.db
+      .transaction(() => {
+        for (const r of receipts)
+          q.insertReceipt.run(r.receivedAt, r.LOGIN, r.TIME, r.NAME, r.PARAMETERS.APPSTORE, r.PARAMETERS.NPIEXTID, r.PARAMETERS.NPINITID);
+      })
+      .immediate();
+    return Promise.resolve();
+  }
+
+  receiptPage(after: number, limit: number, npiExtId?: string): Promise<{ seq: number; receipt: Receipt }[]> {
+    const rows = npiExtId === undefined ? this.q.receipts.all(after, limit) : this.q.receiptsOf.all(npiExtId, after, limit);
+    return Promise.resolve(rows.map(receiptOf));
   }
 
   importSubscriptions(list: { endpoint: string; keys: { p256dh: string; auth: string }; topics: string[] }[]): Promise<number> {

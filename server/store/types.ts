@@ -1,6 +1,9 @@
 // The service's shared state behind one interface: push subscriptions under their topics, the
-// sends and their progress, the queue of delivery jobs, and per-client request counts. SQLite
+// sends and their progress, the queue of delivery jobs, per-client request counts, and the
+// workspace receipts. SQLite
 // (one file, shared by the cluster workers) and PostgreSQL (shared by several machines) keep it.
+
+import type { Receipt } from '../receipts.ts';
 
 export interface PushKeys {
   endpoint: string;
@@ -90,6 +93,10 @@ export interface ServiceStore {
   settle(job: ClaimedJob, settlement: Settlement): Promise<void>;
   /** Jobs still queued or leased (tests, progress). */
   queuedJobs(): Promise<number>;
+  /** Stores receipts, all or none; settles once they are on disk. */
+  appendReceipts(receipts: Receipt[]): Promise<void>;
+  /** Receipts in the order they were stored, after position `after`, optionally only one message's. */
+  receiptPage(after: number, limit: number, npiExtId?: string): Promise<{ seq: number; receipt: Receipt }[]>;
   /** Imports subscriptions kept by an earlier version (one JSON file); returns how many. */
   importSubscriptions(list: { endpoint: string; keys: { p256dh: string; auth: string }; topics: string[] }[]): Promise<number>;
   close(): Promise<void>;

@@ -1,16 +1,19 @@
-// Receipts on a disk that fills up: an answered receipt is on disk, a refused one is not, and
-// the file holds whole lines only. Runs on a small tmpfs, which only root can mount.
+// Receipts on a disk that fills up: an answered receipt is stored, a refused one is not, and the
+// database stays whole. Runs the SQLite store on a small tmpfs, which only root can mount.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, openSync, closeSync, writeSync, ftruncateSync, fstatSync, rmSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { DATABASE_URL, form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
 
 const asRoot = process.getuid?.() === 0;
+// On PostgreSQL a full disk is the database server's to handle; this is the SQLite file's case.
+const runs = asRoot && DATABASE_URL === '';
 const NOW_S = 1_750_000_000;
 
 function receipt(id: string): RequestInit {
@@ -37,8 +40,8 @@ function fillLeaving(file: string, free: number): void {
   closeSync(fd);
 }
 
-describe.skipIf(!asRoot)(
-  asRoot ? 'receipts on a full disk' : 'receipts on a full disk (skipped: mounting the small tmpfs it needs takes root)',
+describe.skipIf(!runs)(
+  runs ? 'receipts on a full disk' : 'receipts on a full disk (skipped: it needs root to mount a small tmpfs, and the SQLite store)',
   () => {
     let fx: Fixture;
     let srv: RunningServer;
@@ -47,8 +50,8 @@ describe.skipIf(!asRoot)(
     beforeAll(async () => {
       fx = await makeFixture();
       mount = mkdtempSync(join(tmpdir(), 'vespira-full-'));
-      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]);
-      srv = await startOn(fx, { receiptsFile: join(mount, 'receipts.jsonl'), now: () => NOW_S * 1000 });
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', mount]);
+      srv = await startOn(fx, { databaseFile: join(mount, 'state.sqlite'), now: () => NOW_S * 1000 });
     });
     afterAll(async () => {
       await srv.close();
@@ -57,10 +60,9 @@ describe.skipIf(!asRoot)(
       await fx.cleanup();
     });
 
-    it('acknowledges only what is on disk and never leaves a torn line', async () => {
-      const file = join(mount, 'receipts.jsonl');
+    it('acknowledges only what is stored and keeps the database whole', async () => {
       const filler = join(mount, 'filler');
-      fillLeaving(filler, 5000);
+      fillLeaving(filler, 40_000);
       const accepted: string[] = [];
       const refused: string[] = [];
       for (let round = 0; round < 12; round++) {
@@ -72,20 +74,26 @@ describe.skipIf(!asRoot)(
       expect(accepted.length).toBeGreaterThan(0);
       expect(refused.length).toBeGreaterThan(0);
 
-      const wholeLines = async (): Promise<string[]> => {
-        const text = await readFile(file, 'utf8');
-        expect(text === '' || text.endsWith('\n')).toBe(true);
-        return text
-          .split('\n')
-          .filter((l) => l !== '')
-          .map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID);
+      const storedIds = async (): Promise<string[]> => {
+        const listed = (await (await fetch(`${srv.url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
+        return listed.map((r) => r.PARAMETERS.NPIEXTID);
       };
-      expect((await wholeLines()).sort()).toEqual([...accepted].sort());
+      const whole = (): unknown => {
+        const db = new Database(join(mount, 'state.sqlite'), { readonly: true });
+        try {
+          return db.pragma('integrity_check', { simple: true });
+        } finally {
+          db.close();
+        }
+      };
+      expect((await storedIds()).sort()).toEqual([...accepted].sort());
+      expect(whole()).toBe('ok');
 
-      // Room again: the next receipt starts on its own line.
+      // Room again: receipts are stored again.
       await rm(filler);
       expect((await fetch(srv.url + '/api_extern.php', receipt('after-space'))).status).toBe(200);
-      expect((await wholeLines()).sort()).toEqual([...accepted, 'after-space'].sort());
+      expect((await storedIds()).sort()).toEqual([...accepted, 'after-space'].sort());
+      expect(whole()).toBe('ok');
     });
   },
 );

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, pbkdf2 } from 'node:crypto';
 import { once } from 'node:events';
-import { readFile, utimes } from 'node:fs/promises';
+import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, makeFixture, SETTINGS, spawnServer, startOn, type Fixture } from './fixture.ts';
@@ -85,7 +85,7 @@ describe('one process', () => {
 });
 
 describe('several worker processes', () => {
-  it('serve one port, store every receipt through one writer, and stop together', async () => {
+  it('serve one port, store every receipt in the one store, and stop together', async () => {
     const srv = await spawnServer(fx, { VESPIRA_WORKERS: '3', VESPIRA_QUIET: '1' });
     const { child, url } = srv;
     try {
@@ -103,7 +103,7 @@ describe('several worker processes', () => {
 
       const ids = Array.from({ length: 60 }, (_, i) => `w${String(i)}`);
       const answers = await Promise.all(ids.map((id) => fetch(`${url}/api_extern.php`, receipt(id))));
-      const lines = (await readFile(fx.receiptsFile, 'utf8')).split('\n').filter((l) => l !== '');
+      const lines = (await (await fetch(`${url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
       const listed = (await (await fetch(`${url}/api_extern/receipts?id=w7`)).json()) as unknown[];
       const version = await (await fetch(url + API, form({ typeaction: 'GET_VERION_BACKGROUND_GIF' }))).text();
       const exit = once(child, 'exit');
@@ -112,7 +112,10 @@ describe('several worker processes', () => {
       // One comparison, so a failure shows the whole picture.
       expect({
         statuses: answers.map((a) => a.status),
-        stored: lines.map((l) => (JSON.parse(l) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).sort(),
+        stored: lines
+          .map((l) => l.PARAMETERS.NPIEXTID)
+          .filter((id) => /^w\d+$/.test(id))
+          .sort(),
         listed: listed.length,
         version,
         code,

@@ -1,11 +1,13 @@
 // The command-line server as an operator runs it: worker processes sharing one store, and a
 // shutdown that lets the requests in flight finish within its deadline.
+import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, makeFixture, spawnServer, type Fixture, type ServerProcess } from './fixture.ts';
+import { createHash } from 'node:crypto';
+import { form, makeFixture, SETTINGS, spawnServer, type Fixture, type ServerProcess } from './fixture.ts';
 import { browser, PUSH_ENV, startPushService, type PushService } from './pushPeer.ts';
 
 const LARGE = 64 * 1024 * 1024;
@@ -65,6 +67,61 @@ describe('worker processes', () => {
   }, 60_000);
 });
 
+function receipt(id: string): RequestInit {
+  const time = String(Math.round(Date.now() / 1000));
+  return form({
+    LOGIN: 'App-VSP',
+    TIME: time,
+    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
+    NAME: 'SET_NOTIFICATION_RECEIVE',
+    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
+  });
+}
+
+describe.each([
+  { mode: 'one process', workers: '1' },
+  { mode: 'worker processes', workers: '3' },
+])('killed outright, in $mode', ({ workers }) => {
+  it('loses no receipt it answered OK', async () => {
+    const srv = await start({ VESPIRA_WORKERS: workers, VESPIRA_MAX_CONNECTIONS_PER_CLIENT: '0' });
+    const prefix = `kill-${workers}-`;
+    const acknowledged: string[] = [];
+    let n = 0;
+    // Receipts keep arriving from 30 clients until the kill cuts them off.
+    const clients = Array.from({ length: 30 }, async () => {
+      for (;;) {
+        const id = `${prefix}${String(n++)}`;
+        try {
+          const res = await fetch(`${srv.url}/api_extern.php`, receipt(id));
+          if (res.status === 200) acknowledged.push(id);
+        } catch {
+          return;
+        }
+      }
+    });
+    await expect.poll(() => acknowledged.length, { timeout: 10_000 }).toBeGreaterThan(200);
+    // The primary and every worker at once, as a power cut would.
+    let workerPids: number[] = [];
+    try {
+      workerPids = execFileSync('ps', ['--ppid', String(srv.child.pid), '-o', 'pid='])
+        .toString()
+        .split('\n')
+        .map((p) => Number(p.trim()))
+        .filter((p) => p > 0);
+    } catch {
+      // ps finds no children of a single process and says so with its exit code.
+    }
+    for (const pid of [srv.child.pid!, ...workerPids]) process.kill(pid, 'SIGKILL');
+    await Promise.all(clients);
+    const again = await start({});
+    const listed = (await (await fetch(`${again.url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
+    const kept = new Set(listed.map((r) => r.PARAMETERS.NPIEXTID));
+    expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
+    again.child.kill('SIGTERM');
+    await once(again.child, 'exit');
+  }, 60_000);
+});
+
 /** Starts a download and stops reading it: the server still has most of it to send. */
 async function stalledDownload(url: string): Promise<{ res: IncomingMessage; received: () => Promise<number> }> {
   const res = await new Promise<IncomingMessage>((resolve, reject) => {
@@ -86,12 +143,15 @@ async function stalledDownload(url: string): Promise<{ res: IncomingMessage; rec
   };
 }
 
-function refusesConnections(url: string): Promise<boolean> {
+/** True when a new request gets no answer: refused, cut, or left unanswered for a second. */
+function answersNoNewRequest(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    get(`${url}/data/VIDEOS/long.mp4`, { agent: false }, (res) => {
+    const req = get(`${url}/data/VIDEOS/long.mp4`, { agent: false, timeout: 1000 }, (res) => {
       res.destroy();
       resolve(false);
-    }).on('error', () => resolve(true));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(true));
   });
 }
 
@@ -104,9 +164,13 @@ describe.each([
     const download = await stalledDownload(srv.url);
     const exit = once(srv.child, 'exit');
     srv.child.kill('SIGTERM');
-    await expect.poll(() => refusesConnections(srv.url), { timeout: 5_000 }).toBe(true);
-    expect(await download.received()).toBe(LARGE);
+    await new Promise((r) => setTimeout(r, 500));
+    const [unanswered, received] = await Promise.all([answersNoNewRequest(srv.url), download.received()]);
+    expect({ unanswered, received }).toEqual({ unanswered: true, received: LARGE });
+    const t = Date.now();
     expect(await exit).toEqual([0, null]);
+    // Once the download is done nothing holds the service up: no wait for the deadline.
+    expect(Date.now() - t).toBeLessThan(5_000);
   }, 30_000);
 
   it('cuts what is still running at the deadline and exits', async () => {

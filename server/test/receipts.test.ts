@@ -1,10 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { form, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { DATABASE_URL, form, makeFixture, raw, SETTINGS, startOn, type Fixture } from './fixture.ts';
 
 const NOW_S = 1_750_000_000;
 /** An address of this machine that is not loopback, when it has one. */
@@ -12,6 +14,7 @@ const externalAddress = Object.values(networkInterfaces())
   .flat()
   .find((i) => i !== undefined && i.family === 'IPv4' && !i.internal)?.address;
 const API = '/api_extern.php';
+const EXPORT = new URL('../exportReceipts.ts', import.meta.url).pathname;
 
 let fx: Fixture;
 let srv: RunningServer;
@@ -32,20 +35,37 @@ function receiptForm(time: number, over: Record<string, string | undefined> = {}
   return Object.fromEntries(Object.entries(base).filter((e): e is [string, string] => e[1] !== undefined));
 }
 
+/** Makes the database itself refuse every new receipt, as a broken store would. */
+async function refuseReceiptWrites(f: Fixture): Promise<void> {
+  if (DATABASE_URL) {
+    const { default: pg } = await import('pg');
+    const c = new pg.Client({ connectionString: DATABASE_URL });
+    await c.connect();
+    await c.query(
+      `CREATE FUNCTION ${f.databaseSchema}.refuse() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`,
+    );
+    await c.query(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${f.databaseSchema}.receipts FOR EACH ROW EXECUTE FUNCTION ${f.databaseSchema}.refuse()`,
+    );
+    await c.end();
+    return;
+  }
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(f.databaseFile);
+  db.exec("CREATE TRIGGER refuse BEFORE INSERT ON receipts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+  db.close();
+}
+
 const send = (fields: Record<string, string>): Promise<Response> => fetch(srv.url + API, form(fields));
 
-async function storedLines(): Promise<Record<string, unknown>[]> {
-  let text = '';
-  try {
-    text = await readFile(fx.receiptsFile, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter((l) => l !== '')
-    .map((l) => JSON.parse(l) as Record<string, unknown>);
+/** What the store holds, as the listing gives it (optionally one message's receipts). */
+async function stored(id?: string, base = srv.url): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${base}/api_extern/receipts${id === undefined ? '' : `?id=${encodeURIComponent(id)}`}`);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>[];
 }
+
+const idsOf = (rows: Record<string, unknown>[]): string[] => rows.map((r) => (r.PARAMETERS as { NPIEXTID: string }).NPIEXTID);
 
 beforeAll(async () => {
   fx = await makeFixture();
@@ -57,75 +77,128 @@ afterAll(async () => {
 });
 
 describe('accepted receipts', () => {
-  beforeEach(async () => {
-    await mkdir(dirname(fx.receiptsFile), { recursive: true });
-    await writeFile(fx.receiptsFile, '');
-  });
-
   it.each([
     ['on time', NOW_S, 'SET_NOTIFICATION_RECEIVE'],
     ['five minutes early', NOW_S - 300, 'SET_NOTIFICATION_READ'],
     ['five minutes ahead', NOW_S + 300, 'SET_NOTIFICATION_RECEIVE'],
-  ])('a receipt sent %s is answered OK and is on disk when the answer arrives', async (_case, time, name) => {
-    const res = await send(receiptForm(time, { NAME: name }));
+  ])('a receipt sent %s is answered OK and is stored when the answer arrives', async (when, time, name) => {
+    const id = `stored-${when}`;
+    const res = await send(receiptForm(time, { NAME: name }, id));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await res.json()).toEqual({ result: 'OK' });
-    const lines = await storedLines();
-    expect(lines).toEqual([
+    expect(await stored(id)).toEqual([
       {
         receivedAt: new Date(NOW_S * 1000).toISOString(),
         LOGIN: 'App-VSP',
         TIME: String(time),
         NAME: name,
-        PARAMETERS: { APPSTORE: 'GOOGLEPLAY', NPIEXTID: 'msg-1', NPINITID: '' },
+        PARAMETERS: { APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' },
       },
     ]);
-    expect(await readFile(fx.receiptsFile, 'utf8')).not.toContain(receiptForm(time).TOKEN);
   });
 
-  it('keeps every one of many simultaneous receipts as a whole line', async () => {
+  it.skipIf(DATABASE_URL !== '')('never stores the token', async () => {
+    const form_ = receiptForm(NOW_S, {}, 'no-token-kept');
+    expect((await send(form_)).status).toBe(200);
+    const files = (await readdir(dirname(fx.databaseFile))).filter((n) => n.startsWith('vespira.sqlite'));
+    const bytes = Buffer.concat(await Promise.all(files.map((n) => readFile(`${dirname(fx.databaseFile)}/${n}`))));
+    expect(bytes.includes(Buffer.from('no-token-kept'))).toBe(true);
+    expect(bytes.includes(Buffer.from(form_.TOKEN!))).toBe(false);
+  });
+
+  it('keeps every one of many simultaneous receipts', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => `m${String(i)}`);
     const answers = await Promise.all(ids.map((id) => send(receiptForm(NOW_S, {}, id))));
     expect(answers.every((a) => a.status === 200)).toBe(true);
-    const stored = (await storedLines()).map((l) => (l.PARAMETERS as { NPIEXTID: string }).NPIEXTID);
-    expect(stored.sort()).toEqual([...ids].sort());
+    expect(
+      idsOf(await stored())
+        .filter((id) => /^m\d+$/.test(id))
+        .sort(),
+    ).toEqual([...ids].sort());
   });
 
-  it('does not glue a receipt to a line torn by an earlier crash', async () => {
-    const other = await startOn(fx, { now: () => NOW_S * 1000 });
+  it('imports a receipts file of an earlier version once, skipping a line torn by a crash', async () => {
+    const earlier = await makeFixture();
+    const line = (id: string) =>
+      JSON.stringify({
+        receivedAt: '2025-01-01T00:00:00.000Z',
+        LOGIN: 'App-VSP',
+        TIME: '1735689600',
+        NAME: 'SET_NOTIFICATION_READ',
+        PARAMETERS: { APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' },
+      });
+    await mkdir(dirname(earlier.receiptsFile), { recursive: true });
+    await writeFile(
+      earlier.receiptsFile,
+      `${line('old-1')}\n${line('old-2')}\n{"receivedAt":"2025-01-01T00:00:00.000Z","LOGIN":"App-VSP","TI`,
+    );
+    const first = await startOn(earlier, { now: () => NOW_S * 1000 });
     try {
-      await writeFile(fx.receiptsFile, '{"receivedAt":"2025-01-01T00:00:00.000Z","LOGIN":"App-VSP","TI');
-      expect((await fetch(other.url + API, form(receiptForm(NOW_S, {}, 'after-crash')))).status).toBe(200);
-      const lines = (await readFile(fx.receiptsFile, 'utf8')).split('\n');
-      expect((JSON.parse(lines[1]) as { PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID).toBe('after-crash');
-      const listed = (await (await fetch(`${other.url}/api_extern/receipts`)).json()) as unknown[];
-      expect(listed).toHaveLength(1);
+      expect((await fetch(first.url + API, form(receiptForm(NOW_S, {}, 'after-crash')))).status).toBe(200);
+      expect(idsOf(await stored(undefined, first.url))).toEqual(['old-1', 'old-2', 'after-crash']);
     } finally {
-      await other.close();
+      await first.close();
+    }
+    const again = await startOn(earlier, { now: () => NOW_S * 1000 });
+    try {
+      expect(idsOf(await stored(undefined, again.url))).toEqual(['old-1', 'old-2', 'after-crash']);
+      expect(await readdir(dirname(earlier.receiptsFile))).toContain('receipts.jsonl.imported');
+    } finally {
+      await again.close();
+      await earlier.cleanup();
     }
   });
 
   it('never answers OK for a receipt it could not store', async () => {
-    // A directory where the file should be: every write fails.
-    const broken = await startOn(fx, { receiptsFile: fx.root, now: () => NOW_S * 1000 });
+    const refusing = await makeFixture();
+    const other = await startOn(refusing, { now: () => NOW_S * 1000 });
     try {
-      const res = await fetch(broken.url + API, form(receiptForm(NOW_S)));
+      await refuseReceiptWrites(refusing);
+      const res = await fetch(other.url + API, form(receiptForm(NOW_S, {}, 'refused-by-the-store')));
       expect(res.status).toBe(500);
       expect(await res.json()).not.toEqual({ result: 'OK' });
+      expect(await stored('refused-by-the-store', other.url)).toEqual([]);
     } finally {
-      await broken.close();
+      await other.close();
+      await refusing.cleanup();
     }
   });
 
-  it('lists stored receipts, filtered by message id', async () => {
+  it('lists stored receipts in order, filtered by message id', async () => {
+    const before = (await stored()).length;
     for (const id of ['a', 'b', 'a']) expect((await send(receiptForm(NOW_S, {}, id))).status).toBe(200);
     const all = (await (await fetch(`${srv.url}/api_extern/receipts`)).json()) as { PARAMETERS: { NPIEXTID: string } }[];
-    expect(all.map((r) => r.PARAMETERS.NPIEXTID)).toEqual(['a', 'b', 'a']);
+    expect(all.slice(before).map((r) => r.PARAMETERS.NPIEXTID)).toEqual(['a', 'b', 'a']);
     const onlyA = (await (await fetch(`${srv.url}/api_extern/receipts?id=a`)).json()) as unknown[];
     expect(onlyA).toHaveLength(2);
     const none = (await (await fetch(`${srv.url}/api_extern/receipts?id=zzz`)).json()) as unknown[];
     expect(none).toEqual([]);
+  });
+});
+
+describe('the receipts export', () => {
+  it('writes the stored receipts as JSON lines, all or one message’s, into a file of its own', async () => {
+    for (const id of ['export-1', 'export-2', 'export-1']) expect((await send(receiptForm(NOW_S, {}, id))).status).toBe(200);
+    const run = (...args: string[]): string => {
+      const file = `${fx.root}/export-${String(args.length)}.jsonl`;
+      execFileSync(process.execPath, ['--import', 'tsx', EXPORT, file, ...args], {
+        env: { ...process.env, DATABASE_URL, VESPIRA_DATABASE_FILE: fx.databaseFile, VESPIRA_DATABASE_SCHEMA: fx.databaseSchema },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      return readFileSync(file, 'utf8');
+    };
+    const all = run()
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(all).toEqual(await stored());
+    const one = run('--id', 'export-1').split('\n');
+    expect(one.slice(0, -1).map((l) => (JSON.parse(l) as { NAME: string; PARAMETERS: { NPIEXTID: string } }).PARAMETERS.NPIEXTID)).toEqual([
+      'export-1',
+      'export-1',
+    ]);
+    expect(one.at(-1)).toBe('');
   });
 });
 
@@ -155,14 +228,14 @@ describe('refused receipts record nothing', () => {
     ['a missing PARAMETERS', { PARAMETERS: undefined }, 400],
     ['an extra field', { EXTRA: '1' }, 400],
   ])('%s', async (_case, over, status) => {
-    const before = await readFile(fx.receiptsFile, 'utf8').catch(() => '');
+    const before = await stored();
     const res = await send(receiptForm(NOW_S, over));
     expect(res.status).toBe(status);
-    expect(await readFile(fx.receiptsFile, 'utf8').catch(() => '')).toBe(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('refuses malformed and oversized forms and other methods', async () => {
-    const before = await readFile(fx.receiptsFile, 'utf8').catch(() => '');
+    const before = await stored();
     const ok = new URLSearchParams(receiptForm(NOW_S)).toString();
     const cases = [
       await raw(srv.url, 'POST', API, { 'Content-Type': 'application/x-www-form-urlencoded' }, `${ok}&LOGIN=App-VSP`),
@@ -172,7 +245,7 @@ describe('refused receipts record nothing', () => {
       await raw(srv.url, 'GET', `${API}?${ok}`),
     ];
     expect(cases.map((c) => c.status)).toEqual([400, 400, 413, 415, 405]);
-    expect(await readFile(fx.receiptsFile, 'utf8').catch(() => '')).toBe(before);
+    expect(await stored()).toEqual(before);
   });
 });
 

@@ -81,6 +81,7 @@ export const AsCLT = {
     void a
       .setCurrentScreen(screen)
       .then(() => a.logEvent('screen_view', { screen_class: screen, screen_name: screen }))
+      // Analytics calls that fail are dropped, as for events.
       .catch(() => undefined);
   },
 
@@ -126,8 +127,11 @@ export const AsCLT = {
     return 'OK';
   },
 
-  /** The start-up sequence. Each block is guarded on its own; it always ends with "OK". */
-  async initializeApp(): Promise<string> {
+  /**
+   * The start-up sequence. Each block is guarded on its own; it always ends with "OK".
+   * `firstScreen` settles once the first screen shows (work the start need not wait for waits for it).
+   */
+  async initializeApp(firstScreen?: Promise<unknown>): Promise<string> {
     try {
       await AsCLT.initializeAppDirectories();
     } catch (e) {
@@ -155,7 +159,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.getNumberCandleSeason();
+        const result = await ObjectFlame.getNumberCandleSeason(firstScreen);
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

@@ -31,6 +31,34 @@ describe('the string table', () => {
   });
 });
 
+describe('texts a native speaker reads as written', () => {
+  // Each was misspelt or mistranslated once; the language names stay in the interface language.
+  it.each([
+    ['en', 'lsttimer_title', 'Select your timer'],
+    ['en', 'lstcloudsong_title', 'Select your Song'],
+    ['en', 'lstcloudvideo_title', 'Select your Video'],
+    ['en', 'frm_menumain_block_progressmetalhealth_positiveaffirmations', 'Positive affirmations'],
+    ['es', 'lib_slidermarketing_privacypolicy_btnshow', 'Ver Política de privacidad'],
+    ['es', 'lib_slidermarketing_privacypolicy_libcheckbox', 'He leído y acepto la Política de privacidad.'],
+    ['es', 'lib_language_en', 'Inglés'],
+    ['es', 'lib_language_fr', 'Francés'],
+    ['es', 'lib_inhale', 'Inhala'],
+    ['es', 'lib_exhale', 'Exhala'],
+    ['fr', 'lib_inhale', 'Inspirez'],
+    ['fr', 'lib_exhale', 'Expirez'],
+    ['fr', 'lib_language_fr', 'Français'],
+  ])('%s %s reads %j', (code, key, text) => {
+    ObjectFlame.set('LanguageApp', code);
+    expect(AsLanguage.get(key)).toBe(text);
+  });
+
+  it('no text keeps a misspelling once found in the table', () => {
+    const wrong = [/\bselect you\b/i, /positivie/i, /\bpolitica\b/i, /\bingles\b/i, /\bfrances\b/i, /^(inhaler|exhaler)$/i];
+    for (const code of ['en', 'es', 'fr'])
+      for (const [k, v] of LANGUAGE_LISTS[code]!) for (const w of wrong) expect(w.test(v), `${code}.${k}: ${v}`).toBe(false);
+  });
+});
+
 describe('choosing the language', () => {
   it.each([
     ['', 'de', 'en'],
@@ -49,7 +77,7 @@ describe('choosing the language', () => {
   it('looks texts up in the resolved language, "" for unknown keys', () => {
     p.setDeviceLanguage('es');
     expect(AsLanguage.get('lib_no')).toBe('No');
-    expect(AsLanguage.get('lib_language_en')).toBe('Ingles');
+    expect(AsLanguage.get('lib_language_en')).toBe('Inglés');
     ObjectFlame.set('LanguageApp', 'en');
     expect(AsLanguage.get('lib_no')).toBe('no');
     for (const l of ['en', 'es', 'fr']) {

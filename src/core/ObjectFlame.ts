@@ -224,8 +224,8 @@ class ObjectFlameStore extends PersistedStore<State> {
     });
   }
 
-  getNumberCandleSeason(): Promise<[string, string]> {
-    return SeasonalCandle.getNumberCandleSeason();
+  getNumberCandleSeason(firstScreen?: Promise<unknown>): Promise<[string, string]> {
+    return SeasonalCandle.getNumberCandleSeason(firstScreen);
   }
 
   isPlaySong(): boolean {

@@ -27,15 +27,46 @@ function extensionOf(address: string): string {
   return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : 'bin';
 }
 
+/**
+ * Longest wait for the Christmas picture, whose name the result carries: past it the start goes
+ * on as without network, and an answer that comes later is not written.
+ */
+export const CHRISTMAS_PICTURE_TIMEOUT_MS = 2500;
+
 /** Fetches a seasonal picture into dirOthers; returns its file name. Throws on any failure. */
-async function fetchBackground(path: string): Promise<string> {
+async function fetchBackground(path: string, timeoutMs = Infinity): Promise<string> {
   const address = Config.URL_SERVER_CONTENT + path;
   const name = `${SEASONAL_BACKGROUND_NAME}.${extensionOf(address)}`;
-  const res = await platform().http.get(address);
-  // An error page is not a picture: keep the previous file rather than overwrite it with one.
-  if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status} for ${address}`);
-  await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, res.bytes);
-  return name;
+  let late = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    if (Number.isFinite(timeoutMs))
+      timer = setTimeout(() => {
+        late = true;
+        reject(new Error(`no answer within ${timeoutMs} ms for ${address}`));
+      }, timeoutMs);
+  });
+  const fetched = (async () => {
+    const res = await platform().http.get(address);
+    // An error page is not a picture: keep the previous file rather than overwrite it with one.
+    if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status} for ${address}`);
+    if (late) return name;
+    await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, res.bytes);
+    return name;
+  })();
+  // the late fetch's own failure has been told already, as the time-out
+  fetched.catch(() => undefined);
+  try {
+    return await Promise.race([fetched, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A picture the result does not name: fetched once the first screen shows, failures ignored as the rule says. */
+function fetchLater(path: string, after: Promise<unknown>): void {
+  // Without its picture the candle still shows, with the background as it was.
+  void after.then(() => fetchBackground(path)).catch(() => undefined);
 }
 
 function at(y: number, month: number, day: number): Date {
@@ -43,27 +74,28 @@ function at(y: number, month: number, day: number): Date {
 }
 
 export const SeasonalCandle = {
-  async getNumberCandleSeason(): Promise<[string, string]> {
+  /** `firstScreen` settles once the first screen shows: pictures the result does not name wait for it. */
+  async getNumberCandleSeason(firstScreen: Promise<unknown> = Promise.resolve()): Promise<[string, string]> {
     const now = AsGlobal.now();
     const y = now.getFullYear();
 
     if (AsGlobal.isDateBetween(at(y, 12, 10), at(y, 12, 28), now)) {
       const candle = pick(CHRISTMAS_CANDLES);
-      const name = await fetchBackground(pick(CHRISTMAS_PICTURES));
+      const name = await fetchBackground(pick(CHRISTMAS_PICTURES), CHRISTMAS_PICTURE_TIMEOUT_MS);
       return [String(candle), name];
     }
 
     // In January the window that began on 28 December of the year before applies.
     const nyStartYear = now.getMonth() === 0 ? y - 1 : y;
     if (AsGlobal.isDateBetween(at(nyStartYear, 12, 28), at(nyStartYear + 1, 1, 5), now)) {
-      // Here (and in February) a picture that cannot be fetched is ignored.
-      await fetchBackground(pick(NEW_YEAR_PICTURES)).catch(() => undefined);
+      // Here (and in February) the result does not name the picture: the start does not wait for it.
+      fetchLater(pick(NEW_YEAR_PICTURES), firstScreen);
       return [String(NEW_YEAR_CANDLE), ''];
     }
 
     if (AsGlobal.isDateBetween(at(y, 2, 5), at(y, 2, 15), now)) {
       const candle = pick(FEBRUARY_CANDLES);
-      await fetchBackground(pick(FEBRUARY_PICTURES)).catch(() => undefined);
+      fetchLater(pick(FEBRUARY_PICTURES), firstScreen);
       return [String(candle), ''];
     }
 

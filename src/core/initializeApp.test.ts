@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../platform/registry.ts';
 import { AsCLT } from './AsCLT.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
-import { CHRISTMAS_CANDLES, EVERYDAY_CANDLES, FEBRUARY_CANDLES } from './SeasonalCandle.ts';
 import { captureLog, type LogEntry } from './log.ts';
+import { CHRISTMAS_CANDLES, CHRISTMAS_PICTURE_TIMEOUT_MS, EVERYDAY_CANDLES, FEBRUARY_CANDLES } from './SeasonalCandle.ts';
 
 let p: MemoryPlatform;
 const PICTURE = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3]);
@@ -159,6 +159,54 @@ describe('the seasonal candle', () => {
     expect(candles).toContain(ObjectFlame.BaseNumFlame);
     // Outside Christmas a downloaded picture never becomes the background by itself.
     if (candles !== CHRISTMAS_CANDLES) expect(ObjectFlame.ImageBackground_url).toBe('');
+  });
+
+  it.each([
+    ['2 January', new Date(2027, 0, 2, 12, 0), [31]],
+    ['10 February', new Date(2027, 1, 10, 8, 0), FEBRUARY_CANDLES],
+  ])('%s: the start waits only its second, the picture is fetched once the first screen shows', async (_name, when, candles) => {
+    p.setNow(when);
+    let answer: () => void = () => undefined;
+    p.setHttp(({ url }) =>
+      url.includes('/data/GIF/')
+        ? new Promise((resolve) => (answer = () => resolve(response(200, PICTURE, { 'content-type': 'image/webp' }))))
+        : response(404),
+    );
+    let show: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (show = resolve));
+    const t0 = Date.now();
+    const run = AsCLT.initializeApp(firstScreen);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(await run).toBe('OK');
+    expect(Date.now() - t0).toBeLessThan(1100);
+    expect(candles).toContain(ObjectFlame.BaseNumFlame);
+    expect(p.requests.filter((r) => r.url.includes('/data/GIF/'))).toHaveLength(0);
+    show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests.filter((r) => r.url.includes('/data/GIF/'))).toHaveLength(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.fileMap.get(BACKGROUND)).toEqual(PICTURE);
+    expect(ObjectFlame.ImageBackground_url).toBe('');
+  });
+
+  it('20 December with a picture that does not come in time: the start goes on as without network, and writes nothing later', async () => {
+    p.setNow(new Date(2026, 11, 20, 21, 0));
+    let answer: () => void = () => undefined;
+    p.setHttp(({ url }) =>
+      url.includes('/data/GIF/')
+        ? new Promise((resolve) => (answer = () => resolve(response(200, PICTURE, { 'content-type': 'image/webp' }))))
+        : response(404),
+    );
+    settings('"SeasonFlame":true,');
+    p.dirs.add('/files');
+    const waited = await start();
+    expect(waited).toBe(CHRISTMAS_PICTURE_TIMEOUT_MS + 1);
+    expect([ObjectFlame.BaseNumFlame, ObjectFlame.ImageBackground_url]).toEqual([3, '']);
+    expect(logged.filter((e) => e.op === 'ERROR-InicializationApp-SEASSON-5:')).toHaveLength(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.fileMap.has(BACKGROUND)).toBe(false);
   });
 
   it('never touches the candle when the automatic candle is off', async () => {

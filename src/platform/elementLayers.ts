@@ -17,12 +17,15 @@ export class ElementLayers {
   private readonly layers = new Map<string, Layer>();
   private output = 1;
 
-  constructor(private readonly resolve: Resolve) {}
+  constructor(
+    private readonly resolve: Resolve,
+    private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
 
   async play(key: string, source: AudioSource, gain: number): Promise<void> {
     this.stop(key);
     const { url, release } = await this.resolve(source);
-    const layer: Layer = { element: new Audio(), gain, release };
+    const layer: Layer = { element: this.makeElement(), gain, release };
     layer.element.loop = true;
     layer.element.src = url;
     layer.element.volume = gain * this.output;

@@ -234,7 +234,7 @@ test('in French the phases are read out in French; with reduced motion the ring 
   await expect(phaseText(page)).toHaveText('Prêt à commencer ?');
   await expect(toggle(page)).toHaveAccessibleName("Commencer l'exercice de respiration");
   await toggle(page).click();
-  await expect(phaseText(page)).toHaveText('Inhaler');
+  await expect(phaseText(page)).toHaveText('Inspirez');
   await page.clock.runFor(4000);
   await expect(phaseText(page)).toHaveText('Retenez votre souffle');
   const props = await screen(page)

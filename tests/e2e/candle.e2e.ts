@@ -314,3 +314,38 @@ test('IMAGE background with an empty file name: plain black', async ({ page }) =
   await expect(page.getByTestId('candle-background')).toHaveCount(0);
   await expect(page.locator('[data-screen="AppFrmMain"]')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
+
+test.describe('a long title', () => {
+  const TITLE = 'Breathe slowly and let the day go.';
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ])
+    for (const frame of ['', '9'])
+      test(`at ${size.width} × ${size.height}${frame ? ' in a frame' : ''} shows whole, clear of the frame's ornaments`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openCandle(page, { Screen_Title: TITLE, CodeFrameWork: frame });
+        const title = page.getByTestId('candle-title');
+        await expect(title).toHaveText(TITLE);
+        await page.evaluate(() => document.fonts.ready);
+        const box = await title.evaluate((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          const lines = [...r.getClientRects()];
+          return {
+            clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+            left: Math.min(...lines.map((l) => l.left)),
+            right: Math.max(...lines.map((l) => l.right)),
+            top: Math.min(...lines.map((l) => l.top)),
+          };
+        });
+        expect(box.clipped).toBe(false);
+        // no letter outside the screen, nor on a frame's border, corners or moon
+        const inset = frame ? { side: size.width * 0.1, top: size.height * 0.09 } : { side: 0, top: 0 };
+        expect(box.left).toBeGreaterThanOrEqual(inset.side - 1);
+        expect(box.right).toBeLessThanOrEqual(size.width - inset.side + 1);
+        expect(box.top).toBeGreaterThanOrEqual(inset.top - 1);
+      });
+});

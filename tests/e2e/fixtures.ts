@@ -122,3 +122,22 @@ export function silentWav(seconds: number): Buffer {
   b.writeUInt32LE(n, 40);
   return b;
 }
+
+/**
+ * Scrolls the sound library until the tile of the sound is in the page: only the tiles near the
+ * view are drawn, so a tile far from it must be scrolled to, as a finger would.
+ */
+export async function revealSong(page: Page, id: string): Promise<void> {
+  const panel = page.locator('[data-screen="Lst_CloudSong"] [role="tabpanel"]');
+  const tile = panel.locator(`[data-song="${id}"]`);
+  if ((await tile.count()) > 0) return;
+  await panel.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 200 && (await tile.count()) === 0; i++) {
+    const end = await panel.evaluate((el) => {
+      el.scrollBy({ top: el.clientHeight / 2 });
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    if (end && (await tile.count()) === 0) break;
+  }
+}

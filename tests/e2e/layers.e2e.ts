@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, readAppFile, real, revealSong, silentWav, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -112,11 +113,13 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function download(page: Page, id: string): Promise<void> {
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-download').click();
   await expect(tile(page, id)).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
 }
 
 async function play(page: Page, id: string): Promise<void> {
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-play').click();
   await expect(tile(page, id)).toHaveAttribute('data-playing', 'playing');
 }
@@ -124,6 +127,7 @@ async function play(page: Page, id: string): Promise<void> {
 async function addLayer(page: Page, id: string, name: string): Promise<void> {
   await banner(page).getByRole('button', { name: 'Add a layer' }).click();
   await expect(banner(page).getByRole('status')).toContainText('Tap a sound to play it under');
+  await revealSong(page, id);
   await tile(page, id).getByTestId('song-play').click();
   await expect(banner(page).getByRole('slider', { name: `Volume of ${name}` })).toBeVisible();
 }
@@ -151,6 +155,8 @@ test.describe('sound layers', () => {
     await expect(tile(page, '104')).toHaveAttribute('data-playing', 'none');
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
     await expect(banner(page).getByRole('button', { name: 'Add a layer' })).toHaveCount(0);
+    // Every control of the mix has a name and reads well.
+    expect((await new AxeBuilder({ page }).include('[data-testid="playing-banner"]').analyze()).violations).toEqual([]);
 
     await banner(page).getByRole('button', { name: 'Remove Ocean waves from the mix' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.7, 0.8], output: 1, state: 'running' });
@@ -214,6 +220,7 @@ test.describe('sound layers', () => {
     await play(page, '103');
     await addLayer(page, '108', 'Crackling fireplace');
     await banner(page).getByRole('button', { name: 'Add a layer' }).click();
+    await revealSong(page, '110');
     await tile(page, '110').getByTestId('song-play').click();
     await expect(
       page.getByText('This sound could not be loaded. Check your internet connection, or download it to listen offline.'),
@@ -275,12 +282,12 @@ test.describe('sound layers', () => {
     await (await chooser).setFiles({ name: 'long night.wav', mimeType: 'audio/wav', buffer: silentWav(15 * 60) });
     const own = library(page).locator('[data-song^="CSONG_"]');
     await own.getByTestId('song-play').click();
-    await expect(banner(page).getByRole('slider', { name: 'Volume of long night.wav' })).toBeVisible();
+    await expect(banner(page).getByRole('slider', { name: 'Volume of long night' })).toBeVisible();
     await expect(tile(page, '101')).toHaveCount(0);
     await expect.poll(() => mix(page)).toEqual({ gains: [1], output: 1, state: 'running' });
     const elementLayers = () => page.evaluate(() => (window as unknown as { vspElementLayers: () => number[] }).vspElementLayers());
     await expect.poll(elementLayers).toEqual([0.7]);
-    await banner(page).getByRole('slider', { name: 'Volume of long night.wav' }).press('PageDown');
+    await banner(page).getByRole('slider', { name: 'Volume of long night' }).press('PageDown');
     await expect.poll(elementLayers).toEqual([0.6]);
     await banner(page).getByRole('button', { name: 'Stop Soft rain' }).click();
     await expect.poll(elementLayers).toEqual([]);

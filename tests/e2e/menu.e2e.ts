@@ -180,3 +180,26 @@ test('with the storage full, a language change says it was not saved, stays on s
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sonidos' })).toBeVisible();
 });
+
+/** The veil a screen comes in under: its animation's name and length in seconds. */
+const layerFade = (page: Page) =>
+  menu(page).evaluate((el) => {
+    const s = getComputedStyle(el.closest('.vsp-layer')!, '::after');
+    return { name: s.animationName, seconds: parseFloat(s.animationDuration) || 0 };
+  });
+
+test('a screen opened over the candle comes in with a short fade', async ({ page }) => {
+  await openMenu(page);
+  const fade = await layerFade(page);
+  expect(fade.name).toBe('vsp-screen-in');
+  expect(fade.seconds).toBeGreaterThan(0);
+  expect(fade.seconds).toBeLessThanOrEqual(0.3);
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('screens cut in without a fade', async ({ page }) => {
+    await openMenu(page);
+    expect((await layerFade(page)).name).toBe('none');
+  });
+});

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
+import { openMenu, scriptContent } from './catalogueService.ts';
+import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -231,9 +231,10 @@ test.describe('downloads', () => {
     await expect(noSpace).toBeVisible();
     await expect(noSpace).toHaveCount(0, { timeout: 15_000 });
     await showDownloaded(page);
+    const mp3 = await (await page.request.get('/data/SONGS/102_rain_on_the_roof.mp3')).body();
     const chooser = page.waitForEvent('filechooser');
     await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
-    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4000, 1) });
+    await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
     await expect(noSpace).toBeVisible();
     await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
   });
@@ -398,34 +399,41 @@ test.describe('playback', () => {
     await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
     await (await chooser).setFiles({ name: 'my rain.mp3', mimeType: 'audio/mpeg', buffer: mp3 });
     const own = library(page).locator('[data-song^="CSONG_"]');
-    await expect(own).toContainText('my rain.mp3');
+    // named by the file, without its extension
+    await expect(own.getByRole('heading')).toHaveText('my rain');
     await own.getByTestId('song-play').click();
     await expect(own).toHaveAttribute('data-playing', 'playing');
     await expect(library(page).getByTestId('playing-banner')).toHaveCount(0);
     await page.goBack();
     await expect
       .poll(async () => (await stored(page)).lstSongDownloaded?.map((s) => [s.CategoryCode, s.name, s.DownloadProgress]))
-      .toEqual([['SONG_CUSTOM', 'my rain.mp3', 100]]);
+      .toEqual([['SONG_CUSTOM', 'my rain', 100]]);
     const path = String((await stored(page)).lstSongDownloaded?.[0]?.SongUrlLocal);
     expect(path).toMatch(/^\/SongsCustom\/SongCustom_\d{14}\.mp3$/);
     expect(await appFileSize(page, path)).toBe(mp3.length);
   });
 
-  test('an own file that is no sound fails with the toast and leaves nothing playing', async ({ page, logs }) => {
-    await start(page);
-    await openLibrary(page);
-    await showDownloaded(page);
-    const chooser = page.waitForEvent('filechooser');
-    await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
-    await (await chooser).setFiles({ name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) });
-    const own = library(page).locator('[data-song^="CSONG_"]');
-    await own.getByTestId('song-play').click();
-    await expect(page.getByText('This sound could not be played.')).toBeVisible();
-    await expect(own).toHaveAttribute('data-playing', 'none');
-    expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
-    await page.goBack();
-    await expect(page.locator('[data-testid="btn-sound"] img')).toHaveCount(0);
-  });
+  for (const { what, file } of [
+    { what: 'a 10-byte text file', file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not music!') } },
+    {
+      what: 'text named like a sound',
+      file: { name: 'notes.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('not a sound at all '.repeat(200)) },
+    },
+  ])
+    test(`${what} picked as an own sound is refused at once, with its message, and nothing is kept`, async ({ page, logs }) => {
+      await start(page);
+      await openLibrary(page);
+      await showDownloaded(page);
+      const chooser = page.waitForEvent('filechooser');
+      await library(page).getByRole('button', { name: 'Add a sound from your files' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByText('This file is not a sound the app can play.')).toBeVisible();
+      await expect(library(page).locator('[data-song^="CSONG_"]')).toHaveCount(0);
+      expect(logs.filter((l) => l.startsWith('ERROR-AddCustomFileAudio:'))).toHaveLength(1);
+      await page.goBack();
+      await expect.poll(async () => (await stored(page)).lstSongDownloaded).toEqual([]);
+      expect((await allAppFiles(page)).filter((f) => f.startsWith('/SongsCustom/'))).toEqual([]);
+    });
 
   // Catalogue and downloaded sounds play on the Web Audio loop; a sound too long to hold decoded on the media element.
   for (const { kind, id, watched } of [
@@ -483,6 +491,85 @@ test('opened offline, the catalogue tab shows the connection error; back online,
   await library(page).getByRole('tab', { name: 'Sound catalogue' }).click();
   await expect(tile(page, '101')).toBeVisible();
   await expect(library(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a failed catalogue offers "Try again", which loads it once the connection is back', async ({ page, context }) => {
+  await start(page);
+  await openLibrary(page);
+  await page.goBack();
+  await expect(library(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await openLibrary(page, 'failed');
+  const again = library(page).getByRole('button', { name: 'Try again' });
+  // still offline: the spinner, then the message and the button again
+  await again.click();
+  await expect(library(page).getByRole('tabpanel')).toHaveAttribute('data-status', 'failed');
+  await context.setOffline(false);
+  await again.click();
+  await expect(tile(page, '101')).toBeVisible();
+  await expect(library(page).getByRole('alert')).toHaveCount(0);
+  await expect(again).toHaveCount(0);
+});
+
+test.describe('the playing banner', () => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ])
+    test(`at ${size.width} × ${size.height} the tapped tile stays under the finger when the banner comes and goes`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await start(page);
+      await openLibrary(page);
+      // a tile in view, tapped where it stands: the second row in portrait, the first in landscape
+      const target = library(page)
+        .locator('[role="listitem"]')
+        .nth(size.width > size.height ? 1 : 3)
+        .locator('[data-song]');
+      const play = target.getByTestId('song-play');
+      const before = (await play.boundingBox())!;
+      await play.click();
+      const banner = library(page).getByTestId('playing-banner');
+      await expect(banner).toBeVisible();
+      await expect(target).toHaveAttribute('data-playing', 'playing');
+      const after = (await play.boundingBox())!;
+      expect([after.x, after.y]).toEqual([before.x, before.y]);
+      // the banner covers nothing of the button under the finger
+      const b = (await banner.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(after.y);
+      await banner.getByRole('button', { name: /^Stop / }).click();
+      await expect(banner).toHaveCount(0);
+      expect((await play.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    });
+});
+
+test('a catalogue of 20,000 sounds shows at once and keeps only the tiles near the view in the page', async ({ page }) => {
+  const n = 20_000;
+  const songs = Array.from({ length: n }, (_, i) => ({
+    id: String(100000 + i),
+    name: `Sound ${i + 1}`,
+    Songnew: i % 7 === 0,
+    CategoryCode: ['RAIN', 'SEA'][i % 2],
+    CategoryLabel: ['Rain', 'Sea'][i % 2],
+    ImageIcon: '',
+    SongUrl: '/data/SONGS/101_soft_rain.mp3',
+    ImageUrl: '/data/SONGS/IMG/101_soft_rain.webp',
+  }));
+  await scriptContent(page, {
+    GET_VERION_SONGS: { body: '9' },
+    GETJSON_SONGS_V4: { body: JSON.stringify(songs) },
+  });
+  await start(page);
+  await openLibrary(page);
+  const items = library(page).locator('[role="listitem"]');
+  await expect(items.first()).toHaveAttribute('aria-setsize', String(n));
+  expect(await items.count()).toBeLessThan(40);
+  // far down the list, the tiles there are drawn and the first ones are gone
+  await library(page)
+    .getByRole('tabpanel')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect(library(page).locator('[data-song="110000"]')).toBeVisible();
+  await expect(library(page).locator('[data-song="100000"]')).toHaveCount(0);
+  expect(await items.count()).toBeLessThan(40);
 });
 
 test('the library opens from the menu, which closes first', async ({ page }) => {

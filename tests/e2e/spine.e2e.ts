@@ -31,7 +31,7 @@ test.describe('first start', () => {
     await expect(page.getByTestId('welcome-done')).toHaveCount(0);
 
     // Tapping the label does not tick the box.
-    await page.getByText('He leído y acepto la Politica de privacidad.').click();
+    await page.getByText('He leído y acepto la Política de privacidad.').click();
     await expect(page.getByTestId('welcome-done')).toHaveCount(0);
 
     await page.getByRole('checkbox').click();

@@ -1,6 +1,6 @@
 // The start in pieces: the screens' code arrives in chunks, and each start still reaches its first screen whole.
 import type { Page } from '@playwright/test';
-import { acceptedSettings, expect, openWithSettings, test } from './fixtures.ts';
+import { acceptedSettings, appFileSize, expect, openWithSettings, readAppFile, test } from './fixtures.ts';
 
 const candle = (page: Page) => page.locator('[data-testid="candle"][data-flame-ready="true"]');
 
@@ -73,4 +73,72 @@ test('once the offline set is in, a start without any connection reaches the lit
   // every piece of the app's code came from the offline set
   expect(failed.filter((p) => p.endsWith('.js'))).toEqual([]);
   await expect(page.locator('html')).toHaveAttribute('data-route', '/APP_FRM_MAIN');
+});
+
+/** The page's clock reads the given day from its first script on; time goes on from there. */
+async function onDay(page: Page, day: Date): Promise<void> {
+  await page.addInitScript(`(() => {
+    const Real = Date;
+    const shift = ${day.getTime()} - Real.now();
+    class Shifted extends Real {
+      constructor(...args) { if (args.length === 0) super(Real.now() + shift); else super(...args); }
+      static now() { return Real.now() + shift; }
+    }
+    globalThis.Date = Shifted;
+  })();`);
+}
+
+/** Holds every seasonal picture until released; records when each was asked for. */
+async function holdSeasonalPictures(page: Page): Promise<{ asked: string[]; release: () => void }> {
+  const asked: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route('**/data/GIF/*', async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return { asked, release };
+}
+
+test.describe('a first visit in a seasonal window', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [name, day] of [
+    ['New Year', new Date(2027, 0, 2, 21, 0)],
+    ['February', new Date(2027, 1, 10, 21, 0)],
+  ] as const)
+    test(`${name}: the welcome does not wait for the seasonal picture, which is fetched once it shows`, async ({ page }) => {
+      await onDay(page, day);
+      const pictures = await holdSeasonalPictures(page);
+      await page.goto('/');
+      await expect(page.getByRole('checkbox')).toBeVisible();
+      // asked for only now that the welcome shows, and still held back
+      await expect.poll(() => pictures.asked.length).toBe(1);
+      pictures.release();
+      await expect.poll(() => appFileSize(page, '/Others/background_auto.webp')).toBeGreaterThan(0);
+      await page.getByRole('checkbox').check();
+      await page.getByTestId('welcome-done').click();
+      await expect(candle(page)).toBeVisible();
+      // the picture is only kept for later: the candle has no background
+      expect(JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}')).toMatchObject({ ImageBackground_url: '' });
+    });
+
+  test('Christmas: a picture that does not come in time leaves the start as without network, and is not written later', async ({
+    page,
+    logs,
+  }) => {
+    await onDay(page, new Date(2026, 11, 20, 21, 0));
+    const pictures = await holdSeasonalPictures(page);
+    await page.goto('/');
+    await expect(page.getByRole('checkbox')).toBeVisible();
+    expect(pictures.asked).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('ERROR-InicializationApp-SEASSON-5:'))).toHaveLength(1);
+    pictures.release();
+    await page.getByRole('checkbox').check();
+    await page.getByTestId('welcome-done').click();
+    await expect(candle(page)).toBeVisible();
+    expect(await appFileSize(page, '/Others/background_auto.webp')).toBe(-1);
+    expect(JSON.parse((await readAppFile(page, '/files/ObjectFlame.json')) ?? '{}')).toMatchObject({ ImageBackground_url: '' });
+  });
 });

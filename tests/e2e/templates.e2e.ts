@@ -475,3 +475,59 @@ test('the list, the editor and the questions have names for every control', asyn
   await fadedIn();
   expect(await serious()).toEqual([]);
 });
+
+test('the empty list says what + does; "Save the current look" starts the editor from the candle as it is', async ({ page }) => {
+  const look = {
+    BaseNumFlame: 12,
+    SeasonFlame: false,
+    SpeedFlame: real(2500),
+    Screen_Title: 'Evening calm',
+    CodeFrameWork: '4',
+    ImageBackground_Type: 'IMAGE',
+    ImageBackground_Brightness: real(40),
+    ImageBackground_url: 'background_20260101100000.png',
+  };
+  await page.goto('/data/blank');
+  await page.evaluate(
+    async (bytes) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Others', { create: true });
+      const w = await (await dir.getFileHandle('background_20260101100000.png', { create: true })).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    },
+    [...PNG],
+  );
+  await openList(page, {}, look);
+  await expect(list(page).locator('[data-empty]')).toHaveText(
+    'No templates yet. Tap + to start one from the default look, or save the current look of your candle.',
+  );
+  // + still starts from the defaults
+  await page.getByRole('button', { name: 'New template' }).click();
+  await expect(editor(page).getByRole('textbox', { name: 'Title' })).toHaveValue('');
+  await backArrow(page).click();
+  await expect(list(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Save the current look as a template' }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByRole('textbox', { name: 'Title' })).toHaveValue('Evening calm');
+  await expect(editor(page).locator('[data-testid="candle-preview"]')).toHaveAttribute('src', /c12\//);
+  await nameField(page).fill('Tonight');
+  await page.getByRole('button', { name: 'Save the template' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  const [saved] = await storedScenes(page);
+  expect(saved).toMatchObject({
+    Name: 'Tonight',
+    BaseNumFlame: 12,
+    SpeedFlame: 2500,
+    Screen_Title: 'Evening calm',
+    CodeFrameWork: '4',
+    ImageBackground_Type: 'IMAGE',
+    ImageBackground_Brightness: 40,
+  });
+  // the scene keeps its own copy of the background, beside the scenes
+  const picture = String(saved!.ImageBackground_url);
+  expect(picture).toMatch(/_background_look\.png$/);
+  expect(await appFileSize(page, `/TemplateSettingsBack/${picture}`)).toBe(PNG.length);
+  expect(await appFileSize(page, '/Others/background_20260101100000.png')).toBe(PNG.length);
+});

@@ -89,7 +89,7 @@ test('the thirteen choices are buttons named by their minutes, in order; the run
   await openCandle(page);
   await page.getByRole('button', { name: 'App close timer' }).click();
   const list = page.locator('[data-screen="Lst_CloseAppTimer"]');
-  await expect(list.getByRole('heading', { name: 'Select you timer' })).toBeVisible();
+  await expect(list.getByRole('heading', { name: 'Select your timer' })).toBeVisible();
   const choices = list.getByRole('list').getByRole('listitem').getByRole('button');
   await expect(choices).toHaveText(['1', '5', '10', '15', '20', '30', '40', '60', '90', '120', '180', '240', '300'].map((m) => `${m} Min`));
   await list.getByRole('button', { name: '5 Min', exact: true }).click();

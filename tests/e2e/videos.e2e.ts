@@ -282,7 +282,7 @@ test('while the catalogue loads the entry screen shows its spinner and "Loading.
   await expect(entry.getByRole('status')).toHaveCSS('font-weight', '700');
   await expect(root(page)).toHaveAttribute('data-orientations', 'portraitUp');
   release();
-  await expect(carousel(page).getByRole('heading')).toHaveText('Select you Video');
+  await expect(carousel(page).getByRole('heading')).toHaveText('Select your Video');
   await expect(carousel(page).locator('[data-video-card]')).toHaveCount(4);
 });
 

@@ -42,15 +42,12 @@ export const soundProgress = (p: DownloadProgress): number => 31 + R(R((100 * p.
 const unmeasured = new Set<string>();
 export const isProgressUnknown = (id: string | null): boolean => unmeasured.has(String(id));
 
-// Finished sounds whose entry is still on its way into the settings file.
-const saving = new Set<string>();
-
 export type SongDownloadState = 'remote' | 'downloading' | 'downloaded';
 
-/** What a tile shows of a download: finished only once the settings file holds the entry. */
+/** What a tile shows of a download; 100 reaches the record only once the settings file holds it. */
 export function songDownloadState(song: Song): SongDownloadState {
   if (AsGlobal.isEmpty(song.SongUrlLocal) || song.DownloadProgress === 0) return 'remote';
-  return song.DownloadProgress === 100 && !saving.has(String(song.id)) ? 'downloaded' : 'downloading';
+  return song.DownloadProgress === 100 ? 'downloaded' : 'downloading';
 }
 
 function setProgress(song: Song, value: number): void {
@@ -139,19 +136,15 @@ export async function downloadFileSong(slot: DownloadSlot, song: Song): Promise<
 }
 
 /**
- * On disk before on screen: the record reaches 100 for the save, and the tile turns finished
- * only once the save is over, so a kill in between never leaves a finished tile without its entry.
+ * On disk before on screen: the settings file gets the entry at 100 first, and the tile turns
+ * finished only once that save is over, so a kill in between never leaves a finished tile without
+ * its entry.
  */
 async function saveFinished(song: Song): Promise<void> {
-  const id = String(song.id);
-  saving.add(id);
-  try {
-    setProgress(song, 100);
-    await ObjectFlame.save();
-  } finally {
-    saving.delete(id);
-    ObjectFlame.update(() => undefined);
-  }
+  await ObjectFlame.saveThenUpdate((o) => {
+    const done = o.lstSongDownloaded.find((s) => String(s.id) === String(song.id));
+    if (done) done.DownloadProgress = 100;
+  });
 }
 
 /** A refused download leaves nothing behind: no entry, no file, the tile offers the download again. */
@@ -171,16 +164,23 @@ export async function deleteFileSong(song: Song): Promise<void> {
 /** Whether a file of a downloaded sound is there; false when it cannot be told. */
 export async function songFileExists(path: string): Promise<boolean> {
   if (AsGlobal.isEmpty(path)) return false;
+  // A file that cannot be looked at counts as missing: the tile offers the download again.
   return platform()
     .files.exists(path)
     .catch(() => false);
 }
 
-/** The name shown for a picked file: its last path segment, else the fallback. */
+/** The name shown for a picked file: its last path segment without the extension, else the fallback. */
 export function customSongName(pickedName: string): string {
-  const base = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
+  const file = pickedName.substring(pickedName.lastIndexOf('/') + 1).trim();
+  // a name that is all extension (".mp3") stays whole rather than become empty
+  const dot = file.lastIndexOf('.');
+  const base = (dot > 0 ? file.substring(0, dot) : file).trim();
   return base === '' ? AsLanguage.get('lstcloudsong_custom_name') : base;
 }
+
+/** A picked file that is no sound the device can play is refused at once, not when it is first played. */
+class NotAudioError extends Error {}
 
 /** Copies one picked audio file into dirSongsCustom and lists it; false when nothing was added. */
 export async function addCustomFileAudio(): Promise<boolean> {
@@ -188,6 +188,8 @@ export async function addCustomFileAudio(): Promise<boolean> {
   try {
     const picked = await platform().picker.pickAudio();
     if (!picked) return false;
+    if (!(await platform().picker.decodesAsAudio(picked)))
+      throw new NotAudioError(`${picked.name} (${picked.bytes.length} bytes, ${picked.mimeType || 'no type'}) does not decode as audio`);
     let at = AsGlobal.now().getTime();
     let stamp: string;
     let path: string;
@@ -216,7 +218,7 @@ export async function addCustomFileAudio(): Promise<boolean> {
     log.error({ op: 'ERROR-AddCustomFileAudio:', error: e });
     // A copy cut short is no sound of the user's.
     if (written) await bestEffort(platform().files.delete(written), 'ERROR-AddCustomFileAudio:');
-    platform().toast.show(failureText(e, 'lstcloudsong_error_add'));
+    platform().toast.show(failureText(e, e instanceof NotAudioError ? 'lstcloudsong_error_not_audio' : 'lstcloudsong_error_add'));
     return false;
   }
 }

@@ -1,71 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { response } from '../../platform/registry.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
-import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
-import { Song } from '../records.ts';
 import { decodeBody } from './envelope.ts';
-import { getJsonServerCloud, getLastVersionJson, getLstMediaVideoCloud, getLstSongCloud, getLstSongsFilter } from './index.ts';
-import { captureLog, type LogEntry } from '../log.ts';
+import { getJsonServerCloud, getLastVersionJson } from './index.ts';
+import { p, logged, fileText, put, posts, serve, bg, setUpCatalogue } from './load.fixtures.ts';
 
-let p: MemoryPlatform;
-let logged: LogEntry[];
-const enc = new TextEncoder();
-const fileText = (path: string) => {
-  const b = p.fileMap.get(path);
-  return b ? new TextDecoder().decode(b) : null;
-};
-const put = (path: string, text: string) => p.fileMap.set(path, enc.encode(text));
-const posts = () => p.requests.filter((r) => r.method === 'POST').map((r) => r.fields!['typeaction']);
-
-interface Server {
-  versions: Record<string, HttpResponse | string>;
-  catalogues: Record<string, HttpResponse | unknown[]>;
-}
-
-/** A content service answering version and catalogue requests from tables. */
-function serve(s: Partial<Server>) {
-  p.setHttp(({ fields }) => {
-    const a = fields?.['typeaction'] ?? '';
-    const v = s.versions?.[a];
-    if (v !== undefined) return typeof v === 'string' ? response(200, v, { 'content-type': 'text/plain; charset=utf-8' }) : v;
-    const c = s.catalogues?.[a];
-    if (c !== undefined)
-      return Array.isArray(c)
-        ? response(200, JSON.stringify(c), { 'content-type': 'application/json; charset=utf-8' })
-        : (c as HttpResponse);
-    return response(400, 'unknown');
-  });
-}
-
-const bg = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  type: 'GIF',
-  name: `n${id}`,
-  url: `http://h/data/${id}.webp`,
-  ...extra,
-});
-const song = (id: string, code: string, label: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  Songnew: false,
-  name: `s${id}`,
-  CategoryCode: code,
-  CategoryLabel: label,
-  ImageIcon: '',
-  SongUrl: `http://h/${id}.mp3`,
-  ImageUrl: `http://h/${id}.webp`,
-  ...extra,
-});
-
-beforeEach(async () => {
-  p = installMemoryPlatform();
-  p.setNow(new Date(2026, 5, 3, 14, 0, 0));
-  AsDirs.set('');
-  await p.files.mkdirs('/files');
-  ObjectFlame.loadDefaultValues();
-  logged = captureLog();
-});
-
+beforeEach(setUpCatalogue);
 afterEach(() => vi.restoreAllMocks());
 
 describe('the version check', () => {
@@ -284,89 +225,5 @@ describe('the catalogue load', () => {
     expect(decodeBody({ status: 200, headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' }, bytes: cafeLatin1 })).toBe('Café');
     expect(decodeBody({ status: 200, headers: { 'content-type': 'application/json; charset="utf-8"' }, bytes: cafeUtf8 })).toBe('Café');
     expect(decodeBody({ status: 200, headers: { 'content-type': 'application/json' }, bytes: cafeUtf8 })).toBe('CafÃ©');
-  });
-});
-
-describe('building the lists', () => {
-  it('bad elements are skipped and logged; the rest keep their order', async () => {
-    const list = [
-      bg('1'),
-      bg('2', { name: undefined }),
-      bg('3', { url: 42 }),
-      'not an object',
-      bg('../../files/ObjectFlame'),
-      bg('a/b'),
-      bg('a\\b'),
-      bg('nul\u0000'),
-      bg('tab\tid'),
-      bg('x'.repeat(300)),
-      bg('4'),
-    ];
-    serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '1' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: list } });
-    const r = await getJsonServerCloud('IMAGE');
-    expect(r.loadError).toBe(false);
-    expect(r.list.map((e) => e.id)).toEqual(['1', '4']);
-    const skipped = logged.filter((e) => e.op === 'ERROR-GetJSON_ServerCloud:' && e.detail?.startsWith('element')).map((e) => e.line);
-    expect(skipped.map((l) => Number(/element (\d+)/.exec(l)![1]))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-  });
-
-  it('sounds: categories in order of first use, labelled by their first song; the request names the language', async () => {
-    p.setDeviceLanguage('fr');
-    serve({
-      versions: { GET_VERION_SONGS: '1' },
-      catalogues: {
-        GETJSON_SONGS_V4: [song('1', 'B', 'b1'), song('2', 'A', 'a1'), song('3', 'B', 'b2'), song('4', 'C', 'c', { Songnew: 'yes' })],
-      },
-    });
-    const r = await getLstSongCloud();
-    expect(r.categories).toEqual([
-      { code: '', label: 'Tous' },
-      { code: 'B', label: 'b1' },
-      { code: 'A', label: 'a1' },
-    ]);
-    expect(r.list.map((s) => s.id)).toEqual(['1', '2', '3']);
-    expect(p.requests[1]!.fields!['language']).toBe('FR');
-    expect(getLstSongsFilter(r.list, '')).toBe(r.list);
-    expect(getLstSongsFilter(r.list, 'B').map((s) => s.id)).toEqual(['1', '3']);
-  });
-
-  it('a downloaded record wins over its catalogue element and is the same object', async () => {
-    const stored = Object.assign(new Song(), {
-      id: '2',
-      name: 'kept',
-      CategoryCode: 'OLD',
-      CategoryLabel: 'old',
-      SongUrlLocal: '/Songs/2.mp3',
-      DownloadProgress: 100,
-    });
-    ObjectFlame.set('lstSongDownloaded', [stored]);
-    serve({
-      versions: { GET_VERION_SONGS: '1' },
-      catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] },
-    });
-    const r = await getLstSongCloud();
-    expect(r.list[1]).toBe(stored);
-    expect(r.categories.map((c) => c.code)).toEqual(['', 'A', 'OLD']);
-    const fresh = r.list[0]!;
-    expect([fresh.SongUrlLocal, fresh.ImageUrlLocal, fresh.DownloadProgress, fresh.name]).toEqual(['', '', 0, 's1']);
-  });
-
-  it('videos: every key required, "VideoNew" becomes the "Video" flag', async () => {
-    const v = (id: string, extra: Record<string, unknown> = {}) => ({
-      id,
-      VideoNew: true,
-      name: 'n',
-      VideoUrl: 'http://h/v.mp4',
-      ImageUrl: 'http://h/v.jpg',
-      DirectionMobile: 'V',
-      ...extra,
-    });
-    serve({
-      versions: { GET_VERION_VIDEOS: '1' },
-      catalogues: { GETJSON_VIDEOS_V6: [v('1'), v('2', { DirectionMobile: undefined }), v('3', { VideoNew: 'true' })] },
-    });
-    const r = await getLstMediaVideoCloud();
-    expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
-    expect(logged.some((e) => e.op === 'STATUS:' && e.detail?.startsWith('200 - ['))).toBe(true);
   });
 });

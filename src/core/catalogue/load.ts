@@ -93,6 +93,7 @@ const cacheWrites = new Map<string, Promise<unknown>>();
 
 async function writeCache(path: string, text: string): Promise<void> {
   const before = cacheWrites.get(path) ?? Promise.resolve();
+  // The queue only orders the writes: each caller hears of its own write's failure from `next`.
   const next = before.catch(() => undefined).then(() => platform().files.writeText(path, text));
   cacheWrites.set(path, next);
   try {
@@ -135,7 +136,8 @@ async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | 
     log.error({ op: kindInfo.requestError, error: e });
     return none;
   }
-  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text });
+  // The answer's size, not the answer: a large catalogue would flood the log.
+  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text.length + ' characters' });
   if (answer.status < 200 || answer.status > 400) return none;
   try {
     const data = decodeArray(answer.text);

@@ -13,7 +13,7 @@ import { platform } from '../../platform/current.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
 import { extensionOf, isPlainFileName, timedBackgroundName } from './backgroundPicture.ts';
-import { candleFieldsFor } from './candleChoice.ts';
+import { CANDLE_RANDOM, candleFieldsFor } from './candleChoice.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
 
 export const TEMPLATES_FILE = 'TemplatesEnvironmentSettings.json';
@@ -73,6 +73,37 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     const t = new TemplateEnvironmentSetting();
     t.id = uuid();
     return t;
+  }
+
+  /**
+   * A new scene holding the candle scene as it is now. Its background picture is copied beside
+   * the scenes (the settings store's file changes with every pick); `picture` names that copy, so
+   * an editing session that ends unsaved can delete it. A picture that cannot be read leaves the
+   * scene without one.
+   */
+  async createTemplateFromCurrentLook(): Promise<{ template: TemplateEnvironmentSetting; picture: string | null }> {
+    const o = ObjectFlame;
+    const t = this.createTemplateEnvironmentDefault();
+    t.BaseNumFlame = o.SeasonFlame ? CANDLE_RANDOM : o.BaseNumFlame;
+    t.SpeedFlame = o.SpeedFlame;
+    t.Screen_Brightness = o.Screen_Brightness;
+    t.Screen_Title = o.Screen_Title;
+    t.Screen_TitleColor = o.Screen_TitleColor;
+    t.CodeFrameWork = o.CodeFrameWork;
+    if (!isPlainFileName(o.ImageBackground_url)) return { template: t, picture: null };
+    try {
+      const bytes = await platform().files.readBytes(`${AsDirs.dirOthers}/${o.ImageBackground_url}`);
+      if (bytes === null) throw new Error(`no background file ${o.ImageBackground_url}`);
+      const name = `${t.id.replace(/[^A-Za-z0-9-]/g, '')}_background_look.${extensionOf(o.ImageBackground_url) || 'img'}`;
+      await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, bytes);
+      t.ImageBackground_url = name;
+      t.ImageBackground_Type = o.ImageBackground_Type;
+      t.ImageBackground_Brightness = o.ImageBackground_Brightness;
+      return { template: t, picture: name };
+    } catch (e) {
+      log.error({ op: 'ERROR-CreatedTemplateFromCurrentLook:', error: e });
+      return { template: t, picture: null };
+    }
   }
 
   /**

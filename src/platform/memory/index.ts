@@ -15,6 +15,7 @@ import type {
   Platform,
   PushMessage,
 } from '../ports.ts';
+import { createMemoryBroadcast } from './broadcast.ts';
 import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
 export type HttpScript = (req: {
@@ -68,6 +69,18 @@ export interface MemoryPlatform extends Platform {
 
 const enc = new TextEncoder();
 
+/** The memory device plays what starts like a sound file of a common kind (MP3, Ogg, WAV, FLAC, MP4/M4A, WebM). */
+function hasAudioSignature(b: Uint8Array): boolean {
+  const text = (at: number, s: string) => [...s].every((c, k) => b[at + k] === c.charCodeAt(0));
+  if (b.length < 4) return false;
+  if (text(0, 'ID3') || text(0, 'OggS') || text(0, 'fLaC')) return true;
+  if (text(0, 'RIFF') && text(8, 'WAVE')) return true;
+  if (text(4, 'ftyp')) return true;
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return true;
+  // an MPEG audio frame header (MP3, ADTS AAC)
+  return b[0] === 0xff && (b[1]! & 0xe0) === 0xe0;
+}
+
 export function response(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): HttpResponse {
   return { status, headers, bytes: typeof body === 'string' ? enc.encode(body) : body };
 }
@@ -120,6 +133,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
 
     files: createMemoryFiles(disk),
+    broadcast: createMemoryBroadcast(),
 
     http: {
       postForm: async (url, fields) => {
@@ -219,7 +233,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => audioListeners.delete(l);
       },
     },
-    picker: { pickImage: async () => null, pickAudio: async () => null },
+    picker: { pickImage: async () => null, pickAudio: async () => null, decodesAsAudio: async (f) => hasAudioSignature(f.bytes) },
     launcher: {
       canOpen: async (url) => /^(https?|mailto):/.test(url),
       open: async (url) => void p.opened.push(url),

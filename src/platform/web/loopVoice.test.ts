@@ -1,46 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HEAD_TAIL_S, LoopVoice, TAKE_OVER_LEAD_S } from './loopVoice.ts';
+import { FakeContext, fakeBuffer, RATE } from './fakeAudioGraph.ts';
+import { HEAD_TAIL_S, LoopVoice, TAKE_OVER_LEAD_S, type VoiceClock } from './loopVoice.ts';
 import { Decoding } from './soundDecoding.ts';
 
-const RATE = 48_000;
-
-class FakeSource {
-  buffer: AudioBuffer | null = null;
-  loop = false;
-  onended: (() => void) | null = null;
-  output: unknown = null;
-  started: { when: number; offset: number } | null = null;
-  stoppedAt: number | null = null;
-  connect(n: unknown) {
-    this.output = n;
-  }
-  disconnect() {
-    this.output = null;
-  }
-  start(when = 0, offset = 0) {
-    this.started = { when, offset };
-  }
-  stop(when = 0) {
-    this.stoppedAt = when;
-  }
-}
-
 function graph() {
-  const sources: FakeSource[] = [];
+  const ctx = new FakeContext();
   const output = { name: 'layer gain' } as unknown as AudioNode;
-  const clock = {
-    currentTime: 0,
-    sampleRate: RATE,
-    createBufferSource: () => {
-      const s = new FakeSource();
-      sources.push(s);
-      return s as unknown as AudioBufferSourceNode;
-    },
-  };
-  return { sources, output, clock };
+  return { sources: ctx.sources, output, clock: ctx as unknown as FakeContext & VoiceClock };
 }
 
-const buffer = (seconds: number) => ({ length: seconds * RATE, duration: seconds, numberOfChannels: 2 }) as AudioBuffer;
+const buffer = fakeBuffer;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('a looped voice', () => {

@@ -1,4 +1,5 @@
 /** Image and audio picking through a hidden file input. */
+import { decodesAsAudio } from '../audioProbe.ts';
 import type { PickedFile, PickerPort } from '../ports.ts';
 
 function pickFile(accept: string): Promise<PickedFile | null> {
@@ -26,5 +27,6 @@ export function createWebPicker(): PickerPort {
   return {
     pickImage: () => pickFile('image/*'),
     pickAudio: () => pickFile('audio/*'),
+    decodesAsAudio,
   };
 }

@@ -39,7 +39,10 @@ export class SilentCompanion {
   private ownPause = false;
 
   /** `onSystemPause` runs when something other than this class pauses the element. */
-  constructor(private readonly onSystemPause: () => void) {}
+  constructor(
+    private readonly onSystemPause: () => void,
+    private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
 
   play(): void {
     void bestEffort(this.audio().play(), 'ERROR-BackgroundAudio-Companion:');
@@ -55,7 +58,7 @@ export class SilentCompanion {
 
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
-    const a = new Audio();
+    const a = this.makeElement();
     a.loop = true;
     a.src = URL.createObjectURL(silentWav(COMPANION_SECONDS));
     a.addEventListener('pause', () => {

@@ -25,6 +25,7 @@ export class SoundLayers {
     private readonly graph: () => AudioGraph,
     private readonly decoded: DecodedSounds,
     private readonly files: FilesPort,
+    private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
   ) {}
 
   get keys(): string[] {
@@ -105,7 +106,7 @@ export class SoundLayers {
   private async element(source: AudioSource, into: GainNode): Promise<HTMLAudioElement> {
     const url = source.path ? await this.files.fileUrl(source.path) : source.url;
     if (!url) throw new Error(`missing file ${source.path}`);
-    const a = new Audio();
+    const a = this.makeElement();
     a.loop = true;
     a.crossOrigin = 'anonymous';
     a.src = url;

@@ -24,12 +24,17 @@ const clamp = (g: number) => Math.min(1, Math.max(0, g));
 
 /** The context, its output gain and the main sound's gain; made once, at the first need. */
 export class AudioGraph {
-  readonly ctx = new AudioContext();
-  readonly output = this.ctx.createGain();
-  readonly main = this.ctx.createGain();
+  readonly output: GainNode;
+  readonly main: GainNode;
   private resting: Promise<unknown> = Promise.resolve();
 
-  constructor(outputGain: number, mainGain: number) {
+  constructor(
+    outputGain: number,
+    mainGain: number,
+    readonly ctx: AudioContext,
+  ) {
+    this.output = ctx.createGain();
+    this.main = ctx.createGain();
     this.output.gain.value = outputGain;
     this.main.gain.value = mainGain;
     this.main.connect(this.output);
@@ -49,6 +54,14 @@ export class AudioGraph {
   }
 }
 
+/** What the loop makes of the browser's: the tests hand in their own. */
+export interface LoopParts {
+  context(): AudioContext;
+  element(): HTMLAudioElement;
+}
+
+const BROWSER: LoopParts = { context: () => new AudioContext(), element: () => new Audio() };
+
 export class WebAudioLoop implements BackgroundAudioPort {
   private readonly states;
   readonly onState: BackgroundAudioPort['onState'];
@@ -63,19 +76,21 @@ export class WebAudioLoop implements BackgroundAudioPort {
   private release: (() => void) | null = null;
   private readonly decoded: DecodedSounds;
   private readonly layers: SoundLayers;
-  private readonly companion = new SilentCompanion(() => {
-    if (this.mode === 'graph' && this.voice && !this.paused) this.controls.pause();
-  });
+  private readonly companion: SilentCompanion;
 
   constructor(
     files: FilesPort,
     private readonly session: AudioSession,
     private readonly fallback: BackgroundAudioPort,
+    private readonly parts: LoopParts = BROWSER,
   ) {
+    this.companion = new SilentCompanion(() => {
+      if (this.mode === 'graph' && this.voice && !this.paused) this.controls.pause();
+    }, parts.element);
     this.states = playbackStates(session);
     this.onState = this.states.onState;
     this.decoded = new DecodedSounds((d, source) => decodeSource(d, this.graph().ctx, files, source));
-    this.layers = new SoundLayers(() => this.graph(), this.decoded, files);
+    this.layers = new SoundLayers(() => this.graph(), this.decoded, files, parts.element);
     fallback.onState((s) => {
       if (this.mode !== 'element') return;
       // The layers pause and play with a main sound on its element too.
@@ -99,7 +114,7 @@ export class WebAudioLoop implements BackgroundAudioPort {
   }
 
   graph(): AudioGraph {
-    this.graphMade ??= new AudioGraph(this.outputGain, this.mainGain);
+    this.graphMade ??= new AudioGraph(this.outputGain, this.mainGain, this.parts.context());
     return this.graphMade;
   }
 

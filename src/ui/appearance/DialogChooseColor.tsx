@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
+import { ACCENT, COLORS, markColour, SHADOWS, TOUCH_AREA, TOUCH_TARGET } from '../shell/theme.ts';
 
 const MAIN_COLOURS = [
   'red',
@@ -52,12 +52,6 @@ export function shadeArgb(colour: MainColour, shade: Shade): number {
 export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s) => ({ shade: s, hex: shadeHex(c, s) })) }));
 
 /** Dark text on light swatches so the check mark stays visible. */
-function markColour(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
-  return l > 160 ? COLORS.black : COLORS.text;
-}
-
 function Swatch({
   hex,
   label,
@@ -72,21 +66,23 @@ function Swatch({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      aria-pressed={selected}
-      onClick={onClick}
-      focusRipple
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        bgcolor: hex,
-        boxShadow: selected ? `0 0 0 3px ${COLORS.text}, 0 0 0 5px ${ACCENT}` : SHADOWS.roundButton,
-        transition: 'box-shadow 150ms',
-      }}
-    >
-      {selected && <CheckIcon sx={{ color: markColour(hex), fontSize: size * 0.55 }} />}
+    // the finger's area is TOUCH_TARGET square; the swatch is drawn at its own size inside it
+    <ButtonBase aria-label={label} aria-pressed={selected} onClick={onClick} focusRipple sx={{ ...TOUCH_AREA, borderRadius: '50%' }}>
+      <Box
+        component="span"
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          bgcolor: hex,
+          display: 'grid',
+          placeItems: 'center',
+          boxShadow: selected ? `0 0 0 3px ${COLORS.text}, 0 0 0 5px ${ACCENT}` : SHADOWS.roundButton,
+          transition: 'box-shadow 150ms',
+        }}
+      >
+        {selected && <CheckIcon sx={{ color: markColour(hex), fontSize: size * 0.55 }} />}
+      </Box>
     </ButtonBase>
   );
 }
@@ -134,11 +130,11 @@ export function DialogChooseColor({ current, answer }: { current: number; answer
           data-colours
           sx={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(auto-fill, minmax(44px, 1fr))',
+            gridTemplateColumns: `repeat(auto-fill, minmax(${TOUCH_TARGET}px, 1fr))`,
             gap: 1.25,
             justifyItems: 'center',
             py: 1,
-            [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 44px)', gap: 1 },
+            [LOW_LANDSCAPE]: { gridTemplateColumns: `repeat(5, ${TOUCH_TARGET}px)`, gap: 0.5 },
           }}
         >
           {MAIN_COLOURS.map((c) => (
@@ -156,7 +152,13 @@ export function DialogChooseColor({ current, answer }: { current: number; answer
             gap: 1.25,
             justifyItems: 'center',
             py: 1,
-            [LOW_LANDSCAPE]: { gridTemplateColumns: 'repeat(5, 40px)', gap: 1, pl: 2, borderLeft: 1, borderColor: 'divider' },
+            [LOW_LANDSCAPE]: {
+              gridTemplateColumns: `repeat(5, ${TOUCH_TARGET}px)`,
+              gap: 0.5,
+              pl: 2,
+              borderLeft: 1,
+              borderColor: 'divider',
+            },
           }}
         >
           {SHADES.map((s) => (

@@ -31,7 +31,8 @@ import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
 import { NightCard } from './NightCard.tsx';
-import { CardColumn, PicturePreview, ScreenBar } from './parts.tsx';
+import { CardColumn, ScreenBar } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
 
 /** The candle card's preview, by the store's candle value and season flag. */

@@ -2,7 +2,8 @@
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
@@ -14,7 +15,8 @@ import { TemplatesEnvironmentSettings as Store } from '../../core/templates/Temp
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
-import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
+import { FrmTemplateEnvironmentSetting } from './FrmTemplateEnvironmentSetting.tsx';
+import { askToSave, newEditorSession, type EditorSession } from './templateSaving.ts';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useStore } from '../common/useStore.ts';
@@ -27,8 +29,12 @@ import { SCREENS } from '../common/screenNames.ts';
  * (the system back, which the editor cannot hold up) gets the save question here; a save that
  * fails for want of a name shows the editor again.
  */
-async function editTemplate(nav: Nav, record: TemplateEnvironmentSetting, index: number): Promise<EditorSession> {
-  const session = newEditorSession();
+async function editTemplate(
+  nav: Nav,
+  record: TemplateEnvironmentSetting,
+  index: number,
+  session = newEditorSession(),
+): Promise<EditorSession> {
   for (;;) {
     await nav.push(<FrmTemplateEnvironmentSetting record={record} index={index} session={session} />);
     if (!session.changed) return session;
@@ -112,6 +118,16 @@ export function LstTemplateEnvironmentSetting() {
     await reloadAfter(await editTemplate(nav, record, -1));
   });
 
+  // The editor starts from the candle as it is now; leaving it asks whether to keep that look.
+  const saveCurrentLook = once(async () => {
+    await Store.load();
+    const { template, picture } = await Store.createTemplateFromCurrentLook();
+    const session = newEditorSession();
+    session.changed = true;
+    if (picture) session.written.add(picture);
+    await reloadAfter(await editTemplate(nav, template, -1, session));
+  });
+
   const remove = once(async (template: TemplateEnvironmentSetting) => {
     if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
       await Store.deleteTemplateEnvironment(template.id);
@@ -138,6 +154,17 @@ export function LstTemplateEnvironmentSetting() {
           </IconButton>
         }
       />
+      <Box sx={{ px: { xs: 1.5, sm: 3 }, pt: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<SaveOutlinedIcon />}
+          onClick={() => void saveCurrentLook()}
+          sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+        >
+          {t('appearance_save_current_look')}
+        </Button>
+      </Box>
       <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: { xs: 1.5, sm: 3 }, maxWidth: 760, mx: 'auto' }}>
         {list.length === 0 && (
           <Typography data-empty sx={{ color: COLORS.textSoft, textAlign: 'center', mt: 6, px: 3, fontSize: 16, lineHeight: 1.5 }}>

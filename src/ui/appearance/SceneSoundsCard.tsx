@@ -5,6 +5,8 @@
 import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
+import { AsCLT } from '../../core/AsCLT.ts';
+import { AsLanguage } from '../../core/AsLanguage.ts';
 import { soundMixer } from '../../core/audio/playback.ts';
 import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
 import type { Frozen } from '../../core/store/store.ts';
@@ -12,6 +14,7 @@ import { bestEffort } from '../../core/log.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
+import type { EditorSession } from './templateSaving.ts';
 import { SettingCard } from './parts.tsx';
 
 /** The names of a mix's sounds, the main one first, with their volumes. */
@@ -20,23 +23,37 @@ const names = (mix: Frozen<SoundMix>) =>
     (s) => `${s.name} ${Math.round(s.volume * 100)} %`,
   );
 
+/** Stores the sounds chosen in the editing with the saved scene; false (the editor stays) when the file was not written. */
+export async function saveSceneSounds(sceneId: string, session: EditorSession): Promise<boolean> {
+  if (session.mix === undefined || (await soundMixes.setScene(sceneId, session.mix))) return true;
+  // The scene is stored; its sounds are not, and the editor stays to try again.
+  AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+  session.changed = true;
+  return false;
+}
+
 export function SceneSoundsCard({
   sceneId,
-  chosen,
+  session,
   cardColor,
   onChoose,
 }: {
   sceneId: string;
-  /** The mix chosen in this editing, null for none; undefined keeps what the scene has. */
-  chosen: Frozen<SoundMix> | null | undefined;
+  /** Holds the mix chosen in this editing (null for none); without one the scene keeps what it has. */
+  session: EditorSession;
   cardColor: string;
-  onChoose: (mix: SoundMix | null) => void;
+  onChoose: () => void;
 }) {
+  const choose = (mix: SoundMix | null) => {
+    session.mix = mix;
+    session.changed = true;
+    onChoose();
+  };
   useStoreVersion(soundMixes);
   useStoreVersion(soundMixer);
   const t = useT();
   useEffect(() => void bestEffort(soundMixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), []);
-  const mix = chosen === undefined ? soundMixes.scene(sceneId) : chosen;
+  const mix: Frozen<SoundMix> | null = session.mix === undefined ? soundMixes.scene(sceneId) : session.mix;
   const now = soundMixer.mix();
   return (
     <SettingCard testId="sounds" color={cardColor} icon={<LibraryMusicOutlinedIcon sx={{ fontSize: 26 }} />} title={t('mix_scene_sounds')}>
@@ -54,13 +71,13 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => onChoose(soundMixer.mix())}
+            onClick={() => choose(soundMixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}
           </Button>
           {mix && (
-            <Button onClick={() => onChoose(null)} sx={{ minHeight: 48, color: COLORS.textSoft, textTransform: 'none', fontWeight: 700 }}>
+            <Button onClick={() => choose(null)} sx={{ minHeight: 48, color: COLORS.textSoft, textTransform: 'none', fontWeight: 700 }}>
               {t('mix_scene_clear')}
             </Button>
           )}

@@ -15,8 +15,9 @@ import { AsStyleApp } from '../../core/AsStyleApp.ts';
 import { frameAsset } from '../../core/AppAssets.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { AccentButton, CloseMark, LOOK, PicturePreview, SettingCard } from './parts.tsx';
+import { ACCENT, COLORS, markColour, SHADOWS } from '../shell/theme.ts';
+import { AccentButton, CloseMark, LOOK, SettingCard } from './parts.tsx';
+import { PicturePreview } from './previews.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 
 const HEADER_ICON = 26;
@@ -37,7 +38,7 @@ export function TitleCard({
   cardColor?: string;
 }) {
   const t = useT();
-  const round = { width: 40, height: 40, border: `1px solid ${COLORS.errorView}`, boxShadow: SHADOWS.card };
+  const round = { width: 48, height: 48, border: `1px solid ${COLORS.errorView}`, boxShadow: SHADOWS.card };
   return (
     <SettingCard
       testId="title"
@@ -59,7 +60,7 @@ export function TitleCard({
             onClick={onColor}
             sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: COLORS.text, '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
           >
-            <PaletteIcon sx={{ filter: `drop-shadow(${SHADOWS.text})` }} />
+            <PaletteIcon sx={{ color: markColour('#' + (color & 0xffffff).toString(16).padStart(6, '0')) }} />
           </IconButton>
         </Box>
       }

@@ -13,7 +13,8 @@ import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Answer } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
-import { AssetThumb, firstTapOnly, ScreenBar } from './parts.tsx';
+import { firstTapOnly, ScreenBar } from './parts.tsx';
+import { AssetThumb } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
 
 interface Cell {

@@ -77,7 +77,10 @@ export function CandleHint({ onDismiss }: { onDismiss: () => void }) {
         <Typography id="candle-hint-title" component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           {t('night_hint_title')}
         </Typography>
-        <Button onClick={onDismiss} sx={{ pointerEvents: 'auto', minHeight: 44, mr: -1, textTransform: 'none', fontWeight: 700 }}>
+        <Button
+          onClick={onDismiss}
+          sx={{ pointerEvents: 'auto', minHeight: 48, minWidth: 64, mr: -1, textTransform: 'none', fontWeight: 700 }}
+        >
           {t('night_hint_dismiss')}
         </Button>
       </Box>

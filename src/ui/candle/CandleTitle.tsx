@@ -1,4 +1,8 @@
-/** The candle screen's title: centred at the top, one line at the largest size that fits. */
+/**
+ * The candle screen's title: centred at the top, one line at the largest size that fits; a title too
+ * long for one line at the smallest size wraps, so it always shows whole. Inside a frame it keeps
+ * clear of the frame's ornaments.
+ */
 import { useEffect, useReducer, useRef } from 'react';
 import { AsGlobal, type TextStyle } from '../../core/AsGlobal.ts';
 import { AsStyleApp } from '../../core/AsStyleApp.ts';
@@ -6,6 +10,11 @@ import { AsStyleApp } from '../../core/AsStyleApp.ts';
 const TITLE_TOP = 40;
 /** Side margin, so the widest fitting size does not touch the screen's edges. */
 const TITLE_SIDE = 12;
+/** Inside a frame: below its top border and ornaments (a moon reaches 8 % down), within its sides. */
+const FRAMED_TOP = 0.09;
+const FRAMED_SIDE = 0.1;
+/** The smallest size of the fitted title, below which it wraps instead. */
+const MIN_SIZE = 30;
 const FAMILY = 'Roboto';
 
 /**
@@ -40,24 +49,41 @@ function useTextMeasurer(): (text: string, style: TextStyle) => number {
   };
 }
 
-export function CandleTitle({ text, color, width }: { text: string; color: number; width: number }) {
+export function CandleTitle({
+  text,
+  color,
+  width,
+  height,
+  framed,
+}: {
+  text: string;
+  color: number;
+  width: number;
+  height: number;
+  framed: boolean;
+}) {
   const fontsVersion = useFontsVersion(FAMILY, text !== '');
   const measure = useTextMeasurer();
   if (text === '') return null;
-  const style: TextStyle = { fontFamily: FAMILY, fontSize: 30, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
-  const size = AsGlobal.calculateAutoscaleFontSize(text, style, width - 2 * TITLE_SIDE, measure);
+  const side = framed ? Math.max(TITLE_SIDE, Math.round(width * FRAMED_SIDE)) : TITLE_SIDE;
+  const top = framed ? Math.max(TITLE_TOP, Math.round(height * FRAMED_TOP)) : TITLE_TOP;
+  const room = width - 2 * side;
+  const style: TextStyle = { fontFamily: FAMILY, fontSize: MIN_SIZE, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
+  const size = AsGlobal.calculateAutoscaleFontSize(text, style, room, measure);
+  const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= room;
   return (
     <div
       data-testid="candle-title"
       data-fonts={fontsVersion}
+      data-wraps={wraps ? 'true' : 'false'}
       style={{
         position: 'absolute',
-        top: TITLE_TOP,
-        left: TITLE_SIDE,
-        width: width - 2 * TITLE_SIDE,
+        top,
+        left: side,
+        width: room,
         textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
+        whiteSpace: wraps ? 'normal' : 'nowrap',
+        overflowWrap: 'anywhere',
         fontFamily: `"${FAMILY}"`,
         fontWeight: 700,
         fontSize: size,

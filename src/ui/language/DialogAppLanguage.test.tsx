@@ -52,6 +52,21 @@ describe('the language dialog', () => {
     expect(screen.getByText('Language')).toBeTruthy();
   });
 
+  it('marks the language in force, and only that one', async () => {
+    const marked = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-current') === 'true')
+        .map((b) => b.dataset.language);
+    expect(marked()).toEqual(['en']);
+    cleanup();
+    ObjectFlame.set('LanguageApp', 'fr');
+    render(<Navigator root={<Opener />} />);
+    fireEvent.click(screen.getByText('open'));
+    await screen.findByRole('dialog');
+    expect(marked()).toEqual(['fr']);
+  });
+
   it('a chosen language is stored, saved and rebuilds the app', async () => {
     await act(async () => fireEvent.click(screen.getByText('Spanish')));
     await waitFor(() => expect(applied).toBe(true));

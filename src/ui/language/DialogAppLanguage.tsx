@@ -1,4 +1,5 @@
 /** The language dialog: one card per language; closes with the chosen code, or "" from its close button. */
+import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { Box, Card, CardActionArea, Dialog, Divider, IconButton, Typography } from '@mui/material';
 import { flagAsset } from '../../core/AppAssets.ts';
@@ -10,12 +11,23 @@ import { useT } from '../shell/Rebuild.tsx';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
 
-function GetContentLanguage({ code, name, onPick }: { code: string; name: string; onPick: (code: string) => void }) {
+function GetContentLanguage({
+  code,
+  name,
+  current,
+  onPick,
+}: {
+  code: string;
+  name: string;
+  current: boolean;
+  onPick: (code: string) => void;
+}) {
   return (
-    <Card sx={{ bgcolor: COLORS.cardRaised, borderRadius: 2 }}>
+    <Card sx={{ bgcolor: COLORS.cardRaised, borderRadius: 2, outline: current ? `2px solid ${ACCENT}` : 'none' }}>
       <CardActionArea
         onClick={() => onPick(code)}
         data-language={code}
+        aria-current={current ? 'true' : undefined}
         sx={{ display: 'flex', justifyContent: 'flex-start', gap: 2, p: 1.5 }}
       >
         <Box
@@ -24,7 +36,8 @@ function GetContentLanguage({ code, name, onPick }: { code: string; name: string
           alt=""
           sx={{ width: 48, height: 32, objectFit: 'cover', borderRadius: 0.5, boxShadow: 1 }}
         />
-        <Typography sx={{ fontSize: 18 }}>{name}</Typography>
+        <Typography sx={{ fontSize: 18, flex: 1, fontWeight: current ? 700 : 400 }}>{name}</Typography>
+        {current && <CheckIcon aria-hidden="true" sx={{ color: ACCENT }} />}
       </CardActionArea>
     </Card>
   );
@@ -53,7 +66,13 @@ export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
       <Divider />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxHeight: '60vh', overflowY: 'auto' }}>
         {AsLanguage.getCodeLanguagesAvailableApp().map((code) => (
-          <GetContentLanguage key={code} code={code} name={t('lib_language_' + code)} onPick={close} />
+          <GetContentLanguage
+            key={code}
+            code={code}
+            name={t('lib_language_' + code)}
+            current={code === AsLanguage.currentLanguage()}
+            onPick={close}
+          />
         ))}
       </Box>
       <IconButton
@@ -65,8 +84,8 @@ export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
           right: -14,
           bgcolor: ACCENT,
           color: COLORS.onAccent,
-          width: 36,
-          height: 36,
+          width: 48,
+          height: 48,
           '&:hover': { bgcolor: ACCENT },
         }}
       >

@@ -21,12 +21,18 @@ function preloadMain(): Promise<void> {
 /** Shows the splash while the start-up sequence runs, then the first screen. */
 export function StartupView() {
   const [phase, setPhase] = useState<Phase>('splash');
+  // Settles once the first screen is on display.
+  const [shown] = useState(() => {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
 
   useEffect(() => {
     let live = true;
     // where the app is at hand (installed, or in the offline cache) the candle's code loads alongside the start-up
     const candle = framesAtHand() ? preloadMain() : null;
-    void AsCLT.initializeApp().then(async () => {
+    void AsCLT.initializeApp(shown.promise).then(async () => {
       if (!live) return;
       applyDocumentLanguage();
       const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
@@ -42,7 +48,11 @@ export function StartupView() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [shown]);
+
+  useEffect(() => {
+    if (phase !== 'splash') shown.settle();
+  }, [phase, shown]);
 
   // The candle comes after the welcome: its code arrives once the welcome is on display.
   useEffect(() => {

@@ -7,7 +7,8 @@ export const COLORS = {
   accent: ACCENT,
   accentHalf: 'rgba(240,123,63,0.5)',
   accentGlow: 'rgba(240,123,63,0.35)',
-  onAccent: '#ffffff',
+  /** Text and icons on the accent: dark, for 6.5 : 1 (white reaches only 2.8 : 1 on this orange). */
+  onAccent: '#1f1007',
   black: '#000000',
   paper: '#121212',
   text: '#ffffff',
@@ -39,6 +40,18 @@ export const SHADOWS = {
 /** The warm dark backdrop behind the menu and the list screens. */
 export const SCREEN_BACKGROUND = 'radial-gradient(ellipse at 50% 0%, #3a2418 0%, #17110d 45%, #060505 100%)';
 
+/** Black or white, whichever reads on the colour "#rrggbb". */
+export function markColour(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  const l = 0.299 * ((n >> 16) & 255) + 0.587 * ((n >> 8) & 255) + 0.114 * (n & 255);
+  return l > 160 ? COLORS.black : COLORS.text;
+}
+
+/** The least a control offers to a finger, whatever its drawn size. */
+export const TOUCH_TARGET = 48;
+/** A touch area of at least TOUCH_TARGET around a control drawn smaller. */
+export const TOUCH_AREA = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;
+
 let theme: Theme | undefined;
 
 /** The standard dark theme with the app's accent; made when the root view first draws, not when the code loads. */
@@ -51,6 +64,15 @@ export function darkTheme(): Theme {
       background: { default: COLORS.black, paper: COLORS.paper },
     },
     typography: { fontFamily: 'Roboto, "Arial_Normal", system-ui, sans-serif' },
+    components: {
+      // every control offers a finger TOUCH_TARGET, whatever its drawn size
+      MuiIconButton: { styleOverrides: { root: TOUCH_AREA } },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiSlider: {
+        styleOverrides: { root: { paddingTop: 22, paddingBottom: 22, '@media (pointer: coarse)': { paddingTop: 22, paddingBottom: 22 } } },
+      },
+    },
   });
   return theme;
 }

@@ -69,7 +69,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
                   border: '1px solid',
                   borderColor: running ? ACCENT : COLORS.cardEdge,
                   boxShadow: running ? SHADOWS.cardChosen : SHADOWS.card,
-                  color: COLORS.text,
+                  color: running ? COLORS.onAccent : COLORS.text,
                   transition: 'background-color 200ms, box-shadow 200ms',
                   '&:hover': { borderColor: running ? ACCENT : COLORS.accentHalf },
                 }}
@@ -84,19 +84,20 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
                   data-testid="timer-more"
                   aria-label={t('night_a11y_timer_more')}
                   onClick={() => extendCloseAppTimer()}
-                  size="small"
                   sx={{
+                    // a tab in the running card's corner, a finger wide
                     position: 'absolute',
-                    top: 6,
-                    right: 6,
-                    minHeight: 36,
-                    px: 1.25,
-                    borderRadius: 18,
-                    bgcolor: 'rgba(0,0,0,0.35)',
-                    color: COLORS.onAccent,
+                    top: 0,
+                    right: 0,
+                    minHeight: 48,
+                    minWidth: 64,
+                    px: 1.5,
+                    borderRadius: '0 12px 0 16px',
+                    bgcolor: 'rgba(0,0,0,0.72)',
+                    color: COLORS.text,
                     fontWeight: 700,
                     textTransform: 'none',
-                    '&:hover': { bgcolor: 'rgba(0,0,0,0.5)' },
+                    '&:hover': { bgcolor: 'rgba(0,0,0,0.85)' },
                   }}
                 >
                   {t('night_timer_more')}

@@ -98,8 +98,10 @@ describe('background pictures', () => {
     expectAnimatedPortrait(url as string);
   });
 
-  it.each(SEASONAL.map((u) => [u]))('seasonal picture %s is a looping animated WebP', (url) => {
+  it.each(SEASONAL.map((u) => [u]))('seasonal picture %s is a looping animated WebP of at most 200 KB', (url) => {
     expectAnimatedPortrait(url);
+    // it comes with a first visit in its window, over a phone's link
+    expect(bytes(url).length).toBeLessThanOrEqual(200 * 1000);
   });
 });
 

@@ -37,6 +37,13 @@ const STILL_W = 1080;
 const STILL_H = 1920;
 const ANIM_FRAMES = 72;
 const ANIM_FPS = 12;
+// The seasonal pictures come with a first visit on a phone's link, so they are phone-sized and
+// light (at most 200 KB): fewer, slower frames of the same loop.
+const SEASONAL_W = 360;
+const SEASONAL_H = 640;
+const SEASONAL_FRAMES = 16;
+const SEASONAL_FPS = 4;
+const SEASONAL_QUALITY = 40;
 
 function scene(name: string) {
   const s = SCENES[name];
@@ -44,10 +51,14 @@ function scene(name: string) {
   return s;
 }
 
-function animationJob(url: string, sceneName: string): Job {
+function animationJob(
+  url: string,
+  sceneName: string,
+  size = { w: ANIM_W, h: ANIM_H, frames: ANIM_FRAMES, fps: ANIM_FPS, quality: 65 },
+): Job {
   return () => {
-    const paint = scene(sceneName)(rngFor(`scene:${url}`), ANIM_W, ANIM_H);
-    writeAnimatedWebp(paint, ANIM_W, ANIM_H, ANIM_FRAMES, ANIM_FPS, fileOf(url));
+    const paint = scene(sceneName)(rngFor(`scene:${url}`), size.w, size.h);
+    writeAnimatedWebp(paint, size.w, size.h, size.frames, size.fps, fileOf(url), size.quality);
     return Promise.resolve({ url });
   };
 }
@@ -75,7 +86,8 @@ JOBS['stills'] = async () => {
 };
 
 for (const p of ANIMATED) JOBS[`animated-${p.id}`] = animationJob(animatedUrl(p), p.scene);
-for (const p of SEASONAL) JOBS[`seasonal-${p.url.split('/').pop()?.split('_')[0] ?? ''}`] = animationJob(p.url, p.scene);
+const SEASONAL_SIZE = { w: SEASONAL_W, h: SEASONAL_H, frames: SEASONAL_FRAMES, fps: SEASONAL_FPS, quality: SEASONAL_QUALITY };
+for (const p of SEASONAL) JOBS[`seasonal-${p.url.split('/').pop()?.split('_')[0] ?? ''}`] = animationJob(p.url, p.scene, SEASONAL_SIZE);
 
 for (const v of VIDEOS) {
   JOBS[`video-${v.id}`] = async () => {

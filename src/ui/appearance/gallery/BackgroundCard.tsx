@@ -115,7 +115,7 @@ export const BackgroundCard = memo(function BackgroundCard({ entry, index, kind,
           <Box
             sx={{
               position: 'relative',
-              bgcolor: COLORS.onAccent,
+              bgcolor: COLORS.text,
               borderRadius: '50%',
               p: 0.75,
               display: 'flex',

@@ -123,6 +123,19 @@ describe('the background gallery', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
 
+  it('"Try again" loads the failed tab once more and shows its pictures once they come', async () => {
+    serve({ GETJSON_BACKGROUND_IMAGE_V3: response(503, 'busy'), GETJSON_BACKGROUND_GIF_V3: [bg('401', 'webp')] });
+    await open();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    const before = posts().filter((a) => a === 'GETJSON_BACKGROUND_IMAGE_V3').length;
+    serve({ GETJSON_BACKGROUND_IMAGE_V3: [bg('301', 'jpg'), bg('302', 'jpg')], GETJSON_BACKGROUND_GIF_V3: [bg('401', 'webp')] });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(posts().filter((a) => a === 'GETJSON_BACKGROUND_IMAGE_V3').length).toBe(before + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
   it('a pick on the animated tab sets the settings store and closes with true', async () => {
     const { closed } = await open();
     fireEvent.click(screen.getByRole('tab', { name: 'Animated pictures' }));

@@ -22,6 +22,7 @@ import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { COLUMNS, useRowWindow } from './rowWindow.ts';
 import { SCREENS } from '../../common/screenNames.ts';
 
@@ -30,8 +31,8 @@ const KINDS: readonly BackgroundKind[] = ['IMAGE', 'GIF'];
 type TabLoad = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; list: ImageBackground[] };
 
 /** Each tab's own load; both start when the gallery is built and again when it is rebuilt. */
-function useTabLoad(kind: BackgroundKind, enabled: boolean, rebuild: number): TabLoad {
-  const [load, setLoad] = useState<{ key: number; value: TabLoad } | null>(null);
+function useTabLoad(kind: BackgroundKind, enabled: boolean, rebuild: string): TabLoad {
+  const [load, setLoad] = useState<{ key: string; value: TabLoad } | null>(null);
   useEffect(() => {
     if (!enabled) return;
     let alive = true;
@@ -60,7 +61,12 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
   const { version } = useRebuild();
   const open = target !== '';
   const [tab, setTab] = useState<BackgroundKind>('IMAGE');
-  const loads = { IMAGE: useTabLoad('IMAGE', open, version), GIF: useTabLoad('GIF', open, version) };
+  // A tab's "Try again" loads that tab once more.
+  const [retries, setRetries] = useState({ IMAGE: 0, GIF: 0 });
+  const loads = {
+    IMAGE: useTabLoad('IMAGE', open, `${version}:${retries.IMAGE}`),
+    GIF: useTabLoad('GIF', open, `${version}:${retries.GIF}`),
+  };
   const [busy, setBusy] = useState<{ kind: BackgroundKind; index: number; progress: number | null } | null>(null);
   const picking = useRef(false);
   const alive = useRef(true);
@@ -150,14 +156,13 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
       >
         {load.status === 'loading' && (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Box sx={{ bgcolor: COLORS.onAccent, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+            <Box sx={{ bgcolor: COLORS.text, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
               <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
             </Box>
           </Box>
         )}
         {load.status === 'failed' && (
           <Box
-            role="alert"
             sx={{
               height: '100%',
               display: 'flex',
@@ -170,9 +175,10 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
             }}
           >
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
+            <Typography role="alert" sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
               {t('lib_error_conectioninternet')}
             </Typography>
+            <TryAgain onClick={() => setRetries((r) => ({ ...r, [tab]: r[tab] + 1 }))} />
           </Box>
         )}
         {load.status === 'ready' && load.list.length === 0 && (

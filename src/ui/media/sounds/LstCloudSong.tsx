@@ -6,22 +6,14 @@ import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
 import { prepareSong } from '../../../core/audio/playback.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
-import {
-  checkLstSongIncorrect,
-  getLstSongCloud,
-  getSongDownloaded,
-  getLstSongsFilter,
-  type SongCategory,
-} from '../../../core/catalogue/index.ts';
+import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
@@ -30,10 +22,12 @@ import { useScreenSize } from '../../common/useScreenSize.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
-import { MixControls, useLayerPick, type LayerPick } from './MixControls.tsx';
-import { SongTile, tileLook, useCatalogueThumbnail } from './SongTile.tsx';
+import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
+import { TryAgain } from '../../common/TryAgain.tsx';
+import { useLayerPick } from './MixControls.tsx';
+import { playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
+import { PlayingBanner } from './PlayingBanner.tsx';
 
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
@@ -72,9 +66,12 @@ export function LstCloudSong() {
   // Every tap on a tab draws it again, and a drawn catalogue tab loads the catalogue again.
   const [taps, setTaps] = useState(0);
   const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'loading' });
-  const songs = useRef<Song[]>([]);
+  const [songs, setSongs] = useState<Song[]>([]);
   const [categories, setCategories] = useState<SongCategory[]>([]);
   const [filter, setFilter] = useState('');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [banner, setBanner] = useState<HTMLElement | null>(null);
+  useKeptInPlace(scroller, banner);
   const slot = useRef<DownloadSlot>({ idSongDownloading: '' });
   // The catalogue is built once the interrupted downloads are gone, so it never shows their stale records.
   const cleaned = useRef<Promise<unknown>>(Promise.resolve());
@@ -105,7 +102,7 @@ export function LstCloudSong() {
     void cleaned.current.then(getLstSongCloud).then((r) => {
       if (!live) return;
       if (r.list.length > 0) {
-        songs.current = r.list;
+        setSongs(r.list);
         setCategories(r.categories);
       }
       setCatalogue(r.loadError ? { status: 'failed' } : { status: 'ready' });
@@ -115,13 +112,17 @@ export function LstCloudSong() {
     };
   }, [tab, taps]);
 
+  const reload = () => {
+    setTaps((n) => n + 1);
+    // A retry after a failure shows the spinner again, not the old message.
+    setCatalogue((c) => (c.status === 'failed' ? { status: 'loading' } : c));
+  };
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound; not while a layer is chosen among the tabs' tiles.
     if (!pick.on) void ObjectFlame.stopSong();
     setTab(v);
-    setTaps((n) => n + 1);
-    // A retry after a failure shows the spinner again, not the old message.
-    setCatalogue((c) => (v === 0 && c.status === 'failed' ? { status: 'loading' } : c));
+    if (v === 0) reload();
+    else setTaps((n) => n + 1);
   };
   const track = (work: Promise<unknown>): void => {
     pending.current.add(work);
@@ -141,6 +142,10 @@ export function LstCloudSong() {
     }),
     [pick],
   );
+
+  const filtered = useMemo(() => getLstSongsFilter(songs, filter), [songs, filter]);
+  const shown = tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0;
+  const playing = shown ? playingSong(songs) : undefined;
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
@@ -184,7 +189,16 @@ export function LstCloudSong() {
           ))}
         </Tabs>
       </AppBar>
+      {/* Above the list, outside its scrolling: the list scrolls by the banner's height as it comes and goes, so the tile just tapped stays under the finger. */}
+      {playing && (
+        <Box ref={setBanner} sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5 }}>
+          <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
+            <PlayingBanner song={playing} pick={pick} />
+          </Box>
+        </Box>
+      )}
       <Box
+        ref={setScroller}
         role="tabpanel"
         data-tab={tab === 0 ? 'catalogue' : 'downloaded'}
         data-status={tab === 0 ? catalogue.status : 'ready'}
@@ -196,25 +210,19 @@ export function LstCloudSong() {
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'failed' && (
-          <Centered role="alert">
+          <Centered>
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
+            <Typography role="alert" sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5 }}>
               {t('lib_error_conectioninternet')}
             </Typography>
+            <TryAgain onClick={reload} />
           </Centered>
         )}
         {tab === 0 && catalogue.status === 'ready' && (
-          <SoundList
-            songs={getLstSongsFilter(songs.current, filter)}
-            catalogue={songs.current}
-            columns={columns}
-            chips={{ categories, filter, setFilter }}
-            pick={pick}
-            {...tileActions}
-          />
+          <SoundList scroller={scroller} songs={filtered} columns={columns} chips={{ categories, filter, setFilter }} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList songs={ObjectFlame.lstSongDownloaded} catalogue={songs.current} columns={columns} pick={pick} {...tileActions} />
+          <SoundList scroller={scroller} songs={ObjectFlame.lstSongDownloaded} columns={columns} {...tileActions} />
         )}
         {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
           <Centered>
@@ -223,114 +231,6 @@ export function LstCloudSong() {
           </Centered>
         )}
       </Box>
-    </Box>
-  );
-}
-
-interface ListProps {
-  songs: readonly Song[];
-  catalogue: readonly Song[];
-  columns: number;
-  chips?: { categories: SongCategory[]; filter: string; setFilter(code: string): void };
-  pick: LayerPick;
-  onPlay(song: Song): void;
-  onPrepare(song: Song): void;
-  onDownload(song: Song): void;
-  onDelete(song: Song): void;
-}
-
-function SoundList({ songs, catalogue, columns, chips, pick, ...actions }: ListProps) {
-  const playing =
-    ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying !== ''
-      ? catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying)
-      : undefined;
-  return (
-    <Box sx={{ maxWidth: 1100, mx: 'auto', px: { xs: 1.5, sm: 2 }, pt: 1.5, pb: '100px' }}>
-      {playing && <PlayingBanner song={playing} pick={pick} />}
-      {chips && (
-        <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5, mb: 0.5, scrollbarWidth: 'none' }}>
-          {chips.categories.map((c) => {
-            const on = c.code === chips.filter;
-            return (
-              <ButtonBase
-                key={c.code}
-                aria-pressed={on}
-                onClick={() => chips.setFilter(c.code)}
-                sx={{
-                  flex: '0 0 auto',
-                  px: 2,
-                  py: 0.9,
-                  borderRadius: 999,
-                  fontSize: 14,
-                  fontWeight: 600,
-                  color: on ? COLORS.paper : COLORS.text,
-                  bgcolor: on ? ACCENT : '#3a3a3a',
-                  boxShadow: on ? SHADOWS.cardChosen : 'none',
-                }}
-              >
-                {c.label}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-      )}
-      <Box role="list" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}>
-        {songs.map((catalogueSong, i) => {
-          // A sound in the library shows its own record: progress and files are kept there.
-          const s = getSongDownloaded(catalogueSong.id) ?? catalogueSong;
-          return (
-            <Box role="listitem" key={`${i}:${s.id}`}>
-              <SongTile song={s} look={tileLook(s)} {...actions} />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
-function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
-  const t = useT();
-  const thumb = useCatalogueThumbnail(song, true);
-  return (
-    <Box
-      data-testid="playing-banner"
-      role="region"
-      aria-label={t('lstcloudsong_playing_now')}
-      sx={{
-        p: 1,
-        mb: 1.5,
-        borderRadius: 3,
-        bgcolor: COLORS.tile,
-        border: `1px solid ${COLORS.accentHalf}`,
-        boxShadow: SHADOWS.card,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            position: 'relative',
-            width: 100,
-            height: 50,
-            flex: '0 0 auto',
-            borderRadius: 2,
-            overflow: 'hidden',
-            bgcolor: COLORS.errorView,
-          }}
-        >
-          {thumb && <Box component="img" src={thumb} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-          <Box component="img" src={ICON_MUSIC_GIF} alt="" sx={{ position: 'absolute', left: 35, top: 10, width: 30, height: 30 }} />
-        </Box>
-        <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
-        <IconButton
-          aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-          onClick={() => void ObjectFlame.stopSong()}
-          sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
-        >
-          <StopRoundedIcon />
-        </IconButton>
-      </Box>
-      <MixControls song={song} pick={pick} />
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { downloadFileSong } from '../../../core/audio/songFiles.ts';
-import { getSongDownloaded } from '../../../core/catalogue/downloads.ts';
+import { getSongDownloaded } from '../../../core/catalogue/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
@@ -21,16 +21,21 @@ function LiveTile({ song }: { song: Song }) {
   return <SongTile song={s} look={tileLook(s)} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />;
 }
 
-/** The next write of the settings file waits until the returned function is called. */
-function holdSettingsWrite(): () => void {
+/** Writes of the settings file wait until `release` is called; `reached` once one is under way. */
+function holdSettingsWrite(): { release: () => void; reached: Promise<void> } {
   let release!: () => void;
+  let reach!: () => void;
   const held = new Promise<void>((r) => (release = r));
+  const reached = new Promise<void>((r) => (reach = r));
   const write = p.files.writeText.bind(p.files);
   p.files.writeText = async (path, text) => {
-    if (path === SETTINGS) await held;
+    if (path === SETTINGS) {
+      reach();
+      await held;
+    }
     return write(path, text);
   };
-  return release;
+  return { release, reached };
 }
 
 const savedEntries = () => {
@@ -68,10 +73,10 @@ it('a finished download shows finished only once the settings file holds its ent
   const tile = () => view.container.querySelector('[data-song="41"]') as HTMLElement;
   expect(tile().dataset.state).toBe('remote');
 
-  const release = holdSettingsWrite();
+  const { release, reached } = holdSettingsWrite();
   const done = downloadFileSong({ idSongDownloading: '' }, song);
-  await waitFor(() => expect(getSongDownloaded('41')?.DownloadProgress).toBe(100));
-  await waitFor(() => expect(p.fileMap.get('/Songs/41.mp3')?.length).toBe(500));
+  await reached;
+  expect(p.fileMap.get('/Songs/41.mp3')?.length).toBe(500);
   // The sound is on disk and the save is under way: a kill now would find no entry.
   expect(savedEntries()).toEqual([]);
   expect(tile().dataset.state).toBe('downloading');

@@ -77,11 +77,11 @@ function TilePicture({ song }: { song: Song }) {
 }
 
 const ROUND = {
-  width: 44,
-  height: 44,
+  width: 48,
+  height: 48,
   borderRadius: '50%',
   bgcolor: 'rgba(0,0,0,0.55)',
-  color: COLORS.onAccent,
+  color: COLORS.text,
   boxShadow: SHADOWS.roundButton,
   border: `1px solid ${COLORS.tileEdge}`,
 } as const;
@@ -146,7 +146,9 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           insetInline: 0,
           top: 0,
           px: song.Songnew ? '46px' : 1,
-          py: 0.75,
+          // with the ribbon the name starts below its corner, so no letter lies under it
+          pt: song.Songnew ? '22px' : 0.75,
+          pb: 0.75,
           background: 'linear-gradient(rgba(0,0,0,0.75), rgba(0,0,0,0.35) 70%, transparent)',
         }}
       >
@@ -197,10 +199,10 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
           // so a touch that turns into a scroll spends no data.
           onPointerDown={() => !playing && state === 'downloaded' && onPrepare(song)}
           onClick={() => onPlay(song)}
-          sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor }}
+          sx={{ ...ROUND, bgcolor: playing ? ACCENT : ROUND.bgcolor, color: playing ? COLORS.onAccent : ROUND.color }}
         >
           {starting ? (
-            <CircularProgress size={20} aria-hidden sx={{ color: COLORS.onAccent }} />
+            <CircularProgress size={20} aria-hidden sx={{ color: COLORS.text }} />
           ) : playing ? (
             <StopRoundedIcon />
           ) : (

@@ -8,6 +8,7 @@ import { AllowedOrientations } from '../../../core/devices/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
+import { TryAgain } from '../../common/TryAgain.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
@@ -18,10 +19,15 @@ type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 export function LstBeforeCloudVideo() {
   const t = useT();
   const [loaded, setLoaded] = useState<Loaded>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setLoaded(null);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     let live = true;
-    void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
+    if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
       await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await getLstMediaVideoCloud();
@@ -30,7 +36,7 @@ export function LstBeforeCloudVideo() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
   const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);
@@ -53,7 +59,7 @@ export function LstBeforeCloudVideo() {
       }}
     >
       {carousel ? (
-        <LstCloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} />
+        <LstCloudVideo videos={loaded.loadError ? [] : loaded.videos} startWithDownloaded={loaded.loadError} onRetry={retry} />
       ) : loaded === null ? (
         <>
           <CircularProgress aria-hidden="true" />
@@ -67,6 +73,7 @@ export function LstBeforeCloudVideo() {
           <Typography role="alert" sx={{ whiteSpace: 'pre-line' }}>
             {t('lib_error_conectioninternet')}
           </Typography>
+          <TryAgain onClick={retry} />
         </>
       )}
     </Box>
