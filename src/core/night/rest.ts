@@ -4,6 +4,7 @@
  * countdown, the screen allowed to sleep) until the user lights the candle again.
  */
 import { bestEffort } from '../log.ts';
+import { stopSong } from '../audio/playback.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
@@ -11,7 +12,7 @@ import { applyCandleBrightness, toggleFlame } from '../candle/scene.ts';
 
 export function restApp(): void {
   ObjectFlame.setResetTimerCloseApp();
-  void bestEffort(ObjectFlame.stopSong(), 'ERROR-restApp-StopSong:');
+  void bestEffort(stopSong(), 'ERROR-RestApp-StopSong:');
   void bestEffort(platform().backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
   void KeepScreenOn.set(false, 'resting');
 }

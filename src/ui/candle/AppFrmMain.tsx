@@ -35,7 +35,7 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
-import { useFlameBreath } from './useFlameBreath.ts';
+import { GLOW_AT_REST, useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { nightFade, useNightCare } from './useNightCare.ts';
 import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
@@ -50,6 +50,11 @@ function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
 }
 
+/** Where the flame and its glow swell from: the wick, at the foot of the flame's box. */
+function breathStyle(r: Rect, breathing: boolean): CSSProperties {
+  return breathing ? { ...FILL, transformOrigin: `${r.left + r.width / 2}px ${r.top + r.height * 0.9}px`, willChange: 'transform' } : FILL;
+}
+
 /** A warm light around the flame, shown only while the exercise breathes with it. */
 function glowStyle(r: Rect): CSSProperties {
   const size = Math.max(r.width, r.height) * 2.2;
@@ -61,8 +66,7 @@ function glowStyle(r: Rect): CSSProperties {
     height: size,
     borderRadius: '50%',
     background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
-    opacity: 0.2,
-    willChange: 'transform, opacity',
+    opacity: GLOW_AT_REST,
   };
 }
 
@@ -275,10 +279,13 @@ export function AppFrmMain() {
           )}
           {/* the flame's own light: it dims while the sleep timer fades the sound */}
           <FlameLight burning={state === StatusFlame.ON}>
-            {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
-            <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-              <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
-                <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+            {/* The flame and its glow swell together around the wick when the exercise breathes with them. */}
+            <div ref={breathRef} data-flame-breath style={breathStyle(flameBoxOnScreen(contain), breathing)}>
+              {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
+              <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
+                <div style={boxStyle(flameBoxOnScreen(contain))}>
+                  <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+                </div>
               </div>
             </div>
             {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
