@@ -223,7 +223,7 @@ export function AppFrmMain() {
       </div>
       {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
       {/* The breathing exercise over the candle has its own words and controls. */}
-      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />}
+      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} frame={frameCode} />}
       <ButtonBar
         shown={view.barShown && !breathing}
         active={isTop}
