@@ -80,6 +80,7 @@ export const AsCLT = {
     void a
       .setCurrentScreen(screen)
       .then(() => a.logEvent('screen_view', { screen_class: screen, screen_name: screen }))
+      // Analytics calls that fail are dropped, as for events.
       .catch(() => undefined);
   },
 

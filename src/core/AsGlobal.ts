@@ -22,6 +22,7 @@ function joinPath(dir: string, name: string): string {
 
 async function serialWrite(path: string, write: () => Promise<void>): Promise<void> {
   const before = writeQueues.get(path) ?? Promise.resolve();
+  // The queue only orders the writes: each caller hears of its own write's failure from `next`.
   const next = before.catch(() => undefined).then(write);
   const settled = next.catch(() => undefined);
   writeQueues.set(path, settled);

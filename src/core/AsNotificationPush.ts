@@ -41,8 +41,22 @@ function field(data: Record<string, unknown>, key: string): string {
 export const AsNotificationPush = {
   serviceNotification: null as LocalNotificationService | null,
   isCheckNotificationOpenApp: false,
+  /** The set-up of this execution context, once it ran: a message does not run it again. */
+  started: null as Promise<void> | null,
 
-  async init(): Promise<void> {
+  /** Runs the set-up (at start, and again after a language change, for the topics). */
+  init(): Promise<void> {
+    const run = AsNotificationPush.setUp();
+    AsNotificationPush.started = run;
+    return run;
+  },
+
+  /** The set-up, run once per execution context. */
+  ready(): Promise<void> {
+    return AsNotificationPush.started ?? AsNotificationPush.init();
+  },
+
+  async setUp(): Promise<void> {
     try {
       await AsNotificationPush.loadFirebaseMessaging();
       await AsNotificationPush.loadFirebaseAnalytics();
@@ -56,6 +70,8 @@ export const AsNotificationPush = {
       try {
         await AsDataHistoryNotificationMsgPush.setDirectories(await platform().files.documentsDir());
         await AsDataHistoryNotificationMsgPush.load();
+        // From now on what the other context writes reaches this one without a read.
+        AsDataHistoryNotificationMsgPush.listenToOtherContexts();
       } catch (e) {
         log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e });
       }
@@ -116,7 +132,7 @@ export const AsNotificationPush = {
 
   async _firebaseMessagingForeground(message: PushMessage): Promise<void> {
     log.info({ op: 'NOTIFICATION-FOREGROUND:', detail: JSON.stringify(message.data).slice(0, 500) });
-    await AsNotificationPush.init();
+    await AsNotificationPush.ready();
     await AsNotificationPush._addJsonNotification(message.data);
   },
 
@@ -125,7 +141,7 @@ export const AsNotificationPush = {
    * every store; it ends only once the notification is posted and the receipt sent.
    */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    await AsNotificationPush.init();
+    await AsNotificationPush.ready();
     await AsNotificationPush._addJsonNotification(message.data);
     await settleStartedWork();
   },
@@ -151,8 +167,8 @@ export const AsNotificationPush = {
         }
         return false;
       }
-      const known = AsDataHistoryNotificationMsgPush.existsNotification(id) || inFlight.has(id);
-      if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || known)
+      // A repeated delivery overlapping the first; one of a stored message is told under the history's lock.
+      if (type !== 'MESSAGE' || AsGlobal.isEmpty(id) || id.trim().toLowerCase() === 'null' || !AsGlobal.isNumeric(id) || inFlight.has(id))
         return false;
 
       const service = AsNotificationPush.serviceNotification;
@@ -160,10 +176,12 @@ export const AsNotificationPush = {
       inFlight.add(id);
       try {
         const number = AsGlobal.getIntRandom(1, 10_000_000);
-        startWork(service.showNotification(content, number, id, title, image).catch(logShowFailure));
-        const r = record();
-        await AsDataHistoryNotificationMsgPush.addNotification(r);
-        await AsDataHistoryNotificationMsgPush.statusServerReceiveNotification(r);
+        // One read and one write of the history; the notification only for a message not stored yet.
+        const stored = await AsDataHistoryNotificationMsgPush.receiveNotification(record(), () =>
+          startWork(service.showNotification(content, number, id, title, image).catch(logShowFailure)),
+        );
+        if (!stored) return false;
+        startWork(sendServerDataNotificationReceive(stored));
       } finally {
         inFlight.delete(id);
       }
@@ -217,6 +235,7 @@ export const AsNotificationPush = {
   resetProcess(): void {
     AsNotificationPush.serviceNotification = null;
     AsNotificationPush.isCheckNotificationOpenApp = false;
+    AsNotificationPush.started = null;
     inFlight.clear();
   },
 };

@@ -65,6 +65,7 @@ async function fetchBackground(path: string, timeoutMs = Infinity): Promise<stri
 
 /** A picture the result does not name: fetched once the first screen shows, failures ignored as the rule says. */
 function fetchLater(path: string, after: Promise<unknown>): void {
+  // Without its picture the candle still shows, with the background as it was.
   void after.then(() => fetchBackground(path)).catch(() => undefined);
 }
 

@@ -268,9 +268,18 @@ export interface AppLifecyclePort {
   onBackButton(listener: () => void): () => void;
 }
 
+/** Messages between the app's execution contexts (the page and the service worker), by channel name. */
+export interface BroadcastPort {
+  /** Sends to the other contexts listening on the channel. */
+  post(channel: string, message: string): void;
+  /** Hears what is posted on the channel; returns the way to stop. */
+  listen(channel: string, listener: (message: string) => void): () => void;
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'memory';
   files: FilesPort;
+  broadcast: BroadcastPort;
   http: HttpPort;
   connectivity: ConnectivityPort;
   hostLookup: HostLookupPort;

@@ -508,3 +508,22 @@ test('the same message delivered twice is stored, shown and acknowledged once', 
   expect((await allAppFiles(worker())).filter((f) => f.startsWith('/notification/pictures/') && f.endsWith(`_${id}.jpg`))).toHaveLength(1);
   expect(await receipts(page, id)).toEqual(['SET_NOTIFICATION_RECEIVE']);
 });
+
+test('a message that arrives while the list is open shows in it at once, without reopening', async ({ page, context }) => {
+  const { origin, worker } = await openApp(page, context);
+  const [first, second] = [freshId(), freshId()];
+  const push = await pusher(await context.newCDPSession(page), origin);
+  await push({ id: first, type: 'MESSAGE', title: 'First light', content: 'One.' });
+  await expect.poll(async () => (await history(worker())).map((x) => x.id)).toEqual([first]);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const list = page.locator('[data-screen="List_Notifications"]');
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+
+  await push({ id: second, type: 'MESSAGE', title: 'Second light', content: 'Two.' });
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+  await expect(list.getByRole('listitem').first()).toContainText('Second light');
+  await expect(list.getByRole('listitem').first().locator('[data-part="unread"]')).toBeVisible();
+  await expect(list).toHaveAttribute('data-loading', 'false');
+});

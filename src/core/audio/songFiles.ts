@@ -164,6 +164,7 @@ export async function deleteFileSong(song: Song): Promise<void> {
 /** Whether a file of a downloaded sound is there; false when it cannot be told. */
 export async function songFileExists(path: string): Promise<boolean> {
   if (AsGlobal.isEmpty(path)) return false;
+  // A file that cannot be looked at counts as missing: the tile offers the download again.
   return platform()
     .files.exists(path)
     .catch(() => false);

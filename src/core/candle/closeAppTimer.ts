@@ -79,6 +79,7 @@ export function expireCloseAppTimer(): void {
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {
     exitTimer = null;
+    // The wind-down is silent: an exit the platform refuses leaves the dark screen as it is.
     void platform()
       .app.exit(0)
       .catch(() => undefined);

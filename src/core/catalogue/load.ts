@@ -93,6 +93,7 @@ const cacheWrites = new Map<string, Promise<unknown>>();
 
 async function writeCache(path: string, text: string): Promise<void> {
   const before = cacheWrites.get(path) ?? Promise.resolve();
+  // The queue only orders the writes: each caller hears of its own write's failure from `next`.
   const next = before.catch(() => undefined).then(() => platform().files.writeText(path, text));
   cacheWrites.set(path, next);
   try {

@@ -86,6 +86,7 @@ export interface ThumbnailAddress {
 export async function thumbnailAddressOf(id: string, url: string, kind: ThumbnailKind): Promise<ThumbnailAddress> {
   if (await checkExistFileImageCache(id, url, kind)) {
     const files = platform().files;
+    // A cached file without an address is passed over: the catalogue's address serves instead.
     const address = await files.fileUrl(getPathImageCache(id, url, kind)).catch(() => null);
     if (address) return { address, release: () => files.releaseUrl(address) };
   }

@@ -6,8 +6,9 @@
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
-import { isObject, JsonTypeError, parseExact, readList, stringifyExact } from '../exactJson.ts';
-import { ChangeSignal, type Observable } from '../store/observable.ts';
+import { readList } from '../exactJson.ts';
+import { PersistedStore } from '../store/persistedStore.ts';
+import { copyOf, type Frozen } from '../store/store.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
 import { startWork } from './startedWork.ts';
 import { sendServerDataNotificationRead, sendServerDataNotificationReceive } from './workspaceReceipt.ts';
@@ -17,6 +18,8 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
 const LOCK_NAME = 'vespira-notification-history';
+/** The channel on which a context that wrote the history tells the others. */
+export const HISTORY_CHANNEL = 'vespira-notification-history';
 /** The largest picture a message may bring: the app did not ask for it, so it may not fill the device. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -25,6 +28,7 @@ let localChain: Promise<unknown> = Promise.resolve();
 function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
   const files = platform().files;
   if (files.withLock) return files.withLock(LOCK_NAME, work);
+  // The chain only orders the work: each caller hears of its own failure from `run`.
   const run: Promise<T> = localChain.catch(() => undefined).then(work);
   localChain = run.catch(() => undefined);
   return run;
@@ -35,6 +39,7 @@ export function isWebAddress(url: string): boolean {
     const u = new URL(url.trim());
     return u.protocol === 'http:' || u.protocol === 'https:';
   } catch {
+    // Not an address at all.
     return false;
   }
 }
@@ -80,17 +85,76 @@ function joinDir(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
-export class HistoryStore implements Observable {
-  lstHistoryNotification: NotificationMsgPush[] = [];
+interface History {
+  lstHistoryNotification: NotificationMsgPush[];
+}
+
+/** What a write tells the other contexts: the file's new text, so they need not read it. */
+interface Written {
+  from: string;
+  text: string;
+}
+
+export class HistoryStore extends PersistedStore<History> {
   dirNotificationData = '';
   dirNotificationPictures = '';
-  private readonly signal = new ChangeSignal();
-  /** The change signal screens subscribe to (useStoreVersion). */
-  readonly subscribe = this.signal.subscribe;
-  readonly getVersion = this.signal.getVersion;
+  /** Tells this context's own messages from those of the others. */
+  private readonly contextId = globalThis.crypto.randomUUID();
+  private stopListening: (() => void) | null = null;
 
-  private changed(): void {
-    this.signal.change(() => undefined);
+  constructor() {
+    const dir = () => this.dirNotificationData.replace(/\/$/, '');
+    super(
+      { lstHistoryNotification: [] },
+      {
+        dir,
+        name: HISTORY_FILE,
+        unreadableCopy: HISTORY_UNREADABLE_COPY,
+        loadError: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:',
+        saveError: 'ERROR-SAVE-AsDataHistory_NotificationMsgPush:',
+        read: (doc, draft) => {
+          const items = 'lstHistoryNotification' in doc ? readList(doc['lstHistoryNotification'], 'lstHistoryNotification') : [];
+          draft.lstHistoryNotification = items.map((e) => NotificationMsgPush.fromJson(e));
+        },
+        write: (state) => ({ lstHistoryNotification: state.lstHistoryNotification.map((r) => r.toJson()) }),
+      },
+      () => platform().files,
+    );
+    this.onWritten = (text) => platform().broadcast.post(HISTORY_CHANNEL, JSON.stringify({ from: this.contextId, text } satisfies Written));
+  }
+
+  get lstHistoryNotification(): Frozen<NotificationMsgPush[]> {
+    return this.state.lstHistoryNotification;
+  }
+
+  /**
+   * Takes in what the other contexts write (the service worker storing a message while a page
+   * is open), from the text they wrote: the open screens show it without reading the file.
+   */
+  listenToOtherContexts(): () => void {
+    this.stopListening?.();
+    const stop = platform().broadcast.listen(HISTORY_CHANNEL, (message) => {
+      let written: Written;
+      try {
+        written = JSON.parse(message) as Written;
+      } catch (e) {
+        return log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e });
+      }
+      if (written.from !== this.contextId && typeof written.text === 'string') void this.readWritten(written.text);
+    });
+    this.stopListening = stop;
+    return () => {
+      stop();
+      if (this.stopListening === stop) this.stopListening = null;
+    };
+  }
+
+  private async readWritten(text: string): Promise<void> {
+    if ((await this.readBytes(new TextEncoder().encode(text))) !== 'READ') this.clear();
+  }
+
+  private clear(): void {
+    this.update((d) => void (d.lstHistoryNotification = []));
   }
 
   /** Sets the two directories under the documents directory and creates the picture one. */
@@ -128,35 +192,9 @@ export class HistoryStore implements Observable {
 
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
   async load(): Promise<boolean> {
-    let list: NotificationMsgPush[] = [];
     await this.ensureDirectories().catch((e: unknown) => log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e }));
-    const text = await AsGlobal.getContentFile(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE);
-    if (text.trim() !== '') {
-      try {
-        const doc = parseExact(text);
-        if (!isObject(doc)) throw new JsonTypeError('the history file does not hold a JSON object');
-        const items = 'lstHistoryNotification' in doc ? readList(doc['lstHistoryNotification'], 'lstHistoryNotification') : [];
-        list = items.map((e) => NotificationMsgPush.fromJson(e));
-      } catch (e) {
-        log.error({ op: 'ERROR-LOAD-AsDataHistory_NotificationMsgPush:', error: e });
-        await AsGlobal.writeFileString(this.dirNotificationData.replace(/\/$/, ''), HISTORY_UNREADABLE_COPY, text);
-        list = [];
-      }
-    }
-    this.lstHistoryNotification = list;
-    this.changed();
+    if ((await this.readFile()) !== 'READ') this.clear();
     return true;
-  }
-
-  async save(): Promise<boolean> {
-    let text: string;
-    try {
-      text = stringifyExact({ lstHistoryNotification: this.lstHistoryNotification.map((r) => r.toJson()) });
-    } catch (e) {
-      log.error({ op: 'ERROR-SAVE-AsDataHistory_NotificationMsgPush:', error: e });
-      return false;
-    }
-    return AsGlobal.writeFileJsonMap(this.dirNotificationData.replace(/\/$/, ''), HISTORY_FILE, text);
   }
 
   existsNotification(id: string): boolean {
@@ -170,31 +208,53 @@ export class HistoryStore implements Observable {
   /** Appends a new record (and its picture) unless its id is known; the oldest goes beyond three. */
   async addNotification(record: NotificationMsgPush): Promise<boolean> {
     await this.load();
-    if (this.existsNotification(record.id)) return true;
-    await this.downloadPicture(record);
-    await withHistoryLock(async () => {
-      // Another context may have stored messages, or this one, during the download.
-      await this.load();
-      if (this.existsNotification(record.id)) {
-        if (record.namefileImage !== '') await this.deletePicture(record.namefileImage);
-        return;
-      }
-      while (this.lstHistoryNotification.length >= HISTORY_LIMIT) await this.removeNotification(this.lstHistoryNotification[0]!);
-      this.lstHistoryNotification.push(record);
-      await this.save();
-      this.changed();
-    });
+    await this.takeIn(record, () => undefined, '');
     return true;
   }
 
-  private async downloadPicture(record: NotificationMsgPush): Promise<void> {
-    if (AsGlobal.isEmpty(record.urlImage)) return;
+  /**
+   * Takes in a new message: unless this context knows its id, `posted` runs (the notification is
+   * shown) and its picture comes; then, under the lock, one read of the file and one write store
+   * it with its receipt time. The stored record, or null when the id was known.
+   */
+  async receiveNotification(record: NotificationMsgPush, posted: () => void): Promise<NotificationMsgPush | null> {
+    return this.takeIn(record, posted, historyTime(AsGlobal.now()));
+  }
+
+  private async takeIn(record: NotificationMsgPush, posted: () => void, receivedAt: string): Promise<NotificationMsgPush | null> {
+    if (this.existsNotification(record.id)) return null;
+    posted();
+    const stored = copyOf(record);
+    // Outside the lock: a slow picture never holds up the other context's writes.
+    stored.namefileImage = await this.downloadPicture(stored);
+    if (receivedAt !== '') stored.dateStatusReceive = receivedAt;
+    return withHistoryLock(async () => {
+      // Another context may have stored it meanwhile: the file as it is now decides.
+      await this.load();
+      if (this.existsNotification(record.id)) {
+        await this.deletePicture(stored.namefileImage);
+        return null;
+      }
+      const dropped: string[] = [];
+      this.update(({ lstHistoryNotification: list }) => {
+        while (list.length >= HISTORY_LIMIT) dropped.push(list.shift()!.namefileImage);
+        list.push(stored);
+      });
+      for (const name of dropped) await this.deletePicture(name);
+      await this.save();
+      return stored;
+    });
+  }
+
+  /** The record's picture name: "" without a web address; with one, kept also when the file could not come (it then counts as missing). */
+  private async downloadPicture(record: NotificationMsgPush): Promise<string> {
+    if (AsGlobal.isEmpty(record.urlImage)) return '';
     if (!isWebAddress(record.urlImage)) {
       log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', detail: 'not a web address' });
-      return;
+      return '';
     }
-    record.namefileImage = pictureFileName(record);
-    const path = this.picturePath(record.namefileImage);
+    const name = pictureFileName(record);
+    const path = this.picturePath(name);
     try {
       const tooLarge = () => new Error(`the picture is larger than ${PICTURE_MAX_BYTES} bytes`);
       // Refused once the length or the bytes pass the cap: the rest of the stream is never read.
@@ -205,9 +265,11 @@ export class HistoryStore implements Observable {
       if (size > PICTURE_MAX_BYTES) throw tooLarge();
       const bytes = await platform().files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
+      return name;
     } catch (e) {
       log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', error: e });
-      await this.deletePicture(record.namefileImage);
+      await this.deletePicture(name);
+      return name;
     }
   }
 
@@ -226,28 +288,26 @@ export class HistoryStore implements Observable {
     const i = this.lstHistoryNotification.findIndex((r) => r.sameAs(record));
     if (i < 0) return;
     await this.deletePicture(record.namefileImage);
-    this.lstHistoryNotification.splice(i, 1);
+    this.update((d) => void d.lstHistoryNotification.splice(i, 1));
   }
 
-  /** Changes the stored copy of the record under the lock, from the file as it is now. */
+  /** Changes the stored copy of the record under the lock, from the file as it is now; the stored record after it. */
   private async changeStored(
     record: NotificationMsgPush,
     change: (stored: NotificationMsgPush) => void,
   ): Promise<NotificationMsgPush | null> {
     return withHistoryLock(async () => {
       await this.load();
-      const stored = this.lstHistoryNotification.find((r) => r.sameAs(record));
-      if (!stored) return null;
-      change(stored);
+      const i = this.lstHistoryNotification.findIndex((r) => r.sameAs(record));
+      if (i < 0) return null;
+      this.update((d) => change(d.lstHistoryNotification[i]!));
       await this.save();
-      this.changed();
-      return stored;
+      return this.lstHistoryNotification[i]!;
     });
   }
 
   async readNotification(record: NotificationMsgPush): Promise<void> {
     await this.changeStored(record, (r) => (r.read = true));
-    record.read = true;
   }
 
   /** Records the receipt time and sends the receipt; nothing when the message is not stored. */
@@ -255,7 +315,6 @@ export class HistoryStore implements Observable {
     const now = historyTime(AsGlobal.now());
     const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
     if (!stored) return;
-    record.dateStatusReceive = now;
     startWork(sendServerDataNotificationReceive(stored));
   }
 
@@ -270,16 +329,16 @@ export class HistoryStore implements Observable {
       first = true;
     });
     if (!stored || !first) return;
-    record.dateStatusRead = now;
     startWork(sendServerDataNotificationRead(stored));
   }
 
   /** Forgets the in-memory list and the directories; for tests that start a fresh context. */
   reset(): void {
-    this.lstHistoryNotification = [];
+    this.stopListening?.();
+    this.clear();
+    this.unsaved = false;
     this.dirNotificationData = '';
     this.dirNotificationPictures = '';
-    this.changed();
   }
 }
 

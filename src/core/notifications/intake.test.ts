@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsNotificationPush } from '../AsNotificationPush.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
-import { AsDataHistoryNotificationMsgPush as H } from './AsDataHistoryNotificationMsgPush.ts';
+import { AsDataHistoryNotificationMsgPush as H, HistoryStore } from './AsDataHistoryNotificationMsgPush.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
@@ -241,5 +241,47 @@ describe('launch from a notification', () => {
   it('only logs a tap while the app runs', async () => {
     p.tapNotification('70');
     expect(loggedOp('onSelectNotification - OPEN NOTIFICATION  id=', '70')).toBe(true);
+  });
+});
+
+describe('a message and the history file', () => {
+  const FILE = '/notification/AsData_HistoryNotification.json';
+
+  it('each message reads the history once and writes it once, without running the set-up again', async () => {
+    const reads: string[] = [];
+    const writes: string[] = [];
+    const { readBytes, readText, writeText } = p.files;
+    p.files.readBytes = (path) => (reads.push(path), readBytes(path));
+    p.files.readText = (path) => (reads.push(path), readText(path));
+    p.files.writeText = (path, t) => (writes.push(path), writeText(path, t));
+    const setUp = vi.spyOn(AsNotificationPush, 'setUp');
+    for (const id of ['71', '72']) {
+      reads.length = 0;
+      writes.length = 0;
+      await AsNotificationPush._firebaseMessagingBackgroundHandler({ data: { id, type: 'MESSAGE', title: 'T', content: 'C' } });
+      expect([reads.filter((f) => f === FILE).length, writes.filter((f) => f === FILE).length]).toEqual([1, 1]);
+    }
+    expect(setUp).not.toHaveBeenCalled();
+    expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['71', '72']);
+    expect(H.lstHistoryNotification.every((r) => r.dateStatusReceive !== '')).toBe(true);
+  });
+
+  it('an open page hears what the worker stored, without reading the file', async () => {
+    // The page's copy of the store, as a second execution context on the same files.
+    const page = new HistoryStore();
+    await page.setDirectories('');
+    await page.load();
+    const stop = page.listenToOtherContexts();
+    const reads = vi.spyOn(p.files, 'readBytes');
+    const heard = vi.fn();
+    page.subscribe(heard);
+    await AsNotificationPush._firebaseMessagingBackgroundHandler({ data: { id: '81', type: 'MESSAGE', title: 'Rain', content: 'C' } });
+    const readsByWorker = reads.mock.calls.length;
+    await vi.waitFor(() => expect(page.lstHistoryNotification.map((r) => r.title)).toEqual(['Rain']));
+    expect(heard).toHaveBeenCalled();
+    expect(reads.mock.calls.length).toBe(readsByWorker);
+    // The worker does not take its own message back in.
+    expect(H.lstHistoryNotification).toHaveLength(1);
+    stop();
   });
 });

@@ -55,6 +55,11 @@ export class PersistedStore<T extends object> extends Store<T> {
       log.error({ op: 'ERROR--GetContentFile:', error: e });
       bytes = new Uint8Array(0);
     }
+    return this.readBytes(bytes);
+  }
+
+  /** Reads a file's bytes into the state (the file itself, or what another context wrote into it). */
+  protected async readBytes(bytes: Uint8Array): Promise<LoadResult> {
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return 'EMPTY';
     try {
@@ -121,6 +126,7 @@ export class PersistedStore<T extends object> extends Store<T> {
       try {
         await this.files().writeText(path, text);
         this.unsaved = false;
+        this.onWritten?.(text);
         return true;
       } catch (e) {
         log.error({ op: 'ERROR-WriteFileJSONMap:', error: e, detail: errorText(e) + ' detall:' + text });
@@ -132,6 +138,9 @@ export class PersistedStore<T extends object> extends Store<T> {
     this.queue = run;
     return run;
   }
+
+  /** Told after each write that landed, with the text written (a store shared by contexts tells the others). */
+  protected onWritten?: (text: string) => void;
 
   /** Heard after each save that did not reach the file. */
   onSaveFailed(listener: () => void): () => void {

@@ -15,6 +15,7 @@ import type {
   Platform,
   PushMessage,
 } from '../ports.ts';
+import { createMemoryBroadcast } from './broadcast.ts';
 import { createMemoryDisk, createMemoryFiles } from './files.ts';
 
 export type HttpScript = (req: {
@@ -132,6 +133,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     emitAcceleration: (r) => accelListeners.forEach((l) => l(r)),
 
     files: createMemoryFiles(disk),
+    broadcast: createMemoryBroadcast(),
 
     http: {
       postForm: async (url, fields) => {

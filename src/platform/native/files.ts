@@ -24,6 +24,7 @@ async function exists(path: string): Promise<boolean> {
     await Filesystem.stat({ path: rel(path), directory: DIR });
     return true;
   } catch {
+    // Stat fails for a path that is not there: that is the answer.
     return false;
   }
 }

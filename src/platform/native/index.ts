@@ -24,6 +24,8 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     kind: 'native',
     files,
+    // One execution context on a device: nobody else to tell.
+    broadcast: { post: () => undefined, listen: () => () => undefined },
     http: createFetchHttp(files),
     connectivity: createNativeConnectivity(),
     hostLookup: createNativeHostLookup(),

@@ -6,6 +6,7 @@ import { createWebApp } from './app.ts';
 import { createWebAssetAudio } from './assetAudio.ts';
 import { createWebBackgroundAudio } from './backgroundAudio.ts';
 import { createWebBrightness } from './brightness.ts';
+import { createBroadcast } from './broadcast.ts';
 import { createWebConnectivity } from './connectivity.ts';
 import { createWebDevice } from './device.ts';
 import { createWebFirebase } from './firebase.ts';
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     files,
+    broadcast: createBroadcast(),
     http: createFetchHttp(files),
     connectivity: createWebConnectivity(),
     hostLookup: createWebHostLookup(),

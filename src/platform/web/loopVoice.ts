@@ -144,6 +144,7 @@ export class LoopVoice {
       try {
         next = await d.after(d.stages.indexOf(current) + 1);
       } catch {
+        // A longer stage that cannot be decoded: the one playing goes on, as when there is none.
         next = null;
       }
       if (this.stopped || this.source !== node) return;

@@ -103,10 +103,12 @@ export const opfsFiles = {
         await dir.getFileHandle(name);
         return true;
       } catch {
+        // Not a file: it may be a folder.
         await dir.getDirectoryHandle(name);
         return true;
       }
     } catch {
+      // Neither a file nor a folder, or a parent missing: not there.
       return false;
     }
   },

@@ -119,6 +119,7 @@ export async function decodeStream(d: Decoding, c: BaseAudioContext, url: string
   if (!r.ok || !r.body) throw new Error(`status ${r.status} for ${url}`);
   const total = Number(r.headers.get('content-length')) || 0;
   if (total <= 0 || total * DECODED_PER_FILE_BYTE > 4 * d.limit) {
+    // Letting go of a body no longer read; a failed cancel changes nothing.
     void r.body.cancel().catch(() => undefined);
     return d.end({ long: true });
   }
@@ -156,6 +157,7 @@ export async function decodeStream(d: Decoding, c: BaseAudioContext, url: string
         () => void (decoding = null),
       );
     }
+    // Letting go of a body no longer read; a failed cancel changes nothing.
     if (d.long) return void reader.cancel().catch(() => undefined);
   }
   await decoding;

@@ -5,6 +5,7 @@
  */
 import { createFetchHttp } from '../fetchHttp.ts';
 import type { ConnectionType, Platform } from '../ports.ts';
+import { createBroadcast } from './broadcast.ts';
 import { showWebNotification } from './notifications.ts';
 import { opfsFiles } from './opfs.ts';
 
@@ -18,6 +19,7 @@ export function createWorkerPlatform(sw: ServiceWorkerGlobalScope): Platform {
   return {
     kind: 'web',
     files: opfsFiles,
+    broadcast: createBroadcast(),
     http: createFetchHttp(opfsFiles),
     connectivity: { connectionType, onChange: () => () => undefined },
     hostLookup: { lookup: async (host) => (navigator.onLine && host ? [host] : []) },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../core/AsDirs.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
@@ -9,7 +9,9 @@ import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvi
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
-import { FrmTemplateEnvironmentSetting, newEditorSession } from './FrmTemplateEnvironmentSetting.tsx';
+import { FrmTemplateEnvironmentSetting } from './FrmTemplateEnvironmentSetting.tsx';
+import { newEditorSession, saveTemplate } from './templateSaving.ts';
+import { captureLog } from '../../core/log.ts';
 
 let p: MemoryPlatform;
 let record: TemplateEnvironmentSetting;
@@ -33,7 +35,10 @@ beforeEach(async () => {
   });
   closed = false;
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -163,4 +168,15 @@ it('stores a new scene once however fast the save icon is tapped', async () => {
   expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toEqual([record]);
   await TemplatesEnvironmentSettings.load();
   expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
+});
+
+it('a save that breaks off says so and leaves the edits unsaved', async () => {
+  const logged = captureLog();
+  vi.spyOn(TemplatesEnvironmentSettings, 'addTemplate').mockRejectedValue(new Error('storage gone'));
+  const session = newEditorSession();
+  session.changed = true;
+  expect(await saveTemplate(record, -1, session)).toBe(false);
+  expect(session.changed).toBe(true);
+  expect(p.toasts).toEqual(['The template could not be saved. Check the free space on your device and try again.']);
+  expect(logged.map((e) => e.op)).toEqual(['ERROR-SaveTemplate:']);
 });

@@ -15,7 +15,8 @@ import { TemplatesEnvironmentSettings as Store } from '../../core/templates/Temp
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
-import { askToSave, FrmTemplateEnvironmentSetting, newEditorSession, type EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
+import { FrmTemplateEnvironmentSetting } from './FrmTemplateEnvironmentSetting.tsx';
+import { askToSave, newEditorSession, type EditorSession } from './templateSaving.ts';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useStore } from '../common/useStore.ts';

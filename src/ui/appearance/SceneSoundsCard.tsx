@@ -14,7 +14,7 @@ import { bestEffort } from '../../core/log.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
-import type { EditorSession } from './FrmTemplateEnvironmentSetting.tsx';
+import type { EditorSession } from './templateSaving.ts';
 import { SettingCard } from './parts.tsx';
 
 /** The names of a mix's sounds, the main one first, with their volumes. */

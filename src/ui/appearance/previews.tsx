@@ -106,6 +106,7 @@ export function AssetThumb({
         }
         setState('loaded');
       } catch {
+        // A thumbnail that cannot be drawn shows as failed, its placeholder in place.
         if (live) setState('failed');
       }
     };

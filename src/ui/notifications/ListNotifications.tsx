@@ -2,7 +2,7 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import FiberNewIcon from '@mui/icons-material/FiberNew';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { AsDataHistoryNotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
@@ -16,6 +16,7 @@ import { useT } from '../shell/Rebuild.tsx';
 import { FrmNotificationMsgPush } from './FrmNotificationMsgPush.tsx';
 import { usePictureUrl } from './usePictureUrl.ts';
 import { SCREENS } from '../common/screenNames.ts';
+import { useStore } from '../common/useStore.ts';
 
 const REFRESH_DELAY_MS = 500;
 /** Read out, not shown. */
@@ -115,15 +116,16 @@ export function ListNotifications() {
   const t = useT();
   const nav = useNav();
   const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<NotificationMsgPush[]>([]);
+  // After the first reload the list follows the store: a message the service worker stores meanwhile shows at once.
+  const stored = useStore(AsDataHistoryNotificationMsgPush, (s) => s.lstHistoryNotification);
+  // the store keeps three; a file written by other means may hold more
+  const items = useMemo(() => stored.slice(-HISTORY_LIMIT).reverse(), [stored]);
   const live = useRef(true);
 
   const refresh = useCallback(async () => {
     await wait(REFRESH_DELAY_MS);
     await AsDataHistoryNotificationMsgPush.load();
     if (!live.current) return;
-    // the store keeps three; a file written by other means may hold more
-    setItems(AsDataHistoryNotificationMsgPush.lstHistoryNotification.slice(-HISTORY_LIMIT).reverse());
     setLoading(false);
   }, []);
 
@@ -149,7 +151,7 @@ export function ListNotifications() {
         <CircularProgress aria-label={t('lib_loading')} sx={{ color: ACCENT }} />
       </Box>
     );
-  } else if (AsDataHistoryNotificationMsgPush.lstHistoryNotification.length === 0) {
+  } else if (stored.length === 0) {
     body = (
       <Typography data-part="empty" sx={{ fontWeight: 700, color: COLORS.text, textAlign: 'center', mt: 12, px: 3 }}>
         {t('lib_modulenotification_nothing_elements')}

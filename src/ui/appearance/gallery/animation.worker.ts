@@ -132,6 +132,7 @@ async function open(id: number, canvas: OffscreenCanvas, address: string, width:
     p.repetitions = track?.repetitionCount ?? 0;
     p.decoder = decoder;
   } catch {
+    // The page hears of it (fail) and shows the picture as an <img> instead.
     if (!p.closed) fail(p);
     return;
   }
@@ -211,6 +212,7 @@ async function run(p: Player): Promise<void> {
       due = (first ? performance.now() : due) + last;
     }
   } catch {
+    // The page hears of it (fail) and shows the picture as an <img> instead.
     if (!p.closed) fail(p);
   } finally {
     p.running = false;

@@ -66,6 +66,7 @@ function start(): Slot[] {
       return slot;
     });
   } catch {
+    // No workers here: every card draws its picture as an <img>.
     broken = true;
     end();
     return pool;

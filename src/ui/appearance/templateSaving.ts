@@ -1,0 +1,63 @@
+/** Saving a scene from the editor: the steps, the failures said, and the question on leaving with unsaved edits. */
+import { AsCLT } from '../../core/AsCLT.ts';
+import { AsLanguage } from '../../core/AsLanguage.ts';
+import type { SoundMix } from '../../core/audio/soundMixes.ts';
+import { log } from '../../core/log.ts';
+import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
+import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
+import type { Nav } from '../shell/Navigator.tsx';
+import { askYesNo } from './DialogYesNo.tsx';
+import { saveSceneSounds } from './SceneSoundsCard.tsx';
+
+/** Outlives one showing of the editor, so the list can finish a back that closed it (system back). */
+export interface EditorSession {
+  changed: boolean;
+  nameError: boolean;
+  /** Pictures written for the record while editing; those no scene keeps are deleted at the end. */
+  written: Set<string>;
+  /** The sounds chosen for the scene in this editing (null: none); undefined keeps what it has. */
+  mix?: SoundMix | null;
+}
+
+export function newEditorSession(): EditorSession {
+  return { changed: false, nameError: false, written: new Set() };
+}
+
+/** The steps of saving: false (the editor stays) when the name is empty or the file was not written. */
+export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
+  try {
+    session.changed = false;
+    if (record.Name === '') {
+      AsCLT.showToast(AsLanguage.get('lib_error_name_is_empty'));
+      session.nameError = true;
+      return false;
+    }
+    if (!(await TemplatesEnvironmentSettings.addTemplate(index, record))) {
+      // Not in the file: the editor stays with its edits, still unsaved.
+      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+      session.changed = true;
+      return false;
+    }
+    return await saveSceneSounds(record.id, session);
+  } catch (e) {
+    // A save that breaks off is one more failed save: said, and the edits stay unsaved.
+    log.error({ op: 'ERROR-SaveTemplate:', error: e });
+    AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+    session.changed = true;
+    return false;
+  }
+}
+
+/**
+ * Asks whether to save unsaved edits; true when the editor may close. A question put away
+ * without an answer (back) keeps the editor and its edits.
+ */
+export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
+  const yes = await askYesNo(nav, AsLanguage.get('lib_question_save'), '');
+  if (yes === undefined) return false;
+  if (!yes) {
+    session.changed = false;
+    return true;
+  }
+  return saveTemplate(record, index, session);
+}
