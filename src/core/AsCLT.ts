@@ -8,12 +8,12 @@ import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, log } from './log.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
+import { SeasonalCandle } from './SeasonalCandle.ts';
+import { isInternetConnected } from './connectivity.ts';
+import { deleteIfExists } from './deleteIfExists.ts';
+import { wait } from './wait.ts';
 
 export const ANALYTICS_PREFIX = 'VSP_';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export const AsCLT = {
   get dirDocuments() {
@@ -88,7 +88,7 @@ export const AsCLT = {
     try {
       if (!AsGlobal.isEmpty(name)) {
         const path = `${AsDirs.dirOthers}/${name}`;
-        if (await platform().files.exists(path)) await platform().files.delete(path);
+        await deleteIfExists(platform().files, path);
       }
     } catch (e) {
       log.error({ op: 'ERROR-DeleteFileImageTMP:', error: e });
@@ -96,9 +96,8 @@ export const AsCLT = {
     return true;
   },
 
-  async isInternetConnected(): Promise<boolean> {
-    const t = await platform().connectivity.connectionType();
-    return t === 'mobile' || t === 'wifi';
+  isInternetConnected(): Promise<boolean> {
+    return isInternetConnected(platform().connectivity);
   },
 
   getCodeLanguagePushMsg(): string {
@@ -155,7 +154,7 @@ export const AsCLT = {
 
     try {
       if (ObjectFlame.SeasonFlame) {
-        const result = await ObjectFlame.getNumberCandleSeason(firstScreen);
+        const result = await SeasonalCandle.getNumberCandleSeason(firstScreen);
         if (result.length > 0) {
           const candle = parseInt(result[0], 10);
           if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

@@ -1,5 +1,6 @@
 import { platform } from '../platform/current.ts';
 import { errorText, log } from './log.ts';
+import { isInternetConnected } from './connectivity.ts';
 import { SystemBars } from './devices/systemBars.ts';
 import { stringifyExact } from './exactJson.ts';
 
@@ -155,9 +156,8 @@ export const AsGlobal = {
   },
 
   /** The same test as AsCLT.isInternetConnected, asking the service afresh. */
-  async isInternetConnected(): Promise<boolean> {
-    const t = await platform().connectivity.connectionType();
-    return t === 'mobile' || t === 'wifi';
+  isInternetConnected(): Promise<boolean> {
+    return isInternetConnected(platform().connectivity);
   },
 
   async haveInternet(host: string): Promise<boolean> {

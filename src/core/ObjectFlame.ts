@@ -5,10 +5,9 @@
  */
 import { AsGlobal } from './AsGlobal.ts';
 import { AsDirs } from './AsDirs.ts';
-import { playSong, stopSong } from './audio/playback.ts';
+import { newId } from './newId.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
-import { SeasonalCandle } from './SeasonalCandle.ts';
 import { PersistedStore, type StoredFile } from './store/persistedStore.ts';
 import type { Frozen } from './store/store.ts';
 import { platform } from '../platform/current.ts';
@@ -33,10 +32,6 @@ export const SETTINGS_UNREADABLE_COPY = 'ObjectFlame.unreadable.json';
 export const HOURS_ENTRY_LIMIT = 500;
 /** SpeedFlame before any file was read, and when the key is missing. */
 export const SPEED_FLAME_DEFAULT = 1200.0;
-
-function uuid(): string {
-  return globalThis.crypto.randomUUID();
-}
 
 /** Local date-time text: "2026-12-19 23:10:05.123". */
 export function localDateTimeText(d: Date): string {
@@ -68,7 +63,7 @@ export const SETTINGS_SCHEMA = schema('ObjectFlame', {
   lstSongDownloaded: field(listOf(record(Song)), () => []),
   lstMediaVideoDownloaded: field(listOf(record(MediaVideo)), () => []),
   lstSongMulti: field(listOf(record(MultiSong)), () => []),
-  IdUser: field(text, uuid),
+  IdUser: field(text, newId),
   User_rate: field(real, 0.0),
   User_rate_reason: field(text, ''),
   // Until the first load there is no clock to read.
@@ -224,22 +219,8 @@ class ObjectFlameStore extends PersistedStore<State> {
     });
   }
 
-  getNumberCandleSeason(firstScreen?: Promise<unknown>): Promise<[string, string]> {
-    return SeasonalCandle.getNumberCandleSeason(firstScreen);
-  }
-
   isPlaySong(): boolean {
     return this.current.songState === StatusSong.PLAYING;
-  }
-
-  /** Starts the sound, stopping a playing one first (audio/playback.ts). */
-  playSong(song: Song): Promise<void> {
-    return playSong(song);
-  }
-
-  /** Ends the playback and its state; always true. */
-  stopSong(): Promise<boolean> {
-    return stopSong();
   }
 
   /** Forgets runtime state; for tests that start a fresh process. */

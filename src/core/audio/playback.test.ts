@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { AsAudioService } from './AsAudioService.ts';
-import { SWITCH_PAUSE_MS } from './playback.ts';
+import { playSong, stopSong, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { deleteFileSong, downloadFileSong } from './songFiles.ts';
 import { p, logged, song, serve, setUpAudio } from './audio.fixtures.ts';
@@ -29,9 +29,9 @@ describe('playback', () => {
 
   it('a switch stops the old sound, waits, then starts the new one', async () => {
     vi.useFakeTimers();
-    await ObjectFlame.playSong(song('1'));
+    await playSong(song('1'));
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
-    const next = ObjectFlame.playSong(song('2'));
+    const next = playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
     expect([ObjectFlame.songState, played.length]).toEqual([StatusSong.NONE, 1]);
     // The new sound loads during the pause.
@@ -43,22 +43,17 @@ describe('playback', () => {
       '2',
       ['https://content.test/1.mp3', 'https://content.test/2.mp3'],
     ]);
-    expect(await ObjectFlame.stopSong()).toBe(true);
+    expect(await stopSong()).toBe(true);
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
   });
 
   it.each([
-    [
-      'a later press of another sound',
-      async (): Promise<void> => void (await ObjectFlame.playSong(song('3'))),
-      [StatusSong.PLAYING, '3'],
-      ['1', '3'],
-    ],
-    ['a stop', async (): Promise<void> => void (await ObjectFlame.stopSong()), [StatusSong.NONE, ''], ['1']],
+    ['a later press of another sound', async (): Promise<void> => void (await playSong(song('3'))), [StatusSong.PLAYING, '3'], ['1', '3']],
+    ['a stop', async (): Promise<void> => void (await stopSong()), [StatusSong.NONE, ''], ['1']],
   ] as const)('within the pause of a switch, %s wins over the sound pressed before', async (_, then, state, urls) => {
     vi.useFakeTimers();
-    await ObjectFlame.playSong(song('1'));
-    const second = ObjectFlame.playSong(song('2'));
+    await playSong(song('1'));
+    const second = playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS / 2);
     const last = then();
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
@@ -81,7 +76,7 @@ describe('playback', () => {
       ),
     );
     for (const s of songs) await downloadFileSong({ idSongDownloading: '' }, s);
-    await ObjectFlame.playSong(songs[0]!);
+    await playSong(songs[0]!);
     let stops = 0;
     p.backgroundAudio.onState((x) => void (x === 'stopped' && stops++));
     p.calls.length = 0;
@@ -94,8 +89,8 @@ describe('playback', () => {
 
   it('a stop from the notification clears the state; a stop the app asks for and a switch do not count as one', async () => {
     vi.useFakeTimers();
-    await ObjectFlame.playSong(song('1'));
-    const next = ObjectFlame.playSong(song('2'));
+    await playSong(song('1'));
+    const next = playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await next;
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.PLAYING, '2', true]);
@@ -105,9 +100,9 @@ describe('playback', () => {
   });
 
   it('a stop that fails still clears the state and is logged', async () => {
-    await ObjectFlame.playSong(song('9'));
+    await playSong(song('9'));
     p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
-    expect(await ObjectFlame.stopSong()).toBe(true);
+    expect(await stopSong()).toBe(true);
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(logged).toContainEqual(
       expect.objectContaining({ op: 'ERROR-AudioPlayerTask-onStop:', line: 'ERROR-AudioPlayerTask-onStop:the player is gone' }),
@@ -115,7 +110,7 @@ describe('playback', () => {
   });
 
   it('a downloaded sound plays its file, an own sound with no picture', async () => {
-    await ObjectFlame.playSong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
+    await playSong(song('3', { SongUrlLocal: '/SongsCustom/a.mp3', CategoryCode: 'SONG_CUSTOM' }));
     expect(played[0]).toEqual({ path: '/SongsCustom/a.mp3', title: 'Sound 3', art: undefined });
   });
 
@@ -124,7 +119,7 @@ describe('playback', () => {
     p.files.fileUrl = () => new Promise((r) => (found = r));
     let shown: Promise<string | undefined> | string | undefined;
     p.backgroundAudio.play = async (_, meta) => void (shown = meta.artworkUrl);
-    await ObjectFlame.playSong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
+    await playSong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
     expect(ObjectFlame.songState).toBe(StatusSong.STARTPLAY);
     found('blob:picture-6');
     expect(await shown).toBe('blob:picture-6');
@@ -133,13 +128,13 @@ describe('playback', () => {
 
   it('a sound that cannot be loaded tells the user and clears the state', async () => {
     failNext = true;
-    await ObjectFlame.playSong(song('4'));
+    await playSong(song('4'));
     expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
   });
 
   it("fades over the close-app countdown's last minute and restores at once when it is cancelled", async () => {
-    await ObjectFlame.playSong(song('5'));
+    await playSong(song('5'));
     const volumes = () => p.calls.filter((c) => c.startsWith('volume:'));
     const at = (consumed: number) =>
       ObjectFlame.update((o) => {

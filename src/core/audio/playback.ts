@@ -13,6 +13,7 @@ import { sleepFadeGain } from './sleepFade.ts';
 import { SoundMixer, type Carry } from './soundMixer.ts';
 import { soundMixes, type SoundMix } from './soundMixes.ts';
 import type { Frozen } from '../store/store.ts';
+import { wait } from '../wait.ts';
 
 /** Between the stop of a sound and the start of the next. */
 export const SWITCH_PAUSE_MS = 300;
@@ -90,8 +91,6 @@ export function mediaItemOf(song: Song, fileAddress: string): MediaItem {
   };
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 let artAddress: string | null = null;
 
 /** The notification's picture of a downloaded sound: an address of its thumbnail file, or "". */
@@ -115,6 +114,8 @@ function sourceOf(item: MediaItem): { path?: string; url?: string } {
 
 /** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
 export function prepareSong(song: Song): void {
+  // The last mix is read while the finger is down, so the play does not wait for it.
+  void soundMixes.ensureLoaded();
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {

@@ -20,6 +20,7 @@ import { bestEffort, errorText, log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { copyOf } from '../store/store.ts';
+import { stopSong } from './playback.ts';
 
 export const CUSTOM_CATEGORY = 'SONG_CUSTOM';
 
@@ -154,7 +155,7 @@ async function forget(song: Song): Promise<void> {
 
 export async function deleteFileSong(song: Song): Promise<void> {
   // A deleted sound does not play on.
-  if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await ObjectFlame.stopSong();
+  if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await stopSong();
   const stored = getSongDownloaded(song.id) ?? song;
   const path = stored.SongUrlLocal;
   await deleteSongDownloaded(stored);

@@ -6,7 +6,7 @@ import { addSongDownloaded, deleteSongDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { TemplatesEnvironmentSettings } from '../templates/TemplatesEnvironmentSettings.ts';
-import { soundMixer, playMix, resetPlayback, SWITCH_PAUSE_MS } from './playback.ts';
+import { playMix, playSong, resetPlayback, soundMixer, stopSong, SWITCH_PAUSE_MS } from './playback.ts';
 import { LAYER_VOLUME } from './soundMixer.ts';
 import { soundMixes, MIXES_UNREADABLE_COPY } from './soundMixes.ts';
 
@@ -39,7 +39,7 @@ const playing = () => p.audio.playing?.path ?? p.audio.playing?.url ?? null;
 
 /** A new process: nothing in memory, the files as they were. */
 async function restart(): Promise<void> {
-  await ObjectFlame.stopSong();
+  await stopSong();
   resetPlayback();
   ObjectFlame.resetRuntime();
 }
@@ -63,7 +63,7 @@ describe('layers under the sound', () => {
   it('takes at most two, each at its volume, neither the main sound nor one twice, and removes one', async () => {
     const [rain, waves, fire, birds] = [song('101', true), song('104', true), song('105'), song('106', true)];
     expect(soundMixer.canAdd(waves)).toBe(false);
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     await soundMixer.addLayer(waves);
     await soundMixer.addLayer(waves);
     await soundMixer.addLayer(rain);
@@ -88,7 +88,7 @@ describe('layers under the sound', () => {
 
   it('stop with the sound, and a failed layer tells the user and leaves the mix', async () => {
     const rain = song('101', true);
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     p.unplayable.add('https://content.test/105.mp3');
     await soundMixer.addLayer(song('105'));
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
@@ -96,7 +96,7 @@ describe('layers under the sound', () => {
     expect(logged.map((l) => l.op)).toContain('ERROR-PlayLayer:');
 
     await soundMixer.addLayer(song('104', true));
-    await ObjectFlame.stopSong();
+    await stopSong();
     expect([playing(), layersPlaying(), soundMixer.layers]).toEqual([null, [], []]);
     expect(soundMixer.canAdd(song('106'))).toBe(false);
   });
@@ -104,11 +104,11 @@ describe('layers under the sound', () => {
   it('go on under the next sound of a switch, except the one that becomes the main sound', async () => {
     vi.useFakeTimers();
     const [rain, waves, fire] = [song('101', true), song('104', true), song('105', true)];
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     await soundMixer.addLayer(waves);
     await soundMixer.addLayer(fire);
     soundMixer.setVolume(0.4);
-    const switched = ObjectFlame.playSong(waves);
+    const switched = playSong(waves);
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await switched;
     expect(playing()).toBe('/Songs/104.mp3');
@@ -122,7 +122,7 @@ describe('the mixes file', () => {
     const [rain, waves, fire] = [song('101', true), song('104', true), song('105')];
     await ObjectFlame.save();
     const settings = read('/files/ObjectFlame.json');
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     await soundMixer.addLayer(waves);
     await soundMixer.addLayer(fire);
     soundMixer.setLayerVolume('104', 0.3);
@@ -141,7 +141,7 @@ describe('the mixes file', () => {
     expect(read('/files/ObjectFlame.json')).toBe(settings);
 
     await restart();
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     expect(layersPlaying()).toEqual([
       ['104', '/Songs/104.mp3', 0.3],
       ['105', 'https://content.test/105.mp3', LAYER_VOLUME],
@@ -149,7 +149,7 @@ describe('the mixes file', () => {
     expect(p.audio.soundVolume).toBe(0.8);
     // Another sound after a restart starts alone, at full volume, and is the last mix from then on.
     await restart();
-    await ObjectFlame.playSong(song('106'));
+    await playSong(song('106'));
     expect([layersPlaying(), p.audio.soundVolume]).toEqual([[], 1]);
     await vi.waitFor(() => expect((JSON.parse(read(FILE)!) as { Last: { Song: { id: string } } }).Last.Song.id).toBe('106'));
   });
@@ -158,7 +158,7 @@ describe('the mixes file', () => {
     const broken = '{"Last":{"Song":{"DownloadProgress":100},"Volume":1,"Layers":[]},"Scenes":{}}';
     p.fileMap.set(FILE, new TextEncoder().encode(broken));
     const rain = song('101', true);
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     expect(read(`/files/${MIXES_UNREADABLE_COPY}`)).toBe(broken);
     expect(logged.map((l) => l.op)).toContain('ERROR-LOAD-SoundMixes:');
     expect(layersPlaying()).toEqual([]);
@@ -173,7 +173,7 @@ describe('the mixes file', () => {
     scene.Name = 'Night';
     await TemplatesEnvironmentSettings.addTemplate(-1, scene);
     const scenesFile = read('/files/TemplatesEnvironmentSettings.json');
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     await soundMixer.addLayer(waves);
     soundMixer.setLayerVolume('104', 0.45);
     await soundMixes.setScene(scene.id, soundMixer.mix());
@@ -194,12 +194,12 @@ describe('the mixes file', () => {
   it('plays a layer whose download was deleted since from its address', async () => {
     const rain = song('101', true);
     const waves = song('104', true);
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     await soundMixer.addLayer(waves);
     await soundMixes.setLast(soundMixer.mix());
     await restart();
     await deleteSongDownloaded(waves);
-    await ObjectFlame.playSong(rain);
+    await playSong(rain);
     expect(layersPlaying()).toEqual([['104', 'https://content.test/104.mp3', LAYER_VOLUME]]);
   });
 });

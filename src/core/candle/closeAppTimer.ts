@@ -8,6 +8,7 @@ import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { toggleFlame } from './scene.ts';
+import { stopSong } from '../audio/playback.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -72,7 +73,7 @@ export function expireCloseAppTimer(): void {
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
   ObjectFlame.update(() => {
-    void bestEffort(ObjectFlame.stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
+    void bestEffort(stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
     ObjectFlame.setResetTimerCloseApp();
     if (ObjectFlame.flameState === StatusFlame.ON) toggleFlame(true);
   });

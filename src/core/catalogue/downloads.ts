@@ -1,6 +1,7 @@
 /** The downloaded-media lists of the settings store: look-ups by id (as text), add, delete with files, clean-up. */
 import { platform } from '../../platform/current.ts';
 import { log } from '../log.ts';
+import { deleteIfExists } from '../deleteIfExists.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo, Song } from '../records.ts';
 import { updateStore } from './storeWrite.ts';
@@ -11,7 +12,7 @@ async function deleteFile(path: string): Promise<void> {
   if (path === '') return;
   try {
     const files = platform().files;
-    if (await files.exists(path)) await files.delete(path);
+    await deleteIfExists(files, path);
   } catch (e) {
     log.error({ op: 'ERROR-DeleteFile:', error: e });
   }

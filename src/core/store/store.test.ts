@@ -5,6 +5,7 @@ import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/clo
 import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { ChangeSignal } from './observable.ts';
+import { stopSong } from '../audio/playback.ts';
 
 describe('the change signal', () => {
   it('announces each change once, after it ran, with the version already moved', () => {
@@ -59,7 +60,7 @@ describe('every write to the settings store reaches its subscribers', () => {
     ['the bar toggled', () => toggleButtonBar()],
     ['a close-app time chosen', () => selectCloseAppTime(5)],
     ['the countdown reset', () => ObjectFlame.setResetTimerCloseApp()],
-    ['the playback stopped', () => ObjectFlame.stopSong()],
+    ['the playback stopped', () => stopSong()],
   ];
 
   it.each(writes)('%s', async (_name, write) => {

@@ -8,6 +8,8 @@ import { AsDirs } from '../AsDirs.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
 import { readList } from '../exactJson.ts';
+import { deleteIfExists } from '../deleteIfExists.ts';
+import { newId } from '../newId.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
@@ -22,14 +24,6 @@ export const TEMPLATES_UNREADABLE_COPY = 'TemplatesEnvironmentSettings.unreadabl
 
 /** What applying a scene did with its picture. */
 export type ApplyResult = 'OK' | 'PICTURE_MISSING';
-
-function uuid(): string {
-  return globalThis.crypto.randomUUID();
-}
-
-async function exists(path: string): Promise<boolean> {
-  return platform().files.exists(path);
-}
 
 interface Scenes {
   lstEnvironmentSettings: TemplateEnvironmentSetting[];
@@ -71,7 +65,7 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
 
   createTemplateEnvironmentDefault(): TemplateEnvironmentSetting {
     const t = new TemplateEnvironmentSetting();
-    t.id = uuid();
+    t.id = newId();
     return t;
   }
 
@@ -130,7 +124,7 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
       const picture = this.lstEnvironmentSettings[i]!.ImageBackground_url;
       if (isPlainFileName(picture)) {
         const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
-        if (await exists(path)) await platform().files.delete(path);
+        await deleteIfExists(platform().files, path);
       }
       await this.saveThenUpdate((d) => void d.lstEnvironmentSettings.splice(i, 1));
       // The scene's sounds go with it.
@@ -152,7 +146,7 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
       if (kept.has(name) || !isPlainFileName(name)) continue;
       const path = `${AsDirs.dirTemplateSettingsBack}/${name}`;
       try {
-        if (await exists(path)) await platform().files.delete(path);
+        await deleteIfExists(platform().files, path);
       } catch (e) {
         log.error({ op: 'ERROR-DeletePicturesNotKept:', error: e });
       }

@@ -17,6 +17,7 @@ import { FrmNotificationMsgPush } from './FrmNotificationMsgPush.tsx';
 import { usePictureUrl } from './usePictureUrl.ts';
 import { SCREENS } from '../common/screenNames.ts';
 import { useStore } from '../common/useStore.ts';
+import { wait } from '../../core/wait.ts';
 
 const REFRESH_DELAY_MS = 500;
 /** Read out, not shown. */
@@ -33,8 +34,6 @@ const visuallyHidden = {
 } as const;
 /** The red of the new-item badge. */
 const UNREAD = '#e53935';
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The first 90 characters and "..."; a cut inside an emoji would leave half of it, shown as "�". */
 function preview(content: string): string {

@@ -21,6 +21,7 @@ import { applyDocumentLanguage } from './documentLanguage.ts';
 import { COLORS, darkTheme } from './theme.ts';
 import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
 import { SCREENS } from '../common/screenNames.ts';
+import { stopSong } from '../../core/audio/playback.ts';
 
 const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
@@ -49,7 +50,7 @@ function useClosedState(): boolean {
     () =>
       platformEvents.exit.on(() => {
         ObjectFlame.setResetTimerCloseApp();
-        void ObjectFlame.stopSong();
+        void stopSong();
         const p = platform();
         void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
         void KeepScreenOn.set(false, SCREENS.closed.screen);

@@ -11,7 +11,7 @@ import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typograp
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
-import { prepareSong } from '../../../core/audio/playback.ts';
+import { playSong, prepareSong, stopSong } from '../../../core/audio/playback.ts';
 import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
@@ -83,7 +83,7 @@ export function LstCloudSong() {
     AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
     cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
-    if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void ObjectFlame.stopSong();
+    if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void stopSong();
     const unfinished = pending.current;
     return () => {
       void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-Lst_CloudSong:');
@@ -119,7 +119,7 @@ export function LstCloudSong() {
   };
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound; not while a layer is chosen among the tabs' tiles.
-    if (!pick.on) void ObjectFlame.stopSong();
+    if (!pick.on) void stopSong();
     setTab(v);
     if (v === 0) reload();
     else setTaps((n) => n + 1);
@@ -133,8 +133,8 @@ export function LstCloudSong() {
     () => ({
       onPlay: (song: Song) => {
         if (pick.take(song)) return;
-        if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void ObjectFlame.stopSong();
-        else void ObjectFlame.playSong(song);
+        if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void stopSong();
+        else void playSong(song);
       },
       onPrepare: prepareSong,
       onDownload: (s: Song) => void downloadFileSong(slot.current, s),

@@ -2,12 +2,12 @@
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { ICON_MUSIC_GIF } from '../../../core/AppAssets.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 import { MixControls, type LayerPick } from './MixControls.tsx';
 import { useCatalogueThumbnail } from './SongTile.tsx';
+import { stopSong } from '../../../core/audio/playback.ts';
 
 export function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
   const t = useT();
@@ -44,7 +44,7 @@ export function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
         <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
         <IconButton
           aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-          onClick={() => void ObjectFlame.stopSong()}
+          onClick={() => void stopSong()}
           sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
         >
           <StopRoundedIcon />

@@ -1,0 +1,4 @@
+/** A pause on the event loop. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
