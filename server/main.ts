@@ -48,8 +48,9 @@ function startFailed(err: unknown): void {
 if (workers === 1) {
   // VESPIRA_QUIET and VESPIRA_VERBOSE are read by startServer itself.
   startServer({ host, port }).then((server) => {
-    started(server);
+    // Heard before the address is out: whoever starts the service may stop it at once.
     onStop(() => server.close());
+    started(server);
   }, startFailed);
 } else if (cluster.isPrimary) {
   // Workers accept from the shared socket themselves. Handing connections round from the
