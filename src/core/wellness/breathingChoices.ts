@@ -2,13 +2,13 @@
  * What the person chose for the breathing exercise, kept in a file of its own beside the
  * settings file (the settings file itself stays as it is). Read and written with number
  * fidelity; a file that cannot be read whole is kept aside byte for byte before the next save
- * replaces it; saves reach the file in call order; one change signal for the screens.
+ * replaces it; saves reach the file in call order; one change signal for the screens (all on
+ * the store base).
  */
 import { AsDirs } from '../AsDirs.ts';
-import { AsGlobal } from '../AsGlobal.ts';
-import { log } from '../log.ts';
-import { isObject, JsonTypeError, parseExact, stringifyExact } from '../exactJson.ts';
-import { ChangeSignal, type Observable } from '../store/observable.ts';
+import { platform } from '../../platform/current.ts';
+import type { Observable } from '../store/observable.ts';
+import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, text, writeRecord, type Values } from '../store/schema.ts';
 import {
   BREATHING_MINUTES,
@@ -71,63 +71,44 @@ export function planOf(c: BreathingChoices): BreathingPhase {
   return BreathingPhase.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
 }
 
+const BREATHING_FILE_RULES: StoredFile<BreathingChoiceValues> = {
+  dir: () => AsDirs.dirFiles,
+  name: BREATHING_FILE,
+  unreadableCopy: BREATHING_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-BreathingExercise:',
+  saveError: 'ERROR-SAVE-BreathingExercise:',
+  // Read whole before anything is taken: an unreadable file leaves the choices as they are.
+  read: (doc, draft) => {
+    const v = defaults();
+    readInto(choicesSchema, doc, v);
+    Object.assign(draft, withinRange(v));
+  },
+  write: (state) => writeRecord(choicesSchema, state),
+};
+
 export class BreathingChoicesStore implements Observable {
-  private readonly signal = new ChangeSignal();
-  private value: BreathingChoices = Object.freeze(defaults());
+  private readonly kept = new PersistedStore(defaults(), BREATHING_FILE_RULES, () => platform().files);
   private loading: Promise<void> | null = null;
 
-  readonly subscribe = this.signal.subscribe;
-  readonly getVersion = this.signal.getVersion;
+  readonly subscribe = this.kept.subscribe;
+  readonly getVersion = this.kept.getVersion;
 
   get choices(): BreathingChoices {
-    return this.value;
+    return this.kept.state;
   }
 
   /** Reads the file once; later calls wait for the same read. */
   load(): Promise<void> {
-    return (this.loading ??= this.read());
+    // A choice made while the file was being read is newer than the file.
+    return (this.loading ??= this.kept.readFile({ keepChangesMeanwhile: true }).then(() => undefined));
   }
 
   /** Changes the choices through a draft and saves them; false when the file was not written. */
   update(change: (draft: BreathingChoiceValues) => void): Promise<boolean> {
-    const draft = { ...this.value };
-    change(draft);
-    this.signal.change(() => {
-      this.value = Object.freeze(withinRange(draft));
+    this.kept.update((d) => {
+      change(d);
+      Object.assign(d, withinRange(d));
     });
-    return this.save();
-  }
-
-  private async read(): Promise<void> {
-    const before = this.signal.getVersion();
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, BREATHING_FILE);
-    const content = new TextDecoder().decode(bytes);
-    if (content.trim() === '') return;
-    try {
-      const doc = parseExact(content);
-      if (!isObject(doc)) throw new JsonTypeError('the breathing file does not hold a JSON object');
-      const v = defaults();
-      readInto(choicesSchema, doc, v);
-      // A choice made while the file was being read is newer than the file.
-      if (this.signal.getVersion() !== before) return;
-      this.signal.change(() => {
-        this.value = Object.freeze(withinRange(v));
-      });
-    } catch (e) {
-      log.error({ op: 'ERROR-LOAD-BreathingExercise:', error: e });
-      await AsGlobal.writeFileString(AsDirs.dirFiles, BREATHING_UNREADABLE_COPY, bytes);
-    }
-  }
-
-  private save(): Promise<boolean> {
-    let body: string;
-    try {
-      body = stringifyExact(writeRecord(choicesSchema, this.value));
-    } catch (e) {
-      log.error({ op: 'ERROR-SAVE-BreathingExercise:', error: e });
-      return Promise.resolve(false);
-    }
-    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, BREATHING_FILE, body);
+    return this.kept.save();
   }
 }
