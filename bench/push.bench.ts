@@ -93,7 +93,7 @@ async function run(setup: Setup): Promise<string> {
         VESPIRA_BENCH_PROBE_DIR: probeDir,
       },
       undefined,
-      ['--import', join(here, 'loop-probe.ts')],
+      ['--import', join(here, 'loop-probe.mjs')],
     );
     try {
       // Let every worker start and settle before measuring.

@@ -206,6 +206,7 @@ async function contextFor(opts: ServerOptions, fromEnv: ServerOptions, sink: Sin
     maxAttempts: push.maxAttempts,
     leaseMs: push.leaseMs,
     ttlSeconds: push.ttlSeconds,
+    encryptThreads: push.encryptThreads,
     urgency: 'normal',
   });
   const now = opts.now ?? Date.now;

@@ -1,5 +1,6 @@
 // Web Push settings, from the environment. The VAPID keys are read at each use (they can be
 // rotated without a restart); the rest is read once at start.
+import { availableParallelism } from 'node:os';
 import { DEFAULT_PUSH_HOSTS } from './endpoints.ts';
 
 type Env = Record<string, string | undefined>;
@@ -19,6 +20,7 @@ export interface PushConfig {
   maxAttempts: number;
   leaseMs: number;
   ttlSeconds: number;
+  encryptThreads: number;
 }
 
 export const PUSH_DEFAULTS: PushConfig = {
@@ -33,6 +35,7 @@ export const PUSH_DEFAULTS: PushConfig = {
   maxAttempts: 5,
   leaseMs: 120_000,
   ttlSeconds: 24 * 60 * 60,
+  encryptThreads: 2,
 };
 
 export interface VapidSettings {
@@ -48,6 +51,14 @@ export function vapidFrom(env: Env): VapidSettings {
     privateKey: v('VESPIRA_VAPID_PRIVATE_KEY'),
     subject: v('VESPIRA_VAPID_SUBJECT') || 'mailto:support@vespira.app',
   };
+}
+
+/** Two threads for one process; with workers, the cores left over per worker (at least one). */
+function defaultEncryptThreads(env: Env): number {
+  const workersText = env.VESPIRA_WORKERS?.trim() ?? '1';
+  const workers = workersText === 'auto' ? availableParallelism() : Number(workersText) || 1;
+  if (workers <= 1) return PUSH_DEFAULTS.encryptThreads;
+  return Math.max(1, Math.min(PUSH_DEFAULTS.encryptThreads, Math.floor(availableParallelism() / workers) - 1));
 }
 
 function count(env: Env, name: string, fallback: number, min = 0): number {
@@ -76,5 +87,6 @@ export function pushConfigFrom(env: Env): PushConfig {
     maxAttempts: count(env, 'VESPIRA_PUSH_ATTEMPTS', PUSH_DEFAULTS.maxAttempts, 1),
     leaseMs: PUSH_DEFAULTS.leaseMs,
     ttlSeconds: count(env, 'VESPIRA_PUSH_TTL_SECONDS', PUSH_DEFAULTS.ttlSeconds),
+    encryptThreads: count(env, 'VESPIRA_PUSH_ENCRYPT_THREADS', defaultEncryptThreads(env), 0),
   };
 }

@@ -4,9 +4,10 @@
 // machines) run it side by side on the same queue.
 import { request as httpRequest, Agent as HttpAgent } from 'node:http';
 import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
-import { encrypt, getVapidHeaders } from 'web-push';
+import { getVapidHeaders } from 'web-push';
 import type { ServiceStore } from '../store/index.ts';
 import type { ClaimedJob, NewJob, SendRecord, StoredSubscription } from '../store/types.ts';
+import { EncryptPool } from './encryptPool.ts';
 import { endpointFault, guardedLookup, type EndpointPolicy } from './endpoints.ts';
 
 export interface VapidKeys {
@@ -29,6 +30,8 @@ export interface SenderOptions {
   leaseMs: number;
   /** How long the push service keeps an undelivered message, and how urgent it is. */
   ttlSeconds: number;
+  /** Worker threads that encrypt payloads. */
+  encryptThreads: number;
   urgency: 'very-low' | 'low' | 'normal' | 'high';
 }
 
@@ -80,6 +83,7 @@ export class PushSender {
   private readonly gate: Gate;
   private readonly agents: { http: HttpAgent; https: HttpsAgent };
   private readonly lookup;
+  private readonly encryption: EncryptPool;
   private readonly active = new Set<Promise<void>>();
   private readonly sends = new Map<number, SendRecord>();
   private readonly vapidCache = new Map<string, { header: string; renewAt: number }>();
@@ -93,6 +97,7 @@ export class PushSender {
     const agent = { keepAlive: true, maxSockets: o.concurrency, maxTotalSockets: o.concurrency, timeout: DELIVERY.requestTimeoutMs };
     this.agents = { http: new HttpAgent(agent), https: new HttpsAgent(agent) };
     this.lookup = guardedLookup(o.policy);
+    this.encryption = new EncryptPool(o.encryptThreads, o.log);
   }
 
   start(): void {
@@ -118,6 +123,7 @@ export class PushSender {
     clearTimeout(timer);
     this.agents.http.destroy();
     this.agents.https.destroy();
+    await this.encryption.close();
   }
 
   private async run(): Promise<void> {
@@ -241,14 +247,14 @@ export class PushSender {
     const url = new URL(sub.endpoint);
     const keys = this.o.vapid();
     if (!keys.publicKey || !keys.privateKey) return { kind: 'retry', afterMs: 0 };
-    // One encryption per turn of the event loop, so a batch never holds up the requests being served.
-    await new Promise<void>((r) => setImmediate(r));
     let body: Buffer;
     let authorization: string;
     try {
-      body = encrypt(sub.p256dh, sub.auth, send.payload, 'aes128gcm').cipherText;
+      body = await this.encryption.encrypt(sub.p256dh, sub.auth, send.payload);
       authorization = this.vapidHeader(url.origin, keys);
     } catch (err) {
+      // Stopping took the encryption threads away: this one was not tried, and goes again later.
+      if (this.stopping) return { kind: 'retry', afterMs: 0 };
       this.o.log(`push: could not encrypt for a subscription: ${(err as Error).message}`);
       return { kind: 'failed' };
     }

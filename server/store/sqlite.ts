@@ -95,8 +95,9 @@ function prepare(db: Database.Database): Database.Database {
   try {
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
-    // FULL: a committed transaction is on disk before the call returns.
-    db.pragma('synchronous = FULL');
+    // NORMAL: a commit survives the process being killed, and is on disk at the next sync. What
+    // must survive a power cut as well (receipts, accepted sends) is committed with FULL.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
     return db;
@@ -209,6 +210,10 @@ export class SqliteStore implements ServiceStore {
       ),
       deleteJob: db.prepare<[number]>('DELETE FROM jobs WHERE id = ?'),
       jobCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM jobs'),
+      // One statement for any number of ids: the ids travel as one JSON array.
+      subsById: db.prepare<[string], StoredSubscription>(
+        'SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id IN (SELECT value FROM json_each(?))',
+      ),
       insertReceipt: db.prepare<[string, string, string, string, string, string, string]>(
         'INSERT INTO receipts (received_at, login, time, name, appstore, npiextid, npinitid) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
@@ -299,12 +304,7 @@ export class SqliteStore implements ServiceStore {
 
   subscriptionsById(ids: number[]): Promise<StoredSubscription[]> {
     if (ids.length === 0) return Promise.resolve([]);
-    const rows = this.db
-      .prepare<number[], StoredSubscription>(
-        `SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id IN (${ids.map(() => '?').join(',')})`,
-      )
-      .all(...ids);
-    return Promise.resolve(rows);
+    return Promise.resolve(this.q.subsById.all(JSON.stringify(ids)));
   }
 
   totals(): Promise<{ subscriptions: number; bytes: number }> {
@@ -318,18 +318,30 @@ export class SqliteStore implements ServiceStore {
     return Promise.resolve(count);
   }
 
+  /** Runs `work` and syncs its commit to disk before returning, whatever else shares the file. */
+  private durably<T>(work: () => T): T {
+    this.db.pragma('synchronous = FULL');
+    try {
+      return work();
+    } finally {
+      this.db.pragma('synchronous = NORMAL');
+    }
+  }
+
   createSend(id: string, topic: string, payload: string, now: number): Promise<SendRecord | null> {
     const q = this.q;
     return Promise.resolve(
-      this.db
-        .transaction((): SendRecord | null => {
-          const size = q.topicSize.get(topic)!.n;
-          if (q.insertSend.run(id, topic, payload, size, now).changes === 0) return null;
-          const send = sendOf(q.sendById.get(id))!;
-          q.insertJob.run(JSON.stringify({ kind: 'plan', send: send.key, after: 0 } satisfies JobBody), now);
-          return send;
-        })
-        .immediate(),
+      this.durably(() =>
+        this.db
+          .transaction((): SendRecord | null => {
+            const size = q.topicSize.get(topic)!.n;
+            if (q.insertSend.run(id, topic, payload, size, now).changes === 0) return null;
+            const send = sendOf(q.sendById.get(id))!;
+            q.insertJob.run(JSON.stringify({ kind: 'plan', send: send.key, after: 0 } satisfies JobBody), now);
+            return send;
+          })
+          .immediate(),
+      ),
     );
   }
 
@@ -369,12 +381,14 @@ export class SqliteStore implements ServiceStore {
 
   appendReceipts(receipts: Receipt[]): Promise<void> {
     const q = this.q;
-    this.db
-      .transaction(() => {
-        for (const r of receipts)
-          q.insertReceipt.run(r.receivedAt, r.LOGIN, r.TIME, r.NAME, r.PARAMETERS.APPSTORE, r.PARAMETERS.NPIEXTID, r.PARAMETERS.NPINITID);
-      })
-      .immediate();
+    this.durably(() => {
+      this.db
+        .transaction(() => {
+          for (const r of receipts)
+            q.insertReceipt.run(r.receivedAt, r.LOGIN, r.TIME, r.NAME, r.PARAMETERS.APPSTORE, r.PARAMETERS.NPIEXTID, r.PARAMETERS.NPINITID);
+        })
+        .immediate();
+    });
     return Promise.resolve();
   }
 

@@ -1,7 +1,6 @@
 // Receipts on a disk that fills up: an answered receipt is stored, a refused one is not, and the
 // database stays whole. Runs the SQLite store on a small tmpfs, which only root can mount.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, openSync, closeSync, writeSync, ftruncateSync, fstatSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import Database from 'better-sqlite3';
@@ -9,23 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { DATABASE_URL, form, makeFixture, SETTINGS, startOn, type Fixture } from './fixture.ts';
+import { DATABASE_URL, makeFixture, signedReceipt, startOn, type Fixture } from './fixture.ts';
 
 const asRoot = process.getuid?.() === 0;
 // On PostgreSQL a full disk is the database server's to handle; this is the SQLite file's case.
 const runs = asRoot && DATABASE_URL === '';
 const NOW_S = 1_750_000_000;
 
-function receipt(id: string): RequestInit {
-  const time = String(NOW_S);
-  return form({
-    LOGIN: 'App-VSP',
-    TIME: time,
-    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
-    NAME: 'SET_NOTIFICATION_RECEIVE',
-    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
-  });
-}
+const receipt = (id: string): RequestInit => signedReceipt(id, NOW_S);
 
 /** Fills the file system of `file` to the last byte, then frees `free` bytes of it. */
 function fillLeaving(file: string, free: number): void {

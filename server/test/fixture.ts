@@ -1,7 +1,7 @@
 // A small content folder and app folder in a temp directory, plus raw HTTP requests for
 // requests that fetch() would normalise before sending (dot segments, odd Host headers).
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -158,6 +158,18 @@ export async function startOn(fx: Fixture, extra: ServerOptions = {}): Promise<R
     adminToken: '',
     quiet: true,
     ...extra,
+  });
+}
+
+/** A receipt form as the app signs it, for message `id`, at `timeSeconds` (default now). */
+export function signedReceipt(id: string, timeSeconds = Math.round(Date.now() / 1000), name = 'SET_NOTIFICATION_RECEIVE'): RequestInit {
+  const time = String(timeSeconds);
+  return form({
+    LOGIN: 'App-VSP',
+    TIME: time,
+    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
+    NAME: name,
+    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
   });
 }
 

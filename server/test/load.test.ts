@@ -1,12 +1,12 @@
 // Serving under load: version checks that do not queue behind the file thread pool, and the
 // multi-process mode that keeps accepting connections while workers stream media.
 import { execFileSync } from 'node:child_process';
-import { createHash, pbkdf2 } from 'node:crypto';
+import { pbkdf2 } from 'node:crypto';
 import { once } from 'node:events';
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, makeFixture, SETTINGS, spawnServer, startOn, type Fixture } from './fixture.ts';
+import { form, makeFixture, SETTINGS, signedReceipt, spawnServer, startOn, type Fixture } from './fixture.ts';
 
 const API = '/AccessAppApi/general.php';
 
@@ -18,16 +18,7 @@ afterAll(async () => {
   await fx.cleanup();
 });
 
-function receipt(id: string): RequestInit {
-  const time = String(Math.round(Date.now() / 1000));
-  return form({
-    LOGIN: 'App-VSP',
-    TIME: time,
-    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
-    NAME: 'SET_NOTIFICATION_READ',
-    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
-  });
-}
+const receipt = (id: string): RequestInit => signedReceipt(id, undefined, 'SET_NOTIFICATION_READ');
 
 describe('one process', () => {
   // Slow jobs in the file thread pool, as media reads and receipt syncs make under load; an answer

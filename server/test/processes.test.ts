@@ -6,8 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
-import { form, makeFixture, SETTINGS, spawnServer, type Fixture, type ServerProcess } from './fixture.ts';
+import { form, makeFixture, signedReceipt, spawnServer, type Fixture, type ServerProcess } from './fixture.ts';
 import { browser, PUSH_ENV, startPushService, type PushService } from './pushPeer.ts';
 
 const LARGE = 64 * 1024 * 1024;
@@ -67,17 +66,6 @@ describe('worker processes', () => {
   }, 60_000);
 });
 
-function receipt(id: string): RequestInit {
-  const time = String(Math.round(Date.now() / 1000));
-  return form({
-    LOGIN: 'App-VSP',
-    TIME: time,
-    TOKEN: createHash('sha1').update(`App-VSP${time}${SETTINGS.workspaceTokenSuffix}`, 'utf8').digest('hex'),
-    NAME: 'SET_NOTIFICATION_RECEIVE',
-    PARAMETERS: JSON.stringify({ APPSTORE: 'GOOGLEPLAY', NPIEXTID: id, NPINITID: '' }),
-  });
-}
-
 describe.each([
   { mode: 'one process', workers: '1' },
   { mode: 'worker processes', workers: '3' },
@@ -92,7 +80,7 @@ describe.each([
       for (;;) {
         const id = `${prefix}${String(n++)}`;
         try {
-          const res = await fetch(`${srv.url}/api_extern.php`, receipt(id));
+          const res = await fetch(`${srv.url}/api_extern.php`, signedReceipt(id));
           if (res.status === 200) acknowledged.push(id);
         } catch {
           return;

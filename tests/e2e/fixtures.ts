@@ -124,6 +124,32 @@ export function silentWav(seconds: number): Buffer {
 }
 
 /**
+ * An init script: every Web Audio source that sounds now (`vspLive`) and every media element the
+ * page plays (`vspElements`), kept on the page's window.
+ */
+export const watchSources = () => {
+  const w = window as unknown as { vspLive: Set<AudioBufferSourceNode>; vspElements: HTMLMediaElement[] };
+  w.vspLive = new Set();
+  w.vspElements = [];
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof start>) {
+    w.vspLive.add(this);
+    this.addEventListener('ended', () => w.vspLive.delete(this));
+    return start.apply(this, a);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...a: Parameters<typeof stop>) {
+    // A stop at a later time (a head handing over to the whole sound) is not silence yet.
+    if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
+    return stop.apply(this, a);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!w.vspElements.includes(this)) w.vspElements.push(this);
+    return play.call(this);
+  };
+};
+
+/**
  * Scrolls the sound library until the tile of the sound is in the page: only the tiles near the
  * view are drawn, so a tile far from it must be scrolled to, as a finger would.
  */

@@ -1,7 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, readAppFile, real, revealSong, silentWav, test } from './fixtures.ts';
+import {
+  acceptedSettings,
+  expect,
+  openWithSettings,
+  readAppFile,
+  real,
+  revealSong,
+  silentWav,
+  test,
+  watchSources,
+  writeAppFile,
+} from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -12,6 +23,7 @@ const banner = (page: Page) => library(page).getByTestId('playing-banner');
  * feeds, the media elements played and the Media Session's handlers.
  */
 async function watchMix(page: Page): Promise<void> {
+  await page.addInitScript(watchSources);
   await page.addInitScript(() => {
     type Fed = AudioNode & { vspTo?: AudioNode };
     const w = window as unknown as {
@@ -31,8 +43,6 @@ async function watchMix(page: Page): Promise<void> {
       return node;
     };
     w.vspContexts = [];
-    w.vspLive = new Set();
-    w.vspElements = [];
     w.vspHandlers = {};
     const Base = window.AudioContext;
     window.AudioContext = class extends Base {
@@ -46,27 +56,18 @@ async function watchMix(page: Page): Promise<void> {
       this.vspTo = to;
       return connect.call(this, to, ...a);
     } as typeof AudioNode.prototype.connect;
-    const { start, stop } = AudioBufferSourceNode.prototype;
-    AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof start>) {
-      w.vspLive.add(this);
-      this.addEventListener('ended', () => w.vspLive.delete(this));
-      return start.apply(this, a);
-    };
-    AudioBufferSourceNode.prototype.stop = function (...a: Parameters<typeof stop>) {
-      // A stop at a later time (a head handing over to the whole sound) is not silence yet.
-      if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
-      return stop.apply(this, a);
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!w.vspElements.includes(this)) w.vspElements.push(this);
-      return play.call(this);
-    };
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
       if (h) w.vspHandlers[a] = h;
       set(a, h);
     };
+    // When each source starts: one that takes over at a later frame is not heard yet.
+    const { start } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode & { vspAt?: number }, ...a: Parameters<typeof start>) {
+      this.vspAt = a[0] ?? 0;
+      return start.apply(this, a);
+    };
+    const heard = (s: AudioBufferSourceNode & { vspAt?: number }) => (s.vspAt ?? 0) <= s.context.currentTime;
     const round = (v: number) => Math.round(v * 100) / 100;
     // The gain of each element played into the graph, when it feeds the same output as the sources.
     w.vspElementLayers = () =>
@@ -77,7 +78,7 @@ async function watchMix(page: Page): Promise<void> {
         .map((g) => round(g.gain.value));
     // The gain of each sounding source, and the one output gain all of them reach.
     w.vspMix = () => {
-      const own = [...w.vspLive].map((s) => (s as Fed).vspTo as GainNode & Fed);
+      const own = [...w.vspLive].filter(heard).map((s) => (s as unknown as Fed).vspTo as GainNode & Fed);
       const outputs = new Set(own.map((g) => g.vspTo as GainNode & Fed));
       const output = outputs.size === 1 ? [...outputs][0]! : null;
       return {
@@ -267,6 +268,35 @@ test.describe('sound layers', () => {
     await page.getByRole('button', { name: 'Apply the template: Rain by the sea' }).click();
     await expect.poll(() => mix(page)).toEqual({ gains: [0.6, 0.7, 0.8], output: 1, state: 'running' });
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Soft rain');
+
+    // Deleting the scene deletes its sounds.
+    await openMenu(page);
+    await page.getByRole('button', { name: 'My Templates' }).click();
+    await page.getByRole('button', { name: 'Delete the template: Rain by the sea' }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect
+      .poll(async () => (JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as { Scenes?: object }).Scenes)
+      .toEqual({});
+  });
+
+  test('an unreadable mixes file is kept aside byte for byte, and the mixes start empty', async ({ page, logs }) => {
+    const broken = '{"Last":{"Song":{"id":"101","DownloadProgress":100},"Volume":1,"Layers":[]},"Scenes":{}}';
+    await watchMix(page);
+    await page.goto('/data/blank');
+    await writeAppFile(page, '/files/SoundMixes.json', broken);
+    await start(page);
+    await openLibrary(page);
+    await play(page, '101');
+    await expect.poll(() => readAppFile(page, '/files/SoundMixes.unreadable.json')).toBe(broken);
+    expect(logs.some((l) => l.startsWith('ERROR-LOAD-SoundMixes:'))).toBe(true);
+    await expect(banner(page).locator('[data-layer]')).toHaveCount(0);
+    await addLayer(page, '104', 'Ocean waves');
+    await expect
+      .poll(async () => JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as object)
+      .toMatchObject({
+        Last: { Song: { id: '101' }, Volume: 1, Layers: [{ id: 1, song: { id: '104' }, volume: 0.7 }] },
+      });
+    expect(await readAppFile(page, '/files/SoundMixes.unreadable.json')).toBe(broken);
   });
 
   test('a long own file plays as a layer from its element, into its gain; picking a layer a tab away keeps the sound', async ({ page }) => {
@@ -298,7 +328,16 @@ test.describe('sound layers', () => {
     await start(page);
     await openLibrary(page);
     await playMix(page);
-    await expect.poll(async () => (await readAppFile(page, '/files/SoundMixes.json')) ?? '').toContain('"Volume":0.8,');
+    // The last settled slider has reached the file.
+    const lastMix = async () => {
+      const m = (
+        JSON.parse((await readAppFile(page, '/files/SoundMixes.json')) ?? '{}') as {
+          Last?: { Volume: number; Layers: Array<{ volume: number }> };
+        }
+      ).Last;
+      return m ? [m.Volume, ...m.Layers.map((l) => l.volume)] : [];
+    };
+    await expect.poll(lastMix).toEqual([0.8, 0.6, 0.7]);
     await page.reload();
     await openLibrary(page);
     await play(page, '101');

@@ -1,7 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu, scriptContent } from './catalogueService.ts';
-import { acceptedSettings, allAppFiles, appFileSize, expect, openWithSettings, readAppFile, real, silentWav, test } from './fixtures.ts';
+import {
+  acceptedSettings,
+  allAppFiles,
+  appFileSize,
+  expect,
+  openWithSettings,
+  readAppFile,
+  real,
+  silentWav,
+  test,
+  watchSources,
+} from './fixtures.ts';
 
 const library = (page: Page) => page.locator('[data-screen="Lst_CloudSong"]');
 const tile = (page: Page, id: string) => library(page).locator(`[data-song="${id}"]`);
@@ -58,31 +69,13 @@ async function watchAudio(page: Page): Promise<void> {
 
 /** Counts the Web Audio sources that sound now, and keeps every media element the page plays. */
 async function watchPlayers(page: Page): Promise<void> {
+  await page.addInitScript(watchSources);
   await page.addInitScript(() => {
-    const w = window as unknown as { vspLive: Set<AudioBufferSourceNode>; vspElements: HTMLMediaElement[] };
-    w.vspLive = new Set();
-    w.vspElements = [];
-    const { start, stop } = AudioBufferSourceNode.prototype;
-    AudioBufferSourceNode.prototype.start = function (...a: Parameters<typeof start>) {
-      w.vspLive.add(this);
-      this.addEventListener('ended', () => w.vspLive.delete(this));
-      return start.apply(this, a);
-    };
-    AudioBufferSourceNode.prototype.stop = function (...a: Parameters<typeof stop>) {
-      // A stop at a later time (a head handing over to the whole sound) is not silence yet.
-      if (!a[0] || a[0] <= this.context.currentTime) w.vspLive.delete(this);
-      return stop.apply(this, a);
-    };
     const read = FileSystemFileHandle.prototype.getFile;
     (window as unknown as { vspRead: string[] }).vspRead = [];
     FileSystemFileHandle.prototype.getFile = function () {
       (window as unknown as { vspRead: string[] }).vspRead.push(this.name);
       return read.call(this);
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!w.vspElements.includes(this)) w.vspElements.push(this);
-      return play.call(this);
     };
   });
 }

@@ -114,6 +114,8 @@ function sourceOf(item: MediaItem): { path?: string; url?: string } {
 
 /** Starts loading the sound a press is about to play; nothing follows when the press is let go elsewhere. */
 export function prepareSong(song: Song): void {
+  // The last mix is read while the finger is down, so the play does not wait for it.
+  void soundMixes.ensureLoaded();
   try {
     platform().backgroundAudio.prepare(sourceOf(mediaItemOf(song, '')));
   } catch (e) {

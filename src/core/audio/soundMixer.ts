@@ -51,6 +51,11 @@ export class SoundMixer implements Observable {
     return this.inPlay;
   }
 
+  /** Whether a sound plays (or is starting) that layers can go under. */
+  get playing(): boolean {
+    return this.main !== null;
+  }
+
   get volume(): number {
     return this.mainVolume;
   }

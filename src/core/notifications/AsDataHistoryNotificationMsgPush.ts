@@ -11,6 +11,7 @@ import { newId } from '../newId.ts';
 import { readList } from '../exactJson.ts';
 import { PersistedStore } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
+import { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
 import { startWork } from './startedWork.ts';
 import { sendServerDataNotificationRead, sendServerDataNotificationReceive } from './workspaceReceipt.ts';
@@ -19,11 +20,10 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 /** An unreadable history is kept aside here before the next save replaces it. */
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
+export { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 const LOCK_NAME = 'vespira-notification-history';
 /** The channel on which a context that wrote the history tells the others. */
 export const HISTORY_CHANNEL = 'vespira-notification-history';
-/** The largest picture a message may bring: the app did not ask for it, so it may not fill the device. */
-export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** In one execution context a promise chain is the lock. */
 let localChain: Promise<unknown> = Promise.resolve();
@@ -34,53 +34,6 @@ function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
   const run: Promise<T> = localChain.catch(() => undefined).then(work);
   localChain = run.catch(() => undefined);
   return run;
-}
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    // Not an address at all.
-    return false;
-  }
-}
-
-const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
-
-/** The extension after the last "." of the address, when it is a plain one; else that of the address's path, else "jpg". */
-function pictureExtension(url: string): string {
-  const tail = url.substring(url.lastIndexOf('.') + 1);
-  if (url.includes('.') && SAFE_EXTENSION.test(tail)) return tail;
-  try {
-    const name = new URL(url).pathname.split('/').pop() ?? '';
-    const ext = name.includes('.') ? name.substring(name.lastIndexOf('.') + 1) : '';
-    if (SAFE_EXTENSION.test(ext)) return ext;
-  } catch {
-    // not an address: the default below
-  }
-  return 'jpg';
-}
-
-/** yyyyMMddHHmmss_id.ext, always a plain name directly inside the picture directory. */
-export function pictureFileName(record: NotificationMsgPush): string {
-  const part = (t: string) => t.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64);
-  return `${part(record.dateCreation)}_${part(record.id)}.${pictureExtension(record.urlImage)}`;
-}
-
-/** Whether the bytes start like a picture a notification or an <img> can show. */
-export function looksLikePicture(b: Uint8Array): boolean {
-  const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
-  const ascii = (i: number, s: string) => at(i, ...[...s].map((c) => c.charCodeAt(0)));
-  return (
-    at(0, 0xff, 0xd8, 0xff) ||
-    at(0, 0x89, 0x50, 0x4e, 0x47) ||
-    ascii(0, 'GIF8') ||
-    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
-    ascii(0, 'BM') ||
-    // of the ISO media files only AVIF: videos and HEIC photos share the container but cannot be shown
-    (ascii(4, 'ftyp') && (ascii(8, 'avif') || ascii(8, 'avis')))
-  );
 }
 
 function joinDir(dir: string, name: string): string {

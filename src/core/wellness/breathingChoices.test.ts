@@ -34,7 +34,7 @@ const DEFAULTS = {
 };
 
 describe('the breathing choices file', () => {
-  it('without a file: the specified 4-2-4 for two minutes, and no file is written by reading', async () => {
+  it('without a file: the standard 4-2-4 for two minutes, and no file is written by reading', async () => {
     const s = new BreathingChoicesStore();
     await s.load();
     expect(s.choices).toEqual(DEFAULTS);

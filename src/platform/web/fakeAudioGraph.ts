@@ -41,6 +41,7 @@ export class FakeContext {
   readonly destination = new FakeNode();
   readonly sources: FakeSource[] = [];
   readonly gains: FakeGain[] = [];
+  readonly elementSources: Array<FakeNode & { mediaElement: unknown }> = [];
 
   createGain() {
     const g = new FakeGain();
@@ -55,6 +56,11 @@ export class FakeContext {
   async decodeAudioData(bytes: ArrayBuffer) {
     const length = bytes.byteLength * 10;
     return { length, duration: length / RATE, numberOfChannels: 2 } as AudioBuffer;
+  }
+  createMediaElementSource(element: unknown) {
+    const n = Object.assign(new FakeNode(), { mediaElement: element });
+    this.elementSources.push(n);
+    return n as unknown as MediaElementAudioSourceNode;
   }
   async suspend() {
     this.state = 'suspended';

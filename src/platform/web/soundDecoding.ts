@@ -54,6 +54,8 @@ export class Decoding {
 
   /** Too long to hold decoded: it plays on the media element. */
   long = false;
+  /** The whole's decoded bytes: judged from the head until the whole is in, 0 before either. */
+  expected = 0;
   failure: unknown = null;
   private wake: Array<() => void> = [];
 
@@ -76,6 +78,7 @@ export class Decoding {
   add(stage: Stage): void {
     const last = this.stages[this.stages.length - 1];
     if (!stage.whole && last && last.buffer.length >= stage.buffer.length) return;
+    if (stage.whole) this.expected = bytesOf(stage.buffer);
     this.stages.push(stage);
     this.settle();
   }
@@ -93,9 +96,11 @@ export class Decoding {
 
 export const bytesOf = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
 const copyOf = (b: Uint8Array, end: number) => b.buffer.slice(b.byteOffset, b.byteOffset + end) as ArrayBuffer;
-/** Whether the whole would pass the bound, judged from its head's decoded size. */
-const tooLong = (limit: number, head: AudioBuffer, total: number, skip: number, end: number) =>
-  (bytesOf(head) * (total - skip)) / (end - skip) > limit;
+/** Whether the whole would pass the decoding's bound, judged from its head's decoded size (kept as the expected size). */
+function tooLong(d: Decoding, head: AudioBuffer, total: number, skip: number, end: number): boolean {
+  d.expected = (bytesOf(head) * (total - skip)) / (end - skip);
+  return d.expected > d.limit;
+}
 
 /** A file of the app: read whole, its head decoded first, then the whole. */
 export async function decodeFile(d: Decoding, c: BaseAudioContext, files: FilesPort, path: string): Promise<void> {
@@ -104,7 +109,7 @@ export async function decodeFile(d: Decoding, c: BaseAudioContext, files: FilesP
   const { skip, end } = headBytes(b, b.length)!;
   // A head the decoder refuses only means no early start: the whole file is decoded below.
   const head = end ? await c.decodeAudioData(copyOf(b, end)).catch(() => null) : null;
-  if (head ? tooLong(d.limit, head, b.length, skip, end) : b.length * DECODED_PER_FILE_BYTE > d.limit) return d.end({ long: true });
+  if (head ? tooLong(d, head, b.length, skip, end) : b.length * DECODED_PER_FILE_BYTE > d.limit) return d.end({ long: true });
   if (head) d.add({ buffer: head, whole: false });
   d.add({ buffer: await c.decodeAudioData(copyOf(b, b.length)), whole: true });
 }
@@ -151,7 +156,7 @@ export async function decodeStream(d: Decoding, c: BaseAudioContext, url: string
       decoding = c.decodeAudioData(copyOf(all, upTo)).then(
         (b) => {
           decoding = null;
-          if (d.stages.length === 0 && plan && tooLong(d.limit, b, total, plan.skip, upTo)) d.end({ long: true });
+          if (d.stages.length === 0 && plan && tooLong(d, b, total, plan.skip, upTo)) d.end({ long: true });
           else d.add({ buffer: b, whole: false });
         },
         () => void (decoding = null),

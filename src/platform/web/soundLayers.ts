@@ -47,10 +47,14 @@ export class SoundLayers {
       const d = this.decoded.load(source, MAX_LAYER_DECODED_BYTES);
       const first = await d.after(0);
       if (!live()) return;
-      if (first) {
+      // A sound decoded before for a larger bound (a touch prepares it as a main sound) plays from an element past the layers' bound.
+      if (first && d.expected <= MAX_LAYER_DECODED_BYTES) {
         layer.voice = new LoopVoice(g.ctx, node, () => live() && this.stop(key));
         layer.voice.start(d, first, g.ctx.currentTime);
       } else {
+        // Nothing of it needs holding decoded now.
+        layer.release();
+        layer.release = () => undefined;
         layer.element = await this.element(source, node);
         if (!live()) return this.drop(layer);
         if (!this.paused) await layer.element.play();

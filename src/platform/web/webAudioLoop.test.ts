@@ -147,6 +147,24 @@ describe('the Web Audio loop', () => {
     expect(ctx.gains.slice(2).every((g) => g.output === null)).toBe(true);
   });
 
+  it('plays a layer past its bound from an element into its gain, even when a touch decoded it before for a sound', async () => {
+    // 80 MiB decoded: within a sound's bound, past a layer's.
+    sound('/big.mp3', 1024 * 1024);
+    const l = loop();
+    await l.play({ path: '/a.mp3' }, { title: 'Rain' });
+    l.prepare({ path: '/big.mp3' });
+    await settle();
+    await l.playLayer('big', { path: '/big.mp3' }, 0.5);
+    expect(feeding()).toEqual([mainGain()]);
+    const [fromElement] = ctx.elementSources;
+    const layerGain = fromElement!.output as FakeGain;
+    expect([(fromElement!.mediaElement as FakeElement).paused, layerGain.gain.value, layerGain.output]).toEqual([false, 0.5, output()]);
+    l.setLayerVolume('big', 0.3);
+    expect(layerGain.gain.value).toBe(0.3);
+    controls!.pause();
+    expect((fromElement!.mediaElement as FakeElement).paused).toBe(true);
+  });
+
   it('leaves a sound too long to hold decoded to the fallback player; its pause and play take the layers along', async () => {
     sound('/long.wav', 9 * 1024 * 1024);
     const l = loop();

@@ -18,8 +18,6 @@ import { LoopVoice } from './loopVoice.ts';
 import { SilentCompanion } from './silentCompanion.ts';
 import { decodeSource, MAX_DECODED_BYTES } from './soundDecoding.ts';
 
-export { headBytes } from './soundDecoding.ts';
-
 const clamp = (g: number) => Math.min(1, Math.max(0, g));
 
 /** The context, its output gain and the main sound's gain; made once, at the first need. */

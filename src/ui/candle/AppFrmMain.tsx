@@ -30,7 +30,7 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
-import { useFlameBreath } from './useFlameBreath.ts';
+import { GLOW_AT_REST, useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
@@ -44,6 +44,11 @@ function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
 }
 
+/** Where the flame and its glow swell from: the wick, at the foot of the flame's box. */
+function breathStyle(r: Rect, breathing: boolean): CSSProperties {
+  return breathing ? { ...FILL, transformOrigin: `${r.left + r.width / 2}px ${r.top + r.height * 0.9}px`, willChange: 'transform' } : FILL;
+}
+
 /** A warm light around the flame, shown only while the exercise breathes with it. */
 function glowStyle(r: Rect): CSSProperties {
   const size = Math.max(r.width, r.height) * 2.2;
@@ -55,8 +60,7 @@ function glowStyle(r: Rect): CSSProperties {
     height: size,
     borderRadius: '50%',
     background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
-    opacity: 0.2,
-    willChange: 'transform, opacity',
+    opacity: GLOW_AT_REST,
   };
 }
 
@@ -210,10 +214,13 @@ export function AppFrmMain() {
             )}
           </>
         )}
-        {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
-        <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-          <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
-            <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+        {/* The flame and its glow swell together around the wick when the exercise breathes with them. */}
+        <div ref={breathRef} data-flame-breath style={breathStyle(flameBoxOnScreen(contain), breathing)}>
+          {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
+          <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
+            <div style={boxStyle(flameBoxOnScreen(contain))}>
+              <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+            </div>
           </div>
         </div>
         {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}

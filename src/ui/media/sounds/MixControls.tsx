@@ -33,10 +33,12 @@ export class LayerPick extends ChangeSignal {
     if (this.picking) this.change(() => (this.picking = false));
   }
 
-  /** A tile's play while picking lays its sound under the one playing; false when not picking. */
+  /** A tile's play while picking lays its sound under the one playing; false when it is an ordinary play. */
   take(song: Song): boolean {
     if (!this.picking) return false;
     this.cancel();
+    // The sound stopped meanwhile: the tap plays the tile as any tap would.
+    if (!soundMixer.playing) return false;
     void soundMixer.addLayer(song);
     return true;
   }

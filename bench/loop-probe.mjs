@@ -1,11 +1,13 @@
 // Loaded into each server process by the push bench (node --import): every 200 ms it appends the
 // longest event-loop delay and the resident memory since the last line to a file of its own.
+// Plain JavaScript: it is loaded into worker threads too, before any TypeScript loader.
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { isMainThread } from 'node:worker_threads';
 
 const dir = process.env.VESPIRA_BENCH_PROBE_DIR;
-if (dir) {
+if (dir && isMainThread) {
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   const file = join(dir, `probe-${String(process.pid)}.jsonl`);
