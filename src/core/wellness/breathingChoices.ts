@@ -1,13 +1,11 @@
 /**
  * What the person chose for the breathing exercise, kept in a file of its own beside the
- * settings file (the settings file itself stays as it is). Read and written with number
- * fidelity; a file that cannot be read whole is kept aside byte for byte before the next save
- * replaces it; saves reach the file in call order; one change signal for the screens (all on
- * the store base).
+ * settings file (the settings file itself stays as it is), on the store base: number fidelity,
+ * an unreadable file kept aside byte for byte, saves in call order, one change signal.
  */
 import { AsDirs } from '../AsDirs.ts';
 import { platform } from '../../platform/current.ts';
-import type { Observable } from '../store/observable.ts';
+import type { FilesPort } from '../../platform/ports.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, text, writeRecord, type Values } from '../store/schema.ts';
 import {
@@ -71,44 +69,45 @@ export function planOf(c: BreathingChoices): BreathingPhase {
   return BreathingPhase.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
 }
 
-const BREATHING_FILE_RULES: StoredFile<BreathingChoiceValues> = {
+const CHOICES_FILE: StoredFile<BreathingChoiceValues> = {
   dir: () => AsDirs.dirFiles,
   name: BREATHING_FILE,
   unreadableCopy: BREATHING_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-BreathingExercise:',
   saveError: 'ERROR-SAVE-BreathingExercise:',
-  // Read whole before anything is taken: an unreadable file leaves the choices as they are.
   read: (doc, draft) => {
+    // Read whole before anything is taken: an unreadable file leaves the defaults.
     const v = defaults();
     readInto(choicesSchema, doc, v);
     Object.assign(draft, withinRange(v));
   },
-  write: (state) => writeRecord(choicesSchema, state),
+  write: (state) => writeRecord(choicesSchema, { ...state }),
 };
 
-export class BreathingChoicesStore implements Observable {
-  private readonly kept = new PersistedStore(defaults(), BREATHING_FILE_RULES, () => platform().files);
-  private loading: Promise<void> | null = null;
+export class BreathingChoicesStore extends PersistedStore<BreathingChoiceValues> {
+  private loading: Promise<unknown> | null = null;
 
-  readonly subscribe = this.kept.subscribe;
-  readonly getVersion = this.kept.getVersion;
+  constructor(files: () => FilesPort = () => platform().files) {
+    super(defaults(), CHOICES_FILE, files);
+  }
 
   get choices(): BreathingChoices {
-    return this.kept.state;
+    return this.state;
   }
 
   /** Reads the file once; later calls wait for the same read. */
-  load(): Promise<void> {
-    // A choice made while the file was being read is newer than the file.
-    return (this.loading ??= this.kept.readFile({ keepChangesMeanwhile: true }).then(() => undefined));
+  async load(): Promise<void> {
+    this.loading ??= this.readFile();
+    await this.loading;
   }
 
-  /** Changes the choices through a draft and saves them; false when the file was not written. */
-  update(change: (draft: BreathingChoiceValues) => void): Promise<boolean> {
-    this.kept.update((d) => {
-      change(d);
-      Object.assign(d, withinRange(d));
+  /** Changes the choices through a draft, after the file is read, and saves them; false when the file was not written. */
+  async choose(change: (draft: BreathingChoiceValues) => void): Promise<boolean> {
+    await this.load();
+    this.update((draft) => {
+      change(draft);
+      Object.assign(draft, withinRange(draft));
     });
-    return this.kept.save();
+    return this.save();
   }
 }

@@ -144,7 +144,7 @@ export function BreathingChooser({ store, flameOffered }: { store: BreathingChoi
   useStoreVersion(store);
   const c = store.choices;
   const canVibrate = useCanTouch();
-  const set = (change: (d: BreathingChoiceValues) => void) => void store.update(change);
+  const set = (change: (d: BreathingChoiceValues) => void) => void store.choose(change);
   const own = ownPattern(c);
 
   return (
