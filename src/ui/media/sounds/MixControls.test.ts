@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
-import { resetPlayback } from '../../../core/audio/playback.ts';
+import { playSong, resetPlayback, stopSong } from '../../../core/audio/playback.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
@@ -21,7 +21,7 @@ beforeEach(async () => {
 describe('picking a layer', () => {
   it('lays the next tile tapped under the sound, once', async () => {
     const pick = new LayerPick();
-    await ObjectFlame.playSong(song('101'));
+    await playSong(song('101'));
     expect(pick.take(song('104'))).toBe(false);
     pick.start();
     expect(pick.take(song('104'))).toBe(true);
@@ -31,9 +31,9 @@ describe('picking a layer', () => {
 
   it('gives the tap back to the tile when the sound stopped while picking', async () => {
     const pick = new LayerPick();
-    await ObjectFlame.playSong(song('101'));
+    await playSong(song('101'));
     pick.start();
-    await ObjectFlame.stopSong();
+    await stopSong();
     expect([pick.take(song('104')), pick.on]).toEqual([false, false]);
   });
 });
