@@ -1,6 +1,8 @@
-// The calm screens at night: main-thread time while the breathing ring runs and while a downloaded
-// candle video plays full screen, and how far the breathing phases land from their plan over the
-// whole two-minute exercise. Headless Chromium, phone viewport, the app served on loopback.
+// The calm screens at night: main-thread time while the breathing ring runs (the standard 4-2-4 over
+// ten minutes), while the exercise runs on the candle's flame, and while a downloaded candle video
+// plays full screen; and how far the breathing phases land from their plan over each whole run.
+// Headless Chromium, phone viewport, the app served on loopback. VESPIRA_BENCH_QUICK=1 runs each
+// exercise for one minute only.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -13,11 +15,14 @@ import { acceptedSettings, writeAppFile } from '../tests/e2e/fixtures.ts';
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 412, height: 915 };
 const WINDOW_S = 15;
-// The ring's window over the exercise: from 2 s after the start to 2 s before its end.
-const WHOLE_S = 116;
-// Inhale 4 s, hold 2 s, exhale 4 s, for 120 s.
-const PLAN_MS: number[] = [];
-for (let t = 0, i = 0; t < 120_000; i++) PLAN_MS.push((t += [4000, 2000, 4000][i % 3]!));
+const QUICK = process.env.VESPIRA_BENCH_QUICK === '1';
+
+/** Every phase boundary of a run, in ms from its start: each phase's end, up to the end of the exercise. */
+function planMs(phases: number[], seconds: number): number[] {
+  const plan: number[] = [];
+  for (let t = 0, i = 0; t < seconds * 1000; i++) plan.push((t += phases[i % phases.length]! * 1000));
+  return plan;
+}
 
 if (!existsSync(join(repo, 'dist', 'index.html'))) {
   const b = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
@@ -27,7 +32,7 @@ if (!existsSync(join(repo, 'dist', 'index.html'))) {
 const server = await startServer({ port: 0, host: '127.0.0.1', appDir: join(repo, 'dist'), quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: number) => Promise<number> }> {
+async function openApp(settings: string, breathingChoices?: string): Promise<{ page: Page; busy: (seconds: number) => Promise<number> }> {
   // Touch input as on a phone: no pointer rests over a button after a press to keep hover checks running.
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -39,6 +44,7 @@ async function openApp(settings: string): Promise<{ page: Page; busy: (seconds: 
   const page = await context.newPage();
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', settings);
+  if (breathingChoices) await writeAppFile(page, '/files/BreathingExercise.json', breathingChoices);
   await page.goto('/');
   await page.locator('[data-screen="AppFrmMain"]').waitFor();
   const cdp = await context.newCDPSession(page);
@@ -64,47 +70,63 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await menu.getByRole('button', { name: entry }).tap();
 }
 
-try {
-  // Breathing: the ring over one window, the phase changes as the page saw them over the whole run.
-  {
-    const { page, busy } = await openApp(acceptedSettings());
-    await openFromMenu(page, 'Reduce stress');
-    const screen = page.locator('[data-screen="FrmBreahingMainPage"]');
-    await screen.waitFor();
-    await page.waitForTimeout(2000);
-    await page.evaluate(`(() => {
-      const el = document.querySelector('[data-screen="FrmBreahingMainPage"]');
-      window.__phases = [];
-      new MutationObserver(() => window.__phases.push([performance.now(), el.getAttribute('data-phase'), el.getAttribute('data-running')]))
-        .observe(el, { attributes: true, attributeFilter: ['data-phase', 'data-running'] });
-    })()`);
-    const rest = await busy(5);
-    await screen.locator('[data-breathing-toggle]').tap();
-    await page.waitForTimeout(2000);
-    // The first window may hold the candle bar's own hiding, ten seconds after the menu was opened;
-    // the exercise as a whole shows what the ring costs over the two minutes.
-    const first = await busy(WINDOW_S);
-    const rest2 = await busy(WHOLE_S - WINDOW_S);
-    const ring = (first * WINDOW_S + rest2 * (WHOLE_S - WINDOW_S)) / WHOLE_S;
-    await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 130_000 });
-    const seen = (await page.evaluate('window.__phases')) as Array<[number, string, string]>;
-    const start = seen.find((s) => s[2] === 'true')![0];
-    const changes: number[] = [];
-    for (let i = 1; i < seen.length; i++) if (seen[i]![2] === 'true' && seen[i]![1] !== seen[i - 1]![1]) changes.push(seen[i]![0] - start);
-    const errors = PLAN_MS.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
-    const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
-    console.log(`breathing exercise, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium, touch input`);
-    console.log(
-      `  main thread while the ring runs: ${ring.toFixed(2)} ms/s over ${WHOLE_S} s of the exercise (goal ≤ 4 ms/s); its first ${WINDOW_S} s ${first.toFixed(2)} ms/s, the rest ${rest2.toFixed(2)} ms/s; at rest before the start ${rest.toFixed(2)} ms/s`,
-    );
-    console.log(
-      `  phase changes seen: ${changes.length} of ${PLAN_MS.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`,
-    );
-    console.log(
-      `  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan 121 s)`,
-    );
-    await page.context().close();
+/**
+ * One breathing exercise from the menu to its end: main-thread time at rest, over one window and over
+ * the whole run (from 2 s after the start to 2 s before its end), and the phase changes the page saw.
+ */
+async function breathing(label: string, minutes: number, flame: boolean): Promise<void> {
+  const choices = JSON.stringify({ Pattern: 'STANDARD', Minutes: minutes, Vibration: false, FlameMode: flame });
+  const seconds = minutes * 60;
+  const whole = seconds - 4;
+  const plan = planMs([4, 2, 4], seconds);
+  const { page, busy } = await openApp(acceptedSettings(), choices);
+  await openFromMenu(page, 'Reduce stress');
+  const screen = page.locator('[data-screen="FrmBreahingMainPage"]');
+  await screen.waitFor();
+  if (flame) await page.locator('[data-screen="FrmBreahingMainPage"][data-on-flame="true"]').waitFor();
+  await page.waitForTimeout(2000);
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-screen="FrmBreahingMainPage"]');
+    window.__phases = [];
+    new MutationObserver(() => window.__phases.push([performance.now(), el.getAttribute('data-phase'), el.getAttribute('data-running')]))
+      .observe(el, { attributes: true, attributeFilter: ['data-phase', 'data-running'] });
+  })()`);
+  const rest = await busy(5);
+  await screen.locator('[data-breathing-toggle]').tap();
+  await page.waitForTimeout(2000);
+  // The first window may hold the candle bar's own hiding, ten seconds after the menu was opened;
+  // the exercise as a whole shows what the run costs.
+  const first = await busy(WINDOW_S);
+  const others = await busy(whole - WINDOW_S);
+  const run = (first * WINDOW_S + others * (whole - WINDOW_S)) / whole;
+  await page.locator('[data-screen="FrmBreahingMainPage"][data-running="false"]').waitFor({ timeout: 30_000 });
+  const seen = (await page.evaluate('window.__phases')) as Array<[number, string, string]>;
+  // The run's words are written in the start's own task; the screen's redraw may come a frame later.
+  const start = seen.find((s) => s[1] !== 'READY')![0];
+  const changes: number[] = [];
+  // A phase change of the running exercise; its end (the words back to ready) is not one.
+  for (let i = 1; i < seen.length; i++) {
+    const [at, phase, running] = seen[i]!;
+    if (running === 'true' && phase !== 'READY' && phase !== seen[i - 1]![1]) changes.push(at - start);
   }
+  const errors = plan.map((p) => Math.min(...changes.map((c) => Math.abs(c - p))));
+  const end = seen.find((s, i) => i > 0 && s[2] === 'false')![0] - start;
+  console.log(`breathing exercise, ${label}, ${VIEWPORT.width}×${VIEWPORT.height}, headless Chromium, touch input`);
+  console.log(
+    `  main thread while it runs: ${run.toFixed(2)} ms/s over ${whole} s of the exercise (goal ≤ 2 ms/s); its first ${WINDOW_S} s ${first.toFixed(2)} ms/s, the rest ${others.toFixed(2)} ms/s; at rest before the start ${rest.toFixed(2)} ms/s`,
+  );
+  console.log(
+    `  phase changes seen: ${changes.length} of ${plan.length} planned; error from the plan: mean ${(errors.reduce((a, b) => a + b, 0) / errors.length).toFixed(1)} ms, worst ${Math.max(...errors).toFixed(1)} ms (goal ≤ 50 ms)`,
+  );
+  console.log(
+    `  last planned boundary error ${errors[errors.length - 1]!.toFixed(1)} ms; exercise ended ${(end / 1000).toFixed(3)} s after the start (plan ${seconds + 1} s)`,
+  );
+  await page.context().close();
+}
+
+try {
+  await breathing(QUICK ? 'the ring, 4-2-4 for one minute' : 'the ring, 4-2-4 for ten minutes', QUICK ? 1 : 10, false);
+  await breathing(QUICK ? 'on the flame, 4-2-4 for one minute' : 'on the flame, 4-2-4 for two minutes', QUICK ? 1 : 2, true);
 
   // What any compositor animation costs the main thread in this browser (a task per presented frame),
   // measured the same way on a bare page: the part of the ring's figure no change of the app can remove.

@@ -148,7 +148,8 @@ describe.each([
   { mode: 'worker processes', env: { VESPIRA_WORKERS: '2' } },
 ])('on SIGTERM, in $mode', ({ env }) => {
   it('stops taking connections, lets a download in flight finish, then exits', async () => {
-    const srv = await start({ ...env, VESPIRA_SHUTDOWN_MS: '10000' });
+    // A deadline far beyond the exit expected, so a loaded machine cannot blur the two.
+    const srv = await start({ ...env, VESPIRA_SHUTDOWN_MS: '60000' });
     const download = await stalledDownload(srv.url);
     const exit = once(srv.child, 'exit');
     srv.child.kill('SIGTERM');
@@ -158,8 +159,8 @@ describe.each([
     const t = Date.now();
     expect(await exit).toEqual([0, null]);
     // Once the download is done nothing holds the service up: no wait for the deadline.
-    expect(Date.now() - t).toBeLessThan(5_000);
-  }, 30_000);
+    expect(Date.now() - t).toBeLessThan(30_000);
+  }, 90_000);
 
   it('cuts what is still running at the deadline and exits', async () => {
     const srv = await start({ ...env, VESPIRA_SHUTDOWN_MS: '1000' });

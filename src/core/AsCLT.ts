@@ -8,6 +8,7 @@ import { AsLanguage } from './AsLanguage.ts';
 import { bestEffort, log } from './log.ts';
 import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
+import { NightSettings } from './night/NightSettings.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
 import { isInternetConnected } from './connectivity.ts';
 import { deleteIfExists } from './deleteIfExists.ts';
@@ -143,6 +144,9 @@ export const AsCLT = {
     } catch (e) {
       log.error({ op: 'ERROR-LOAD-ASUSER-FILE-2:', error: e });
     }
+
+    // Never throws: a broken file is logged and kept aside inside the load.
+    await NightSettings.load();
 
     try {
       if (await AsGlobal.haveInternet(Config.HOST_CHECK_INTERNET)) {

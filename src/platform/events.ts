@@ -14,6 +14,6 @@ class Signal<T> {
 
 export const platformEvents = {
   toast: new Signal<string>(),
-  /** The web has no process to end: the shell stops the app's work and shows a closed screen. */
+  /** The web has no process to end: the shell stops the app's work and lets it rest. */
   exit: new Signal<number>(),
 };

@@ -438,7 +438,7 @@ test('the choices are kept in a file of their own after a restart; the settings 
   ]);
 });
 
-test('an unreadable choices file: the specified exercise, and the file kept aside as it was', async ({ page }) => {
+test('an unreadable choices file: the standard exercise, and the file kept aside as it was', async ({ page }) => {
   await page.clock.install();
   await page.goto('/data/blank');
   await writeAppFile(page, '/files/ObjectFlame.json', acceptedSettings());
@@ -451,7 +451,7 @@ test('an unreadable choices file: the specified exercise, and the file kept asid
 
 test.describe('on the flame', () => {
   /** Every animation on the candle's breathing parts stopped at one moment of the plan: the flame's scale and the glow's light. */
-  async function flameAt(page: Page, ms: number): Promise<{ scale: number; light: number; glowScale: number }> {
+  async function flameAt(page: Page, ms: number): Promise<{ scale: number; light: number }> {
     return page.evaluate((t) => {
       const flame = document.querySelector<HTMLElement>('[data-flame-breath]')!;
       const glow = document.querySelector<HTMLElement>('[data-flame-glow]')!;
@@ -459,9 +459,11 @@ test.describe('on the flame', () => {
         a.pause();
         a.currentTime = t;
       }
-      const scaleOf = (el: HTMLElement) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a;
       const round = (n: number) => Math.round(n * 1000) / 1000;
-      return { scale: round(scaleOf(flame)), light: round(Number(getComputedStyle(glow).opacity)), glowScale: round(scaleOf(glow)) };
+      return {
+        scale: round(new DOMMatrixReadOnly(getComputedStyle(flame).transform).a),
+        light: round(Number(getComputedStyle(glow).opacity)),
+      };
     }, ms);
   }
 
@@ -473,22 +475,24 @@ test.describe('on the flame', () => {
     await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'false');
   }
 
-  test('the flame swells on the inhale, holds, settles on the exhale, and its glow follows; a stop lets it rest', async ({ page }) => {
+  test('the flame and its glow swell on the inhale, hold, settle on the exhale; a stop lets them rest', async ({ page }) => {
     await openBreathing(page);
     await chooseFlame(page);
     await expect(screen(page).locator('[data-ring]')).toHaveCount(0);
     await startOnHeldClock(page);
     await expect(phaseText(page)).toHaveText('Inhale');
-    for (const [ms, scale, light] of [
-      [0, 1, 0.2],
-      [2000, 1.15, 0.575],
-      [4000, 1.3, 0.95],
-      [6000, 1.3, 0.95],
-      [8000, 1.15, 0.575],
-      [10_000, 1, 0.2],
-      [44_000, 1.3, 0.95],
+    // The glow is inside what swells: it grows with the flame, around the wick.
+    expect(await page.locator('[data-flame-breath] [data-flame-glow]').count()).toBe(1);
+    for (const [ms, scale] of [
+      [0, 1],
+      [2000, 1.15],
+      [4000, 1.3],
+      [6000, 1.3],
+      [8000, 1.15],
+      [10_000, 1],
+      [44_000, 1.3],
     ] as const) {
-      expect({ ms, ...(await flameAt(page, ms)) }).toMatchObject({ ms, scale, light });
+      expect({ ms, ...(await flameAt(page, ms)) }).toMatchObject({ ms, scale, light: 0.6 });
     }
     // The hold settles a little where the breath is, as the ring does.
     const hold = await flameAt(page, 5000);
@@ -502,9 +506,15 @@ test.describe('on the flame', () => {
     expect(await page.locator('[data-flame-breath]').evaluate((el) => [el.getAnimations().length, getComputedStyle(el).transform])).toEqual(
       [0, 'none'],
     );
-    // Kept for the next opening; back on the candle, its bar is there again.
+    // Back to the ring in the same opening: after a hold it rests orange, as after any run with a hold.
+    await inChooser(page, (d) => d.getByRole('switch', { name: /Breathe with the flame/ }).click());
+    await expect(screen(page)).not.toHaveAttribute('data-on-flame', 'true');
+    expect(await ring(page)).toEqual({ size: 105, orange: 1 });
+    await chooseFlame(page);
+    // Kept for the next opening; back on the candle, its bar is there again and nothing of the exercise is left.
     await screen(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-flame-glow]')).toHaveCount(0);
+    await expect(page.locator('[data-flame-breath]')).not.toHaveCSS('will-change', 'transform');
     await expect(page.getByTestId('button-bar')).toHaveAttribute('data-shown', 'true');
     await openFromMenu(page);
     await expect(screen(page)).toHaveAttribute('data-on-flame', 'true');
@@ -535,7 +545,7 @@ test.describe('on the flame', () => {
     );
     expect(props[0]).toEqual([]);
     expect(new Set(props[1])).toEqual(new Set(['opacity']));
-    expect(await flameAt(page, 4000)).toEqual({ scale: 1, light: 0.95, glowScale: 1 });
+    expect(await flameAt(page, 4000)).toEqual({ scale: 1, light: 0.95 });
     expect((await flameAt(page, 10_000)).light).toBe(0.2);
   });
 });

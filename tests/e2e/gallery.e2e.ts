@@ -230,6 +230,7 @@ test.describe('what the service sends', () => {
     const files = await allAppFiles(page);
     expect(files.filter((f) => f.endsWith('_gif.webp'))).toEqual(['/Cache/g0_gif.webp', '/Cache/g2_gif.webp']);
     expect(files.filter((f) => !f.startsWith('/Cache/'))).toEqual([
+      '/files/NightSettings.json',
       '/files/ObjectFlame.json',
       '/files/data_backgroundgif.json',
       '/files/data_backgroundimage.json',

@@ -96,7 +96,7 @@ test('the toggles: the count goes on while hidden; sound off and on keeps the vi
   }
 });
 
-test('a fetch that fails keeps the loading view and writes nothing; the next opening fetches it and plays', async ({ page, logs }) => {
+test('a fetch that fails says so and writes nothing; the next opening fetches it and plays', async ({ page, logs }) => {
   await openWithSettings(page, acceptedSettings());
   for (const fail of [
     (r: Parameters<Parameters<Page['route']>[1]>[0]) => r.abort('connectionreset'),
@@ -104,7 +104,7 @@ test('a fetch that fails keeps the loading view and writes nothing; the next ope
   ]) {
     await page.route(SHEEP, fail);
     await openSleep(page);
-    await expect(loading(page).getByRole('status')).toHaveText('Downloading the necessary content...');
+    await expect(loading(page).getByRole('alert')).toContainText('Failed to connect to server.');
     await expect.poll(() => logs.filter((l) => l.startsWith('ERROR-InicializationDownloadMedia:')).length).toBeGreaterThan(0);
     logs.length = 0;
     expect(await appFileSize(page, SHEEP_FILE)).toBe(-1);

@@ -18,7 +18,7 @@ async function chooseMinutes(page: Page, minutes: number): Promise<void> {
 const label = (page: Page) => page.getByTestId('close-app-label');
 const html = (page: Page) => page.locator('html');
 
-test('one minute: 59 s after a second, empty at the 60th tick, wind-down at the 61st, closed 200 s later', async ({ page, logs }) => {
+test('one minute: 59 s after a second, empty at the 60th tick, wind-down at the 61st, at rest 200 s later', async ({ page, logs }) => {
   await openCandle(page);
   await chooseMinutes(page, 1);
   expect(logs).toContain('FIREBASE-FireBase_SetScreen-NAME:Lst_CloseAppTimerState');
@@ -45,7 +45,9 @@ test('one minute: 59 s after a second, empty at the 60th tick, wind-down at the 
   await page.clock.runFor(198_000);
   await expect(page.locator('[data-screen="AppFrmMain"]')).toBeVisible();
   await page.clock.runFor(1000);
-  await expect(page.locator('[data-screen="closed"]')).toBeVisible();
+  // a browser cannot end the app: it rests
+  await expect(page.locator('[data-screen="resting"]')).toBeVisible();
+  await expect(page.locator('[data-screen="AppFrmMain"]')).toBeHidden();
 });
 
 test('the running choice is highlighted; tapping it cancels and the list stays', async ({ page }) => {
@@ -95,7 +97,7 @@ test('the thirteen choices are buttons named by their minutes, in order; the run
 
   await page.getByRole('button', { name: 'App close timer' }).click();
   await expect(list.getByRole('button', { name: '5 Min', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(list.getByRole('button', { pressed: true })).toHaveCount(1);
+  await expect(list.getByRole('list').getByRole('button', { pressed: true })).toHaveCount(1);
 });
 
 test('ticks held back while the phone is locked: the countdown keeps to the time that passed', async ({ page }) => {

@@ -9,7 +9,7 @@ import { log } from '../log.ts';
 import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { AsAudioService, type MediaItem } from './AsAudioService.ts';
-import { sleepFadeGain } from './sleepFade.ts';
+import { countdownFadeGain } from '../candle/closeAppTimer.ts';
 import { SoundMixer, type Carry } from './soundMixer.ts';
 import { soundMixes, type SoundMix } from './soundMixes.ts';
 import type { Frozen } from '../store/store.ts';
@@ -71,10 +71,9 @@ function install(): void {
   unfollow = ObjectFlame.subscribe(followSleepTimer);
 }
 
-/** The close-app countdown's last minute fades the sound out; any other moment plays at full gain. */
+/** The close-app countdown's fade (its last minute unless chosen otherwise) fades the sound out; any other moment plays at full gain. */
 function followSleepTimer(): void {
-  const counting = ObjectFlame.timerCloseApp !== null && ObjectFlame.maxTimer > 0 && ObjectFlame.consumedTimer >= 0;
-  const gain = counting ? sleepFadeGain(ObjectFlame.maxTimer * 60 - ObjectFlame.consumedTimer) : 1;
+  const gain = countdownFadeGain();
   if (gain === lastGain) return;
   lastGain = gain;
   AsAudioService.setGain(gain);

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
 import { ObjectFlame, StatusFlame, StatusSong } from '../ObjectFlame.ts';
-import { cancelPendingExit, closeAppLabel, selectCloseAppTime, startCloseAppTimerIfRequested } from './closeAppTimer.ts';
+import { NightSettings } from '../night/NightSettings.ts';
+import {
+  cancelPendingExit,
+  closeAppLabel,
+  countdownExtraSeconds,
+  countdownFadeGain,
+  countdownSecondsLeft,
+  extendCloseAppTimer,
+  selectCloseAppTime,
+  startCloseAppTimerIfRequested,
+} from './closeAppTimer.ts';
 
 describe('remaining-time label', () => {
   it.each([
@@ -103,5 +113,45 @@ describe('countdown', () => {
     expect(startCloseAppTimerIfRequested()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(ObjectFlame.consumedTimer).toBe(2);
+  });
+
+  it('"+15 min" moves the end of the running countdown; the choice stays the running one, and a new choice drops the extra', async () => {
+    choose(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(extendCloseAppTimer()).toBe(true);
+    expect(ObjectFlame.maxTimer).toBe(1);
+    expect(countdownSecondsLeft()).toBe(30 + 15 * 60);
+    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
+    // past the chosen minute, still counting
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ObjectFlame.timerCloseApp).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(15 * 60_000 - 30_000);
+    expect(p.calls).not.toContain('allowSleep');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.calls).toContain('allowSleep');
+    expect(countdownSecondsLeft()).toBeNull();
+
+    choose(5);
+    expect(countdownExtraSeconds()).toBe(0);
+    expect(countdownSecondsLeft()).toBe(300);
+  });
+
+  it('"+15 min" without a running countdown does nothing', () => {
+    expect(extendCloseAppTimer()).toBe(false);
+    expect(countdownSecondsLeft()).toBeNull();
+  });
+
+  it.each([
+    [30, 29, true],
+    [30, 31, false],
+    [300, 240, true],
+    [60, 61, false],
+  ])('a fade of %i s has reached the sound with %i s left: %s', async (fade, left, fading) => {
+    NightSettings.update((d) => (d.SleepFadeSeconds = fade));
+    choose(10);
+    await vi.advanceTimersByTimeAsync((600 - left) * 1000);
+    expect(countdownSecondsLeft()).toBe(left);
+    expect(countdownFadeGain() < 1).toBe(fading);
+    NightSettings.update((d) => (d.SleepFadeSeconds = 60));
   });
 });

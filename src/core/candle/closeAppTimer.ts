@@ -8,6 +8,8 @@ import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import { toggleFlame } from './scene.ts';
+import { sleepFadeGain } from '../audio/sleepFade.ts';
+import { NightSettings } from '../night/NightSettings.ts';
 import { stopSong } from '../audio/playback.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
@@ -19,6 +21,38 @@ export const EXPIRED_SCREEN_LEVEL = 0.1;
 let exitTimer: ReturnType<typeof setTimeout> | null = null;
 /** When the running countdown started, on the platform clock. */
 let countStartedAt = 0;
+/** Time added to the running countdown ("+15 min"); it belongs to that countdown's timer only. */
+let extension: { timer: ReturnType<typeof setInterval>; seconds: number } | null = null;
+/** What "+15 min" adds. */
+export const EXTEND_MINUTES = 15;
+
+/** Seconds added to the running countdown; 0 once it was cancelled, replaced or ran out. */
+export function countdownExtraSeconds(): number {
+  const timer = ObjectFlame.timerCloseApp;
+  return extension !== null && timer !== null && extension.timer === timer ? extension.seconds : 0;
+}
+
+/** Seconds until the running countdown ends; null when none runs. */
+export function countdownSecondsLeft(): number | null {
+  if (ObjectFlame.timerCloseApp === null || ObjectFlame.maxTimer <= 0 || ObjectFlame.consumedTimer < 0) return null;
+  return ObjectFlame.maxTimer * 60 + countdownExtraSeconds() - ObjectFlame.consumedTimer;
+}
+
+/** The sleep fade's gain now: 1 unless a countdown runs and has reached its fade. */
+export function countdownFadeGain(): number {
+  const left = countdownSecondsLeft();
+  return left === null ? 1 : sleepFadeGain(left, NightSettings.fadeSeconds);
+}
+
+/** "+15 min" on the running choice: the countdown ends later, the chosen time stays the running choice. */
+export function extendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
+  const timer = ObjectFlame.timerCloseApp;
+  if (timer === null || ObjectFlame.maxTimer <= 0) return false;
+  ObjectFlame.update(() => {
+    extension = { timer, seconds: countdownExtraSeconds() + minutes * 60 };
+  });
+  return true;
+}
 
 /**
  * A tap on a card of the list. The running choice cancels the countdown and the list stays
@@ -64,7 +98,7 @@ export function tickCloseAppTimer(): void {
   const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
   ObjectFlame.update((o) => {
     o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
-    if (o.consumedTimer > o.maxTimer * 60) expireCloseAppTimer();
+    if (o.consumedTimer > o.maxTimer * 60 + countdownExtraSeconds()) expireCloseAppTimer();
   });
 }
 
@@ -88,9 +122,9 @@ export function expireCloseAppTimer(): void {
 }
 
 /** The text under the close-app button: seconds below 61, else minutes rounded half up. */
-export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: string, minutes: string): string {
+export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: string, minutes: string, extraSeconds = 0): string {
   if (consumTimer <= 0) return '';
-  const remaining = maxTimer * 60 - consumTimer;
+  const remaining = maxTimer * 60 + extraSeconds - consumTimer;
   if (remaining <= 0) return '';
   if (remaining < 61) return `${remaining} ${seconds}`;
   return `${Math.floor(remaining / 60 + 0.5)} ${minutes}`;
@@ -100,4 +134,5 @@ export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: st
 export function cancelPendingExit(): void {
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = null;
+  extension = null;
 }

@@ -11,6 +11,7 @@ import { newId } from '../newId.ts';
 import { readList } from '../exactJson.ts';
 import { PersistedStore } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
+import { withHistoryLock } from './historyLock.ts';
 import { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
 import { startWork } from './startedWork.ts';
@@ -21,20 +22,8 @@ export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 export const HISTORY_UNREADABLE_COPY = 'AsData_HistoryNotification.unreadable.json';
 export const HISTORY_LIMIT = 3;
 export { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
-const LOCK_NAME = 'vespira-notification-history';
 /** The channel on which a context that wrote the history tells the others. */
 export const HISTORY_CHANNEL = 'vespira-notification-history';
-
-/** In one execution context a promise chain is the lock. */
-let localChain: Promise<unknown> = Promise.resolve();
-function withHistoryLock<T>(work: () => Promise<T>): Promise<T> {
-  const files = platform().files;
-  if (files.withLock) return files.withLock(LOCK_NAME, work);
-  // The chain only orders the work: each caller hears of its own failure from `run`.
-  const run: Promise<T> = localChain.catch(() => undefined).then(work);
-  localChain = run.catch(() => undefined);
-  return run;
-}
 
 function joinDir(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;

@@ -3,6 +3,7 @@ import { appearanceTexts } from './appearance.ts';
 import { candleTexts } from './candle.ts';
 import { commonTexts } from './common.ts';
 import { mediaTexts } from './media.ts';
+import { nightTexts } from './night.ts';
 import { mixTexts } from './mix.ts';
 import { notificationsTexts } from './notifications.ts';
 import { onboardingTexts } from './onboarding.ts';
@@ -18,4 +19,5 @@ export const EXTRA_TEXTS: readonly TextTable[] = [
   wellnessTexts,
   notificationsTexts,
   onboardingTexts,
+  nightTexts,
 ];

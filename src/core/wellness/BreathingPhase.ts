@@ -34,7 +34,7 @@ export class BreathingPhase {
   lstSizes: number[] = [105.0, 150.0, 170.0];
   lstDurations: number[] = [4, 2, 4];
 
-  /** Another plan than the specified one: its phases in order and the exercise's length. */
+  /** Another plan than the standard one: its phases in order and the exercise's length. */
   static of(name: string, phases: readonly PlanPhase[], maxSeconds: number): BreathingPhase {
     const f = new BreathingPhase();
     f.typeBreathing = name;

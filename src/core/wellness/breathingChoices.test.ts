@@ -34,7 +34,7 @@ const DEFAULTS = {
 };
 
 describe('the breathing choices file', () => {
-  it('without a file: the specified 4-2-4 for two minutes, and no file is written by reading', async () => {
+  it('without a file: the standard 4-2-4 for two minutes, and no file is written by reading', async () => {
     const s = new BreathingChoicesStore();
     await s.load();
     expect(s.choices).toEqual(DEFAULTS);
@@ -49,7 +49,7 @@ describe('the breathing choices file', () => {
     const told = vi.fn();
     s.subscribe(told);
     expect(
-      await s.update((d) => {
+      await s.choose((d) => {
         d.Pattern = 'OWN';
         d.Minutes = 10;
         d.OwnHoldIn = 0;
@@ -103,7 +103,7 @@ describe('the breathing choices file', () => {
     expect(s.choices).toEqual(DEFAULTS);
     expect(logged.map((e) => [e.level, e.op])).toEqual([['error', 'ERROR-LOAD-BreathingExercise:']]);
     expect(p.fileMap.get('/files/' + BREATHING_UNREADABLE_COPY)).toEqual(bytes);
-    await s.update((d) => void (d.Minutes = 3));
+    await s.choose((d) => void (d.Minutes = 3));
     expect(text(FILE)).toContain('"Minutes":3');
     expect(p.fileMap.get('/files/' + BREATHING_UNREADABLE_COPY)).toEqual(bytes);
   });
@@ -112,8 +112,8 @@ describe('the breathing choices file', () => {
     p.fileMap.set(FILE, enc.encode('{"Pattern":"BOX","Minutes":5}'));
     const s = new BreathingChoicesStore();
     const loading = s.load();
-    const first = s.update((d) => void (d.Pattern = 'SLOW'));
-    const second = s.update((d) => void (d.Minutes = 1));
+    const first = s.choose((d) => void (d.Pattern = 'SLOW'));
+    const second = s.choose((d) => void (d.Minutes = 1));
     await Promise.all([loading, first, second]);
     expect(s.choices).toMatchObject({ Pattern: 'SLOW', Minutes: 1 });
     expect(text(FILE)).toContain('"Pattern":"SLOW","Minutes":1,');
@@ -123,7 +123,7 @@ describe('the breathing choices file', () => {
     const s = new BreathingChoicesStore();
     await s.load();
     vi.spyOn(p.files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
-    expect(await s.update((d) => void (d.Pattern = 'BOX'))).toBe(false);
+    expect(await s.choose((d) => void (d.Pattern = 'BOX'))).toBe(false);
     expect(s.choices.Pattern).toBe('BOX');
     expect(logged.some((e) => e.level === 'error' && e.line.includes('disk full'))).toBe(true);
   });

@@ -1,14 +1,12 @@
 /**
  * What the person chose for the breathing exercise, kept in a file of its own beside the
- * settings file (the settings file itself stays as it is). Read and written with number
- * fidelity; a file that cannot be read whole is kept aside byte for byte before the next save
- * replaces it; saves reach the file in call order; one change signal for the screens.
+ * settings file (the settings file itself stays as it is), on the store base: number fidelity,
+ * an unreadable file kept aside byte for byte, saves in call order, one change signal.
  */
 import { AsDirs } from '../AsDirs.ts';
-import { AsGlobal } from '../AsGlobal.ts';
-import { log } from '../log.ts';
-import { isObject, JsonTypeError, parseExact, stringifyExact } from '../exactJson.ts';
-import { ChangeSignal, type Observable } from '../store/observable.ts';
+import { platform } from '../../platform/current.ts';
+import type { FilesPort } from '../../platform/ports.ts';
+import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, text, writeRecord, type Values } from '../store/schema.ts';
 import {
   BREATHING_MINUTES,
@@ -71,63 +69,45 @@ export function planOf(c: BreathingChoices): BreathingPhase {
   return BreathingPhase.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
 }
 
-export class BreathingChoicesStore implements Observable {
-  private readonly signal = new ChangeSignal();
-  private value: BreathingChoices = Object.freeze(defaults());
-  private loading: Promise<void> | null = null;
+const CHOICES_FILE: StoredFile<BreathingChoiceValues> = {
+  dir: () => AsDirs.dirFiles,
+  name: BREATHING_FILE,
+  unreadableCopy: BREATHING_UNREADABLE_COPY,
+  loadError: 'ERROR-LOAD-BreathingExercise:',
+  saveError: 'ERROR-SAVE-BreathingExercise:',
+  read: (doc, draft) => {
+    // Read whole before anything is taken: an unreadable file leaves the defaults.
+    const v = defaults();
+    readInto(choicesSchema, doc, v);
+    Object.assign(draft, withinRange(v));
+  },
+  write: (state) => writeRecord(choicesSchema, { ...state }),
+};
 
-  readonly subscribe = this.signal.subscribe;
-  readonly getVersion = this.signal.getVersion;
+export class BreathingChoicesStore extends PersistedStore<BreathingChoiceValues> {
+  private loading: Promise<unknown> | null = null;
+
+  constructor(files: () => FilesPort = () => platform().files) {
+    super(defaults(), CHOICES_FILE, files);
+  }
 
   get choices(): BreathingChoices {
-    return this.value;
+    return this.state;
   }
 
   /** Reads the file once; later calls wait for the same read. */
-  load(): Promise<void> {
-    return (this.loading ??= this.read());
+  async load(): Promise<void> {
+    this.loading ??= this.readFile();
+    await this.loading;
   }
 
-  /** Changes the choices through a draft and saves them; false when the file was not written. */
-  update(change: (draft: BreathingChoiceValues) => void): Promise<boolean> {
-    const draft = { ...this.value };
-    change(draft);
-    this.signal.change(() => {
-      this.value = Object.freeze(withinRange(draft));
+  /** Changes the choices through a draft, after the file is read, and saves them; false when the file was not written. */
+  async choose(change: (draft: BreathingChoiceValues) => void): Promise<boolean> {
+    await this.load();
+    this.update((draft) => {
+      change(draft);
+      Object.assign(draft, withinRange(draft));
     });
     return this.save();
-  }
-
-  private async read(): Promise<void> {
-    const before = this.signal.getVersion();
-    // Bytes, so that an unreadable file is kept aside exactly as it was.
-    const bytes = await AsGlobal.getContentFileBytes(AsDirs.dirFiles, BREATHING_FILE);
-    const content = new TextDecoder().decode(bytes);
-    if (content.trim() === '') return;
-    try {
-      const doc = parseExact(content);
-      if (!isObject(doc)) throw new JsonTypeError('the breathing file does not hold a JSON object');
-      const v = defaults();
-      readInto(choicesSchema, doc, v);
-      // A choice made while the file was being read is newer than the file.
-      if (this.signal.getVersion() !== before) return;
-      this.signal.change(() => {
-        this.value = Object.freeze(withinRange(v));
-      });
-    } catch (e) {
-      log.error({ op: 'ERROR-LOAD-BreathingExercise:', error: e });
-      await AsGlobal.writeFileString(AsDirs.dirFiles, BREATHING_UNREADABLE_COPY, bytes);
-    }
-  }
-
-  private save(): Promise<boolean> {
-    let body: string;
-    try {
-      body = stringifyExact(writeRecord(choicesSchema, this.value));
-    } catch (e) {
-      log.error({ op: 'ERROR-SAVE-BreathingExercise:', error: e });
-      return Promise.resolve(false);
-    }
-    return AsGlobal.writeFileJsonMap(AsDirs.dirFiles, BREATHING_FILE, body);
   }
 }

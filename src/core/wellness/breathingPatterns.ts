@@ -1,6 +1,6 @@
 /**
  * The breathing patterns offered on the ready screen and the lengths of an exercise. The
- * specified 4-2-4 for two minutes is the default; an own pattern takes whole seconds per phase.
+ * standard 4-2-4 for two minutes is the default; an own pattern takes whole seconds per phase.
  */
 import { BreathingPhaseType } from './BreathingPhase.ts';
 

@@ -65,7 +65,7 @@ function record(p: BreathingPhase) {
 }
 
 describe('the breathing run', () => {
-  it('runs the specified 4-2-4 for two minutes: phases, count, end at 121 s, one timer at a time', () => {
+  it('runs the standard 4-2-4 for two minutes: phases, count, end at 121 s, one timer at a time', () => {
     const { run, c, touches, awake, phases } = record(plan());
     expect(run.getState()).toMatchObject({ running: true, index: 0, kind: 'INHALE', count: 0 });
     c.runTo(999);

@@ -97,10 +97,9 @@ export class BreathingRun {
     this.emit();
   }
 
-  /** The screen closes: the timer stops and the screen may sleep again. */
+  /** The screen closes: the timer stops and the screen may sleep again, with nobody told (they are going too). */
   dispose(): void {
     if (this.state.running) this.end();
-    this.listeners.clear();
   }
 
   private end(): void {

@@ -44,3 +44,10 @@ async function fetchOnce(): Promise<'OK' | 'ERROR'> {
     return 'ERROR';
   }
 }
+
+/** Calls back each time the device reports a connection (asked for after a fetch failed). */
+export function onConnectionBack(listener: () => void): () => void {
+  return platform().connectivity.onChange((type) => {
+    if (type !== 'none') listener();
+  });
+}

@@ -1,4 +1,4 @@
-/** The web has no process to end: the shell stops the app's work and shows a closed screen. */
+/** The web has no process to end: the shell stops the app's work and lets it rest until the candle is lit again. */
 import { platformEvents } from '../events.ts';
 import type { AppLifecyclePort } from '../ports.ts';
 

@@ -6,6 +6,8 @@ export function createWebKeepAwake(): KeepAwakePort {
   let lock: WakeLockSentinel | null = null;
   let wanted = false;
   let pending: Promise<void> | null = null;
+  // What the browser holds, beside what the app wants: the lock ends with a hidden page.
+  const held = (on: boolean) => (document.documentElement.dataset.wakeLock = on ? 'held' : 'released');
 
   const request = async () => {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
@@ -13,11 +15,15 @@ export function createWebKeepAwake(): KeepAwakePort {
     const l = await bestEffort(navigator.wakeLock.request('screen'), 'ERROR-KeepAwake-On:');
     if (!l) return;
     l.addEventListener('release', () => {
-      if (lock === l) lock = null;
+      if (lock !== l) return;
+      lock = null;
+      held(false);
     });
     // Sleep may have been allowed again while the request was pending.
-    if (wanted) lock = l;
-    else await bestEffort(l.release(), 'ERROR-KeepAwake-Off:');
+    if (wanted) {
+      lock = l;
+      held(true);
+    } else await bestEffort(l.release(), 'ERROR-KeepAwake-Off:');
   };
   // One request at a time, so two quick calls cannot leave a second lock nobody releases.
   const acquire = () => (pending ??= request().finally(() => (pending = null)));
@@ -38,6 +44,7 @@ export function createWebKeepAwake(): KeepAwakePort {
       document.documentElement.dataset.keepAwake = 'off';
       const l = lock;
       lock = null;
+      held(false);
       if (l) await bestEffort(l.release(), 'ERROR-KeepAwake-Off:');
     },
     isKeptOn: async () => wanted,

@@ -30,6 +30,7 @@ import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, Title
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
 import { openBackgroundGallery } from './galleryLink.ts';
+import { NightCard } from './NightCard.tsx';
 import { CardColumn, ScreenBar } from './parts.tsx';
 import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
@@ -167,6 +168,7 @@ export function FrmSettingFlame() {
           onGallery={() => void openBackgroundGallery(nav, 'OBJECTFLAME').then(bumpPicture)}
         />
         <FrameCard code={o.CodeFrameWork} onRemove={() => change((s) => (s.CodeFrameWork = ''))} onChoose={() => void chooseFrame()} />
+        <NightCard />
       </CardColumn>
     </Box>
   );

@@ -3,12 +3,16 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { pressBarButton, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
+import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
+import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
+import { flameLight, NIGHT_LEVELS } from '../../core/night/nightCare.ts';
+import { NightSettings } from '../../core/night/NightSettings.ts';
 import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
@@ -19,6 +23,7 @@ import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { ButtonBar } from './ButtonBar.tsx';
+import { CandleHint, useCandleHint } from './CandleHint.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useUnlitBaseWanted, whenIdle } from './candlePictures.ts';
 import { useFlameSpriteLoader, type FlameSpriteLoader } from './flameSprites.ts';
@@ -30,8 +35,9 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
-import { useFlameBreath } from './useFlameBreath.ts';
+import { GLOW_AT_REST, useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
+import { nightFade, useNightCare } from './useNightCare.ts';
 import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 import { SCREENS } from '../common/screenNames.ts';
@@ -42,6 +48,11 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 function boxStyle(r: Rect): CSSProperties {
   return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
+}
+
+/** Where the flame and its glow swell from: the wick, at the foot of the flame's box. */
+function breathStyle(r: Rect, breathing: boolean): CSSProperties {
+  return breathing ? { ...FILL, transformOrigin: `${r.left + r.width / 2}px ${r.top + r.height * 0.9}px`, willChange: 'transform' } : FILL;
 }
 
 /** A warm light around the flame, shown only while the exercise breathes with it. */
@@ -55,8 +66,7 @@ function glowStyle(r: Rect): CSSProperties {
     height: size,
     borderRadius: '50%',
     background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
-    opacity: 0.2,
-    willChange: 'transform, opacity',
+    opacity: GLOW_AT_REST,
   };
 }
 
@@ -105,6 +115,33 @@ function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTM
   return ready;
 }
 
+/** Multiplied over the scene by the warm night palette. */
+const NIGHT_PALETTE = '#ff9c55';
+
+/** The flame's light while a countdown runs (it follows the sleep fade), null when none runs; redraws only when it changes. */
+function countdownLight(): number | null {
+  return countdownSecondsLeft() === null ? null : Math.round(flameLight(countdownFadeGain()) * 1000) / 1000;
+}
+
+/**
+ * The flame's light: it follows the sleep timer's fade, and stays as low as the fade left it
+ * while the candle goes out at the end (no flash of full light), until it burns again. Only
+ * this layer redraws on the fade's ticks.
+ */
+function FlameLight({ burning, children }: { burning: boolean; children: ReactNode }) {
+  const counting = useStore(ObjectFlame, countdownLight);
+  const [kept, setKept] = useState(1);
+  const light = counting ?? (burning ? 1 : kept);
+  if (light !== kept) setKept(light);
+  return (
+    <div data-part="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
+      {children}
+    </div>
+  );
+}
+
+const nightView = (n: typeof NightSettings.state) => ({ care: n.NightCare, palette: n.NightPalette });
+
 export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
@@ -119,6 +156,9 @@ export function AppFrmMain() {
   const offSpriteRef = useRef<HTMLDivElement>(null);
   const breathRef = useRef<HTMLDivElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const sceneRef = useRef<HTMLDivElement>(null);
+  const night = useStore(NightSettings, nightView, sameFields);
 
   const state = view.state;
   const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
@@ -159,11 +199,30 @@ export function AppFrmMain() {
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
+  const hint = useCandleHint(flameReady && state === StatusFlame.ON && !breathing);
   const gestures = useSceneGestures({
-    onTap: toggleButtonBar,
-    onDoubleTap: onToggleFlame,
+    onTap: () => {
+      hint.dismiss();
+      toggleButtonBar();
+    },
+    onDoubleTap: () => {
+      hint.dismiss();
+      onToggleFlame();
+    },
     onLongPress: onToggleFlame,
   });
+  const barShown = view.barShown && !breathing;
+  const onSceneKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      if (!e.repeat) onToggleFlame();
+    } else if (e.key === 'Tab' && !e.shiftKey && !barShown && !breathing) {
+      // the bar's buttons leave the focus order while it is hidden: Tab brings them back first
+      e.preventDefault();
+      resetButtonBar();
+      requestAnimationFrame(() => barRef.current?.querySelector<HTMLElement>('button')?.focus());
+    }
+  };
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
     AsCLT.firebaseSetLogEvent(event);
@@ -177,55 +236,91 @@ export function AppFrmMain() {
   const lit = state === StatusFlame.ON || state === StatusFlame.STARTOFF;
   const frameCode = view.frameCode;
   const unlitWanted = useUnlitBaseWanted(lit, flameReady);
+  const resting = useNightCare(night.care && isTop && !breathing, sceneRef);
 
   return (
     <div
       data-screen={SCREENS.candle.screen}
       style={{ position: 'absolute', inset: 0, background: COLORS.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      {background && (
-        <img
-          src={background}
-          alt=""
-          data-testid="candle-background"
-          style={{ ...FILL, objectFit: 'cover', opacity: view.backgroundBrightness / 100 }}
+      <div ref={sceneRef} data-testid="candle-scene" data-night={resting ? 'rest' : 'awake'} style={FILL}>
+        {background && (
+          <img
+            src={background}
+            alt=""
+            data-testid="candle-background"
+            style={{ ...FILL, objectFit: 'cover', ...nightFade(resting, NIGHT_LEVELS.background, view.backgroundBrightness / 100) }}
+          />
+        )}
+        {frameCode !== '' && (
+          <Picture
+            src={frameAsset(frameCode)}
+            testId="candle-frame"
+            style={{ ...FILL, objectFit: 'fill', ...nightFade(resting, NIGHT_LEVELS.frame) }}
+          />
+        )}
+        <div
+          ref={candleRef}
+          data-testid="candle"
+          data-flame-state={state}
+          data-flame-ready={flameReady ? 'true' : undefined}
+          role="img"
+          aria-label={t('lib_candle')}
+          // the candle appears whole, with its flame, once every frame is decoded
+          style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
+        >
+          {n >= 0 && state !== StatusFlame.NONE && (
+            <div data-part="base" style={{ ...FILL, ...nightFade(resting, NIGHT_LEVELS.base) }}>
+              <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
+              {unlitWanted && (
+                <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
+              )}
+            </div>
+          )}
+          {/* the flame's own light: it dims while the sleep timer fades the sound */}
+          <FlameLight burning={state === StatusFlame.ON}>
+            {/* The flame and its glow swell together around the wick when the exercise breathes with them. */}
+            <div ref={breathRef} data-flame-breath style={breathStyle(flameBoxOnScreen(contain), breathing)}>
+              {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
+              <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
+                <div style={boxStyle(flameBoxOnScreen(contain))}>
+                  <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
+                </div>
+              </div>
+            </div>
+            {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
+            <div style={boxStyle(flameBoxOnScreen(contain))}>
+              <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
+            </div>
+          </FlameLight>
+        </div>
+        {/* The breathing exercise over the candle has its own words and controls. */}
+        {!breathing && (
+          <div style={nightFade(resting, NIGHT_LEVELS.title)}>
+            <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />
+          </div>
+        )}
+      </div>
+      {/* a warm palette for the night: blue and green taken down over the whole scene */}
+      {night.palette && (
+        <div data-testid="night-palette" style={{ ...FILL, background: NIGHT_PALETTE, mixBlendMode: 'multiply', pointerEvents: 'none' }} />
+      )}
+      {state !== StatusFlame.NONE && (
+        <Box
+          data-testid="touch-area"
+          role="button"
+          tabIndex={0}
+          aria-label={t(state === StatusFlame.ON ? 'night_blow_candle' : 'night_light_candle')}
+          onKeyDown={onSceneKey}
+          style={FILL}
+          sx={{ outline: 'none', '&:focus-visible': { outline: `2px solid ${COLORS.accentHalf}`, outlineOffset: -6, borderRadius: 3 } }}
+          {...gestures}
         />
       )}
-      {frameCode !== '' && <Picture src={frameAsset(frameCode)} testId="candle-frame" style={{ ...FILL, objectFit: 'fill' }} />}
-      <div
-        ref={candleRef}
-        data-testid="candle"
-        data-flame-state={state}
-        data-flame-ready={flameReady ? 'true' : undefined}
-        role="img"
-        aria-label={t('lib_candle')}
-        // the candle appears whole, with its flame, once every frame is decoded
-        style={{ ...FILL, pointerEvents: 'none', opacity: flameReady ? 1 : 0, transition: 'opacity 400ms ease-out' }}
-      >
-        {n >= 0 && state !== StatusFlame.NONE && (
-          <>
-            <Picture key={`on${n}`} src={candleBaseAsset(n, true)} style={{ ...baseStyle, visibility: lit ? 'visible' : 'hidden' }} />
-            {unlitWanted && (
-              <Picture key={`off${n}`} src={candleBaseAsset(n, false)} style={{ ...baseStyle, visibility: lit ? 'hidden' : 'visible' }} />
-            )}
-          </>
-        )}
-        {breathing && <div ref={glowRef} data-flame-glow style={glowStyle(flameBoxOnScreen(contain))} />}
-        <div ref={rotorRef} style={{ ...FILL, transformOrigin: `${pivot.x}px ${pivot.y}px`, willChange: 'transform' }}>
-          <div ref={breathRef} data-flame-breath style={{ ...boxStyle(flameBoxOnScreen(contain)), transformOrigin: '50% 90%' }}>
-            <div ref={onSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_ON_FRAMES)} />
-          </div>
-        </div>
-        {/* fitted like the base, not to the width: on a wide screen a width fit would set it below the wick */}
-        <div style={boxStyle(flameBoxOnScreen(contain))}>
-          <div ref={offSpriteRef} className="vsp-flame-sprite" style={spriteStyle(FLAME_OFF_FRAMES)} />
-        </div>
-      </div>
-      {state !== StatusFlame.NONE && <div data-testid="touch-area" style={{ ...FILL }} {...gestures} />}
-      {/* The breathing exercise over the candle has its own words and controls. */}
-      {!breathing && <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />}
+      {hint.shown && <CandleHint onDismiss={hint.dismiss} />}
       <ButtonBar
-        shown={view.barShown && !breathing}
+        ref={barRef}
+        shown={barShown}
         active={isTop}
         onSound={() => pressBar('ACTION_BTNMAIN_GetBtnSongPlay', () => openSoundLibrary(nav))}
         onMenu={() => pressBar('ACTION_BTNMAIN_GetBtnMainMenu', () => nav.push(<FrmMainMenu />))}

@@ -2,10 +2,10 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { ButtonBase, useMediaQuery } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
+import { closeAppLabel, countdownExtraSeconds } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame, StatusSong } from '../../core/ObjectFlame.ts';
 import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
@@ -22,16 +22,19 @@ function RoundButton({
   lower,
   children,
   testId,
+  focusable,
 }: {
   label: string;
   onPress: () => void;
   lower?: boolean;
   children: ReactNode;
   testId: string;
+  focusable: boolean;
 }) {
   return (
     <ButtonBase
       aria-label={label}
+      tabIndex={focusable ? 0 : -1}
       data-testid={testId}
       onClick={onPress}
       focusRipple
@@ -56,7 +59,11 @@ function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
   const [frame, setFrame] = useState(0);
   // Only this part redraws on a countdown tick.
-  const [maxTimer, consumed] = useStore(ObjectFlame, (o) => [o.maxTimer, o.consumedTimer] as const, sameItems);
+  const [maxTimer, consumed, extra] = useStore(
+    ObjectFlame,
+    (o) => [o.maxTimer, o.consumedTimer, countdownExtraSeconds()] as const,
+    sameItems,
+  );
   const ticking = active && maxTimer >= 1;
   useEffect(() => {
     if (!ticking) return;
@@ -64,7 +71,7 @@ function CloseAppContent({ active }: { active: boolean }) {
     return () => clearInterval(id);
   }, [ticking]);
   const shownFrame = maxTimer >= 1 ? frame : 0;
-  const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'));
+  const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'), extra);
   return (
     <>
       <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
@@ -102,12 +109,13 @@ export interface ButtonBarProps {
 const LANDSCAPE_COLUMNS = '1fr 1fr calc(100vh * 720 / 1280) 1fr 1fr';
 const LANDSCAPE_CELLS = [1, 2, 5];
 
-export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps) {
+export function ButtonBar({ ref, shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps & { ref?: Ref<HTMLDivElement> }) {
   const t = useT();
   const playing = useStore(ObjectFlame, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div
+      ref={ref}
       data-testid="button-bar"
       data-shown={shown ? 'true' : 'false'}
       style={{
@@ -129,13 +137,13 @@ export function ButtonBar({ shown, active, onSound, onMenu, onCloseApp }: Button
       }}
     >
       {[
-        <RoundButton key="sound" testId="btn-sound" label={t('lib_a11y_sounds')} onPress={onSound}>
+        <RoundButton key="sound" focusable={shown} testId="btn-sound" label={t('lib_a11y_sounds')} onPress={onSound}>
           {playing ? <img src={ICON_MUSIC_GIF} alt="" width={20} height={20} /> : <MusicNoteIcon />}
         </RoundButton>,
-        <RoundButton key="menu" testId="btn-menu" label={t('lib_a11y_menu')} onPress={onMenu} lower>
+        <RoundButton key="menu" focusable={shown} testId="btn-menu" label={t('lib_a11y_menu')} onPress={onMenu} lower>
           <SettingsIcon />
         </RoundButton>,
-        <RoundButton key="timer" testId="btn-close-app" label={t('lib_a11y_closeapp_timer')} onPress={onCloseApp}>
+        <RoundButton key="timer" focusable={shown} testId="btn-close-app" label={t('lib_a11y_closeapp_timer')} onPress={onCloseApp}>
           <CloseAppContent active={active} />
         </RoundButton>,
       ].map((b, i) => (

@@ -7,7 +7,7 @@ export const SCREENS = {
   splash: { screen: 'FrmSplashScreenPage' },
   welcome: { screen: 'AsSliderWelcomeApp' },
   candle: { screen: 'AppFrmMain' },
-  closed: { screen: 'closed' },
+  resting: { screen: 'resting' },
   mainMenu: { screen: 'Frm_MainMenu', analytics: 'Frm_MainMenuState' },
   closeAppTimer: { screen: 'Lst_CloseAppTimer', analytics: 'Lst_CloseAppTimerState' },
   settingFlame: { screen: 'Frm_SettingFlame', analytics: 'SettingFlameState' },

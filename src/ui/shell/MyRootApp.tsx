@@ -1,10 +1,10 @@
-/** The root view: theme, texts, the navigation stack, toasts and the closed state of the web app. */
+/** The root view: theme, texts, the navigation stack, toasts and the resting state of the web app. */
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { bestEffort, log } from '../../core/log.ts';
-import { KeepScreenOn } from '../../core/devices/index.ts';
+import { log } from '../../core/log.ts';
+import { restApp, wakeFromRest } from '../../core/night/rest.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
 import { platform } from '../../platform/current.ts';
@@ -18,10 +18,9 @@ import { Navigator } from './Navigator.tsx';
 import { RebuildContext, type RebuildState } from './Rebuild.tsx';
 import { StartupView } from './StartupView.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
-import { COLORS, darkTheme } from './theme.ts';
+import { RestingScreen } from './RestingScreen.tsx';
+import { darkTheme } from './theme.ts';
 import type { Toast, ToastSnackbar } from './ToastSnackbar.tsx';
-import { SCREENS } from '../common/screenNames.ts';
-import { stopSong } from '../../core/audio/playback.ts';
 
 const loadToastSnackbar = withScreens(() => import('./ToastSnackbar.tsx'));
 
@@ -43,29 +42,30 @@ function ToastHost() {
   return Shown ? <Shown toast={toast} onClose={() => setToast(null)} /> : null;
 }
 
-/** On the web there is no process to end: stop the app's work and leave a black page. */
-function useClosedState(): boolean {
-  const [closed, setClosed] = useState(false);
+/** On the web there is no process to end: the app rests until the candle is lit again. */
+function useRestingState(): [boolean, () => void] {
+  const [resting, setResting] = useState(false);
   useEffect(
     () =>
       platformEvents.exit.on(() => {
-        ObjectFlame.setResetTimerCloseApp();
-        void stopSong();
-        const p = platform();
-        void bestEffort(p.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
-        void KeepScreenOn.set(false, SCREENS.closed.screen);
-        document.documentElement.dataset.appState = 'closed';
-        setClosed(true);
+        restApp();
+        document.documentElement.dataset.appState = 'resting';
+        setResting(true);
       }),
     [],
   );
-  return closed;
+  const wake = useCallback(() => {
+    wakeFromRest();
+    document.documentElement.dataset.appState = 'running';
+    setResting(false);
+  }, []);
+  return [resting, wake];
 }
 
 export function MyRootApp() {
   const [version, setVersion] = useState(0);
   const first = useRef(true);
-  const closed = useClosedState();
+  const [resting, wake] = useRestingState();
   const [flameSprites] = useState(createFlameSpriteLoader);
   const [breathing] = useState(createBreathingServices);
 
@@ -92,17 +92,19 @@ export function MyRootApp() {
     void AsCLT.initializeApp();
   }, [version]);
 
-  if (closed) return <div data-screen={SCREENS.closed.screen} style={{ position: 'fixed', inset: 0, background: COLORS.black }} />;
-
   return (
     <ThemeProvider theme={darkTheme()}>
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
           <BreathingServicesContext.Provider value={breathing}>
-            <ErrorBoundary>
-              <Navigator root={<StartupView />} />
-            </ErrorBoundary>
+            {/* kept whole under the resting screen, so waking finds every screen as it was */}
+            <div style={{ display: resting ? 'none' : 'contents' }}>
+              <ErrorBoundary>
+                <Navigator root={<StartupView />} />
+              </ErrorBoundary>
+            </div>
+            {resting && <RestingScreen onWake={wake} />}
           </BreathingServicesContext.Provider>
         </FlameSpritesContext.Provider>
         <ToastHost />

@@ -2,7 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/registry.ts';
-import { Navigator, useNav, type Answer, type Nav } from './Navigator.tsx';
+import { useState } from 'react';
+import { Navigator, useNav, useSeeThrough, type Answer, type Nav } from './Navigator.tsx';
 
 let nav: Nav;
 function Root() {
@@ -61,4 +62,30 @@ it('an answer from a screen under others closes the ones over it, which answer n
   await expect(lower).resolves.toBe('chosen');
   await expect(upper).resolves.toBeUndefined();
   expect(layers()).toBe(1);
+});
+
+it('a screen that lets the one under it show through keeps it shown while it does, and only then', () => {
+  let setOn: (on: boolean) => void = () => undefined;
+  function Overlay() {
+    const [on, set] = useState(false);
+    setOn = set;
+    useSeeThrough(on);
+    return <p>overlay</p>;
+  }
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.vsp-layer')].map((l) => l.style.display);
+  act(() => void nav.push(<p>menu</p>));
+  act(() => void nav.push(<Overlay />));
+  expect(shown()).toEqual(['none', 'none', 'block']);
+  act(() => setOn(true));
+  expect(shown()).toEqual(['none', 'block', 'block']);
+  // A dialog over it keeps what it shows.
+  act(() => void nav.push(<p>dialog</p>, 'dialog'));
+  expect(shown()).toEqual(['none', 'block', 'block', 'block']);
+  act(() => nav.pop());
+  act(() => setOn(false));
+  expect(shown()).toEqual(['none', 'none', 'block']);
+  // Closed while see-through: the screen under it is the top again, shown as any top screen.
+  act(() => setOn(true));
+  act(() => nav.pop());
+  expect(shown()).toEqual(['none', 'block']);
 });

@@ -26,7 +26,8 @@ it('shows the running choice, and a change of the countdown from anywhere redraw
   selectCloseAppTime(5);
   const view = render(<Navigator root={<Home />} />);
   act(() => void openCloseAppTimer(nav));
-  const pressed = () => [...view.container.querySelectorAll('[aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
+  const pressed = () =>
+    [...view.container.querySelectorAll('[data-minutes][aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
   expect(pressed()).toEqual(['5']);
   // tapping the running choice cancels it, and the list stays
   act(() => (view.container.querySelector('[data-minutes="5"]') as HTMLElement).click());

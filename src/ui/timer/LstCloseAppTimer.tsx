@@ -1,9 +1,13 @@
-/** The close-app timer list: tap a time to start it (the list closes), tap the running one to cancel it. */
+/**
+ * The close-app timer list: tap a time to start it (the list closes), tap the running one to
+ * cancel it, "+15 min" on it to let it run longer. Below, the length of the fade at its end.
+ */
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { CLOSE_APP_CHOICES, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { CLOSE_APP_CHOICES, extendCloseAppTimer, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
+import { NightSettings, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { useStoreVersion } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -16,6 +20,8 @@ import { SCREENS } from '../common/screenNames.ts';
 export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
   useStoreVersion(ObjectFlame);
+  useStoreVersion(NightSettings);
+  const counting = ObjectFlame.timerCloseApp !== null;
 
   useEffect(() => {
     AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
@@ -46,7 +52,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
           const running = m === ObjectFlame.maxTimer;
           return (
             // each card is a button of its own, announced with its minutes, inside its list item
-            <Box key={m} role="listitem" sx={{ display: 'flex' }}>
+            <Box key={m} role="listitem" sx={{ display: 'flex', position: 'relative' }}>
               <ButtonBase
                 data-minutes={m}
                 data-selected={running ? 'true' : 'false'}
@@ -73,10 +79,67 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
                   {m} {t('lib_min')}
                 </Typography>
               </ButtonBase>
+              {running && counting && (
+                <Button
+                  data-testid="timer-more"
+                  aria-label={t('night_a11y_timer_more')}
+                  onClick={() => extendCloseAppTimer()}
+                  sx={{
+                    // a tab in the running card's corner, a finger wide
+                    position: 'absolute',
+                    top: 0,
+                    right: 0,
+                    minHeight: 48,
+                    minWidth: 64,
+                    px: 1.5,
+                    borderRadius: '0 12px 0 16px',
+                    bgcolor: 'rgba(0,0,0,0.72)',
+                    color: COLORS.text,
+                    fontWeight: 700,
+                    textTransform: 'none',
+                    '&:hover': { bgcolor: 'rgba(0,0,0,0.85)' },
+                  }}
+                >
+                  {t('night_timer_more')}
+                </Button>
+              )}
             </Box>
           );
         })}
       </Box>
+      <FadeLength />
+    </Box>
+  );
+}
+
+/** The fade at the countdown's end: the sound and the flame's light go down over this long. */
+function FadeLength() {
+  const t = useT();
+  const fade = NightSettings.fadeSeconds;
+  const label = (s: number) => (s < 60 ? `${s} ${t('lib_seg')}` : `${s / 60} ${t('lib_min')}`);
+  return (
+    <Box component="section" aria-labelledby="fade-length-title" sx={{ maxWidth: 720, mx: 'auto', px: { xs: 2, sm: 3 }, pb: 4 }}>
+      <Typography id="fade-length-title" component="h2" sx={{ fontSize: 17, fontWeight: 600, color: COLORS.text, mb: 1.5 }}>
+        {t('night_fade_title')}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={fade}
+        aria-labelledby="fade-length-title"
+        onChange={(_, v: number | null) => {
+          if (v === null) return;
+          NightSettings.choose((d) => (d.SleepFadeSeconds = v));
+        }}
+        sx={{ '& .MuiToggleButton-root': { minHeight: 48, color: COLORS.text, textTransform: 'none', fontWeight: 700 } }}
+      >
+        {SLEEP_FADE_CHOICES.map((s) => (
+          // named with the group's title, so a length never reads as one of the timer's choices
+          <ToggleButton key={s} value={s} data-fade={s} aria-label={`${t('night_fade_title')}: ${label(s)}`}>
+            {label(s)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import {
   Box,
   Button,
+  ButtonBase,
   Dialog,
   Divider,
   FormControlLabel,
@@ -19,7 +20,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ownPattern, type BreathingChoiceValues, type BreathingChoicesStore } from '../../../core/wellness/breathingChoices.ts';
+import {
+  ownPattern,
+  type BreathingChoices,
+  type BreathingChoiceValues,
+  type BreathingChoicesStore,
+} from '../../../core/wellness/breathingChoices.ts';
 import { canTouch } from '../../../core/wellness/breathingEffects.ts';
 import {
   BREATHING_MINUTES,
@@ -50,6 +56,50 @@ const chosen = {
 } as const;
 
 const sectionTitle = { fontSize: 13, letterSpacing: 1, textTransform: 'uppercase', color: COLORS.textSoft, mb: 1 } as const;
+
+/** The pattern's rhythm and the length, as the ready screen shows them: "4-2-4 · 2 Min". */
+function summary(c: BreathingChoices, minutes: string): string {
+  return `${rhythmText(patternSteps(c.Pattern as BreathingPatternId, ownPattern(c)))} · ${c.Minutes} ${minutes}`;
+}
+
+/** The ready screen's way into the choices, showing what is chosen. */
+export function BreathingChoicesButton({
+  choices,
+  disabled,
+  onClick,
+}: {
+  choices: BreathingChoices;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const t = useT();
+  const text = summary(choices, t('lib_min'));
+  return (
+    <ButtonBase
+      data-breathing-choices
+      aria-label={`${t('lib_breathing_choices')}: ${text}`}
+      disabled={disabled}
+      onClick={onClick}
+      focusRipple
+      sx={{
+        position: 'absolute',
+        top: 'max(14px, calc(env(safe-area-inset-top) + 6px))',
+        right: 'max(12px, env(safe-area-inset-right))',
+        minHeight: 48,
+        px: 2,
+        gap: 1,
+        borderRadius: 24,
+        border: `1px solid ${COLORS.divider}`,
+        color: COLORS.textSoft,
+        fontSize: 16,
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      <TuneIcon aria-hidden="true" sx={{ fontSize: 22, color: COLORS.accent }} />
+      <span>{text}</span>
+    </ButtonBase>
+  );
+}
 
 function useCanTouch(): boolean {
   const [can, setCan] = useState(false);
@@ -94,7 +144,7 @@ export function BreathingChooser({ store, flameOffered }: { store: BreathingChoi
   useStoreVersion(store);
   const c = store.choices;
   const canVibrate = useCanTouch();
-  const set = (change: (d: BreathingChoiceValues) => void) => void store.update(change);
+  const set = (change: (d: BreathingChoiceValues) => void) => void store.choose(change);
   const own = ownPattern(c);
 
   return (

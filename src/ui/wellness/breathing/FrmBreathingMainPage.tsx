@@ -8,20 +8,18 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { orange, red } from '@mui/material/colors';
-import TuneIcon from '@mui/icons-material/Tune';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsLanguage } from '../../../core/AsLanguage.ts';
 import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
-import { ownPattern, planOf, type BreathingChoices, type BreathingChoicesStore } from '../../../core/wellness/breathingChoices.ts';
+import { planOf, type BreathingChoicesStore } from '../../../core/wellness/breathingChoices.ts';
 import { breathingEffects } from '../../../core/wellness/breathingEffects.ts';
-import { patternSteps, rhythmText, type BreathingPatternId } from '../../../core/wellness/breathingPatterns.ts';
 import { BreathingRun, systemClock } from '../../../core/wellness/breathingRun.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { ObjectFlame, StatusFlame } from '../../../core/ObjectFlame.ts';
 import { useNav, useSeeThrough } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { BreathingChooser } from './BreathingChooser.tsx';
+import { BreathingChoicesButton, BreathingChooser } from './BreathingChooser.tsx';
 import { BreathingPainter, prefersReducedMotion } from './breathingPainter.ts';
 import { useBreathingServices } from './breathingServices.ts';
 import { DIGIT_LINE, RING_FULL } from './ring.ts';
@@ -45,14 +43,6 @@ function Wheel() {
       </span>
     </span>
   );
-}
-
-function summary(choices: BreathingChoices, minutesText: string): string {
-  return `${rhythmText(planSteps(choices))} · ${choices.Minutes} ${minutesText}`;
-}
-
-function planSteps(choices: BreathingChoices) {
-  return patternSteps(choices.Pattern as BreathingPatternId, ownPattern(choices));
 }
 
 /** The choices file, read once; true once it is in. */
@@ -271,31 +261,7 @@ export function FrmBreathingMainPage() {
           <ArrowBackIcon sx={{ fontSize: 40 }} />
         </IconButton>
       )}
-      {!running && (
-        <ButtonBase
-          data-breathing-choices
-          aria-label={`${t('lib_breathing_choices')}: ${summary(choices, t('lib_min'))}`}
-          disabled={!loaded}
-          onClick={openChooser}
-          focusRipple
-          sx={{
-            position: 'absolute',
-            top: 'max(14px, calc(env(safe-area-inset-top) + 6px))',
-            right: 'max(12px, env(safe-area-inset-right))',
-            minHeight: 48,
-            px: 2,
-            gap: 1,
-            borderRadius: 24,
-            border: '1px solid rgba(255,255,255,0.28)',
-            color: 'rgba(255,255,255,0.85)',
-            fontSize: 16,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          <TuneIcon aria-hidden="true" sx={{ fontSize: 22, color: ORANGE }} />
-          <span>{summary(choices, t('lib_min'))}</span>
-        </ButtonBase>
-      )}
+      {!running && <BreathingChoicesButton choices={choices} disabled={!loaded} onClick={openChooser} />}
     </Box>
   );
 }

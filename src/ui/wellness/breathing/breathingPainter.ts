@@ -55,7 +55,8 @@ export class BreathingPainter {
     this.words = q('[data-phase-text]');
     this.timer = q('[data-countdown]');
     this.wheels = [...screen.querySelectorAll<HTMLElement>('[data-wheel]')];
-    if (this.ring) restRing(this.ring, run.current.lstSizes[0]!, false, prefersReducedMotion());
+    // A painter made again (the ring back from the flame) takes up the colour where the run left it.
+    this.colourOn = run.getState().holdSeen;
     this.off = run.subscribe(() => this.follow());
     this.follow();
   }

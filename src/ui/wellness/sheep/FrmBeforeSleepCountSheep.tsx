@@ -1,39 +1,72 @@
-/** The sleep aid's preparation: fetches the sheep video once, then shows the sheep screen in its place. */
-import { Box, CircularProgress, Typography } from '@mui/material';
+/**
+ * The sleep aid's preparation: fetches the sheep video once, then shows the sheep screen in its
+ * place. A failed fetch says so with a retry, and tries again by itself when the connection is
+ * back. A close control (and Escape) leaves the aid from any state.
+ */
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { orange } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
-import { AllowedOrientations, LANDSCAPE, ScreenBrightness } from '../../../core/devices/index.ts';
-import { initializeDownloadMedia, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { initializeDownloadMedia, onConnectionBack, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useIsTop, useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
+import { SleepCloseButton, useFadingControl } from './SleepCloseButton.tsx';
+import { useSleepScreen } from './useSleepScreen.ts';
 import { SCREENS } from '../../common/screenNames.ts';
 
-const SLEEP_BRIGHTNESS = 0.02;
+type Phase = 'loading' | 'failed' | 'ready';
 
 export function FrmBeforeSleepCountSheep() {
   const t = useT();
-  const [ready, setReady] = useState(false);
+  const nav = useNav();
+  const isTop = useIsTop();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const live = useRef(true);
+  useSleepScreen(SCREENS.beforeSleepCountSheep.screen);
+  const close = useFadingControl(phase === 'ready');
+
+  const prepare = useCallback(async () => {
+    setPhase('loading');
+    const result = await initializeDownloadMedia();
+    if (!live.current) return;
+    setPhase(result === 'OK' && (await sheepVideoExists()) ? 'ready' : 'failed');
+  }, []);
 
   useEffect(() => {
+    live.current = true;
     AsCLT.firebaseSetScreen(SCREENS.beforeSleepCountSheep.analytics);
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.beforeSleepCountSheep.screen);
-    void AllowedOrientations.set(LANDSCAPE, SCREENS.beforeSleepCountSheep.screen);
-    let live = true;
-    void (async () => {
-      const result = await initializeDownloadMedia();
-      if (live && result === 'OK' && (await sheepVideoExists())) setReady(true);
-    })();
+    void prepare();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [prepare]);
+
+  // Back online after a failure: the fetch runs again without a tap.
+  useEffect(() => {
+    if (phase !== 'failed') return;
+    return onConnectionBack(() => void prepare());
+  }, [phase, prepare]);
+
+  // An installed web app on a desktop or iOS has no system back: Escape leaves the aid.
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, nav]);
 
   return (
     <Box
       data-screen={SCREENS.beforeSleepCountSheep.screen}
-      data-ready={ready ? 'true' : 'false'}
+      data-ready={phase === 'ready' ? 'true' : 'false'}
+      data-phase={phase}
+      onPointerDown={close.wake}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -47,19 +80,39 @@ export function FrmBeforeSleepCountSheep() {
         px: 3,
       }}
     >
-      {ready ? <FrmSleepCountSheepPage /> : <Loading text={t('lib_download_content_necessary')} />}
+      {phase === 'ready' ? (
+        <FrmSleepCountSheepPage />
+      ) : (
+        <>
+          <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
+          {phase === 'loading' ? (
+            <>
+              <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
+              <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
+                {t('lib_download_content_necessary')}
+              </Typography>
+            </>
+          ) : (
+            <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, maxWidth: 420 }}>
+              <Typography sx={{ fontSize: 15, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                {t('lib_error_conectioninternet')}
+              </Typography>
+              <Typography sx={{ fontSize: 13, textAlign: 'center', color: 'rgba(255,255,255,0.75)' }}>{t('night_retry_online')}</Typography>
+            </Box>
+          )}
+          {phase === 'failed' && (
+            <Button
+              variant="contained"
+              color="primary"
+              onClick={() => void prepare()}
+              sx={{ minHeight: 48, px: 3, textTransform: 'none', fontWeight: 700 }}
+            >
+              {t('night_retry')}
+            </Button>
+          )}
+        </>
+      )}
+      <SleepCloseButton label={t('night_a11y_sleep_close')} shown={close.shown} onPress={() => nav.pop()} onWake={close.wake} />
     </Box>
-  );
-}
-
-function Loading({ text }: { text: string }) {
-  return (
-    <>
-      <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
-      <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
-      <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </>
   );
 }

@@ -4,15 +4,15 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { log } from '../../../core/log.ts';
-import { AllowedOrientations, fileAddress, LANDSCAPE, releaseFileAddress, ScreenBrightness } from '../../../core/devices/index.ts';
+import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
+import { useSleepScreen } from './useSleepScreen.ts';
 
 export const SHEEP_TICK_MS = 1500;
 const SOUND_VOLUME = 0.5;
-const SLEEP_BRIGHTNESS = 0.02;
 
 function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean; label: string; onPress: () => void }) {
   return (
@@ -46,11 +46,10 @@ export function FrmSleepCountSheepPage() {
   const [CountSheep, setCount] = useState(1);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const soundOn = useRef(true);
+  useSleepScreen(SCREENS.sleepCountSheep.screen);
 
   useEffect(() => {
-    void ScreenBrightness.set(SLEEP_BRIGHTNESS, SCREENS.sleepCountSheep.screen);
     AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
-    void AllowedOrientations.set(LANDSCAPE, SCREENS.sleepCountSheep.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
