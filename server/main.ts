@@ -2,7 +2,7 @@
 // (or "auto": one per core) it runs that many worker processes on one port; the primary process
 // only starts, restarts and stops them.
 import './threadpool.ts';
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { LIMITS, optionsFromEnv, startServer, type RunningServer } from './app.ts';
 
@@ -48,8 +48,9 @@ function startFailed(err: unknown): void {
 if (workers === 1) {
   // VESPIRA_QUIET and VESPIRA_VERBOSE are read by startServer itself.
   startServer({ host, port }).then((server) => {
-    started(server);
+    // Heard before the address is out: whoever starts the service may stop it at once.
     onStop(() => server.close());
+    started(server);
   }, startFailed);
 } else if (cluster.isPrimary) {
   // Workers accept from the shared socket themselves. Handing connections round from the
@@ -58,11 +59,17 @@ if (workers === 1) {
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   let announced = false;
   let stopping = false;
+  // A worker still loading its code has no listener yet and would miss the word to stop: it is
+  // told once it says it listens.
+  const listening = new WeakSet<Worker>();
   const fork = (): void => {
     const worker = cluster.fork();
     worker.on('message', (m: unknown) => {
       const url = (m as { type?: unknown; url?: unknown }).type === 'vespira:listening' ? (m as { url: unknown }).url : undefined;
-      if (typeof url === 'string' && !announced) {
+      if (typeof url !== 'string') return;
+      listening.add(worker);
+      if (stopping) worker.send({ type: 'vespira:stop' });
+      else if (!announced) {
         announced = true;
         process.stdout.write(`${url}\n`);
       }
@@ -88,7 +95,7 @@ if (workers === 1) {
           worker.once('exit', () => {
             done();
           });
-          if (worker.isConnected()) worker.send({ type: 'vespira:stop' });
+          if (listening.has(worker) && worker.isConnected()) worker.send({ type: 'vespira:stop' });
           setTimeout(() => worker.process.kill('SIGKILL'), shutdownMs + 2_000).unref();
         }),
     );
@@ -98,7 +105,7 @@ if (workers === 1) {
   // A worker: the primary decides when to stop.
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => undefined);
-  // Listening for the word to stop from the first moment: a worker still starting stops once it has.
+  // The primary's word to stop, heard from here on; a worker still starting stops once it has.
   let running: RunningServer | null = null;
   let stopAsked = false;
   const stop = (): void => {
@@ -117,7 +124,7 @@ if (workers === 1) {
   process.once('disconnect', stop);
   startServer({ host, port }).then((server) => {
     running = server;
+    process.send?.({ type: 'vespira:listening', url: server.url });
     if (stopAsked) stop();
-    else process.send?.({ type: 'vespira:listening', url: server.url });
   }, startFailed);
 }

@@ -22,10 +22,10 @@ export class EncryptPool {
   private turn = 0;
   private scheduled = false;
 
-  constructor(size: number, log: (line: string) => void) {
+  constructor(size: number, log: (line: string) => void, script: URL = new URL('./encryptWorker.mjs', import.meta.url)) {
     this.log = log;
     for (let i = 0; i < size; i++) {
-      const thread = new Worker(new URL('./encryptWorker.mjs', import.meta.url));
+      const thread = new Worker(script);
       thread.unref();
       thread.on('message', (results: Result[]) => {
         for (const r of results) this.settle(r);

@@ -145,7 +145,7 @@ function answersNoNewRequest(url: string): Promise<boolean> {
 
 describe.each([
   { mode: 'one process', env: { VESPIRA_WORKERS: '1' } },
-  { mode: 'worker processes', env: { VESPIRA_WORKERS: '2' } },
+  { mode: 'worker processes', env: { VESPIRA_WORKERS: '4' } },
 ])('on SIGTERM, in $mode', ({ env }) => {
   it('stops taking connections, lets a download in flight finish, then exits', async () => {
     // A deadline far beyond the exit expected, so a loaded machine cannot blur the two.
@@ -161,6 +161,15 @@ describe.each([
     // Once the download is done nothing holds the service up: no wait for the deadline.
     expect(Date.now() - t).toBeLessThan(30_000);
   }, 90_000);
+
+  it('stops at once when told to right after it starts, workers still loading their code included', async () => {
+    const srv = await start({ ...env, VESPIRA_SHUTDOWN_MS: '10000' });
+    const started = Date.now();
+    const exit = once(srv.child, 'exit');
+    srv.child.kill('SIGTERM');
+    expect(await exit).toEqual([0, null]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  }, 30_000);
 
   it('cuts what is still running at the deadline and exits', async () => {
     const srv = await start({ ...env, VESPIRA_SHUTDOWN_MS: '1000' });

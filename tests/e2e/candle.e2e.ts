@@ -321,8 +321,8 @@ test.describe('a long title', () => {
     { width: 412, height: 915 },
     { width: 915, height: 412 },
   ])
-    for (const frame of ['', '9'])
-      test(`at ${size.width} × ${size.height}${frame ? ' in a frame' : ''} shows whole, clear of the frame's ornaments`, async ({
+    for (const frame of ['', '2', '3', '4', '9'])
+      test(`at ${size.width} × ${size.height}${frame ? ` in frame ${frame}` : ''} shows whole, clear of the frame's ornaments`, async ({
         page,
       }) => {
         await page.setViewportSize(size);
@@ -330,22 +330,33 @@ test.describe('a long title', () => {
         const title = page.getByTestId('candle-title');
         await expect(title).toHaveText(TITLE);
         await page.evaluate(() => document.fonts.ready);
-        const box = await title.evaluate((el) => {
-          const r = document.createRange();
-          r.selectNodeContents(el);
-          const lines = [...r.getClientRects()];
-          return {
-            clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
-            left: Math.min(...lines.map((l) => l.left)),
-            right: Math.max(...lines.map((l) => l.right)),
-            top: Math.min(...lines.map((l) => l.top)),
-          };
-        });
-        expect(box.clipped).toBe(false);
-        // no letter outside the screen, nor on a frame's border, corners or moon
-        const inset = frame ? { side: size.width * 0.1, top: size.height * 0.09 } : { side: 0, top: 0 };
-        expect(box.left).toBeGreaterThanOrEqual(inset.side - 1);
-        expect(box.right).toBeLessThanOrEqual(size.width - inset.side + 1);
-        expect(box.top).toBeGreaterThanOrEqual(inset.top - 1);
+        const seen = await title.evaluate(
+          async (el, framePicture) => {
+            const r = document.createRange();
+            r.selectNodeContents(el);
+            const lines = [...r.getClientRects()];
+            // the frame as drawn: its picture stretched over the whole screen
+            let covered = 0;
+            if (framePicture) {
+              const bitmap = await createImageBitmap(await (await fetch(framePicture)).blob());
+              const c = new OffscreenCanvas(innerWidth, innerHeight);
+              const ctx = c.getContext('2d')!;
+              ctx.drawImage(bitmap, 0, 0, innerWidth, innerHeight);
+              const px = ctx.getImageData(0, 0, innerWidth, innerHeight).data;
+              for (const l of lines)
+                for (let y = Math.max(0, Math.floor(l.top)); y < Math.min(innerHeight, l.bottom); y++)
+                  for (let x = Math.max(0, Math.floor(l.left)); x < Math.min(innerWidth, l.right); x++)
+                    if (px[(y * innerWidth + x) * 4 + 3]! > 100) covered++;
+            }
+            return {
+              clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+              onScreen: lines.every((l) => l.left >= 0 && l.right <= innerWidth && l.top >= 0),
+              covered,
+            };
+          },
+          frame && `assets/type_framework/m_${frame}.png`,
+        );
+        // whole, on the screen, and no letter over an opaque pixel of the frame
+        expect(seen).toEqual({ clipped: false, onScreen: true, covered: 0 });
       });
 });

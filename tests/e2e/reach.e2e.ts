@@ -268,6 +268,32 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'video player, its close button shown',
+    async (page) => {
+      await openWithSettings(page, full());
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Real candles' }).click();
+      const card = screen(page, 'Lst_CloudVideo').locator('[data-video-card="202"]');
+      await card.getByRole('button', { name: 'Download Candle in a glass jar' }).click();
+      await card.getByRole('button', { name: 'Play Candle in a glass jar' }).click();
+      await screen(page, 'Frm_ShowVideo').locator('video').click();
+      await page.getByRole('button', { name: 'Close the video' }).waitFor();
+    },
+  ],
+  [
+    'the question before a template is deleted',
+    async (page) => {
+      await openWithSettings(page, full());
+      await openMenu(page);
+      await page.getByRole('button', { name: 'My Templates' }).click();
+      await page.getByRole('button', { name: 'Save the current look as a template' }).click();
+      await page.getByRole('textbox', { name: 'Template name' }).fill('Night');
+      await page.getByRole('button', { name: 'Save the template' }).click();
+      await page.getByRole('button', { name: 'Delete the template: Night' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  ],
+  [
     'breathing',
     async (page) => {
       await openWithSettings(page, full());

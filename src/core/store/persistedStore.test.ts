@@ -206,3 +206,28 @@ describe('the store base: its file', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the store base: a read that a change overtakes', () => {
+  let p: MemoryPlatform;
+  beforeEach(async () => {
+    p = createMemoryPlatform();
+    await p.files.mkdirs('/files');
+    captureLog();
+  });
+
+  it.each([
+    ['a readable file', '{"total":7,"items":[]}', 'KEPT', false],
+    ['an unreadable file', '{"total":', 'UNREADABLE', true],
+  ] as const)(
+    '%s read while the store changes: the change stays; an unreadable file is still kept aside',
+    async (_n, body, result, aside) => {
+      p.fileMap.set('/files/doc.json', new TextEncoder().encode(body));
+      const s = new PersistedStore(fresh(), FILE, () => p.files);
+      const reading = s.readFile({ keepChangesMeanwhile: true });
+      s.update((d) => void (d.total = 99));
+      expect(await reading).toBe(result);
+      expect(s.state.total).toBe(99);
+      expect(p.fileMap.has('/files/doc.unreadable.json')).toBe(aside);
+    },
+  );
+});

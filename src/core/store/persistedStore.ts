@@ -23,8 +23,8 @@ export interface StoredFile<T> {
 }
 
 /** What a load found. */
-/** What reading the file found. */
-export type LoadResult = 'EMPTY' | 'READ' | 'UNREADABLE';
+/** What reading the file found; KEPT: the store changed while the file was read, and kept its change. */
+export type LoadResult = 'EMPTY' | 'READ' | 'UNREADABLE' | 'KEPT';
 
 export class PersistedStore<T extends object> extends Store<T> {
   private queue: Promise<unknown> = Promise.resolve();
@@ -46,8 +46,13 @@ export class PersistedStore<T extends object> extends Store<T> {
     return `${this.file.dir()}/${this.file.name}`;
   }
 
-  /** Reads the file into the state (in an update, so screens hear of it); a missing or blank file reads as nothing. */
-  async readFile(): Promise<LoadResult> {
+  /**
+   * Reads the file into the state (in an update, so screens hear of it); a missing or blank file
+   * reads as nothing. With keepChangesMeanwhile, a change made while the bytes were on their way
+   * is newer than the file, which is then not taken.
+   */
+  async readFile(options: { keepChangesMeanwhile?: boolean } = {}): Promise<LoadResult> {
+    const before = this.getVersion();
     let bytes: Uint8Array;
     try {
       bytes = (await this.files().readBytes(this.path)) ?? new Uint8Array(0);
@@ -55,19 +60,25 @@ export class PersistedStore<T extends object> extends Store<T> {
       log.error({ op: 'ERROR--GetContentFile:', error: e });
       bytes = new Uint8Array(0);
     }
-    return this.readBytes(bytes);
+    return this.readBytes(bytes, !(options.keepChangesMeanwhile && this.getVersion() !== before));
   }
 
   /** Reads a file's bytes into the state (the file itself, or what another context wrote into it). */
-  protected async readBytes(bytes: Uint8Array): Promise<LoadResult> {
+  protected async readBytes(bytes: Uint8Array, take = true): Promise<LoadResult> {
     const text = new TextDecoder().decode(bytes);
     if (text.trim() === '') return 'EMPTY';
+    const decode = (draft: T) => {
+      const doc = parseExact(text);
+      if (!isObject(doc)) throw new JsonTypeError(`${this.file.name} does not hold a JSON object`);
+      this.file.read(doc, draft);
+    };
     try {
-      this.update((draft) => {
-        const doc = parseExact(text);
-        if (!isObject(doc)) throw new JsonTypeError(`${this.file.name} does not hold a JSON object`);
-        this.file.read(doc, draft);
-      });
+      // A file not taken is still read through, so an unreadable one is kept aside all the same.
+      if (!take) {
+        decode(copyOf(this.current) as T);
+        return 'KEPT';
+      }
+      this.update(decode);
       return 'READ';
     } catch (e) {
       log.error({ op: this.file.loadError, error: e });

@@ -297,7 +297,7 @@ export function AppFrmMain() {
         {/* The breathing exercise over the candle has its own words and controls. */}
         {!breathing && (
           <div style={nightFade(resting, NIGHT_LEVELS.title)}>
-            <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} framed={frameCode !== ''} />
+            <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} frame={frameCode} />
           </div>
         )}
       </div>

@@ -10,9 +10,25 @@ import { AsStyleApp } from '../../core/AsStyleApp.ts';
 const TITLE_TOP = 40;
 /** Side margin, so the widest fitting size does not touch the screen's edges. */
 const TITLE_SIDE = 12;
-/** Inside a frame: below its top border and ornaments (a moon reaches 8 % down), within its sides. */
-const FRAMED_TOP = 0.09;
-const FRAMED_SIDE = 0.1;
+/**
+ * Inside a frame the title keeps below the frame's top border and ornaments and within its sides,
+ * as fractions of the screen's height and width, measured on the frame pictures (the moon of
+ * frame 9 reaches 17 % down, the garlands of frames 2 and 3 hang inside their sides).
+ */
+const FRAME_ROOM: Readonly<Record<string, { top: number; side: number }>> = {
+  '0': { top: 0.1, side: 0.1 },
+  '1': { top: 0.06, side: 0.1 },
+  '2': { top: 0.1, side: 0.2 },
+  '3': { top: 0.11, side: 0.2 },
+  '4': { top: 0.12, side: 0.1 },
+  '5': { top: 0.12, side: 0.1 },
+  '6': { top: 0.06, side: 0.15 },
+  '7': { top: 0.05, side: 0.1 },
+  '8': { top: 0.05, side: 0.1 },
+  '9': { top: 0.19, side: 0.1 },
+};
+/** A frame outside the table: the widest room the table gives. */
+const ANY_FRAME = { top: 0.19, side: 0.2 };
 /** The smallest size of the fitted title, below which it wraps instead. */
 const MIN_SIZE = 30;
 const FAMILY = 'Roboto';
@@ -54,23 +70,25 @@ export function CandleTitle({
   color,
   width,
   height,
-  framed,
+  frame,
 }: {
   text: string;
   color: number;
   width: number;
   height: number;
-  framed: boolean;
+  /** The frame's code; "" for none. */
+  frame: string;
 }) {
   const fontsVersion = useFontsVersion(FAMILY, text !== '');
   const measure = useTextMeasurer();
   if (text === '') return null;
-  const side = framed ? Math.max(TITLE_SIDE, Math.round(width * FRAMED_SIDE)) : TITLE_SIDE;
-  const top = framed ? Math.max(TITLE_TOP, Math.round(height * FRAMED_TOP)) : TITLE_TOP;
-  const room = width - 2 * side;
+  const room = frame === '' ? null : (FRAME_ROOM[frame] ?? ANY_FRAME);
+  const side = room ? Math.max(TITLE_SIDE, Math.round(width * room.side)) : TITLE_SIDE;
+  const top = room ? Math.max(TITLE_TOP, Math.round(height * room.top)) : TITLE_TOP;
+  const span = width - 2 * side;
   const style: TextStyle = { fontFamily: FAMILY, fontSize: MIN_SIZE, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
-  const size = AsGlobal.calculateAutoscaleFontSize(text, style, room, measure);
-  const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= room;
+  const size = AsGlobal.calculateAutoscaleFontSize(text, style, span, measure);
+  const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= span;
   return (
     <div
       data-testid="candle-title"
@@ -80,7 +98,7 @@ export function CandleTitle({
         position: 'absolute',
         top,
         left: side,
-        width: room,
+        width: span,
         textAlign: 'center',
         whiteSpace: wraps ? 'normal' : 'nowrap',
         overflowWrap: 'anywhere',

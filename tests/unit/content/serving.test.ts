@@ -21,6 +21,9 @@ beforeAll(async () => {
     contentDir: content,
     appDir: join(scratch, 'no-app'),
     receiptsFile: join(scratch, 'receipts.jsonl'),
+    databaseFile: join(scratch, 'state.sqlite'),
+    adminTokenFile: join(scratch, 'admin-token'),
+    legacySubscriptionsFile: join(scratch, 'push-subscriptions.json'),
     settings: SHARED_SETTING_DEFAULTS,
     quiet: true,
   });

@@ -29,6 +29,9 @@ import { playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 import { PlayingBanner } from './PlayingBanner.tsx';
 
+/** The screen height from which the playing banner stands above the list rather than heading it. */
+const BANNER_OUTSIDE_MIN_HEIGHT = 600;
+
 type Catalogue = { status: 'loading' } | { status: 'failed' } | { status: 'ready' };
 
 export function openSoundLibrary(nav: Nav): void {
@@ -147,6 +150,18 @@ export function LstCloudSong() {
   const shown = tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0;
   const playing = shown ? playingSong(songs) : undefined;
 
+  // The list scrolls by the banner's height as it comes and goes, so the tile just tapped stays
+  // under the finger. Where the screen is tall the banner stands above the list, always in view;
+  // on a low screen it heads the list and scrolls with it, leaving the list its room.
+  const bannerOutside = height >= BANNER_OUTSIDE_MIN_HEIGHT;
+  const bannerView = playing && (
+    <Box ref={setBanner} sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5, display: 'flow-root' }}>
+      <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
+        <PlayingBanner song={playing} pick={pick} />
+      </Box>
+    </Box>
+  );
+
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
     { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} /> },
@@ -189,14 +204,7 @@ export function LstCloudSong() {
           ))}
         </Tabs>
       </AppBar>
-      {/* Above the list, outside its scrolling: the list scrolls by the banner's height as it comes and goes, so the tile just tapped stays under the finger. */}
-      {playing && (
-        <Box ref={setBanner} sx={{ px: { xs: 1.5, sm: 2 }, pt: 1.5 }}>
-          <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
-            <PlayingBanner song={playing} pick={pick} />
-          </Box>
-        </Box>
-      )}
+      {playing && bannerOutside && bannerView}
       <Box
         ref={setScroller}
         role="tabpanel"
@@ -204,6 +212,7 @@ export function LstCloudSong() {
         data-status={tab === 0 ? catalogue.status : 'ready'}
         sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
+        {playing && !bannerOutside && bannerView}
         {tab === 0 && catalogue.status === 'loading' && (
           <Centered>
             <CircularProgress aria-label={t('lstcloudsong_loading')} sx={{ color: ACCENT }} />
