@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/browser.ts';
-import { acceptedSettings, real, writeAppFile } from '../tests/e2e/fixtures.ts';
+import { acceptedSettings, real, revealSong, writeAppFile } from '../tests/e2e/fixtures.ts';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLES = ['101', '104', '106'];
@@ -143,13 +143,18 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-song="${id}"]`);
+/** Presses a button of a tile, scrolled into the page first: only the tiles near the view are drawn. */
+async function press(page: Page, id: string, button: 'song-play' | 'song-download'): Promise<void> {
+  await revealSong(page, id);
+  await tile(page, id).getByTestId(button).click();
+}
 
 /**
  * Presses play on a tile and prints the time to the first audible sample, then checks what was
  * heard for `heardMs` against the whole decoded sound, and with `seams`, two loop seams.
  */
 async function measure(page: Page, id: string, label: string, heardMs: number, seams: boolean): Promise<void> {
-  await tile(page, id).getByTestId('song-play').click();
+  await press(page, id, 'song-play');
   await page.waitForFunction('window.__tap.first > 0', null, { timeout: 20_000 });
   const first = (await page.evaluate('window.__tap.first - window.__tap.press')) as number;
   // Whatever the sound started on (a head, longer prefixes of a stream), the output must be the
@@ -210,13 +215,13 @@ async function measure(page: Page, id: string, label: string, heardMs: number, s
       ? `  ${label} ${id}: its first ${fmt(start.ms!, 0)} ms heard against the whole sound (${start.decodes} decodings): largest difference ${start.worst!.toExponential(1)} (goal 0)`
       : `  ${label} ${id}: the whole sound's start was not found in what was heard`,
   );
-  await tile(page, id).getByTestId('song-play').click();
+  await press(page, id, 'song-play');
 }
 
 /** From the playing banner: "Add a layer", then the tile's play. */
 async function addLayer(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Add a layer' }).click();
-  await tile(page, id).getByTestId('song-play').click();
+  await press(page, id, 'song-play');
   await page.locator(`[data-layer="${id}"]`).waitFor();
 }
 
@@ -226,7 +231,7 @@ async function addLayer(page: Page, id: string): Promise<void> {
  */
 async function measureLayers(page: Page): Promise<void> {
   console.log('layers (downloaded) under sound 101, each tapped on its own gain:');
-  await tile(page, '101').getByTestId('song-play').click();
+  await press(page, '101', 'song-play');
   await page.locator('[data-song="101"][data-playing="playing"]').waitFor();
   const layers = SAMPLES.slice(1);
   for (const [i, id] of layers.entries()) {
@@ -265,7 +270,7 @@ async function measureLayers(page: Page): Promise<void> {
   console.log(
     `  decoded audio held for the three sounds: ${fmt(seam.bytes / 1048576)} MiB (bounds: the main sound 128 MiB, each layer 48 MiB, sounds kept for a switch back 48 MiB; past its bound a sound plays from a media element)`,
   );
-  await tile(page, '101').getByTestId('song-play').click();
+  await press(page, '101', 'song-play');
 }
 
 try {
@@ -274,7 +279,7 @@ try {
   await openLibrary(page);
   console.log('loop seams (Web Audio buffer source, loop on; tapped after the gain), two seams each:');
   for (const id of SAMPLES) {
-    await tile(page, id).getByTestId('song-download').click();
+    await press(page, id, 'song-download');
     await page.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
     await measure(page, id, 'sound', 2000, true);
   }
@@ -289,11 +294,11 @@ try {
   // A sound played a moment ago, again: it is still decoded.
   {
     const id = SAMPLES[0]!;
-    await tile(page, id).getByTestId('song-play').click();
+    await press(page, id, 'song-play');
     await page.waitForFunction('window.__tap.first > 0', null, { timeout: 10_000 });
     const again = (await page.evaluate('window.__tap.rec = null, window.__tap.first - window.__tap.press')) as number;
     console.log(`  sound ${id} again: play press to first audible sample ${fmt(again)} ms`);
-    await tile(page, id).getByTestId('song-play').click();
+    await press(page, id, 'song-play');
   }
   await measureLayers(page);
   await page.context().close();
@@ -311,14 +316,14 @@ try {
   };
   await openLibrary(quiet);
   for (const id of SAMPLES) {
-    await tile(quiet, id).getByTestId('song-download').click();
+    await press(quiet, id, 'song-download');
     await quiet.locator(`[data-song="${id}"][data-state="downloaded"]`).waitFor({ timeout: 30_000 });
   }
   await quiet.goBack();
   await quiet.waitForTimeout(12_000);
   const alone = await busy(10);
   await openLibrary(quiet);
-  await tile(quiet, '101').getByTestId('song-play').click();
+  await press(quiet, '101', 'song-play');
   await quiet.locator('[data-song="101"][data-playing="playing"]').waitFor();
   await quiet.goBack();
   await quiet.waitForTimeout(12_000);
@@ -332,7 +337,7 @@ try {
     `main thread busy, 10 s each: candle alone ${fmt(alone, 2)} ms/s, candle + sound ${fmt(withSound, 2)} ms/s (goal ≤ 8), candle + three sounds ${fmt(withMix, 2)} ms/s (goal ≤ 2)`,
   );
   await openLibrary(quiet);
-  await tile(quiet, '101').getByTestId('song-play').click();
+  await press(quiet, '101', 'song-play');
 
   // The 200 MB download, served by the bench in place of a sample's address.
   await quiet.route('**/data/SONGS/102_rain_on_the_roof.mp3', (r) => r.continue({ url: bigUrl }));
@@ -347,7 +352,7 @@ try {
   const heap0 = await heap();
   let peak = heap0;
   const t0 = Date.now();
-  await tile(quiet, '102').getByTestId('song-download').click();
+  await press(quiet, '102', 'song-download');
   while (!(await quiet.locator('[data-song="102"][data-state="downloaded"]').isVisible())) {
     peak = Math.max(peak, await heap());
     await quiet.waitForTimeout(200);

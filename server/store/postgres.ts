@@ -132,6 +132,7 @@ export class PostgresStore implements ServiceStore {
         if (!(await boss.getQueue(QUEUE)))
           await boss.createQueue(QUEUE, { name: QUEUE, expireInSeconds: Math.max(1, Math.ceil(leaseMs / 1000)), retryLimit: 5 });
       } finally {
+        // A session's advisory locks end with the session anyway; releasing it is only a courtesy.
         await lock.query('SELECT pg_advisory_unlock(hashtext($1))', [`vespira-queue:${s}`]).catch(() => undefined);
         lock.release();
       }
@@ -150,6 +151,7 @@ export class PostgresStore implements ServiceStore {
       await client.query('COMMIT');
       return result;
     } catch (err) {
+      // The first failure is the one to report; a failed rollback leaves nothing committed either.
       await client.query('ROLLBACK').catch(() => undefined);
       throw err;
     } finally {
@@ -382,6 +384,7 @@ export class PostgresStore implements ServiceStore {
   }
 
   async close(): Promise<void> {
+    // Closing: leased jobs go back to the queue when their lease ends, whatever the queue's stop says.
     await this.boss.stop({ graceful: false, wait: true, close: false, timeout: 1000 }).catch(() => undefined);
     await this.pool.end();
   }
@@ -419,6 +422,7 @@ async function migrate(pool: pg.Pool, schema: string): Promise<void> {
     }
     await client.query('COMMIT');
   } catch (err) {
+    // The first failure is the one to report; a failed rollback leaves nothing committed either.
     await client.query('ROLLBACK').catch(() => undefined);
     throw err;
   } finally {

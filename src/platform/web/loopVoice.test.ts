@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeContext, fakeBuffer, RATE } from './fakeAudioGraph.ts';
-import { HEAD_TAIL_S, LoopVoice, TAKE_OVER_LEAD_S, type VoiceClock } from './loopVoice.ts';
+import { HEAD_TAIL_S, LATE_LEAD_S, LoopVoice, TAKE_OVER_LEAD_S, type VoiceClock } from './loopVoice.ts';
 import { Decoding } from './soundDecoding.ts';
 
 function graph() {
@@ -63,6 +63,23 @@ describe('a looped voice', () => {
     expect(whole.started).toEqual({ when: 2, offset: 2 });
     g.clock.currentTime = 5;
     expect(v.position()).toBeCloseTo(5);
+  });
+
+  it.each([
+    ['its last 0.3 s', 1.8, { when: 2, offset: 2 }],
+    ['its last 0.1 s, when only a little later is safe', 1.95, { when: 2.05, offset: 2 }],
+  ])("joins the whole right at the head's end when it comes in %s", async (_, at, started) => {
+    const g = graph();
+    const d = new Decoding();
+    d.add({ buffer: buffer(2), whole: false });
+    const v = new LoopVoice(g.clock, g.output, () => undefined);
+    v.start(d, d.stages[0]!, 0);
+    g.clock.currentTime = at;
+    d.add({ buffer: buffer(30), whole: true });
+    await settle();
+    expect(g.sources[1]!.started!.when).toBeCloseTo(started.when, 6);
+    expect(g.sources[1]!.started!.offset).toBe(started.offset);
+    expect(at + LATE_LEAD_S).toBeLessThanOrEqual(started.when + 1e-9);
   });
 
   it('makes a seek asked while the head plays once the whole is in', async () => {

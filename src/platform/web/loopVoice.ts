@@ -10,6 +10,8 @@ import type { Decoding, Stage } from './soundDecoding.ts';
 export const TAKE_OVER_LEAD_S = 0.3;
 /** The head's last frames may differ from the whole's (a cut frame, the resampler's reach). */
 export const HEAD_TAIL_S = 0.25;
+/** The least lead for a join at the head's end: the audio thread renders this far ahead at most. */
+export const LATE_LEAD_S = 0.1;
 
 /** What a voice needs of the audio context. */
 export interface VoiceClock {
@@ -164,8 +166,9 @@ export class LoopVoice {
       let f1 = Math.ceil((this.clock.currentTime + TAKE_OVER_LEAD_S) * rate);
       let from = f1 - base;
       if (from > playing - HEAD_TAIL_S * rate) {
-        // In too late for a join inside what plays: that plays out, and the new one goes on after it.
-        f1 = Math.max(f1, base + playing);
+        // In too late for a join inside what plays: that plays out, and the new one goes on right
+        // after it, unless the audio thread may already be past its end.
+        f1 = Math.max(base + playing, Math.ceil((this.clock.currentTime + LATE_LEAD_S) * rate));
         from = playing;
         base = f1 - from;
         if (!this.frozen) {
