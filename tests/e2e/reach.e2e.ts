@@ -117,6 +117,27 @@ const NONE = { targets: [], contrast: [], icons: [] };
 const full = () => acceptedSettings({ Screen_Brightness: real(100) });
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** The candle at full brightness, then the menu's entry `entry`. */
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await openWithSettings(page, full());
+  await openMenu(page);
+  await page.getByRole('button', { name: entry }).click();
+}
+
+/** The templates list with one template, `name`, saved from the current look. */
+async function withTemplate(page: Page, name: string): Promise<void> {
+  await fromMenu(page, 'My Templates');
+  await page.getByRole('button', { name: 'Save the current look as a template' }).click();
+  await page.getByRole('textbox', { name: 'Template name' }).fill(name);
+  await page.getByRole('button', { name: 'Save the template' }).click();
+}
+
+/** The breathing exercise with its pattern and length chooser open. */
+async function breathingChooser(page: Page): Promise<void> {
+  await fromMenu(page, 'Reduce stress');
+  await page.getByRole('button', { name: /^Choose your breathing/ }).click();
+}
+
 /** The screens, each reached as a user would; the check runs on what then shows. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
@@ -143,9 +164,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'language dialog',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Language' }).click();
+      await fromMenu(page, 'Language');
       await page.getByRole('dialog').waitFor();
     },
   ],
@@ -161,9 +180,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'candle chooser',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose the candle' }).click();
       await page.locator('[data-screen="Lst_CandleType"]').waitFor();
     },
@@ -171,9 +188,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'frame chooser',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose the frame' }).click();
       await page.locator('[data-screen="Lst_FrameWork"]').waitFor();
     },
@@ -181,9 +196,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'colour dialog',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose a color' }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -191,9 +204,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'background gallery',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
       await screen(page, 'Lst_CloudImageBackground').locator('[role="listitem"]').first().waitFor();
     },
@@ -201,18 +212,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'templates list',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
+      await fromMenu(page, 'My Templates');
       await screen(page, 'Lst_TemplateEnvironmentSetting').waitFor();
     },
   ],
   [
     'template editor',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
+      await fromMenu(page, 'My Templates');
       await page.getByRole('button', { name: 'New template' }).click();
       await screen(page, 'Frm_TemplateEnvironmentSetting').waitFor();
     },
@@ -261,18 +268,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'real-candle videos',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Real candles' }).click();
+      await fromMenu(page, 'Real candles');
       await screen(page, 'Lst_CloudVideo').waitFor();
     },
   ],
   [
     'video player, its close button shown',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Real candles' }).click();
+      await fromMenu(page, 'Real candles');
       const card = screen(page, 'Lst_CloudVideo').locator('[data-video-card="202"]');
       await card.getByRole('button', { name: 'Download Candle in a glass jar' }).click();
       await card.getByRole('button', { name: 'Play Candle in a glass jar' }).click();
@@ -283,12 +286,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'the question before a template is deleted',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
-      await page.getByRole('button', { name: 'Save the current look as a template' }).click();
-      await page.getByRole('textbox', { name: 'Template name' }).fill('Night');
-      await page.getByRole('button', { name: 'Save the template' }).click();
+      await withTemplate(page, 'Night');
       await page.getByRole('button', { name: 'Delete the template: Night' }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -296,27 +294,21 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'breathing',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Reduce stress' }).click();
+      await fromMenu(page, 'Reduce stress');
       await screen(page, 'FrmBreahingMainPage').waitFor();
     },
   ],
   [
     'sleep aid',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Sleep' }).click();
+      await fromMenu(page, 'Sleep');
       await screen(page, 'FrmSeepCountSheepPage').or(screen(page, 'FrmBeforeSleepCountSheep')).first().waitFor();
     },
   ],
   [
     'notifications',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Notifications' }).click();
+      await fromMenu(page, 'Notifications');
       await screen(page, 'List_Notifications').waitFor();
     },
   ],
@@ -357,9 +349,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'counting sheep, its close control shown',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Sleep' }).click();
+      await fromMenu(page, 'Sleep');
       await expect(screen(page, 'FrmSeepCountSheepPage')).toHaveAttribute('data-initialised', 'true');
       await page.mouse.click(206, 457);
       await expect(page.getByRole('button', { name: 'Close the sleep aid' })).toHaveCSS('pointer-events', 'auto');
@@ -381,12 +371,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'the question before edits to a template are dropped',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
-      await page.getByRole('button', { name: 'Save the current look as a template' }).click();
-      await page.getByRole('textbox', { name: 'Template name' }).fill('Night');
-      await page.getByRole('button', { name: 'Save the template' }).click();
+      await withTemplate(page, 'Night');
       await page.getByRole('button', { name: /Edit the template/ }).click();
       await screen(page, 'Frm_TemplateEnvironmentSetting').getByRole('textbox', { name: 'Title' }).fill('Rain');
       await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -424,9 +409,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'flame settings, the night-care switches',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.locator('[data-card="night"]').scrollIntoViewIfNeeded();
       await page.getByRole('switch', { name: 'Warm night colours' }).waitFor();
     },
@@ -458,20 +441,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'breathing, its pattern and length chooser',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Reduce stress' }).click();
-      await page.getByRole('button', { name: /^Choose your breathing/ }).click();
+      await breathingChooser(page);
       await screen(page, 'BreathingChooser').getByRole('button', { name: 'Done' }).waitFor();
     },
   ],
   [
     'breathing, its own pattern chosen',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Reduce stress' }).click();
-      await page.getByRole('button', { name: /^Choose your breathing/ }).click();
+      await breathingChooser(page);
       await page.getByRole('button', { name: /^Your own/ }).click();
       await page.getByRole('group', { name: 'Hold after breathing out' }).scrollIntoViewIfNeeded();
     },
