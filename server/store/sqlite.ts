@@ -77,17 +77,37 @@ const MIGRATIONS = [
 
 const NOT_A_DATABASE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
+const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);
+/** How long a starting process waits for the others that set up the same file at that moment. */
+const OPEN_PATIENCE_MS = 30_000;
+
 function open(file: string, log: (line: string) => void): Database.Database {
   mkdirSync(dirname(file), { recursive: true });
   try {
-    return prepare(new Database(file));
+    return prepareWhenFree(file);
   } catch (err) {
     const code = (err as { code?: string }).code ?? '';
     if (!NOT_A_DATABASE.has(code)) throw err;
     const aside = `${file}.unreadable-${String(Date.now())}`;
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
     log(`store: ${file} is not a readable database (${code}); kept it as ${aside} and started an empty one`);
-    return prepare(new Database(file));
+    return prepareWhenFree(file);
+  }
+}
+
+/**
+ * Workers started together all switch the file to WAL and migrate it; the switch does not wait on
+ * the busy timeout, so a worker that finds the file locked tries again shortly instead of failing.
+ */
+function prepareWhenFree(file: string): Database.Database {
+  const until = Date.now() + OPEN_PATIENCE_MS;
+  for (;;) {
+    try {
+      return prepare(new Database(file));
+    } catch (err) {
+      if (!BUSY.has((err as { code?: string }).code ?? '') || Date.now() > until) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25 + Math.random() * 50);
+    }
   }
 }
 
