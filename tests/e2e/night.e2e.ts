@@ -283,6 +283,45 @@ test.describe('the candle without gestures', () => {
     await expect(page.getByTestId('candle-hint')).toHaveCount(0);
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 800, height: 1280 },
+    { width: 412, height: 915 },
+  ])
+    for (const frame of ['', '9'])
+      test(`at ${size.width} × ${size.height}${frame ? ` in frame ${frame}` : ''} the hint keeps clear of a very long title and of the bar`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openWithSettings(
+          page,
+          acceptedSettings({
+            LanguageApp: 'fr',
+            CodeFrameWork: frame,
+            Screen_Title: 'Respire lentement et laisse partir toute la longue journée, un souffle calme après un autre',
+          }),
+        );
+        const hint = page.getByTestId('candle-hint');
+        await expect(hint).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        // the title's lines as drawn, against the card and every bar button
+        const seen = await page.evaluate(() => {
+          const title = document.querySelector('[data-testid="candle-title"]')!;
+          const r = document.createRange();
+          r.selectNodeContents(title);
+          const card = document.querySelector('[data-testid="candle-hint"]')!.getBoundingClientRect();
+          const meets = (a: DOMRect) => a.left < card.right && card.left < a.right && a.top < card.bottom && card.top < a.bottom;
+          const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid^="btn-"]')].filter((b) => b.offsetParent !== null);
+          return {
+            lines: [...r.getClientRects()].length > 1,
+            overTitle: [...r.getClientRects()].some(meets),
+            overBar: buttons.length > 0 && buttons.some((b) => meets(b.getBoundingClientRect())),
+            onScreen: card.top >= 0 && card.left >= 0 && card.right <= innerWidth && card.bottom <= innerHeight,
+          };
+        });
+        expect(seen).toEqual({ lines: true, overTitle: false, overBar: false, onScreen: true });
+      });
+
   test('the hint takes no touch of the scene: a double tap through it blows the candle out and puts it away', async ({ page }) => {
     await openWithSettings(page, acceptedSettings());
     const hint = page.getByTestId('candle-hint');
