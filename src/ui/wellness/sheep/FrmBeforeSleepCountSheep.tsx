@@ -127,6 +127,14 @@ function DownloadRing({ percent, label }: { percent: number | null; label: strin
   if (percent === null) return <CircularProgress aria-label={label} size={48} sx={{ color: orange[500] }} />;
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      {/* the track, so the share shows against the whole */}
+      <CircularProgress
+        aria-hidden="true"
+        variant="determinate"
+        value={100}
+        size={48}
+        sx={{ position: 'absolute', color: 'rgba(255,255,255,0.18)' }}
+      />
       <CircularProgress variant="determinate" value={percent} aria-label={label} size={48} sx={{ color: orange[500] }} />
       <Typography
         aria-hidden="true"
