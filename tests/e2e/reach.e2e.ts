@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openMenu } from './catalogueService.ts';
-import { acceptedSettings, expect, openWithSettings, real, test } from './fixtures.ts';
+import { acceptedSettings, expect, openWithSettings, real, revealSong, test, writeAppFile } from './fixtures.ts';
 
 const MIN_TARGET = 48;
 
@@ -117,6 +117,27 @@ const NONE = { targets: [], contrast: [], icons: [] };
 const full = () => acceptedSettings({ Screen_Brightness: real(100) });
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** The candle at full brightness, then the menu's entry `entry`. */
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await openWithSettings(page, full());
+  await openMenu(page);
+  await page.getByRole('button', { name: entry }).click();
+}
+
+/** The templates list with one template, `name`, saved from the current look. */
+async function withTemplate(page: Page, name: string): Promise<void> {
+  await fromMenu(page, 'My Templates');
+  await page.getByRole('button', { name: 'Save the current look as a template' }).click();
+  await page.getByRole('textbox', { name: 'Template name' }).fill(name);
+  await page.getByRole('button', { name: 'Save the template' }).click();
+}
+
+/** The breathing exercise with its pattern and length chooser open. */
+async function breathingChooser(page: Page): Promise<void> {
+  await fromMenu(page, 'Reduce stress');
+  await page.getByRole('button', { name: /^Choose your breathing/ }).click();
+}
+
 /** The screens, each reached as a user would; the check runs on what then shows. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
@@ -143,9 +164,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'language dialog',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Language' }).click();
+      await fromMenu(page, 'Language');
       await page.getByRole('dialog').waitFor();
     },
   ],
@@ -161,9 +180,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'candle chooser',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose the candle' }).click();
       await page.locator('[data-screen="Lst_CandleType"]').waitFor();
     },
@@ -171,9 +188,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'frame chooser',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose the frame' }).click();
       await page.locator('[data-screen="Lst_FrameWork"]').waitFor();
     },
@@ -181,9 +196,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'colour dialog',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose a color' }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -191,9 +204,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'background gallery',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Candle' }).click();
+      await fromMenu(page, 'My Candle');
       await page.getByRole('button', { name: 'Choose a background from the gallery' }).click();
       await screen(page, 'Lst_CloudImageBackground').locator('[role="listitem"]').first().waitFor();
     },
@@ -201,18 +212,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'templates list',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
+      await fromMenu(page, 'My Templates');
       await screen(page, 'Lst_TemplateEnvironmentSetting').waitFor();
     },
   ],
   [
     'template editor',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
+      await fromMenu(page, 'My Templates');
       await page.getByRole('button', { name: 'New template' }).click();
       await screen(page, 'Frm_TemplateEnvironmentSetting').waitFor();
     },
@@ -261,18 +268,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'real-candle videos',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Real candles' }).click();
+      await fromMenu(page, 'Real candles');
       await screen(page, 'Lst_CloudVideo').waitFor();
     },
   ],
   [
     'video player, its close button shown',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Real candles' }).click();
+      await fromMenu(page, 'Real candles');
       const card = screen(page, 'Lst_CloudVideo').locator('[data-video-card="202"]');
       await card.getByRole('button', { name: 'Download Candle in a glass jar' }).click();
       await card.getByRole('button', { name: 'Play Candle in a glass jar' }).click();
@@ -283,12 +286,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'the question before a template is deleted',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'My Templates' }).click();
-      await page.getByRole('button', { name: 'Save the current look as a template' }).click();
-      await page.getByRole('textbox', { name: 'Template name' }).fill('Night');
-      await page.getByRole('button', { name: 'Save the template' }).click();
+      await withTemplate(page, 'Night');
       await page.getByRole('button', { name: 'Delete the template: Night' }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -296,28 +294,163 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'breathing',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Reduce stress' }).click();
+      await fromMenu(page, 'Reduce stress');
       await screen(page, 'FrmBreahingMainPage').waitFor();
     },
   ],
   [
     'sleep aid',
     async (page) => {
-      await openWithSettings(page, full());
-      await openMenu(page);
-      await page.getByRole('button', { name: 'Sleep' }).click();
+      await fromMenu(page, 'Sleep');
       await screen(page, 'FrmSeepCountSheepPage').or(screen(page, 'FrmBeforeSleepCountSheep')).first().waitFor();
     },
   ],
   [
     'notifications',
     async (page) => {
-      await openWithSettings(page, full());
+      await fromMenu(page, 'Notifications');
+      await screen(page, 'List_Notifications').waitFor();
+    },
+  ],
+  [
+    'welcome, scrolled to its end and accepted',
+    async (page) => {
+      await openWithSettings(page, null);
+      await page.getByTestId('welcome-slide').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.getByRole('checkbox').check();
+      await page.getByTestId('welcome-done').waitFor();
+    },
+  ],
+  [
+    'notification detail',
+    async (page) => {
+      await page.goto('/data/blank');
+      await writeAppFile(page, '/files/ObjectFlame.json', full());
+      const message = {
+        id: '7',
+        read: false,
+        language: '',
+        title: 'Rain tonight',
+        content: 'New sounds: https://vespira.app/rain and more.',
+        urlImage: '',
+        namefileImage: '',
+        dateStatusReceive: '20261220090000',
+        dateStatusRead: '',
+        dateCreation: '20261220090000',
+      };
+      await writeAppFile(page, '/notification/AsData_HistoryNotification.json', JSON.stringify({ lstHistoryNotification: [message] }));
+      await page.goto('/');
       await openMenu(page);
       await page.getByRole('button', { name: 'Notifications' }).click();
-      await screen(page, 'List_Notifications').waitFor();
+      await screen(page, 'List_Notifications').getByRole('listitem').click();
+      await screen(page, 'Frm_NotificationMsgPush').waitFor();
+    },
+  ],
+  [
+    'counting sheep, its close control shown',
+    async (page) => {
+      await fromMenu(page, 'Sleep');
+      await expect(screen(page, 'FrmSeepCountSheepPage')).toHaveAttribute('data-initialised', 'true');
+      await page.mouse.click(206, 457);
+      await expect(page.getByRole('button', { name: 'Close the sleep aid' })).toHaveCSS('pointer-events', 'auto');
+    },
+  ],
+  [
+    'sleep aid offline, with its retry',
+    async (page) => {
+      await openWithSettings(page, full());
+      // the menu's code is in before the connection goes
+      await openMenu(page);
+      await page.goBack();
+      await page.context().setOffline(true);
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Sleep' }).click();
+      await screen(page, 'FrmBeforeSleepCountSheep').getByRole('button', { name: 'Try again' }).waitFor();
+    },
+  ],
+  [
+    'the question before edits to a template are dropped',
+    async (page) => {
+      await withTemplate(page, 'Night');
+      await page.getByRole('button', { name: /Edit the template/ }).click();
+      await screen(page, 'Frm_TemplateEnvironmentSetting').getByRole('textbox', { name: 'Title' }).fill('Rain');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Do you wish to save changes?' }).waitFor();
+    },
+  ],
+  [
+    'the resting screen at the end of the close-app timer',
+    async (page) => {
+      await page.clock.install();
+      await openWithSettings(page, full());
+      await page.getByRole('button', { name: 'App close timer' }).click();
+      await screen(page, 'Lst_CloseAppTimer').locator('[data-minutes="1"]').click();
+      await page.clock.runFor(61_000);
+      await page.clock.runFor(200_000);
+      await screen(page, 'resting').waitFor();
+      await page.clock.resume();
+    },
+  ],
+  [
+    'candle, its gesture hint shown',
+    async (page) => {
+      await openWithSettings(page, full());
+      await page.getByTestId('candle-hint').getByRole('button', { name: 'Got it' }).waitFor();
+    },
+  ],
+  [
+    'candle, its keyboard control in focus',
+    async (page) => {
+      await openWithSettings(page, full());
+      await page.getByRole('button', { name: 'Got it' }).click();
+      await page.getByRole('button', { name: 'Blow out the candle' }).focus();
+    },
+  ],
+  [
+    'flame settings, the night-care switches',
+    async (page) => {
+      await fromMenu(page, 'My Candle');
+      await page.locator('[data-card="night"]').scrollIntoViewIfNeeded();
+      await page.getByRole('switch', { name: 'Warm night colours' }).waitFor();
+    },
+  ],
+  [
+    'close-app timer, its fade lengths',
+    async (page) => {
+      await openWithSettings(page, full());
+      await page.getByRole('button', { name: 'App close timer' }).click();
+      await screen(page, 'Lst_CloseAppTimer').locator('[data-fade]').last().scrollIntoViewIfNeeded();
+    },
+  ],
+  [
+    'sound library, a mix of two sounds',
+    async (page) => {
+      await openWithSettings(page, full());
+      await page.getByRole('button', { name: 'Sounds' }).click();
+      const library = screen(page, 'Lst_CloudSong');
+      await revealSong(page, '101');
+      await library.locator('[data-song="101"]').getByTestId('song-play').click();
+      await library.getByRole('button', { name: 'Add a layer' }).click();
+      await revealSong(page, '104');
+      await library.locator('[data-song="104"]').getByTestId('song-play').click();
+      await library.getByRole('slider', { name: 'Volume of Ocean waves' }).waitFor();
+      await library.getByRole('button', { name: 'Remove Ocean waves from the mix' }).waitFor();
+      await library.getByRole('button', { name: 'Add a layer' }).waitFor();
+    },
+  ],
+  [
+    'breathing, its pattern and length chooser',
+    async (page) => {
+      await breathingChooser(page);
+      await screen(page, 'BreathingChooser').getByRole('button', { name: 'Done' }).waitFor();
+    },
+  ],
+  [
+    'breathing, its own pattern chosen',
+    async (page) => {
+      await breathingChooser(page);
+      await page.getByRole('button', { name: /^Your own/ }).click();
+      await page.getByRole('group', { name: 'Hold after breathing out' }).scrollIntoViewIfNeeded();
     },
   ],
 ];

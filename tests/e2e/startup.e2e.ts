@@ -19,6 +19,59 @@ async function watchLoadingLayers(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => (window as unknown as { loadingLayers: string[] }).loadingLayers);
 }
 
+/**
+ * Records, from the page's first script on, each moment the splash stood over a first screen while
+ * fading: which screen lay under it, and the fade's name and length in seconds.
+ */
+async function watchSplashFade(page: Page): Promise<() => Promise<{ under: string; name: string; seconds: number }[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashFades: { under: string; name: string; seconds: number }[] };
+    w.splashFades = [];
+    new MutationObserver(() => {
+      const leaving = document.querySelector('[data-testid="splash-leaving"]');
+      if (!leaving || w.splashFades.length > 0) return;
+      const s = getComputedStyle(leaving);
+      const under = document.querySelector('[data-screen="AppFrmMain"], [data-screen="AsSliderWelcomeApp"]');
+      w.splashFades.push({
+        under: under?.getAttribute('data-screen') ?? '',
+        name: s.animationName,
+        seconds: parseFloat(s.animationDuration),
+      });
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { splashFades: { under: string; name: string; seconds: number }[] }).splashFades);
+}
+
+test.describe('the splash gives way to the first screen', () => {
+  for (const [first, settings] of [
+    ['the welcome', null],
+    ['the candle', acceptedSettings()],
+  ] as const) {
+    test(`with a short fade from over ${first}, which is there at once beneath it; then it is gone`, async ({ page }) => {
+      const fades = await watchSplashFade(page);
+      await openWithSettings(page, settings);
+      await expect.poll(fades).toHaveLength(1);
+      const [fade] = await fades();
+      expect(fade!.under).toBe(settings === null ? 'AsSliderWelcomeApp' : 'AppFrmMain');
+      expect(fade!.name).toBe('vsp-splash-out');
+      expect(fade!.seconds).toBeGreaterThan(0);
+      expect(fade!.seconds).toBeLessThanOrEqual(0.3);
+      await expect(page.getByTestId('splash-leaving')).toHaveCount(0);
+      await expect(page.locator('[data-screen="FrmSplashScreenPage"]')).toHaveCount(0);
+    });
+  }
+
+  test.describe('with reduced motion asked for', () => {
+    test.use({ reducedMotion: 'reduce' });
+    test('it cuts to the first screen without a fade', async ({ page }) => {
+      const fades = await watchSplashFade(page);
+      await openWithSettings(page, null);
+      await expect(page.getByRole('checkbox')).toBeVisible();
+      expect(await fades()).toEqual([]);
+    });
+  });
+});
+
 test('a start straight to the candle keeps the splash until the candle can draw: no empty layer between them', async ({ page, logs }) => {
   const layers = await watchLoadingLayers(page);
   await openWithSettings(page, acceptedSettings());

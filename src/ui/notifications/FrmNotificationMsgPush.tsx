@@ -32,7 +32,16 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
         type="button"
         aria-label={`${openLabel}: ${url}`}
         onClick={() => void AsCLT.launchURL(url)}
-        sx={{ color: COLORS.accent, font: 'inherit', verticalAlign: 'baseline', textAlign: 'left', overflowWrap: 'anywhere' }}
+        sx={{
+          color: COLORS.accent,
+          font: 'inherit',
+          verticalAlign: 'baseline',
+          textAlign: 'left',
+          overflowWrap: 'anywhere',
+          // a finger's height of touch area around the line, without spreading the lines apart
+          py: '13px',
+          my: '-13px',
+        }}
       >
         {url}
       </Link>,

@@ -5,7 +5,7 @@ import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { framesAtHand } from '../candle/flameSprites.ts';
 import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
-import { FrmSplashScreenPage } from './FrmSplashScreenPage.tsx';
+import { FrmSplashScreenPage, SPLASH_FADE_MS } from './FrmSplashScreenPage.tsx';
 import { markRoute, preloadRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
 
 type Phase = 'splash' | 'welcome' | 'main';
@@ -18,9 +18,13 @@ function preloadMain(): Promise<void> {
   );
 }
 
-/** Shows the splash while the start-up sequence runs, then the first screen. */
+/** Screens change without a fade for those who ask for less motion. */
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** Shows the splash while the start-up sequence runs, then the first screen, the splash fading from over it. */
 export function StartupView() {
   const [phase, setPhase] = useState<Phase>('splash');
+  const [splashGone, setSplashGone] = useState(false);
   // Settles once the first screen is on display.
   const [shown] = useState(() => {
     let settle: () => void = () => undefined;
@@ -65,7 +69,21 @@ export function StartupView() {
     };
   }, [phase]);
 
-  if (phase === 'splash') return <FrmSplashScreenPage />;
-  if (phase === 'welcome') return <AsSliderWelcomeApp />;
-  return <>{routeElement(ROUTE_MAIN)}</>;
+  // where no animation runs (a hidden page), the splash goes all the same
+  useEffect(() => {
+    if (phase === 'splash' || splashGone) return;
+    const timer = setTimeout(() => setSplashGone(true), SPLASH_FADE_MS * 3);
+    return () => clearTimeout(timer);
+  }, [phase, splashGone]);
+
+  // The splash stays the same element as it turns into the fading copy over the first screen, so
+  // its picture never has to be drawn again.
+  const leaving = phase !== 'splash';
+  const splash = !leaving || (!splashGone && !reducedMotion());
+  return (
+    <>
+      {phase === 'welcome' ? <AsSliderWelcomeApp /> : phase === 'main' ? routeElement(ROUTE_MAIN) : null}
+      {splash && <FrmSplashScreenPage key="splash" onFaded={leaving ? () => setSplashGone(true) : undefined} />}
+    </>
+  );
 }

@@ -69,6 +69,8 @@ export function darkTheme(): Theme {
       MuiIconButton: { styleOverrides: { root: TOUCH_AREA } },
       MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      // the same track and thumb as drawn by default, in a TOUCH_TARGET tall touch area
+      MuiSwitch: { styleOverrides: { root: { width: 68, height: TOUCH_TARGET, padding: 17 }, switchBase: { padding: 14 } } },
       MuiSlider: {
         styleOverrides: { root: { paddingTop: 22, paddingBottom: 22, '@media (pointer: coarse)': { paddingTop: 22, paddingBottom: 22 } } },
       },
