@@ -7,6 +7,7 @@ import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { FrmSplashScreenPage, SPLASH_FADE_MS } from './FrmSplashScreenPage.tsx';
 import { markRoute, preloadRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
+import { prefersReducedMotion } from '../common/reducedMotion.ts';
 
 type Phase = 'splash' | 'welcome' | 'main';
 
@@ -19,7 +20,6 @@ function preloadMain(): Promise<void> {
 }
 
 /** Screens change without a fade for those who ask for less motion. */
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Shows the splash while the start-up sequence runs, then the first screen, the splash fading from over it. */
 export function StartupView() {
@@ -79,7 +79,7 @@ export function StartupView() {
   // The splash stays the same element as it turns into the fading copy over the first screen, so
   // its picture never has to be drawn again.
   const leaving = phase !== 'splash';
-  const splash = !leaving || (!splashGone && !reducedMotion());
+  const splash = !leaving || (!splashGone && !prefersReducedMotion());
   return (
     <>
       {phase === 'welcome' ? <AsSliderWelcomeApp /> : phase === 'main' ? routeElement(ROUTE_MAIN) : null}

@@ -8,6 +8,7 @@ import { AsCLT } from '../../../core/AsCLT.ts';
 import type { BreathingRun, BreathingState } from '../../../core/wellness/breathingRun.ts';
 import type { BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
 import { restRing, runColour, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
+import { prefersReducedMotion } from '../../common/reducedMotion.ts';
 
 /** New words go into the text node already there, so only that text is laid out again. */
 function writeText(el: HTMLElement, text: string): void {
@@ -17,10 +18,6 @@ function writeText(el: HTMLElement, text: string): void {
   } else if (el.textContent !== text) {
     el.textContent = text;
   }
-}
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface PainterOptions {
