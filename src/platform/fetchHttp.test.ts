@@ -53,6 +53,18 @@ describe('a request that stops sending', () => {
     expect(await http.download('http://127.0.0.1/x', '/Songs/x.mp3', (p) => progress.push(p.received))).toEqual({ status: 200, bytes: 8 });
     expect(progress).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
+
+  it("a body that keeps sending fails when the caller's signal ends it, with the caller's reason", async () => {
+    vi.stubGlobal('fetch', vi.fn(trickle(1000, 5)));
+    const http = createFetchHttp(files, 60);
+    const progress: number[] = [];
+    const deadline = AbortSignal.timeout(80);
+    const done = http.download('http://127.0.0.1/x', '/Others/x.mp4', (p) => progress.push(p.received), deadline);
+    await expect(done).rejects.toThrow(/timed out|aborted/i);
+    // bytes kept coming until the deadline, so the stall watchdog had nothing to do with it
+    expect(progress.length).toBeGreaterThan(3);
+    expect(progress.length).toBeLessThan(1000);
+  });
 });
 
 describe('a download its caller refuses part-way', () => {

@@ -57,10 +57,11 @@ export function createFetchHttp(files: FilesPort, stallMs = STALL_MS): HttpPort 
         body: new URLSearchParams(fields).toString(),
       }),
     get: (url) => request(url),
-    download: async (url, path, onProgress) => {
+    download: async (url, path, onProgress, signal) => {
       const w = watchdog(stallMs);
+      const ended = signal ? AbortSignal.any([w.signal, signal]) : w.signal;
       try {
-        const res = await fetch(url, { signal: w.signal });
+        const res = await fetch(url, { signal: ended });
         w.alive();
         const total = Number(res.headers.get('content-length') ?? '0') || 0;
         if (!res.body) {
@@ -74,6 +75,9 @@ export function createFetchHttp(files: FilesPort, stallMs = STALL_MS): HttpPort 
         });
         const bytes = await files.writeStream(path, counted);
         return { status: res.status, bytes };
+      } catch (e) {
+        // A body cut off by an abort fails as "BodyStreamBuffer was aborted"; the reason says why.
+        throw ended.aborted ? ended.reason : e;
       } finally {
         w.done();
       }

@@ -50,8 +50,16 @@ export interface DownloadProgress {
 export interface HttpPort {
   postForm(url: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<HttpResponse>;
   get(url: string): Promise<HttpResponse>;
-  /** Streams the body into a file with progress; returns the status. Memory stays flat whatever the size. */
-  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<{ status: number; bytes: number }>;
+  /**
+   * Streams the body into a file with progress; returns the status. Memory stays flat whatever the
+   * size. Aborting `signal` fails the download with the signal's reason.
+   */
+  download(
+    url: string,
+    path: string,
+    onProgress?: (p: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; bytes: number }>;
 }
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';

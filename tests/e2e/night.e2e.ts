@@ -1,5 +1,7 @@
 /** The sleep paths end to end: the sleep aid's way out and offline recovery. */
 import type { Page } from '@playwright/test';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { openMenu } from './catalogueService.ts';
 import { acceptedSettings, expect, openWithSettings, readAppFile, real, test } from './fixtures.ts';
 
@@ -17,6 +19,23 @@ async function openFromBar(page: Page, button: string, screen: string): Promise<
     await shown.waitFor({ timeout: 2000 }).catch(() => undefined);
   }
   await expect(shown).toBeVisible();
+}
+
+/**
+ * A video host on localhost that the sheep fetch is sent to: `serve` writes the answer as it
+ * likes (part of it, a byte now and then). Closes with the test.
+ */
+async function sheepHost(page: Page, serve: (res: ServerResponse) => void): Promise<{ close: () => Promise<void> }> {
+  const host = createServer((_req, res) => serve(res));
+  await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  await page.route(SHEEP, (r) => r.continue({ url: `${origin}/sheep.mp4` }));
+  return {
+    close: async () => {
+      host.closeAllConnections();
+      await new Promise((r) => host.close(r));
+    },
+  };
 }
 
 async function openSleep(page: Page, entry = 'Sleep'): Promise<void> {
@@ -96,6 +115,73 @@ test.describe('the sleep aid', () => {
     await page.unroute(SHEEP);
     await prep(page).getByRole('button', { name: 'Reintentar' }).click();
     await expect(sheep(page)).toHaveAttribute('data-initialised', 'true');
+  });
+
+  test('the download shows how much has arrived, named for screen readers; a size the server does not tell turns the ring', async ({
+    page,
+  }) => {
+    const video = Buffer.alloc(100_000, 1);
+    let sendRest: () => void = () => undefined;
+    const rest = new Promise<void>((r) => (sendRest = r));
+    let asked = 0;
+    const host = await sheepHost(page, (res) => {
+      const known = asked++ === 0;
+      res.writeHead(200, { 'content-type': 'video/mp4', ...(known ? { 'content-length': String(video.length) } : {}) });
+      res.write(video.subarray(0, video.length / 4));
+      void rest.then(() => res.destroy());
+    });
+    try {
+      await openWithSettings(page, acceptedSettings({ LanguageApp: 'fr' }));
+      await openSleep(page, 'Dormir');
+      const ring = prep(page).getByRole('progressbar', { name: "Vidéo de l'aide au sommeil" });
+      await expect(ring).toHaveAttribute('aria-valuenow', '25');
+      await expect(prep(page)).toContainText('25 %');
+      await expect(prep(page).getByRole('status')).toHaveText('Téléchargement du contenu nécessaire...');
+      // cut off part-way: nothing is kept under the video's name, and the retry shows no size
+      sendRest();
+      await expect(prep(page).getByRole('alert')).toBeVisible();
+      expect(await readAppFile(page, '/Others/video_sheep_sleep.mp4')).toBeNull();
+      await prep(page).getByRole('button', { name: 'Réessayer' }).click();
+      await expect(ring).toBeVisible();
+      await expect(ring).not.toHaveAttribute('aria-valuenow');
+    } finally {
+      sendRest();
+      await host.close();
+    }
+  });
+
+  test('a host that sends a byte now and then is cut off at the overall limit: the connection error with its retry', async ({
+    page,
+    logs,
+  }) => {
+    await page.clock.install();
+    let sent = 0;
+    const host = await sheepHost(page, (res) => {
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': '771247' });
+      const drip = setInterval(() => {
+        res.write(Buffer.from([sent++ % 256]));
+      }, 20);
+      res.on('close', () => clearInterval(drip));
+    });
+    try {
+      await openWithSettings(page, acceptedSettings());
+      await openSleep(page);
+      await expect(prep(page).getByRole('progressbar', { name: 'Sleep aid video' })).toHaveAttribute('aria-valuenow', '0');
+      // ten page seconds at a time, each with bytes arriving: the stall watchdog never fires
+      for (let elapsed = 0; elapsed < 4 * 60_000 + 10_000 && (await prep(page).getByRole('alert').count()) === 0; elapsed += 10_000) {
+        const before = sent;
+        await expect.poll(() => sent).toBeGreaterThan(before + 2);
+        await page.clock.runFor(10_000);
+      }
+      await expect(prep(page).getByRole('alert')).toContainText('Failed to connect to server.');
+      await expect(prep(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      expect(logs.filter((l) => l.startsWith('ERROR-InicializationDownloadMedia:'))).toEqual([
+        'ERROR-InicializationDownloadMedia:not finished after 240000 ms',
+      ]);
+      expect(await readAppFile(page, '/Others/video_sheep_sleep.mp4')).toBeNull();
+    } finally {
+      await host.close();
+    }
   });
 
   test('a server that never answers is timed out: the error shows, not an endless spinner', async ({ page }) => {
@@ -196,6 +282,45 @@ test.describe('the candle without gestures', () => {
     await expect(page.getByTestId('candle')).toHaveAttribute('data-flame-ready', 'true');
     await expect(page.getByTestId('candle-hint')).toHaveCount(0);
   });
+
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 800, height: 1280 },
+    { width: 412, height: 915 },
+  ])
+    for (const frame of ['', '9'])
+      test(`at ${size.width} × ${size.height}${frame ? ` in frame ${frame}` : ''} the hint keeps clear of a very long title and of the bar`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openWithSettings(
+          page,
+          acceptedSettings({
+            LanguageApp: 'fr',
+            CodeFrameWork: frame,
+            Screen_Title: 'Respire lentement et laisse partir toute la longue journée, un souffle calme après un autre',
+          }),
+        );
+        const hint = page.getByTestId('candle-hint');
+        await expect(hint).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        // the title's lines as drawn, against the card and every bar button
+        const seen = await page.evaluate(() => {
+          const title = document.querySelector('[data-testid="candle-title"]')!;
+          const r = document.createRange();
+          r.selectNodeContents(title);
+          const card = document.querySelector('[data-testid="candle-hint"]')!.getBoundingClientRect();
+          const meets = (a: DOMRect) => a.left < card.right && card.left < a.right && a.top < card.bottom && card.top < a.bottom;
+          const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid^="btn-"]')].filter((b) => b.offsetParent !== null);
+          return {
+            lines: [...r.getClientRects()].length > 1,
+            overTitle: [...r.getClientRects()].some(meets),
+            overBar: buttons.length > 0 && buttons.some((b) => meets(b.getBoundingClientRect())),
+            onScreen: card.top >= 0 && card.left >= 0 && card.right <= innerWidth && card.bottom <= innerHeight,
+          };
+        });
+        expect(seen).toEqual({ lines: true, overTitle: false, overBar: false, onScreen: true });
+      });
 
   test('the hint takes no touch of the scene: a double tap through it blows the candle out and puts it away', async ({ page }) => {
     await openWithSettings(page, acceptedSettings());

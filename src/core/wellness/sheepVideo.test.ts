@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
 import { AsDirs } from '../AsDirs.ts';
-import { initializeDownloadMedia, sheepVideoPath } from './sheepVideo.ts';
+import { initializeDownloadMedia, SHEEP_DEADLINE_MS, sheepVideoPath } from './sheepVideo.ts';
 import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
@@ -55,5 +55,36 @@ describe('the sheep video fetch', () => {
     release();
     expect(await Promise.all(asks)).toEqual(['OK', 'OK', 'OK']);
     expect(p.requests).toHaveLength(1);
+  });
+
+  it('gives up at the overall deadline however the answer is coming, leaving no file', async () => {
+    vi.useFakeTimers();
+    try {
+      const logged = captureLog();
+      p.setHttp(() => new Promise(() => undefined));
+      const asked = initializeDownloadMedia();
+      await vi.advanceTimersByTimeAsync(SHEEP_DEADLINE_MS - 1);
+      expect(logged.filter((e) => e.level === 'error')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await asked).toBe('ERROR');
+      expect(logged.map((e) => e.line)).toContain(`ERROR-InicializationDownloadMedia:not finished after ${SHEEP_DEADLINE_MS} ms`);
+      expect([...p.fileMap.keys()].filter((k) => k.includes('video_sheep_sleep'))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells every asker how much has arrived, and keeps nothing but the video', async () => {
+    let release!: () => void;
+    p.setHttp(() => new Promise((r) => (release = () => r(response(200, VIDEO)))));
+    const first: number[] = [];
+    const second: number[] = [];
+    const asks = [initializeDownloadMedia((q) => first.push(q.received)), initializeDownloadMedia((q) => second.push(q.received))];
+    await vi.waitFor(() => expect(p.requests).toHaveLength(1));
+    release();
+    expect(await Promise.all(asks)).toEqual(['OK', 'OK']);
+    expect(first).toEqual([VIDEO.length]);
+    expect(second).toEqual([VIDEO.length]);
+    expect([...p.fileMap.keys()].filter((k) => k.includes('video_sheep_sleep'))).toEqual(['/Others/video_sheep_sleep.mp4']);
   });
 });

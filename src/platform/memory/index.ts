@@ -144,9 +144,11 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.requests.push({ method: 'GET', url });
         return http({ method: 'GET', url });
       },
-      download: async (url, path, onProgress) => {
+      download: async (url, path, onProgress, signal) => {
         p.requests.push({ method: 'GET', url });
-        const res = await http({ method: 'GET', url });
+        signal?.throwIfAborted();
+        const answer = Promise.resolve(http({ method: 'GET', url }));
+        const res = await (signal ? untilAborted(answer, signal) : answer);
         ensureParent(path);
         fileMap.set(path, res.bytes);
         onProgress?.({ received: res.bytes.length, total: res.bytes.length });
@@ -286,4 +288,13 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
   } satisfies MemoryPlatform;
   return p;
+}
+
+/** The answer, or the signal's reason as soon as it is aborted. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

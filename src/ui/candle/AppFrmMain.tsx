@@ -157,6 +157,7 @@ export function AppFrmMain() {
   const breathRef = useRef<HTMLDivElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
   const sceneRef = useRef<HTMLDivElement>(null);
   const night = useStore(NightSettings, nightView, sameFields);
 
@@ -297,7 +298,7 @@ export function AppFrmMain() {
         {/* The breathing exercise over the candle has its own words and controls. */}
         {!breathing && (
           <div style={nightFade(resting, NIGHT_LEVELS.title)}>
-            <CandleTitle text={view.title} color={view.titleColor} width={width} height={height} frame={frameCode} />
+            <CandleTitle ref={titleRef} text={view.title} color={view.titleColor} width={width} height={height} frame={frameCode} />
           </div>
         )}
       </div>
@@ -317,7 +318,7 @@ export function AppFrmMain() {
           {...gestures}
         />
       )}
-      {hint.shown && <CandleHint onDismiss={hint.dismiss} />}
+      {hint.shown && <CandleHint onDismiss={hint.dismiss} clearOf={titleRef} />}
       <ButtonBar
         ref={barRef}
         shown={barShown}

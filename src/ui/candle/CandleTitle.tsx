@@ -3,7 +3,7 @@
  * long for one line at the smallest size wraps, so it always shows whole. Inside a frame it keeps
  * clear of the frame's ornaments.
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, type Ref } from 'react';
 import { AsGlobal, type TextStyle } from '../../core/AsGlobal.ts';
 import { AsStyleApp } from '../../core/AsStyleApp.ts';
 
@@ -71,6 +71,7 @@ export function CandleTitle({
   width,
   height,
   frame,
+  ref,
 }: {
   text: string;
   color: number;
@@ -78,6 +79,8 @@ export function CandleTitle({
   height: number;
   /** The frame's code; "" for none. */
   frame: string;
+  /** The title's box, for what must keep clear of it. */
+  ref?: Ref<HTMLDivElement>;
 }) {
   const fontsVersion = useFontsVersion(FAMILY, text !== '');
   const measure = useTextMeasurer();
@@ -91,6 +94,7 @@ export function CandleTitle({
   const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= span;
   return (
     <div
+      ref={ref}
       data-testid="candle-title"
       data-fonts={fontsVersion}
       data-wraps={wraps ? 'true' : 'false'}

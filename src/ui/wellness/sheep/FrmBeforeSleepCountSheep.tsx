@@ -23,13 +23,18 @@ export function FrmBeforeSleepCountSheep() {
   const nav = useNav();
   const isTop = useIsTop();
   const [phase, setPhase] = useState<Phase>('loading');
+  // Share of the video arrived, 0-100; null while the server has not said how big it is.
+  const [percent, setPercent] = useState<number | null>(null);
   const live = useRef(true);
   useSleepScreen(SCREENS.beforeSleepCountSheep.screen);
   const close = useFadingControl(phase === 'ready');
 
   const prepare = useCallback(async () => {
     setPhase('loading');
-    const result = await initializeDownloadMedia();
+    setPercent(null);
+    const result = await initializeDownloadMedia(({ received, total }) => {
+      if (live.current) setPercent(total > 0 ? Math.min(100, Math.floor((100 * received) / total)) : null);
+    });
     if (!live.current) return;
     setPhase(result === 'OK' && (await sheepVideoExists()) ? 'ready' : 'failed');
   }, []);
@@ -87,7 +92,7 @@ export function FrmBeforeSleepCountSheep() {
           <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
           {phase === 'loading' ? (
             <>
-              <CircularProgress aria-hidden="true" size={32} sx={{ color: orange[500] }} />
+              <DownloadRing percent={percent} label={t('night_sheep_progress')} />
               <Typography role="status" sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center' }}>
                 {t('lib_download_content_necessary')}
               </Typography>
@@ -113,6 +118,38 @@ export function FrmBeforeSleepCountSheep() {
         </>
       )}
       <SleepCloseButton label={t('night_a11y_sleep_close')} shown={close.shown} onPress={() => nav.pop()} onWake={close.wake} />
+    </Box>
+  );
+}
+
+/** How much of the video has arrived: a ring with its percentage, or a turning one while the size is unknown. */
+function DownloadRing({ percent, label }: { percent: number | null; label: string }) {
+  if (percent === null) return <CircularProgress aria-label={label} size={48} sx={{ color: orange[500] }} />;
+  return (
+    <Box sx={{ position: 'relative', display: 'inline-flex' }}>
+      {/* the track, so the share shows against the whole */}
+      <CircularProgress
+        aria-hidden="true"
+        variant="determinate"
+        value={100}
+        size={48}
+        sx={{ position: 'absolute', color: 'rgba(255,255,255,0.18)' }}
+      />
+      <CircularProgress variant="determinate" value={percent} aria-label={label} size={48} sx={{ color: orange[500] }} />
+      <Typography
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 12,
+          fontWeight: 700,
+        }}
+      >
+        {`${percent} %`}
+      </Typography>
     </Box>
   );
 }
