@@ -170,7 +170,8 @@ test.describe('the sleep aid', () => {
       // ten page seconds at a time, each with bytes arriving: the stall watchdog never fires
       for (let elapsed = 0; elapsed < 4 * 60_000 + 10_000 && (await prep(page).getByRole('alert').count()) === 0; elapsed += 10_000) {
         const before = sent;
-        await expect.poll(() => sent).toBeGreaterThan(before + 2);
+        // more bytes came, or the limit was reached and the host's drip ended with the connection
+        await expect.poll(async () => sent > before + 2 || (await prep(page).getByRole('alert').count()) > 0).toBe(true);
         await page.clock.runFor(10_000);
       }
       await expect(prep(page).getByRole('alert')).toContainText('Failed to connect to server.');
