@@ -4,14 +4,13 @@
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
-import { containFit, flameBoxOnScreen, type Rect } from '../../core/candle/layout.ts';
-import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
+import { containFit, flameBoxOnScreen } from '../../core/candle/layout.ts';
 import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
-import { flameLight, NIGHT_LEVELS } from '../../core/night/nightCare.ts';
+import { NIGHT_LEVELS } from '../../core/night/nightCare.ts';
 import { NightSettings } from '../../core/night/NightSettings.ts';
 import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
 import { Picture } from '../common/Picture.tsx';
@@ -26,7 +25,7 @@ import { ButtonBar } from './ButtonBar.tsx';
 import { CandleHint, useCandleHint } from './CandleHint.tsx';
 import { CandleTitle } from './CandleTitle.tsx';
 import { useUnlitBaseWanted, whenIdle } from './candlePictures.ts';
-import { useFlameSpriteLoader, type FlameSpriteLoader } from './flameSprites.ts';
+import { useFlameSpriteLoader } from './flameSprites.ts';
 import {
   useBarTimer,
   useCandleBrightness,
@@ -35,44 +34,15 @@ import {
   useKeepScreenOn,
   useOpeningNotification,
 } from './useCandleScene.ts';
-import { GLOW_AT_REST, useFlameBreath } from './useFlameBreath.ts';
+import { useFlameBreath } from './useFlameBreath.ts';
 import { useFlameClock } from './useFlameClock.ts';
 import { nightFade, useNightCare } from './useNightCare.ts';
 import { useBreathingServices } from '../wellness/breathing/breathingServices.ts';
 import { useSceneGestures } from './useSceneGestures.ts';
 import { SCREENS } from '../common/screenNames.ts';
+import { boxStyle, breathStyle, FILL, FlameLight, glowStyle, NIGHT_PALETTE, spriteStyle, useFlameFrames } from './candleParts.tsx';
 
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
-
-const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-
-function boxStyle(r: Rect): CSSProperties {
-  return { position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, overflow: 'hidden', contain: 'strict' };
-}
-
-/** Where the flame and its glow swell from: the wick, at the foot of the flame's box. */
-function breathStyle(r: Rect, breathing: boolean): CSSProperties {
-  return breathing ? { ...FILL, transformOrigin: `${r.left + r.width / 2}px ${r.top + r.height * 0.9}px`, willChange: 'transform' } : FILL;
-}
-
-/** A warm light around the flame, shown only while the exercise breathes with it. */
-function glowStyle(r: Rect): CSSProperties {
-  const size = Math.max(r.width, r.height) * 2.2;
-  return {
-    position: 'absolute',
-    left: r.left + r.width / 2 - size / 2,
-    top: r.top + r.height * 0.55 - size / 2,
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    background: `radial-gradient(circle, ${COLORS.flameGlow} 0%, ${COLORS.flameGlowEdge} 38%, transparent 70%)`,
-    opacity: GLOW_AT_REST,
-  };
-}
-
-function spriteStyle(frames: number): CSSProperties {
-  return { position: 'absolute', left: 0, top: 0, width: '100%', height: `${frames * 100}%`, willChange: 'transform' };
-}
 
 /** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
 function candleView(o: ObjectFlameType['state']) {
@@ -95,49 +65,6 @@ function candleView(o: ObjectFlameType['state']) {
 /** The background picture file, when the store names one of a picture kind. */
 function backgroundPath(type: string, name: string): string | null {
   return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
-}
-
-/** Puts the decoded flame frames into their sprites; true once they are in. */
-function useFlameFrames(on: RefObject<HTMLDivElement | null>, off: RefObject<HTMLDivElement | null>, loader: FlameSpriteLoader): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loader.load().then((s) => {
-      if (!live) return;
-      on.current?.replaceChildren(s.on);
-      off.current?.replaceChildren(s.off);
-      setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loader, on, off]);
-  return ready;
-}
-
-/** Multiplied over the scene by the warm night palette. */
-const NIGHT_PALETTE = '#ff9c55';
-
-/** The flame's light while a countdown runs (it follows the sleep fade), null when none runs; redraws only when it changes. */
-function countdownLight(): number | null {
-  return countdownSecondsLeft() === null ? null : Math.round(flameLight(countdownFadeGain()) * 1000) / 1000;
-}
-
-/**
- * The flame's light: it follows the sleep timer's fade, and stays as low as the fade left it
- * while the candle goes out at the end (no flash of full light), until it burns again. Only
- * this layer redraws on the fade's ticks.
- */
-function FlameLight({ burning, children }: { burning: boolean; children: ReactNode }) {
-  const counting = useStore(ObjectFlame, countdownLight);
-  const [kept, setKept] = useState(1);
-  const light = counting ?? (burning ? 1 : kept);
-  if (light !== kept) setKept(light);
-  return (
-    <div data-part="flame-light" data-light={light} style={{ ...FILL, opacity: light, transition: 'opacity 1s linear' }}>
-      {children}
-    </div>
-  );
 }
 
 const nightView = (n: typeof NightSettings.state) => ({ care: n.NightCare, palette: n.NightPalette });
