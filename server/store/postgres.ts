@@ -70,17 +70,8 @@ const MIGRATIONS = [
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
-interface SendRow {
-  key: number;
-  id: string;
-  topic: string;
-  payload: string;
-  subscriptions: number;
-  sent: number;
-  failed: number;
-  removed: number;
-  created_at: string;
-}
+/** A send as its table holds it: the record's fields, the time in the column's own form. */
+type SendRow = Omit<SendRecord, 'createdAt'> & { created_at: string };
 
 function sendOf(row: SendRow | undefined): SendRecord | undefined {
   if (!row) return undefined;

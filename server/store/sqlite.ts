@@ -139,17 +139,8 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-interface SendRow {
-  key: number;
-  id: string;
-  topic: string;
-  payload: string;
-  subscriptions: number;
-  sent: number;
-  failed: number;
-  removed: number;
-  created_at: number;
-}
+/** A send as its table holds it: the record's fields, the time in the column's own form. */
+type SendRow = Omit<SendRecord, 'createdAt'> & { created_at: number };
 
 export interface ReceiptRow {
   seq: number;
