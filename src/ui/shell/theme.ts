@@ -78,3 +78,14 @@ export function darkTheme(): Theme {
   });
   return theme;
 }
+
+/** A column of centred lines: the empty, error and loading views. */
+export const CENTERED_COLUMN = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  px: 4,
+  textAlign: 'center',
+} as const;

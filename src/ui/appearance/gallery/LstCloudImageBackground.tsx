@@ -20,7 +20,7 @@ import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
 import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
+import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
 import { TryAgain } from '../../common/TryAgain.tsx';
 import { COLUMNS, useRowWindow } from './rowWindow.ts';
@@ -165,13 +165,7 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
           <Box
             sx={{
               height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              px: 4,
-              textAlign: 'center',
+              ...CENTERED_COLUMN,
             }}
           >
             <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
@@ -186,13 +180,7 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
             role="status"
             sx={{
               height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              px: 4,
-              textAlign: 'center',
+              ...CENTERED_COLUMN,
             }}
           >
             <ImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: COLORS.textSoft, opacity: 0.6 }} />

@@ -22,7 +22,7 @@ import { useScreenSize } from '../../common/useScreenSize.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
+import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
 import { useLayerPick } from './MixControls.tsx';
 import { playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
@@ -45,13 +45,7 @@ function Centered({ children, role }: { children: React.ReactNode; role?: string
       sx={{
         minHeight: '60%',
         py: 6,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
+        ...CENTERED_COLUMN,
       }}
     >
       {children}

@@ -16,7 +16,7 @@ import { TryAgain } from '../../common/TryAgain.tsx';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
-import { ACCENT, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
+import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { FrmShowVideo } from './FrmShowVideo.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 import { PAGE } from './carousel.ts';
@@ -31,13 +31,7 @@ function Message({ icon, text, onRetry }: { icon: ReactNode; text: string; onRet
     <Box
       sx={{
         flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
+        ...CENTERED_COLUMN,
       }}
     >
       {icon}
