@@ -44,8 +44,15 @@ export default tseslint.config(
     },
   },
   {
-    // The service worker's push intake picks its own adapters, as the registry does for the page.
-    files: ['src/platform/registry.ts', 'src/sw/push.ts', 'src/platform/web/**', 'src/platform/native/**', 'src/platform/memory/**'],
+    // The composition root and the service worker's push intake pick their adapters, as the registry does for the page.
+    files: [
+      'src/platform/registry.ts',
+      'src/app/**',
+      'src/sw/push.ts',
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/platform/memory/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

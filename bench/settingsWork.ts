@@ -2,7 +2,7 @@
 // The measured part of settings.bench.ts, loaded through Vite so the app's modules see their build settings.
 import { AsDirs } from '../src/core/AsDirs.ts';
 import { ObjectFlame } from '../src/core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../src/platform/registry.ts';
+import { installMemoryPlatform } from '../src/app/testApp.ts';
 
 const SOUNDS = 300;
 const VIDEOS = 100;

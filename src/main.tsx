@@ -2,7 +2,8 @@
 import { Config } from './config.ts';
 import { AsGlobal } from './core/AsGlobal.ts';
 import { log } from './core/log.ts';
-import { installPlatform } from './platform/registry.ts';
+import { createApp } from './app/createApp.ts';
+import { makePlatform } from './platform/registry.ts';
 
 /** Lets the browser paint and take input between two pieces of the start. */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -11,7 +12,8 @@ async function main(): Promise<void> {
   // The root view's code (React, then the toolkit and the screens) is fetched from the start, side
   // by side with this chunk, and run at step 6 a piece per task, so that no task of the start is long.
   const react = import('react-dom/client');
-  const p = await installPlatform();
+  const p = await makePlatform();
+  const app = createApp(p);
 
   // The error view's look lives in ErrorView; nothing to set up here beyond making sure it loads.
   try {
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
   if (!el) throw new Error('no root element');
   await react;
   await nextTask();
-  (await import('./ui/shell/mountRootApp.tsx')).mountRootApp(el);
+  (await import('./ui/shell/mountRootApp.tsx')).mountRootApp(el, app);
 
   if ('serviceWorker' in navigator && p.kind === 'web' && import.meta.env.PROD) {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => log.error({ op: 'ERROR-ServiceWorker:', error: e }));

@@ -1,7 +1,9 @@
 /** App-wide helpers: icons, feedback, outside links, analytics, directories and the start-up sequence. */
 import { Config } from '../config.ts';
 import { platform } from '../platform/current.ts';
-import { ICON_CODE_POINTS, ICON_FALLBACK } from './AppAssets.ts';
+import { currentApp } from './currentApp.ts';
+import { getIconCustom } from './icons.ts';
+import { isEmpty } from './text.ts';
 import { AsDirs } from './AsDirs.ts';
 import { AsGlobal } from './AsGlobal.ts';
 import { AsLanguage } from './AsLanguage.ts';
@@ -10,11 +12,10 @@ import { openOutsideAddress } from './devices/outside.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 import { NightSettings } from './night/NightSettings.ts';
 import { SeasonalCandle } from './SeasonalCandle.ts';
-import { isInternetConnected } from './connectivity.ts';
 import { deleteIfExists } from './deleteIfExists.ts';
 import { wait } from './wait.ts';
 
-export const ANALYTICS_PREFIX = 'VSP_';
+export { ANALYTICS_PREFIX } from './analytics.ts';
 
 export const AsCLT = {
   get dirDocuments() {
@@ -45,49 +46,18 @@ export const AsCLT = {
     return AsDirs.dirNotification;
   },
 
-  /** The glyph of the icon font for a name; unknown names give the fallback glyph. */
-  getIconCustom(name: string): string {
-    const cp = Object.prototype.hasOwnProperty.call(ICON_CODE_POINTS, name) ? ICON_CODE_POINTS[name]! : ICON_FALLBACK;
-    return String.fromCodePoint(cp);
-  },
-
-  showToast(text: string): void {
-    platform().toast.show(text);
-  },
-
-  async vibrateDevice(): Promise<void> {
-    const v = platform().vibration;
-    // The answer is not used; a failing question must not stop the vibration.
-    await bestEffort(v.canVibrate(), 'ERROR-VibrateDevice:');
-    await v.vibrate();
-  },
-
+  getIconCustom,
+  showToast: (text: string): void => currentApp().feedback.showToast(text),
+  vibrateDevice: (): Promise<void> => currentApp().feedback.vibrateDevice(),
   async launchURL(address: string): Promise<void> {
     await openOutsideAddress(address);
   },
-
-  firebaseSetLogEvent(name: string, parameters: Record<string, string> = {}): void {
-    log.info({ op: 'FIREBASE-FireBase_SetLogEvent-NAME:', detail: name });
-    // Analytics calls that fail are dropped.
-    void platform()
-      .firebase.analytics.logEvent(ANALYTICS_PREFIX + name, parameters)
-      .catch(() => undefined);
-  },
-
-  firebaseSetScreen(name: string): void {
-    log.info({ op: 'FIREBASE-FireBase_SetScreen-NAME:', detail: name });
-    const a = platform().firebase.analytics;
-    const screen = ANALYTICS_PREFIX + name;
-    void a
-      .setCurrentScreen(screen)
-      .then(() => a.logEvent('screen_view', { screen_class: screen, screen_name: screen }))
-      // Analytics calls that fail are dropped, as for events.
-      .catch(() => undefined);
-  },
+  firebaseSetLogEvent: (name: string, parameters: Record<string, string> = {}): void => currentApp().analytics.logEvent(name, parameters),
+  firebaseSetScreen: (name: string): void => currentApp().analytics.setScreen(name),
 
   async deleteFileImageTmp(name: string): Promise<boolean> {
     try {
-      if (!AsGlobal.isEmpty(name)) {
+      if (!isEmpty(name)) {
         const path = `${AsDirs.dirOthers}/${name}`;
         await deleteIfExists(platform().files, path);
       }
@@ -97,9 +67,7 @@ export const AsCLT = {
     return true;
   },
 
-  isInternetConnected(): Promise<boolean> {
-    return isInternetConnected(platform().connectivity);
-  },
+  isInternetConnected: (): Promise<boolean> => currentApp().connectivity.isInternetConnected(),
 
   getCodeLanguagePushMsg(): string {
     return AsLanguage.getCodeLanguage();

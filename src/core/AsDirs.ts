@@ -1,24 +1,35 @@
-/** The app's directory paths; set by the start-up sequence before anything else reads them. */
-export const AsDirs = {
-  dirDocuments: '',
-  dirFiles: '',
-  dirSongs: '',
-  dirVideos: '',
-  dirOthers: '',
-  dirSongsCustom: '',
-  dirTemplateSettingsBack: '',
-  dirCache: '',
-  dirNotification: '',
+/** Transitional: the directory paths of the app of the moment, under their earlier names. */
+import { currentApp } from './currentApp.ts';
 
+export const AsDirs = {
+  get dirDocuments() {
+    return currentApp().dirs.documents;
+  },
+  get dirFiles() {
+    return currentApp().dirs.files;
+  },
+  get dirSongs() {
+    return currentApp().dirs.songs;
+  },
+  get dirVideos() {
+    return currentApp().dirs.videos;
+  },
+  get dirOthers() {
+    return currentApp().dirs.others;
+  },
+  get dirSongsCustom() {
+    return currentApp().dirs.songsCustom;
+  },
+  get dirTemplateSettingsBack() {
+    return currentApp().dirs.templateSettingsBack;
+  },
+  get dirCache() {
+    return currentApp().dirs.cache;
+  },
+  get dirNotification() {
+    return currentApp().dirs.notification;
+  },
   set(documents: string): void {
-    AsDirs.dirDocuments = documents;
-    AsDirs.dirFiles = documents + '/files';
-    AsDirs.dirSongs = documents + '/Songs';
-    AsDirs.dirVideos = documents + '/Videos';
-    AsDirs.dirOthers = documents + '/Others';
-    AsDirs.dirSongsCustom = documents + '/SongsCustom';
-    AsDirs.dirTemplateSettingsBack = documents + '/TemplateSettingsBack';
-    AsDirs.dirCache = documents + '/Cache';
-    AsDirs.dirNotification = documents + '/Notification';
+    currentApp().dirs.set(documents);
   },
 };

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
 import { AsCLT } from './AsCLT.ts';
 import { AsGlobal, type TextStyle } from './AsGlobal.ts';
 import { int, parseExact, readInt, readReal, real, stringifyExact } from './exactJson.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
 import { AsDirs } from './AsDirs.ts';
 import { ObjectFlame, SETTINGS_UNREADABLE_COPY, StatusFlame } from './ObjectFlame.ts';
 import { FULL_SETTINGS } from './store/settingsFile.fixtures.ts';

@@ -4,13 +4,13 @@
  * Fields are read directly; every write goes through update(), which tells the screens.
  */
 import { AsGlobal } from './AsGlobal.ts';
-import { AsDirs } from './AsDirs.ts';
+import type { StoreDeps } from './app.ts';
+import { bridged } from './currentApp.ts';
 import { newId } from './newId.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
 import { PersistedStore, type StoredFile } from './store/persistedStore.ts';
 import type { Frozen } from './store/store.ts';
-import { platform } from '../platform/current.ts';
 import { applyDefaults, bool, field, int, listOf, readInto, real, record, schema, text, writeRecord, type Values } from './store/schema.ts';
 
 export enum StatusFlame {
@@ -110,15 +110,15 @@ export type { Frozen } from './store/store.ts';
 
 type State = Settings & ReturnType<typeof runtimeDefaults>;
 
-const SETTINGS_FILE_RULES: StoredFile<State> = {
-  dir: () => AsDirs.dirFiles,
+const settingsFile = (deps: StoreDeps): StoredFile<State> => ({
+  dir: () => deps.dirs.files,
   name: SETTINGS_FILE,
   unreadableCopy: SETTINGS_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-OBJECTFLAME:',
   saveError: 'ERROR-SAVE-OBJECTFLAME:',
   read: (doc, draft) => readInto(SETTINGS_SCHEMA, doc, draft),
   write: (state) => writeRecord(SETTINGS_SCHEMA, state as unknown as Settings),
-};
+});
 
 function initialState(): State {
   const s = runtimeDefaults() as State;
@@ -127,8 +127,8 @@ function initialState(): State {
 }
 
 class ObjectFlameStore extends PersistedStore<State> {
-  constructor() {
-    super(initialState(), SETTINGS_FILE_RULES, () => platform().files);
+  constructor(deps: StoreDeps) {
+    super(initialState(), settingsFile(deps), () => deps.platform.files);
     // Each field reads as a plain property of the store, from the state of the moment.
     for (const key of Object.keys(this.current)) {
       if (key === 'flameState') continue;
@@ -240,4 +240,9 @@ export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState' | 'state'> &
     readonly state: Frozen<ObjectFlameDraft>;
   };
 
-export const ObjectFlame = new ObjectFlameStore() as unknown as ObjectFlameType;
+export function createSettingsStore(deps: StoreDeps): ObjectFlameType {
+  return new ObjectFlameStore(deps) as unknown as ObjectFlameType;
+}
+
+/** Transitional: the settings of the app of the moment, for callers not yet handed the app. */
+export const ObjectFlame: ObjectFlameType = bridged((app) => app.settings);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../app/testApp.ts';
 import { AsCLT } from './AsCLT.ts';
 import { ObjectFlame } from './ObjectFlame.ts';
 import { captureLog, type LogEntry } from './log.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/registry.ts';
-import { AsDirs } from './AsDirs.ts';
+import { createTestApp } from '../app/testApp.ts';
+import type { App } from './app.ts';
 import { checkExistFileImageCache } from './catalogue/thumbnails.ts';
 import { debugLog } from './debugLog.ts';
 import { bestEffort, captureLog, log, setLogSink, type LogEntry } from './log.ts';
@@ -69,8 +69,8 @@ describe('file questions that fail are logged, and answer their neutral result',
     ['a thumbnail check', () => checkExistFileImageCache('7', 'http://s/a.png', 'song'), false, 'ERROR-CheckExistFileImageCache:'],
     [
       'a message picture address',
-      () => {
-        const h = new HistoryStore();
+      (app: App) => {
+        const h = new HistoryStore(app);
         h.dirNotificationPictures = '/notification/pictures';
         const r = new NotificationMsgPush();
         r.namefileImage = 'm.jpg';
@@ -80,11 +80,11 @@ describe('file questions that fail are logged, and answer their neutral result',
       'ERROR-PictureAddress:',
     ],
   ])('%s', async (_name, ask, neutral, op) => {
-    const p = installMemoryPlatform();
-    AsDirs.set('');
+    const { app, platform: p } = createTestApp();
+    app.dirs.set('');
     p.files.exists = () => Promise.reject(new Error('device gone'));
     p.files.fileUrl = () => Promise.reject(new Error('device gone'));
-    await expect(ask()).resolves.toBe(neutral);
+    await expect(ask(app)).resolves.toBe(neutral);
     expect(logged.map((e) => [e.op, e.line])).toEqual([[op, op + 'device gone']]);
   });
 });

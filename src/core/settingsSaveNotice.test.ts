@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
 import { AsDirs } from './AsDirs.ts';
 import { captureLog } from './log.ts';
 import { ObjectFlame } from './ObjectFlame.ts';

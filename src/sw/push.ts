@@ -6,14 +6,14 @@
 import { AsGlobal } from '../core/AsGlobal.ts';
 import { AsNotificationPush } from '../core/AsNotificationPush.ts';
 import { log } from '../core/log.ts';
-import { setPlatform } from '../platform/current.ts';
+import { createApp } from '../app/createApp.ts';
 import { LAUNCH_PARAM } from '../platform/web/notifications.ts';
 import { createWorkerPlatform } from '../platform/web/worker.ts';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 /** Far beyond any real id; keeps the address short. */
 const MAX_LAUNCH_ID = 64;
-setPlatform(createWorkerPlatform(sw));
+createApp(createWorkerPlatform(sw));
 
 /** The payload is the message's data map as a JSON object. */
 function dataOf(data: PushMessageData | null): Record<string, string> | null {

@@ -1,5 +1,5 @@
 /** Sounds, a scripted download service and a clock for the audio tests, on the memory platform. */
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { getSongDownloaded } from '../catalogue/index.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 import { addSongDownloaded, deleteSongDownloaded } from '../catalogue/index.ts';

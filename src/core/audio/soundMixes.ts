@@ -3,8 +3,8 @@
  * sound, its volume and the layers under it), and the mix of each scene that keeps one, by the
  * scene's id. The settings and scenes files never hold a mix, so their bytes stay as they are.
  */
-import { platform } from '../../platform/current.ts';
-import { AsDirs } from '../AsDirs.ts';
+import type { StoreDeps } from '../app.ts';
+import { bridged } from '../currentApp.ts';
 import { readObject, type JsonObject } from '../exactJson.ts';
 import { MultiSong, Song } from '../records.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
@@ -31,8 +31,8 @@ interface Mixes {
   scenes: Record<string, SoundMix>;
 }
 
-const MIXES_FILE_RULES: StoredFile<Mixes> = {
-  dir: () => AsDirs.dirFiles,
+const mixesFile = (deps: StoreDeps): StoredFile<Mixes> => ({
+  dir: () => deps.dirs.files,
   name: MIXES_FILE,
   unreadableCopy: MIXES_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-SoundMixes:',
@@ -49,13 +49,13 @@ const MIXES_FILE_RULES: StoredFile<Mixes> = {
     for (const [id, mix] of Object.entries(state.scenes)) scenes[id] = mix.toJson();
     return { Last: state.last?.toJson() ?? null, Scenes: scenes };
   },
-};
+});
 
 export class SoundMixes extends PersistedStore<Mixes> {
   private loading: Promise<unknown> | null = null;
 
-  constructor() {
-    super({ last: null, scenes: {} }, MIXES_FILE_RULES, () => platform().files);
+  constructor(deps: StoreDeps) {
+    super({ last: null, scenes: {} }, mixesFile(deps), () => deps.platform.files);
   }
 
   get last(): Frozen<SoundMix> | null {
@@ -99,8 +99,8 @@ export class SoundMixes extends PersistedStore<Mixes> {
   }
 }
 
-/** The mixes of the process. */
-export const soundMixes = new SoundMixes();
+/** Transitional: the mixes of the app of the moment, for callers not yet handed the app. */
+export const soundMixes: SoundMixes = bridged((app) => app.mixes);
 
 /** Builds a mix record from a sound, its volume and its layers. */
 export function mixOf(song: Frozen<Song>, volume: number, layers: ReadonlyArray<{ song: Frozen<Song>; volume: number }>): SoundMix {

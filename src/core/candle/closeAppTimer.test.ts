@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { ObjectFlame, StatusFlame, StatusSong } from '../ObjectFlame.ts';
 import { NightSettings } from '../night/NightSettings.ts';
 import {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { buttonBarTick, pressBarButton, screenLevel, toggleButtonBar, toggleFlame } from './scene.ts';
 

@@ -1,5 +1,5 @@
 /** A scripted content service and catalogue entries for the catalogue tests, on the memory platform. */
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { response } from '../../platform/registry.ts';
+import { response } from '../../app/testApp.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { decodeBody } from './envelope.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import {
   AllowedOrientations,
   forgetDeviceSettings,

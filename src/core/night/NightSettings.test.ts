@@ -1,24 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
-import { AsDirs } from '../AsDirs.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import { captureLog, setLogSink } from '../log.ts';
 import { NightSettingsStore } from './NightSettings.ts';
 
 let p: MemoryPlatform;
+let app: App;
 const FILE = '/files/NightSettings.json';
 const COPY = '/files/NightSettings.unreadable.json';
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (path: string) => new TextDecoder().decode(p.fileMap.get(path));
 
 beforeEach(() => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   p.dirs.add('/files');
 });
 
 describe('the night settings file', () => {
   it('a first run has the defaults; a save writes them in order with their exact types', async () => {
-    const s = new NightSettingsStore();
+    const s = new NightSettingsStore(app);
     await s.load();
     expect(s.state).toEqual({ NightCare: true, NightPalette: false, SleepFadeSeconds: 60, CandleHintShown: false });
     await s.change((d) => {
@@ -26,7 +27,7 @@ describe('the night settings file', () => {
       d.CandleHintShown = true;
     });
     expect(text(FILE)).toBe('{"NightCare":true,"NightPalette":false,"SleepFadeSeconds":180,"CandleHintShown":true}');
-    const again = new NightSettingsStore();
+    const again = new NightSettingsStore(app);
     await again.load();
     expect(again.state).toEqual(s.state);
   });
@@ -42,7 +43,7 @@ describe('the night settings file', () => {
   ])('an unreadable file (%s) is logged and kept aside byte for byte; the keys read before the fault stay', async (_, body, want) => {
     const logged = captureLog();
     p.fileMap.set(FILE, bytes(body));
-    const s = new NightSettingsStore();
+    const s = new NightSettingsStore(app);
     await s.load();
     expect(s.state).toMatchObject(want);
     expect(text(COPY)).toBe(body);
@@ -52,14 +53,14 @@ describe('the night settings file', () => {
 
   it('a fade length the list does not offer plays as one minute', async () => {
     p.fileMap.set(FILE, bytes('{"SleepFadeSeconds":7}'));
-    const s = new NightSettingsStore();
+    const s = new NightSettingsStore(app);
     await s.load();
     expect(s.state.SleepFadeSeconds).toBe(7);
     expect(s.fadeSeconds).toBe(60);
   });
 
   it('a change tells the subscribers once and leaves the earlier values untouched', () => {
-    const s = new NightSettingsStore();
+    const s = new NightSettingsStore(app);
     const before = s.state;
     const heard = vi.fn();
     s.subscribe(heard);
@@ -74,7 +75,7 @@ describe('the night settings file', () => {
   });
 
   it('saves queued one after the other reach the file in call order', async () => {
-    const s = new NightSettingsStore();
+    const s = new NightSettingsStore(app);
     const a = s.change((d) => (d.SleepFadeSeconds = 30));
     const b = s.change((d) => (d.SleepFadeSeconds = 300));
     await Promise.all([a, b]);

@@ -4,8 +4,8 @@
  * whether the candle's gesture hint was seen. On the store base: exact-JSON reads and writes,
  * an unreadable file kept aside byte for byte, saves in call order.
  */
-import { platform } from '../../platform/current.ts';
-import { AsDirs } from '../AsDirs.ts';
+import type { StoreDeps } from '../app.ts';
+import { bridged } from '../currentApp.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, writeRecord, type Values } from '../store/schema.ts';
 
@@ -30,15 +30,15 @@ export function fadeSecondsOf(value: number): number {
   return (SLEEP_FADE_CHOICES as readonly number[]).includes(value) ? value : DEFAULT_SLEEP_FADE_S;
 }
 
-const NIGHT_FILE: StoredFile<NightValues> = {
-  dir: () => AsDirs.dirFiles,
+const nightFile = (deps: StoreDeps): StoredFile<NightValues> => ({
+  dir: () => deps.dirs.files,
   name: NIGHT_SETTINGS_FILE,
   unreadableCopy: NIGHT_SETTINGS_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-NightSettings:',
   saveError: 'ERROR-SAVE-NightSettings:',
   read: (doc, draft) => readInto(NIGHT_SCHEMA, doc, draft),
   write: (state) => writeRecord(NIGHT_SCHEMA, { ...state }),
-};
+});
 
 function defaults(): NightValues {
   const v = {} as NightValues;
@@ -47,8 +47,8 @@ function defaults(): NightValues {
 }
 
 export class NightSettingsStore extends PersistedStore<NightValues> {
-  constructor() {
-    super(defaults(), NIGHT_FILE, () => platform().files);
+  constructor(deps: StoreDeps) {
+    super(defaults(), nightFile(deps), () => deps.platform.files);
   }
 
   get fadeSeconds(): number {
@@ -73,4 +73,5 @@ export class NightSettingsStore extends PersistedStore<NightValues> {
   }
 }
 
-export const NightSettings = new NightSettingsStore();
+/** Transitional: the night choices of the app of the moment, for callers not yet handed the app. */
+export const NightSettings: NightSettingsStore = bridged((app) => app.night);

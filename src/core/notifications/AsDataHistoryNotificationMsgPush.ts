@@ -4,6 +4,8 @@
  * file and writes it back under one lock that spans both contexts.
  */
 import { platform } from '../../platform/current.ts';
+import type { StoreDeps } from '../app.ts';
+import { bridged } from '../currentApp.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { deleteIfExists } from '../deleteIfExists.ts';
 import { log } from '../log.ts';
@@ -46,7 +48,7 @@ export class HistoryStore extends PersistedStore<History> {
   private readonly contextId = newId();
   private stopListening: (() => void) | null = null;
 
-  constructor() {
+  constructor(protected readonly deps: StoreDeps) {
     const dir = () => this.dirNotificationData.replace(/\/$/, '');
     super(
       { lstHistoryNotification: [] },
@@ -62,7 +64,7 @@ export class HistoryStore extends PersistedStore<History> {
         },
         write: (state) => ({ lstHistoryNotification: state.lstHistoryNotification.map((r) => r.toJson()) }),
       },
-      () => platform().files,
+      () => deps.platform.files,
     );
     this.onWritten = (text) => platform().broadcast.post(HISTORY_CHANNEL, JSON.stringify({ from: this.contextId, text } satisfies Written));
   }
@@ -286,5 +288,6 @@ export class HistoryStore extends PersistedStore<History> {
   }
 }
 
-export const AsDataHistoryNotificationMsgPush = new HistoryStore();
+/** Transitional: the history of the app of the moment, for callers not yet handed the app. */
+export const AsDataHistoryNotificationMsgPush: HistoryStore = bridged((app) => app.history);
 export type AsDataHistoryType = HistoryStore;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
+import { Dirs } from '../dirs.ts';
 import {
   AsDataHistoryNotificationMsgPush as H,
   HISTORY_UNREADABLE_COPY,
@@ -182,7 +183,7 @@ describe('adding messages', () => {
 
   it('keeps both messages when two contexts add at the same time', async () => {
     // a second store stands for the service worker's own copy of the history
-    const worker = new HistoryStore();
+    const worker = new HistoryStore({ platform: p, dirs: new Dirs() });
     await worker.setDirectories('');
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));

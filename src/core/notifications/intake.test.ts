@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
+import { Dirs } from '../dirs.ts';
 import { AsNotificationPush } from '../AsNotificationPush.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { AsDataHistoryNotificationMsgPush as H, HistoryStore } from './AsDataHistoryNotificationMsgPush.ts';
@@ -268,7 +269,7 @@ describe('a message and the history file', () => {
 
   it('an open page hears what the worker stored, without reading the file', async () => {
     // The page's copy of the store, as a second execution context on the same files.
-    const page = new HistoryStore();
+    const page = new HistoryStore({ platform: p, dirs: new Dirs() });
     await page.setDirectories('');
     await page.load();
     const stop = page.listenToOtherContexts();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 import { readInt, readList, int as intJson, type JsonObject } from '../exactJson.ts';
 import { PersistedStore, type StoredFile } from './persistedStore.ts';

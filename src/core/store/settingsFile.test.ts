@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { SETTINGS_FIXTURES } from './settingsFile.fixtures.ts';

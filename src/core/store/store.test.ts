@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
 import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';

@@ -5,6 +5,8 @@
 import { AsCLT } from '../AsCLT.ts';
 import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
+import type { StoreDeps } from '../app.ts';
+import { bridged } from '../currentApp.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
 import { readList } from '../exactJson.ts';
@@ -29,8 +31,8 @@ interface Scenes {
   lstEnvironmentSettings: TemplateEnvironmentSetting[];
 }
 
-const SCENES_FILE: StoredFile<Scenes> = {
-  dir: () => AsDirs.dirFiles,
+const scenesFile = (deps: StoreDeps): StoredFile<Scenes> => ({
+  dir: () => deps.dirs.files,
   name: TEMPLATES_FILE,
   unreadableCopy: TEMPLATES_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-TemplatesEnvironmentSettings:',
@@ -43,14 +45,14 @@ const SCENES_FILE: StoredFile<Scenes> = {
         : [];
   },
   write: (s) => ({ lstEnvironmentSettings: s.lstEnvironmentSettings.map((t) => t.toJson()) }),
-};
+});
 
-class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
+export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
   /** Whether the last load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
 
-  constructor() {
-    super({ lstEnvironmentSettings: [] }, SCENES_FILE, () => platform().files);
+  constructor(protected readonly deps: StoreDeps) {
+    super({ lstEnvironmentSettings: [] }, scenesFile(deps), () => deps.platform.files);
   }
 
   get lstEnvironmentSettings(): Frozen<TemplateEnvironmentSetting[]> {
@@ -222,4 +224,7 @@ class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
   }
 }
 
-export const TemplatesEnvironmentSettings = new TemplatesEnvironmentSettingsStore();
+export type TemplatesEnvironmentSettingsType = TemplatesEnvironmentSettingsStore;
+
+/** Transitional: the scenes of the app of the moment, for callers not yet handed the app. */
+export const TemplatesEnvironmentSettings: TemplatesEnvironmentSettingsStore = bridged((app) => app.scenes);

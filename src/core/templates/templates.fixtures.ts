@@ -1,5 +1,5 @@
 /** Template records and files for the template tests, on the memory platform. */
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';

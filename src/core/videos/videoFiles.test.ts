@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { getMediaVideoDownloaded } from '../catalogue/index.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform } from '../../app/testApp.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { BreathingPhase } from './BreathingPhase.ts';
 

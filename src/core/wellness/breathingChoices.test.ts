@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
-import { AsDirs } from '../AsDirs.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 import { BREATHING_UNREADABLE_COPY, BreathingChoicesStore, planOf } from './breathingChoices.ts';
 
 let p: MemoryPlatform;
+let app: App;
 let logged: LogEntry[];
 const FILE = '/files/BreathingExercise.json';
 const enc = new TextEncoder();
@@ -14,8 +15,8 @@ const text = (path: string) => {
 };
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   await p.files.mkdirs('/files');
   logged = captureLog();
 });
@@ -35,7 +36,7 @@ const DEFAULTS = {
 
 describe('the breathing choices file', () => {
   it('without a file: the standard 4-2-4 for two minutes, and no file is written by reading', async () => {
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     await s.load();
     expect(s.choices).toEqual(DEFAULTS);
     const plan = planOf(s.choices);
@@ -44,7 +45,7 @@ describe('the breathing choices file', () => {
   });
 
   it('keeps a change in its own file, keys in order, and reads it back after a restart', async () => {
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     await s.load();
     const told = vi.fn();
     s.subscribe(told);
@@ -63,7 +64,7 @@ describe('the breathing choices file', () => {
       '{"Pattern":"OWN","Minutes":10,"OwnInhale":4,"OwnHoldIn":0,"OwnExhale":4,"OwnHoldOut":3,"Vibration":false,"FlameMode":true}',
     );
     expect(p.fileMap.has('/files/ObjectFlame.json')).toBe(false);
-    const again = new BreathingChoicesStore();
+    const again = new BreathingChoicesStore(app);
     await again.load();
     expect(again.choices).toEqual({
       ...DEFAULTS,
@@ -86,7 +87,7 @@ describe('the breathing choices file', () => {
     ],
   ])('brings %s back to what the chooser offers', async (_, body, expected) => {
     p.fileMap.set(FILE, enc.encode(body));
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     await s.load();
     expect(s.choices).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -98,7 +99,7 @@ describe('the breathing choices file', () => {
   ])('%s: logged, the defaults used, the file kept aside byte for byte before the next save', async (_, body) => {
     const bytes = enc.encode(body);
     p.fileMap.set(FILE, bytes);
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     await s.load();
     expect(s.choices).toEqual(DEFAULTS);
     expect(logged.map((e) => [e.level, e.op])).toEqual([['error', 'ERROR-LOAD-BreathingExercise:']]);
@@ -110,7 +111,7 @@ describe('the breathing choices file', () => {
 
   it('saves reach the file in call order; a choice made while the file is read is not undone by the read', async () => {
     p.fileMap.set(FILE, enc.encode('{"Pattern":"BOX","Minutes":5}'));
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     const loading = s.load();
     const first = s.choose((d) => void (d.Pattern = 'SLOW'));
     const second = s.choose((d) => void (d.Minutes = 1));
@@ -120,7 +121,7 @@ describe('the breathing choices file', () => {
   });
 
   it('a failed write says so and keeps the choice in memory', async () => {
-    const s = new BreathingChoicesStore();
+    const s = new BreathingChoicesStore(app);
     await s.load();
     vi.spyOn(p.files, 'writeText').mockRejectedValueOnce(new Error('disk full'));
     expect(await s.choose((d) => void (d.Pattern = 'BOX'))).toBe(false);

@@ -3,9 +3,7 @@
  * settings file (the settings file itself stays as it is), on the store base: number fidelity,
  * an unreadable file kept aside byte for byte, saves in call order, one change signal.
  */
-import { AsDirs } from '../AsDirs.ts';
-import { platform } from '../../platform/current.ts';
-import type { FilesPort } from '../../platform/ports.ts';
+import type { StoreDeps } from '../app.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, text, writeRecord, type Values } from '../store/schema.ts';
 import {
@@ -69,8 +67,8 @@ export function planOf(c: BreathingChoices): BreathingPhase {
   return BreathingPhase.of(id, patternSteps(id, ownPattern(c)), c.Minutes * 60);
 }
 
-const CHOICES_FILE: StoredFile<BreathingChoiceValues> = {
-  dir: () => AsDirs.dirFiles,
+const choicesFile = (deps: StoreDeps): StoredFile<BreathingChoiceValues> => ({
+  dir: () => deps.dirs.files,
   name: BREATHING_FILE,
   unreadableCopy: BREATHING_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-BreathingExercise:',
@@ -82,13 +80,13 @@ const CHOICES_FILE: StoredFile<BreathingChoiceValues> = {
     Object.assign(draft, withinRange(v));
   },
   write: (state) => writeRecord(choicesSchema, { ...state }),
-};
+});
 
 export class BreathingChoicesStore extends PersistedStore<BreathingChoiceValues> {
   private loading: Promise<unknown> | null = null;
 
-  constructor(files: () => FilesPort = () => platform().files) {
-    super(defaults(), CHOICES_FILE, files);
+  constructor(deps: StoreDeps) {
+    super(defaults(), choicesFile(deps), () => deps.platform.files);
   }
 
   get choices(): BreathingChoices {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { forgetDeviceSettings, KeepScreenOn } from '../devices/index.ts';
 import { captureLog } from '../log.ts';
 import { breathingEffects, touchPattern } from './breathingEffects.ts';

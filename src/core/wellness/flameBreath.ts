@@ -4,6 +4,7 @@
  * swell and settle with the run's plan). One per app, made by the shell.
  */
 import { ChangeSignal, type Observable } from '../store/observable.ts';
+import type { StoreDeps } from '../app.ts';
 import { BreathingChoicesStore } from './breathingChoices.ts';
 import type { BreathingRun } from './breathingRun.ts';
 
@@ -46,6 +47,6 @@ export interface BreathingServices {
   flame: FlameBreathLink;
 }
 
-export function createBreathingServices(): BreathingServices {
-  return { choices: new BreathingChoicesStore(), flame: new FlameBreathLink() };
+export function createBreathingServices(deps: StoreDeps): BreathingServices {
+  return { choices: new BreathingChoicesStore(deps), flame: new FlameBreathLink() };
 }

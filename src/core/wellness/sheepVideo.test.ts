@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
 import { initializeDownloadMedia, SHEEP_DEADLINE_MS, sheepVideoPath } from './sheepVideo.ts';
 import { captureLog } from '../log.ts';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../core/AsDirs.ts';
@@ -7,18 +7,21 @@ import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
 import { FrmTemplateEnvironmentSetting } from './FrmTemplateEnvironmentSetting.tsx';
 import { newEditorSession, saveTemplate } from './templateSaving.ts';
 import { captureLog } from '../../core/log.ts';
 
 let p: MemoryPlatform;
+let app: App;
 let record: TemplateEnvironmentSetting;
 let closed: boolean;
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
@@ -101,7 +104,7 @@ it.each<[string, boolean, () => Promise<void> | void]>([
   ['removing the frame', false, () => void fireEvent.click(button('Remove the frame'))],
   ['removing the picture', false, () => void fireEvent.click(button('Remove the background'))],
 ])('back after %s: asks to save = %s', async (_, asks, act0) => {
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   await flush();
   await act0();
   await flush();
@@ -118,7 +121,7 @@ it.each<[string, boolean, () => Promise<void> | void]>([
 });
 
 it('shows the candle chooser answer as stored, "Random" and "Nothing" with the nothing picture', async () => {
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   await flush();
   for (const [name, value] of [
     ['Random', -99],
@@ -137,7 +140,7 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
 });
 
 it('keeps the editor and its edits when the scene cannot be written, and stores it once on a later save', async () => {
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   await flush();
   fireEvent.change(screen.getByRole('textbox', { name: 'Title' }), { target: { value: 'Calm' } });
   p.failWrites(true);
@@ -158,7 +161,7 @@ it('keeps the editor and its edits when the scene cannot be written, and stores 
 });
 
 it('stores a new scene once however fast the save icon is tapped', async () => {
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   await flush();
   fireEvent.click(button('Save the template'));
   fireEvent.click(button('Save the template'));

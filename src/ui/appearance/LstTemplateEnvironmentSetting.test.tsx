@@ -5,7 +5,7 @@ import { AsDirs } from '../../core/AsDirs.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
 

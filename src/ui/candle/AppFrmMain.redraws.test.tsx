@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { cancelPendingExit, selectCloseAppTime, tickCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { containFit } from '../../core/candle/layout.ts';
@@ -7,7 +7,9 @@ import { CandleSession } from '../../core/candle/session.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { Song } from '../../core/records.ts';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { AppFrmMain } from './AppFrmMain.tsx';
 
@@ -18,8 +20,10 @@ vi.mock('../../core/candle/layout.ts', async (original) => {
 });
 const renders = () => vi.mocked(containFit).mock.calls.length;
 
+let app: App;
+
 beforeEach(() => {
-  installMemoryPlatform();
+  ({ app } = createTestApp());
   ObjectFlame.resetRuntime();
   CandleSession.forget();
   forgetDeviceSettings();
@@ -34,7 +38,7 @@ afterEach(() => {
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('the candle screen does not redraw on a countdown tick or a download step, only on what it shows', async () => {
-  const view = render(<Navigator root={<AppFrmMain />} />);
+  const view = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   act(() => void selectCloseAppTime(1));
   await flush();

@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
 import { cancelPendingExit, expireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { forgetDeviceSettings, ScreenBrightness } from '../../core/devices/index.ts';
 import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { useEffect } from 'react';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { AppFrmMain } from './AppFrmMain.tsx';
 
 let p: MemoryPlatform;
+let app: App;
 
 beforeEach(() => {
   // a phone held upright
@@ -19,7 +22,7 @@ beforeEach(() => {
     width: 412,
     height: 915,
   });
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   ObjectFlame.resetRuntime();
   CandleSession.forget();
   forgetDeviceSettings();
@@ -32,18 +35,18 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('opens with the brightness first, then keep-screen-on; the opening notification is checked once per process', async () => {
   const check = vi.spyOn(AsNotificationPush, 'checkNotificationOpenApp');
-  const first = render(<Navigator root={<AppFrmMain />} />);
+  const first = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   expect(p.calls.filter((c) => c.startsWith('brightness') || c === 'keepOn')).toEqual(['brightness:0.02', 'keepOn']);
   expect(first.getByTestId('candle').dataset.flameState).toBe(StatusFlame.ON);
   first.unmount();
-  render(<Navigator root={<AppFrmMain />} />);
+  renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   expect(check).toHaveBeenCalledTimes(1);
 });
 
 it('redraws on a store change: a new brightness is applied once, a close-app expiry puts the candle out', async () => {
-  const view = render(<Navigator root={<AppFrmMain />} />);
+  const view = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   act(() => ObjectFlame.set('Screen_Brightness', 45.0));
   // a later change of another field redraws with the same brightness
@@ -57,7 +60,7 @@ it('redraws on a store change: a new brightness is applied once, a close-app exp
 });
 
 it('turns the flame with the accelerometer only while it burns', async () => {
-  const view = render(<Navigator root={<AppFrmMain />} />);
+  const view = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
   act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
@@ -79,7 +82,7 @@ it('a screen over the candle previews its own brightness; closing it shows the l
     }, []);
     return null;
   }
-  render(
+  renderInApp(
     <Navigator
       root={
         <>
@@ -88,6 +91,7 @@ it('a screen over the candle previews its own brightness; closing it shows the l
         </>
       }
     />,
+    app,
   );
   await flush();
   act(() => void nav!.push(<Preview />));

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform } from '../../app/testApp.ts';
 import { ButtonBar } from './ButtonBar.tsx';
 
 beforeEach(() => {

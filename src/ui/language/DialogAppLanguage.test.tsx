@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../core/AsDirs.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
 import { chooseAppLanguage } from './DialogAppLanguage.tsx';
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { MENU_BLOCKS, runMenuEntry } from './FrmMainMenu.tsx';
 import { captureLog } from '../../core/log.ts';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AsDataHistoryNotificationMsgPush as H } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { Navigator } from '../shell/Navigator.tsx';
 import { ListNotifications } from './ListNotifications.tsx';
 

@@ -1,16 +1,14 @@
 /** The root view: theme, texts, the navigation stack, toasts and the resting state of the web app. */
+import { useApp } from './appContext.tsx';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
 import { log } from '../../core/log.ts';
 import { restApp, wakeFromRest } from '../../core/night/rest.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
-import { platform } from '../../platform/current.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
-import { createBreathingServices } from '../../core/wellness/flameBreath.ts';
 import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
@@ -67,10 +65,11 @@ export function MyRootApp() {
   const first = useRef(true);
   const [resting, wake] = useRestingState();
   const [flameSprites] = useState(createFlameSpriteLoader);
-  const [breathing] = useState(createBreathingServices);
+  const app = useApp();
+  const breathing = app.breathing;
 
   // A settings save that fails says so; the change is written with the next save.
-  useEffect(() => tellFailedSettingsSaves(ObjectFlame, (text) => platform().toast.show(text)), []);
+  useEffect(() => tellFailedSettingsSaves(app.settings, (text) => app.feedback.showToast(text)), [app]);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {

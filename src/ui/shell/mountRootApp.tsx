@@ -4,10 +4,18 @@
  */
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { App } from '../../core/app.ts';
+import { AppProvider } from './appContext.tsx';
 import { MyRootApp } from './MyRootApp.tsx';
 
-export function mountRootApp(el: HTMLElement): void {
+export function mountRootApp(el: HTMLElement, app: App): void {
   const root = createRoot(el);
   // rendered as a transition, so React builds the tree in short slices and no task is long
-  startTransition(() => root.render(<MyRootApp />));
+  startTransition(() =>
+    root.render(
+      <AppProvider app={app}>
+        <MyRootApp />
+      </AppProvider>,
+    ),
+  );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../../platform/registry.ts';
+import { installMemoryPlatform } from '../../app/testApp.ts';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
 

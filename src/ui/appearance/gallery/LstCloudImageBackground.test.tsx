@@ -5,7 +5,7 @@ import { AsDirs } from '../../../core/AsDirs.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import type { HttpResponse } from '../../../platform/ports.ts';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../../platform/registry.ts';
+import { installMemoryPlatform, response, type MemoryPlatform } from '../../../app/testApp.ts';
 import { Navigator, useNav, type Nav } from '../../shell/Navigator.tsx';
 import { openBackgroundGallery } from '../galleryLink.ts';
 

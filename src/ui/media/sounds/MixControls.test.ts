@@ -3,7 +3,7 @@ import { AsDirs } from '../../../core/AsDirs.ts';
 import { playSong, resetPlayback, stopSong } from '../../../core/audio/playback.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../app/testApp.ts';
 import { LayerPick } from './MixControls.tsx';
 
 let p: MemoryPlatform;

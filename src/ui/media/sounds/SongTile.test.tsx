@@ -6,7 +6,7 @@ import { downloadFileSong } from '../../../core/audio/songFiles.ts';
 import { getSongDownloaded } from '../../../core/catalogue/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/registry.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../app/testApp.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { SongTile, tileLook } from './SongTile.tsx';
 

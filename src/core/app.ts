@@ -1,0 +1,47 @@
+/**
+ * What the app is made of: the platform and the objects built on it, once, by the composition
+ * root (src/app/createApp.ts). Every part takes what it needs of this from its constructor or
+ * its caller (the screens through React context), never from a module of its own.
+ */
+import type { Platform } from '../platform/ports.ts';
+import type { Dirs } from './dirs.ts';
+import type { ObjectFlameType } from './ObjectFlame.ts';
+import type { TemplatesEnvironmentSettingsType } from './templates/TemplatesEnvironmentSettings.ts';
+import type { HistoryStore } from './notifications/AsDataHistoryNotificationMsgPush.ts';
+import type { NightSettingsStore } from './night/NightSettings.ts';
+import type { SoundMixes } from './audio/soundMixes.ts';
+import type { SessionStore } from './session.ts';
+import type { AppFiles } from './appFiles.ts';
+import type { AppClock } from './clock.ts';
+import type { Connectivity } from './connectivity.ts';
+import type { Feedback } from './feedback.ts';
+import type { Analytics } from './analytics.ts';
+import type { Language } from './language.ts';
+import type { BreathingServices } from './wellness/flameBreath.ts';
+
+export interface App {
+  readonly platform: Platform;
+  readonly dirs: Dirs;
+  /** The saved settings ("ObjectFlame.json"). */
+  readonly settings: ObjectFlameType;
+  /** What lives as long as the process and is never saved: what plays, timers, the bar. */
+  readonly session: SessionStore;
+  /** The saved scenes ("TemplatesEnvironmentSettings.json"). */
+  readonly scenes: TemplatesEnvironmentSettingsType;
+  /** The push message history. */
+  readonly history: HistoryStore;
+  readonly night: NightSettingsStore;
+  readonly mixes: SoundMixes;
+  readonly breathing: BreathingServices;
+  /** Whole files by directory and name, writes to one file in order. */
+  readonly files: AppFiles;
+  readonly clock: AppClock;
+  readonly connectivity: Connectivity;
+  readonly feedback: Feedback;
+  readonly analytics: Analytics;
+  /** Interface texts in the current language. */
+  readonly language: Language;
+}
+
+/** The parts a file-backed store needs. */
+export type StoreDeps = Pick<App, 'platform' | 'dirs'>;
