@@ -1,3 +1,4 @@
+import { AppSession } from './session.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
 import { AsDirs } from './AsDirs.ts';
@@ -15,7 +16,6 @@ beforeEach(async () => {
   p.setNow(new Date(2026, 5, 3, 14, 7, 9, 45));
   AsDirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.resetRuntime();
   // A failed save in an earlier case leaves memory marked ahead of the file, and load would keep it.
   ObjectFlame.unsaved = false;
   ObjectFlame.set('SpeedFlame', 1200.0);
@@ -43,7 +43,7 @@ describe('the settings file', () => {
     expect(saved).toContain('"ImageBackground_Brightness":0.5,');
     expect(saved).toContain('"DtFirtsLauch":"2026-06-03 14:07:09.045"');
     expect(ObjectFlame.IdUser).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(ObjectFlame.flameState).toBe(StatusFlame.ON);
+    expect(AppSession.state.flameState).toBe(StatusFlame.ON);
   });
 
   it('keeps "ImageBackground_Base64" empty whatever the file holds', async () => {

@@ -1,9 +1,8 @@
 /**
- * The process-wide settings store. Persisted fields carry the names of their keys in
- * "ObjectFlame.json"; runtime fields live as long as the process and are never written.
+ * The settings store: the fields of "ObjectFlame.json", named as its keys. What the app holds
+ * only while it runs lives in the session store (session.ts).
  * Fields are read directly; every write goes through update(), which tells the screens.
  */
-import { AsGlobal } from './AsGlobal.ts';
 import type { StoreDeps } from './app.ts';
 import { bridged } from './currentApp.ts';
 import { newId } from './newId.ts';
@@ -42,114 +41,89 @@ export function localDateTimeText(d: Date): string {
   );
 }
 
-/** The settings file, key by key in writing order. Load reads in the same order, but for CodeFrameWork. */
-export const SETTINGS_SCHEMA = schema('ObjectFlame', {
-  BaseNumFlame: field(int, 0),
-  SeasonFlame: field(bool, true),
-  Screen_Brightness: field(real, 30.0),
-  // Resetting to defaults leaves the speed as it is; a file without the key gives 1200.0.
-  SpeedFlame: field(real, SPEED_FLAME_DEFAULT, { reset: false }),
-  LanguageApp: field(text, ''),
-  CurrentTrackUserMarketing: field(record(TrackUserMarketing), () => new TrackUserMarketing()),
-  Screen_Title: field(text, ''),
-  Screen_TitleColor: field(int, 0xffffffff),
-  ImageBackground_Type: field(text, ''),
-  // Written, never read: a picture is never kept inline.
-  ImageBackground_Base64: field(text, '', { read: false }),
-  ImageBackground_url: field(text, ''),
-  ImageBackground_Brightness: field(real, 0.5),
-  VideoBackground_Brightness: field(real, 40.0),
-  CodeFrameWork: field(text, '', { readAfter: 'ImageBackground_url' }),
-  lstSongDownloaded: field(listOf(record(Song)), () => []),
-  lstMediaVideoDownloaded: field(listOf(record(MediaVideo)), () => []),
-  lstSongMulti: field(listOf(record(MultiSong)), () => []),
-  IdUser: field(text, newId),
-  User_rate: field(real, 0.0),
-  User_rate_reason: field(text, ''),
-  // Until the first load there is no clock to read.
-  DtFirtsLauch: field(text, () => localDateTimeText(AsGlobal.now()), { declared: '' }),
-  NumEntry: field(int, 0),
-  NumEntryCON: field(int, 0),
-  lstHoursEntry: field(listOf(int), () => []),
-  Version_json_backimage: field(int, -1),
-  Version_json_backgif: field(int, -1),
-  Version_json_songs: field(int, -1),
-  Version_json_videos: field(int, -1),
-  dtLastSendServer_User: field(text, ''),
-  LastDataServer_jsonCloudSong_dt: field(text, ''),
-  LastDataServer_jsonCloudSong_version: field(text, ''),
-  LastDataServer_jsonCloudVideo_dt: field(text, ''),
-  LastDataServer_jsonCloudVideo_version: field(text, ''),
-  isBlowClap: field(bool, false),
-});
-
-export type Settings = Values<typeof SETTINGS_SCHEMA.fields>;
-
-/** Runtime-only fields: never saved, untouched by load. */
-function runtimeDefaults() {
-  return {
-    songState: StatusSong.NONE as StatusSong,
-    idSongPlaying: '',
-    maxTimer: -1,
-    consumedTimer: -1,
-    timerCloseApp: null as ReturnType<typeof setInterval> | null,
-    isStartTimerCloseApp: false,
-    isShowButtonMain: true,
-    countTimeButtonMain: 0,
-    // Taken from BaseNumFlame the first time it is read (null until then).
-    flameState: null as StatusFlame | null,
-  };
+/** The settings file, key by key in writing order. Load reads in the same order, but for CodeFrameWork. A new file's first-launch time is read from `now`. */
+export function settingsSchema(now: () => Date) {
+  return schema('ObjectFlame', {
+    BaseNumFlame: field(int, 0),
+    SeasonFlame: field(bool, true),
+    Screen_Brightness: field(real, 30.0),
+    // Resetting to defaults leaves the speed as it is; a file without the key gives 1200.0.
+    SpeedFlame: field(real, SPEED_FLAME_DEFAULT, { reset: false }),
+    LanguageApp: field(text, ''),
+    CurrentTrackUserMarketing: field(record(TrackUserMarketing), () => new TrackUserMarketing()),
+    Screen_Title: field(text, ''),
+    Screen_TitleColor: field(int, 0xffffffff),
+    ImageBackground_Type: field(text, ''),
+    // Written, never read: a picture is never kept inline.
+    ImageBackground_Base64: field(text, '', { read: false }),
+    ImageBackground_url: field(text, ''),
+    ImageBackground_Brightness: field(real, 0.5),
+    VideoBackground_Brightness: field(real, 40.0),
+    CodeFrameWork: field(text, '', { readAfter: 'ImageBackground_url' }),
+    lstSongDownloaded: field(listOf(record(Song)), () => []),
+    lstMediaVideoDownloaded: field(listOf(record(MediaVideo)), () => []),
+    lstSongMulti: field(listOf(record(MultiSong)), () => []),
+    IdUser: field(text, newId),
+    User_rate: field(real, 0.0),
+    User_rate_reason: field(text, ''),
+    // Until the first load there is no clock to read.
+    DtFirtsLauch: field(text, () => localDateTimeText(now()), { declared: '' }),
+    NumEntry: field(int, 0),
+    NumEntryCON: field(int, 0),
+    lstHoursEntry: field(listOf(int), () => []),
+    Version_json_backimage: field(int, -1),
+    Version_json_backgif: field(int, -1),
+    Version_json_songs: field(int, -1),
+    Version_json_videos: field(int, -1),
+    dtLastSendServer_User: field(text, ''),
+    LastDataServer_jsonCloudSong_dt: field(text, ''),
+    LastDataServer_jsonCloudSong_version: field(text, ''),
+    LastDataServer_jsonCloudVideo_dt: field(text, ''),
+    LastDataServer_jsonCloudVideo_version: field(text, ''),
+    isBlowClap: field(bool, false),
+  });
 }
 
-type Runtime = Omit<ReturnType<typeof runtimeDefaults>, 'flameState'> & { flameState: StatusFlame };
+type SettingsSchema = ReturnType<typeof settingsSchema>;
+export type Settings = Values<SettingsSchema['fields']>;
 
-/** What an update may change: every field, writable. */
-export type ObjectFlameDraft = Settings & Runtime;
+/** What an update may change: every saved field, writable. */
+export type ObjectFlameDraft = Settings;
 
 export type { Frozen } from './store/store.ts';
 
-type State = Settings & ReturnType<typeof runtimeDefaults>;
+type State = Settings;
 
-const settingsFile = (deps: StoreDeps): StoredFile<State> => ({
+const settingsFile = (deps: StoreDeps, rules: SettingsSchema): StoredFile<State> => ({
   dir: () => deps.dirs.files,
   name: SETTINGS_FILE,
   unreadableCopy: SETTINGS_UNREADABLE_COPY,
   loadError: 'ERROR-LOAD-OBJECTFLAME:',
   saveError: 'ERROR-SAVE-OBJECTFLAME:',
-  read: (doc, draft) => readInto(SETTINGS_SCHEMA, doc, draft),
-  write: (state) => writeRecord(SETTINGS_SCHEMA, state as unknown as Settings),
+  read: (doc, draft) => readInto(rules, doc, draft),
+  write: (state) => writeRecord(rules, state as unknown as Settings),
 });
 
-function initialState(): State {
-  const s = runtimeDefaults() as State;
-  applyDefaults(SETTINGS_SCHEMA, s, 'new');
+function initialState(rules: SettingsSchema): State {
+  const s = {} as State;
+  applyDefaults(rules, s, 'new');
   return s;
 }
 
 class ObjectFlameStore extends PersistedStore<State> {
+  private readonly clock: () => Date;
+  private readonly rules: SettingsSchema;
+
   constructor(deps: StoreDeps) {
-    super(initialState(), settingsFile(deps), () => deps.platform.files);
+    const now = () => new Date(deps.platform.clock.now());
+    const rules = settingsSchema(now);
+    super(initialState(rules), settingsFile(deps, rules), () => deps.platform.files);
+    this.clock = now;
+    this.rules = rules;
     // Each field reads as a plain property of the store, from the state of the moment.
     for (const key of Object.keys(this.current)) {
-      if (key === 'flameState') continue;
-      // The raw state: reading another field must not fix the flame's state.
       Object.defineProperty(this, key, { get: () => this.current[key as keyof State], enumerable: true });
     }
-  }
-
-  /** The state; the flame's state is taken from BaseNumFlame the first time it is read. */
-  override get state(): Frozen<State> {
-    const s = this.current;
-    if (s.flameState !== null) return s;
-    const first = s.BaseNumFlame < 0 ? StatusFlame.NONE : StatusFlame.ON;
-    // Fixing the value read is no change: every reader already sees it.
-    if (this.updating) (s as State).flameState = first;
-    else this.settle({ ...s, flameState: first } as State);
-    return this.current;
-  }
-
-  get flameState(): StatusFlame {
-    return this.state.flameState as StatusFlame;
   }
 
   /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
@@ -165,7 +139,7 @@ class ObjectFlameStore extends PersistedStore<State> {
   }
 
   loadDefaultValues(): void {
-    this.update((o) => applyDefaults(SETTINGS_SCHEMA, o));
+    this.update((o) => applyDefaults(this.rules, o));
   }
 
   /** The defaults, then the file over them; always true. */
@@ -178,7 +152,7 @@ class ObjectFlameStore extends PersistedStore<State> {
   }
 
   toJson(): JsonObject {
-    return writeRecord(SETTINGS_SCHEMA, this.current as unknown as Settings);
+    return writeRecord(this.rules, this.current as unknown as Settings);
   }
 
   async addEntryAppUser(): Promise<void> {
@@ -199,46 +173,17 @@ class ObjectFlameStore extends PersistedStore<State> {
   addHoursEntry(): void {
     this.update((o) => {
       try {
-        o.lstHoursEntry.push(AsGlobal.getHourNow());
+        o.lstHoursEntry.push(this.clock().getHours());
         if (o.lstHoursEntry.length >= HOURS_ENTRY_LIMIT) o.lstHoursEntry.shift();
       } catch {
         // counting hours is best effort
       }
     });
   }
-
-  setResetTimerCloseApp(): void {
-    this.update((o) => {
-      o.maxTimer = -1;
-      o.consumedTimer = -1;
-      o.isStartTimerCloseApp = false;
-      if (o.timerCloseApp !== null) {
-        clearInterval(o.timerCloseApp);
-        o.timerCloseApp = null;
-      }
-    });
-  }
-
-  isPlaySong(): boolean {
-    return this.current.songState === StatusSong.PLAYING;
-  }
-
-  /** Forgets runtime state; for tests that start a fresh process. */
-  resetRuntime(): void {
-    super.update((o) => {
-      if (o.timerCloseApp !== null) clearInterval(o.timerCloseApp);
-      Object.assign(o, runtimeDefaults());
-    });
-  }
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = Omit<ObjectFlameStore, 'flameState' | 'state'> &
-  Frozen<Settings> &
-  Readonly<Runtime> & {
-    /** What selectors read (useStore): every field, the flame's state known. */
-    readonly state: Frozen<ObjectFlameDraft>;
-  };
+export type ObjectFlameType = ObjectFlameStore & Frozen<Settings>;
 
 export function createSettingsStore(deps: StoreDeps): ObjectFlameType {
   return new ObjectFlameStore(deps) as unknown as ObjectFlameType;

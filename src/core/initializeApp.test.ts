@@ -28,7 +28,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   p = installMemoryPlatform();
   p.setHttp(({ url }) => (url.includes('/data/GIF/') ? response(200, PICTURE, { 'content-type': 'image/webp' }) : response(404)));
-  ObjectFlame.resetRuntime();
   logged = captureLog();
 });
 

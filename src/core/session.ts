@@ -3,6 +3,7 @@
  * timer, the candle's bar and its flame. The saved settings stay in their own store.
  */
 import { StatusFlame, StatusSong } from './ObjectFlame.ts';
+import { bridged } from './currentApp.ts';
 import { Store, type Frozen } from './store/store.ts';
 
 export interface Session {
@@ -55,6 +56,13 @@ export class SessionStore extends Store<Session> {
     return super.update(change);
   }
 
+  /** One field, where a whole update would read worse. */
+  set<K extends keyof Session>(key: K, value: Session[K]): void {
+    this.update((o) => {
+      o[key] = value;
+    });
+  }
+
   isPlaySong(): boolean {
     return this.current.songState === StatusSong.PLAYING;
   }
@@ -72,3 +80,6 @@ export class SessionStore extends Store<Session> {
     });
   }
 }
+
+/** Transitional: the session of the app of the moment, for callers not yet handed the app. */
+export const AppSession: SessionStore = bridged((app) => app.session);

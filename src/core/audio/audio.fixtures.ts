@@ -60,7 +60,6 @@ export async function setUpAudio(): Promise<void> {
   AsDirs.set('');
   for (const d of ['/files', '/SongsCustom']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
-  ObjectFlame.resetRuntime();
   resetPlayback();
   logged = captureLog();
 }

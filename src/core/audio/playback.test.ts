@@ -1,5 +1,6 @@
+import { AppSession } from '../session.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectFlame, StatusSong } from '../ObjectFlame.ts';
+import { StatusSong } from '../ObjectFlame.ts';
 import { AsAudioService } from './AsAudioService.ts';
 import { playSong, stopSong, SWITCH_PAUSE_MS } from './playback.ts';
 import { sleepFadeGain } from './sleepFade.ts';
@@ -30,21 +31,21 @@ describe('playback', () => {
   it('a switch stops the old sound, waits, then starts the new one', async () => {
     vi.useFakeTimers();
     await playSong(song('1'));
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual([StatusSong.PLAYING, '1']);
     const next = playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS - 1);
-    expect([ObjectFlame.songState, played.length]).toEqual([StatusSong.NONE, 1]);
+    expect([AppSession.state.songState, played.length]).toEqual([StatusSong.NONE, 1]);
     // The new sound loads during the pause.
     expect(p.calls).toContain('audio:prepare:https://content.test/2.mp3');
     await vi.advanceTimersByTimeAsync(1);
     await next;
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, played.map((x) => x.url)]).toEqual([
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying, played.map((x) => x.url)]).toEqual([
       StatusSong.PLAYING,
       '2',
       ['https://content.test/1.mp3', 'https://content.test/2.mp3'],
     ]);
     expect(await stopSong()).toBe(true);
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual([StatusSong.NONE, '']);
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('playback', () => {
     const last = then();
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await Promise.all([second, last]);
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual(state);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual(state);
     expect(played.map((x) => x.url?.replace(/^.*\/(\d+)\.mp3$/, '$1'))).toEqual(urls);
   });
 
@@ -81,7 +82,7 @@ describe('playback', () => {
     p.backgroundAudio.onState((x) => void (x === 'stopped' && stops++));
     p.calls.length = 0;
     await deleteFileSong(songs.find((s) => s.id === deleted)!);
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual(state);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual(state);
     expect(stops === 0).toBe(stillPlaying);
     // Nothing decoded from the deleted file plays again, say after a new download to the same place.
     expect(p.calls).toContain(`audio:forget:/Songs/${deleted}.mp3`);
@@ -93,17 +94,21 @@ describe('playback', () => {
     const next = playSong(song('2'));
     await vi.advanceTimersByTimeAsync(SWITCH_PAUSE_MS);
     await next;
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.PLAYING, '2', true]);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying, AsAudioService.isRunning()]).toEqual([
+      StatusSong.PLAYING,
+      '2',
+      true,
+    ]);
     // The notification's stop goes to the service, not through the app.
     await p.backgroundAudio.stop();
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying, AsAudioService.isRunning()]).toEqual([StatusSong.NONE, '', false]);
   });
 
   it('a stop that fails still clears the state and is logged', async () => {
     await playSong(song('9'));
     p.backgroundAudio.stop = () => Promise.reject(new Error('the player is gone'));
     expect(await stopSong()).toBe(true);
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(logged).toContainEqual(
       expect.objectContaining({ op: 'ERROR-AudioPlayerTask-onStop:', line: 'ERROR-AudioPlayerTask-onStop:the player is gone' }),
     );
@@ -120,7 +125,7 @@ describe('playback', () => {
     let shown: Promise<string | undefined> | string | undefined;
     p.backgroundAudio.play = async (_, meta) => void (shown = meta.artworkUrl);
     await playSong(song('6', { SongUrlLocal: '/Songs/6.mp3', ImageUrlLocal: '/Songs/6_img_prev.webp', DownloadProgress: 100 }));
-    expect(ObjectFlame.songState).toBe(StatusSong.STARTPLAY);
+    expect(AppSession.state.songState).toBe(StatusSong.STARTPLAY);
     found('blob:picture-6');
     expect(await shown).toBe('blob:picture-6');
     expect(AsAudioService.mediaItemToPlay?.art).toBe('blob:picture-6');
@@ -129,7 +134,7 @@ describe('playback', () => {
   it('a sound that cannot be loaded tells the user and clears the state', async () => {
     failNext = true;
     await playSong(song('4'));
-    expect([ObjectFlame.songState, ObjectFlame.idSongPlaying]).toEqual([StatusSong.NONE, '']);
+    expect([AppSession.state.songState, AppSession.state.idSongPlaying]).toEqual([StatusSong.NONE, '']);
     expect(p.toasts).toEqual(['This sound could not be loaded. Check your internet connection, or download it to listen offline.']);
   });
 
@@ -137,7 +142,7 @@ describe('playback', () => {
     await playSong(song('5'));
     const volumes = () => p.calls.filter((c) => c.startsWith('volume:'));
     const at = (consumed: number) =>
-      ObjectFlame.update((o) => {
+      AppSession.update((o) => {
         o.maxTimer = 2;
         o.consumedTimer = consumed;
         o.timerCloseApp = o.timerCloseApp ?? setInterval(() => undefined, 1e9);
@@ -147,7 +152,7 @@ describe('playback', () => {
     expect(volumes()).toEqual([]);
     at(90);
     at(120);
-    ObjectFlame.setResetTimerCloseApp();
+    AppSession.setResetTimerCloseApp();
     expect(volumes()).toEqual(['volume:0.71', 'volume:0.00', 'volume:1.00']);
   });
 

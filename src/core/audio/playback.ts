@@ -2,6 +2,7 @@
  * The playback operations of the settings store: one sound at a time, a switch stops the old
  * one and waits before the new one starts; the state follows what the audio service reports.
  */
+import { AppSession } from '../session.ts';
 import { platform } from '../../platform/current.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { AsLanguage } from '../AsLanguage.ts';
@@ -47,14 +48,14 @@ function install(): void {
   if (installed) return;
   installed = true;
   AsAudioService.onPlaying((playing) => {
-    if (playing && ObjectFlame.songState === StatusSong.STARTPLAY) ObjectFlame.set('songState', StatusSong.PLAYING);
+    if (playing && AppSession.state.songState === StatusSong.STARTPLAY) AppSession.set('songState', StatusSong.PLAYING);
   });
   AsAudioService.onFailure((item) => {
     // Only the sound last asked for speaks; an older failure is already out of sight.
-    if (item !== AsAudioService.mediaItemToPlay || ObjectFlame.songState === StatusSong.NONE) return;
+    if (item !== AsAudioService.mediaItemToPlay || AppSession.state.songState === StatusSong.NONE) return;
     platform().toast.show(AsLanguage.get(item.local ? 'lstcloudsong_error_play_file' : 'lstcloudsong_error_play_remote'));
     soundMixer.soundStopped();
-    ObjectFlame.update((o) => {
+    AppSession.update((o) => {
       o.songState = StatusSong.NONE;
       o.idSongPlaying = '';
     });
@@ -62,13 +63,13 @@ function install(): void {
   // Stopped from the notification: nothing plays, so nothing shows as playing.
   AsAudioService.onEnded(() => {
     soundMixer.soundStopped();
-    if (ObjectFlame.songState === StatusSong.NONE) return;
-    ObjectFlame.update((o) => {
+    if (AppSession.state.songState === StatusSong.NONE) return;
+    AppSession.update((o) => {
       o.songState = StatusSong.NONE;
       o.idSongPlaying = '';
     });
   });
-  unfollow = ObjectFlame.subscribe(followSleepTimer);
+  unfollow = AppSession.subscribe(followSleepTimer);
 }
 
 /** The close-app countdown's fade (its last minute unless chosen otherwise) fades the sound out; any other moment plays at full gain. */
@@ -149,7 +150,7 @@ async function startSound(song: Song, carry: Carry | null): Promise<void> {
   // The sound loads while the old one stops and while its picture is looked up.
   prepareSong(song);
   for (const l of carry?.layers ?? []) prepareSong(l.song);
-  if (ObjectFlame.songState === StatusSong.PLAYING) {
+  if (AppSession.state.songState === StatusSong.PLAYING) {
     await stopPlayback();
     await wait(SWITCH_PAUSE_MS);
     if (asked !== lastAsked) return;
@@ -159,14 +160,14 @@ async function startSound(song: Song, carry: Carry | null): Promise<void> {
   for (const l of layers) prepareSong(soundMixer.playable(l.song));
   // The picture is looked up while the sound starts.
   const art = localArt(song);
-  ObjectFlame.update((o) => {
+  AppSession.update((o) => {
     o.idSongPlaying = song.id ?? '';
     o.songState = StatusSong.STARTPLAY;
   });
   followSleepTimer();
   const item = mediaItemOf(song, '');
   await AsAudioService.startBackgroundAudio(item, item.local ? art : undefined);
-  if (asked === lastAsked && ObjectFlame.songState !== StatusSong.NONE) await soundMixer.soundStarted(song, layers);
+  if (asked === lastAsked && AppSession.state.songState !== StatusSong.NONE) await soundMixer.soundStarted(song, layers);
 }
 
 export async function stopSong(): Promise<boolean> {
@@ -177,7 +178,7 @@ export async function stopSong(): Promise<boolean> {
 async function stopPlayback(): Promise<boolean> {
   await AsAudioService.stop();
   soundMixer.soundStopped();
-  ObjectFlame.update((o) => {
+  AppSession.update((o) => {
     o.idSongPlaying = '';
     o.songState = StatusSong.NONE;
   });

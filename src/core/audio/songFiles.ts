@@ -2,6 +2,7 @@
  * The sound library's file work: a catalogue sound downloaded with its thumbnail (progress
  * 1, 30, then 31 to 100), a download deleted, and the user's own audio file copied in.
  */
+import { AppSession } from '../session.ts';
 import { platform } from '../../platform/current.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 import { AsDirs } from '../AsDirs.ts';
@@ -155,7 +156,7 @@ async function forget(song: Song): Promise<void> {
 
 export async function deleteFileSong(song: Song): Promise<void> {
   // A deleted sound does not play on.
-  if (ObjectFlame.songState !== StatusSong.NONE && ObjectFlame.idSongPlaying === String(song.id)) await stopSong();
+  if (AppSession.state.songState !== StatusSong.NONE && AppSession.state.idSongPlaying === String(song.id)) await stopSong();
   const stored = getSongDownloaded(song.id) ?? song;
   const path = stored.SongUrlLocal;
   await deleteSongDownloaded(stored);

@@ -1,3 +1,4 @@
+import { AppSession } from '../session.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { AsDirs } from '../AsDirs.ts';
@@ -41,7 +42,6 @@ const playing = () => p.audio.playing?.path ?? p.audio.playing?.url ?? null;
 async function restart(): Promise<void> {
   await stopSong();
   resetPlayback();
-  ObjectFlame.resetRuntime();
 }
 
 beforeEach(async () => {
@@ -49,7 +49,6 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.loadDefaultValues();
-  ObjectFlame.resetRuntime();
   resetPlayback();
   logged = captureLog();
 });
@@ -83,7 +82,7 @@ describe('layers under the sound', () => {
     expect(layersPlaying()).toEqual([['105', 'https://content.test/105.mp3', 0.25]]);
     expect(soundMixer.canAdd(birds)).toBe(true);
     // The main sound is still the one the settings store shows.
-    expect([ObjectFlame.idSongPlaying, ObjectFlame.songState]).toEqual(['101', StatusSong.PLAYING]);
+    expect([AppSession.state.idSongPlaying, AppSession.state.songState]).toEqual(['101', StatusSong.PLAYING]);
   });
 
   it('stop with the sound, and a failed layer tells the user and leaves the mix', async () => {
@@ -184,7 +183,7 @@ describe('the mixes file', () => {
     const mix = (await soundMixes.ensureLoaded(), soundMixes.scene(scene.id));
     await playMix(mix!);
     expect([playing(), layersPlaying()]).toEqual(['/Songs/101.mp3', [['104', '/Songs/104.mp3', 0.45]]]);
-    expect(ObjectFlame.idSongPlaying).toBe('101');
+    expect(AppSession.state.idSongPlaying).toBe('101');
 
     await TemplatesEnvironmentSettings.deleteTemplateEnvironment(scene.id);
     expect(soundMixes.scene(scene.id)).toBeNull();

@@ -1,3 +1,4 @@
+import { AppSession } from '../session.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { ObjectFlame, StatusFlame, StatusSong } from '../ObjectFlame.ts';
@@ -38,14 +39,12 @@ describe('countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     p = installMemoryPlatform();
-    ObjectFlame.resetRuntime();
     ObjectFlame.set('BaseNumFlame', 3);
     redraws = 0;
-    off = ObjectFlame.subscribe(() => redraws++);
+    off = AppSession.subscribe(() => redraws++);
   });
   afterEach(() => {
     off();
-    ObjectFlame.resetRuntime();
     cancelPendingExit();
     vi.useRealTimers();
   });
@@ -56,22 +55,22 @@ describe('countdown', () => {
   };
 
   it('one minute: label from the first second, expiry at the 61st tick, exit 200 s later', async () => {
-    ObjectFlame.set('songState', StatusSong.PLAYING);
+    AppSession.set('songState', StatusSong.PLAYING);
     choose(1);
-    expect(ObjectFlame.consumedTimer).toBe(0);
+    expect(AppSession.state.consumedTimer).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min')).toBe('59 s');
+    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min')).toBe('59 s');
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(ObjectFlame.consumedTimer).toBe(60);
-    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min')).toBe('');
+    expect(AppSession.state.consumedTimer).toBe(60);
+    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min')).toBe('');
     expect(p.calls).not.toContain('allowSleep');
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.calls.slice(-2)).toEqual(['allowSleep', 'brightness:0.1']);
-    expect(ObjectFlame.isPlaySong()).toBe(false);
-    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer, ObjectFlame.timerCloseApp]).toEqual([-1, -1, null]);
+    expect(AppSession.isPlaySong()).toBe(false);
+    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer, AppSession.state.timerCloseApp]).toEqual([-1, -1, null]);
     // silent going-out: no sound, no vibration
-    expect(ObjectFlame.flameState).toBe(StatusFlame.STARTOFF);
+    expect(AppSession.state.flameState).toBe(StatusFlame.STARTOFF);
     expect(p.calls.filter((c) => c.startsWith('sound:') || c === 'vibrate')).toEqual([]);
     expect(redraws).toBeGreaterThan(0);
 
@@ -82,49 +81,49 @@ describe('countdown', () => {
   });
 
   it('expiry with the candle unlit changes no flame', async () => {
-    ObjectFlame.set('flameState', StatusFlame.OFF);
+    AppSession.set('flameState', StatusFlame.OFF);
     choose(1);
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(ObjectFlame.flameState).toBe(StatusFlame.OFF);
+    expect(AppSession.state.flameState).toBe(StatusFlame.OFF);
     expect(p.brightnessLevel).toBe(0.1);
   });
 
   it('tapping the running choice cancels; another choice restarts from 0', async () => {
     choose(30);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ObjectFlame.consumedTimer).toBe(5);
+    expect(AppSession.state.consumedTimer).toBe(5);
 
     choose(60);
-    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer]).toEqual([60, 0]);
+    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer]).toEqual([60, 0]);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ObjectFlame.consumedTimer).toBe(3); // one timer only: the old one was cancelled
+    expect(AppSession.state.consumedTimer).toBe(3); // one timer only: the old one was cancelled
 
     expect(selectCloseAppTime(60)).toBe(false);
-    expect([ObjectFlame.maxTimer, ObjectFlame.consumedTimer, ObjectFlame.isStartTimerCloseApp]).toEqual([-1, -1, false]);
+    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer, AppSession.state.isStartTimerCloseApp]).toEqual([-1, -1, false]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(ObjectFlame.consumedTimer).toBe(-1);
+    expect(AppSession.state.consumedTimer).toBe(-1);
   });
 
   it('a choice waits for the redraw, which starts it once', async () => {
     selectCloseAppTime(5);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ObjectFlame.consumedTimer).toBe(0);
+    expect(AppSession.state.consumedTimer).toBe(0);
     expect(startCloseAppTimerIfRequested()).toBe(true);
     expect(startCloseAppTimerIfRequested()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(ObjectFlame.consumedTimer).toBe(2);
+    expect(AppSession.state.consumedTimer).toBe(2);
   });
 
   it('"+15 min" moves the end of the running countdown; the choice stays the running one, and a new choice drops the extra', async () => {
     choose(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(extendCloseAppTimer()).toBe(true);
-    expect(ObjectFlame.maxTimer).toBe(1);
+    expect(AppSession.state.maxTimer).toBe(1);
     expect(countdownSecondsLeft()).toBe(30 + 15 * 60);
-    expect(closeAppLabel(ObjectFlame.maxTimer, ObjectFlame.consumedTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
+    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
     // past the chosen minute, still counting
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(ObjectFlame.timerCloseApp).not.toBeNull();
+    expect(AppSession.state.timerCloseApp).not.toBeNull();
     await vi.advanceTimersByTimeAsync(15 * 60_000 - 30_000);
     expect(p.calls).not.toContain('allowSleep');
     await vi.advanceTimersByTimeAsync(1000);

@@ -2,8 +2,9 @@
  * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
+import { AppSession } from '../session.ts';
 import { bestEffort } from '../log.ts';
-import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../ObjectFlame.ts';
 import { platform } from '../../platform/current.ts';
 import { ScreenBrightness } from '../devices/brightness.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
@@ -28,14 +29,14 @@ export const EXTEND_MINUTES = 15;
 
 /** Seconds added to the running countdown; 0 once it was cancelled, replaced or ran out. */
 export function countdownExtraSeconds(): number {
-  const timer = ObjectFlame.timerCloseApp;
+  const timer = AppSession.state.timerCloseApp;
   return extension !== null && timer !== null && extension.timer === timer ? extension.seconds : 0;
 }
 
 /** Seconds until the running countdown ends; null when none runs. */
 export function countdownSecondsLeft(): number | null {
-  if (ObjectFlame.timerCloseApp === null || ObjectFlame.maxTimer <= 0 || ObjectFlame.consumedTimer < 0) return null;
-  return ObjectFlame.maxTimer * 60 + countdownExtraSeconds() - ObjectFlame.consumedTimer;
+  if (AppSession.state.timerCloseApp === null || AppSession.state.maxTimer <= 0 || AppSession.state.consumedTimer < 0) return null;
+  return AppSession.state.maxTimer * 60 + countdownExtraSeconds() - AppSession.state.consumedTimer;
 }
 
 /** The sleep fade's gain now: 1 unless a countdown runs and has reached its fade. */
@@ -46,9 +47,9 @@ export function countdownFadeGain(): number {
 
 /** "+15 min" on the running choice: the countdown ends later, the chosen time stays the running choice. */
 export function extendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
-  const timer = ObjectFlame.timerCloseApp;
-  if (timer === null || ObjectFlame.maxTimer <= 0) return false;
-  ObjectFlame.update(() => {
+  const timer = AppSession.state.timerCloseApp;
+  if (timer === null || AppSession.state.maxTimer <= 0) return false;
+  AppSession.update(() => {
     extension = { timer, seconds: countdownExtraSeconds() + minutes * 60 };
   });
   return true;
@@ -59,12 +60,12 @@ export function extendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
  * (false); any other choice replaces it, to be started from 0, and the list closes (true).
  */
 export function selectCloseAppTime(minutes: number): boolean {
-  if (minutes === ObjectFlame.maxTimer) {
-    ObjectFlame.setResetTimerCloseApp();
+  if (minutes === AppSession.state.maxTimer) {
+    AppSession.setResetTimerCloseApp();
     return false;
   }
-  ObjectFlame.update((o) => {
-    ObjectFlame.setResetTimerCloseApp();
+  AppSession.update((o) => {
+    AppSession.setResetTimerCloseApp();
     o.maxTimer = minutes;
     o.consumedTimer = 0;
     o.isStartTimerCloseApp = true;
@@ -74,8 +75,8 @@ export function selectCloseAppTime(minutes: number): boolean {
 
 /** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
 export function startCloseAppTimerIfRequested(): boolean {
-  if (!ObjectFlame.isStartTimerCloseApp) return false;
-  ObjectFlame.update((o) => {
+  if (!AppSession.state.isStartTimerCloseApp) return false;
+  AppSession.update((o) => {
     if (o.timerCloseApp !== null) {
       clearInterval(o.timerCloseApp);
       o.timerCloseApp = null;
@@ -96,7 +97,7 @@ export function startCloseAppTimerIfRequested(): boolean {
  */
 export function tickCloseAppTimer(): void {
   const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
-  ObjectFlame.update((o) => {
+  AppSession.update((o) => {
     o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
     if (o.consumedTimer > o.maxTimer * 60 + countdownExtraSeconds()) expireCloseAppTimer();
   });
@@ -106,10 +107,10 @@ export function expireCloseAppTimer(): void {
   // The wind-down ignores the outcome of every platform call.
   void KeepScreenOn.set(false, 'close-app');
   void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
-  ObjectFlame.update(() => {
+  AppSession.update(() => {
     void bestEffort(stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
-    ObjectFlame.setResetTimerCloseApp();
-    if (ObjectFlame.flameState === StatusFlame.ON) toggleFlame(true);
+    AppSession.setResetTimerCloseApp();
+    if (AppSession.state.flameState === StatusFlame.ON) toggleFlame(true);
   });
   if (exitTimer !== null) clearTimeout(exitTimer);
   exitTimer = setTimeout(() => {

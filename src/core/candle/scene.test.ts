@@ -1,3 +1,4 @@
+import { AppSession } from '../session.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
@@ -8,7 +9,6 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installMemoryPlatform();
-  ObjectFlame.resetRuntime();
   ObjectFlame.set('BaseNumFlame', 3);
 });
 
@@ -21,14 +21,13 @@ describe('flame toggle', () => {
     expect(toggleFlame()).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls.slice(1)).toEqual(['sound:assets/sound/candle_on.mp3', 'vibrate']);
-    ObjectFlame.set('flameState', StatusFlame.OFF);
+    AppSession.set('flameState', StatusFlame.OFF);
     expect(toggleFlame(true)).toBe(StatusFlame.ON);
     await flush();
     expect(p.calls).toHaveLength(3);
   });
 
   it('does nothing without a candle', async () => {
-    ObjectFlame.resetRuntime();
     ObjectFlame.set('BaseNumFlame', -9);
     expect(toggleFlame()).toBe(StatusFlame.NONE);
     await flush();
@@ -41,17 +40,17 @@ describe('button bar', () => {
     expect(buttonBarTick()).toBe(false);
     expect(pressBarButton()).toBe(true); // shown: the button acts, the count restarts
     expect(buttonBarTick()).toBe(false);
-    expect(ObjectFlame.isShowButtonMain).toBe(true);
+    expect(AppSession.state.isShowButtonMain).toBe(true);
     expect(buttonBarTick()).toBe(true);
-    expect(ObjectFlame.isShowButtonMain).toBe(false);
+    expect(AppSession.state.isShowButtonMain).toBe(false);
     expect(buttonBarTick()).toBe(false);
   });
 
   it('a hidden button only brings the bar back; the next press acts', async () => {
     toggleButtonBar();
-    expect(ObjectFlame.isShowButtonMain).toBe(false);
+    expect(AppSession.state.isShowButtonMain).toBe(false);
     expect(pressBarButton()).toBe(false);
-    expect(ObjectFlame.isShowButtonMain).toBe(true);
+    expect(AppSession.state.isShowButtonMain).toBe(true);
     expect(pressBarButton()).toBe(true);
     await flush();
     expect(p.calls).toEqual(['bars:hideAll', 'bars:navigation', 'bars:navigation']);

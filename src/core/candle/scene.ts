@@ -1,8 +1,9 @@
 /** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
+import { AppSession } from '../session.ts';
 import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
 import { AsCLT } from '../AsCLT.ts';
 import { AsGlobal } from '../AsGlobal.ts';
-import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../ObjectFlame.ts';
 import { ScreenBrightness, readScreenBrightness } from '../devices/brightness.ts';
 import { CandleSounds } from '../devices/candleSounds.ts';
 import { KeepScreenOn, readKeepScreenOn } from '../devices/keepAwake.ts';
@@ -34,10 +35,10 @@ export async function keepCandleScreenOn(): Promise<void> {
  * expiry) makes no sound and no vibration. NONE has no candle to toggle.
  */
 export function toggleFlame(silent = false): StatusFlame {
-  const before = ObjectFlame.flameState;
+  const before = AppSession.state.flameState;
   if (before === StatusFlame.NONE) return before;
   const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
-  ObjectFlame.set('flameState', next);
+  AppSession.set('flameState', next);
   if (!silent) {
     void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
     if (next === StatusFlame.ON) void AsCLT.vibrateDevice().catch(() => undefined); // vibration failures are ignored
@@ -47,7 +48,7 @@ export function toggleFlame(silent = false): StatusFlame {
 
 /** Showing the bar and resetting it are one operation. */
 export function resetButtonBar(): void {
-  ObjectFlame.update((o) => {
+  AppSession.update((o) => {
     o.isShowButtonMain = true;
     o.countTimeButtonMain = 0;
   });
@@ -56,8 +57,8 @@ export function resetButtonBar(): void {
 
 /** A single tap on the scene shows a hidden bar or hides a shown one. */
 export function toggleButtonBar(): void {
-  if (ObjectFlame.isShowButtonMain) {
-    ObjectFlame.set('isShowButtonMain', false);
+  if (AppSession.state.isShowButtonMain) {
+    AppSession.set('isShowButtonMain', false);
     AsGlobal.screenMobileHideAll('candle');
   } else {
     resetButtonBar();
@@ -66,9 +67,9 @@ export function toggleButtonBar(): void {
 
 /** One five-second tick; true when the bar has just been hidden (the screen redraws). */
 export function buttonBarTick(): boolean {
-  if (!ObjectFlame.isShowButtonMain) return false;
+  if (!AppSession.state.isShowButtonMain) return false;
   let hidden = false;
-  ObjectFlame.update((o) => {
+  AppSession.update((o) => {
     o.countTimeButtonMain += 1;
     if (o.countTimeButtonMain >= BAR_HIDE_TICKS) {
       o.isShowButtonMain = false;
@@ -84,7 +85,7 @@ export function buttonBarTick(): boolean {
  * and the button acts (true).
  */
 export function pressBarButton(): boolean {
-  const wasShown = ObjectFlame.isShowButtonMain;
+  const wasShown = AppSession.state.isShowButtonMain;
   resetButtonBar();
   return wasShown;
 }

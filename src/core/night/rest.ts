@@ -3,6 +3,7 @@
  * that answers nothing looks dead in the morning: the app rests instead (no sound, no
  * countdown, the screen allowed to sleep) until the user lights the candle again.
  */
+import { AppSession } from '../session.ts';
 import { bestEffort } from '../log.ts';
 import { stopSong } from '../audio/playback.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
@@ -11,7 +12,7 @@ import { platform } from '../../platform/current.ts';
 import { applyCandleBrightness, toggleFlame } from '../candle/scene.ts';
 
 export function restApp(): void {
-  ObjectFlame.setResetTimerCloseApp();
+  AppSession.setResetTimerCloseApp();
   void bestEffort(stopSong(), 'ERROR-RestApp-StopSong:');
   void bestEffort(platform().backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
   void KeepScreenOn.set(false, 'resting');
@@ -21,6 +22,6 @@ export function restApp(): void {
 export function wakeFromRest(): void {
   void KeepScreenOn.set(true, 'candle');
   void applyCandleBrightness(ObjectFlame.Screen_Brightness);
-  const state = ObjectFlame.flameState;
+  const state = AppSession.state.flameState;
   if (state === StatusFlame.OFF || state === StatusFlame.STARTOFF) toggleFlame(false);
 }

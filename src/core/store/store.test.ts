@@ -4,6 +4,7 @@ import { AsDirs } from '../AsDirs.ts';
 import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
 import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
+import { AppSession } from '../session.ts';
 import { ChangeSignal } from './observable.ts';
 import { stopSong } from '../audio/playback.ts';
 
@@ -38,49 +39,51 @@ describe('the change signal', () => {
   });
 });
 
-describe('every write to the settings store reaches its subscribers', () => {
+describe('every write to the settings and the session reaches their subscribers', () => {
   beforeEach(async () => {
     const p = installMemoryPlatform();
     AsDirs.set('');
     await p.files.mkdirs('/files');
-    ObjectFlame.resetRuntime();
   });
 
   // Each write, done the way the app does it; every one must move the version.
-  const writes: Array<[string, () => unknown]> = [
-    ['a field set', () => ObjectFlame.set('Screen_Brightness', 55.0)],
+  const settings = () => ObjectFlame;
+  const session = () => AppSession;
+  const writes: Array<[string, () => unknown, () => typeof ObjectFlame | typeof AppSession]> = [
+    ['a field set', () => ObjectFlame.set('Screen_Brightness', 55.0), settings],
     [
       'an update of a nested record',
       () => ObjectFlame.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00')),
+      settings,
     ],
-    ['a start counted', () => ObjectFlame.addEntryAppUser()],
-    ['the defaults', () => ObjectFlame.loadDefaultValues()],
-    ['a load', () => ObjectFlame.load()],
-    ['the flame toggled', () => toggleFlame(true)],
-    ['the bar toggled', () => toggleButtonBar()],
-    ['a close-app time chosen', () => selectCloseAppTime(5)],
-    ['the countdown reset', () => ObjectFlame.setResetTimerCloseApp()],
-    ['the playback stopped', () => stopSong()],
+    ['a start counted', () => ObjectFlame.addEntryAppUser(), settings],
+    ['the defaults', () => ObjectFlame.loadDefaultValues(), settings],
+    ['a load', () => ObjectFlame.load(), settings],
+    ['the flame toggled', () => toggleFlame(true), session],
+    ['the bar toggled', () => toggleButtonBar(), session],
+    ['a close-app time chosen', () => selectCloseAppTime(5), session],
+    ['the countdown reset', () => AppSession.setResetTimerCloseApp(), session],
+    ['the playback stopped', () => stopSong(), session],
   ];
 
-  it.each(writes)('%s', async (_name, write) => {
+  it.each(writes)('%s', async (_name, write, store) => {
     const heard = vi.fn();
-    const off = ObjectFlame.subscribe(heard);
-    const before = ObjectFlame.getVersion();
+    const off = store().subscribe(heard);
+    const before = store().getVersion();
     await write();
     off();
-    expect(ObjectFlame.getVersion()).toBeGreaterThan(before);
+    expect(store().getVersion()).toBeGreaterThan(before);
     expect(heard).toHaveBeenCalled();
   });
 
   it('a countdown started from a redraw is one change, heard once', () => {
     selectCloseAppTime(1);
     const heard = vi.fn();
-    const off = ObjectFlame.subscribe(heard);
+    const off = AppSession.subscribe(heard);
     expect(startCloseAppTimerIfRequested()).toBe(true);
     expect(startCloseAppTimerIfRequested()).toBe(false);
     off();
     expect(heard).toHaveBeenCalledTimes(1);
-    ObjectFlame.setResetTimerCloseApp();
+    AppSession.setResetTimerCloseApp();
   });
 });

@@ -7,6 +7,7 @@ import { soundMixes } from '../audio/soundMixes.ts';
 import { AsDirs } from '../AsDirs.ts';
 import type { StoreDeps } from '../app.ts';
 import { bridged } from '../currentApp.ts';
+import { AppSession } from '../session.ts';
 import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
 import { readList } from '../exactJson.ts';
@@ -171,7 +172,7 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
       if (candle) {
         d.BaseNumFlame = candle.BaseNumFlame;
         d.SeasonFlame = candle.SeasonFlame;
-        d.flameState = candle.flameState;
+        AppSession.set('flameState', candle.flameState);
       } else {
         d.BaseNumFlame = template.BaseNumFlame;
       }

@@ -1,3 +1,4 @@
+import { AppSession } from '../session.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
 import { TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';
@@ -52,9 +53,9 @@ describe('applying a template', () => {
     [-99, StatusFlame.ON, true],
   ])('candle %i sets the flame state and the season flag as the chooser does', async (n, state, season) => {
     ObjectFlame.set('SeasonFlame', !season);
-    ObjectFlame.set('flameState', StatusFlame.OFF);
+    AppSession.set('flameState', StatusFlame.OFF);
     await Store.setTemplateForObjectFlame(template({ BaseNumFlame: n }));
-    expect(ObjectFlame.flameState).toBe(state);
+    expect(AppSession.state.flameState).toBe(state);
     expect(ObjectFlame.SeasonFlame).toBe(season);
     if (n === -99) expect(ObjectFlame.BaseNumFlame).toBeGreaterThanOrEqual(0);
     if (n === -99) expect(ObjectFlame.BaseNumFlame).toBeLessThanOrEqual(30);

@@ -50,6 +50,5 @@ export async function setUpTemplates(): Promise<void> {
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   Store.reset();
   ObjectFlame.loadDefaultValues();
-  ObjectFlame.resetRuntime();
   logged = captureLog();
 }

@@ -24,14 +24,12 @@ let app: App;
 
 beforeEach(() => {
   ({ app } = createTestApp());
-  ObjectFlame.resetRuntime();
   CandleSession.forget();
   forgetDeviceSettings();
   ObjectFlame.set('BaseNumFlame', 3);
 });
 afterEach(() => {
   cleanup();
-  ObjectFlame.resetRuntime();
   cancelPendingExit();
 });
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AppSession } from '../../core/session.ts';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
@@ -23,7 +24,6 @@ beforeEach(() => {
     height: 915,
   });
   ({ app, platform: p } = createTestApp());
-  ObjectFlame.resetRuntime();
   CandleSession.forget();
   forgetDeviceSettings();
   ObjectFlame.set('BaseNumFlame', 3);
@@ -53,7 +53,7 @@ it('redraws on a store change: a new brightness is applied once, a close-app exp
   act(() => ObjectFlame.set('Screen_Title', 'Calm'));
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.45']);
 
-  act(() => ObjectFlame.set('flameState', StatusFlame.ON));
+  act(() => AppSession.set('flameState', StatusFlame.ON));
   act(() => expireCloseAppTimer());
   cancelPendingExit();
   expect(view.getByTestId('candle').dataset.flameState).toBe(StatusFlame.STARTOFF);
@@ -65,7 +65,7 @@ it('turns the flame with the accelerometer only while it burns', async () => {
   const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
   act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
   expect(rotor()).toBe('rotate(1.2rad)');
-  act(() => ObjectFlame.set('flameState', StatusFlame.OFF));
+  act(() => AppSession.set('flameState', StatusFlame.OFF));
   expect(rotor()).toBe('none');
 });
 

@@ -3,6 +3,7 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
+import { AppSession, type Session } from '../../core/session.ts';
 import { Box } from '@mui/material';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
@@ -47,10 +48,8 @@ export { READ_FRAME_EVENT } from './useFlameClock.ts';
 /** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
 function candleView(o: ObjectFlameType['state']) {
   return {
-    state: o.flameState,
     brightness: o.Screen_Brightness,
     speedFlame: o.SpeedFlame,
-    countdownRequested: o.isStartTimerCloseApp,
     candle: o.BaseNumFlame,
     frameCode: o.CodeFrameWork,
     backgroundType: o.ImageBackground_Type,
@@ -58,8 +57,12 @@ function candleView(o: ObjectFlameType['state']) {
     backgroundBrightness: o.ImageBackground_Brightness,
     title: o.Screen_Title,
     titleColor: o.Screen_TitleColor,
-    barShown: o.isShowButtonMain,
   };
+}
+
+/** What it shows of the session: the flame's state, a countdown just chosen, the bar. */
+function sessionView(s: Session) {
+  return { state: s.flameState, countdownRequested: s.isStartTimerCloseApp, barShown: s.isShowButtonMain };
 }
 
 /** The background picture file, when the store names one of a picture kind. */
@@ -73,7 +76,7 @@ export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  const view = useStore(ObjectFlame, candleView, sameFields);
+  const view = { ...useStore(ObjectFlame, candleView, sameFields), ...useStore(AppSession, sessionView, sameFields) };
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -92,7 +95,7 @@ export function AppFrmMain() {
   const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
   // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
   const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
-    if (ObjectFlame.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
+    if (AppSession.state.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
   });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
@@ -104,8 +107,8 @@ export function AppFrmMain() {
       speedFlame: view.speedFlame,
       shown: isTop || breathing,
       onOut: () => {
-        if (ObjectFlame.flameState !== StatusFlame.STARTOFF) return;
-        ObjectFlame.set('flameState', StatusFlame.OFF);
+        if (AppSession.state.flameState !== StatusFlame.STARTOFF) return;
+        AppSession.set('flameState', StatusFlame.OFF);
       },
     },
   );

@@ -7,7 +7,6 @@ import { ButtonBar } from './ButtonBar.tsx';
 
 beforeEach(() => {
   installMemoryPlatform();
-  ObjectFlame.resetRuntime();
 });
 afterEach(() => {
   cleanup();

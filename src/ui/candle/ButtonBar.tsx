@@ -6,7 +6,8 @@ import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { closeAppLabel, countdownExtraSeconds } from '../../core/candle/closeAppTimer.ts';
-import { ObjectFlame, StatusSong } from '../../core/ObjectFlame.ts';
+import { StatusSong } from '../../core/ObjectFlame.ts';
+import { AppSession } from '../../core/session.ts';
 import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -60,7 +61,7 @@ function CloseAppContent({ active }: { active: boolean }) {
   const [frame, setFrame] = useState(0);
   // Only this part redraws on a countdown tick.
   const [maxTimer, consumed, extra] = useStore(
-    ObjectFlame,
+    AppSession,
     (o) => [o.maxTimer, o.consumedTimer, countdownExtraSeconds()] as const,
     sameItems,
   );
@@ -111,7 +112,7 @@ const LANDSCAPE_CELLS = [1, 2, 5];
 
 export function ButtonBar({ ref, shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps & { ref?: Ref<HTMLDivElement> }) {
   const t = useT();
-  const playing = useStore(ObjectFlame, (o) => o.songState === StatusSong.PLAYING);
+  const playing = useStore(AppSession, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div

@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject
 import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
 import type { Rect } from '../../core/candle/layout.ts';
 import { flameLight } from '../../core/night/nightCare.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { AppSession } from '../../core/session.ts';
 import { useStore } from '../common/useStore.ts';
 import { COLORS } from '../shell/theme.ts';
 import type { FlameSpriteLoader } from './flameSprites.ts';
@@ -75,7 +75,7 @@ export function countdownLight(): number | null {
  * this layer redraws on the fade's ticks.
  */
 export function FlameLight({ burning, children }: { burning: boolean; children: ReactNode }) {
-  const counting = useStore(ObjectFlame, countdownLight);
+  const counting = useStore(AppSession, countdownLight);
   const [kept, setKept] = useState(1);
   const light = counting ?? (burning ? 1 : kept);
   if (light !== kept) setKept(light);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { AppSession } from '../../core/session.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { installMemoryPlatform } from '../../app/testApp.ts';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
@@ -15,11 +15,10 @@ function Home() {
 
 beforeEach(() => {
   installMemoryPlatform();
-  ObjectFlame.resetRuntime();
 });
 afterEach(() => {
   cleanup();
-  ObjectFlame.setResetTimerCloseApp();
+  AppSession.setResetTimerCloseApp();
 });
 
 it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
@@ -43,7 +42,7 @@ it('a new choice closes the list answering true; back answers nothing', async ()
   act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());
   await expect(answer).resolves.toBe(true);
   expect(view.container.querySelector('[data-screen="Lst_CloseAppTimer"]')).toBeNull();
-  expect(ObjectFlame.maxTimer).toBe(10);
+  expect(AppSession.state.maxTimer).toBe(10);
 
   act(() => void (answer = openCloseAppTimer(nav)));
   act(() => nav.pop());

@@ -2,14 +2,14 @@
  * The close-app timer list: tap a time to start it (the list closes), tap the running one to
  * cancel it, "+15 min" on it to let it run longer. Below, the length of the fade at its end.
  */
+import { AppSession } from '../../core/session.ts';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Button, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { CLOSE_APP_CHOICES, extendCloseAppTimer, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
-import { NightSettings, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import { fadeSecondsOf, NightSettings, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
+import { useStore } from '../common/useStore.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -19,9 +19,8 @@ import { SCREENS } from '../common/screenNames.ts';
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
 export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
-  useStoreVersion(ObjectFlame);
-  useStoreVersion(NightSettings);
-  const counting = ObjectFlame.timerCloseApp !== null;
+  const counting = useStore(AppSession, (s) => s.timerCloseApp !== null);
+  const chosen = useStore(AppSession, (s) => s.maxTimer);
 
   useEffect(() => {
     AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
@@ -49,7 +48,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
         }}
       >
         {CLOSE_APP_CHOICES.map((m) => {
-          const running = m === ObjectFlame.maxTimer;
+          const running = m === chosen;
           return (
             // each card is a button of its own, announced with its minutes, inside its list item
             <Box key={m} role="listitem" sx={{ display: 'flex', position: 'relative' }}>
@@ -115,7 +114,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
 /** The fade at the countdown's end: the sound and the flame's light go down over this long. */
 function FadeLength() {
   const t = useT();
-  const fade = NightSettings.fadeSeconds;
+  const fade = useStore(NightSettings, (n) => fadeSecondsOf(n.SleepFadeSeconds));
   const label = (s: number) => (s < 60 ? `${s} ${t('lib_seg')}` : `${s / 60} ${t('lib_min')}`);
   return (
     <Box component="section" aria-labelledby="fade-length-title" sx={{ maxWidth: 720, mx: 'auto', px: { xs: 2, sm: 3 }, pb: 4 }}>

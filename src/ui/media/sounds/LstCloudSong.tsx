@@ -2,6 +2,7 @@
  * The sound library: the catalogue by category and the sounds on the device (downloads and the
  * user's own files), with downloads, deletes and playback. Closing it saves the settings.
  */
+import { AppSession } from '../../../core/session.ts';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
@@ -80,7 +81,7 @@ export function LstCloudSong() {
     AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
     cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
-    if (ObjectFlame.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void stopSong();
+    if (AppSession.state.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void stopSong();
     const unfinished = pending.current;
     return () => {
       void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-Lst_CloudSong:');
@@ -130,7 +131,7 @@ export function LstCloudSong() {
     () => ({
       onPlay: (song: Song) => {
         if (pick.take(song)) return;
-        if (ObjectFlame.songState === StatusSong.PLAYING && ObjectFlame.idSongPlaying === String(song.id)) void stopSong();
+        if (AppSession.state.songState === StatusSong.PLAYING && AppSession.state.idSongPlaying === String(song.id)) void stopSong();
         else void playSong(song);
       },
       onPrepare: prepareSong,

@@ -14,7 +14,6 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.loadDefaultValues();
-  ObjectFlame.resetRuntime();
   resetPlayback();
 });
 

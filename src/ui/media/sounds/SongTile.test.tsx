@@ -50,7 +50,6 @@ beforeEach(async () => {
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.loadDefaultValues();
-  ObjectFlame.resetRuntime();
   p.http.download = async (_url, path, onProgress) => {
     onProgress?.({ received: 500, total: 500 });
     await p.files.writeBytes(path, new Uint8Array(500).fill(7));

@@ -1,4 +1,5 @@
 /** One sound of the library: picture, name band, play and download-state buttons, the "New" ribbon. */
+import { AppSession } from '../../../core/session.ts';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
@@ -10,7 +11,7 @@ import { AsCLT } from '../../../core/AsCLT.ts';
 import { AsGlobal } from '../../../core/AsGlobal.ts';
 import { CUSTOM_CATEGORY, isProgressUnknown, songDownloadState, songFileExists } from '../../../core/audio/songFiles.ts';
 import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
-import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
+import { StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useFileAddress } from '../../common/useFileAddress.ts';
@@ -99,7 +100,7 @@ interface TileProps {
 
 /** What a tile shows of its sound: a tile is drawn again only when this changes (or the language does). */
 export function tileLook(song: Song): string {
-  const mine = ObjectFlame.idSongPlaying !== '' && ObjectFlame.idSongPlaying === String(song.id);
+  const mine = AppSession.state.idSongPlaying !== '' && AppSession.state.idSongPlaying === String(song.id);
   return JSON.stringify([
     song.id,
     song.name,
@@ -111,16 +112,16 @@ export function tileLook(song: Song): string {
     song.DownloadProgress,
     songDownloadState(song),
     isProgressUnknown(song.id),
-    mine ? ObjectFlame.songState : null,
+    mine ? AppSession.state.songState : null,
   ]);
 }
 
 export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
   const t = useT();
   const named = (key: string) => t(key).replace('{name}', song.name);
-  const mine = ObjectFlame.idSongPlaying !== '' && ObjectFlame.idSongPlaying === String(song.id);
-  const starting = mine && ObjectFlame.songState === StatusSong.STARTPLAY;
-  const playing = mine && ObjectFlame.songState === StatusSong.PLAYING;
+  const mine = AppSession.state.idSongPlaying !== '' && AppSession.state.idSongPlaying === String(song.id);
+  const starting = mine && AppSession.state.songState === StatusSong.STARTPLAY;
+  const playing = mine && AppSession.state.songState === StatusSong.PLAYING;
   const progress = song.DownloadProgress;
   const state = songDownloadState(song);
   return (

@@ -1,8 +1,9 @@
 /** The sound library's grid: the category chips, then the tiles, only those near the view in the page. */
+import { AppSession } from '../../../core/session.ts';
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { getSongDownloaded, type SongCategory } from '../../../core/catalogue/index.ts';
-import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
+import { StatusSong } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
 import { ACCENT, COLORS, SHADOWS, TOUCH_AREA } from '../../shell/theme.ts';
@@ -22,8 +23,8 @@ interface ListProps {
 
 /** The catalogue sound that is playing, for its banner; a user's own sound has none. */
 export function playingSong(catalogue: readonly Song[]): Song | undefined {
-  if (ObjectFlame.songState !== StatusSong.PLAYING || ObjectFlame.idSongPlaying === '') return undefined;
-  return catalogue.find((s) => String(s.id) === ObjectFlame.idSongPlaying);
+  if (AppSession.state.songState !== StatusSong.PLAYING || AppSession.state.idSongPlaying === '') return undefined;
+  return catalogue.find((s) => String(s.id) === AppSession.state.idSongPlaying);
 }
 
 /**

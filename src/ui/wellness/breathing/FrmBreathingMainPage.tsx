@@ -2,6 +2,7 @@
  * The breathing exercise: a ring that grows, holds and shrinks on a black screen, by default the
  * 4-2-4 for two minutes. The run is a controller (BreathingRun); the painter draws it.
  */
+import { AppSession } from '../../../core/session.ts';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LoopIcon from '@mui/icons-material/Loop';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -16,7 +17,7 @@ import { planOf, type BreathingChoicesStore } from '../../../core/wellness/breat
 import { breathingEffects } from '../../../core/wellness/breathingEffects.ts';
 import { BreathingRun, systemClock } from '../../../core/wellness/breathingRun.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
-import { ObjectFlame, StatusFlame } from '../../../core/ObjectFlame.ts';
+import { StatusFlame } from '../../../core/ObjectFlame.ts';
 import { useNav, useSeeThrough } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { BreathingChoicesButton, BreathingChooser } from './BreathingChooser.tsx';
@@ -78,7 +79,7 @@ export function FrmBreathingMainPage() {
   const screen = useRef<HTMLDivElement>(null);
   const [painter, setPainter] = useState<BreathingPainter | null>(null);
   // On the candle: this screen lets the candle show through and the flame follows the run.
-  const candleShown = ObjectFlame.flameState !== StatusFlame.NONE;
+  const candleShown = AppSession.state.flameState !== StatusFlame.NONE;
   const onFlame = choices.FlameMode && candleShown;
   useSeeThrough(onFlame);
   useLayoutEffect(() => {
