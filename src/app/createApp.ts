@@ -18,6 +18,7 @@ import { createSettingsStore } from '../core/ObjectFlame.ts';
 import { SessionStore } from '../core/session.ts';
 import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
+import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
 
@@ -41,6 +42,7 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    sheepVideo: new SheepVideo(deps),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

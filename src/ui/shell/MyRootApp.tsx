@@ -8,7 +8,6 @@ import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
 import { startApp } from '../../core/startUp.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
-import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -67,7 +66,6 @@ export function MyRootApp() {
   // made when the root view first draws, not when the code loads
   const [theme] = useState(darkTheme);
   const app = useApp();
-  const breathing = app.breathing;
 
   // A settings save that fails says so; the change is written with the next save.
   useEffect(() => tellFailedSettingsSaves(app.settings, app.language, (text) => app.feedback.showToast(text)), [app]);
@@ -97,15 +95,13 @@ export function MyRootApp() {
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          <BreathingServicesContext.Provider value={breathing}>
-            {/* kept whole under the resting screen, so waking finds every screen as it was */}
-            <div style={{ display: resting ? 'none' : 'contents' }}>
-              <ErrorBoundary>
-                <Navigator root={<StartupView />} />
-              </ErrorBoundary>
-            </div>
-            {resting && <RestingScreen onWake={wake} />}
-          </BreathingServicesContext.Provider>
+          {/* kept whole under the resting screen, so waking finds every screen as it was */}
+          <div style={{ display: resting ? 'none' : 'contents' }}>
+            <ErrorBoundary>
+              <Navigator root={<StartupView />} />
+            </ErrorBoundary>
+          </div>
+          {resting && <RestingScreen onWake={wake} />}
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>
