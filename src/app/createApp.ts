@@ -6,6 +6,7 @@ import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
+import { Catalogue } from '../core/catalogue/load.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
@@ -25,12 +26,13 @@ export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  let catalogue: Catalogue | undefined;
+  let scenes: TemplatesEnvironmentSettingsStore | undefined;
   const app: App = {
     platform,
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    scenes: new TemplatesEnvironmentSettingsStore(deps),
     history: new HistoryStore(deps),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
@@ -41,6 +43,12 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    get scenes(): TemplatesEnvironmentSettingsStore {
+      return (scenes ??= new TemplatesEnvironmentSettingsStore(app));
+    },
+    get catalogue(): Catalogue {
+      return (catalogue ??= new Catalogue(app));
+    },
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -2,13 +2,13 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { checkLstVideoIncorrect, getLstMediaVideoCloud } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations } from '../../../core/devices/index.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
+import { useStore } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
@@ -18,6 +18,8 @@ type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 
 export function LstBeforeCloudVideo() {
   const t = useT();
+  const app = useApp();
+  const { catalogue } = app;
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -29,17 +31,18 @@ export function LstBeforeCloudVideo() {
     let live = true;
     if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
-      await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
-      const r = await getLstMediaVideoCloud();
+      await bestEffort(catalogue.downloads.checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
+      const r = await catalogue.getLstMediaVideoCloud();
       if (live) setLoaded({ videos: r.list, loadError: r.loadError });
     })();
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, catalogue]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);
+  const anyDownloaded = useStore(app.settings, (s) => s.lstMediaVideoDownloaded.some(isVideoDownloaded));
+  const offlineWithVideos = loaded?.loadError === true && anyDownloaded;
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (
