@@ -7,19 +7,18 @@ import { AllowedOrientations } from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
-import { useStore } from '../../common/useStore.ts';
 import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 
-type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
+/** `offlineWithVideos`: the load failed while videos were on the device, decided once per load. */
+type Loaded = { videos: MediaVideo[]; loadError: boolean; offlineWithVideos: boolean } | null;
 
 export function LstBeforeCloudVideo() {
   const t = useT();
   const app = useApp();
-  const { catalogue } = app;
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -31,18 +30,18 @@ export function LstBeforeCloudVideo() {
     let live = true;
     if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
-      await bestEffort(catalogue.downloads.checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
-      const r = await catalogue.getLstMediaVideoCloud();
-      if (live) setLoaded({ videos: r.list, loadError: r.loadError });
+      await bestEffort(app.catalogue.downloads.checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
+      const r = await app.catalogue.getLstMediaVideoCloud();
+      const offlineWithVideos = r.loadError && app.settings.lstMediaVideoDownloaded.some(isVideoDownloaded);
+      if (live) setLoaded({ videos: r.list, loadError: r.loadError, offlineWithVideos });
     })();
     return () => {
       live = false;
     };
-  }, [attempt, catalogue]);
+  }, [attempt, app]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const anyDownloaded = useStore(app.settings, (s) => s.lstMediaVideoDownloaded.some(isVideoDownloaded));
-  const offlineWithVideos = loaded?.loadError === true && anyDownloaded;
+  const offlineWithVideos = loaded?.offlineWithVideos === true;
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (
