@@ -6,6 +6,7 @@ import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
+import { Catalogue } from '../core/catalogue/load.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
@@ -26,12 +27,13 @@ export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  let catalogue: Catalogue | undefined;
+  let scenes: TemplatesEnvironmentSettingsStore | undefined;
   const app: App = {
     platform,
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    scenes: new TemplatesEnvironmentSettingsStore(deps),
     history: new HistoryStore(deps),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
@@ -43,6 +45,12 @@ export function createApp(platform: Platform): App {
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
     sheepVideo: new SheepVideo(deps),
+    get scenes(): TemplatesEnvironmentSettingsStore {
+      return (scenes ??= new TemplatesEnvironmentSettingsStore(app));
+    },
+    get catalogue(): Catalogue {
+      return (catalogue ??= new Catalogue(app));
+    },
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -19,6 +19,7 @@ import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
 import type { SheepVideo } from './wellness/sheepVideo.ts';
+import type { Catalogue } from './catalogue/load.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -44,6 +45,8 @@ export interface App {
   readonly language: Language;
   /** The sleep aid's video and its one download. */
   readonly sheepVideo: SheepVideo;
+  /** The content catalogue client: loads, downloaded media, thumbnails. */
+  readonly catalogue: Catalogue;
 }
 
 /** The parts a file-backed store needs. */
