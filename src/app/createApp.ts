@@ -5,10 +5,13 @@
 import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
+import { AudioEngine } from '../core/audio/AudioEngine.ts';
+import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
+import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
@@ -25,6 +28,9 @@ export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  // Built on first use, once the members they take are there.
+  let audio: AudioEngine | undefined;
+  let songFiles: SongFiles | undefined;
   const app: App = {
     platform,
     dirs,
@@ -41,6 +47,13 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    get audio() {
+      return (audio ??= new AudioEngine(app));
+    },
+    get songFiles() {
+      return (songFiles ??= new SongFiles(app));
+    },
+    candleSounds: new CandleSoundPlayer({ platform }),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -18,6 +18,9 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { AudioEngine } from './audio/AudioEngine.ts';
+import type { SongFiles } from './audio/songFiles.ts';
+import type { CandleSoundPlayer } from './devices/candleSounds.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -41,6 +44,11 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** What plays: the sound, its mix, the player's state. */
+  readonly audio: AudioEngine;
+  /** The sound files: downloads, deletes, the user's own files. */
+  readonly songFiles: SongFiles;
+  readonly candleSounds: CandleSoundPlayer;
 }
 
 /** The parts a file-backed store needs. */

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { playSceneSounds } from '../../core/audio/playback.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { bestEffort } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
@@ -76,6 +76,7 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 export function LstTemplateEnvironmentSetting() {
+  const app = useApp();
   const t = useT();
   const nav = useNav();
 
@@ -138,7 +139,7 @@ export function LstTemplateEnvironmentSetting() {
   const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await Store.setTemplateForObjectFlame(template);
     // A scene that keeps sounds starts them; one that keeps none leaves the sound as it is.
-    void bestEffort(playSceneSounds(template.id), 'ERROR-playSceneSounds:');
+    void bestEffort(app.audio.playSceneSounds(template.id), 'ERROR-playSceneSounds:');
     if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);

@@ -7,11 +7,11 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { soundMixer } from '../../core/audio/playback.ts';
 import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
 import type { Frozen } from '../../core/store/store.ts';
 import { bestEffort } from '../../core/log.ts';
 import { useStoreVersion } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
 import type { EditorSession } from './templateSaving.ts';
@@ -49,12 +49,13 @@ export function SceneSoundsCard({
     session.changed = true;
     onChoose();
   };
+  const mixer = useApp().audio.mixer;
   useStoreVersion(soundMixes);
-  useStoreVersion(soundMixer);
+  useStoreVersion(mixer);
   const t = useT();
   useEffect(() => void bestEffort(soundMixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), []);
   const mix: Frozen<SoundMix> | null = session.mix === undefined ? soundMixes.scene(sceneId) : session.mix;
-  const now = soundMixer.mix();
+  const now = mixer.mix();
   return (
     <SettingCard testId="sounds" color={cardColor} icon={<LibraryMusicOutlinedIcon sx={{ fontSize: 26 }} />} title={t('mix_scene_sounds')}>
       <Box data-mix={mix ? names(mix).join(' | ') : ''} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -71,7 +72,7 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => choose(soundMixer.mix())}
+            onClick={() => choose(mixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}
