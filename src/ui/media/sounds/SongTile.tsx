@@ -6,7 +6,7 @@ import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { CUSTOM_CATEGORY, songDownloadState } from '../../../core/audio/songFiles.ts';
 import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { StatusSong, type Frozen, type Settings } from '../../../core/ObjectFlame.ts';
@@ -213,7 +213,7 @@ export const SongTile = memo(function SongTile({ song: listed, onPlay, onPrepare
         </ButtonBase>
         {state === 'remote' && (
           <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
-            <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={22} />
+            <IconGlyph glyph={getIconCustom('cloud_download')} size={22} />
           </ButtonBase>
         )}
         {state === 'downloading' && (
