@@ -5,11 +5,14 @@
 import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
+import { AudioEngine } from '../core/audio/AudioEngine.ts';
+import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { Catalogue } from '../core/catalogue/load.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
+import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
@@ -29,6 +32,9 @@ export function createApp(platform: Platform): App {
   const settings = createSettingsStore(deps);
   let catalogue: Catalogue | undefined;
   let scenes: TemplatesEnvironmentSettingsStore | undefined;
+  // Built on first use, once the members they take are there.
+  let audio: AudioEngine | undefined;
+  let songFiles: SongFiles | undefined;
   const app: App = {
     platform,
     dirs,
@@ -51,6 +57,13 @@ export function createApp(platform: Platform): App {
     get catalogue(): Catalogue {
       return (catalogue ??= new Catalogue(app));
     },
+    get audio() {
+      return (audio ??= new AudioEngine(app));
+    },
+    get songFiles() {
+      return (songFiles ??= new SongFiles(app));
+    },
+    candleSounds: new CandleSoundPlayer({ platform }),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -20,6 +20,9 @@ import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
 import type { SheepVideo } from './wellness/sheepVideo.ts';
 import type { Catalogue } from './catalogue/load.ts';
+import type { AudioEngine } from './audio/AudioEngine.ts';
+import type { SongFiles } from './audio/songFiles.ts';
+import type { CandleSoundPlayer } from './devices/candleSounds.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -47,6 +50,11 @@ export interface App {
   readonly sheepVideo: SheepVideo;
   /** The content catalogue client: loads, downloaded media, thumbnails. */
   readonly catalogue: Catalogue;
+  /** What plays: the sound, its mix, the player's state. */
+  readonly audio: AudioEngine;
+  /** The sound files: downloads, deletes, the user's own files. */
+  readonly songFiles: SongFiles;
+  readonly candleSounds: CandleSoundPlayer;
 }
 
 /** The parts a file-backed store needs. */
