@@ -20,27 +20,40 @@ import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEn
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { PushIntake } from '../core/AsNotificationPush.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  const clock = new AppClock(platform.clock);
+  const connectivity = new Connectivity(platform);
+  let push: Promise<PushIntake> | null = null;
   const app: App = {
     platform,
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
     scenes: new TemplatesEnvironmentSettingsStore(deps),
-    history: new HistoryStore(deps),
+    history: new HistoryStore({ ...deps, clock, connectivity }),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
     breathing: createBreathingServices(deps),
     files: new AppFiles(platform.files),
-    clock: new AppClock(platform.clock),
-    connectivity: new Connectivity(platform),
+    clock,
+    connectivity,
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    push: () =>
+      (push ??= import('../core/AsNotificationPush.ts').then(
+        (m) => new m.PushIntake(app),
+        (e: unknown) => {
+          // a chunk that could not be fetched is asked for again next time
+          push = null;
+          throw e;
+        },
+      )),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -18,6 +18,7 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { PushIntake } from './AsNotificationPush.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -41,6 +42,8 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** The push intake of this context, built on first use (its code is a chunk of its own). */
+  push(): Promise<PushIntake>;
 }
 
 /** The parts a file-backed store needs. */
