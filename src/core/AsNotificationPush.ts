@@ -9,7 +9,6 @@ import type { App } from './app.ts';
 import { bestEffort, log } from './log.ts';
 import { LocalNotificationService, logShowFailure, NOTIFICATION_CHANNEL } from './notifications/LocalNotificationService.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
-import { StartedWork } from './notifications/startedWork.ts';
 import { sendServerDataNotificationReceive } from './notifications/workspaceReceipt.ts';
 import { getIntRandom, isEmpty, isNumeric } from './text.ts';
 
@@ -25,6 +24,28 @@ export interface NotificationOpenContext {
 }
 
 export type PushIntakeDeps = Pick<App, 'platform' | 'settings' | 'history' | 'clock' | 'connectivity' | 'language'>;
+
+/**
+ * Work the intake starts without waiting for it (posting the notification, the receipts).
+ * A background context may end as soon as its handler completes, so the handler waits here.
+ */
+class StartedWork {
+  private readonly pending = new Set<Promise<void>>();
+
+  start(work: Promise<unknown>): void {
+    const tracked: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending.add(tracked);
+    void tracked.then(() => this.pending.delete(tracked));
+  }
+
+  /** Completes once everything started so far, and anything it started in turn, has settled. */
+  async settle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+}
 
 function field(data: Record<string, unknown>, key: string): string {
   const v = data[key];

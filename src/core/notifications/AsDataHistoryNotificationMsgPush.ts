@@ -12,7 +12,6 @@ import { PersistedStore } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
 import { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
-import { StartedWork } from './startedWork.ts';
 import { sendServerDataNotificationRead, sendServerDataNotificationReceive } from './workspaceReceipt.ts';
 import { isEmpty } from '../text.ts';
 
@@ -50,8 +49,6 @@ export class HistoryStore extends PersistedStore<History> {
   private stopListening: (() => void) | null = null;
   /** Where the files have no lock (one execution context), a promise chain is the lock. */
   private localChain: Promise<unknown> = Promise.resolve();
-  /** The receipts, sent without waiting for them. */
-  private readonly work = new StartedWork();
 
   constructor(protected readonly deps: HistoryDeps) {
     const dir = () => this.dirNotificationData.replace(/\/$/, '');
@@ -280,7 +277,8 @@ export class HistoryStore extends PersistedStore<History> {
     const now = historyTime(this.deps.clock.now());
     const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
     if (!stored) return;
-    this.work.start(sendServerDataNotificationReceive(this.deps, stored));
+    // sent without waiting: a receipt logs its own failure and never rejects
+    void sendServerDataNotificationReceive(this.deps, stored);
   }
 
   /** Records the first read time and sends the read receipt, once per message. */
@@ -294,6 +292,7 @@ export class HistoryStore extends PersistedStore<History> {
       first = true;
     });
     if (!stored || !first) return;
-    this.work.start(sendServerDataNotificationRead(this.deps, stored));
+    // sent without waiting: a receipt logs its own failure and never rejects
+    void sendServerDataNotificationRead(this.deps, stored);
   }
 }

@@ -55,6 +55,14 @@ describe('set-up', () => {
     expect(p.dirs.has('/notification/pictures')).toBe(true);
   });
 
+  it('is built once per app: each context (a second app on the same device) has its own', async () => {
+    const [first, second] = await Promise.all([app.push(), app.push()]);
+    expect(first).toBe(push);
+    expect(second).toBe(push);
+    const other = await createTestApp(p).app.push();
+    expect(other).not.toBe(push);
+  });
+
   it('registers one channel per run and one foreground listener however often it runs', async () => {
     p.setFirebaseReady(true);
     await push.init();
