@@ -18,6 +18,7 @@ import { createSettingsStore } from '../core/ObjectFlame.ts';
 import { SessionStore } from '../core/session.ts';
 import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
+import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { PushIntake } from '../core/AsNotificationPush.ts';
@@ -45,6 +46,7 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    sheepVideo: new SheepVideo(deps),
     push: () =>
       (push ??= import('../core/AsNotificationPush.ts').then(
         (m) => new m.PushIntake(app),

@@ -18,6 +18,7 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { SheepVideo } from './wellness/sheepVideo.ts';
 import type { PushIntake } from './AsNotificationPush.ts';
 
 export interface App {
@@ -42,6 +43,8 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** The sleep aid's video and its one download. */
+  readonly sheepVideo: SheepVideo;
   /** The push intake of this context, built on first use (its code is a chunk of its own). */
   push(): Promise<PushIntake>;
 }

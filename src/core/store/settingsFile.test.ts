@@ -1,7 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../../app/testApp.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
+import { createTestApp } from '../../app/testApp.ts';
 import { SETTINGS_FIXTURES } from './settingsFile.fixtures.ts';
 import golden from './settingsFile.golden.json';
 
@@ -9,15 +7,15 @@ const FILE = '/files/ObjectFlame.json';
 
 // The bytes each fixture's load-and-save wrote before the store was built on its table.
 it.each(SETTINGS_FIXTURES)('%s: loaded and saved, the file is byte for byte what it was', async (name, body) => {
-  const p = installMemoryPlatform();
+  const { app, platform: p } = createTestApp();
   p.setNow(new Date(2026, 5, 3, 14, 7, 9, 45));
-  AsDirs.set('');
+  app.dirs.set('');
   await p.files.mkdirs('/files');
   vi.spyOn(globalThis.crypto, 'randomUUID').mockReturnValue('00000000-0000-4000-8000-000000000001');
-  ObjectFlame.set('SpeedFlame', 1200.0);
+  app.settings.set('SpeedFlame', 1200.0);
   if (body !== null) p.fileMap.set(FILE, new TextEncoder().encode(body));
-  await ObjectFlame.load();
-  await ObjectFlame.save();
+  await app.settings.load();
+  await app.settings.save();
   expect(new TextDecoder().decode(p.fileMap.get(FILE))).toBe((golden as Record<string, string>)[name]);
   vi.restoreAllMocks();
 });

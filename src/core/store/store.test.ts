@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../../app/testApp.ts';
-import { AsDirs } from '../AsDirs.ts';
+import { createTestApp } from '../../app/testApp.ts';
 import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
 import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { AppSession } from '../session.ts';
-import { ChangeSignal } from './observable.ts';
+import type { App } from '../app.ts';
+import { ChangeSignal, type Observable } from './observable.ts';
 import { stopSong } from '../audio/playback.ts';
 
 describe('the change signal', () => {
@@ -40,29 +38,32 @@ describe('the change signal', () => {
 });
 
 describe('every write to the settings and the session reaches their subscribers', () => {
+  let app: App;
   beforeEach(async () => {
-    const p = installMemoryPlatform();
-    AsDirs.set('');
+    const made = createTestApp();
+    app = made.app;
+    app.dirs.set('');
+    const p = made.platform;
     await p.files.mkdirs('/files');
   });
 
   // Each write, done the way the app does it; every one must move the version.
-  const settings = () => ObjectFlame;
-  const session = () => AppSession;
-  const writes: Array<[string, () => unknown, () => typeof ObjectFlame | typeof AppSession]> = [
-    ['a field set', () => ObjectFlame.set('Screen_Brightness', 55.0), settings],
+  const settings = () => app.settings;
+  const session = () => app.session;
+  const writes: Array<[string, () => unknown, () => Observable]> = [
+    ['a field set', () => app.settings.set('Screen_Brightness', 55.0), settings],
     [
       'an update of a nested record',
-      () => ObjectFlame.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00')),
+      () => app.settings.update((o) => void (o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = '2026-01-01 00:00:00')),
       settings,
     ],
-    ['a start counted', () => ObjectFlame.addEntryAppUser(), settings],
-    ['the defaults', () => ObjectFlame.loadDefaultValues(), settings],
-    ['a load', () => ObjectFlame.load(), settings],
+    ['a start counted', () => app.settings.addEntryAppUser(), settings],
+    ['the defaults', () => app.settings.loadDefaultValues(), settings],
+    ['a load', () => app.settings.load(), settings],
     ['the flame toggled', () => toggleFlame(true), session],
     ['the bar toggled', () => toggleButtonBar(), session],
     ['a close-app time chosen', () => selectCloseAppTime(5), session],
-    ['the countdown reset', () => AppSession.setResetTimerCloseApp(), session],
+    ['the countdown reset', () => app.session.setResetTimerCloseApp(), session],
     ['the playback stopped', () => stopSong(), session],
   ];
 
@@ -79,11 +80,11 @@ describe('every write to the settings and the session reaches their subscribers'
   it('a countdown started from a redraw is one change, heard once', () => {
     selectCloseAppTime(1);
     const heard = vi.fn();
-    const off = AppSession.subscribe(heard);
+    const off = app.session.subscribe(heard);
     expect(startCloseAppTimerIfRequested()).toBe(true);
     expect(startCloseAppTimerIfRequested()).toBe(false);
     off();
     expect(heard).toHaveBeenCalledTimes(1);
-    AppSession.setResetTimerCloseApp();
+    app.session.setResetTimerCloseApp();
   });
 });

@@ -2,6 +2,7 @@
  * The flame settings screen: six cards that write straight into the settings store, so the
  * candle screen shows each change on return. The store is saved however the screen closes.
  */
+import { AppSession } from '../../core/session.ts';
 import { Box } from '@mui/material';
 import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
@@ -80,7 +81,12 @@ export function FrmSettingFlame() {
   const chooseCandle = async () => {
     const answer = await nav.push<number>((answer) => <LstCandleType answer={answer} current={o.BaseNumFlame} />);
     const fields = typeof answer === 'number' ? candleFieldsFor(answer) : null;
-    if (fields) change((s) => Object.assign(s, fields));
+    if (!fields) return;
+    change((s) => {
+      s.BaseNumFlame = fields.BaseNumFlame;
+      s.SeasonFlame = fields.SeasonFlame;
+    });
+    AppSession.set('flameState', fields.flameState);
   };
 
   const chooseFrame = async () => {

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import type { HttpResponse } from '../../../platform/ports.ts';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../../app/testApp.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../../app/testApp.ts';
+import type { App } from '../../../core/app.ts';
+import { renderInApp } from '../../../ui/shell/renderInApp.tsx';
 import { Navigator, useNav, type Nav } from '../../shell/Navigator.tsx';
 import { openBackgroundGallery } from '../galleryLink.ts';
 
 let p: MemoryPlatform;
+let app: App;
 let nav: Nav;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const bg = (id: string, ext = 'jpg') => ({ id, type: 'X', name: id, url: `http://h/data/${id}.${ext}` });
@@ -37,7 +40,7 @@ const posts = () => p.requests.filter((r) => r.method === 'POST').map((r) => r.f
 const gallery = () => document.querySelector('[data-screen="Lst_CloudImageBackground"]');
 
 async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSetting) {
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   let answer: Promise<void> | null = null;
   // the gallery opens over a screen of its own opener, as from the settings screen
   act(() => void nav.push(<div data-testid="settings" />));
@@ -52,7 +55,7 @@ async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSettin
 }
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/Cache']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();

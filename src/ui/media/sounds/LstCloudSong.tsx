@@ -56,6 +56,7 @@ function Centered({ children, role }: { children: React.ReactNode; role?: string
 
 export function LstCloudSong() {
   useStoreVersion(ObjectFlame);
+  useStoreVersion(AppSession);
   const t = useT();
   const nav = useNav();
   const { width, height } = useScreenSize();
