@@ -25,28 +25,32 @@ import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { PushIntake } from '../core/AsNotificationPush.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  const clock = new AppClock(platform.clock);
+  const connectivity = new Connectivity(platform);
+  // Built on first use, once the members they take are there.
   let catalogue: Catalogue | undefined;
   let scenes: TemplatesEnvironmentSettingsStore | undefined;
-  // Built on first use, once the members they take are there.
   let audio: AudioEngine | undefined;
   let songFiles: SongFiles | undefined;
+  let push: Promise<PushIntake> | null = null;
   const app: App = {
     platform,
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    history: new HistoryStore(deps),
+    history: new HistoryStore({ ...deps, clock, connectivity }),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
     breathing: createBreathingServices(deps),
     files: new AppFiles(platform.files),
-    clock: new AppClock(platform.clock),
-    connectivity: new Connectivity(platform),
+    clock,
+    connectivity,
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
@@ -64,6 +68,15 @@ export function createApp(platform: Platform): App {
       return (songFiles ??= new SongFiles(app));
     },
     candleSounds: new CandleSoundPlayer({ platform }),
+    push: () =>
+      (push ??= import('../core/AsNotificationPush.ts').then(
+        (m) => new m.PushIntake(app),
+        (e: unknown) => {
+          // a chunk that could not be fetched is asked for again next time
+          push = null;
+          throw e;
+        },
+      )),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

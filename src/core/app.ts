@@ -23,6 +23,7 @@ import type { Catalogue } from './catalogue/load.ts';
 import type { AudioEngine } from './audio/AudioEngine.ts';
 import type { SongFiles } from './audio/songFiles.ts';
 import type { CandleSoundPlayer } from './devices/candleSounds.ts';
+import type { PushIntake } from './AsNotificationPush.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -55,6 +56,8 @@ export interface App {
   /** The sound files: downloads, deletes, the user's own files. */
   readonly songFiles: SongFiles;
   readonly candleSounds: CandleSoundPlayer;
+  /** The push intake of this context, built on first use (its code is a chunk of its own). */
+  push(): Promise<PushIntake>;
 }
 
 /** The parts a file-backed store needs. */

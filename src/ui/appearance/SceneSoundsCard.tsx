@@ -75,7 +75,7 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => choose(mixer.mix())}
+            onClick={() => choose(audio.mixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}
