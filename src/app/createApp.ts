@@ -7,8 +7,11 @@ import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { AppClock } from '../core/clock.ts';
+import { CandleScene } from '../core/candle/scene.ts';
+import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
+import { createDevices } from '../core/devices/index.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
@@ -25,6 +28,9 @@ export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  // Members that need others are built on first use, once the app is whole.
+  let candle: CandleScene | undefined;
+  let closeAppTimer: CloseAppTimer | undefined;
   const app: App = {
     platform,
     dirs,
@@ -41,6 +47,13 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    devices: createDevices(platform),
+    get candle() {
+      return (candle ??= new CandleScene(app));
+    },
+    get closeAppTimer() {
+      return (closeAppTimer ??= new CloseAppTimer(app));
+    },
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

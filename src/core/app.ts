@@ -18,6 +18,9 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { Devices } from './devices/index.ts';
+import type { CandleScene } from './candle/scene.ts';
+import type { CloseAppTimer } from './candle/closeAppTimer.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -41,6 +44,11 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** The device settings' owners (brightness, keep-awake, orientations, system bars) and launchers. */
+  readonly devices: Devices;
+  /** The candle scene's operations: the flame toggle, the button bar, its brightness. */
+  readonly candle: CandleScene;
+  readonly closeAppTimer: CloseAppTimer;
 }
 
 /** The parts a file-backed store needs. */

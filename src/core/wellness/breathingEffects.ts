@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform/current.ts';
 import { bestEffort } from '../log.ts';
-import { KeepScreenOn } from '../devices/keepAwake.ts';
+import { currentApp } from '../currentApp.ts';
 import type { RunEffects } from './breathingRun.ts';
 
 export const TOUCH_PULSE_MS = 60;
@@ -33,6 +33,6 @@ export function breathingEffects(wanted: () => boolean): RunEffects {
         yes ? bestEffort(platform().vibration.pattern(touchPattern(n)), 'ERROR-BREATHING-VIBRATE:') : undefined,
       );
     },
-    keepAwake: () => KeepScreenOn.hold(true, 'breathing'),
+    keepAwake: () => currentApp().devices.keepAwake.hold(true, 'breathing'),
   };
 }

@@ -8,7 +8,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
+import type { Hold } from '../../core/devices/index.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { log } from '../../core/log.ts';
 import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
 import {
@@ -47,6 +48,7 @@ export function StoreCandlePreview({ n, season }: { n: number; season: boolean }
 
 export function FrmSettingFlame() {
   const t = useT();
+  const { devices } = useApp();
   const nav = useNav();
   useStoreVersion(ObjectFlame);
   // Redraws for this screen's own state (a picture being written).
@@ -129,7 +131,7 @@ export function FrmSettingFlame() {
   const previewBrightness = () => {
     // Half brightness while this screen is open, whatever the slider shows.
     if (brightnessHold.current) void brightnessHold.current.change(0.5);
-    else brightnessHold.current = ScreenBrightness.hold(0.5, 'settings');
+    else brightnessHold.current = devices.brightness.hold(0.5, 'settings');
   };
 
   return (

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../core/AsDirs.ts';
-import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
@@ -26,7 +25,6 @@ beforeEach(async () => {
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   ObjectFlame.loadDefaultValues();
   ObjectFlame.set('LanguageApp', 'en');
-  forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
   record = TemplatesEnvironmentSettings.createTemplateEnvironmentDefault();
   Object.assign(record, {

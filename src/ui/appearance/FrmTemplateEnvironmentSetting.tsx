@@ -10,7 +10,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { AsLanguage } from '../../core/AsLanguage.ts';
-import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
+import type { Hold } from '../../core/devices/index.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
@@ -48,6 +49,7 @@ export function FrmTemplateEnvironmentSetting({
 }) {
   const t = useT();
   const nav = useNav();
+  const { devices } = useApp();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState(record.Name);
@@ -133,7 +135,7 @@ export function FrmTemplateEnvironmentSetting({
 
   const previewBrightness = (v: number) => {
     if (brightnessHold.current) void brightnessHold.current.change(v / 100);
-    else brightnessHold.current = ScreenBrightness.hold(v / 100, 'template editor');
+    else brightnessHold.current = devices.brightness.hold(v / 100, 'template editor');
   };
 
   return (

@@ -1,28 +1,29 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AsDirs } from '../../core/AsDirs.ts';
-import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
 
 let p: MemoryPlatform;
+let app: App;
 const FILE = '/files/TemplatesEnvironmentSettings.json';
 const STORED =
   '{"lstEnvironmentSettings":[{"id":"6f1c2a9e-3b7d-4c1a-9e2f-0a1b2c3d4e5f","Name":"Evening","BaseNumFlame":-9,"SpeedFlame":1200.0,"Screen_Brightness":30.0,' +
   '"Screen_Title":"","Screen_TitleColor":4294967295,"ImageBackground_Type":"","ImageBackground_Brightness":0.0,"ImageBackground_url":"","CodeFrameWork":""}]}';
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   AsDirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   p.fileMap.set(FILE, new TextEncoder().encode(STORED));
   ObjectFlame.loadDefaultValues();
   ObjectFlame.set('LanguageApp', 'en');
-  forgetDeviceSettings();
   TemplatesEnvironmentSettings.reset();
 });
 afterEach(() => cleanup());
@@ -32,7 +33,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const rowNames = () => [...document.querySelectorAll('[data-row="name"]')].map((e) => e.textContent);
 
 it('a new scene that could not be written and is then dropped is not in the list', async () => {
-  render(<Navigator root={<LstTemplateEnvironmentSetting />} />);
+  renderInApp(<Navigator root={<LstTemplateEnvironmentSetting />} />, app);
   await flush();
   expect(rowNames()).toEqual(['Evening']);
   fireEvent.click(button('New template'));

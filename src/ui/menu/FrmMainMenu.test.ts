@@ -1,10 +1,12 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { MENU_BLOCKS, runMenuEntry } from './FrmMainMenu.tsx';
 import { captureLog } from '../../core/log.ts';
 
 let p: MemoryPlatform;
+let app: App;
 let order: string[];
 const nav = {
   push: async () => {
@@ -17,7 +19,7 @@ const nav = {
 } as unknown as Nav;
 
 beforeEach(() => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   order = [];
   const log = p.firebase.analytics.logEvent;
   p.firebase.analytics.logEvent = (name, params) => {
@@ -27,7 +29,14 @@ beforeEach(() => {
 });
 
 const entry = (text: string) => MENU_BLOCKS.flatMap((b) => b.entries).find((e) => e.text.endsWith(text))!;
-const ctx = { nav, rebuild: () => undefined, t: (k: string) => k };
+const ctx = {
+  get app() {
+    return app;
+  },
+  nav,
+  rebuild: () => undefined,
+  t: (k: string) => k,
+};
 
 it.each([
   ['_sleep', ['pop', 'VSP_ACTION_MENUMAIN_3_SLEEPWITHSHEEP', 'push']],

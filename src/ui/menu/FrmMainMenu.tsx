@@ -9,7 +9,8 @@ import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import { AsCLT } from '../../core/AsCLT.ts';
 import { Config } from '../../config.ts';
 import { bestEffort } from '../../core/log.ts';
-import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
+import type { App } from '../../core/app.ts';
+import { PORTRAIT } from '../../core/devices/index.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
   chooseAppLanguage,
@@ -22,6 +23,7 @@ import {
   openCloseAppTimer,
   openSoundLibrary,
 } from '../shell/lazyScreens.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
@@ -31,6 +33,7 @@ import { SCREENS } from '../common/screenNames.ts';
 const ICON = 36;
 
 interface MenuContext {
+  app: Pick<App, 'devices'>;
   nav: Nav;
   rebuild(): void;
   t(key: string): string;
@@ -99,9 +102,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
         event: 'ACTION_MENUMAIN_3_SLEEPWITHSHEEP',
         closesFirst: true,
         logsAfterClosing: true,
-        run: async ({ nav }) => {
+        run: async ({ nav, app }) => {
           await nav.push(<FrmBeforeSleepCountSheep />);
-          await AllowedOrientations.set(PORTRAIT, SCREENS.mainMenu.screen);
+          await app.devices.orientations.set(PORTRAIT, SCREENS.mainMenu.screen);
         },
       },
     ],
@@ -147,14 +150,15 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('email'),
         event: 'ACTION_MENUMAIN_4_EMAIL',
         closesFirst: false,
-        run: ({ t }) => composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
+        run: ({ t, app }) =>
+          app.devices.composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
       },
       {
         text: 'frm_menumain_block_about_btn_rate_app',
         icon: material(RateReviewIcon),
         event: 'ACTION_MENUMAIN_4_RATEVIEW',
         closesFirst: false,
-        run: () => openOutsideAddress(Config.URL_STORE_APP),
+        run: ({ app }) => app.devices.openOutside(Config.URL_STORE_APP),
       },
       {
         text: 'frm_menumain_block_about_btn_youtube',
@@ -214,6 +218,7 @@ function EntryButton({ text, icon, onPress }: { text: string; icon: ReactNode; o
 export function FrmMainMenu() {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
   const { rebuild } = useRebuild();
 
   useEffect(() => {
@@ -243,7 +248,7 @@ export function FrmMainMenu() {
               }}
             >
               {block.entries.map((e) => (
-                <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { nav, rebuild, t })} />
+                <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { app, nav, rebuild, t })} />
               ))}
             </Box>
           </Box>

@@ -8,7 +8,7 @@ import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
 import { AsGlobal } from '../../core/AsGlobal.ts';
 import { log } from '../../core/log.ts';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { openOutsideAddress } from '../../core/devices/index.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useWebp } from '../common/Picture.tsx';
@@ -30,6 +30,7 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 
 export function AsSliderWelcomeApp() {
   const t = useT();
+  const { devices } = useApp();
   const nav = useNav();
   const icon = useWebp(ICON_APP);
   const background = useWebp(SLIDER_BACKGROUND);
@@ -111,7 +112,7 @@ export function AsSliderWelcomeApp() {
   }, [flameSprites]);
 
   async function openPrivacyPolicy() {
-    await openOutsideAddress(Config.URL_PRIVACY_POLICY);
+    await devices.openOutside(Config.URL_PRIVACY_POLICY);
   }
 
   async function onCheckboxChanged() {

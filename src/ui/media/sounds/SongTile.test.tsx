@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../shell/renderInApp.tsx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { downloadFileSong } from '../../../core/audio/songFiles.ts';
 import { getSongDownloaded } from '../../../core/catalogue/index.ts';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../../app/testApp.ts';
+import type { App } from '../../../core/app.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { SongTile, tileLook } from './SongTile.tsx';
 
 let p: MemoryPlatform;
+let app: App;
 const SETTINGS = '/files/ObjectFlame.json';
 
 // As the library does: a sound in the downloaded list shows its stored record.
@@ -46,7 +49,7 @@ const savedEntries = () => {
 };
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   AsDirs.set('');
   await p.files.mkdirs('/files');
   ObjectFlame.loadDefaultValues();
@@ -68,7 +71,7 @@ it('a finished download shows finished only once the settings file holds its ent
     SongUrl: 'https://content.test/41.mp3',
     ImageUrl: 'https://content.test/41.webp',
   });
-  const view = render(<LiveTile song={song} />);
+  const view = renderInApp(<LiveTile song={song} />, app);
   const tile = () => view.container.querySelector('[data-song="41"]') as HTMLElement;
   expect(tile().dataset.state).toBe('remote');
 

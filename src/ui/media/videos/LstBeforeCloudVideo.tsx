@@ -4,7 +4,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { checkLstVideoIncorrect, getLstMediaVideoCloud } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
-import { AllowedOrientations } from '../../../core/devices/index.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
@@ -18,6 +18,7 @@ type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
 
 export function LstBeforeCloudVideo() {
   const t = useT();
+  const { devices } = useApp();
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -27,7 +28,7 @@ export function LstBeforeCloudVideo() {
 
   useEffect(() => {
     let live = true;
-    if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
+    if (attempt === 0) void devices.orientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
       await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await getLstMediaVideoCloud();
@@ -36,7 +37,7 @@ export function LstBeforeCloudVideo() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [devices, attempt]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
   const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);

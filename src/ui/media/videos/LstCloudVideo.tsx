@@ -7,7 +7,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { getMediaVideoDownloaded } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
-import { AllowedOrientations, type Orientation } from '../../../core/devices/index.ts';
+import type { Orientation } from '../../../core/devices/index.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { deleteFileVideo, downloadFileVideo, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
@@ -55,6 +56,7 @@ export function LstCloudVideo({
 }) {
   const t = useT();
   const nav = useNav();
+  const { devices } = useApp();
   useStoreVersion(ObjectFlame);
   const [isShowVideoDownloaded, setShowDownloaded] = useState(startWithDownloaded);
   const [selected, setSelected] = useState(0);
@@ -83,7 +85,7 @@ export function LstCloudVideo({
 
   const play = async (v: MediaVideo) => {
     await nav.push<boolean>((answer) => <FrmShowVideo video={v} answer={answer} />);
-    await AllowedOrientations.set(UPRIGHT, SCREENS.cloudVideo.screen);
+    await devices.orientations.set(UPRIGHT, SCREENS.cloudVideo.screen);
   };
 
   let body: ReactNode;

@@ -4,7 +4,7 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { AsCLT } from '../../../core/AsCLT.ts';
 import { log } from '../../../core/log.ts';
-import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -38,6 +38,7 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
 
 export function FrmSleepCountSheepPage() {
   const t = useT();
+  const { devices } = useApp();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
@@ -53,9 +54,9 @@ export function FrmSleepCountSheepPage() {
     let live = true;
     let address: string | null = null;
     void (async () => {
-      address = await fileAddress(sheepVideoPath());
+      address = await devices.fileAddress(sheepVideoPath());
       if (!live) {
-        if (address) releaseFileAddress(address);
+        if (address) devices.releaseFileAddress(address);
         return;
       }
       if (address) setSrc(address);
@@ -71,9 +72,9 @@ export function FrmSleepCountSheepPage() {
         el.removeAttribute('src');
         el.load();
       }
-      if (address) releaseFileAddress(address);
+      if (address) devices.releaseFileAddress(address);
     };
-  }, []);
+  }, [devices]);
 
   const refreshActionButton = () => {
     try {
