@@ -6,6 +6,7 @@ import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
+import { Catalogue } from '../core/catalogue/load.ts';
 import { AppClock } from '../core/clock.ts';
 import { CandleScene } from '../core/candle/scene.ts';
 import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
@@ -21,6 +22,7 @@ import { createSettingsStore } from '../core/ObjectFlame.ts';
 import { SessionStore } from '../core/session.ts';
 import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
+import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
 
@@ -28,6 +30,8 @@ export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  let catalogue: Catalogue | undefined;
+  let scenes: TemplatesEnvironmentSettingsStore | undefined;
   // Members that need others are built on first use, once the app is whole.
   let candle: CandleScene | undefined;
   let closeAppTimer: CloseAppTimer | undefined;
@@ -36,7 +40,6 @@ export function createApp(platform: Platform): App {
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    scenes: new TemplatesEnvironmentSettingsStore(deps),
     history: new HistoryStore(deps),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
@@ -47,6 +50,13 @@ export function createApp(platform: Platform): App {
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    sheepVideo: new SheepVideo(deps),
+    get scenes(): TemplatesEnvironmentSettingsStore {
+      return (scenes ??= new TemplatesEnvironmentSettingsStore(app));
+    },
+    get catalogue(): Catalogue {
+      return (catalogue ??= new Catalogue(app));
+    },
     devices: createDevices(platform),
     get candle() {
       return (candle ??= new CandleScene(app));

@@ -1,7 +1,6 @@
 /** The automatic candle: which candle (and sometimes which background) the date calls for. */
 import { Config } from '../config.ts';
 import type { App } from './app.ts';
-import { currentApp } from './currentApp.ts';
 import { isDateBetween } from './dates.ts';
 import {
   CHRISTMAS_CANDLES,
@@ -106,10 +105,3 @@ export async function getNumberCandleSeason(app: SeasonDeps, firstScreen: Promis
 
   return [String(pick(EVERYDAY_CANDLES)), ''];
 }
-
-/** Transitional: the seasonal candle on the app of the moment, for callers not yet handed the app. */
-export const SeasonalCandle = {
-  getNumberCandleSeason(firstScreen?: Promise<unknown>): Promise<[string, string]> {
-    return getNumberCandleSeason(currentApp(), firstScreen);
-  },
-};

@@ -18,6 +18,8 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { SheepVideo } from './wellness/sheepVideo.ts';
+import type { Catalogue } from './catalogue/load.ts';
 import type { Devices } from './devices/index.ts';
 import type { CandleScene } from './candle/scene.ts';
 import type { CloseAppTimer } from './candle/closeAppTimer.ts';
@@ -44,6 +46,10 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** The sleep aid's video and its one download. */
+  readonly sheepVideo: SheepVideo;
+  /** The content catalogue client: loads, downloaded media, thumbnails. */
+  readonly catalogue: Catalogue;
   /** The device settings' owners (brightness, keep-awake, orientations, system bars) and launchers. */
   readonly devices: Devices;
   /** The candle scene's operations: the flame toggle, the button bar, its brightness. */

@@ -50,7 +50,7 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => wanted),
+      breathingEffects(p.vibration, () => wanted, app.devices.keepAwake),
     );
     await app.devices.keepAwake.set(false, 'close-app');
     run.start();
@@ -79,7 +79,7 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => true),
+      breathingEffects(p.vibration, () => true, app.devices.keepAwake),
     );
     run.start();
     to(7000);
@@ -92,7 +92,7 @@ describe('what a breathing run does to the device', () => {
     const again = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => true),
+      breathingEffects(p.vibration, () => true, app.devices.keepAwake),
     );
     again.start();
     await settle();

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { renderInApp } from '../shell/renderInApp.tsx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AsDirs } from '../../core/AsDirs.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
 
@@ -19,12 +16,10 @@ const STORED =
 
 beforeEach(async () => {
   ({ app, platform: p } = createTestApp());
-  AsDirs.set('');
+  app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   p.fileMap.set(FILE, new TextEncoder().encode(STORED));
-  ObjectFlame.loadDefaultValues();
-  ObjectFlame.set('LanguageApp', 'en');
-  TemplatesEnvironmentSettings.reset();
+  app.settings.set('LanguageApp', 'en');
 });
 afterEach(() => cleanup());
 

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 
+let app: App;
 beforeEach(() => {
-  installMemoryPlatform();
-  ObjectFlame.set('LanguageApp', 'en');
+  ({ app } = createTestApp());
+  app.settings.set('LanguageApp', 'en');
 });
 afterEach(() => cleanup());
 
@@ -23,7 +25,7 @@ it.each([
   [32, []],
   [-1, []],
 ])('candle chooser opened with %i highlights cells %j of 34', (current, cells) => {
-  const { container } = render(<Navigator root={<LstCandleType current={current} answer={() => undefined} />} />);
+  const { container } = renderInApp(<Navigator root={<LstCandleType current={current} answer={() => undefined} />} />, app);
   expect(container.querySelectorAll('[data-cell]')).toHaveLength(34);
   expect(chosen(container)).toEqual(cells);
 });
@@ -35,14 +37,14 @@ it.each([
   [10, []],
   [-9, []],
 ])('frame chooser opened with %i highlights cells %j of 11', (current, cells) => {
-  const { container } = render(<Navigator root={<LstFrameWork current={current} answer={() => undefined} />} />);
+  const { container } = renderInApp(<Navigator root={<LstFrameWork current={current} answer={() => undefined} />} />, app);
   expect(container.querySelectorAll('[data-cell]')).toHaveLength(11);
   expect(chosen(container)).toEqual(cells);
 });
 
 it('answers the value of the tapped cell', () => {
   const answers: number[] = [];
-  const { container } = render(<Navigator root={<LstCandleType current={0} answer={(v) => void answers.push(v as number)} />} />);
+  const { container } = renderInApp(<Navigator root={<LstCandleType current={0} answer={(v) => void answers.push(v as number)} />} />, app);
   for (const cell of [0, 1, 2, 33]) (container.querySelector(`[data-cell="${cell}"]`) as HTMLElement).click();
   expect(answers).toEqual([-9, -99, 0, 31]);
 });

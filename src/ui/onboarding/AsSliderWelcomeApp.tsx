@@ -5,13 +5,12 @@ import { Box, Button, Checkbox, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Config } from '../../config.ts';
 import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
-import { AsGlobal } from '../../core/AsGlobal.ts';
+import { getDateFormat } from '../../core/dates.ts';
 import { log } from '../../core/log.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { useApp } from '../shell/appContext.tsx';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useWebp } from '../common/Picture.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -30,8 +29,8 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 
 export function AsSliderWelcomeApp() {
   const t = useT();
-  const { devices } = useApp();
   const nav = useNav();
+  const { clock, devices, settings } = useApp();
   const icon = useWebp(ICON_APP);
   const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
@@ -102,14 +101,14 @@ export function AsSliderWelcomeApp() {
     const frame = requestAnimationFrame(() => {
       cancelIdle = whenIdle(() => {
         void flameSprites.load();
-        prefetchLitCandle(ObjectFlame.BaseNumFlame);
+        prefetchLitCandle(settings.BaseNumFlame);
       });
     });
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [flameSprites]);
+  }, [flameSprites, settings]);
 
   async function openPrivacyPolicy() {
     await devices.openOutside(Config.URL_PRIVACY_POLICY);
@@ -119,13 +118,13 @@ export function AsSliderWelcomeApp() {
     const ticked = !s.ticked;
     let doneShown = s.doneShown;
     if (ticked) {
-      ObjectFlame.update((o) => {
-        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      settings.update((o) => {
+        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = getDateFormat(clock.now(), 'yyyy-MM-dd HH:mm:ss');
       });
       if (s.slideCount === 1) doneShown = true;
     }
     setS({ ...s, ticked, nextShown: ticked, doneShown });
-    if (ticked) await ObjectFlame.save();
+    if (ticked) await settings.save();
   }
 
   const onTabChangeCompleted = (index: number) => setS((prev) => ({ ...prev, currentSlide: index }));

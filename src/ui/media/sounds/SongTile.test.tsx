@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { cleanup, waitFor } from '@testing-library/react';
-import { renderInApp } from '../../shell/renderInApp.tsx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsDirs } from '../../../core/AsDirs.ts';
 import { downloadFileSong } from '../../../core/audio/songFiles.ts';
@@ -9,6 +8,7 @@ import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { Song } from '../../../core/records.ts';
 import { createTestApp, type MemoryPlatform } from '../../../app/testApp.ts';
 import type { App } from '../../../core/app.ts';
+import { renderInApp } from '../../../ui/shell/renderInApp.tsx';
 import { useStoreVersion } from '../../common/useStore.ts';
 import { SongTile, tileLook } from './SongTile.tsx';
 

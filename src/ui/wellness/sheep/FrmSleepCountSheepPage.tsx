@@ -2,11 +2,10 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { log } from '../../../core/log.ts';
-import { useApp } from '../../shell/appContext.tsx';
-import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 import { useSleepScreen } from './useSleepScreen.ts';
@@ -31,14 +30,14 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
         transition: 'background-color 200ms, color 200ms',
       }}
     >
-      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={25} />
+      <IconGlyph glyph={getIconCustom(icon)} size={25} />
     </ButtonBase>
   );
 }
 
 export function FrmSleepCountSheepPage() {
   const t = useT();
-  const { devices } = useApp();
+  const { analytics, devices, sheepVideo } = useApp();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
@@ -50,11 +49,11 @@ export function FrmSleepCountSheepPage() {
   useSleepScreen(SCREENS.sleepCountSheep.screen);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
+    analytics.setScreen(SCREENS.sleepCountSheep.analytics);
     let live = true;
     let address: string | null = null;
     void (async () => {
-      address = await devices.fileAddress(sheepVideoPath());
+      address = await devices.fileAddress(sheepVideo.path());
       if (!live) {
         if (address) devices.releaseFileAddress(address);
         return;
@@ -74,7 +73,7 @@ export function FrmSleepCountSheepPage() {
       }
       if (address) devices.releaseFileAddress(address);
     };
-  }, [devices]);
+  }, [analytics, devices, sheepVideo]);
 
   const refreshActionButton = () => {
     try {
