@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../app/testApp.ts';
 import type { App } from './app.ts';
-import { checkExistFileImageCache } from './catalogue/thumbnails.ts';
 import { debugLog } from './debugLog.ts';
 import { bestEffort, captureLog, log, setLogSink, type LogEntry } from './log.ts';
 import { HistoryStore } from './notifications/AsDataHistoryNotificationMsgPush.ts';
@@ -66,7 +65,12 @@ describe('best-effort work', () => {
 
 describe('file questions that fail are logged, and answer their neutral result', () => {
   it.each([
-    ['a thumbnail check', () => checkExistFileImageCache('7', 'http://s/a.png', 'song'), false, 'ERROR-CheckExistFileImageCache:'],
+    [
+      'a thumbnail check',
+      (app: App) => app.catalogue.thumbnails.checkExistFileImageCache('7', 'http://s/a.png', 'song'),
+      false,
+      'ERROR-CheckExistFileImageCache:',
+    ],
     [
       'a message picture address',
       (app: App) => {

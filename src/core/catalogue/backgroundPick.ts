@@ -2,13 +2,10 @@
  * A pick in the background gallery: the whole picture is downloaded, written as a file, and the
  * settings store ("OBJECTFLAME") or the template being edited is pointed at it.
  */
-import { platform } from '../../platform/current.ts';
-import { AsCLT } from '../AsCLT.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { AsGlobal } from '../AsGlobal.ts';
+import type { App } from '../app.ts';
 import { bestEffort, log } from '../log.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { templatePictureName } from '../templates/backgroundPicture.ts';
+import { deleteBackgroundPicture, templatePictureName } from '../templates/backgroundPicture.ts';
+import { isEmpty } from '../text.ts';
 import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
 import type { ImageBackground } from './elements.ts';
 import { extensionOf, safeFileName, unsafeNameReason } from './fileNames.ts';
@@ -16,6 +13,8 @@ import type { BackgroundKind } from './kinds.ts';
 import { updateStore } from './storeWrite.ts';
 
 export const TARGET_SETTINGS = 'OBJECTFLAME';
+
+export type PickDeps = Pick<App, 'platform' | 'dirs' | 'settings'>;
 
 /** The template fields a pick changes; the template editor saves the template. */
 export type BackgroundTemplate = Pick<
@@ -49,12 +48,12 @@ export function pickFileName(req: PickRequest): string | null {
  * The whole picture, through a file of the cache so that its progress can be shown; an error
  * page never becomes a background.
  */
-async function download(url: string, name: string, onProgress?: (percent: number | null) => void): Promise<Uint8Array> {
-  const files = platform().files;
-  const part = `${AsDirs.dirCache}/${name}.part`;
+async function download(deps: PickDeps, url: string, name: string, onProgress?: (percent: number | null) => void): Promise<Uint8Array> {
+  const files = deps.platform.files;
+  const part = `${deps.dirs.cache}/${name}.part`;
   try {
-    await files.mkdirs(AsDirs.dirCache);
-    const { status } = await platform().http.download(url, part, ({ received, total }) =>
+    await files.mkdirs(deps.dirs.cache);
+    const { status } = await deps.platform.http.download(url, part, ({ received, total }) =>
       onProgress?.(total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : null),
     );
     if (status < 200 || status > 299) throw new Error(`status ${status}`);
@@ -67,15 +66,15 @@ async function download(url: string, name: string, onProgress?: (percent: number
 }
 
 /** True when the picture was written and the target points at it; on false nothing changed. */
-export async function pickBackground(req: PickRequest): Promise<boolean> {
+export async function pickBackground(deps: PickDeps, req: PickRequest): Promise<boolean> {
   const toSettings = req.target === TARGET_SETTINGS;
   if (!toSettings && !req.template) return false;
   const name = pickFileName(req);
   if (name === null) return false;
-  const files = platform().files;
+  const files = deps.platform.files;
   try {
-    const bytes = await download(req.entry.url, name, req.onProgress);
-    const dir = toSettings ? AsDirs.dirOthers : AsDirs.dirTemplateSettingsBack;
+    const bytes = await download(deps, req.entry.url, name, req.onProgress);
+    const dir = toSettings ? deps.dirs.others : deps.dirs.templateSettingsBack;
     await files.mkdirs(dir);
     // The new file first: a failed write leaves the current background as it was.
     await files.writeBytes(`${dir}/${name}`, bytes);
@@ -84,14 +83,14 @@ export async function pickBackground(req: PickRequest): Promise<boolean> {
     return false;
   }
   if (toSettings) {
-    const old = ObjectFlame.ImageBackground_url;
-    updateStore({
+    const old = deps.settings.ImageBackground_url;
+    updateStore(deps.settings, {
       ImageBackground_Type: req.kind,
       ...(req.kind === 'IMAGE' ? { ImageBackground_Base64: '' } : {}),
       ImageBackground_Brightness: 50.0,
       ImageBackground_url: name,
     });
-    if (!AsGlobal.isEmpty(old) && old !== name && unsafeNameReason(old) === null) await AsCLT.deleteFileImageTmp(old);
+    if (!isEmpty(old) && old !== name && unsafeNameReason(old) === null) await deleteBackgroundPicture(deps, old);
   } else {
     const t = req.template!;
     t.ImageBackground_Type = req.kind;

@@ -1,8 +1,7 @@
 /** The one request envelope of the content service: a form POST to its endpoint, answered as text. */
 import { Config } from '../../config.ts';
-import { platform } from '../../platform/current.ts';
-import type { HttpResponse } from '../../platform/ports.ts';
-import { AsCLT } from '../AsCLT.ts';
+import type { HttpResponse, Platform } from '../../platform/ports.ts';
+import type { Language } from '../language.ts';
 import { log } from '../log.ts';
 
 export const CONTENT_ENDPOINT = '/AccessAppApi/general.php';
@@ -18,8 +17,8 @@ export function getParameterUserServer(): Record<string, string> {
 }
 
 /** The language field of the sounds catalogue: the device language when the app has it, else "EN". */
-export function catalogueLanguage(): string {
-  return AsCLT.getCodeLanguagePushMsg().toUpperCase();
+export function catalogueLanguage(language: Pick<Language, 'getCodeLanguage'>): string {
+  return language.getCodeLanguage().toUpperCase();
 }
 
 function header(res: HttpResponse, name: string): string {
@@ -47,7 +46,7 @@ export function decodeBody(res: HttpResponse): string {
 }
 
 /** Sends one request; rejects only when the request itself fails. */
-export async function postContent(fields: Record<string, string>): Promise<ContentAnswer> {
-  const res = await platform().http.postForm(Config.URL_SERVER_CONTENT + CONTENT_ENDPOINT, fields, { Accept: 'application/json' });
+export async function postContent(platform: Pick<Platform, 'http'>, fields: Record<string, string>): Promise<ContentAnswer> {
+  const res = await platform.http.postForm(Config.URL_SERVER_CONTENT + CONTENT_ENDPOINT, fields, { Accept: 'application/json' });
   return { status: res.status, text: decodeBody(res) };
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectFlame } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
-import { getJsonServerCloud, getLstMediaVideoCloud, getLstSongCloud, getLstSongsFilter } from './index.ts';
-import { p, logged, serve, bg, song, setUpCatalogue } from './load.fixtures.ts';
+import { getLstSongsFilter } from './index.ts';
+import { app, p, logged, serve, bg, song, setUpCatalogue } from './load.fixtures.ts';
 
 beforeEach(setUpCatalogue);
 afterEach(() => vi.restoreAllMocks());
@@ -23,7 +22,7 @@ describe('building the lists', () => {
       bg('4'),
     ];
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '1' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: list } });
-    const r = await getJsonServerCloud('IMAGE');
+    const r = await app.catalogue.getJsonServerCloud('IMAGE');
     expect(r.loadError).toBe(false);
     expect(r.list.map((e) => e.id)).toEqual(['1', '4']);
     const skipped = logged.filter((e) => e.op === 'ERROR-GetJSON_ServerCloud:' && e.detail?.startsWith('element')).map((e) => e.line);
@@ -38,7 +37,7 @@ describe('building the lists', () => {
         GETJSON_SONGS_V4: [song('1', 'B', 'b1'), song('2', 'A', 'a1'), song('3', 'B', 'b2'), song('4', 'C', 'c', { Songnew: 'yes' })],
       },
     });
-    const r = await getLstSongCloud();
+    const r = await app.catalogue.getLstSongCloud();
     expect(r.categories).toEqual([
       { code: '', label: 'Tous' },
       { code: 'B', label: 'b1' },
@@ -59,12 +58,12 @@ describe('building the lists', () => {
       SongUrlLocal: '/Songs/2.mp3',
       DownloadProgress: 100,
     });
-    ObjectFlame.set('lstSongDownloaded', [stored]);
+    app.settings.set('lstSongDownloaded', [stored]);
     serve({
       versions: { GET_VERION_SONGS: '1' },
       catalogues: { GETJSON_SONGS_V4: [song('1', 'A', 'a'), song('2', 'A', 'a', { name: 'new name' })] },
     });
-    const r = await getLstSongCloud();
+    const r = await app.catalogue.getLstSongCloud();
     expect(r.list[1]).toBe(stored);
     expect(r.categories.map((c) => c.code)).toEqual(['', 'A', 'OLD']);
     const fresh = r.list[0]!;
@@ -85,7 +84,7 @@ describe('building the lists', () => {
       versions: { GET_VERION_VIDEOS: '1' },
       catalogues: { GETJSON_VIDEOS_V6: [v('1'), v('2', { DirectionMobile: undefined }), v('3', { VideoNew: 'true' })] },
     });
-    const r = await getLstMediaVideoCloud();
+    const r = await app.catalogue.getLstMediaVideoCloud();
     expect(r.list.map((m) => [m.id, m.Video, m.DownloadProgress])).toEqual([['1', true, 0]]);
     // the answer's size, not the answer
     const status = logged.filter((e) => e.op === 'STATUS:').map((e) => e.line);

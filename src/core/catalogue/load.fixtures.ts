@@ -1,11 +1,11 @@
 /** A scripted content service and catalogue entries for the catalogue tests, on the memory platform. */
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
+import type { App } from '../app.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
 export let p: MemoryPlatform;
+export let app: App;
 export let logged: LogEntry[];
 export const enc = new TextEncoder();
 export const fileText = (path: string) => {
@@ -55,10 +55,9 @@ export const song = (id: string, code: string, label: string, extra: Record<stri
 });
 
 export async function setUpCatalogue(): Promise<void> {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   p.setNow(new Date(2026, 5, 3, 14, 0, 0));
-  AsDirs.set('');
+  app.dirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.loadDefaultValues();
   logged = captureLog();
 }

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { response } from '../../app/testApp.ts';
 import type { HttpResponse } from '../../platform/ports.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
 import { decodeBody } from './envelope.ts';
-import { getJsonServerCloud, getLastVersionJson } from './index.ts';
-import { p, logged, fileText, put, posts, serve, bg, setUpCatalogue } from './load.fixtures.ts';
+import { app, p, logged, fileText, put, posts, serve, bg, setUpCatalogue } from './load.fixtures.ts';
 
 beforeEach(setUpCatalogue);
 afterEach(() => vi.restoreAllMocks());
@@ -16,7 +14,7 @@ describe('the version check', () => {
       seen.push({ url, fields, headers });
       return response(200, ' 7\n');
     };
-    expect(await getLastVersionJson('songs')).toEqual({ version: 7, failed: false });
+    expect(await app.catalogue.getLastVersionJson('songs')).toEqual({ version: 7, failed: false });
     expect(seen).toEqual([
       {
         url: 'http://127.0.0.1:8080/AccessAppApi/general.php',
@@ -24,8 +22,8 @@ describe('the version check', () => {
         headers: { Accept: 'application/json' },
       },
     ]);
-    expect(ObjectFlame.LastDataServer_jsonCloudSong_version).toBe('7');
-    expect(ObjectFlame.LastDataServer_jsonCloudSong_dt).toBe('20260603');
+    expect(app.settings.LastDataServer_jsonCloudSong_version).toBe('7');
+    expect(app.settings.LastDataServer_jsonCloudSong_dt).toBe('20260603');
     expect(fileText('/files/ObjectFlame.json')).toContain('"LastDataServer_jsonCloudSong_version":"7"');
   });
 
@@ -33,14 +31,14 @@ describe('the version check', () => {
     serve({ versions: { GET_VERION_SONGS: '12', GET_VERION_VIDEOS: '3' } });
     p.setNow(new Date(2026, 5, 3, 23, 59, 30));
     for (let i = 0; i < 3; i++) {
-      expect((await getLastVersionJson('songs')).version).toBe(12);
-      expect((await getLastVersionJson('videos')).version).toBe(3);
+      expect((await app.catalogue.getLastVersionJson('songs')).version).toBe(12);
+      expect((await app.catalogue.getLastVersionJson('videos')).version).toBe(3);
     }
     expect(posts()).toEqual(['GET_VERION_SONGS', 'GET_VERION_VIDEOS']);
     p.setNow(new Date(2026, 5, 4, 0, 0, 30));
     serve({ versions: { GET_VERION_SONGS: '13', GET_VERION_VIDEOS: '3' } });
-    expect((await getLastVersionJson('songs')).version).toBe(13);
-    expect(ObjectFlame.LastDataServer_jsonCloudSong_dt).toBe('20260604');
+    expect((await app.catalogue.getLastVersionJson('songs')).version).toBe(13);
+    expect(app.settings.LastDataServer_jsonCloudSong_dt).toBe('20260604');
     expect(posts()).toEqual(['GET_VERION_SONGS', 'GET_VERION_VIDEOS', 'GET_VERION_SONGS']);
   });
 
@@ -53,25 +51,25 @@ describe('the version check', () => {
       ['', '12', 20, true],
     ] as const) {
       p.requests.length = 0;
-      ObjectFlame.set('LastDataServer_jsonCloudSong_dt', dt);
-      ObjectFlame.set('LastDataServer_jsonCloudSong_version', memo);
-      expect((await getLastVersionJson('songs')).version, `${dt}/${memo}`).toBe(expected);
+      app.settings.set('LastDataServer_jsonCloudSong_dt', dt);
+      app.settings.set('LastDataServer_jsonCloudSong_version', memo);
+      expect((await app.catalogue.getLastVersionJson('songs')).version, `${dt}/${memo}`).toBe(expected);
       expect(p.requests.length > 0).toBe(asked);
     }
   });
 
   it('gives -1 for a body that is not a number, an empty body or a status other than 200', async () => {
     for (const answer of [response(200, 'v5'), response(200, ''), response(500, '9'), response(404, '9')]) {
-      ObjectFlame.set('LastDataServer_jsonCloudVideo_dt', '');
+      app.settings.set('LastDataServer_jsonCloudVideo_dt', '');
       serve({ versions: { GET_VERION_VIDEOS: answer } });
-      expect((await getLastVersionJson('videos')).version).toBe(-1);
+      expect((await app.catalogue.getLastVersionJson('videos')).version).toBe(-1);
     }
   });
 
   it('asks the background kinds at every check and stores nothing', async () => {
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '4' } });
-    await getLastVersionJson('IMAGE');
-    await getLastVersionJson('IMAGE');
+    await app.catalogue.getLastVersionJson('IMAGE');
+    await app.catalogue.getLastVersionJson('IMAGE');
     expect(posts()).toEqual(['GET_VERION_BACKGROUND_IMAGE', 'GET_VERION_BACKGROUND_IMAGE']);
     expect(fileText('/files/ObjectFlame.json')).toBeNull();
   });
@@ -82,10 +80,10 @@ describe('the catalogue load', () => {
 
   it('fetches a raised version with the account fields, rewrites the cache and keeps the new version for the next save', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.set('Version_json_backgif', 4);
-    ObjectFlame.set('Version_json_backimage', 9);
+    app.settings.set('Version_json_backgif', 4);
+    app.settings.set('Version_json_backimage', 9);
     serve({ versions: { GET_VERION_BACKGROUND_GIF: '5' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('2'), bg('3')] } });
-    const r = await getJsonServerCloud('GIF');
+    const r = await app.catalogue.getJsonServerCloud('GIF');
     expect(r).toEqual({
       loadError: false,
       list: [
@@ -95,19 +93,19 @@ describe('the catalogue load', () => {
     });
     expect(p.requests[1]!.fields).toEqual({ login: 'vspapp1', password: 'vsp-local', typeaction: 'GETJSON_BACKGROUND_GIF_V3' });
     expect(JSON.parse(fileText(CACHE)!)).toEqual([bg('2'), bg('3')]);
-    expect(ObjectFlame.Version_json_backgif).toBe(5);
-    expect(ObjectFlame.Version_json_backimage).toBe(9);
+    expect(app.settings.Version_json_backgif).toBe(5);
+    expect(app.settings.Version_json_backimage).toBe(9);
     expect(fileText('/files/ObjectFlame.json')).toBeNull();
   });
 
   it('uses the cache without a catalogue request when its version is current, whatever the other kind holds', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.set('Version_json_backgif', 4);
-    ObjectFlame.set('Version_json_backimage', -1);
+    app.settings.set('Version_json_backgif', 4);
+    app.settings.set('Version_json_backimage', -1);
     for (const server of ['4', '3']) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: server } });
-      expect(await getJsonServerCloud('GIF')).toEqual({ loadError: false, list: [{ id: '1', url: 'http://h/data/1.webp' }] });
+      expect(await app.catalogue.getJsonServerCloud('GIF')).toEqual({ loadError: false, list: [{ id: '1', url: 'http://h/data/1.webp' }] });
       expect(posts()).toEqual(['GET_VERION_BACKGROUND_GIF']);
     }
   });
@@ -116,24 +114,24 @@ describe('the catalogue load', () => {
     for (const cache of [null, '  \n', '[{"id":', '{"id":"1"}']) {
       if (cache === null) p.fileMap.delete(CACHE);
       else put(CACHE, cache);
-      ObjectFlame.set('Version_json_backgif', 9);
+      app.settings.set('Version_json_backgif', 9);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '4' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: [bg('7')] } });
-      const r = await getJsonServerCloud('GIF');
+      const r = await app.catalogue.getJsonServerCloud('GIF');
       expect(
         r.list.map((e) => e.id),
         String(cache),
       ).toEqual(['7']);
-      expect(ObjectFlame.Version_json_backgif).toBe(4);
+      expect(app.settings.Version_json_backgif).toBe(4);
     }
   });
 
   it('sets the error flag and sends nothing more for an unusable version, even with a cache', async () => {
     put(CACHE, JSON.stringify([bg('1')]));
-    ObjectFlame.set('Version_json_backgif', 4);
+    app.settings.set('Version_json_backgif', 4);
     for (const answer of [response(200, '0'), response(200, 'five'), response(200, '-3'), response(503, '5')]) {
       p.requests.length = 0;
       serve({ versions: { GET_VERION_BACKGROUND_GIF: answer } });
-      expect((await getJsonServerCloud('GIF')).loadError).toBe(true);
+      expect((await app.catalogue.getJsonServerCloud('GIF')).loadError).toBe(true);
       expect(posts()).toEqual(['GET_VERION_BACKGROUND_GIF']);
     }
   });
@@ -142,7 +140,7 @@ describe('the catalogue load', () => {
     put(CACHE, JSON.stringify([bg('1')]));
     for (const t of ['none', 'ethernet', 'bluetooth'] as const) {
       p.setConnection(t);
-      expect(await getJsonServerCloud('GIF')).toEqual({ loadError: true, list: [] });
+      expect(await app.catalogue.getJsonServerCloud('GIF')).toEqual({ loadError: true, list: [] });
     }
     expect(p.requests).toEqual([]);
   });
@@ -151,7 +149,7 @@ describe('the catalogue load', () => {
     p.setHttp(() => {
       throw new TypeError('Failed to fetch');
     });
-    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
+    expect((await app.catalogue.getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(logged).toContainEqual(
       expect.objectContaining({
         op: 'ERROR-GetLastVersionJson:Failed load Json Image:',
@@ -162,7 +160,7 @@ describe('the catalogue load', () => {
       if (fields!['typeaction']!.startsWith('GET_VERION')) return response(200, '2');
       throw new TypeError('Failed to fetch');
     });
-    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
+    expect((await app.catalogue.getJsonServerCloud('IMAGE')).loadError).toBe(true);
     expect(logged).toContainEqual(
       expect.objectContaining({
         op: 'ERROR-GetJSON_ServerCloud:Failed load Json Image:',
@@ -183,9 +181,9 @@ describe('the catalogue load', () => {
     ];
     for (const [answer, accepted] of cases) {
       put(CACHE, JSON.stringify([bg('1')]));
-      ObjectFlame.set('Version_json_backgif', 1);
+      app.settings.set('Version_json_backgif', 1);
       serve({ versions: { GET_VERION_BACKGROUND_GIF: '2' }, catalogues: { GETJSON_BACKGROUND_GIF_V3: answer } });
-      const r = await getJsonServerCloud('GIF');
+      const r = await app.catalogue.getJsonServerCloud('GIF');
       const label = `${answer.status} ${new TextDecoder().decode(answer.bytes)}`;
       expect(r.loadError, label).toBe(!accepted);
       expect(
@@ -193,18 +191,18 @@ describe('the catalogue load', () => {
         label,
       ).toEqual(accepted ? ['5'] : []);
       // A refused answer leaves the cache and the stored version as they were, so the next load fetches again.
-      expect(ObjectFlame.Version_json_backgif, label).toBe(accepted ? 2 : 1);
+      expect(app.settings.Version_json_backgif, label).toBe(accepted ? 2 : 1);
       expect(JSON.parse(fileText(CACHE)!)[0].id, label).toBe(accepted ? '5' : '1');
     }
     expect(logged.some((e) => e.op === 'ERROR-GetJSON_ServerCloud:' && e.line.includes('not a JSON array'))).toBe(true);
   });
 
   it('keeps the stored version when the cache cannot be written', async () => {
-    ObjectFlame.set('Version_json_backimage', 1);
+    app.settings.set('Version_json_backimage', 1);
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '2' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: [bg('5')] } });
     p.failWrites(true);
-    expect((await getJsonServerCloud('IMAGE')).loadError).toBe(true);
-    expect(ObjectFlame.Version_json_backimage).toBe(1);
+    expect((await app.catalogue.getJsonServerCloud('IMAGE')).loadError).toBe(true);
+    expect(app.settings.Version_json_backimage).toBe(1);
     expect(logged).toContainEqual(
       expect.objectContaining({ op: 'ERROR-GetJSON_ServerCloud:', line: 'ERROR-GetJSON_ServerCloud:No space left on device' }),
     );
@@ -212,7 +210,7 @@ describe('the catalogue load', () => {
 
   it('overlapping loads of one kind share one run', async () => {
     serve({ versions: { GET_VERION_BACKGROUND_IMAGE: '2' }, catalogues: { GETJSON_BACKGROUND_IMAGE_V3: [bg('5')] } });
-    const [a, b] = await Promise.all([getJsonServerCloud('IMAGE'), getJsonServerCloud('IMAGE')]);
+    const [a, b] = await Promise.all([app.catalogue.getJsonServerCloud('IMAGE'), app.catalogue.getJsonServerCloud('IMAGE')]);
     expect(a).toEqual(b);
     expect(posts()).toEqual(['GET_VERION_BACKGROUND_IMAGE', 'GETJSON_BACKGROUND_IMAGE_V3']);
   });

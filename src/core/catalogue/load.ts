@@ -1,18 +1,16 @@
 /**
- * The catalogue load, one procedure for the four kinds: connectivity, the version check
+ * The catalogue client, one load procedure for the four kinds: connectivity, the version check
  * (daily memo for sounds and videos), the cache file, the fetch when the server's version is
  * newer or the cache is blank, then the records in array order.
  */
-import { platform } from '../../platform/current.ts';
-import { AsCLT } from '../AsCLT.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { AsGlobal } from '../AsGlobal.ts';
-import { AsLanguage } from '../AsLanguage.ts';
+import type { App } from '../app.ts';
+import { getDateFormat } from '../dates.ts';
 import { errorText, log } from '../log.ts';
 import { parseExact, JsonTypeError, type JsonValue } from '../exactJson.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo, Song } from '../records.ts';
-import { getMediaVideoDownloaded, getSongDownloaded } from './downloads.ts';
+import { isEmpty, isNumeric } from '../text.ts';
+import { pickBackground, type PickRequest } from './backgroundPick.ts';
+import { DownloadedMedia } from './downloads.ts';
 import {
   BACKGROUND_ELEMENT,
   decodeElement,
@@ -26,6 +24,7 @@ import {
 import { catalogueLanguage, getParameterUserServer, postContent } from './envelope.ts';
 import { KINDS, type BackgroundKind, type CatalogueKind } from './kinds.ts';
 import { updateStore } from './storeWrite.ts';
+import { Thumbnails } from './thumbnails.ts';
 
 /** One category chip of the sound library; the first one ("" / "All") stands for every sound. */
 export interface SongCategory {
@@ -46,39 +45,9 @@ export interface SongsResult extends LoadResult<Song> {
 const DAY_PATTERN = 'yyyyMMdd';
 
 function versionOf(text: string): number {
-  if (!AsGlobal.isNumeric(text)) return -1;
+  if (!isNumeric(text)) return -1;
   const n = Math.trunc(Number(text.trim()));
   return Number.isSafeInteger(n) ? n : -1;
-}
-
-/**
- * The server's version of a catalogue, or -1 when none was obtained. A failed request
- * also reports `failed`, which ends the load.
- */
-export async function getLastVersionJson(kind: CatalogueKind): Promise<{ version: number; failed: boolean }> {
-  const kindInfo = KINDS[kind];
-  const daily = kindInfo.daily;
-  const today = AsGlobal.getDateFormat(AsGlobal.now(), DAY_PATTERN);
-  if (daily) {
-    const memo = ObjectFlame[daily.versionKey];
-    const day = ObjectFlame[daily.dateKey];
-    if (AsGlobal.isNumeric(memo) && !AsGlobal.isEmpty(day) && day === today) return { version: versionOf(memo), failed: false };
-  }
-  let body = '';
-  let ok = false;
-  try {
-    const answer = await postContent({ typeaction: kindInfo.versionAction });
-    ok = answer.status === 200;
-    if (ok) body = answer.text;
-  } catch (e) {
-    log.error({ op: 'ERROR-GetLastVersionJson:Failed load Json Image:', error: e });
-    return { version: -1, failed: true };
-  }
-  if (daily && ok) {
-    updateStore({ [daily.dateKey]: today, [daily.versionKey]: body.trim() });
-    await ObjectFlame.save();
-  }
-  return { version: versionOf(body), failed: false };
 }
 
 /** Decodes catalogue text as a JSON array; anything else is a decoding failure. */
@@ -88,79 +57,21 @@ function decodeArray(text: string): JsonValue[] {
   return doc;
 }
 
-// Cache writes of one kind never interleave.
-const cacheWrites = new Map<string, Promise<unknown>>();
-
-async function writeCache(path: string, text: string): Promise<void> {
-  const before = cacheWrites.get(path) ?? Promise.resolve();
-  // The queue only orders the writes: each caller hears of its own write's failure from `next`.
-  const next = before.catch(() => undefined).then(() => platform().files.writeText(path, text));
-  cacheWrites.set(path, next);
-  try {
-    await next;
-  } finally {
-    if (cacheWrites.get(path) === next) cacheWrites.delete(path);
-  }
-}
-
-function catalogueFields(kind: CatalogueKind): Record<string, string> {
-  const fields = { ...getParameterUserServer(), typeaction: KINDS[kind].catalogueAction };
-  return kind === 'songs' ? { ...fields, language: catalogueLanguage() } : fields;
-}
-
-/** The catalogue's elements, or null ("no data") with the error flag. */
-async function loadElements(kind: CatalogueKind): Promise<{ data: JsonValue[] | null; loadError: boolean }> {
-  const kindInfo = KINDS[kind];
-  const none = { data: null, loadError: true };
-  if (!(await AsCLT.isInternetConnected())) return none;
-  const cachePath = `${AsDirs.dirFiles}/${kindInfo.cacheFile}`;
-  const cacheText = await AsGlobal.getContentFile(AsDirs.dirFiles, kindInfo.cacheFile);
-  const { version, failed } = await getLastVersionJson(kind);
-  if (failed || version < 1) return none;
-
-  let cached: JsonValue[] | null = null;
-  if (!AsGlobal.isEmpty(cacheText) && ObjectFlame[kindInfo.versionKey] >= version) {
-    try {
-      cached = decodeArray(cacheText);
-    } catch (e) {
-      // A damaged cache would keep the screen on its error until the next version: fetch instead.
-      log.error({ op: kindInfo.decodeError, error: e, detail: 'cache ' + errorText(e) });
-    }
-  }
-  if (cached) return { data: cached, loadError: false };
-
-  let answer;
-  try {
-    answer = await postContent(catalogueFields(kind));
-  } catch (e) {
-    log.error({ op: kindInfo.requestError, error: e });
-    return none;
-  }
-  // The answer's size, not the answer: a large catalogue would flood the log.
-  if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text.length + ' characters' });
-  if (answer.status < 200 || answer.status > 400) return none;
-  try {
-    const data = decodeArray(answer.text);
-    await writeCache(cachePath, answer.text);
-    updateStore({ [kindInfo.versionKey]: version });
-    return { data, loadError: false };
-  } catch (e) {
-    log.error({ op: kindInfo.decodeError, error: e });
-    return none;
-  }
-}
-
 function skipLog(kind: CatalogueKind) {
   return (index: number, reason: string) => log.error({ op: KINDS[kind].decodeError, detail: `element ${index} skipped: ${reason}` });
 }
 
-function buildSongs(data: JsonValue[]): { list: Song[]; categories: SongCategory[] } {
+function buildSongs(
+  data: JsonValue[],
+  stored: (id: string) => Song | null,
+  allLabel: string,
+): { list: Song[]; categories: SongCategory[] } {
   const list: Song[] = [];
-  const categories: SongCategory[] = [{ code: '', label: AsLanguage.get('lib_all') }];
+  const categories: SongCategory[] = [{ code: '', label: allLabel }];
   const skipped = skipLog('songs');
   data.forEach((v, i) => {
     const id = rawIdText(v);
-    let song = id === '' ? null : getSongDownloaded(id);
+    let song = id === '' ? null : stored(id);
     if (!song) {
       try {
         song = songFromElement(decodeElement(SONG_ELEMENT, v));
@@ -175,12 +86,12 @@ function buildSongs(data: JsonValue[]): { list: Song[]; categories: SongCategory
   return { list, categories };
 }
 
-function buildVideos(data: JsonValue[]): MediaVideo[] {
+function buildVideos(data: JsonValue[], downloaded: (id: string) => MediaVideo | null): MediaVideo[] {
   const list: MediaVideo[] = [];
   const skipped = skipLog('videos');
   data.forEach((v, i) => {
     const id = rawIdText(v);
-    const stored = id === '' ? null : getMediaVideoDownloaded(id);
+    const stored = id === '' ? null : downloaded(id);
     if (stored) return void list.push(stored);
     try {
       list.push(videoFromElement(decodeElement(VIDEO_ELEMENT, v)));
@@ -205,34 +116,149 @@ function buildBackgrounds(kind: BackgroundKind, data: JsonValue[]): ImageBackgro
   return list;
 }
 
-// Loads of one kind that overlap share one run: a screen that redraws does not ask twice.
-const inFlight = new Map<CatalogueKind, Promise<{ data: JsonValue[] | null; loadError: boolean }>>();
+type Elements = { data: JsonValue[] | null; loadError: boolean };
 
-function sharedLoad(kind: CatalogueKind) {
-  let run = inFlight.get(kind);
-  if (!run) {
-    run = loadElements(kind).finally(() => inFlight.delete(kind));
-    inFlight.set(kind, run);
+export type CatalogueDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'language' | 'connectivity' | 'clock' | 'files'>;
+
+/** The content catalogue client of the app: its loads, its downloaded-media lists and its thumbnail cache. */
+export class Catalogue {
+  readonly downloads: DownloadedMedia;
+  readonly thumbnails: Thumbnails;
+  // Cache writes of one kind never interleave.
+  private readonly cacheWrites = new Map<string, Promise<unknown>>();
+  // Loads of one kind that overlap share one run: a screen that redraws does not ask twice.
+  private readonly inFlight = new Map<CatalogueKind, Promise<Elements>>();
+
+  constructor(private readonly deps: CatalogueDeps) {
+    this.downloads = new DownloadedMedia(deps);
+    this.thumbnails = new Thumbnails(deps);
   }
-  return run;
-}
 
-/** The sound catalogue with its category chips in order of first use. */
-export async function getLstSongCloud(): Promise<SongsResult> {
-  const { data, loadError } = await sharedLoad('songs');
-  const built = data ? buildSongs(data) : { list: [], categories: [{ code: '', label: AsLanguage.get('lib_all') }] };
-  return { ...built, loadError };
-}
+  /**
+   * The server's version of a catalogue, or -1 when none was obtained. A failed request
+   * also reports `failed`, which ends the load.
+   */
+  async getLastVersionJson(kind: CatalogueKind): Promise<{ version: number; failed: boolean }> {
+    const { settings } = this.deps;
+    const kindInfo = KINDS[kind];
+    const daily = kindInfo.daily;
+    const today = getDateFormat(this.deps.clock.now(), DAY_PATTERN);
+    if (daily) {
+      const memo = settings[daily.versionKey];
+      const day = settings[daily.dateKey];
+      if (isNumeric(memo) && !isEmpty(day) && day === today) return { version: versionOf(memo), failed: false };
+    }
+    let body = '';
+    let ok = false;
+    try {
+      const answer = await postContent(this.deps.platform, { typeaction: kindInfo.versionAction });
+      ok = answer.status === 200;
+      if (ok) body = answer.text;
+    } catch (e) {
+      log.error({ op: 'ERROR-GetLastVersionJson:Failed load Json Image:', error: e });
+      return { version: -1, failed: true };
+    }
+    if (daily && ok) {
+      updateStore(settings, { [daily.dateKey]: today, [daily.versionKey]: body.trim() });
+      await settings.save();
+    }
+    return { version: versionOf(body), failed: false };
+  }
 
-export async function getLstMediaVideoCloud(): Promise<LoadResult<MediaVideo>> {
-  const { data, loadError } = await sharedLoad('videos');
-  return { list: data ? buildVideos(data) : [], loadError };
-}
+  private async writeCache(path: string, text: string): Promise<void> {
+    const before = this.cacheWrites.get(path) ?? Promise.resolve();
+    // The queue only orders the writes: each caller hears of its own write's failure from `next`.
+    const next = before.catch(() => undefined).then(() => this.deps.platform.files.writeText(path, text));
+    this.cacheWrites.set(path, next);
+    try {
+      await next;
+    } finally {
+      if (this.cacheWrites.get(path) === next) this.cacheWrites.delete(path);
+    }
+  }
 
-/** One tab of the background gallery. */
-export async function getJsonServerCloud(kind: BackgroundKind): Promise<LoadResult<ImageBackground>> {
-  const { data, loadError } = await sharedLoad(kind);
-  return { list: data ? buildBackgrounds(kind, data) : [], loadError: loadError || data === null };
+  private catalogueFields(kind: CatalogueKind): Record<string, string> {
+    const fields = { ...getParameterUserServer(), typeaction: KINDS[kind].catalogueAction };
+    return kind === 'songs' ? { ...fields, language: catalogueLanguage(this.deps.language) } : fields;
+  }
+
+  /** The catalogue's elements, or null ("no data") with the error flag. */
+  private async loadElements(kind: CatalogueKind): Promise<Elements> {
+    const { dirs, settings } = this.deps;
+    const kindInfo = KINDS[kind];
+    const none = { data: null, loadError: true };
+    if (!(await this.deps.connectivity.isInternetConnected())) return none;
+    const cachePath = `${dirs.files}/${kindInfo.cacheFile}`;
+    const cacheText = await this.deps.files.getContentFile(dirs.files, kindInfo.cacheFile);
+    const { version, failed } = await this.getLastVersionJson(kind);
+    if (failed || version < 1) return none;
+
+    let cached: JsonValue[] | null = null;
+    if (!isEmpty(cacheText) && settings[kindInfo.versionKey] >= version) {
+      try {
+        cached = decodeArray(cacheText);
+      } catch (e) {
+        // A damaged cache would keep the screen on its error until the next version: fetch instead.
+        log.error({ op: kindInfo.decodeError, error: e, detail: 'cache ' + errorText(e) });
+      }
+    }
+    if (cached) return { data: cached, loadError: false };
+
+    let answer;
+    try {
+      answer = await postContent(this.deps.platform, this.catalogueFields(kind));
+    } catch (e) {
+      log.error({ op: kindInfo.requestError, error: e });
+      return none;
+    }
+    // The answer's size, not the answer: a large catalogue would flood the log.
+    if (kind === 'videos') log.debug({ op: 'STATUS:', detail: answer.status + ' - ' + answer.text.length + ' characters' });
+    if (answer.status < 200 || answer.status > 400) return none;
+    try {
+      const data = decodeArray(answer.text);
+      await this.writeCache(cachePath, answer.text);
+      updateStore(settings, { [kindInfo.versionKey]: version });
+      return { data, loadError: false };
+    } catch (e) {
+      log.error({ op: kindInfo.decodeError, error: e });
+      return none;
+    }
+  }
+
+  private sharedLoad(kind: CatalogueKind): Promise<Elements> {
+    let run = this.inFlight.get(kind);
+    if (!run) {
+      run = this.loadElements(kind).finally(() => this.inFlight.delete(kind));
+      this.inFlight.set(kind, run);
+    }
+    return run;
+  }
+
+  /** The sound catalogue with its category chips in order of first use. */
+  async getLstSongCloud(): Promise<SongsResult> {
+    const { data, loadError } = await this.sharedLoad('songs');
+    const all = this.deps.language.get('lib_all');
+    const built = data
+      ? buildSongs(data, (id) => this.downloads.getSongDownloaded(id), all)
+      : { list: [], categories: [{ code: '', label: all }] };
+    return { ...built, loadError };
+  }
+
+  async getLstMediaVideoCloud(): Promise<LoadResult<MediaVideo>> {
+    const { data, loadError } = await this.sharedLoad('videos');
+    return { list: data ? buildVideos(data, (id) => this.downloads.getMediaVideoDownloaded(id)) : [], loadError };
+  }
+
+  /** One tab of the background gallery. */
+  async getJsonServerCloud(kind: BackgroundKind): Promise<LoadResult<ImageBackground>> {
+    const { data, loadError } = await this.sharedLoad(kind);
+    return { list: data ? buildBackgrounds(kind, data) : [], loadError: loadError || data === null };
+  }
+
+  /** True when the picture was written and the target points at it; on false nothing changed. */
+  pickBackground(req: PickRequest): Promise<boolean> {
+    return pickBackground(this.deps, req);
+  }
 }
 
 /** Every sound when the code is empty (the same list), else the sounds of that category in order. */

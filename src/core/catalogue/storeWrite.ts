@@ -1,5 +1,5 @@
 /** The catalogue's only way of changing the settings store, so every change reaches its subscribers. */
-import { ObjectFlame, type ObjectFlameDraft } from '../ObjectFlame.ts';
+import type { ObjectFlameDraft, ObjectFlameType } from '../ObjectFlame.ts';
 
 export type CatalogueFields = Pick<
   ObjectFlameDraft,
@@ -19,6 +19,6 @@ export type CatalogueFields = Pick<
   | 'ImageBackground_url'
 >;
 
-export function updateStore(patch: Partial<CatalogueFields>): void {
-  ObjectFlame.update((o) => Object.assign(o, patch));
+export function updateStore(settings: ObjectFlameType, patch: Partial<CatalogueFields>): void {
+  settings.update((o) => Object.assign(o, patch));
 }

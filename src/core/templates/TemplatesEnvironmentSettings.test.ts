@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEMPLATES_UNREADABLE_COPY, TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';
-import { p, logged, FILE, enc, text, put, ID_A, ID_B, rec, fileOf, setUpTemplates } from './templates.fixtures.ts';
+import { TEMPLATES_UNREADABLE_COPY } from './TemplatesEnvironmentSettings.ts';
+import { app, p, logged, FILE, enc, text, put, ID_A, ID_B, rec, fileOf, setUpTemplates } from './templates.fixtures.ts';
 
 beforeEach(setUpTemplates);
 afterEach(() => vi.restoreAllMocks());
@@ -9,35 +9,35 @@ describe('the templates file', () => {
   it('reads back exactly what it wrote, keys in order, reals with a fraction', async () => {
     const body = fileOf(rec(ID_A), rec(ID_B, { ImageBackground_url: '"x_background_0.webp"', BaseNumFlame: '-99' }));
     put(FILE, body);
-    await Store.load();
-    expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A, ID_B]);
-    await Store.save();
+    await app.scenes.load();
+    expect(app.scenes.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A, ID_B]);
+    await app.scenes.save();
     expect(text(FILE)).toBe(body);
   });
 
   it('writes a new template with its defaults and a fresh version 4 id', async () => {
-    await Store.load();
-    const t = Store.createTemplateEnvironmentDefault();
-    expect(Store.lstEnvironmentSettings).toHaveLength(0);
-    await Store.addTemplate(-1, t);
+    await app.scenes.load();
+    const t = app.scenes.createTemplateEnvironmentDefault();
+    expect(app.scenes.lstEnvironmentSettings).toHaveLength(0);
+    await app.scenes.addTemplate(-1, t);
     expect(t.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(text(FILE)).toBe(
       `{"lstEnvironmentSettings":[{"id":"${t.id}","Name":"","BaseNumFlame":0,"SpeedFlame":1200.0,"Screen_Brightness":30.0,` +
         '"Screen_Title":"","Screen_TitleColor":4294967295,"ImageBackground_Type":"","ImageBackground_Brightness":0.0,' +
         '"ImageBackground_url":"","CodeFrameWork":""}]}',
     );
-    expect(Store.createTemplateEnvironmentDefault().id).not.toBe(t.id);
+    expect(app.scenes.createTemplateEnvironmentDefault().id).not.toBe(t.id);
   });
 
   it('reads "{}" as no templates and a blank file as no change', async () => {
     put(FILE, fileOf(rec(ID_A)));
-    await Store.load();
+    await app.scenes.load();
     put(FILE, '  \n');
-    await Store.load();
-    expect(Store.lstEnvironmentSettings).toHaveLength(1);
+    await app.scenes.load();
+    expect(app.scenes.lstEnvironmentSettings).toHaveLength(1);
     put(FILE, '{}');
-    await Store.load();
-    expect(Store.lstEnvironmentSettings).toHaveLength(0);
+    await app.scenes.load();
+    expect(app.scenes.lstEnvironmentSettings).toHaveLength(0);
   });
 
   it.each([
@@ -52,14 +52,14 @@ describe('the templates file', () => {
     ['JSON that is not an object', '[1,2]'],
   ])('fails whole on %s: the list stays and the file is kept aside before the next save', async (_, bad) => {
     put(FILE, fileOf(rec(ID_A)));
-    await Store.load();
+    await app.scenes.load();
     put(FILE, bad);
-    await Store.load();
-    expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A]);
-    expect(Store.lastLoadFailed).toBe(true);
+    await app.scenes.load();
+    expect(app.scenes.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_A]);
+    expect(app.scenes.lastLoadFailed).toBe(true);
     expect(logged.filter((e) => e.op === 'ERROR-LOAD-TemplatesEnvironmentSettings:')).toHaveLength(1);
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
-    await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
+    await app.scenes.addTemplate(-1, app.scenes.createTemplateEnvironmentDefault());
     expect(text(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toBe(bad);
     expect(text(FILE)).toContain(ID_A);
   });
@@ -67,50 +67,50 @@ describe('the templates file', () => {
   it('keeps an unreadable file aside byte for byte, even when it is not UTF-8', async () => {
     const bad = new Uint8Array([...enc.encode('{"lstEnvironmentSettings":[{"Name":"'), 0xff, 0xfe, ...enc.encode('"}]}')]);
     p.fileMap.set(FILE, bad);
-    await Store.load();
-    expect(Store.lastLoadFailed).toBe(true);
+    await app.scenes.load();
+    expect(app.scenes.lastLoadFailed).toBe(true);
     expect(p.fileMap.get(`/files/${TEMPLATES_UNREADABLE_COPY}`)).toEqual(bad);
   });
 
   it('keeps saves in call order, whole', async () => {
-    const a = Store.createTemplateEnvironmentDefault();
-    const b = Store.createTemplateEnvironmentDefault();
+    const a = app.scenes.createTemplateEnvironmentDefault();
+    const b = app.scenes.createTemplateEnvironmentDefault();
     a.Name = 'first';
     b.Name = 'second';
-    await Promise.all([Store.addTemplate(-1, a), Store.addTemplate(-1, b)]);
-    await Store.load();
-    expect(Store.lstEnvironmentSettings.map((t) => t.Name)).toEqual(['first', 'second']);
+    await Promise.all([app.scenes.addTemplate(-1, a), app.scenes.addTemplate(-1, b)]);
+    await app.scenes.load();
+    expect(app.scenes.lstEnvironmentSettings.map((t) => t.Name)).toEqual(['first', 'second']);
   });
 
   it('logs a failed write and keeps the list', async () => {
     p.failWrites(true);
-    await Store.addTemplate(-1, Store.createTemplateEnvironmentDefault());
-    expect(Store.lstEnvironmentSettings).toHaveLength(1);
+    await app.scenes.addTemplate(-1, app.scenes.createTemplateEnvironmentDefault());
+    expect(app.scenes.lstEnvironmentSettings).toHaveLength(1);
     expect(logged.some((e) => e.op === 'ERROR-WriteFileJSONMap:')).toBe(true);
   });
 });
 
 it('says whether the file was written; a template stored again after a failed write stays one', async () => {
-  const t = Store.createTemplateEnvironmentDefault();
+  const t = app.scenes.createTemplateEnvironmentDefault();
   p.failWrites(true);
-  expect(await Store.addTemplate(-1, t)).toBe(false);
+  expect(await app.scenes.addTemplate(-1, t)).toBe(false);
   expect(text(FILE)).toBeNull();
   p.failWrites(false);
-  expect(await Store.addTemplate(-1, t)).toBe(true);
-  expect(Store.lstEnvironmentSettings).toEqual([t]);
-  await Store.load();
-  expect(Store.lstEnvironmentSettings.map((x) => x.id)).toEqual([t.id]);
+  expect(await app.scenes.addTemplate(-1, t)).toBe(true);
+  expect(app.scenes.lstEnvironmentSettings).toEqual([t]);
+  await app.scenes.load();
+  expect(app.scenes.lstEnvironmentSettings.map((x) => x.id)).toEqual([t.id]);
 });
 
 describe('adding and deleting', () => {
   const five = async () => {
     for (let i = 0; i < 5; i++) {
-      const t = Store.createTemplateEnvironmentDefault();
+      const t = app.scenes.createTemplateEnvironmentDefault();
       t.Name = `t${i}`;
-      await Store.addTemplate(-1, t);
+      await app.scenes.addTemplate(-1, t);
     }
   };
-  const names = () => Store.lstEnvironmentSettings.map((t) => t.Name);
+  const names = () => app.scenes.lstEnvironmentSettings.map((t) => t.Name);
 
   it.each([
     [2, ['t0', 't1', 'new', 't3', 't4']],
@@ -119,11 +119,11 @@ describe('adding and deleting', () => {
     [-1, ['t0', 't1', 't2', 't3', 't4', 'new']],
   ])('addTemplate(%i) on five', async (index, want) => {
     await five();
-    const t = Store.createTemplateEnvironmentDefault();
+    const t = app.scenes.createTemplateEnvironmentDefault();
     t.Name = 'new';
-    await Store.addTemplate(index, t);
+    await app.scenes.addTemplate(index, t);
     expect(names()).toEqual(want);
-    await Store.load();
+    await app.scenes.load();
     expect(names()).toEqual(want);
   });
 
@@ -137,9 +137,9 @@ describe('adding and deleting', () => {
     );
     put(`/TemplateSettingsBack/${ID_A}_background_0.jpg`, 'a');
     put(`/TemplateSettingsBack/${ID_B}_background_0.jpg`, 'b');
-    await Store.load();
-    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
-    expect(Store.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_B]);
+    await app.scenes.load();
+    expect(await app.scenes.deleteTemplateEnvironment(ID_A)).toBe(true);
+    expect(app.scenes.lstEnvironmentSettings.map((t) => t.id)).toEqual([ID_B]);
     expect(p.fileMap.has(`/TemplateSettingsBack/${ID_A}_background_0.jpg`)).toBe(false);
     expect(text(`/TemplateSettingsBack/${ID_B}_background_0.jpg`)).toBe('b');
     expect(text(FILE)).toBe(fileOf(rec(ID_B, { ImageBackground_url: `"${ID_B}_background_0.jpg"` })));
@@ -148,10 +148,10 @@ describe('adding and deleting', () => {
   it('removes a template whose picture is gone; an unknown id changes nothing and writes nothing', async () => {
     const stored = ' ' + fileOf(rec(ID_A, { ImageBackground_url: '"gone.jpg"' }));
     put(FILE, stored);
-    await Store.load();
-    expect(await Store.deleteTemplateEnvironment('no-such-id')).toBe(false);
+    await app.scenes.load();
+    expect(await app.scenes.deleteTemplateEnvironment('no-such-id')).toBe(false);
     expect(text(FILE)).toBe(stored);
-    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
+    expect(await app.scenes.deleteTemplateEnvironment(ID_A)).toBe(true);
     expect(text(FILE)).toBe(fileOf());
   });
 
@@ -159,8 +159,8 @@ describe('adding and deleting', () => {
     put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"kept.jpg"' })));
     for (const f of ['kept.jpg', 'dropped.jpg', 'other.jpg']) put(`/TemplateSettingsBack/${f}`, f);
     put('/files/ObjectFlame.json', '{}');
-    await Store.load();
-    await Store.deletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
+    await app.scenes.load();
+    await app.scenes.deletePicturesNotKept(['kept.jpg', 'dropped.jpg', 'dropped.jpg', 'gone.jpg', '../files/ObjectFlame.json', '']);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/TemplateSettingsBack/')).sort()).toEqual([
       '/TemplateSettingsBack/kept.jpg',
       '/TemplateSettingsBack/other.jpg',
@@ -171,8 +171,8 @@ describe('adding and deleting', () => {
   it('never deletes outside the templates folder', async () => {
     put(FILE, fileOf(rec(ID_A, { ImageBackground_url: '"../files/ObjectFlame.json"' })));
     put('/files/ObjectFlame.json', '{}');
-    await Store.load();
-    expect(await Store.deleteTemplateEnvironment(ID_A)).toBe(true);
+    await app.scenes.load();
+    expect(await app.scenes.deleteTemplateEnvironment(ID_A)).toBe(true);
     expect(text('/files/ObjectFlame.json')).toBe('{}');
   });
 });

@@ -2,22 +2,15 @@
  * The process-wide store of saved scenes, kept in "TemplatesEnvironmentSettings.json"
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
-import { AsCLT } from '../AsCLT.ts';
-import { soundMixes } from '../audio/soundMixes.ts';
-import { AsDirs } from '../AsDirs.ts';
-import type { StoreDeps } from '../app.ts';
+import type { App, StoreDeps } from '../app.ts';
 import { bridged } from '../currentApp.ts';
-import { AppSession } from '../session.ts';
-import { AsGlobal } from '../AsGlobal.ts';
 import { log } from '../log.ts';
 import { readList } from '../exactJson.ts';
 import { deleteIfExists } from '../deleteIfExists.ts';
 import { newId } from '../newId.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
-import { extensionOf, isPlainFileName, timedBackgroundName } from './backgroundPicture.ts';
+import { deleteBackgroundPicture, extensionOf, isPlainFileName, timedBackgroundName } from './backgroundPicture.ts';
 import { CANDLE_RANDOM, candleFieldsFor } from './candleChoice.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
 
@@ -48,11 +41,14 @@ const scenesFile = (deps: StoreDeps): StoredFile<Scenes> => ({
   write: (s) => ({ lstEnvironmentSettings: s.lstEnvironmentSettings.map((t) => t.toJson()) }),
 });
 
+/** What the scenes store works with besides its file: the settings a scene is applied to, the clock, the session, the scenes' sounds. */
+export type ScenesDeps = StoreDeps & Pick<App, 'settings' | 'session' | 'mixes' | 'clock'>;
+
 export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
   /** Whether the last load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
 
-  constructor(protected readonly deps: StoreDeps) {
+  constructor(protected readonly deps: ScenesDeps) {
     super({ lstEnvironmentSettings: [] }, scenesFile(deps), () => deps.platform.files);
   }
 
@@ -79,7 +75,7 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
    * scene without one.
    */
   async createTemplateFromCurrentLook(): Promise<{ template: TemplateEnvironmentSetting; picture: string | null }> {
-    const o = ObjectFlame;
+    const o = this.deps.settings;
     const t = this.createTemplateEnvironmentDefault();
     t.BaseNumFlame = o.SeasonFlame ? CANDLE_RANDOM : o.BaseNumFlame;
     t.SpeedFlame = o.SpeedFlame;
@@ -89,10 +85,10 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     t.CodeFrameWork = o.CodeFrameWork;
     if (!isPlainFileName(o.ImageBackground_url)) return { template: t, picture: null };
     try {
-      const bytes = await platform().files.readBytes(`${AsDirs.dirOthers}/${o.ImageBackground_url}`);
+      const bytes = await this.deps.platform.files.readBytes(`${this.deps.dirs.others}/${o.ImageBackground_url}`);
       if (bytes === null) throw new Error(`no background file ${o.ImageBackground_url}`);
       const name = `${t.id.replace(/[^A-Za-z0-9-]/g, '')}_background_look.${extensionOf(o.ImageBackground_url) || 'img'}`;
-      await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, bytes);
+      await this.deps.platform.files.writeBytes(`${this.deps.dirs.templateSettingsBack}/${name}`, bytes);
       t.ImageBackground_url = name;
       t.ImageBackground_Type = o.ImageBackground_Type;
       t.ImageBackground_Brightness = o.ImageBackground_Brightness;
@@ -126,12 +122,12 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     try {
       const picture = this.lstEnvironmentSettings[i]!.ImageBackground_url;
       if (isPlainFileName(picture)) {
-        const path = `${AsDirs.dirTemplateSettingsBack}/${picture}`;
-        await deleteIfExists(platform().files, path);
+        const path = `${this.deps.dirs.templateSettingsBack}/${picture}`;
+        await deleteIfExists(this.deps.platform.files, path);
       }
       await this.saveThenUpdate((d) => void d.lstEnvironmentSettings.splice(i, 1));
       // The scene's sounds go with it.
-      await soundMixes.setScene(id, null);
+      await this.deps.mixes.setScene(id, null);
     } catch (e) {
       log.error({ op: 'ERROR-DeleteTemplateEnvironment:', error: e });
     }
@@ -147,9 +143,9 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     const kept = new Set(this.lstEnvironmentSettings.map((t) => t.ImageBackground_url));
     for (const name of new Set(written)) {
       if (kept.has(name) || !isPlainFileName(name)) continue;
-      const path = `${AsDirs.dirTemplateSettingsBack}/${name}`;
+      const path = `${this.deps.dirs.templateSettingsBack}/${name}`;
       try {
-        await deleteIfExists(platform().files, path);
+        await deleteIfExists(this.deps.platform.files, path);
       } catch (e) {
         log.error({ op: 'ERROR-DeletePicturesNotKept:', error: e });
       }
@@ -163,7 +159,7 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
    * its own background and the result says so.
    */
   async setTemplateForObjectFlame(template: TemplateEnvironmentSetting): Promise<ApplyResult> {
-    const o = ObjectFlame;
+    const o = this.deps.settings;
     o.update((d) => {
       d.Screen_Title = template.Screen_Title;
       d.Screen_TitleColor = template.Screen_TitleColor;
@@ -172,7 +168,7 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
       if (candle) {
         d.BaseNumFlame = candle.BaseNumFlame;
         d.SeasonFlame = candle.SeasonFlame;
-        AppSession.set('flameState', candle.flameState);
+        this.deps.session.set('flameState', candle.flameState);
       } else {
         d.BaseNumFlame = template.BaseNumFlame;
       }
@@ -183,12 +179,12 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
 
     let result: ApplyResult = 'OK';
     if (template.ImageBackground_url === '') {
-      await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
+      await deleteBackgroundPicture(this.deps, o.ImageBackground_url);
       o.set('ImageBackground_url', '');
     } else {
       const bytes = isPlainFileName(template.ImageBackground_url)
-        ? await platform()
-            .files.readBytes(`${AsDirs.dirTemplateSettingsBack}/${template.ImageBackground_url}`)
+        ? await this.deps.platform.files
+            .readBytes(`${this.deps.dirs.templateSettingsBack}/${template.ImageBackground_url}`)
             .catch((e: unknown) => {
               log.error({ op: 'ERROR-SetTemplateForObjectFlame:', error: e });
               return null;
@@ -197,11 +193,11 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
       if (bytes === null) {
         result = 'PICTURE_MISSING';
       } else {
-        const name = timedBackgroundName(AsGlobal.now(), extensionOf(template.ImageBackground_url) || 'img');
+        const name = timedBackgroundName(this.deps.clock.now(), extensionOf(template.ImageBackground_url) || 'img');
         try {
-          await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
+          await deleteBackgroundPicture(this.deps, o.ImageBackground_url);
           o.set('ImageBackground_url', '');
-          await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, bytes);
+          await this.deps.platform.files.writeBytes(`${this.deps.dirs.others}/${name}`, bytes);
           o.update((d) => {
             d.ImageBackground_url = name;
             d.ImageBackground_Type = template.ImageBackground_Type;
@@ -215,13 +211,6 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     }
     await o.save();
     return result;
-  }
-
-  /** Forgets the list; for tests that start a fresh process. */
-  reset(): void {
-    this.update((d) => void (d.lstEnvironmentSettings = []));
-    this.unsaved = false;
-    this.lastLoadFailed = false;
   }
 }
 

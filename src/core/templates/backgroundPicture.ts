@@ -1,5 +1,9 @@
 /** Background picture files: their names, the check that picked bytes are a picture, their extensions. */
-import { AsGlobal } from '../AsGlobal.ts';
+import type { App } from '../app.ts';
+import { getDateFormat } from '../dates.ts';
+import { deleteIfExists } from '../deleteIfExists.ts';
+import { log } from '../log.ts';
+import { isEmpty } from '../text.ts';
 
 const MIME_EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -35,7 +39,7 @@ export function extensionOf(path: string): string {
 
 /** "background_" + local time + "." + extension. */
 export function timedBackgroundName(now: Date, extension: string): string {
-  return 'background_' + AsGlobal.getDateFormat(now, 'yyyyMMddHHmmss') + '.' + extension;
+  return 'background_' + getDateFormat(now, 'yyyyMMddHHmmss') + '.' + extension;
 }
 
 /**
@@ -73,4 +77,14 @@ export function looksLikePicture(bytes: Uint8Array): boolean {
 /** A name that stays inside its folder: no separators, not "." or "..". */
 export function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+/** Deletes a background picture of the settings store from dirOthers; true even when it fails (logged). */
+export async function deleteBackgroundPicture(deps: Pick<App, 'platform' | 'dirs'>, name: string): Promise<boolean> {
+  try {
+    if (!isEmpty(name)) await deleteIfExists(deps.platform.files, `${deps.dirs.others}/${name}`);
+  } catch (e) {
+    log.error({ op: 'ERROR-DeleteFileImageTMP:', error: e });
+  }
+  return true;
 }

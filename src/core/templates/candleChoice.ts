@@ -1,7 +1,7 @@
 /** The candle values and how a chosen one sets the settings store's candle fields together. */
-import { AsGlobal } from '../AsGlobal.ts';
 import { CANDLE_COUNT } from '../AppAssets.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
+import { getIntRandom } from '../text.ts';
 
 export const CANDLE_NOTHING = -9;
 export const CANDLE_RANDOM = -99;
@@ -20,7 +20,7 @@ export interface CandleFields {
  */
 export function candleFieldsFor(value: number): CandleFields | null {
   if (value === CANDLE_RANDOM) {
-    return { BaseNumFlame: AsGlobal.getIntRandom(0, CANDLE_COUNT - 1), SeasonFlame: true, flameState: StatusFlame.ON };
+    return { BaseNumFlame: getIntRandom(0, CANDLE_COUNT - 1), SeasonFlame: true, flameState: StatusFlame.ON };
   }
   if (value === CANDLE_NOTHING) return { BaseNumFlame: CANDLE_NOTHING, SeasonFlame: false, flameState: StatusFlame.NONE };
   if (Number.isInteger(value) && value >= 0) return { BaseNumFlame: value, SeasonFlame: false, flameState: StatusFlame.ON };

@@ -1,15 +1,13 @@
 // A new scene made from the candle scene as it is now.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';
-import { logged, text, put, setUpTemplates } from './templates.fixtures.ts';
+import { app, logged, text, put, setUpTemplates } from './templates.fixtures.ts';
 
 beforeEach(setUpTemplates);
 afterEach(() => vi.restoreAllMocks());
 
 describe('a template from the current look', () => {
   beforeEach(() => {
-    ObjectFlame.update((o) => {
+    app.settings.update((o) => {
       o.BaseNumFlame = 12;
       o.SeasonFlame = false;
       o.SpeedFlame = 2500.0;
@@ -25,7 +23,7 @@ describe('a template from the current look', () => {
 
   it('holds the candle scene as it is, with its own copy of the background', async () => {
     put('/Others/background_old.jpg', 'pic');
-    const { template, picture } = await Store.createTemplateFromCurrentLook();
+    const { template, picture } = await app.scenes.createTemplateFromCurrentLook();
     expect(template).toMatchObject({
       Name: '',
       BaseNumFlame: 12,
@@ -41,12 +39,12 @@ describe('a template from the current look', () => {
     expect(text(`/TemplateSettingsBack/${picture}`)).toBe('pic');
     // the store's own file stays where it was
     expect(text('/Others/background_old.jpg')).toBe('pic');
-    expect(Store.lstEnvironmentSettings).toHaveLength(0);
+    expect(app.scenes.lstEnvironmentSettings).toHaveLength(0);
   });
 
   it('an automatic candle is kept as the random choice; a background that cannot be read is left out, logged', async () => {
-    ObjectFlame.set('SeasonFlame', true);
-    const { template, picture } = await Store.createTemplateFromCurrentLook();
+    app.settings.set('SeasonFlame', true);
+    const { template, picture } = await app.scenes.createTemplateFromCurrentLook();
     expect([template.BaseNumFlame, template.ImageBackground_url, template.ImageBackground_Type, picture]).toEqual([-99, '', '', null]);
     expect(logged.filter((e) => e.op === 'ERROR-CreatedTemplateFromCurrentLook:')).toHaveLength(1);
   });

@@ -1,11 +1,7 @@
 /** A background picture picked from the device's own picture gallery, for the settings store or a scene. */
-import { AsCLT } from '../AsCLT.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { AsGlobal } from '../AsGlobal.ts';
+import type { App } from '../app.ts';
 import { log } from '../log.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
-import { looksLikePicture, pickedExtension, timedBackgroundName } from './backgroundPicture.ts';
+import { deleteBackgroundPicture, looksLikePicture, pickedExtension, timedBackgroundName } from './backgroundPicture.ts';
 import type { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
 
 /**
@@ -20,9 +16,11 @@ interface Picked {
   extension: string | null;
 }
 
-async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
+export type PictureDeps = Pick<App, 'platform' | 'dirs' | 'clock'>;
+
+async function pick(deps: PictureDeps): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
   try {
-    const f = await platform().picker.pickImage();
+    const f = await deps.platform.picker.pickImage();
     if (!f) throw new Error('no picture was picked');
     if (!looksLikePicture(f.bytes)) {
       log.error({ op: 'ERROR-_GetPictureGallery', detail: `not a picture: ${f.mimeType || 'unknown type'}` });
@@ -36,10 +34,10 @@ async function pick(): Promise<Picked | 'FAILED' | 'NOT_A_PICTURE'> {
 }
 
 /** The settings store's background from a device picture, always of type "IMAGE". */
-export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
-  const picked = await pick();
+export async function setDevicePictureForObjectFlame(deps: PictureDeps & Pick<App, 'settings'>): Promise<PickResult> {
+  const picked = await pick(deps);
   if (typeof picked === 'string') return picked;
-  const o = ObjectFlame;
+  const o = deps.settings;
   const before = { url: o.ImageBackground_url, type: o.ImageBackground_Type, brightness: o.ImageBackground_Brightness };
   o.update((d) => {
     d.ImageBackground_Brightness = 50.0;
@@ -48,9 +46,9 @@ export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
   });
   let result: PickResult = 'NO_EXTENSION';
   if (picked.extension !== null) {
-    const name = timedBackgroundName(AsGlobal.now(), picked.extension);
+    const name = timedBackgroundName(deps.clock.now(), picked.extension);
     try {
-      await platform().files.writeBytes(`${AsDirs.dirOthers}/${name}`, picked.bytes);
+      await deps.platform.files.writeBytes(`${deps.dirs.others}/${name}`, picked.bytes);
       o.set('ImageBackground_url', name);
       log.debug({ op: 'Generate File image :', detail: name });
       result = 'OK';
@@ -66,7 +64,7 @@ export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
     }
   }
   // The old picture goes once the new one is written; a new name may even equal the old one.
-  if (before.url !== o.ImageBackground_url) await AsCLT.deleteFileImageTmp(before.url);
+  if (before.url !== o.ImageBackground_url) await deleteBackgroundPicture(deps, before.url);
   return result;
 }
 
@@ -74,14 +72,14 @@ export async function setDevicePictureForObjectFlame(): Promise<PickResult> {
  * A scene's background from a device picture, into the scenes' picture folder under a name of
  * its own. The scene's previous picture stays: the stored scene names it until the editor saves.
  */
-export async function setDevicePictureForTemplate(template: TemplateEnvironmentSetting): Promise<PickResult> {
-  const picked = await pick();
+export async function setDevicePictureForTemplate(deps: PictureDeps, template: TemplateEnvironmentSetting): Promise<PickResult> {
+  const picked = await pick(deps);
   if (typeof picked === 'string') return picked;
   if (picked.extension === null) return 'NO_EXTENSION';
   const id = template.id.replace(/[^A-Za-z0-9-]/g, '');
-  const name = `${id}_${timedBackgroundName(AsGlobal.now(), picked.extension)}`;
+  const name = `${id}_${timedBackgroundName(deps.clock.now(), picked.extension)}`;
   try {
-    await platform().files.writeBytes(`${AsDirs.dirTemplateSettingsBack}/${name}`, picked.bytes);
+    await deps.platform.files.writeBytes(`${deps.dirs.templateSettingsBack}/${name}`, picked.bytes);
   } catch (e) {
     log.error({ op: 'ERROR-_GetPictureGallery', error: e });
     return 'FAILED';

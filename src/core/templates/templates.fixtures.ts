@@ -1,11 +1,10 @@
 /** Template records and files for the template tests, on the memory platform. */
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { TemplatesEnvironmentSettings as Store } from './TemplatesEnvironmentSettings.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
 export let p: MemoryPlatform;
+export let app: App;
 export let logged: LogEntry[];
 export const FILE = '/files/TemplatesEnvironmentSettings.json';
 export const enc = new TextEncoder();
@@ -44,11 +43,9 @@ export const rec = (id: string, over: Partial<Record<string, string>> = {}) => {
 export const fileOf = (...recs: string[]) => `{"lstEnvironmentSettings":[${recs.join(',')}]}`;
 
 export async function setUpTemplates(): Promise<void> {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   p.setNow(new Date(2026, 11, 20, 21, 5, 9));
-  AsDirs.set('');
+  app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
-  Store.reset();
-  ObjectFlame.loadDefaultValues();
   logged = captureLog();
 }

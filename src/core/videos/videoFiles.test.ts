@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { getMediaVideoDownloaded } from '../catalogue/index.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import { MediaVideo } from '../records.ts';
 import { deleteFileVideo, downloadFileVideo, isVideoDownloaded, type VideoDownloads } from './videoFiles.ts';
 import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
+let app: App;
 let state: VideoDownloads;
 const BYTES = new Uint8Array(1000);
 
@@ -22,14 +21,14 @@ function video(id = '201'): MediaVideo {
 }
 
 /** The record a card shows: the library's own once the video is in it, else the catalogue's. */
-const shown = (v: MediaVideo) => getMediaVideoDownloaded(v.id) ?? v;
+const shown = (v: MediaVideo) => app.catalogue.downloads.getMediaVideoDownloaded(v.id) ?? v;
 
 /** Every progress the card showed, from before the download, in order, without repeats. */
 const unsubscribe: Array<() => void> = [];
 function progressSeen(v: MediaVideo): number[] {
   const seen: number[] = [shown(v).DownloadProgress];
   unsubscribe.push(
-    ObjectFlame.subscribe(() => {
+    app.settings.subscribe(() => {
       if (seen[seen.length - 1] !== shown(v).DownloadProgress) seen.push(shown(v).DownloadProgress);
     }),
   );
@@ -52,10 +51,10 @@ afterEach(() => {
 });
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.update((o) => {
+  app.settings.update((o) => {
     o.LanguageApp = 'en';
     o.lstMediaVideoDownloaded = [];
   });
@@ -72,7 +71,7 @@ describe('downloading a video', () => {
     serve(() => 200, total);
     const v = video();
     const seen = progressSeen(v);
-    await downloadFileVideo(v, state);
+    await downloadFileVideo(app, v, state);
     expect(seen).toEqual(steps);
     expect(isVideoDownloaded(shown(v))).toBe(true);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/')).sort()).toEqual(['/Videos/201.mp4', '/Videos/201_img_prev.webp']);
@@ -98,7 +97,7 @@ describe('downloading a video', () => {
     const v = video();
     const onDisk: unknown[] = [];
     unsubscribe.push(
-      ObjectFlame.subscribe(() => {
+      app.settings.subscribe(() => {
         if (shown(v).DownloadProgress !== 100 || onDisk.length > 0) return;
         const file = p.fileMap.get('/files/ObjectFlame.json');
         onDisk.push(
@@ -106,7 +105,7 @@ describe('downloading a video', () => {
         );
       }),
     );
-    await downloadFileVideo(v, state);
+    await downloadFileVideo(app, v, state);
     expect(onDisk).toEqual([[expect.objectContaining({ id: '201', DownloadProgress: 100 })]]);
   });
 
@@ -122,41 +121,41 @@ describe('downloading a video', () => {
         (n) => n,
       );
       const v = video();
-      await downloadFileVideo(v, state);
+      await downloadFileVideo(app, v, state);
       for (const f of absent) expect(p.fileMap.has(f)).toBe(false);
       expect(shown(v).DownloadProgress).toBe(progress);
-      expect(ObjectFlame.lstMediaVideoDownloaded).toHaveLength(1);
+      expect(app.settings.lstMediaVideoDownloaded).toHaveLength(1);
       expect(logged.filter((e) => e.op === 'ERROR-DownloadFileVideo:')).toHaveLength(1);
       expect(state.idVideoDownloading).toBe('');
     },
   );
 
   it.each(['../files/ObjectFlame', 'a/b', '..'])('an id %j never names a file: nothing is fetched or listed', async (id) => {
-    await downloadFileVideo(video(id), state);
+    await downloadFileVideo(app, video(id), state);
     expect(p.requests).toEqual([]);
-    expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
+    expect(app.settings.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()]).toEqual([]);
   });
 
   it('a second download while one runs is refused with the toast', async () => {
     let release!: () => void;
     p.setHttp(() => new Promise((r) => (release = () => r(response(200, BYTES)))));
-    const first = downloadFileVideo(video('201'), state);
-    await downloadFileVideo(video('202'), state);
+    const first = downloadFileVideo(app, video('201'), state);
+    await downloadFileVideo(app, video('202'), state);
     expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
     await vi.waitFor(() => expect(release).toBeDefined());
     release();
     await vi.waitFor(() => expect(p.requests).toHaveLength(2));
     release();
     await first;
-    expect(ObjectFlame.lstMediaVideoDownloaded.map((m) => m.id)).toEqual(['201']);
+    expect(app.settings.lstMediaVideoDownloaded.map((m) => m.id)).toEqual(['201']);
   });
 
   it('deleting removes both files and the entry, on disk too, and the card offers the download again', async () => {
     const v = video();
-    await downloadFileVideo(v, state);
-    await deleteFileVideo(v);
-    expect(ObjectFlame.lstMediaVideoDownloaded).toEqual([]);
+    await downloadFileVideo(app, v, state);
+    await deleteFileVideo(app, v);
+    expect(app.settings.lstMediaVideoDownloaded).toEqual([]);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Videos/'))).toEqual([]);
     expect(shown(v).VideoUrlLocal).toBe('');
     // Saved by the delete itself: the carousel's save on closing may run before the entry leaves the list.

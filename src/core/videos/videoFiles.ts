@@ -1,17 +1,7 @@
 /** Downloading and deleting real-candle videos: the video and its thumbnail in dirVideos, with progress. */
-import { platform } from '../../platform/current.ts';
-import { AsCLT } from '../AsCLT.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { AsLanguage } from '../AsLanguage.ts';
-import {
-  addMediaVideoDownloaded,
-  changeMediaVideoDownloaded,
-  deleteMediaVideoDownloaded,
-  getMediaVideoDownloaded,
-  safeFileName,
-} from '../catalogue/index.ts';
+import type { App } from '../app.ts';
+import { safeFileName } from '../catalogue/index.ts';
 import { bestEffort, log } from '../log.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
 import type { MediaVideo } from '../records.ts';
 import { copyOf } from '../store/store.ts';
 
@@ -19,6 +9,8 @@ import { copyOf } from '../store/store.ts';
 export interface VideoDownloads {
   idVideoDownloading: string;
 }
+
+export type VideoDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'catalogue' | 'feedback' | 'language'>;
 
 /** Rounds to the nearest integer, halves upwards. */
 export const R = (x: number): number => Math.floor(x + 0.5);
@@ -28,57 +20,58 @@ export function isVideoDownloaded(v: MediaVideo): boolean {
 }
 
 /** The video's files, or null when its id could name a file outside dirVideos. */
-export function videoPaths(v: MediaVideo): { video: string; thumbnail: string } | null {
+export function videoPaths(dirs: App['dirs'], v: MediaVideo): { video: string; thumbnail: string } | null {
   const video = safeFileName(`${v.id}.mp4`, 'video');
   const thumbnail = safeFileName(`${v.id}_img_prev.webp`, 'video thumbnail');
   if (video === null || thumbnail === null) return null;
-  return { video: `${AsDirs.dirVideos}/${video}`, thumbnail: `${AsDirs.dirVideos}/${thumbnail}` };
+  return { video: `${dirs.videos}/${video}`, thumbnail: `${dirs.videos}/${thumbnail}` };
 }
 
 /** Changes the library's own record of the video. */
-function change(v: MediaVideo, patch: Partial<MediaVideo>): void {
-  changeMediaVideoDownloaded(v.id, (stored) => Object.assign(stored, patch));
+function change(app: VideoDeps, v: MediaVideo, patch: Partial<MediaVideo>): void {
+  app.catalogue.downloads.changeMediaVideoDownloaded(v.id, (stored) => Object.assign(stored, patch));
 }
 
 /** Streams one address into the file; an answer other than 2xx leaves no file behind. */
-async function fetchTo(url: string, path: string, onShare: (share: number) => void): Promise<void> {
-  const { status } = await platform().http.download(url, path, ({ received, total }) => {
+async function fetchTo(app: VideoDeps, url: string, path: string, onShare: (share: number) => void): Promise<void> {
+  const { status } = await app.platform.http.download(url, path, ({ received, total }) => {
     if (total > 0) onShare(R((100 * Math.min(received, total)) / total));
   });
   if (status < 200 || status > 299) {
-    await bestEffort(platform().files.delete(path), 'ERROR-DownloadFileVideo-Delete:');
+    await bestEffort(app.platform.files.delete(path), 'ERROR-DownloadFileVideo-Delete:');
     throw new Error(`HTTP ${status} for ${url}`);
   }
 }
 
-export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads): Promise<void> {
+export async function downloadFileVideo(app: VideoDeps, video: MediaVideo, state: VideoDownloads): Promise<void> {
+  const { downloads } = app.catalogue;
   if (state.idVideoDownloading !== '') {
-    AsCLT.showToast(AsLanguage.get('lib_error_download_more'));
+    app.feedback.showToast(app.language.get('lib_error_download_more'));
     return;
   }
   state.idVideoDownloading = video.id;
   try {
-    const paths = videoPaths(video);
+    const paths = videoPaths(app.dirs, video);
     if (paths === null) throw new Error('the video id cannot name a file');
-    await platform().files.mkdirs(AsDirs.dirVideos);
+    await app.platform.files.mkdirs(app.dirs.videos);
     // The library keeps a record of its own; the catalogue's stays as the server gave it.
     const stored = Object.assign(copyOf(video), { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
-    ObjectFlame.update(() => {
-      change(video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
-      addMediaVideoDownloaded(stored);
+    app.settings.update(() => {
+      change(app, video, { VideoUrlLocal: paths.video, ImageUrlLocal: paths.thumbnail, DownloadProgress: 1 });
+      downloads.addMediaVideoDownloaded(stored);
     });
 
-    await fetchTo(video.ImageUrl, paths.thumbnail, () => undefined);
-    change(video, { DownloadProgress: 30 });
-    change(video, { DownloadProgress: 31 });
+    await fetchTo(app, video.ImageUrl, paths.thumbnail, () => undefined);
+    change(app, video, { DownloadProgress: 30 });
+    change(app, video, { DownloadProgress: 31 });
 
     // The file is whole only when the stream has closed: 100 waits for that, whatever the length said.
-    await fetchTo(video.VideoUrl, paths.video, (share) => {
+    await fetchTo(app, video.VideoUrl, paths.video, (share) => {
       const p = Math.min(99, 31 + R(share * 0.69));
-      if (p !== getMediaVideoDownloaded(video.id)?.DownloadProgress) change(video, { DownloadProgress: p });
+      if (p !== downloads.getMediaVideoDownloaded(video.id)?.DownloadProgress) change(app, video, { DownloadProgress: p });
     });
     // On disk before on screen: once a card offers play, closing the app at once cannot lose the video.
-    await ObjectFlame.saveThenUpdate((o) => {
+    await app.settings.saveThenUpdate((o) => {
       const done = o.lstMediaVideoDownloaded.find((m) => m.id === video.id);
       if (done) done.DownloadProgress = 100;
     });
@@ -89,8 +82,9 @@ export async function downloadFileVideo(video: MediaVideo, state: VideoDownloads
   }
 }
 
-export async function deleteFileVideo(video: MediaVideo): Promise<void> {
-  await deleteMediaVideoDownloaded(getMediaVideoDownloaded(video.id) ?? video);
+export async function deleteFileVideo(app: Pick<App, 'settings' | 'catalogue'>, video: MediaVideo): Promise<void> {
+  const { downloads } = app.catalogue;
+  await downloads.deleteMediaVideoDownloaded(downloads.getMediaVideoDownloaded(video.id) ?? video);
   // The carousel's own save on closing may have run while the files were going, with the entry still listed.
-  await ObjectFlame.save();
+  await app.settings.save();
 }

@@ -7,7 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material';
 import * as colors from '@mui/material/colors';
 import { useRef, useState } from 'react';
-import { AsGlobal } from '../../core/AsGlobal.ts';
+import { colorString } from '../../core/text.ts';
 import { useNav, type Answer, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, markColour, SHADOWS, TOUCH_AREA, TOUCH_TARGET } from '../shell/theme.ts';
@@ -46,7 +46,7 @@ export function shadeHex(colour: MainColour, shade: Shade): string {
 
 /** 32-bit ARGB integer of an opaque palette colour. */
 export function shadeArgb(colour: MainColour, shade: Shade): number {
-  return AsGlobal.colorString(shadeHex(colour, shade));
+  return colorString(shadeHex(colour, shade));
 }
 
 export const PALETTE = MAIN_COLOURS.map((c) => ({ name: c, shades: SHADES.map((s) => ({ shade: s, hex: shadeHex(c, s) })) }));

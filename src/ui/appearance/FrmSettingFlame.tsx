@@ -2,15 +2,14 @@
  * The flame settings screen: six cards that write straight into the settings store, so the
  * candle screen shows each change on return. The store is saved however the screen closes.
  */
-import { AppSession } from '../../core/session.ts';
 import { Box } from '@mui/material';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { log } from '../../core/log.ts';
-import { ObjectFlame, type ObjectFlameDraft } from '../../core/ObjectFlame.ts';
+import type { Frozen, ObjectFlameDraft, Settings } from '../../core/ObjectFlame.ts';
+import { deleteBackgroundPicture } from '../../core/templates/backgroundPicture.ts';
 import {
   candleFieldsFor,
   CANDLE_NOTHING,
@@ -23,14 +22,15 @@ import {
 } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForObjectFlame } from '../../core/templates/devicePicture.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
-import { useStoreVersion } from '../common/useStore.ts';
+import { sameFields, useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { COLORS, SCREEN_BACKGROUND } from '../shell/theme.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
-import { openBackgroundGallery } from './galleryLink.ts';
+import { GalleryOpener } from './galleryLink.ts';
 import { NightCard } from './NightCard.tsx';
 import { CardColumn, ScreenBar } from './parts.tsx';
 import { PicturePreview } from './previews.tsx';
@@ -40,18 +40,37 @@ import { SCREENS } from '../common/screenNames.ts';
 export function StoreCandlePreview({ n, season }: { n: number; season: boolean }) {
   if (n >= 0 && !season)
     return <PicturePreview src={candleBaseAsset(n, true)} aspect={1.05} position="left bottom" testId="candle-preview" />;
-  if (n === CANDLE_NOTHING) return <IconGlyph glyph={AsCLT.getIconCustom('nothing')} size={50} color={COLORS.text} />;
-  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={AsCLT.getIconCustom('shuffle')} size={50} color={COLORS.text} />;
+  if (n === CANDLE_NOTHING) return <IconGlyph glyph={getIconCustom('nothing')} size={50} color={COLORS.text} />;
+  if (season || n === CANDLE_RANDOM) return <IconGlyph glyph={getIconCustom('shuffle')} size={50} color={COLORS.text} />;
   return null;
+}
+
+/** The settings this screen shows. */
+function shown(s: Frozen<Settings>) {
+  return {
+    Screen_Title: s.Screen_Title,
+    Screen_TitleColor: s.Screen_TitleColor,
+    BaseNumFlame: s.BaseNumFlame,
+    SeasonFlame: s.SeasonFlame,
+    SpeedFlame: s.SpeedFlame,
+    Screen_Brightness: s.Screen_Brightness,
+    ImageBackground_url: s.ImageBackground_url,
+    ImageBackground_Type: s.ImageBackground_Type,
+    ImageBackground_Brightness: s.ImageBackground_Brightness,
+    CodeFrameWork: s.CodeFrameWork,
+  };
 }
 
 export function FrmSettingFlame() {
   const t = useT();
   const nav = useNav();
-  useStoreVersion(ObjectFlame);
+  const app = useApp();
+  const [gallery] = useState(() => new GalleryOpener());
+  const { settings } = app;
+  const o = useStore(settings, shown, sameFields);
   // Redraws for this screen's own state (a picture being written).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const change = (write: (o: ObjectFlameDraft) => void) => ObjectFlame.update(write);
+  const change = (write: (o: ObjectFlameDraft) => void) => settings.update(write);
   // Bumped when a picture may have been rewritten under the same name.
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
@@ -60,22 +79,21 @@ export function FrmSettingFlame() {
   const brightnessHold = useRef<Hold<number> | null>(null);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.settingFlame.analytics);
+    app.analytics.setScreen(SCREENS.settingFlame.analytics);
     // A page sent to the background may never come back: keep what was changed so far.
     const onHide = () => {
-      if (document.visibilityState === 'hidden') void ObjectFlame.save();
+      if (document.visibilityState === 'hidden') void settings.save();
     };
     document.addEventListener('visibilitychange', onHide);
     return () => {
       document.removeEventListener('visibilitychange', onHide);
       void brightnessHold.current?.release();
       brightnessHold.current = null;
-      void ObjectFlame.save();
-      void pendingPick.current?.then(() => ObjectFlame.save());
+      void settings.save();
+      void pendingPick.current?.then(() => settings.save());
     };
-  }, []);
+  }, [app, settings]);
 
-  const o = ObjectFlame;
   log.debug({ op: 'ObjectFlame.BaseNumFlame:', detail: String(o.BaseNumFlame) });
 
   const chooseCandle = async () => {
@@ -86,7 +104,7 @@ export function FrmSettingFlame() {
       s.BaseNumFlame = fields.BaseNumFlame;
       s.SeasonFlame = fields.SeasonFlame;
     });
-    AppSession.set('flameState', fields.flameState);
+    app.session.set('flameState', fields.flameState);
   };
 
   const chooseFrame = async () => {
@@ -106,11 +124,11 @@ export function FrmSettingFlame() {
     busy.current = true;
     redraw();
     try {
-      const picking = setDevicePictureForObjectFlame();
+      const picking = setDevicePictureForObjectFlame(app);
       pendingPick.current = picking;
       const r = await picking;
-      if (r === 'FAILED') AsCLT.showToast(AsLanguage.get('lib_error_load_gallery_images'));
-      else if (r === 'NOT_A_PICTURE') AsCLT.showToast(AsLanguage.get('appearance_error_not_a_picture'));
+      if (r === 'FAILED') app.feedback.showToast(app.language.get('lib_error_load_gallery_images'));
+      else if (r === 'NOT_A_PICTURE') app.feedback.showToast(app.language.get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
       pendingPick.current = null;
@@ -119,7 +137,7 @@ export function FrmSettingFlame() {
   };
 
   const removeBackground = async () => {
-    await AsCLT.deleteFileImageTmp(o.ImageBackground_url);
+    await deleteBackgroundPicture(app, o.ImageBackground_url);
     change((s) => {
       s.ImageBackground_Base64 = '';
       s.ImageBackground_url = '';
@@ -162,7 +180,7 @@ export function FrmSettingFlame() {
           }}
         />
         <BackgroundCard
-          dir={AsCLT.dirOthers}
+          dir={app.dirs.others}
           url={o.ImageBackground_url}
           type={o.ImageBackground_Type}
           brightness={o.ImageBackground_Brightness}
@@ -171,7 +189,7 @@ export function FrmSettingFlame() {
           onBrightness={(v) => change((s) => (s.ImageBackground_Brightness = v))}
           onRemove={() => void removeBackground()}
           onDevice={() => void pickDevicePicture()}
-          onGallery={() => void openBackgroundGallery(nav, 'OBJECTFLAME').then(bumpPicture)}
+          onGallery={() => void gallery.open(nav, 'OBJECTFLAME').then(bumpPicture)}
         />
         <FrameCard code={o.CodeFrameWork} onRemove={() => change((s) => (s.CodeFrameWork = ''))} onChoose={() => void chooseFrame()} />
         <NightCard />

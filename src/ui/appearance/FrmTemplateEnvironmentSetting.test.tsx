@@ -2,10 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AsDirs } from '../../core/AsDirs.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
@@ -22,13 +19,11 @@ let closed: boolean;
 
 beforeEach(async () => {
   ({ app, platform: p } = createTestApp());
-  AsDirs.set('');
+  app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
-  ObjectFlame.loadDefaultValues();
-  ObjectFlame.set('LanguageApp', 'en');
+  app.settings.set('LanguageApp', 'en');
   forgetDeviceSettings();
-  TemplatesEnvironmentSettings.reset();
-  record = TemplatesEnvironmentSettings.createTemplateEnvironmentDefault();
+  record = app.scenes.createTemplateEnvironmentDefault();
   Object.assign(record, {
     Name: 'Evening',
     CodeFrameWork: '2',
@@ -117,7 +112,7 @@ it.each<[string, boolean, () => Promise<void> | void]>([
     await flush();
   }
   expect(closed).toBe(true);
-  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toHaveLength(0);
+  expect(app.scenes.lstEnvironmentSettings).toHaveLength(0);
 });
 
 it('shows the candle chooser answer as stored, "Random" and "Nothing" with the nothing picture', async () => {
@@ -136,7 +131,7 @@ it('shows the candle chooser answer as stored, "Random" and "Nothing" with the n
     const preview = document.querySelector('[data-testid="candle-preview"]')!;
     expect(preview.getAttribute('src')).toMatch(value >= 0 ? /c12\/base_c12_candle_on\.png$/ : /base_cande_nothing\.png$/);
   }
-  expect(ObjectFlame.BaseNumFlame).toBe(0);
+  expect(app.settings.BaseNumFlame).toBe(0);
 });
 
 it('keeps the editor and its edits when the scene cannot be written, and stores it once on a later save', async () => {
@@ -156,8 +151,8 @@ it('keeps the editor and its edits when the scene cannot be written, and stores 
   await flush();
   await flush();
   expect(closed).toBe(true);
-  await TemplatesEnvironmentSettings.load();
-  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => [t.id, t.Screen_Title])).toEqual([[record.id, 'Calm']]);
+  await app.scenes.load();
+  expect(app.scenes.lstEnvironmentSettings.map((t) => [t.id, t.Screen_Title])).toEqual([[record.id, 'Calm']]);
 });
 
 it('stores a new scene once however fast the save icon is tapped', async () => {
@@ -168,17 +163,17 @@ it('stores a new scene once however fast the save icon is tapped', async () => {
   await flush();
   await flush();
   expect(closed).toBe(true);
-  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings).toEqual([record]);
-  await TemplatesEnvironmentSettings.load();
-  expect(TemplatesEnvironmentSettings.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
+  expect(app.scenes.lstEnvironmentSettings).toEqual([record]);
+  await app.scenes.load();
+  expect(app.scenes.lstEnvironmentSettings.map((t) => t.id)).toEqual([record.id]);
 });
 
 it('a save that breaks off says so and leaves the edits unsaved', async () => {
   const logged = captureLog();
-  vi.spyOn(TemplatesEnvironmentSettings, 'addTemplate').mockRejectedValue(new Error('storage gone'));
+  vi.spyOn(app.scenes, 'addTemplate').mockRejectedValue(new Error('storage gone'));
   const session = newEditorSession();
   session.changed = true;
-  expect(await saveTemplate(record, -1, session)).toBe(false);
+  expect(await saveTemplate(app, record, -1, session)).toBe(false);
   expect(session.changed).toBe(true);
   expect(p.toasts).toEqual(['The template could not be saved. Check the free space on your device and try again.']);
   expect(logged.map((e) => e.op)).toEqual(['ERROR-SaveTemplate:']);

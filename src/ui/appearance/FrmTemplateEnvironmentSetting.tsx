@@ -8,19 +8,18 @@ import SubtitlesIcon from '@mui/icons-material/Subtitles';
 import { Box, IconButton, TextField } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
 import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { BackgroundCard, BrightnessCard, CandleCard, FrameCard, SpeedCard, TitleCard } from './cards.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 import { SceneSoundsCard } from './SceneSoundsCard.tsx';
 import { chooseTitleColor } from './DialogChooseColor.tsx';
-import { openBackgroundGallery } from './galleryLink.ts';
+import { GalleryOpener } from './galleryLink.ts';
 import { CardColumn, EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar, SettingCard } from './parts.tsx';
 import { PicturePreview } from './previews.tsx';
 import { SCREENS } from '../common/screenNames.ts';
@@ -48,6 +47,8 @@ export function FrmTemplateEnvironmentSetting({
 }) {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
+  const [gallery] = useState(() => new GalleryOpener());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState(record.Name);
@@ -78,7 +79,7 @@ export function FrmTemplateEnvironmentSetting({
     saving.current = true;
     try {
       await pendingPick.current;
-      if (await saveTemplate(record, index, session)) return nav.pop();
+      if (await saveTemplate(app, record, index, session)) return nav.pop();
     } finally {
       saving.current = false;
     }
@@ -88,7 +89,7 @@ export function FrmTemplateEnvironmentSetting({
   const back = async () => {
     await pendingPick.current;
     if (!session.changed) return nav.pop();
-    if (await askToSave(nav, record, index, session)) nav.pop();
+    if (await askToSave(app, nav, record, index, session)) nav.pop();
     else redraw();
   };
 
@@ -118,12 +119,12 @@ export function FrmTemplateEnvironmentSetting({
     busy.current = true;
     redraw();
     try {
-      const picking = setDevicePictureForTemplate(record);
+      const picking = setDevicePictureForTemplate(app, record);
       pendingPick.current = picking;
       const r = await picking;
       if (r === 'OK') session.written.add(record.ImageBackground_url);
-      if (r === 'FAILED') AsCLT.showToast(AsLanguage.get('lib_error_load_gallery_images'));
-      else if (r === 'NOT_A_PICTURE') AsCLT.showToast(AsLanguage.get('appearance_error_not_a_picture'));
+      if (r === 'FAILED') app.feedback.showToast(app.language.get('lib_error_load_gallery_images'));
+      else if (r === 'NOT_A_PICTURE') app.feedback.showToast(app.language.get('appearance_error_not_a_picture'));
     } finally {
       busy.current = false;
       pendingPick.current = null;
@@ -216,7 +217,7 @@ export function FrmTemplateEnvironmentSetting({
         />
         <BackgroundCard
           cardColor={EDITOR_CARD}
-          dir={AsCLT.dirTemplateSettingsBack}
+          dir={app.dirs.templateSettingsBack}
           url={record.ImageBackground_url}
           type={record.ImageBackground_Type}
           brightness={record.ImageBackground_Brightness}
@@ -229,7 +230,7 @@ export function FrmTemplateEnvironmentSetting({
           onGallery={() => {
             session.changed = true;
             const before = record.ImageBackground_url;
-            void openBackgroundGallery(nav, record.id, record).then(() => {
+            void gallery.open(nav, record.id, record).then(() => {
               if (record.ImageBackground_url !== before) session.written.add(record.ImageBackground_url);
               bumpPicture();
             });

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AsDirs } from '../../core/AsDirs.ts';
 import { forgetDeviceSettings } from '../../core/devices/index.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
-import { renderInApp } from '../../ui/shell/renderInApp.tsx';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstTemplateEnvironmentSetting } from './LstTemplateEnvironmentSetting.tsx';
 
@@ -20,13 +17,11 @@ const STORED =
 
 beforeEach(async () => {
   ({ app, platform: p } = createTestApp());
-  AsDirs.set('');
+  app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   p.fileMap.set(FILE, new TextEncoder().encode(STORED));
-  ObjectFlame.loadDefaultValues();
-  ObjectFlame.set('LanguageApp', 'en');
+  app.settings.set('LanguageApp', 'en');
   forgetDeviceSettings();
-  TemplatesEnvironmentSettings.reset();
 });
 afterEach(() => cleanup());
 

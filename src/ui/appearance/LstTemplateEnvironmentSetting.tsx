@@ -6,20 +6,17 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
-import { playSceneSounds } from '../../core/audio/playback.ts';
 import { bestEffort } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
-import { TemplatesEnvironmentSettings as Store } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
 import { FrmTemplateEnvironmentSetting } from './FrmTemplateEnvironmentSetting.tsx';
-import { askToSave, newEditorSession, type EditorSession } from './templateSaving.ts';
+import { askToSave, newEditorSession, type EditorSession, type SavingDeps } from './templateSaving.ts';
 import { EDITOR_BACKGROUND, EDITOR_CARD, LOOK, ScreenBar } from './parts.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { copyOf } from '../../core/store/store.ts';
 import { COLORS, SHADOWS } from '../shell/theme.ts';
 import { SCREENS } from '../common/screenNames.ts';
@@ -30,6 +27,7 @@ import { SCREENS } from '../common/screenNames.ts';
  * fails for want of a name shows the editor again.
  */
 async function editTemplate(
+  app: SavingDeps,
   nav: Nav,
   record: TemplateEnvironmentSetting,
   index: number,
@@ -38,13 +36,14 @@ async function editTemplate(
   for (;;) {
     await nav.push(<FrmTemplateEnvironmentSetting record={record} index={index} session={session} />);
     if (!session.changed) return session;
-    if (await askToSave(nav, record, index, session)) return session;
+    if (await askToSave(app, nav, record, index, session)) return session;
   }
 }
 
 function RowPicture({ template }: { template: TemplateEnvironmentSetting }) {
   const url = template.ImageBackground_url;
-  const address = useFileAddress(url !== '' ? `${AsCLT.dirTemplateSettingsBack}/${url}` : null);
+  const { dirs } = useApp();
+  const address = useFileAddress(url !== '' ? `${dirs.templateSettingsBack}/${url}` : null);
   const n = template.BaseNumFlame;
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
@@ -78,13 +77,15 @@ const VISUALLY_HIDDEN = {
 export function LstTemplateEnvironmentSetting() {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
+  const { scenes } = app;
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.templateList.analytics);
-    void Store.load().then(() => {
-      if (Store.lastLoadFailed) AsCLT.showToast(AsLanguage.get('appearance_error_templates_unreadable'));
+    app.analytics.setScreen(SCREENS.templateList.analytics);
+    void app.scenes.load().then(() => {
+      if (app.scenes.lastLoadFailed) app.feedback.showToast(app.language.get('appearance_error_templates_unreadable'));
     });
-  }, []);
+  }, [app]);
 
   // One action at a time: the second tap of a double tap would open a second editor or
   // question, or (after apply) close the menu under the list as well.
@@ -103,47 +104,47 @@ export function LstTemplateEnvironmentSetting() {
 
   /** After the editor: the list as stored (unsaved edits dropped), and no picture left that no scene keeps. */
   const reloadAfter = async (session: EditorSession) => {
-    await Store.load();
-    if (!Store.lastLoadFailed) await Store.deletePicturesNotKept(session.written);
+    await scenes.load();
+    if (!scenes.lastLoadFailed) await scenes.deletePicturesNotKept(session.written);
   };
 
   const edit = once(async (template: TemplateEnvironmentSetting, index: number) => {
     // The editor changes a copy; the list keeps the stored scene until a save.
-    await reloadAfter(await editTemplate(nav, copyOf(template), index));
+    await reloadAfter(await editTemplate(app, nav, copyOf(template), index));
   });
 
   const add = once(async () => {
-    await Store.load();
-    const record = Store.createTemplateEnvironmentDefault();
-    await reloadAfter(await editTemplate(nav, record, -1));
+    await scenes.load();
+    const record = scenes.createTemplateEnvironmentDefault();
+    await reloadAfter(await editTemplate(app, nav, record, -1));
   });
 
   // The editor starts from the candle as it is now; leaving it asks whether to keep that look.
   const saveCurrentLook = once(async () => {
-    await Store.load();
-    const { template, picture } = await Store.createTemplateFromCurrentLook();
+    await scenes.load();
+    const { template, picture } = await scenes.createTemplateFromCurrentLook();
     const session = newEditorSession();
     session.changed = true;
     if (picture) session.written.add(picture);
-    await reloadAfter(await editTemplate(nav, template, -1, session));
+    await reloadAfter(await editTemplate(app, nav, template, -1, session));
   });
 
   const remove = once(async (template: TemplateEnvironmentSetting) => {
     if ((await askYesNo(nav, t('dialog_confirm_tile'), t('dialog_confirm_content_delete'))) === true) {
-      await Store.deleteTemplateEnvironment(template.id);
+      await scenes.deleteTemplateEnvironment(template.id);
     }
   });
 
   // The list closes after applying: nothing more is done here.
   const apply = once(async (template: TemplateEnvironmentSetting) => {
-    const r = await Store.setTemplateForObjectFlame(template);
+    const r = await scenes.setTemplateForObjectFlame(template);
     // A scene that keeps sounds starts them; one that keeps none leaves the sound as it is.
-    void bestEffort(playSceneSounds(template.id), 'ERROR-playSceneSounds:');
-    if (r === 'PICTURE_MISSING') AsCLT.showToast(AsLanguage.get('appearance_error_template_picture_missing'));
+    void bestEffort(app.audio.playSceneSounds(template.id), 'ERROR-playSceneSounds:');
+    if (r === 'PICTURE_MISSING') app.feedback.showToast(app.language.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);
 
-  const list = useStore(Store, (s) => s.lstEnvironmentSettings);
+  const list = useStore(scenes, (s) => s.lstEnvironmentSettings);
   return (
     <Box data-screen={SCREENS.templateList.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: EDITOR_BACKGROUND }}>
       <ScreenBar

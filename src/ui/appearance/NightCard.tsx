@@ -1,8 +1,9 @@
 /** The night's two choices on the flame settings screen, kept in their own file and saved at once. */
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
-import { NightSettings, type NightValues } from '../../core/night/NightSettings.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import type { NightValues } from '../../core/night/NightSettings.ts';
+import { useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { SettingCard } from './parts.tsx';
@@ -35,18 +36,19 @@ function NightSwitch({
 
 export function NightCard() {
   const t = useT();
-  useStoreVersion(NightSettings);
-  const night = NightSettings.state;
-  const set = (change: (d: NightValues) => void) => NightSettings.choose(change);
+  const { night: store } = useApp();
+  const care = useStore(store, (s) => s.NightCare);
+  const palette = useStore(store, (s) => s.NightPalette);
+  const set = (change: (d: NightValues) => void) => store.choose(change);
   return (
     <SettingCard testId="night" icon={<BedtimeOutlinedIcon sx={{ fontSize: 26 }} />} title={t('night_card_title')}>
       <NightSwitch
         label={t('night_care')}
         detail={t('night_care_detail')}
-        checked={night.NightCare}
+        checked={care}
         onChange={(on) => set((d) => (d.NightCare = on))}
       />
-      <NightSwitch label={t('night_palette')} checked={night.NightPalette} onChange={(on) => set((d) => (d.NightPalette = on))} />
+      <NightSwitch label={t('night_palette')} checked={palette} onChange={(on) => set((d) => (d.NightPalette = on))} />
     </SettingCard>
   );
 }

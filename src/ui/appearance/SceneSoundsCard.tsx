@@ -5,13 +5,12 @@
 import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
-import { soundMixer } from '../../core/audio/playback.ts';
-import { soundMixes, type SoundMix } from '../../core/audio/soundMixes.ts';
+import type { App } from '../../core/app.ts';
+import type { SoundMix } from '../../core/audio/soundMixes.ts';
 import type { Frozen } from '../../core/store/store.ts';
 import { bestEffort } from '../../core/log.ts';
-import { useStoreVersion } from '../common/useStore.ts';
+import { useStore, useStoreVersion } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../shell/theme.ts';
 import type { EditorSession } from './templateSaving.ts';
@@ -24,10 +23,14 @@ const names = (mix: Frozen<SoundMix>) =>
   );
 
 /** Stores the sounds chosen in the editing with the saved scene; false (the editor stays) when the file was not written. */
-export async function saveSceneSounds(sceneId: string, session: EditorSession): Promise<boolean> {
-  if (session.mix === undefined || (await soundMixes.setScene(sceneId, session.mix))) return true;
+export async function saveSceneSounds(
+  app: Pick<App, 'mixes' | 'feedback' | 'language'>,
+  sceneId: string,
+  session: EditorSession,
+): Promise<boolean> {
+  if (session.mix === undefined || (await app.mixes.setScene(sceneId, session.mix))) return true;
   // The scene is stored; its sounds are not, and the editor stays to try again.
-  AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+  app.feedback.showToast(app.language.get('appearance_error_template_not_saved'));
   session.changed = true;
   return false;
 }
@@ -49,12 +52,13 @@ export function SceneSoundsCard({
     session.changed = true;
     onChoose();
   };
-  useStoreVersion(soundMixes);
-  useStoreVersion(soundMixer);
+  const { mixes, audio } = useApp();
+  const stored = useStore(mixes, () => mixes.scene(sceneId));
+  useStoreVersion(audio.mixer);
   const t = useT();
-  useEffect(() => void bestEffort(soundMixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), []);
-  const mix: Frozen<SoundMix> | null = session.mix === undefined ? soundMixes.scene(sceneId) : session.mix;
-  const now = soundMixer.mix();
+  useEffect(() => void bestEffort(mixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), [mixes]);
+  const mix: Frozen<SoundMix> | null = session.mix === undefined ? stored : session.mix;
+  const now = audio.mixer.mix();
   return (
     <SettingCard testId="sounds" color={cardColor} icon={<LibraryMusicOutlinedIcon sx={{ fontSize: 26 }} />} title={t('mix_scene_sounds')}>
       <Box data-mix={mix ? names(mix).join(' | ') : ''} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -71,7 +75,7 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => choose(soundMixer.mix())}
+            onClick={() => choose(audio.mixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}

@@ -10,7 +10,7 @@ import PagesIcon from '@mui/icons-material/Pages';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, IconButton, Slider, TextField, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { AsStyleApp } from '../../core/AsStyleApp.ts';
 import { frameAsset } from '../../core/AppAssets.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
@@ -147,7 +147,7 @@ export function SpeedCard({
     <SettingCard
       testId="speed"
       color={cardColor}
-      icon={<IconGlyph glyph={AsCLT.getIconCustom('fire')} size={HEADER_ICON} />}
+      icon={<IconGlyph glyph={getIconCustom('fire')} size={HEADER_ICON} />}
       title={t('frmsettingflame_speed_flame')}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { createTestApp } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
-import { renderInApp } from '../../ui/shell/renderInApp.tsx';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { LstCandleType, LstFrameWork } from './choosers.tsx';
 
 let app: App;
 beforeEach(() => {
-  app = createTestApp().app;
-  ObjectFlame.set('LanguageApp', 'en');
+  ({ app } = createTestApp());
+  app.settings.set('LanguageApp', 'en');
 });
 afterEach(() => cleanup());
 

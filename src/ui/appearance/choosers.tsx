@@ -6,11 +6,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CANDLE_COUNT, candleBaseAsset, FRAME_COUNT, frameAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { CANDLE_NOTHING, CANDLE_RANDOM, FRAME_NONE } from '../../core/templates/candleChoice.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { SCREEN_BACKGROUND } from '../shell/theme.ts';
 import type { Answer } from '../shell/Navigator.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 import { firstTapOnly, ScreenBar } from './parts.tsx';
@@ -106,7 +107,7 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
         color: COLORS.text,
       }}
     >
-      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={50} color={COLORS.text} />
+      <IconGlyph glyph={getIconCustom(icon)} size={50} color={COLORS.text} />
       <Typography aria-hidden sx={{ fontWeight: 600, fontSize: 17 }}>
         {text}
       </Typography>
@@ -117,9 +118,10 @@ function IconCell({ icon, text }: { icon: string; text: string }) {
 /** The 34 candle cards: "Nothing" (−9), "Random" (−99), then the types 0..31. */
 export function LstCandleType({ current, answer }: ChooserProps) {
   const t = useT();
+  const { analytics } = useApp();
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.candleType.analytics);
-  }, []);
+    analytics.setScreen(SCREENS.candleType.analytics);
+  }, [analytics]);
   const cells: Cell[] = [
     { value: CANDLE_NOTHING, label: t('lib_nothing'), content: <IconCell icon="nothing" text={t('lib_nothing')} /> },
     { value: CANDLE_RANDOM, label: t('lib_random'), content: <IconCell icon="shuffle" text={t('lib_random')} /> },
@@ -135,9 +137,10 @@ export function LstCandleType({ current, answer }: ChooserProps) {
 /** The 11 frame cards: none (−1), then the frames 0..9. */
 export function LstFrameWork({ current, answer }: ChooserProps) {
   const t = useT();
+  const { analytics } = useApp();
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.frameWork.analytics);
-  }, []);
+    analytics.setScreen(SCREENS.frameWork.analytics);
+  }, [analytics]);
   const cells: Cell[] = [
     { value: FRAME_NONE, label: t('lib_nothing'), content: <AssetThumb src={NO_CANDLE_ASSET} aspect={FRAME_ASPECT} testId="frame-none" /> },
     ...Array.from({ length: FRAME_COUNT }, (_, k) => ({

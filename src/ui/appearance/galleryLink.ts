@@ -9,16 +9,17 @@ import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEn
 import type { Nav } from '../shell/Navigator.tsx';
 import { LstCloudImageBackground } from '../shell/lazyScreens.tsx';
 
-// A quick second tap on the button must not stack a second gallery over the first.
-const opened = new WeakMap<Nav, Promise<void>>();
+/** The gallery opener of one screen: a quick second tap on its button must not stack a second gallery over the first. */
+export class GalleryOpener {
+  private running: Promise<void> | null = null;
 
-export function openBackgroundGallery(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
-  const running = opened.get(nav);
-  if (running) return running;
-  const closed = nav
-    .push<boolean>((answer) => createElement(LstCloudImageBackground, { target, template, answer }))
-    .then(() => undefined)
-    .finally(() => opened.delete(nav));
-  opened.set(nav, closed);
-  return closed;
+  open(nav: Nav, target: string, template?: TemplateEnvironmentSetting): Promise<void> {
+    if (this.running) return this.running;
+    const closed = nav
+      .push<boolean>((answer) => createElement(LstCloudImageBackground, { target, template, answer }))
+      .then(() => undefined)
+      .finally(() => (this.running = null));
+    this.running = closed;
+    return closed;
+  }
 }

@@ -1,10 +1,8 @@
 /** Saving a scene from the editor: the steps, the failures said, and the question on leaving with unsaved edits. */
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
+import type { App } from '../../core/app.ts';
 import type { SoundMix } from '../../core/audio/soundMixes.ts';
 import { log } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
-import { TemplatesEnvironmentSettings } from '../../core/templates/TemplatesEnvironmentSettings.ts';
 import type { Nav } from '../shell/Navigator.tsx';
 import { askYesNo } from './DialogYesNo.tsx';
 import { saveSceneSounds } from './SceneSoundsCard.tsx';
@@ -24,25 +22,33 @@ export function newEditorSession(): EditorSession {
 }
 
 /** The steps of saving: false (the editor stays) when the name is empty or the file was not written. */
-export async function saveTemplate(record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
+export type SavingDeps = Pick<App, 'scenes' | 'mixes' | 'feedback' | 'language'>;
+
+export async function saveTemplate(
+  app: SavingDeps,
+  record: TemplateEnvironmentSetting,
+  index: number,
+  session: EditorSession,
+): Promise<boolean> {
+  const say = (key: string) => app.feedback.showToast(app.language.get(key));
   try {
     session.changed = false;
     if (record.Name === '') {
-      AsCLT.showToast(AsLanguage.get('lib_error_name_is_empty'));
+      say('lib_error_name_is_empty');
       session.nameError = true;
       return false;
     }
-    if (!(await TemplatesEnvironmentSettings.addTemplate(index, record))) {
+    if (!(await app.scenes.addTemplate(index, record))) {
       // Not in the file: the editor stays with its edits, still unsaved.
-      AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+      say('appearance_error_template_not_saved');
       session.changed = true;
       return false;
     }
-    return await saveSceneSounds(record.id, session);
+    return await saveSceneSounds(app, record.id, session);
   } catch (e) {
     // A save that breaks off is one more failed save: said, and the edits stay unsaved.
     log.error({ op: 'ERROR-SaveTemplate:', error: e });
-    AsCLT.showToast(AsLanguage.get('appearance_error_template_not_saved'));
+    say('appearance_error_template_not_saved');
     session.changed = true;
     return false;
   }
@@ -52,12 +58,18 @@ export async function saveTemplate(record: TemplateEnvironmentSetting, index: nu
  * Asks whether to save unsaved edits; true when the editor may close. A question put away
  * without an answer (back) keeps the editor and its edits.
  */
-export async function askToSave(nav: Nav, record: TemplateEnvironmentSetting, index: number, session: EditorSession): Promise<boolean> {
-  const yes = await askYesNo(nav, AsLanguage.get('lib_question_save'), '');
+export async function askToSave(
+  app: SavingDeps,
+  nav: Nav,
+  record: TemplateEnvironmentSetting,
+  index: number,
+  session: EditorSession,
+): Promise<boolean> {
+  const yes = await askYesNo(nav, app.language.get('lib_question_save'), '');
   if (yes === undefined) return false;
   if (!yes) {
     session.changed = false;
     return true;
   }
-  return saveTemplate(record, index, session);
+  return saveTemplate(app, record, index, session);
 }

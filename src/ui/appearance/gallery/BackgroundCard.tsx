@@ -1,20 +1,23 @@
 /** One card of the gallery: the entry's picture scaled to cover it. */
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
-import { BACKGROUND_THUMBNAIL, thumbnailAddressOf, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import { BACKGROUND_THUMBNAIL, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
-import { canPlayOffThread, playInCanvas } from './animationPlayers.ts';
+import { canPlayOffThread } from './animationPlayers.ts';
+import { useGalleryPlayback } from './galleryPlayback.tsx';
 
 /**
  * The picture to draw: the cached file when there is one; otherwise the address, while the
  * cache file downloads for the next drawing. Given back when the card leaves the drawn rows.
  */
 function useThumbnail(entry: ImageBackground, kind: BackgroundKind): string | null {
+  const { thumbnails } = useApp().catalogue;
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
     let release = () => undefined as void;
-    void thumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
+    void thumbnails.thumbnailAddressOf(entry.id, entry.url, BACKGROUND_THUMBNAIL[kind]).then((t) => {
       if (!alive) return t.release();
       release = t.release;
       setSrc(t.address);
@@ -24,42 +27,30 @@ function useThumbnail(entry: ImageBackground, kind: BackgroundKind): string | nu
       setSrc(null);
       release();
     };
-  }, [entry, kind]);
+  }, [entry, kind, thumbnails]);
   return src;
 }
 
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
-
-/** Cards in view; the others' animations are paused. One observer serves every card. */
-let seen: IntersectionObserver | null = null;
-const inView = new Map<Element, (on: boolean) => void>();
-function watchInView(el: Element, on: (visible: boolean) => void): () => void {
-  seen ??= new IntersectionObserver((entries) => entries.forEach((e) => inView.get(e.target)?.(e.isIntersecting)));
-  inView.set(el, on);
-  seen.observe(el);
-  return () => {
-    inView.delete(el);
-    seen?.unobserve(el);
-  };
-}
 
 /** An animated picture decoded and drawn by the worker into this canvas, playing while in view. */
 function AnimatedPicture({ address, onFailed }: { address: string; onFailed(): void }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const failedRef = useRef(onFailed);
   failedRef.current = onFailed;
+  const { players, inView } = useGalleryPlayback();
   useEffect(() => {
     const canvas = ref.current!;
-    const player = playInCanvas(canvas, address, false, () => failedRef.current());
+    const player = players.playInCanvas(canvas, address, false, () => failedRef.current());
     const ro = new ResizeObserver(() => player.resize(canvas.clientWidth, canvas.clientHeight));
     ro.observe(canvas);
-    const unwatch = watchInView(canvas, (on) => player.setPlaying(on));
+    const unwatch = inView.watch(canvas, (on) => player.setPlaying(on));
     return () => {
       unwatch();
       ro.disconnect();
       player.close();
     };
-  }, [address]);
+  }, [address, players, inView]);
   return <Box component="canvas" ref={ref} aria-hidden sx={{ ...FILL, display: 'block' }} />;
 }
 

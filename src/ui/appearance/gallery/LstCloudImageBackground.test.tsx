@@ -1,18 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AsDirs } from '../../../core/AsDirs.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import type { HttpResponse } from '../../../platform/ports.ts';
 import { createTestApp, response, type MemoryPlatform } from '../../../app/testApp.ts';
 import type { App } from '../../../core/app.ts';
-import { renderInApp } from '../../../ui/shell/renderInApp.tsx';
+import { renderInApp } from '../../shell/renderInApp.tsx';
 import { Navigator, useNav, type Nav } from '../../shell/Navigator.tsx';
-import { openBackgroundGallery } from '../galleryLink.ts';
+import { GalleryOpener } from '../galleryLink.ts';
 
 let p: MemoryPlatform;
 let app: App;
+let opener: GalleryOpener;
 let nav: Nav;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const bg = (id: string, ext = 'jpg') => ({ id, type: 'X', name: id, url: `http://h/data/${id}.${ext}` });
@@ -45,7 +44,7 @@ async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSettin
   // the gallery opens over a screen of its own opener, as from the settings screen
   act(() => void nav.push(<div data-testid="settings" />));
   act(() => {
-    answer = openBackgroundGallery(nav, target, template);
+    answer = opener.open(nav, target, template);
   });
   // the gallery's code comes on first use
   await waitFor(() => expect(document.querySelector('[data-screen-loading]')).toBeNull(), { timeout: 15000 });
@@ -56,10 +55,10 @@ async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSettin
 
 beforeEach(async () => {
   ({ app, platform: p } = createTestApp());
-  AsDirs.set('');
+  opener = new GalleryOpener();
+  app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack', '/Cache']) await p.files.mkdirs(d);
-  ObjectFlame.loadDefaultValues();
-  ObjectFlame.update((o) =>
+  app.settings.update((o) =>
     Object.assign(o, { ImageBackground_url: 'old.jpg', ImageBackground_Type: 'IMAGE', ImageBackground_Brightness: 70.0 }),
   );
   p.fileMap.set('/Others/old.jpg', new Uint8Array([1]));
@@ -146,7 +145,7 @@ describe('the background gallery', () => {
     await flush();
     await closed;
     expect(gallery()).toBeNull();
-    expect(ObjectFlame).toMatchObject({
+    expect(app.settings).toMatchObject({
       ImageBackground_Type: 'GIF',
       ImageBackground_url: 'background_3.webp',
       ImageBackground_Brightness: 50,
@@ -166,7 +165,7 @@ describe('the background gallery', () => {
       ImageBackground_Brightness: 50,
     });
     expect(p.fileMap.has('/TemplateSettingsBack/tpl-1_background_1.jpg')).toBe(true);
-    expect(ObjectFlame.ImageBackground_url).toBe('old.jpg');
+    expect(app.settings.ImageBackground_url).toBe('old.jpg');
   });
 
   it('ignores a second tap while a pick runs; an error answer keeps the gallery open and changes nothing', async () => {
@@ -182,20 +181,20 @@ describe('the background gallery', () => {
     await act(async () => release(response(404, '<html>missing</html>')));
     await flush();
     expect(gallery()).not.toBeNull();
-    expect(ObjectFlame).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'old.jpg', ImageBackground_Brightness: 70 });
+    expect(app.settings).toMatchObject({ ImageBackground_Type: 'IMAGE', ImageBackground_url: 'old.jpg', ImageBackground_Brightness: 70 });
     // the next tap is taken again
     pictureAnswer = () => response(200, 'PICTURE');
     fireEvent.click(screen.getByRole('button', { name: 'Background 2' }));
     await flush();
     expect(gallery()).toBeNull();
-    expect(ObjectFlame.ImageBackground_url).toBe('background_1.jpg');
+    expect(app.settings.ImageBackground_url).toBe('background_1.jpg');
   });
 
   it('a second tap on the gallery button while it opens does not stack a second gallery', async () => {
     const { closed } = await open();
     let again: Promise<void> | null = null;
     act(() => {
-      again = openBackgroundGallery(nav, 'OBJECTFLAME');
+      again = opener.open(nav, 'OBJECTFLAME');
     });
     await flush();
     expect(nav.depth).toBe(3);
@@ -204,7 +203,7 @@ describe('the background gallery', () => {
     await Promise.all([closed, again]);
     expect(screen.getByTestId('settings')).toBeTruthy();
     // once closed, it opens again
-    act(() => void openBackgroundGallery(nav, 'OBJECTFLAME'));
+    act(() => void opener.open(nav, 'OBJECTFLAME'));
     await flush();
     expect(nav.depth).toBe(3);
   });

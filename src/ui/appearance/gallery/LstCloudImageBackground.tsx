@@ -7,21 +7,17 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import {
-  getJsonServerCloud,
-  pickBackground,
-  TARGET_SETTINGS,
-  type BackgroundKind,
-  type ImageBackground,
-} from '../../../core/catalogue/index.ts';
+import { TARGET_SETTINGS, type BackgroundKind, type ImageBackground } from '../../../core/catalogue/index.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import type { TemplateEnvironmentSetting } from '../../../core/templates/TemplateEnvironmentSetting.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TitleBar } from '../../menu/TitleBar.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useIsTop, useNav, type Answer } from '../../shell/Navigator.tsx';
 import { useRebuild, useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../../shell/theme.ts';
 import { BackgroundCard } from './BackgroundCard.tsx';
+import { GalleryPlaybackProvider } from './galleryPlayback.tsx';
 import { TryAgain } from '../../common/TryAgain.tsx';
 import { COLUMNS, useRowWindow } from './rowWindow.ts';
 import { SCREENS } from '../../common/screenNames.ts';
@@ -32,17 +28,18 @@ type TabLoad = { status: 'loading' } | { status: 'failed' } | { status: 'ready';
 
 /** Each tab's own load; both start when the gallery is built and again when it is rebuilt. */
 function useTabLoad(kind: BackgroundKind, enabled: boolean, rebuild: string): TabLoad {
+  const { catalogue } = useApp();
   const [load, setLoad] = useState<{ key: string; value: TabLoad } | null>(null);
   useEffect(() => {
     if (!enabled) return;
     let alive = true;
-    void getJsonServerCloud(kind).then((r) => {
+    void catalogue.getJsonServerCloud(kind).then((r) => {
       if (alive) setLoad({ key: rebuild, value: r.loadError ? { status: 'failed' } : { status: 'ready', list: r.list } });
     });
     return () => {
       alive = false;
     };
-  }, [kind, enabled, rebuild]);
+  }, [catalogue, kind, enabled, rebuild]);
   return load && load.key === rebuild ? load.value : { status: 'loading' };
 }
 
@@ -57,6 +54,7 @@ export interface GalleryProps {
 export function LstCloudImageBackground({ target, template, answer }: GalleryProps) {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
   const isTop = useIsTop();
   const { version } = useRebuild();
   const open = target !== '';
@@ -76,11 +74,11 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
   useEffect(() => {
     alive.current = true;
     if (!open) nav.pop();
-    else AsCLT.firebaseSetScreen(SCREENS.cloudImageBackground.analytics);
+    else app.analytics.setScreen(SCREENS.cloudImageBackground.analytics);
     return () => {
       alive.current = false;
     };
-  }, [open, nav]);
+  }, [open, nav, app]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
@@ -98,7 +96,7 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
       };
       let ok = false;
       try {
-        ok = await pickBackground({
+        ok = await app.catalogue.pickBackground({
           kind,
           index,
           entry: list[index]!,
@@ -113,101 +111,106 @@ export function LstCloudImageBackground({ target, template, answer }: GalleryPro
       // Closes only itself: after back was pressed during the pick, the screen below stays.
       if (ok && alive.current && topRef.current) answer(true);
     },
-    [answer, target, template],
+    [answer, target, template, app],
   );
 
   const load = loads[tab];
   const cardLabel = t('lstimagebackground_card');
 
   return (
-    <Box
-      data-screen={SCREENS.cloudImageBackground.screen}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
-    >
-      <TitleBar title={t('lstimagebackground_title')} />
-      <Tabs
-        value={tab}
-        onChange={(_, v: BackgroundKind) => setTab(v)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          bgcolor: COLORS.titleBar,
-          borderBottom: `1px solid ${COLORS.cardEdge}`,
-          '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 },
-        }}
-      >
-        {KINDS.map((k) => (
-          <Tab
-            key={k}
-            value={k}
-            data-kind={k}
-            aria-label={t(k === 'IMAGE' ? 'lstimagebackground_tab_image' : 'lstimagebackground_tab_gif')}
-            icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={AsCLT.getIconCustom('video_alt')} />}
-            sx={{ minHeight: 52, color: tab === k ? ACCENT : COLORS.textSoft, opacity: tab === k ? 1 : 0.75 }}
-          />
-        ))}
-      </Tabs>
+    <GalleryPlaybackProvider>
       <Box
-        ref={setScroller}
-        role="tabpanel"
-        data-kind={tab}
-        data-status={load.status}
-        sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        data-screen={SCREENS.cloudImageBackground.screen}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SCREEN_BACKGROUND }}
       >
-        {load.status === 'loading' && (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Box sx={{ bgcolor: COLORS.text, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
-              <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
+        <TitleBar title={t('lstimagebackground_title')} />
+        <Tabs
+          value={tab}
+          onChange={(_, v: BackgroundKind) => setTab(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            bgcolor: COLORS.titleBar,
+            borderBottom: `1px solid ${COLORS.cardEdge}`,
+            '& .MuiTabs-indicator': { backgroundColor: ACCENT, height: 3 },
+          }}
+        >
+          {KINDS.map((k) => (
+            <Tab
+              key={k}
+              value={k}
+              data-kind={k}
+              aria-label={t(k === 'IMAGE' ? 'lstimagebackground_tab_image' : 'lstimagebackground_tab_gif')}
+              icon={k === 'IMAGE' ? <ImageOutlinedIcon /> : <IconGlyph glyph={getIconCustom('video_alt')} />}
+              sx={{ minHeight: 52, color: tab === k ? ACCENT : COLORS.textSoft, opacity: tab === k ? 1 : 0.75 }}
+            />
+          ))}
+        </Tabs>
+        <Box
+          ref={setScroller}
+          role="tabpanel"
+          data-kind={tab}
+          data-status={load.status}
+          sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {load.status === 'loading' && (
+            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <Box sx={{ bgcolor: COLORS.text, borderRadius: '50%', p: 1, display: 'flex', boxShadow: SHADOWS.roundButton }}>
+                <CircularProgress aria-label={t('lstimagebackground_loading')} size={36} thickness={4.5} sx={{ color: ACCENT }} />
+              </Box>
             </Box>
-          </Box>
-        )}
-        {load.status === 'failed' && (
-          <Box
-            sx={{
-              height: '100%',
-              ...CENTERED_COLUMN,
-            }}
-          >
-            <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
-            <Typography role="alert" sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
-              {t('lib_error_conectioninternet')}
-            </Typography>
-            <TryAgain onClick={() => setRetries((r) => ({ ...r, [tab]: r[tab] + 1 }))} />
-          </Box>
-        )}
-        {load.status === 'ready' && load.list.length === 0 && (
-          <Box
-            role="status"
-            sx={{
-              height: '100%',
-              ...CENTERED_COLUMN,
-            }}
-          >
-            <ImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: COLORS.textSoft, opacity: 0.6 }} />
-            <Typography sx={{ color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
-              {t('appearance_gallery_empty')}
-            </Typography>
-          </Box>
-        )}
-        {load.status === 'ready' && load.list.length > 0 && (
-          <CardGrid
-            key={tab}
-            kind={tab}
-            list={load.list}
-            scroller={scroller}
-            grid={grid}
-            listEl={listEl}
-            setGrid={setGrid}
-            setListEl={setListEl}
-            label={(i) => cardLabel.replace('{n}', String(i + 1))}
-            busyIndex={busy?.kind === tab ? busy.index : -1}
-            busyProgress={busy?.progress ?? null}
-            busyLabel={t('lstimagebackground_downloading')}
-            onPick={(index) => void pick(tab, load.list, index)}
-          />
-        )}
+          )}
+          {load.status === 'failed' && (
+            <Box
+              sx={{
+                height: '100%',
+                ...CENTERED_COLUMN,
+              }}
+            >
+              <WarningAmberRoundedIcon sx={{ fontSize: 64, color: ACCENT }} />
+              <Typography
+                role="alert"
+                sx={{ whiteSpace: 'pre-line', color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}
+              >
+                {t('lib_error_conectioninternet')}
+              </Typography>
+              <TryAgain onClick={() => setRetries((r) => ({ ...r, [tab]: r[tab] + 1 }))} />
+            </Box>
+          )}
+          {load.status === 'ready' && load.list.length === 0 && (
+            <Box
+              role="status"
+              sx={{
+                height: '100%',
+                ...CENTERED_COLUMN,
+              }}
+            >
+              <ImageOutlinedIcon aria-hidden sx={{ fontSize: 64, color: COLORS.textSoft, opacity: 0.6 }} />
+              <Typography sx={{ color: COLORS.textSoft, fontSize: 17, lineHeight: 1.5, maxWidth: 420 }}>
+                {t('appearance_gallery_empty')}
+              </Typography>
+            </Box>
+          )}
+          {load.status === 'ready' && load.list.length > 0 && (
+            <CardGrid
+              key={tab}
+              kind={tab}
+              list={load.list}
+              scroller={scroller}
+              grid={grid}
+              listEl={listEl}
+              setGrid={setGrid}
+              setListEl={setListEl}
+              label={(i) => cardLabel.replace('{n}', String(i + 1))}
+              busyIndex={busy?.kind === tab ? busy.index : -1}
+              busyProgress={busy?.progress ?? null}
+              busyLabel={t('lstimagebackground_downloading')}
+              onPick={(index) => void pick(tab, load.list, index)}
+            />
+          )}
+        </Box>
       </Box>
-    </Box>
+    </GalleryPlaybackProvider>
   );
 }
 

@@ -37,107 +37,108 @@ interface Slot {
   players: Map<number, () => void>;
 }
 
-let pool: Slot[] = [];
-let broken = false;
-let nextId = 1;
-let idleTimer: ReturnType<typeof setTimeout> | null = null;
-
-function onVisibility(): void {
-  const m: ToPlayer = { op: 'visible', visible: document.visibilityState !== 'hidden' };
-  for (const s of pool) s.worker.postMessage(m);
-}
-
-function start(): Slot[] {
-  try {
-    pool = Array.from({ length: poolSize() }, (_, i) => {
-      const slot: Slot = {
-        worker: new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: `gallery-animations-${i}` }),
-        players: new Map(),
-      };
-      slot.worker.onmessage = (e: MessageEvent<FromPlayer>) => slot.players.get(e.data.id)?.();
-      // A worker that cannot start or dies: every card drawn by a worker falls back to <img>.
-      slot.worker.onerror = () => {
-        broken = true;
-        const all = pool.flatMap((s) => [...s.players.values()]);
-        for (const s of pool) s.players.clear();
-        end();
-        for (const failed of all) failed();
-      };
-      return slot;
-    });
-  } catch {
-    // No workers here: every card draws its picture as an <img>.
-    broken = true;
-    end();
-    return pool;
-  }
-  document.addEventListener('visibilitychange', onVisibility);
-  onVisibility();
-  return pool;
-}
-
-function end(): void {
-  document.removeEventListener('visibilitychange', onVisibility);
-  for (const s of pool) s.worker.terminate();
-  pool = [];
-}
-
-function leastBusy(): Slot | null {
-  if (idleTimer !== null) clearTimeout(idleTimer);
-  idleTimer = null;
-  if (broken) return null;
-  const slots = pool.length ? pool : start();
-  return slots.reduce<Slot | null>((best, s) => (best === null || s.players.size < best.players.size ? s : best), null);
-}
-
-function release(slot: Slot, id: number): void {
-  if (!slot.players.delete(id)) return;
-  slot.worker.postMessage({ op: 'close', id } satisfies ToPlayer);
-  if (pool.every((s) => s.players.size === 0) && idleTimer === null) {
-    idleTimer = setTimeout(() => {
-      idleTimer = null;
-      if (pool.every((s) => s.players.size === 0)) end();
-    }, IDLE_WORKER_MS);
-  }
-}
-
 const devicePixels = (css: number) => Math.max(1, Math.round(css * (window.devicePixelRatio || 1)));
 
-/** Plays `address` into `canvas`, which is handed over for good: a new address needs a new canvas. */
-export function playInCanvas(canvas: HTMLCanvasElement, address: string, playing: boolean, onFailed: () => void): AnimationPlayer {
-  let offscreen: OffscreenCanvas | null = null;
-  try {
-    // A canvas is handed over once; a second time (the same element played again) is refused.
-    if (!broken) offscreen = canvas.transferControlToOffscreen();
-  } catch {
-    offscreen = null;
-  }
-  const slot = offscreen ? leastBusy() : null;
-  if (!slot || !offscreen) {
-    queueMicrotask(onFailed);
-    return { resize: () => undefined, setPlaying: () => undefined, close: () => undefined };
-  }
-  const id = nextId++;
-  slot.players.set(id, onFailed);
-  const send = (m: ToPlayer, transfer: Transferable[] = []) => {
-    if (slot.players.has(id)) slot.worker.postMessage(m, transfer);
+/** The workers of one gallery: started on the first animated card, ended a while after the last one closed. */
+export class AnimationPlayers {
+  private pool: Slot[] = [];
+  private broken = false;
+  private nextId = 1;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private readonly onVisibility = (): void => {
+    const m: ToPlayer = { op: 'visible', visible: document.visibilityState !== 'hidden' };
+    for (const s of this.pool) s.worker.postMessage(m);
   };
-  const width = devicePixels(canvas.clientWidth);
-  const height = devicePixels(canvas.clientHeight);
-  send({ op: 'open', id, canvas: offscreen, address, width, height, playing }, [offscreen]);
-  let size = `${width}x${height}`;
-  return {
-    resize(cssWidth, cssHeight) {
-      const next = { width: devicePixels(cssWidth), height: devicePixels(cssHeight) };
-      if (`${next.width}x${next.height}` === size) return;
-      size = `${next.width}x${next.height}`;
-      send({ op: 'size', id, ...next });
-    },
-    setPlaying(on) {
-      send({ op: 'play', id, playing: on });
-    },
-    close() {
-      release(slot, id);
-    },
-  };
+
+  private start(): Slot[] {
+    try {
+      this.pool = Array.from({ length: poolSize() }, (_, i) => {
+        const slot: Slot = {
+          worker: new Worker(new URL('./animation.worker.ts', import.meta.url), { type: 'module', name: `gallery-animations-${i}` }),
+          players: new Map(),
+        };
+        slot.worker.onmessage = (e: MessageEvent<FromPlayer>) => slot.players.get(e.data.id)?.();
+        // A worker that cannot start or dies: every card drawn by a worker falls back to <img>.
+        slot.worker.onerror = () => {
+          this.broken = true;
+          const all = this.pool.flatMap((s) => [...s.players.values()]);
+          for (const s of this.pool) s.players.clear();
+          this.end();
+          for (const failed of all) failed();
+        };
+        return slot;
+      });
+    } catch {
+      // No workers here: every card draws its picture as an <img>.
+      this.broken = true;
+      this.end();
+      return this.pool;
+    }
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.onVisibility();
+    return this.pool;
+  }
+
+  private end(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    for (const s of this.pool) s.worker.terminate();
+    this.pool = [];
+  }
+
+  private leastBusy(): Slot | null {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (this.broken) return null;
+    const slots = this.pool.length ? this.pool : this.start();
+    return slots.reduce<Slot | null>((best, s) => (best === null || s.players.size < best.players.size ? s : best), null);
+  }
+
+  private release(slot: Slot, id: number): void {
+    if (!slot.players.delete(id)) return;
+    slot.worker.postMessage({ op: 'close', id } satisfies ToPlayer);
+    if (this.pool.every((s) => s.players.size === 0) && this.idleTimer === null) {
+      this.idleTimer = setTimeout(() => {
+        this.idleTimer = null;
+        if (this.pool.every((s) => s.players.size === 0)) this.end();
+      }, IDLE_WORKER_MS);
+    }
+  }
+
+  /** Plays `address` into `canvas`, which is handed over for good: a new address needs a new canvas. */
+  playInCanvas(canvas: HTMLCanvasElement, address: string, playing: boolean, onFailed: () => void): AnimationPlayer {
+    let offscreen: OffscreenCanvas | null = null;
+    try {
+      // A canvas is handed over once; a second time (the same element played again) is refused.
+      if (!this.broken) offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      offscreen = null;
+    }
+    const slot = offscreen ? this.leastBusy() : null;
+    if (!slot || !offscreen) {
+      queueMicrotask(onFailed);
+      return { resize: () => undefined, setPlaying: () => undefined, close: () => undefined };
+    }
+    const id = this.nextId++;
+    slot.players.set(id, onFailed);
+    const send = (m: ToPlayer, transfer: Transferable[] = []) => {
+      if (slot.players.has(id)) slot.worker.postMessage(m, transfer);
+    };
+    const width = devicePixels(canvas.clientWidth);
+    const height = devicePixels(canvas.clientHeight);
+    send({ op: 'open', id, canvas: offscreen, address, width, height, playing }, [offscreen]);
+    let size = `${width}x${height}`;
+    return {
+      resize(cssWidth, cssHeight) {
+        const next = { width: devicePixels(cssWidth), height: devicePixels(cssHeight) };
+        if (`${next.width}x${next.height}` === size) return;
+        size = `${next.width}x${next.height}`;
+        send({ op: 'size', id, ...next });
+      },
+      setPlaying(on) {
+        send({ op: 'play', id, playing: on });
+      },
+      close: () => this.release(slot, id),
+    };
+  }
 }

@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { log } from '../../../core/log.ts';
 import {
   AllowedOrientations,
@@ -146,7 +146,7 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
             transition: `opacity ${isShowButtonClose ? 500 : 2000}ms ease`,
           }}
         >
-          <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={45} color="#fff" />
+          <IconGlyph glyph={getIconCustom('cancel')} size={45} color="#fff" />
         </ButtonBase>
       )}
       {loadError && (

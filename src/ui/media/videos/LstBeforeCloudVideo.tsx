@@ -2,22 +2,23 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { checkLstVideoIncorrect, getLstMediaVideoCloud } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations } from '../../../core/devices/index.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { LstCloudVideo, UPRIGHT } from './LstCloudVideo.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 
-type Loaded = { videos: MediaVideo[]; loadError: boolean } | null;
+/** `offlineWithVideos`: the load failed while videos were on the device, decided once per load. */
+type Loaded = { videos: MediaVideo[]; loadError: boolean; offlineWithVideos: boolean } | null;
 
 export function LstBeforeCloudVideo() {
   const t = useT();
+  const app = useApp();
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -29,17 +30,18 @@ export function LstBeforeCloudVideo() {
     let live = true;
     if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
-      await bestEffort(checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
-      const r = await getLstMediaVideoCloud();
-      if (live) setLoaded({ videos: r.list, loadError: r.loadError });
+      await bestEffort(app.catalogue.downloads.checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
+      const r = await app.catalogue.getLstMediaVideoCloud();
+      const offlineWithVideos = r.loadError && app.settings.lstMediaVideoDownloaded.some(isVideoDownloaded);
+      if (live) setLoaded({ videos: r.list, loadError: r.loadError, offlineWithVideos });
     })();
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, app]);
 
   // Videos on the device stay watchable while the catalogue cannot be reached.
-  const offlineWithVideos = loaded?.loadError === true && ObjectFlame.lstMediaVideoDownloaded.some(isVideoDownloaded);
+  const offlineWithVideos = loaded?.offlineWithVideos === true;
   const carousel = loaded !== null && (!loaded.loadError || offlineWithVideos);
 
   return (

@@ -4,16 +4,15 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { getMediaVideoDownloaded } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import { AllowedOrientations, type Orientation } from '../../../core/devices/index.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { deleteFileVideo, downloadFileVideo, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { TryAgain } from '../../common/TryAgain.tsx';
-import { useStoreVersion } from '../../common/useStore.ts';
+import { useStore } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
@@ -55,24 +54,27 @@ export function LstCloudVideo({
 }) {
   const t = useT();
   const nav = useNav();
-  useStoreVersion(ObjectFlame);
+  const app = useApp();
+  const downloaded = useStore(app.settings, (s) => s.lstMediaVideoDownloaded);
+  const brightness = useStore(app.settings, (s) => s.VideoBackground_Brightness) / 100;
   const [isShowVideoDownloaded, setShowDownloaded] = useState(startWithDownloaded);
   const [selected, setSelected] = useState(0);
   const [downloads] = useState<VideoDownloads>(() => ({ idVideoDownloading: '' }));
   const pager = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.cloudVideo.analytics);
-    return () => void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-OBJECTFLAME:');
-  }, []);
+    app.analytics.setScreen(SCREENS.cloudVideo.analytics);
+    return () => void bestEffort(app.settings.save(), 'ERROR-SAVE-OBJECTFLAME:');
+  }, [app]);
 
-  const list: readonly MediaVideo[] = isShowVideoDownloaded ? ObjectFlame.lstMediaVideoDownloaded : videos;
+  const list: readonly MediaVideo[] = isShowVideoDownloaded ? downloaded : videos;
   // Only the cards near the selected one are in the page; the others are space of their width.
   const first = Math.max(0, selected - CARDS_AROUND);
   const last = Math.min(list.length - 1, selected + CARDS_AROUND);
   // A video in the library shows its own record: progress and files are kept there.
-  const near = list.slice(first, last + 1).map((v) => (isShowVideoDownloaded ? v : (getMediaVideoDownloaded(v.id) ?? v)));
-  const brightness = ObjectFlame.VideoBackground_Brightness / 100;
+  const near = list
+    .slice(first, last + 1)
+    .map((v) => (isShowVideoDownloaded ? v : (app.catalogue.downloads.getMediaVideoDownloaded(v.id) ?? v)));
 
   const onScroll = () => {
     const el = pager.current;
@@ -125,8 +127,8 @@ export function LstCloudVideo({
             v={v}
             selected={first + k === selected}
             brightness={brightness}
-            onDownload={() => void downloadFileVideo(v, downloads)}
-            onDelete={() => void deleteFileVideo(v)}
+            onDownload={() => void downloadFileVideo(app, v, downloads)}
+            onDelete={() => void deleteFileVideo(app, v)}
             onPlay={() => void play(v)}
           />
         ))}
@@ -159,7 +161,7 @@ export function LstCloudVideo({
             }}
             sx={{ color: isShowVideoDownloaded ? ACCENT : 'inherit' }}
           >
-            <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={30} />
+            <IconGlyph glyph={getIconCustom('cloud_download')} size={30} />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -3,18 +3,19 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../../shell/theme.ts';
 import { EASE_OUT_QUINT, PAGE } from './carousel.ts';
 
 /** The picture a card draws: the stored thumbnail once downloaded, else the catalogue's through the cache. */
 function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
+  const { thumbnails } = useApp().catalogue;
   const [address, setAddress] = useState<string | null>(null);
   const local = downloaded ? v.ImageUrlLocal : '';
   useEffect(() => {
@@ -27,7 +28,7 @@ function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
         if (live) setAddress(a);
         else release();
       } else if (!downloaded) {
-        const t = await thumbnailAddressOf(v.id, v.ImageUrl, 'video');
+        const t = await thumbnails.thumbnailAddressOf(v.id, v.ImageUrl, 'video');
         release = t.release;
         if (live) setAddress(t.address);
         else release();
@@ -37,7 +38,7 @@ function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
       live = false;
       release();
     };
-  }, [v.id, v.ImageUrl, local, downloaded]);
+  }, [v.id, v.ImageUrl, local, downloaded, thumbnails]);
   return address;
 }
 
@@ -104,7 +105,7 @@ export function VideoCard({
   else
     main = (
       <RoundButton label={name('lstcloudvideo_a11y_download')} onPress={onDownload} data="download">
-        <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={30} />
+        <IconGlyph glyph={getIconCustom('cloud_download')} size={30} />
       </RoundButton>
     );
 
