@@ -5,6 +5,8 @@
 import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
+import { AudioEngine } from '../core/audio/AudioEngine.ts';
+import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { Catalogue } from '../core/catalogue/load.ts';
 import { AppClock } from '../core/clock.ts';
@@ -12,6 +14,7 @@ import { CandleScene } from '../core/candle/scene.ts';
 import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
+import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
 import { createDevices } from '../core/devices/index.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
@@ -25,13 +28,20 @@ import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { PushIntake } from '../core/AsNotificationPush.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  const clock = new AppClock(platform.clock);
+  const connectivity = new Connectivity(platform);
+  // Built on first use, once the members they take are there.
   let catalogue: Catalogue | undefined;
   let scenes: TemplatesEnvironmentSettingsStore | undefined;
+  let audio: AudioEngine | undefined;
+  let songFiles: SongFiles | undefined;
+  let push: Promise<PushIntake> | null = null;
   // Members that need others are built on first use, once the app is whole.
   let candle: CandleScene | undefined;
   let closeAppTimer: CloseAppTimer | undefined;
@@ -40,13 +50,13 @@ export function createApp(platform: Platform): App {
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    history: new HistoryStore(deps),
+    history: new HistoryStore({ ...deps, clock, connectivity }),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
     breathing: createBreathingServices(deps),
     files: new AppFiles(platform.files),
-    clock: new AppClock(platform.clock),
-    connectivity: new Connectivity(platform),
+    clock,
+    connectivity,
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
@@ -57,6 +67,22 @@ export function createApp(platform: Platform): App {
     get catalogue(): Catalogue {
       return (catalogue ??= new Catalogue(app));
     },
+    get audio() {
+      return (audio ??= new AudioEngine(app));
+    },
+    get songFiles() {
+      return (songFiles ??= new SongFiles(app));
+    },
+    candleSounds: new CandleSoundPlayer({ platform }),
+    push: () =>
+      (push ??= import('../core/AsNotificationPush.ts').then(
+        (m) => new m.PushIntake(app),
+        (e: unknown) => {
+          // a chunk that could not be fetched is asked for again next time
+          push = null;
+          throw e;
+        },
+      )),
     devices: createDevices(platform),
     get candle() {
       return (candle ??= new CandleScene(app));

@@ -20,6 +20,10 @@ import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
 import type { SheepVideo } from './wellness/sheepVideo.ts';
 import type { Catalogue } from './catalogue/load.ts';
+import type { AudioEngine } from './audio/AudioEngine.ts';
+import type { SongFiles } from './audio/songFiles.ts';
+import type { CandleSoundPlayer } from './devices/candleSounds.ts';
+import type { PushIntake } from './AsNotificationPush.ts';
 import type { Devices } from './devices/index.ts';
 import type { CandleScene } from './candle/scene.ts';
 import type { CloseAppTimer } from './candle/closeAppTimer.ts';
@@ -50,6 +54,13 @@ export interface App {
   readonly sheepVideo: SheepVideo;
   /** The content catalogue client: loads, downloaded media, thumbnails. */
   readonly catalogue: Catalogue;
+  /** What plays: the sound, its mix, the player's state. */
+  readonly audio: AudioEngine;
+  /** The sound files: downloads, deletes, the user's own files. */
+  readonly songFiles: SongFiles;
+  readonly candleSounds: CandleSoundPlayer;
+  /** The push intake of this context, built on first use (its code is a chunk of its own). */
+  push(): Promise<PushIntake>;
   /** The device settings' owners (brightness, keep-awake, orientations, system bars) and launchers. */
   readonly devices: Devices;
   /** The candle scene's operations: the flame toggle, the button bar, its brightness. */

@@ -11,7 +11,7 @@ export class CandleSession {
   private period: number | null = null;
   private openingNotificationChecked = false;
 
-  constructor(private readonly deps: Pick<App, 'settings'>) {}
+  constructor(private readonly deps: Pick<App, 'settings' | 'push'>) {}
 
   /** durationFlameOn: SpeedFlame rounded, on first use; each redraw while burning sets it again. */
   get durationFlameOn(): number {
@@ -28,8 +28,9 @@ export class CandleSession {
     if (this.openingNotificationChecked) return;
     this.openingNotificationChecked = true;
     // the notification code is a chunk of its own: the candle's first frame does not wait for it
-    void import('../AsNotificationPush.ts')
-      .then((m) => m.AsNotificationPush.checkNotificationOpenApp(context))
+    void this.deps
+      .push()
+      .then((push) => push.checkNotificationOpenApp(context))
       .catch((e: unknown) => log.error({ op: 'ERROR-CheckNotificationOpenApp:', error: e }));
   }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
 import { StatusFlame } from '../../core/ObjectFlame.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
@@ -28,7 +27,7 @@ afterEach(() => cleanup());
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('opens with the brightness first, then keep-screen-on; the opening notification is checked once per process', async () => {
-  const check = vi.spyOn(AsNotificationPush, 'checkNotificationOpenApp');
+  const check = vi.spyOn(await app.push(), 'checkNotificationOpenApp');
   const first = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   expect(p.calls.filter((c) => c.startsWith('brightness') || c === 'keepOn')).toEqual(['brightness:0.02', 'keepOn']);

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AsDataHistoryNotificationMsgPush as H } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
-import { renderInApp } from '../../ui/shell/renderInApp.tsx';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { ListNotifications } from './ListNotifications.tsx';
 
@@ -26,8 +25,7 @@ const record = (id: string, content: string, read = false) => ({
 
 beforeEach(async () => {
   ({ app, platform: p } = createTestApp());
-  H.reset();
-  await H.setDirectories('');
+  await app.history.setDirectories('');
   const list = [record('1', 'a'.repeat(90)), record('2', 'b'.repeat(91), true), record('3', '')];
   p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: list })));
 });
@@ -56,7 +54,7 @@ it('opening a message marks it read and reports it once; back on the list its ba
     const detail = await screen.findByRole('article');
     expect(within(detail).getByRole('heading').textContent).toBe('Title 1');
     expect(within(detail).getByText('a'.repeat(90))).toBeTruthy();
-    await waitFor(() => expect(H.getNotificationMsgPush('1')!.dateStatusRead).not.toBe(''));
+    await waitFor(() => expect(app.history.getNotificationMsgPush('1')!.dateStatusRead).not.toBe(''));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(items()[2]!.querySelector('[data-part="unread"]')).toBeNull());
   }
