@@ -4,7 +4,6 @@
  */
 import type { App } from '../app.ts';
 import { sleepFadeGain } from '../audio/sleepFade.ts';
-import { currentApp } from '../currentApp.ts';
 import { bestEffort } from '../log.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 
@@ -136,14 +135,4 @@ export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: st
   if (remaining <= 0) return '';
   if (remaining < 61) return `${remaining} ${seconds}`;
   return `${Math.floor(remaining / 60 + 0.5)} ${minutes}`;
-}
-
-/** Transitional: a close-app choice on the app of the moment, for callers not yet handed the app. */
-export function selectCloseAppTime(minutes: number): boolean {
-  return currentApp().closeAppTimer.select(minutes);
-}
-
-/** Transitional: starts a chosen countdown on the app of the moment, for callers not yet handed the app. */
-export function startCloseAppTimerIfRequested(): boolean {
-  return currentApp().closeAppTimer.startIfRequested();
 }

@@ -1,7 +1,6 @@
 /** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
 import type { App } from '../app.ts';
 import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
-import { currentApp } from '../currentApp.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 import { CandleSession } from './session.ts';
 
@@ -100,14 +99,4 @@ export class CandleScene {
     this.resetButtonBar();
     return wasShown;
   }
-}
-
-/** Transitional: the flame toggle of the app of the moment, for callers not yet handed the app. */
-export function toggleFlame(silent = false): StatusFlame {
-  return currentApp().candle.toggleFlame(silent);
-}
-
-/** Transitional: the bar toggle of the app of the moment, for callers not yet handed the app. */
-export function toggleButtonBar(): void {
-  currentApp().candle.toggleButtonBar();
 }
