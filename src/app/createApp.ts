@@ -6,7 +6,7 @@ import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
-import { Catalogue } from '../core/catalogue/load.ts';
+import { Catalogue } from '../core/catalogue/client.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';

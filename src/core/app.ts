@@ -18,7 +18,7 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
-import type { Catalogue } from './catalogue/load.ts';
+import type { Catalogue } from './catalogue/client.ts';
 
 export interface App {
   readonly platform: Platform;

@@ -25,13 +25,14 @@
  * File names from catalogue data go through safeFileName(name, what): null (and a log line)
  * when the name could leave its directory; extensionOf(url) is the text after the last ".".
  */
-export { pickBackground, pickFileName, TARGET_SETTINGS, type BackgroundTemplate, type PickRequest } from './backgroundPick.ts';
+export { pickFileName, TARGET_SETTINGS, type BackgroundTemplate, type PickRequest } from './backgroundPick.ts';
 export { DownloadedMedia } from './downloads.ts';
 export { ImageBackground } from './elements.ts';
 export { catalogueLanguage, getParameterUserServer } from './envelope.ts';
 export { extensionOf, safeFileName } from './fileNames.ts';
 export { BACKGROUND_THUMBNAIL, type BackgroundKind, type CatalogueKind, type ThumbnailKind } from './kinds.ts';
-export { Catalogue, getLstSongsFilter, type CatalogueDeps, type LoadResult, type SongCategory, type SongsResult } from './load.ts';
+export { Catalogue, type CatalogueDeps } from './client.ts';
+export { getLstSongsFilter, type LoadResult, type SongCategory, type SongsResult } from './load.ts';
 export { Thumbnails, type ThumbnailAddress } from './thumbnails.ts';
 export {
   addSongDownloaded,
