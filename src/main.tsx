@@ -25,8 +25,8 @@ async function main(): Promise<void> {
   void p.firebase.initialize(Config.FIREBASE).catch((e: unknown) => log.error({ op: 'ERROR - AsFirebaseCrashlytics - Ini :', error: e }));
   // its code is a chunk of its own, fetched from here while the start goes on
   // Ini logs its own failures; a chunk that cannot be fetched is logged under the same prefix.
-  void import('./core/AsNotificationPush.ts').then(
-    (m) => m.AsNotificationPush.init(),
+  void app.push().then(
+    (push) => push.init(),
     (e: unknown) => log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e }),
   );
   AsGlobal.screenMobileShowBarNavigation();

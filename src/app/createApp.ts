@@ -5,11 +5,14 @@
 import type { App } from '../core/app.ts';
 import { Analytics } from '../core/analytics.ts';
 import { AppFiles } from '../core/appFiles.ts';
+import { AudioEngine } from '../core/audio/AudioEngine.ts';
+import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { Catalogue } from '../core/catalogue/client.ts';
 import { AppClock } from '../core/clock.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
+import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
@@ -19,36 +22,61 @@ import { createSettingsStore } from '../core/ObjectFlame.ts';
 import { SessionStore } from '../core/session.ts';
 import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
+import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { PushIntake } from '../core/AsNotificationPush.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
   const settings = createSettingsStore(deps);
+  const clock = new AppClock(platform.clock);
+  const connectivity = new Connectivity(platform);
+  // Built on first use, once the members they take are there.
   let catalogue: Catalogue | undefined;
   let scenes: TemplatesEnvironmentSettingsStore | undefined;
+  let audio: AudioEngine | undefined;
+  let songFiles: SongFiles | undefined;
+  let push: Promise<PushIntake> | null = null;
   const app: App = {
     platform,
     dirs,
     settings,
     session: new SessionStore(() => settings.BaseNumFlame),
-    history: new HistoryStore(deps),
+    history: new HistoryStore({ ...deps, clock, connectivity }),
     night: new NightSettingsStore(deps),
     mixes: new SoundMixes(deps),
     breathing: createBreathingServices(deps),
     files: new AppFiles(platform.files),
-    clock: new AppClock(platform.clock),
-    connectivity: new Connectivity(platform),
+    clock,
+    connectivity,
     feedback: new Feedback(platform),
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
+    sheepVideo: new SheepVideo(deps),
     get scenes(): TemplatesEnvironmentSettingsStore {
       return (scenes ??= new TemplatesEnvironmentSettingsStore(app));
     },
     get catalogue(): Catalogue {
       return (catalogue ??= new Catalogue(app));
     },
+    get audio() {
+      return (audio ??= new AudioEngine(app));
+    },
+    get songFiles() {
+      return (songFiles ??= new SongFiles(app));
+    },
+    candleSounds: new CandleSoundPlayer({ platform }),
+    push: () =>
+      (push ??= import('../core/AsNotificationPush.ts').then(
+        (m) => new m.PushIntake(app),
+        (e: unknown) => {
+          // a chunk that could not be fetched is asked for again next time
+          push = null;
+          throw e;
+        },
+      )),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

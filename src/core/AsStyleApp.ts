@@ -1,4 +1,4 @@
-import { AsGlobal, type TextStyle } from './AsGlobal.ts';
+import { colorString, type TextStyle } from './text.ts';
 
 function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -11,7 +11,7 @@ export const AsStyleApp = {
     return {
       fontFamily: bold ? 'Arial_Bold' : 'Arial_Normal',
       fontSize,
-      color: argbToCss(AsGlobal.colorString(color)),
+      color: argbToCss(colorString(color)),
       fontWeight: bold && !onlyfont ? 700 : 400,
     };
   },

@@ -18,7 +18,12 @@ import type { Feedback } from './feedback.ts';
 import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
+import type { SheepVideo } from './wellness/sheepVideo.ts';
 import type { Catalogue } from './catalogue/client.ts';
+import type { AudioEngine } from './audio/AudioEngine.ts';
+import type { SongFiles } from './audio/songFiles.ts';
+import type { CandleSoundPlayer } from './devices/candleSounds.ts';
+import type { PushIntake } from './AsNotificationPush.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -42,8 +47,17 @@ export interface App {
   readonly analytics: Analytics;
   /** Interface texts in the current language. */
   readonly language: Language;
+  /** The sleep aid's video and its one download. */
+  readonly sheepVideo: SheepVideo;
   /** The content catalogue client: loads, downloaded media, thumbnails. */
   readonly catalogue: Catalogue;
+  /** What plays: the sound, its mix, the player's state. */
+  readonly audio: AudioEngine;
+  /** The sound files: downloads, deletes, the user's own files. */
+  readonly songFiles: SongFiles;
+  readonly candleSounds: CandleSoundPlayer;
+  /** The push intake of this context, built on first use (its code is a chunk of its own). */
+  push(): Promise<PushIntake>;
 }
 
 /** The parts a file-backed store needs. */

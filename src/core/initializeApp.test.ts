@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../app/testApp.ts';
-import { AsCLT } from './AsCLT.ts';
-import { ObjectFlame } from './ObjectFlame.ts';
+import { createTestApp, response, type MemoryPlatform } from '../app/testApp.ts';
+import type { App } from './app.ts';
 import { captureLog, type LogEntry } from './log.ts';
+import { startApp } from './startUp.ts';
 import { CHRISTMAS_CANDLES, CHRISTMAS_PICTURE_TIMEOUT_MS, EVERYDAY_CANDLES, FEBRUARY_CANDLES } from './SeasonalCandle.ts';
 
 let p: MemoryPlatform;
+let app: App;
 const PICTURE = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3]);
 const SETTINGS = '/files/ObjectFlame.json';
 const BACKGROUND = '/Others/background_auto.webp';
@@ -17,7 +18,7 @@ function settings(extra: string): void {
 /** Runs the start-up sequence under fake timers; returns how long it waited. */
 async function start(): Promise<number> {
   const t0 = Date.now();
-  const run = AsCLT.initializeApp();
+  const run = startApp(app);
   await vi.runAllTimersAsync();
   expect(await run).toBe('OK');
   return Date.now() - t0;
@@ -26,7 +27,7 @@ async function start(): Promise<number> {
 let logged: LogEntry[];
 beforeEach(() => {
   vi.useFakeTimers();
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   p.setHttp(({ url }) => (url.includes('/data/GIF/') ? response(200, PICTURE, { 'content-type': 'image/webp' }) : response(404)));
   logged = captureLog();
 });
@@ -47,7 +48,7 @@ describe('the start-up sequence', () => {
     expect(saved.NumEntry).toBe(1);
     expect(saved.NumEntryCON).toBe(1);
     expect(saved.lstHoursEntry).toEqual([22]);
-    expect(EVERYDAY_CANDLES).toContain(ObjectFlame.BaseNumFlame);
+    expect(EVERYDAY_CANDLES).toContain(app.settings.BaseNumFlame);
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('the start-up sequence', () => {
   ] as const)('counts a connected start only on mobile or Wi-Fi (%s)', async (type, con) => {
     p.setConnection(type);
     await start();
-    expect(ObjectFlame.NumEntryCON).toBe(con);
+    expect(app.settings.NumEntryCON).toBe(con);
   });
 
   it('logs the user when the internet answers, and not otherwise', async () => {
@@ -83,14 +84,14 @@ describe('the start-up sequence', () => {
     expect(logged).toContainEqual(
       expect.objectContaining({ op: 'ERROR-InicializationApp-SWEEP:', line: 'ERROR-InicializationApp-SWEEP:permission denied' }),
     );
-    expect(ObjectFlame.NumEntry).toBe(2);
+    expect(app.settings.NumEntry).toBe(2);
   });
 
   it('reaches the end even when the settings file is broken', async () => {
     p.fileMap.set(SETTINGS, new TextEncoder().encode('not json'));
     p.dirs.add('/files');
     await start();
-    expect(ObjectFlame.NumEntry).toBe(1);
+    expect(app.settings.NumEntry).toBe(1);
   });
 });
 
@@ -98,9 +99,9 @@ describe('the seasonal candle', () => {
   it('20 December: a Christmas candle and background_auto.webp as the background', async () => {
     p.setNow(new Date(2026, 11, 20, 21, 0));
     const waited = await start();
-    expect(CHRISTMAS_CANDLES).toContain(ObjectFlame.BaseNumFlame);
+    expect(CHRISTMAS_CANDLES).toContain(app.settings.BaseNumFlame);
     expect(p.fileMap.get(BACKGROUND)).toEqual(PICTURE);
-    expect([ObjectFlame.ImageBackground_Type, ObjectFlame.ImageBackground_url, ObjectFlame.ImageBackground_Brightness]).toEqual([
+    expect([app.settings.ImageBackground_Type, app.settings.ImageBackground_url, app.settings.ImageBackground_Brightness]).toEqual([
       'GIF',
       'background_auto.webp',
       50,
@@ -117,8 +118,8 @@ describe('the seasonal candle', () => {
     settings('"SeasonFlame":true,');
     p.dirs.add('/files');
     const waited = await start();
-    expect(ObjectFlame.BaseNumFlame).toBe(3);
-    expect(ObjectFlame.ImageBackground_url).toBe('');
+    expect(app.settings.BaseNumFlame).toBe(3);
+    expect(app.settings.ImageBackground_url).toBe('');
     expect(waited).toBeLessThan(1000);
     expect(logged.some((e) => e.op === 'ERROR-InicializationApp-SEASSON-5:')).toBe(true);
   });
@@ -132,7 +133,7 @@ describe('the seasonal candle', () => {
     p.dirs.add('/files');
     await start();
     expect(p.fileMap.get(BACKGROUND)).toEqual(PICTURE);
-    expect(ObjectFlame.BaseNumFlame).toBe(3);
+    expect(app.settings.BaseNumFlame).toBe(3);
   });
 
   it('20 December with a background chosen: the candle changes, the chosen background stays', async () => {
@@ -140,9 +141,9 @@ describe('the seasonal candle', () => {
     settings('"SeasonFlame":true,"ImageBackground_Type":"IMAGE","ImageBackground_url":"mine.jpg",');
     p.dirs.add('/files');
     await start();
-    expect(CHRISTMAS_CANDLES).toContain(ObjectFlame.BaseNumFlame);
+    expect(CHRISTMAS_CANDLES).toContain(app.settings.BaseNumFlame);
     expect(p.fileMap.has(BACKGROUND)).toBe(true);
-    expect([ObjectFlame.ImageBackground_Type, ObjectFlame.ImageBackground_url]).toEqual(['IMAGE', 'mine.jpg']);
+    expect([app.settings.ImageBackground_Type, app.settings.ImageBackground_url]).toEqual(['IMAGE', 'mine.jpg']);
   });
 
   it.each([
@@ -155,9 +156,9 @@ describe('the seasonal candle', () => {
   ])('%s', async (_name, when, candles) => {
     p.setNow(when);
     await start();
-    expect(candles).toContain(ObjectFlame.BaseNumFlame);
+    expect(candles).toContain(app.settings.BaseNumFlame);
     // Outside Christmas a downloaded picture never becomes the background by itself.
-    if (candles !== CHRISTMAS_CANDLES) expect(ObjectFlame.ImageBackground_url).toBe('');
+    if (candles !== CHRISTMAS_CANDLES) expect(app.settings.ImageBackground_url).toBe('');
   });
 
   it.each([
@@ -174,11 +175,11 @@ describe('the seasonal candle', () => {
     let show: () => void = () => undefined;
     const firstScreen = new Promise<void>((resolve) => (show = resolve));
     const t0 = Date.now();
-    const run = AsCLT.initializeApp(firstScreen);
+    const run = startApp(app, firstScreen);
     await vi.advanceTimersByTimeAsync(1001);
     expect(await run).toBe('OK');
     expect(Date.now() - t0).toBeLessThan(1100);
-    expect(candles).toContain(ObjectFlame.BaseNumFlame);
+    expect(candles).toContain(app.settings.BaseNumFlame);
     expect(p.requests.filter((r) => r.url.includes('/data/GIF/'))).toHaveLength(0);
     show();
     await vi.advanceTimersByTimeAsync(0);
@@ -186,7 +187,7 @@ describe('the seasonal candle', () => {
     answer();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.fileMap.get(BACKGROUND)).toEqual(PICTURE);
-    expect(ObjectFlame.ImageBackground_url).toBe('');
+    expect(app.settings.ImageBackground_url).toBe('');
   });
 
   it('20 December with a picture that does not come in time: the start goes on as without network, and writes nothing later', async () => {
@@ -201,7 +202,7 @@ describe('the seasonal candle', () => {
     p.dirs.add('/files');
     const waited = await start();
     expect(waited).toBe(CHRISTMAS_PICTURE_TIMEOUT_MS + 1);
-    expect([ObjectFlame.BaseNumFlame, ObjectFlame.ImageBackground_url]).toEqual([3, '']);
+    expect([app.settings.BaseNumFlame, app.settings.ImageBackground_url]).toEqual([3, '']);
     expect(logged.filter((e) => e.op === 'ERROR-InicializationApp-SEASSON-5:')).toHaveLength(1);
     answer();
     await vi.advanceTimersByTimeAsync(0);
@@ -213,7 +214,7 @@ describe('the seasonal candle', () => {
     settings('"SeasonFlame":false,');
     p.dirs.add('/files');
     await start();
-    expect(ObjectFlame.BaseNumFlame).toBe(3);
+    expect(app.settings.BaseNumFlame).toBe(3);
     expect(p.requests).toHaveLength(0);
   });
 });

@@ -1,21 +1,21 @@
 import { beforeEach, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
-import { AsDirs } from './AsDirs.ts';
+import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
+import type { App } from './app.ts';
 import { captureLog } from './log.ts';
-import { ObjectFlame } from './ObjectFlame.ts';
 import { tellFailedSettingsSaves } from './settingsSaveNotice.ts';
 
 let p: MemoryPlatform;
+let app: App;
 const FILE = '/files/ObjectFlame.json';
 const stored = () => JSON.parse(new TextDecoder().decode(p.fileMap.get(FILE))) as { LanguageApp: string; Screen_Title: string };
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   await p.files.mkdirs('/files');
   captureLog();
-  ObjectFlame.update((o) => void (o.LanguageApp = ''));
-  await ObjectFlame.save();
+  app.settings.update((o) => void (o.LanguageApp = ''));
+  await app.settings.save();
 });
 
 it.each([
@@ -26,30 +26,30 @@ it.each([
   ],
   ['en', 'Your settings could not be saved. Free some space on your device: they will be saved with your next change.'],
 ])('a language change (%s) that cannot be saved is told, kept, and written with the next save', async (code, text) => {
-  const stop = tellFailedSettingsSaves(ObjectFlame, (t) => p.toast.show(t));
+  const stop = tellFailedSettingsSaves(app.settings, app.language, (t) => p.toast.show(t));
   p.failWrites(true);
-  ObjectFlame.set('LanguageApp', code);
-  await ObjectFlame.save();
+  app.settings.set('LanguageApp', code);
+  await app.settings.save();
   expect(p.toasts).toEqual([text]);
   // A start-up run again (the rebuild after a language change) does not read the older file over it.
-  await ObjectFlame.load();
-  expect(ObjectFlame.LanguageApp).toBe(code);
+  await app.settings.load();
+  expect(app.settings.LanguageApp).toBe(code);
 
   p.failWrites(false);
-  ObjectFlame.set('Screen_Title', 'Calm');
-  await ObjectFlame.save();
+  app.settings.set('Screen_Title', 'Calm');
+  await app.settings.save();
   expect(stored()).toMatchObject({ LanguageApp: code, Screen_Title: 'Calm' });
   expect(p.toasts).toHaveLength(1);
   stop();
 });
 
 it('a save that lands says nothing; after stopping, a failure is no longer told', async () => {
-  const stop = tellFailedSettingsSaves(ObjectFlame, (t) => p.toast.show(t));
-  ObjectFlame.set('LanguageApp', 'fr');
-  await ObjectFlame.save();
+  const stop = tellFailedSettingsSaves(app.settings, app.language, (t) => p.toast.show(t));
+  app.settings.set('LanguageApp', 'fr');
+  await app.settings.save();
   stop();
   p.failWrites(true);
-  await ObjectFlame.save();
+  await app.settings.save();
   expect(p.toasts).toEqual([]);
   expect(stored().LanguageApp).toBe('fr');
 });

@@ -3,9 +3,8 @@
  * Push messages while the app is closed or in the background: the worker stores and shows
  * each one, sends its receipt, and opens or focuses the app when a notification is tapped.
  */
-import { AsGlobal } from '../core/AsGlobal.ts';
-import { AsNotificationPush } from '../core/AsNotificationPush.ts';
 import { log } from '../core/log.ts';
+import { isNumeric } from '../core/text.ts';
 import { createApp } from '../app/createApp.ts';
 import { LAUNCH_PARAM } from '../platform/web/notifications.ts';
 import { createWorkerPlatform } from '../platform/web/worker.ts';
@@ -13,7 +12,7 @@ import { createWorkerPlatform } from '../platform/web/worker.ts';
 const sw = self as unknown as ServiceWorkerGlobalScope;
 /** Far beyond any real id; keeps the address short. */
 const MAX_LAUNCH_ID = 64;
-createApp(createWorkerPlatform(sw));
+const app = createApp(createWorkerPlatform(sw));
 
 /** The payload is the message's data map as a JSON object. */
 function dataOf(data: PushMessageData | null): Record<string, string> | null {
@@ -29,7 +28,7 @@ function dataOf(data: PushMessageData | null): Record<string, string> | null {
 
 sw.addEventListener('push', (event) => {
   const data = dataOf(event.data);
-  if (data) event.waitUntil(AsNotificationPush._firebaseMessagingBackgroundHandler({ data }));
+  if (data) event.waitUntil(app.push().then((push) => push.firebaseMessagingBackgroundHandler({ data })));
 });
 
 /** A window showing the app itself: its start page, not another page of the same site. */
@@ -55,7 +54,7 @@ sw.addEventListener('notificationclick', (event) => {
       }
       const url = new URL('./', sw.registration.scope);
       // Only a message id (a number written as text, as the launch check takes it) goes into the address.
-      if (payload.length <= MAX_LAUNCH_ID && AsGlobal.isNumeric(payload)) url.searchParams.set(LAUNCH_PARAM, payload);
+      if (payload.length <= MAX_LAUNCH_ID && isNumeric(payload)) url.searchParams.set(LAUNCH_PARAM, payload);
       await sw.clients.openWindow(url.href);
     })(),
   );

@@ -1,13 +1,12 @@
 /** Sounds, a scripted download service and a clock for the audio tests, on the memory platform. */
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
-import { AsDirs } from '../AsDirs.ts';
 import { getSongDownloaded } from '../catalogue/index.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
-import { resetPlayback } from './playback.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
+export let app: App;
 export let p: MemoryPlatform;
 export let logged: LogEntry[];
 export const bytes = (n: number) => new Uint8Array(n).fill(7);
@@ -42,7 +41,7 @@ export function serve(files: Record<string, { status?: number; size: number }>, 
 /** Every progress value the library showed, in order, without repeats: that of the stored record. */
 export function watchProgress(s: Song): number[] {
   const seen: number[] = [];
-  ObjectFlame.subscribe(() => {
+  app.settings.subscribe(() => {
     const progress = getSongDownloaded(s.id)?.DownloadProgress ?? 0;
     if (seen[seen.length - 1] !== progress) seen.push(progress);
   });
@@ -54,12 +53,11 @@ export const savedSongs = () =>
     .lstSongDownloaded;
 
 export async function setUpAudio(): Promise<void> {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
   now = 0;
   p.clock.now = () => now;
-  AsDirs.set('');
+  app.dirs.set('');
   for (const d of ['/files', '/SongsCustom']) await p.files.mkdirs(d);
-  ObjectFlame.loadDefaultValues();
-  resetPlayback();
+  app.settings.loadDefaultValues();
   logged = captureLog();
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSongDownloaded } from '../catalogue/index.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { deleteFileSong, downloadFileSong, soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
-import { p, logged, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
+import { soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
+import { app, p, logged, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
 
 beforeEach(setUpAudio);
 afterEach(() => {
@@ -15,7 +14,7 @@ describe('sound downloads', () => {
     const s = song('101');
     serve({ [s.ImageUrl]: { size: 3000 }, [s.SongUrl]: { size: 100_000 } });
     const seen = watchProgress(s);
-    await downloadFileSong({ idSongDownloading: '' }, s);
+    await app.songFiles.downloadFileSong({ idSongDownloading: '' }, s);
     expect(seen.slice(0, 3)).toEqual([1, 30, 31]);
     expect(seen[seen.length - 1]).toBe(100);
     expect(seen.slice(2)).toEqual([...seen.slice(2)].sort((a, b) => a - b));
@@ -43,7 +42,7 @@ describe('sound downloads', () => {
     const s = song('102');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 5000 } }, 1000, false);
     const seen = watchProgress(s);
-    await downloadFileSong({ idSongDownloading: '' }, s);
+    await app.songFiles.downloadFileSong({ idSongDownloading: '' }, s);
     expect(seen).toEqual([1, 31, 100]);
     expect(savedSongs()[0]?.DownloadProgress).toBe(100);
   });
@@ -58,8 +57,8 @@ describe('sound downloads', () => {
       [s.SongUrl]: { size: 10, status: which === 'SongUrl' ? 404 : 200 },
     });
     const slot: DownloadSlot = { idSongDownloading: '' };
-    await downloadFileSong(slot, s);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    await app.songFiles.downloadFileSong(slot, s);
+    expect(app.settings.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/Songs/'))).toEqual([]);
     expect([s.SongUrlLocal, s.DownloadProgress, slot.idSongDownloading]).toEqual(['', 0, '']);
     expect(logged.some((e) => e.op === 'ERROR-DownloadFileSong:')).toBe(true);
@@ -68,17 +67,17 @@ describe('sound downloads', () => {
   it('refuses an id that would leave the sounds directory', async () => {
     const s = song('../files/ObjectFlame');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
-    await downloadFileSong({ idSongDownloading: '' }, s);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    await app.songFiles.downloadFileSong({ idSongDownloading: '' }, s);
+    expect(app.settings.lstSongDownloaded).toHaveLength(0);
     expect(p.requests).toHaveLength(0);
   });
 
   it('a second download while one runs only shows the toast', async () => {
     const slot: DownloadSlot = { idSongDownloading: '101' };
     const s = song('104');
-    await downloadFileSong(slot, s);
+    await app.songFiles.downloadFileSong(slot, s);
     expect(p.toasts).toEqual(['You have a download in progress, wait for it to finish please.']);
-    expect([s.SongUrlLocal, ObjectFlame.lstSongDownloaded.length, slot.idSongDownloading]).toEqual(['', 0, '101']);
+    expect([s.SongUrlLocal, app.settings.lstSongDownloaded.length, slot.idSongDownloading]).toEqual(['', 0, '101']);
   });
 
   it.each([
@@ -101,20 +100,20 @@ describe('sound downloads', () => {
       if (url === s.SongUrl) throw failure;
       return fetched(url, path, onProgress);
     };
-    await downloadFileSong({ idSongDownloading: '' }, s);
+    await app.songFiles.downloadFileSong({ idSongDownloading: '' }, s);
     expect(p.toasts).toEqual([text]);
-    expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.DownloadProgress])).toEqual([['106', 31]]);
+    expect(app.settings.lstSongDownloaded.map((x) => [x.id, x.DownloadProgress])).toEqual([['106', 31]]);
   });
 
   it('a delete removes the files and the entry', async () => {
     const s = song('105');
     serve({ [s.ImageUrl]: { size: 10 }, [s.SongUrl]: { size: 10 } });
-    await downloadFileSong({ idSongDownloading: '' }, s);
-    await deleteFileSong(s);
+    await app.songFiles.downloadFileSong({ idSongDownloading: '' }, s);
+    await app.songFiles.deleteFileSong(s);
     expect([
       p.fileMap.has('/Songs/105.mp3'),
       p.fileMap.has('/Songs/105_img_prev.webp'),
-      ObjectFlame.lstSongDownloaded.length,
+      app.settings.lstSongDownloaded.length,
       s.SongUrlLocal,
     ]).toEqual([false, false, 0, '']);
   });

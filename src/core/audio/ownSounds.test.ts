@@ -1,8 +1,7 @@
 // The user's own sound files: the check that a picked file is a sound, its name, its copy.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { addCustomFileAudio, customSongName } from './songFiles.ts';
-import { p, logged, bytes, setUpAudio } from './audio.fixtures.ts';
+import { customSongName } from './songFiles.ts';
+import { app, p, logged, bytes, setUpAudio } from './audio.fixtures.ts';
 
 /** n bytes that start like an Ogg sound file. */
 const oggBytes = (n: number) => {
@@ -24,8 +23,8 @@ describe('own sound files', () => {
 
   it('copies the picked file and lists it as an own sound', async () => {
     p.picker.pickAudio = async () => ({ name: 'rain at night.ogg', mimeType: 'audio/ogg', bytes: oggBytes(42) });
-    expect(await addCustomFileAudio()).toBe(true);
-    const [s] = ObjectFlame.lstSongDownloaded;
+    expect(await app.songFiles.addCustomFileAudio()).toBe(true);
+    const [s] = app.settings.lstSongDownloaded;
     expect(s).toMatchObject({
       id: 'CSONG_20261220230509',
       name: 'rain at night',
@@ -40,10 +39,10 @@ describe('own sound files', () => {
 
   it('keeps two files added within one second apart', async () => {
     p.picker.pickAudio = async () => ({ name: 'a.mp3', mimeType: 'audio/mpeg', bytes: oggBytes(5) });
-    expect(await addCustomFileAudio()).toBe(true);
+    expect(await app.songFiles.addCustomFileAudio()).toBe(true);
     p.picker.pickAudio = async () => ({ name: 'b.mp3', mimeType: 'audio/mpeg', bytes: oggBytes(6) });
-    expect(await addCustomFileAudio()).toBe(true);
-    expect(ObjectFlame.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
+    expect(await app.songFiles.addCustomFileAudio()).toBe(true);
+    expect(app.settings.lstSongDownloaded.map((x) => [x.id, x.name, x.SongUrlLocal])).toEqual([
       ['CSONG_20261220230509', 'a', '/SongsCustom/SongCustom_20261220230509.mp3'],
       ['CSONG_20261220230510', 'b', '/SongsCustom/SongCustom_20261220230510.mp3'],
     ]);
@@ -55,7 +54,7 @@ describe('own sound files', () => {
 
   it('a file that does not decode as audio is refused at once, with its own message', async () => {
     p.picker.pickAudio = async () => ({ name: 'notes.mp3', mimeType: 'audio/mpeg', bytes: new TextEncoder().encode('not music!') });
-    expect(await addCustomFileAudio()).toBe(false);
+    expect(await app.songFiles.addCustomFileAudio()).toBe(false);
     expect(p.toasts).toEqual(['This file is not a sound the app can play.']);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
     expect(logged.filter((e) => e.op === 'ERROR-AddCustomFileAudio:')).toHaveLength(1);
@@ -68,7 +67,7 @@ describe('own sound files', () => {
     ['noextension', 'noextension'],
     ['  ', 'Personal sound'],
   ])('a picked %j is named %j', (picked, name) => {
-    expect(customSongName(picked)).toBe(name);
+    expect(customSongName(app, picked)).toBe(name);
   });
 
   it('a copy the disk cannot hold leaves no file and tells the user', async () => {
@@ -77,10 +76,10 @@ describe('own sound files', () => {
       p.fileMap.set(path, new Uint8Array(0));
       throw new DOMException('the disk is full', 'QuotaExceededError');
     };
-    expect(await addCustomFileAudio()).toBe(false);
+    expect(await app.songFiles.addCustomFileAudio()).toBe(false);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/'))).toEqual([]);
     expect(p.toasts).toEqual(['There is not enough free space on the device for this sound.']);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    expect(app.settings.lstSongDownloaded).toHaveLength(0);
   });
 
   it.each([
@@ -89,8 +88,8 @@ describe('own sound files', () => {
     ['a text file named like a sound', { name: 'notes.mp3', mimeType: 'audio/mpeg', bytes: new TextEncoder().encode('not music!') }],
   ])('adds nothing after %s', async (_, picked) => {
     p.picker.pickAudio = async () => picked;
-    expect(await addCustomFileAudio()).toBe(false);
-    expect(ObjectFlame.lstSongDownloaded).toHaveLength(0);
+    expect(await app.songFiles.addCustomFileAudio()).toBe(false);
+    expect(app.settings.lstSongDownloaded).toHaveLength(0);
     expect([...p.fileMap.keys()].filter((k) => k.startsWith('/SongsCustom/') || k === '/files/ObjectFlame.json')).toEqual([]);
   });
 });

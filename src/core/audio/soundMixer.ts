@@ -165,13 +165,6 @@ export class SoundMixer implements Observable {
     }
   }
 
-  /** Forgets what plays; for tests that start a fresh process. */
-  reset(): void {
-    this.main = null;
-    this.mainVolume = 1;
-    this.inPlay = [];
-  }
-
   private keep(): void {
     const mix = this.mix();
     if (mix) void this.needs.mixes.setLast(mix);

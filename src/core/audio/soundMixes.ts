@@ -88,15 +88,6 @@ export class SoundMixes extends PersistedStore<Mixes> {
     });
     return this.save();
   }
-
-  /** Forgets what was read; for tests that start a fresh process. */
-  reset(): void {
-    this.update((d) => {
-      d.last = null;
-      d.scenes = {};
-    });
-    this.loading = null;
-  }
 }
 
 /** Transitional: the mixes of the app of the moment, for callers not yet handed the app. */

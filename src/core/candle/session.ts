@@ -3,6 +3,7 @@
  * the burning period and whether the notification that opened the app was looked at.
  */
 import type { NotificationOpenContext } from '../AsNotificationPush.ts';
+import type { App } from '../app.ts';
 import { log } from '../log.ts';
 import { ObjectFlame } from '../ObjectFlame.ts';
 import { burningPeriod } from './flameClock.ts';
@@ -22,12 +23,13 @@ export const CandleSession = {
   },
 
   /** Shows the notification that opened the app, once per process (not at every rebuild). */
-  checkOpeningNotification(context: NotificationOpenContext): void {
+  checkOpeningNotification(app: Pick<App, 'push'>, context: NotificationOpenContext): void {
     if (openingNotificationChecked) return;
     openingNotificationChecked = true;
     // the notification code is a chunk of its own: the candle's first frame does not wait for it
-    void import('../AsNotificationPush.ts')
-      .then((m) => m.AsNotificationPush.checkNotificationOpenApp(context))
+    void app
+      .push()
+      .then((push) => push.checkNotificationOpenApp(context))
       .catch((e: unknown) => log.error({ op: 'ERROR-CheckNotificationOpenApp:', error: e }));
   },
 

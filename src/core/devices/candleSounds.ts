@@ -1,24 +1,24 @@
 /**
  * The one-shot sounds of the candle (lighting, putting out). Each plays once on a new player;
- * failures are ignored. The owner remembers the last one it started.
+ * failures are ignored. It remembers the last one it started.
  */
-import { platform } from '../../platform/current.ts';
+import type { App } from '../app.ts';
+import { bridged } from '../currentApp.ts';
 
-let lastPlayed: string | null = null;
+export class CandleSoundPlayer {
+  private last: string | null = null;
 
-export const CandleSounds = {
+  constructor(private readonly deps: Pick<App, 'platform'>) {}
+
   play(asset: string): Promise<void> {
-    lastPlayed = asset;
-    return platform()
-      .assetAudio.playOnce(asset)
-      .catch(() => undefined); // a sound that cannot play is left out
-  },
+    this.last = asset;
+    return this.deps.platform.assetAudio.playOnce(asset).catch(() => undefined); // a sound that cannot play is left out
+  }
 
   get lastPlayed(): string | null {
-    return lastPlayed;
-  },
+    return this.last;
+  }
+}
 
-  forget(): void {
-    lastPlayed = null;
-  },
-};
+/** Transitional: the candle sounds of the app of the moment, for callers not yet handed the app. */
+export const CandleSounds: CandleSoundPlayer = bridged((app) => app.candleSounds);

@@ -2,7 +2,6 @@
  * The device settings, each with one owner that remembers what it applied and for whom.
  * Screens change the device only through these, never through the platform directly.
  */
-import { CandleSounds } from './candleSounds.ts';
 import { KeepScreenOn } from './keepAwake.ts';
 import { AllowedOrientations } from './orientation.ts';
 import { ScreenBrightness } from './brightness.ts';
@@ -19,5 +18,5 @@ export type { Applied, Hold } from './deviceSetting.ts';
 
 /** Forgets what every owner applied; for tests that start a fresh process. */
 export function forgetDeviceSettings(): void {
-  for (const s of [ScreenBrightness, KeepScreenOn, AllowedOrientations, SystemBars, CandleSounds]) s.forget();
+  for (const s of [ScreenBrightness, KeepScreenOn, AllowedOrientations, SystemBars]) s.forget();
 }

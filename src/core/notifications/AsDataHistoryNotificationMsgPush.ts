@@ -3,21 +3,17 @@
  * pictures. The page and the service worker both change it, so every change re-reads the
  * file and writes it back under one lock that spans both contexts.
  */
-import { platform } from '../../platform/current.ts';
-import type { StoreDeps } from '../app.ts';
-import { bridged } from '../currentApp.ts';
-import { AsGlobal } from '../AsGlobal.ts';
+import type { App } from '../app.ts';
 import { deleteIfExists } from '../deleteIfExists.ts';
 import { log } from '../log.ts';
 import { newId } from '../newId.ts';
 import { readList } from '../exactJson.ts';
 import { PersistedStore } from '../store/persistedStore.ts';
 import { copyOf, type Frozen } from '../store/store.ts';
-import { withHistoryLock } from './historyLock.ts';
 import { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 import { NotificationMsgPush, historyTime } from './NotificationMsgPush.ts';
-import { startWork } from './startedWork.ts';
 import { sendServerDataNotificationRead, sendServerDataNotificationReceive } from './workspaceReceipt.ts';
+import { isEmpty } from '../text.ts';
 
 export const HISTORY_FILE = 'AsData_HistoryNotification.json';
 /** An unreadable history is kept aside here before the next save replaces it. */
@@ -26,6 +22,10 @@ export const HISTORY_LIMIT = 3;
 export { isWebAddress, looksLikePicture, PICTURE_MAX_BYTES, pictureFileName } from './messagePictures.ts';
 /** The channel on which a context that wrote the history tells the others. */
 export const HISTORY_CHANNEL = 'vespira-notification-history';
+const LOCK_NAME = 'vespira-notification-history';
+
+/** What the history takes: files, the channel and the network from the platform; the time; the connection for the receipts. */
+export type HistoryDeps = Pick<App, 'platform' | 'dirs' | 'clock' | 'connectivity'>;
 
 function joinDir(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
@@ -47,8 +47,10 @@ export class HistoryStore extends PersistedStore<History> {
   /** Tells this context's own messages from those of the others. */
   private readonly contextId = newId();
   private stopListening: (() => void) | null = null;
+  /** Where the files have no lock (one execution context), a promise chain is the lock. */
+  private localChain: Promise<unknown> = Promise.resolve();
 
-  constructor(protected readonly deps: StoreDeps) {
+  constructor(protected readonly deps: HistoryDeps) {
     const dir = () => this.dirNotificationData.replace(/\/$/, '');
     super(
       { lstHistoryNotification: [] },
@@ -66,7 +68,8 @@ export class HistoryStore extends PersistedStore<History> {
       },
       () => deps.platform.files,
     );
-    this.onWritten = (text) => platform().broadcast.post(HISTORY_CHANNEL, JSON.stringify({ from: this.contextId, text } satisfies Written));
+    this.onWritten = (text) =>
+      deps.platform.broadcast.post(HISTORY_CHANNEL, JSON.stringify({ from: this.contextId, text } satisfies Written));
   }
 
   get lstHistoryNotification(): Frozen<NotificationMsgPush[]> {
@@ -79,7 +82,7 @@ export class HistoryStore extends PersistedStore<History> {
    */
   listenToOtherContexts(): () => void {
     this.stopListening?.();
-    const stop = platform().broadcast.listen(HISTORY_CHANNEL, (message) => {
+    const stop = this.deps.platform.broadcast.listen(HISTORY_CHANNEL, (message) => {
       let written: Written;
       try {
         written = JSON.parse(message) as Written;
@@ -107,12 +110,12 @@ export class HistoryStore extends PersistedStore<History> {
   async setDirectories(documents: string): Promise<void> {
     this.dirNotificationData = documents + '/notification/';
     this.dirNotificationPictures = documents + '/notification/pictures';
-    await platform().files.mkdirs(this.dirNotificationPictures);
+    await this.deps.platform.files.mkdirs(this.dirNotificationPictures);
   }
 
   /** The set-up normally sets the directories; a screen opened while it still waits for a permission answer must not read elsewhere. */
   private async ensureDirectories(): Promise<void> {
-    if (this.dirNotificationData === '') await this.setDirectories(await platform().files.documentsDir());
+    if (this.dirNotificationData === '') await this.setDirectories(await this.deps.platform.files.documentsDir());
   }
 
   picturePath(name: string): string {
@@ -123,9 +126,9 @@ export class HistoryStore extends PersistedStore<History> {
   async pictureUrl(record: NotificationMsgPush): Promise<string | null> {
     const name = record.namefileImage;
     if (this.dirNotificationPictures === '') return null;
-    if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
+    if (isEmpty(name) || name.includes('/') || name.includes('\\')) return null;
     try {
-      return await platform().files.fileUrl(this.picturePath(name));
+      return await this.deps.platform.files.fileUrl(this.picturePath(name));
     } catch (e) {
       log.error({ op: 'ERROR-PictureAddress:', error: e });
       return null;
@@ -133,7 +136,7 @@ export class HistoryStore extends PersistedStore<History> {
   }
 
   releasePictureUrl(url: string): void {
-    platform().files.releaseUrl(url);
+    this.deps.platform.files.releaseUrl(url);
   }
 
   /** Whole or nothing: one unreadable record leaves the history empty for this run. */
@@ -164,7 +167,7 @@ export class HistoryStore extends PersistedStore<History> {
    * it with its receipt time. The stored record, or null when the id was known.
    */
   async receiveNotification(record: NotificationMsgPush, posted: () => void): Promise<NotificationMsgPush | null> {
-    return this.takeIn(record, posted, historyTime(AsGlobal.now()));
+    return this.takeIn(record, posted, historyTime(this.deps.clock.now()));
   }
 
   private async takeIn(record: NotificationMsgPush, posted: () => void, receivedAt: string): Promise<NotificationMsgPush | null> {
@@ -174,7 +177,7 @@ export class HistoryStore extends PersistedStore<History> {
     // Outside the lock: a slow picture never holds up the other context's writes.
     stored.namefileImage = await this.downloadPicture(stored);
     if (receivedAt !== '') stored.dateStatusReceive = receivedAt;
-    return withHistoryLock(async () => {
+    return this.withLock(async () => {
       // Another context may have stored it meanwhile: the file as it is now decides.
       await this.load();
       if (this.existsNotification(record.id)) {
@@ -194,7 +197,7 @@ export class HistoryStore extends PersistedStore<History> {
 
   /** The record's picture name: "" without a web address; with one, kept also when the file could not come (it then counts as missing). */
   private async downloadPicture(record: NotificationMsgPush): Promise<string> {
-    if (AsGlobal.isEmpty(record.urlImage)) return '';
+    if (isEmpty(record.urlImage)) return '';
     if (!isWebAddress(record.urlImage)) {
       log.error({ op: 'ERROR-AddNotification-DOWNLOADIMAGE:', detail: 'not a web address' });
       return '';
@@ -204,12 +207,12 @@ export class HistoryStore extends PersistedStore<History> {
     try {
       const tooLarge = () => new Error(`the picture is larger than ${PICTURE_MAX_BYTES} bytes`);
       // Refused once the length or the bytes pass the cap: the rest of the stream is never read.
-      const { status, bytes: size } = await platform().http.download(record.urlImage.trim(), path, ({ received, total }) => {
+      const { status, bytes: size } = await this.deps.platform.http.download(record.urlImage.trim(), path, ({ received, total }) => {
         if (total > PICTURE_MAX_BYTES || received > PICTURE_MAX_BYTES) throw tooLarge();
       });
       if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
       if (size > PICTURE_MAX_BYTES) throw tooLarge();
-      const bytes = await platform().files.readBytes(path);
+      const bytes = await this.deps.platform.files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');
       return name;
     } catch (e) {
@@ -220,10 +223,10 @@ export class HistoryStore extends PersistedStore<History> {
   }
 
   private async deletePicture(name: string): Promise<void> {
-    if (AsGlobal.isEmpty(name) || name.includes('/') || name.includes('\\') || name === '.' || name === '..') return;
+    if (isEmpty(name) || name.includes('/') || name.includes('\\') || name === '.' || name === '..') return;
     try {
       const path = this.picturePath(name);
-      await deleteIfExists(platform().files, path);
+      await deleteIfExists(this.deps.platform.files, path);
     } catch (e) {
       log.error({ op: 'ERROR-RemoveNotification:', error: e });
     }
@@ -237,12 +240,25 @@ export class HistoryStore extends PersistedStore<History> {
     this.update((d) => void d.lstHistoryNotification.splice(i, 1));
   }
 
+  /**
+   * The lock around every change of the history: a Web Lock where the files have one (it spans
+   * the page and the service worker), else this store's promise chain.
+   */
+  private withLock<T>(work: () => Promise<T>): Promise<T> {
+    const files = this.deps.platform.files;
+    if (files.withLock) return files.withLock(LOCK_NAME, work);
+    // The chain only orders the work: each caller hears of its own failure from `run`.
+    const run: Promise<T> = this.localChain.catch(() => undefined).then(work);
+    this.localChain = run.catch(() => undefined);
+    return run;
+  }
+
   /** Changes the stored copy of the record under the lock, from the file as it is now; the stored record after it. */
   private async changeStored(
     record: NotificationMsgPush,
     change: (stored: NotificationMsgPush) => void,
   ): Promise<NotificationMsgPush | null> {
-    return withHistoryLock(async () => {
+    return this.withLock(async () => {
       await this.load();
       const i = this.lstHistoryNotification.findIndex((r) => r.sameAs(record));
       if (i < 0) return null;
@@ -258,15 +274,16 @@ export class HistoryStore extends PersistedStore<History> {
 
   /** Records the receipt time and sends the receipt; nothing when the message is not stored. */
   async statusServerReceiveNotification(record: NotificationMsgPush): Promise<void> {
-    const now = historyTime(AsGlobal.now());
+    const now = historyTime(this.deps.clock.now());
     const stored = await this.changeStored(record, (r) => (r.dateStatusReceive = now));
     if (!stored) return;
-    startWork(sendServerDataNotificationReceive(stored));
+    // sent without waiting: a receipt logs its own failure and never rejects
+    void sendServerDataNotificationReceive(this.deps, stored);
   }
 
   /** Records the first read time and sends the read receipt, once per message. */
   async statusServerReadNotification(record: NotificationMsgPush): Promise<void> {
-    const now = historyTime(AsGlobal.now());
+    const now = historyTime(this.deps.clock.now());
     let first = false;
     const stored = await this.changeStored(record, (r) => {
       // A second screen (or context) may have reported it already.
@@ -275,19 +292,7 @@ export class HistoryStore extends PersistedStore<History> {
       first = true;
     });
     if (!stored || !first) return;
-    startWork(sendServerDataNotificationRead(stored));
-  }
-
-  /** Forgets the in-memory list and the directories; for tests that start a fresh context. */
-  reset(): void {
-    this.stopListening?.();
-    this.clear();
-    this.unsaved = false;
-    this.dirNotificationData = '';
-    this.dirNotificationPictures = '';
+    // sent without waiting: a receipt logs its own failure and never rejects
+    void sendServerDataNotificationRead(this.deps, stored);
   }
 }
-
-/** Transitional: the history of the app of the moment, for callers not yet handed the app. */
-export const AsDataHistoryNotificationMsgPush: HistoryStore = bridged((app) => app.history);
-export type AsDataHistoryType = HistoryStore;

@@ -1,9 +1,9 @@
 /** The platform's local notifications, as the push intake posts them. */
-import { platform } from '../../platform/current.ts';
 import type { NotificationChannel } from '../../platform/ports.ts';
-import { AsGlobal } from '../AsGlobal.ts';
+import type { App } from '../app.ts';
 import { bestEffort, log } from '../log.ts';
-import { AsDataHistoryNotificationMsgPush, isWebAddress, looksLikePicture } from './AsDataHistoryNotificationMsgPush.ts';
+import { isWebAddress, looksLikePicture } from './messagePictures.ts';
+import { isEmpty } from '../text.ts';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'default_notification_channel_id_vsp',
@@ -18,14 +18,16 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 };
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_notification_vsp';
 
-// One tap listener per platform (one per execution context), however many services are created.
-const listening = new WeakSet<object>();
-
 export class LocalNotificationService {
+  /** One tap listener, however often the service is initialised. */
+  private listening = false;
+
+  constructor(private readonly deps: Pick<App, 'platform' | 'history'>) {}
+
   async initialize(): Promise<void> {
-    const ln = platform().localNotifications;
-    if (!listening.has(ln)) {
-      listening.add(ln);
+    const ln = this.deps.platform.localNotifications;
+    if (!this.listening) {
+      this.listening = true;
       ln.onTap((payload) => this.onSelectNotification(payload));
     }
     await ln.requestPermission();
@@ -38,9 +40,9 @@ export class LocalNotificationService {
    */
   async showNotification(content: string, number: number, payload: string, title: string, image: string): Promise<void> {
     let imagePath: string | undefined;
-    if (!AsGlobal.isEmpty(image)) imagePath = await this.downloadFile(image, `${number}.webp`);
+    if (!isEmpty(image)) imagePath = await this.downloadFile(image, `${number}.webp`);
     try {
-      await platform().localNotifications.show({
+      await this.deps.platform.localNotifications.show({
         id: number,
         title,
         body: content,
@@ -50,17 +52,17 @@ export class LocalNotificationService {
         ...(imagePath ? { imagePath } : {}),
       });
     } finally {
-      if (imagePath) await bestEffort(platform().files.delete(imagePath), 'ERROR-ShowNotification-DeletePicture:');
+      if (imagePath) await bestEffort(this.deps.platform.files.delete(imagePath), 'ERROR-ShowNotification-DeletePicture:');
     }
   }
 
   /** Fetches a web address into the picture directory; throws unless a picture arrived. */
   async downloadFile(address: string, name: string): Promise<string> {
     if (!isWebAddress(address)) throw new Error('not a web address');
-    const path = AsDataHistoryNotificationMsgPush.picturePath(name);
-    const files = platform().files;
+    const path = this.deps.history.picturePath(name);
+    const files = this.deps.platform.files;
     try {
-      const { status } = await platform().http.download(address.trim(), path);
+      const { status } = await this.deps.platform.http.download(address.trim(), path);
       if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
       const bytes = await files.readBytes(path);
       if (!bytes || !looksLikePicture(bytes)) throw new Error('the answer is not a picture');

@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
-import { Dirs } from '../dirs.ts';
-import {
-  AsDataHistoryNotificationMsgPush as H,
-  HISTORY_UNREADABLE_COPY,
-  HistoryStore,
-  pictureFileName,
-  PICTURE_MAX_BYTES,
-} from './AsDataHistoryNotificationMsgPush.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
+import { HISTORY_UNREADABLE_COPY, type HistoryStore, pictureFileName, PICTURE_MAX_BYTES } from './AsDataHistoryNotificationMsgPush.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { generateToken } from './workspaceReceipt.ts';
 import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
+let H: HistoryStore;
 const FILE = '/notification/AsData_HistoryNotification.json';
 const PICS = '/notification/pictures';
 const enc = new TextEncoder();
@@ -40,9 +34,10 @@ function recordJson(id: string, extra = ''): string {
 }
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  const t = createTestApp();
+  p = t.platform;
+  H = t.app.history;
   p.setNow(new Date(2026, 11, 20, 9, 30, 0));
-  H.reset();
   await H.setDirectories('');
   p.setHttp(({ url }) =>
     url.endsWith('.html')
@@ -95,7 +90,8 @@ describe('the history file', () => {
 
 it('reads the notification folder also before the set-up has set it', async () => {
   p.fileMap.set(FILE, enc.encode(`{"lstHistoryNotification":[${recordJson('1')}]}`));
-  H.reset();
+  // a process that has not run the set-up
+  H = createTestApp(p).app.history;
   await H.load();
   expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['1']);
   expect(H.dirNotificationPictures).toBe(PICS);
@@ -183,7 +179,7 @@ describe('adding messages', () => {
 
   it('keeps both messages when two contexts add at the same time', async () => {
     // a second store stands for the service worker's own copy of the history
-    const worker = new HistoryStore({ platform: p, dirs: new Dirs() });
+    const worker = createTestApp(p).app.history;
     await worker.setDirectories('');
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));

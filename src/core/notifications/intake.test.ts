@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
-import { Dirs } from '../dirs.ts';
-import { AsNotificationPush } from '../AsNotificationPush.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
-import { AsDataHistoryNotificationMsgPush as H, HistoryStore } from './AsDataHistoryNotificationMsgPush.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
+import type { PushIntake } from '../AsNotificationPush.ts';
+import type { HistoryStore } from './AsDataHistoryNotificationMsgPush.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;
+let app: App;
+let H: HistoryStore;
+let push: PushIntake;
 let logged: LogEntry[];
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 const posts = () => p.requests.filter((r) => r.method === 'POST');
@@ -14,14 +16,14 @@ const loggedOp = (op: string, detail?: string) => logged.some((e) => e.op === op
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
+  H = app.history;
   p.setNow(new Date(2026, 11, 20, 9, 0, 0));
   p.setHttp(({ url }) => (url.includes('/missing') ? response(404, 'no') : response(200, JPEG)));
   logged = captureLog();
-  ObjectFlame.set('LanguageApp', '');
-  AsNotificationPush.resetProcess();
-  H.reset();
-  await AsNotificationPush.init();
+  app.settings.set('LanguageApp', '');
+  push = await app.push();
+  await push.init();
 });
 
 afterEach(() => {
@@ -35,10 +37,10 @@ describe('set-up', () => {
     ['', 'de', 'EN', ['ES', 'FR']],
     ['de', 'fr', 'FR', ['EN', 'ES']],
   ])('with the stored language "%s" on a "%s" device it joins %s and leaves the others', async (stored, device, joined, left) => {
-    ObjectFlame.set('LanguageApp', stored);
+    app.settings.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
     p.calls.length = 0;
-    await AsNotificationPush.firebaseSubscribeToUserTopic();
+    await push.firebaseSubscribeToUserTopic();
     expect(p.calls).toEqual([
       'subscribe:ALL-ANDROID',
       `subscribe:WS-ANDROID-LANGUAGE-${joined}`,
@@ -49,19 +51,27 @@ describe('set-up', () => {
   it('without a push project skips the messaging block but still readies notifications and the history', async () => {
     expect(loggedOp('ERROR-Load_FireBase_Messaging - 2 :')).toBe(true);
     expect(p.channels).toEqual([]);
-    expect(AsNotificationPush.serviceNotification).not.toBeNull();
+    expect(push.serviceNotification).not.toBeNull();
     expect(p.dirs.has('/notification/pictures')).toBe(true);
+  });
+
+  it('is built once per app: each context (a second app on the same device) has its own', async () => {
+    const [first, second] = await Promise.all([app.push(), app.push()]);
+    expect(first).toBe(push);
+    expect(second).toBe(push);
+    const other = await createTestApp(p).app.push();
+    expect(other).not.toBe(push);
   });
 
   it('registers one channel per run and one foreground listener however often it runs', async () => {
     p.setFirebaseReady(true);
-    await AsNotificationPush.init();
-    await AsNotificationPush.init();
+    await push.init();
+    await push.init();
     expect(p.channels.map((c) => [c.id, c.importance, c.visibility])).toEqual([
       ['default_notification_channel_id_vsp', 4, 1],
       ['default_notification_channel_id_vsp', 4, 1],
     ]);
-    const handler = vi.spyOn(AsNotificationPush, '_firebaseMessagingForeground');
+    const handler = vi.spyOn(push, 'firebaseMessagingForeground');
     p.emitForegroundPush({ data: { id: '31', type: 'MESSAGE', title: 't', content: 'c' } });
     expect(handler).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(H.lstHistoryNotification.map((r) => r.id)).toEqual(['31']));
@@ -71,7 +81,7 @@ describe('set-up', () => {
 });
 
 describe('message intake', () => {
-  const take = (data: Record<string, unknown>) => AsNotificationPush._addJsonNotification(data);
+  const take = (data: Record<string, unknown>) => push.addJsonNotification(data);
 
   it('stores, shows and acknowledges a "MESSAGE" with its picture', async () => {
     expect(await take({ id: '12', type: 'MESSAGE', title: 'Hello', content: 'World', image: 'http://127.0.0.1/p/a.jpg' })).toBe(true);
@@ -162,7 +172,7 @@ describe('message intake', () => {
   });
 
   it('fails the documented way when the notification service is not ready', async () => {
-    AsNotificationPush.serviceNotification = null;
+    push.serviceNotification = null;
     expect(await take({ id: '60', type: 'MESSAGE', title: 't', content: 'c' })).toBe(false);
     expect(loggedOp('ERROR-_addJsonNotification : ')).toBe(true);
     expect(H.lstHistoryNotification).toEqual([]);
@@ -199,7 +209,7 @@ describe('the background context', () => {
       return response(200, JPEG);
     });
     let ended = false;
-    const run = AsNotificationPush._firebaseMessagingBackgroundHandler({ data }).then(() => (ended = true));
+    const run = push.firebaseMessagingBackgroundHandler({ data }).then(() => (ended = true));
     await vi.waitFor(() => expect(held).toBe(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(ended).toBe(false);
@@ -217,13 +227,13 @@ describe('launch from a notification', () => {
   };
 
   it('opens the list once per process, and only for a stored message', async () => {
-    await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
+    await push.addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
     const c = context();
     p.setLaunchPayload('70');
-    expect(await AsNotificationPush.checkNotificationOpenApp(c)).toBe(true);
+    expect(await push.checkNotificationOpenApp(c)).toBe(true);
     expect(c.opened).toHaveLength(1);
     p.setLaunchPayload('70');
-    expect(await AsNotificationPush.checkNotificationOpenApp(c)).toBe(false);
+    expect(await push.checkNotificationOpenApp(c)).toBe(false);
     expect(c.opened).toHaveLength(1);
   });
 
@@ -232,10 +242,10 @@ describe('launch from a notification', () => {
     ['a message no longer stored', '71'],
     ['a payload that is not an id', '../70'],
   ])('opens nothing when %s', async (_name, payload) => {
-    await AsNotificationPush._addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
+    await push.addJsonNotification({ id: '70', type: 'MESSAGE', title: 't', content: 'c' });
     const c = context();
     p.setLaunchPayload(payload);
-    await AsNotificationPush.checkNotificationOpenApp(c);
+    await push.checkNotificationOpenApp(c);
     expect(c.opened).toEqual([]);
   });
 
@@ -255,11 +265,11 @@ describe('a message and the history file', () => {
     p.files.readBytes = (path) => (reads.push(path), readBytes(path));
     p.files.readText = (path) => (reads.push(path), readText(path));
     p.files.writeText = (path, t) => (writes.push(path), writeText(path, t));
-    const setUp = vi.spyOn(AsNotificationPush, 'setUp');
+    const setUp = vi.spyOn(push, 'setUp');
     for (const id of ['71', '72']) {
       reads.length = 0;
       writes.length = 0;
-      await AsNotificationPush._firebaseMessagingBackgroundHandler({ data: { id, type: 'MESSAGE', title: 'T', content: 'C' } });
+      await push.firebaseMessagingBackgroundHandler({ data: { id, type: 'MESSAGE', title: 'T', content: 'C' } });
       expect([reads.filter((f) => f === FILE).length, writes.filter((f) => f === FILE).length]).toEqual([1, 1]);
     }
     expect(setUp).not.toHaveBeenCalled();
@@ -269,14 +279,14 @@ describe('a message and the history file', () => {
 
   it('an open page hears what the worker stored, without reading the file', async () => {
     // The page's copy of the store, as a second execution context on the same files.
-    const page = new HistoryStore({ platform: p, dirs: new Dirs() });
+    const page = createTestApp(p).app.history;
     await page.setDirectories('');
     await page.load();
     const stop = page.listenToOtherContexts();
     const reads = vi.spyOn(p.files, 'readBytes');
     const heard = vi.fn();
     page.subscribe(heard);
-    await AsNotificationPush._firebaseMessagingBackgroundHandler({ data: { id: '81', type: 'MESSAGE', title: 'Rain', content: 'C' } });
+    await push.firebaseMessagingBackgroundHandler({ data: { id: '81', type: 'MESSAGE', title: 'Rain', content: 'C' } });
     const readsByWorker = reads.mock.calls.length;
     await vi.waitFor(() => expect(page.lstHistoryNotification.map((r) => r.title)).toEqual(['Rain']));
     expect(heard).toHaveBeenCalled();

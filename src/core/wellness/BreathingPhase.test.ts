@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../../app/testApp.ts';
-import { ObjectFlame } from '../ObjectFlame.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
 import { BreathingPhase } from './BreathingPhase.ts';
 
+let app: App;
 beforeEach(() => {
-  installMemoryPlatform();
-  ObjectFlame.update((o) => {
+  app = createTestApp().app;
+  app.settings.update((o) => {
     o.LanguageApp = 'en';
   });
 });
@@ -27,11 +28,11 @@ describe('the breathing plan', () => {
 
   it('names the phase and its icon only while running, and wraps the phase index', () => {
     const f = new BreathingPhase();
-    expect(f.getPhaseText()).toBe('Ready to start?');
+    expect(f.getPhaseText(app.language)).toBe('Ready to start?');
     expect(f.getCurrentTypesIcon()).toBe('status_breathing_normal');
     f.isStart = true;
     const seen = [0, 1, 2, 3].map(() => {
-      const r = [f.phaseIndex, f.getPhaseText(), f.getCurrentTypesIcon()];
+      const r = [f.phaseIndex, f.getPhaseText(app.language), f.getCurrentTypesIcon()];
       f.changeNextStatus();
       return r;
     });
@@ -42,7 +43,7 @@ describe('the breathing plan', () => {
       [0, 'Inhale', 'status_breathing_inhale'],
     ]);
     f.phaseIndex = 7;
-    expect(f.getPhaseText()).toBe('');
+    expect(f.getPhaseText(app.language)).toBe('');
     expect(f.getCurrentTypesIcon()).toBeNull();
   });
 

@@ -3,7 +3,7 @@
  * clock (the start time), so the boundaries never drift however late a timer fires.
  */
 import { ICON_CODE_POINTS } from '../AppAssets.ts';
-import { AsLanguage } from '../AsLanguage.ts';
+import type { Language } from '../language.ts';
 
 export enum BreathingPhaseType {
   INHALE = 'INHALE',
@@ -53,10 +53,10 @@ export class BreathingPhase {
     if (this.phaseIndex >= this.lstPhases.length) this.phaseIndex = 0;
   }
 
-  getPhaseText(): string {
-    if (!this.isStart) return AsLanguage.get('lib_ready_to_start');
+  getPhaseText(language: Pick<Language, 'get'>): string {
+    if (!this.isStart) return language.get('lib_ready_to_start');
     const kind = this.lstPhases[this.phaseIndex];
-    return kind === undefined ? '' : AsLanguage.get(PHASE_TEXTS[kind]);
+    return kind === undefined ? '' : language.get(PHASE_TEXTS[kind]);
   }
 
   /** The icon font's glyph name; null when the set has no such icon (the screen then shows circular arrows). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import { forgetDeviceSettings, KeepScreenOn } from '../devices/index.ts';
 import { captureLog } from '../log.ts';
 import { breathingEffects, touchPattern } from './breathingEffects.ts';
@@ -9,7 +9,7 @@ import { BreathingPhase } from './BreathingPhase.ts';
 let p: MemoryPlatform;
 
 beforeEach(() => {
-  p = installMemoryPlatform();
+  p = createTestApp().platform;
   forgetDeviceSettings();
 });
 
@@ -50,7 +50,7 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => wanted),
+      breathingEffects(p.vibration, () => wanted),
     );
     await KeepScreenOn.set(false, 'close-app');
     run.start();
@@ -79,7 +79,7 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => true),
+      breathingEffects(p.vibration, () => true),
     );
     run.start();
     to(7000);
@@ -92,7 +92,7 @@ describe('what a breathing run does to the device', () => {
     const again = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(() => true),
+      breathingEffects(p.vibration, () => true),
     );
     again.start();
     await settle();

@@ -3,7 +3,7 @@
  * inhale, two for an exhale) through the vibration port, and the screen kept on from the start
  * to the end through the keep-awake owner.
  */
-import { platform } from '../../platform/current.ts';
+import type { VibrationPort } from '../../platform/ports.ts';
 import { bestEffort } from '../log.ts';
 import { KeepScreenOn } from '../devices/keepAwake.ts';
 import type { RunEffects } from './breathingRun.ts';
@@ -19,18 +19,18 @@ export function touchPattern(pulses: number): number[] {
 }
 
 /** Whether this device can give the touch; false when it cannot say. */
-export function canTouch(): Promise<boolean> {
-  return bestEffort(platform().vibration.canVibrate(), 'ERROR-BREATHING-VIBRATE:', false);
+export function canTouch(vibration: VibrationPort): Promise<boolean> {
+  return bestEffort(vibration.canVibrate(), 'ERROR-BREATHING-VIBRATE:', false);
 }
 
 /** The run's effects; `wanted` is read at each phase, so a change of the choice counts at once. */
-export function breathingEffects(wanted: () => boolean): RunEffects {
+export function breathingEffects(vibration: VibrationPort, wanted: () => boolean): RunEffects {
   let can: Promise<boolean> | null = null;
   return {
     touch: (n) => {
       if (!wanted()) return;
-      void (can ??= canTouch()).then((yes) =>
-        yes ? bestEffort(platform().vibration.pattern(touchPattern(n)), 'ERROR-BREATHING-VIBRATE:') : undefined,
+      void (can ??= canTouch(vibration)).then((yes) =>
+        yes ? bestEffort(vibration.pattern(touchPattern(n)), 'ERROR-BREATHING-VIBRATE:') : undefined,
       );
     },
     keepAwake: () => KeepScreenOn.hold(true, 'breathing'),

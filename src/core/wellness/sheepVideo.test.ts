@@ -1,20 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, response, type MemoryPlatform } from '../../app/testApp.ts';
-import { AsDirs } from '../AsDirs.ts';
-import { initializeDownloadMedia, SHEEP_DEADLINE_MS, sheepVideoPath } from './sheepVideo.ts';
+import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
+import { SHEEP_DEADLINE_MS } from './sheepVideo.ts';
 import { captureLog } from '../log.ts';
 
 let p: MemoryPlatform;
+let app: App;
 const VIDEO = new Uint8Array([0, 0, 0, 32, 102, 116, 121, 112]);
 
 beforeEach(() => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
 });
 
 describe('the sheep video fetch', () => {
   it('names the file after the source extension in dirOthers', () => {
-    expect(sheepVideoPath()).toBe('/Others/video_sheep_sleep.mp4');
+    expect(app.sheepVideo.path()).toBe('/Others/video_sheep_sleep.mp4');
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('the sheep video fetch', () => {
   ])('on %s returns the right result and writes only a whole video', async (_c, answer, result, stored, logLine) => {
     const logged = captureLog();
     p.setHttp(answer);
-    expect(await initializeDownloadMedia()).toBe(result);
+    expect(await app.sheepVideo.download()).toBe(result);
     expect(p.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/data\/VIDEO\/352_1640194626\.mp4$/)]);
     expect(p.fileMap.get('/Others/video_sheep_sleep.mp4')).toEqual(stored);
     if (logLine) expect(logged.map((e) => e.line)).toContain(logLine);
@@ -40,17 +41,17 @@ describe('the sheep video fetch', () => {
 
   it('asks nothing when the video is there, and tries again after a failure', async () => {
     p.setHttp(() => response(500));
-    expect(await initializeDownloadMedia()).toBe('ERROR');
+    expect(await app.sheepVideo.download()).toBe('ERROR');
     p.setHttp(() => response(200, VIDEO));
-    expect(await initializeDownloadMedia()).toBe('OK');
-    expect(await initializeDownloadMedia()).toBe('OK');
+    expect(await app.sheepVideo.download()).toBe('OK');
+    expect(await app.sheepVideo.download()).toBe('OK');
     expect(p.requests).toHaveLength(2);
   });
 
   it('runs one fetch however often the screen asks while it is in flight', async () => {
     let release!: () => void;
     p.setHttp(() => new Promise((r) => (release = () => r(response(200, VIDEO)))));
-    const asks = [initializeDownloadMedia(), initializeDownloadMedia(), initializeDownloadMedia()];
+    const asks = [app.sheepVideo.download(), app.sheepVideo.download(), app.sheepVideo.download()];
     await vi.waitFor(() => expect(p.requests).toHaveLength(1));
     release();
     expect(await Promise.all(asks)).toEqual(['OK', 'OK', 'OK']);
@@ -62,7 +63,7 @@ describe('the sheep video fetch', () => {
     try {
       const logged = captureLog();
       p.setHttp(() => new Promise(() => undefined));
-      const asked = initializeDownloadMedia();
+      const asked = app.sheepVideo.download();
       await vi.advanceTimersByTimeAsync(SHEEP_DEADLINE_MS - 1);
       expect(logged.filter((e) => e.level === 'error')).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -79,7 +80,7 @@ describe('the sheep video fetch', () => {
     p.setHttp(() => new Promise((r) => (release = () => r(response(200, VIDEO)))));
     const first: number[] = [];
     const second: number[] = [];
-    const asks = [initializeDownloadMedia((q) => first.push(q.received)), initializeDownloadMedia((q) => second.push(q.received))];
+    const asks = [app.sheepVideo.download((q) => first.push(q.received)), app.sheepVideo.download((q) => second.push(q.received))];
     await vi.waitFor(() => expect(p.requests).toHaveLength(1));
     release();
     expect(await Promise.all(asks)).toEqual(['OK', 'OK']);

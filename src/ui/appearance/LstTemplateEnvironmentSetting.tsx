@@ -6,7 +6,6 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
-import { playSceneSounds } from '../../core/audio/playback.ts';
 import { bestEffort } from '../../core/log.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
@@ -140,7 +139,7 @@ export function LstTemplateEnvironmentSetting() {
   const apply = once(async (template: TemplateEnvironmentSetting) => {
     const r = await scenes.setTemplateForObjectFlame(template);
     // A scene that keeps sounds starts them; one that keeps none leaves the sound as it is.
-    void bestEffort(playSceneSounds(template.id), 'ERROR-playSceneSounds:');
+    void bestEffort(app.audio.playSceneSounds(template.id), 'ERROR-playSceneSounds:');
     if (r === 'PICTURE_MISSING') app.feedback.showToast(app.language.get('appearance_error_template_picture_missing'));
     nav.pop();
   }, false);

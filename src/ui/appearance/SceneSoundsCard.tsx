@@ -6,7 +6,6 @@ import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { App } from '../../core/app.ts';
-import { soundMixer } from '../../core/audio/playback.ts';
 import type { SoundMix } from '../../core/audio/soundMixes.ts';
 import type { Frozen } from '../../core/store/store.ts';
 import { bestEffort } from '../../core/log.ts';
@@ -53,13 +52,13 @@ export function SceneSoundsCard({
     session.changed = true;
     onChoose();
   };
-  const { mixes } = useApp();
+  const { mixes, audio } = useApp();
   const stored = useStore(mixes, () => mixes.scene(sceneId));
-  useStoreVersion(soundMixer);
+  useStoreVersion(audio.mixer);
   const t = useT();
   useEffect(() => void bestEffort(mixes.ensureLoaded(), 'ERROR-LOAD-SoundMixes:'), [mixes]);
   const mix: Frozen<SoundMix> | null = session.mix === undefined ? stored : session.mix;
-  const now = soundMixer.mix();
+  const now = audio.mixer.mix();
   return (
     <SettingCard testId="sounds" color={cardColor} icon={<LibraryMusicOutlinedIcon sx={{ fontSize: 26 }} />} title={t('mix_scene_sounds')}>
       <Box data-mix={mix ? names(mix).join(' | ') : ''} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -76,7 +75,7 @@ export function SceneSoundsCard({
           <Button
             variant="outlined"
             disabled={!now}
-            onClick={() => choose(soundMixer.mix())}
+            onClick={() => choose(audio.mixer.mix())}
             sx={{ minHeight: 48, color: ACCENT, borderColor: ACCENT, textTransform: 'none', fontWeight: 700 }}
           >
             {t('mix_scene_keep_now')}

@@ -2,7 +2,6 @@
 import { AppSession } from '../../core/session.ts';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AsNotificationPush } from '../../core/AsNotificationPush.ts';
 import { cancelPendingExit, expireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { CandleSession } from '../../core/candle/session.ts';
 import { forgetDeviceSettings, ScreenBrightness } from '../../core/devices/index.ts';
@@ -34,7 +33,7 @@ afterEach(() => cleanup());
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('opens with the brightness first, then keep-screen-on; the opening notification is checked once per process', async () => {
-  const check = vi.spyOn(AsNotificationPush, 'checkNotificationOpenApp');
+  const check = vi.spyOn(await app.push(), 'checkNotificationOpenApp');
   const first = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
   expect(p.calls.filter((c) => c.startsWith('brightness') || c === 'keepOn')).toEqual(['brightness:0.02', 'keepOn']);

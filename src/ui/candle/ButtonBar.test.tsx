@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../../ui/shell/renderInApp.tsx';
 import { ButtonBar } from './ButtonBar.tsx';
 
+let app: App;
 beforeEach(() => {
-  installMemoryPlatform();
+  app = createTestApp().app;
 });
 afterEach(() => {
   cleanup();
@@ -19,6 +22,6 @@ it.each([
   ['fr', ['Sons', 'Menu', "Minuterie d'arrêt"]],
 ])('the round buttons are named in the interface language (%s)', (code, names) => {
   ObjectFlame.set('LanguageApp', code);
-  const view = render(<ButtonBar shown active onSound={() => undefined} onMenu={() => undefined} onCloseApp={() => undefined} />);
+  const view = renderInApp(<ButtonBar shown active onSound={() => undefined} onMenu={() => undefined} onCloseApp={() => undefined} />, app);
   expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(names);
 });

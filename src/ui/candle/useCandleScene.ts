@@ -10,6 +10,7 @@ import { CandleSession } from '../../core/candle/session.ts';
 import { inclinationFrom, subscribeTilt } from '../../core/candle/tilt.ts';
 import { notificationOpenContext } from '../shell/lazyScreens.tsx';
 import { useNav } from '../shell/Navigator.tsx';
+import { useApp } from '../shell/appContext.tsx';
 
 /** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */
 export function useCandleBrightness(percent: number): void {
@@ -64,7 +65,8 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
 
 export function useOpeningNotification(): void {
   const nav = useNav();
-  useEffect(() => CandleSession.checkOpeningNotification(notificationOpenContext(nav)), [nav]);
+  const app = useApp();
+  useEffect(() => CandleSession.checkOpeningNotification(app, notificationOpenContext(nav)), [app, nav]);
 }
 
 /** A countdown just chosen on the timer list starts at the candle screen's next redraw. */

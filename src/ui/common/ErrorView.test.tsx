@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { captureLog } from '../../core/log.ts';
 
+let app: App;
 beforeEach(() => {
-  installMemoryPlatform();
+  app = createTestApp().app;
 });
 afterEach(() => cleanup());
 
@@ -29,7 +32,7 @@ function Home() {
 it('a screen that fails shows the error view in its own layer; the screen under it keeps its state; back clears it', async () => {
   const logged = captureLog();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const view = render(<Navigator root={<Home />} />);
+  const view = renderInApp(<Navigator root={<Home />} />, app);
   act(() => view.getByTestId('home').click());
   let answer: Promise<unknown> | undefined;
   act(() => {

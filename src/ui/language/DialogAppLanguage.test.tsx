@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsDirs } from '../../core/AsDirs.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator, useNav } from '../shell/Navigator.tsx';
 import { chooseAppLanguage } from './DialogAppLanguage.tsx';
 
 let p: MemoryPlatform;
+let app: App;
 let rebuilt = 0;
 let applied: boolean | null = null;
 
@@ -16,7 +17,7 @@ function Opener() {
   return (
     <button
       onClick={() =>
-        void chooseAppLanguage(nav, () => rebuilt++).then((ok) => {
+        void chooseAppLanguage(app, nav, () => rebuilt++).then((ok) => {
           applied = ok;
         })
       }
@@ -27,13 +28,13 @@ function Opener() {
 }
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.set('LanguageApp', '');
+  app.settings.set('LanguageApp', '');
   rebuilt = 0;
   applied = null;
-  render(<Navigator root={<Opener />} />);
+  renderInApp(<Navigator root={<Opener />} />, app);
   fireEvent.click(screen.getByText('open'));
   await screen.findByRole('dialog');
 });
@@ -60,8 +61,8 @@ describe('the language dialog', () => {
         .map((b) => b.dataset.language);
     expect(marked()).toEqual(['en']);
     cleanup();
-    ObjectFlame.set('LanguageApp', 'fr');
-    render(<Navigator root={<Opener />} />);
+    app.settings.set('LanguageApp', 'fr');
+    renderInApp(<Navigator root={<Opener />} />, app);
     fireEvent.click(screen.getByText('open'));
     await screen.findByRole('dialog');
     expect(marked()).toEqual(['fr']);
@@ -70,13 +71,13 @@ describe('the language dialog', () => {
   it('a chosen language is stored, saved and rebuilds the app', async () => {
     await act(async () => fireEvent.click(screen.getByText('Spanish')));
     await waitFor(() => expect(applied).toBe(true));
-    expect(ObjectFlame.LanguageApp).toBe('es');
+    expect(app.settings.LanguageApp).toBe('es');
     expect(new TextDecoder().decode(p.fileMap.get('/files/ObjectFlame.json'))).toContain('"LanguageApp":"es"');
     expect(rebuilt).toBe(1);
   });
 
   it('choosing the language already in force still saves and rebuilds', async () => {
-    ObjectFlame.set('LanguageApp', 'en');
+    app.settings.set('LanguageApp', 'en');
     await act(async () => fireEvent.click(screen.getByText('English')));
     await waitFor(() => expect(applied).toBe(true));
     expect(rebuilt).toBe(1);
@@ -86,7 +87,7 @@ describe('the language dialog', () => {
   it('the close button changes nothing', async () => {
     await act(async () => fireEvent.click(screen.getByLabelText('Close')));
     await waitFor(() => expect(applied).toBe(false));
-    expect(ObjectFlame.LanguageApp).toBe('');
+    expect(app.settings.LanguageApp).toBe('');
     expect(rebuilt).toBe(0);
     expect(p.fileMap.has('/files/ObjectFlame.json')).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -3,12 +3,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { Box, Card, CardActionArea, Dialog, Divider, IconButton, Typography } from '@mui/material';
 import { flagAsset } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import type { App } from '../../core/app.ts';
+import { getIconCustom } from '../../core/icons.ts';
+import { getCodeLanguagesAvailableApp, isApplicableChoice } from '../../core/language.ts';
+import { useApp } from '../shell/appContext.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { IconGlyph } from '../common/IconGlyph.tsx';
+import { useStore } from '../common/useStore.ts';
 import { ACCENT, COLORS } from '../shell/theme.ts';
 
 function GetContentLanguage({
@@ -45,6 +47,10 @@ function GetContentLanguage({
 
 export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
   const t = useT();
+  const { settings, language } = useApp();
+  // The language in force follows the stored choice: a change of it redraws the marks.
+  useStore(settings, (s) => s.LanguageApp);
+  const inForce = language.currentLanguage();
   const close = answer;
   return (
     <Dialog
@@ -65,14 +71,8 @@ export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, maxHeight: '60vh', overflowY: 'auto' }}>
-        {AsLanguage.getCodeLanguagesAvailableApp().map((code) => (
-          <GetContentLanguage
-            key={code}
-            code={code}
-            name={t('lib_language_' + code)}
-            current={code === AsLanguage.currentLanguage()}
-            onPick={close}
-          />
+        {getCodeLanguagesAvailableApp().map((code) => (
+          <GetContentLanguage key={code} code={code} name={t('lib_language_' + code)} current={code === inForce} onPick={close} />
         ))}
       </Box>
       <IconButton
@@ -89,18 +89,18 @@ export function DialogAppLanguage({ answer }: { answer: Answer<string> }) {
           '&:hover': { bgcolor: ACCENT },
         }}
       >
-        <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={20} />
+        <IconGlyph glyph={getIconCustom('cancel')} size={20} />
       </IconButton>
     </Dialog>
   );
 }
 
 /** Opens the dialog and applies a valid choice: store it, save, rebuild the whole app. */
-export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<boolean> {
+export async function chooseAppLanguage(app: Pick<App, 'settings'>, nav: Nav, rebuild: () => void): Promise<boolean> {
   const value = await nav.push<string>((answer) => <DialogAppLanguage answer={answer} />, 'dialog');
-  if (!AsLanguage.isApplicableChoice(value)) return false;
-  ObjectFlame.set('LanguageApp', String(value));
-  await ObjectFlame.save();
+  if (!isApplicableChoice(value)) return false;
+  app.settings.set('LanguageApp', String(value));
+  await app.settings.save();
   rebuild();
   return true;
 }

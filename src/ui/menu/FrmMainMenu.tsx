@@ -6,10 +6,11 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { BARE_GLYPHS } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
+import type { App } from '../../core/app.ts';
 import { Config } from '../../config.ts';
 import { bestEffort } from '../../core/log.ts';
 import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
   chooseAppLanguage,
@@ -22,6 +23,7 @@ import {
   openCloseAppTimer,
   openSoundLibrary,
 } from '../shell/lazyScreens.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useNav, type Nav } from '../shell/Navigator.tsx';
 import { useRebuild, useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SCREEN_BACKGROUND, SHADOWS } from '../shell/theme.ts';
@@ -31,6 +33,7 @@ import { SCREENS } from '../common/screenNames.ts';
 const ICON = 36;
 
 interface MenuContext {
+  app: Pick<App, 'analytics' | 'settings'>;
   nav: Nav;
   rebuild(): void;
   t(key: string): string;
@@ -52,7 +55,7 @@ interface MenuBlock {
   entries: MenuEntry[];
 }
 
-const custom = (name: string) => <IconGlyph glyph={AsCLT.getIconCustom(name)} size={ICON} />;
+const custom = (name: string) => <IconGlyph glyph={getIconCustom(name)} size={ICON} />;
 const bare = (cp: number) => <IconGlyph glyph={String.fromCodePoint(cp)} size={ICON} />;
 const material = (Icon: typeof MusicNoteIcon) => <Icon sx={{ fontSize: ICON }} />;
 
@@ -135,7 +138,7 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: material(LanguageIcon),
         event: null,
         closesFirst: false,
-        run: ({ nav, rebuild }) => chooseAppLanguage(nav, rebuild),
+        run: ({ app, nav, rebuild }) => chooseAppLanguage(app, nav, rebuild),
       },
     ],
   },
@@ -161,14 +164,14 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('youtube'),
         event: 'ACTION_MENUMAIN_4_YOUTUBE',
         closesFirst: false,
-        run: () => AsCLT.launchURL(Config.URL_CHANNEL_VIDEO),
+        run: () => openOutsideAddress(Config.URL_CHANNEL_VIDEO),
       },
       {
         text: 'frm_menumain_block_about_btn_ourwebsite',
         icon: bare(BARE_GLYPHS.website),
         event: 'ACTION_MENUMAIN_4_WEBSITE',
         closesFirst: false,
-        run: () => AsCLT.launchURL(Config.URL_WEBSITE),
+        run: () => openOutsideAddress(Config.URL_WEBSITE),
       },
     ],
   },
@@ -176,9 +179,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
 
 /** Logs, closes the menu when the row says so, then acts. */
 export function runMenuEntry(entry: MenuEntry, c: MenuContext): void {
-  if (entry.event && !entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
+  if (entry.event && !entry.logsAfterClosing) c.app.analytics.logEvent(entry.event);
   if (entry.closesFirst) c.nav.pop();
-  if (entry.event && entry.logsAfterClosing) AsCLT.firebaseSetLogEvent(entry.event);
+  if (entry.event && entry.logsAfterClosing) c.app.analytics.logEvent(entry.event);
   void bestEffort(Promise.resolve(entry.run?.(c)), 'ERROR-MENU-ENTRY:');
 }
 
@@ -215,10 +218,11 @@ export function FrmMainMenu() {
   const t = useT();
   const nav = useNav();
   const { rebuild } = useRebuild();
+  const app = useApp();
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.mainMenu.analytics);
-  }, []);
+    app.analytics.setScreen(SCREENS.mainMenu.analytics);
+  }, [app]);
 
   return (
     <Box data-screen={SCREENS.mainMenu.screen} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', background: SCREEN_BACKGROUND }}>
@@ -243,7 +247,7 @@ export function FrmMainMenu() {
               }}
             >
               {block.entries.map((e) => (
-                <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { nav, rebuild, t })} />
+                <EntryButton key={e.text} text={t(e.text)} icon={e.icon} onPress={() => runMenuEntry(e, { app, nav, rebuild, t })} />
               ))}
             </Box>
           </Box>

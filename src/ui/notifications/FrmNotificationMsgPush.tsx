@@ -2,15 +2,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistoryNotificationMsgPush } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
+import { openOutsideAddress } from '../../core/devices/outside.ts';
+import { isEmpty } from '../../core/text.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 import { usePictureUrl } from './usePictureUrl.ts';
 import { SCREENS } from '../common/screenNames.ts';
+import { useApp } from '../shell/appContext.tsx';
 
 const PANEL = 'rgba(0,0,0,0.87)';
 const NO_PICTURE = 'green';
@@ -31,7 +31,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
         component="button"
         type="button"
         aria-label={`${openLabel}: ${url}`}
-        onClick={() => void AsCLT.launchURL(url)}
+        onClick={() => void openOutsideAddress(url)}
         sx={{
           color: COLORS.accent,
           font: 'inherit',
@@ -55,6 +55,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
 export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush }) {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
   const [picture, pictureFailed] = usePictureUrl(record);
   const opened = useRef(false);
 
@@ -62,11 +63,11 @@ export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush
     if (opened.current) return;
     opened.current = true;
     void (async () => {
-      await AsDataHistoryNotificationMsgPush.readNotification(record);
-      if (AsGlobal.isEmpty(record.dateStatusRead)) await AsDataHistoryNotificationMsgPush.statusServerReadNotification(record);
-      AsCLT.firebaseSetScreen(SCREENS.notification.analytics);
+      await app.history.readNotification(record);
+      if (isEmpty(record.dateStatusRead)) await app.history.statusServerReadNotification(record);
+      app.analytics.setScreen(SCREENS.notification.analytics);
     })();
-  }, [record]);
+  }, [app, record]);
 
   return (
     <Box data-screen={SCREENS.notification.screen} data-id={record.id} sx={{ position: 'absolute', inset: 0, bgcolor: COLORS.black }}>

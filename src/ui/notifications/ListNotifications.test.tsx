@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AsDataHistoryNotificationMsgPush as H } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator } from '../shell/Navigator.tsx';
 import { ListNotifications } from './ListNotifications.tsx';
 
 let p: MemoryPlatform;
+let app: App;
 const FILE = '/notification/AsData_HistoryNotification.json';
 const record = (id: string, content: string, read = false) => ({
   id,
@@ -22,9 +24,8 @@ const record = (id: string, content: string, read = false) => ({
 });
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  H.reset();
-  await H.setDirectories('');
+  ({ app, platform: p } = createTestApp());
+  await app.history.setDirectories('');
   const list = [record('1', 'a'.repeat(90)), record('2', 'b'.repeat(91), true), record('3', '')];
   p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: list })));
 });
@@ -33,7 +34,7 @@ afterEach(cleanup);
 const items = () => screen.getAllByRole('listitem');
 
 it('shows "Loading...", then the newest first with 90-character previews and badges on the unread', async () => {
-  render(<Navigator root={<ListNotifications />} />);
+  renderInApp(<Navigator root={<ListNotifications />} />, app);
   expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findAllByRole('listitem');
   expect(items().map((i) => i.getAttribute('data-id'))).toEqual(['3', '2', '1']);
@@ -44,7 +45,7 @@ it('shows "Loading...", then the newest first with 90-character previews and bad
 });
 
 it('opening a message marks it read and reports it once; back on the list its badge is gone', async () => {
-  render(<Navigator root={<ListNotifications />} />);
+  renderInApp(<Navigator root={<ListNotifications />} />, app);
   await screen.findAllByRole('listitem');
   const reads = () => p.requests.filter((r) => r.fields?.NAME === 'SET_NOTIFICATION_READ').map((r) => r.fields!.PARAMETERS);
 
@@ -53,7 +54,7 @@ it('opening a message marks it read and reports it once; back on the list its ba
     const detail = await screen.findByRole('article');
     expect(within(detail).getByRole('heading').textContent).toBe('Title 1');
     expect(within(detail).getByText('a'.repeat(90))).toBeTruthy();
-    await waitFor(() => expect(H.getNotificationMsgPush('1')!.dateStatusRead).not.toBe(''));
+    await waitFor(() => expect(app.history.getNotificationMsgPush('1')!.dateStatusRead).not.toBe(''));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(items()[2]!.querySelector('[data-part="unread"]')).toBeNull());
   }
@@ -63,13 +64,13 @@ it('opening a message marks it read and reports it once; back on the list its ba
 
 it('shows the empty text for an empty history', async () => {
   p.fileMap.delete(FILE);
-  render(<Navigator root={<ListNotifications />} />);
+  renderInApp(<Navigator root={<ListNotifications />} />, app);
   expect(await screen.findByText('There is no notification received at the moment. 🤓')).toBeTruthy();
 });
 
 it('never cuts a preview inside a character that takes two code units', async () => {
   p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: [record('1', 'c'.repeat(89) + '🕯 tonight')] })));
-  render(<Navigator root={<ListNotifications />} />);
+  renderInApp(<Navigator root={<ListNotifications />} />, app);
   const [item] = await screen.findAllByRole('listitem');
   expect(item!.querySelector('[data-part="preview"]')!.textContent).toBe('c'.repeat(89) + '...');
 });
@@ -77,7 +78,7 @@ it('never cuts a preview inside a character that takes two code units', async ()
 it('shows the three newest of a longer history file', async () => {
   const longer = ['1', '2', '3', '4', '5'].map((id) => record(id, 'x'));
   p.fileMap.set(FILE, new TextEncoder().encode(JSON.stringify({ lstHistoryNotification: longer })));
-  render(<Navigator root={<ListNotifications />} />);
+  renderInApp(<Navigator root={<ListNotifications />} />, app);
   await screen.findAllByRole('listitem');
   expect(items().map((i) => i.getAttribute('data-id'))).toEqual(['5', '4', '3']);
 });

@@ -3,9 +3,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import FiberNewIcon from '@mui/icons-material/FiberNew';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsGlobal } from '../../core/AsGlobal.ts';
-import { AsDataHistoryNotificationMsgPush, HISTORY_LIMIT } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
+import { HISTORY_LIMIT } from '../../core/notifications/AsDataHistoryNotificationMsgPush.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import { TitleBar } from '../menu/TitleBar.tsx';
@@ -18,6 +16,8 @@ import { usePictureUrl } from './usePictureUrl.ts';
 import { SCREENS } from '../common/screenNames.ts';
 import { useStore } from '../common/useStore.ts';
 import { wait } from '../../core/wait.ts';
+import { leftString } from '../../core/text.ts';
+import { useApp } from '../shell/appContext.tsx';
 
 const REFRESH_DELAY_MS = 500;
 /** Read out, not shown. */
@@ -37,7 +37,7 @@ const UNREAD = '#e53935';
 
 /** The first 90 characters and "..."; a cut inside an emoji would leave half of it, shown as "�". */
 function preview(content: string): string {
-  const cut = AsGlobal.leftString(content);
+  const cut = leftString(content);
   const last = cut.charCodeAt(cut.length - 1);
   const halved = cut.length < content.length && last >= 0xd800 && last <= 0xdbff;
   return (halved ? cut.slice(0, -1) : cut) + '...';
@@ -114,28 +114,29 @@ function Item({ record, onOpen }: { record: NotificationMsgPush; onOpen: () => v
 export function ListNotifications() {
   const t = useT();
   const nav = useNav();
+  const app = useApp();
   const [loading, setLoading] = useState(true);
   // After the first reload the list follows the store: a message the service worker stores meanwhile shows at once.
-  const stored = useStore(AsDataHistoryNotificationMsgPush, (s) => s.lstHistoryNotification);
+  const stored = useStore(app.history, (s) => s.lstHistoryNotification);
   // the store keeps three; a file written by other means may hold more
   const items = useMemo(() => stored.slice(-HISTORY_LIMIT).reverse(), [stored]);
   const live = useRef(true);
 
   const refresh = useCallback(async () => {
     await wait(REFRESH_DELAY_MS);
-    await AsDataHistoryNotificationMsgPush.load();
+    await app.history.load();
     if (!live.current) return;
     setLoading(false);
-  }, []);
+  }, [app]);
 
   useEffect(() => {
     live.current = true;
-    AsCLT.firebaseSetScreen(SCREENS.notificationList.analytics);
+    app.analytics.setScreen(SCREENS.notificationList.analytics);
     void refresh();
     return () => {
       live.current = false;
     };
-  }, [refresh]);
+  }, [app, refresh]);
 
   const open = async (record: NotificationMsgPush) => {
     await nav.push(<FrmNotificationMsgPush record={record} />);

@@ -5,13 +5,13 @@ import { Box, Button, Checkbox, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Config } from '../../config.ts';
 import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
-import { AsGlobal } from '../../core/AsGlobal.ts';
+import { getDateFormat } from '../../core/dates.ts';
 import { log } from '../../core/log.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { openOutsideAddress } from '../../core/devices/index.ts';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useWebp } from '../common/Picture.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { markRoute, ROUTE_MAIN, routeElement } from '../shell/routes.tsx';
@@ -31,6 +31,7 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 export function AsSliderWelcomeApp() {
   const t = useT();
   const nav = useNav();
+  const { clock, settings } = useApp();
   const icon = useWebp(ICON_APP);
   const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
@@ -101,14 +102,14 @@ export function AsSliderWelcomeApp() {
     const frame = requestAnimationFrame(() => {
       cancelIdle = whenIdle(() => {
         void flameSprites.load();
-        prefetchLitCandle(ObjectFlame.BaseNumFlame);
+        prefetchLitCandle(settings.BaseNumFlame);
       });
     });
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [flameSprites]);
+  }, [flameSprites, settings]);
 
   async function openPrivacyPolicy() {
     await openOutsideAddress(Config.URL_PRIVACY_POLICY);
@@ -118,13 +119,13 @@ export function AsSliderWelcomeApp() {
     const ticked = !s.ticked;
     let doneShown = s.doneShown;
     if (ticked) {
-      ObjectFlame.update((o) => {
-        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = AsGlobal.getDateFormat(AsGlobal.now(), 'yyyy-MM-dd HH:mm:ss');
+      settings.update((o) => {
+        o.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt = getDateFormat(clock.now(), 'yyyy-MM-dd HH:mm:ss');
       });
       if (s.slideCount === 1) doneShown = true;
     }
     setS({ ...s, ticked, nextShown: ticked, doneShown });
-    if (ticked) await ObjectFlame.save();
+    if (ticked) await settings.save();
   }
 
   const onTabChangeCompleted = (index: number) => setS((prev) => ({ ...prev, currentSlide: index }));

@@ -2,14 +2,12 @@
 import { useApp } from './appContext.tsx';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { AsLanguage } from '../../core/AsLanguage.ts';
 import { log } from '../../core/log.ts';
 import { restApp, wakeFromRest } from '../../core/night/rest.ts';
 import { tellFailedSettingsSaves } from '../../core/settingsSaveNotice.ts';
+import { startApp } from '../../core/startUp.ts';
 import { platformEvents } from '../../platform/events.ts';
 import { createFlameSpriteLoader, FlameSpritesContext, framesAtHand } from '../candle/flameSprites.ts';
-import { BreathingServicesContext } from '../wellness/breathing/breathingServices.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
 import { withScreens } from './lazyScreens.tsx';
 import { Navigator } from './Navigator.tsx';
@@ -65,11 +63,12 @@ export function MyRootApp() {
   const first = useRef(true);
   const [resting, wake] = useRestingState();
   const [flameSprites] = useState(createFlameSpriteLoader);
+  // made when the root view first draws, not when the code loads
+  const [theme] = useState(darkTheme);
   const app = useApp();
-  const breathing = app.breathing;
 
   // A settings save that fails says so; the change is written with the next save.
-  useEffect(() => tellFailedSettingsSaves(app.settings, (text) => app.feedback.showToast(text)), [app]);
+  useEffect(() => tellFailedSettingsSaves(app.settings, app.language, (text) => app.feedback.showToast(text)), [app]);
 
   // The flame frames decode from the app's start, behind the splash, not when the candle first shows.
   useEffect(() => {
@@ -80,31 +79,29 @@ export function MyRootApp() {
   const state = useMemo<RebuildState>(() => ({ version, rebuild }), [version, rebuild]);
 
   useEffect(() => {
-    document.title = AsLanguage.get('appname');
-    applyDocumentLanguage();
+    document.title = app.language.get('appname');
+    applyDocumentLanguage(app.language);
     document.documentElement.dataset.rebuild = String(version);
     if (first.current) {
       first.current = false;
       return;
     }
     // A rebuild runs the start-up sequence again behind the screens already shown.
-    void AsCLT.initializeApp();
-  }, [version]);
+    void startApp(app);
+  }, [version, app]);
 
   return (
-    <ThemeProvider theme={darkTheme()}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <RebuildContext.Provider value={state}>
         <FlameSpritesContext.Provider value={flameSprites}>
-          <BreathingServicesContext.Provider value={breathing}>
-            {/* kept whole under the resting screen, so waking finds every screen as it was */}
-            <div style={{ display: resting ? 'none' : 'contents' }}>
-              <ErrorBoundary>
-                <Navigator root={<StartupView />} />
-              </ErrorBoundary>
-            </div>
-            {resting && <RestingScreen onWake={wake} />}
-          </BreathingServicesContext.Provider>
+          {/* kept whole under the resting screen, so waking finds every screen as it was */}
+          <div style={{ display: resting ? 'none' : 'contents' }}>
+            <ErrorBoundary>
+              <Navigator root={<StartupView />} />
+            </ErrorBoundary>
+          </div>
+          {resting && <RestingScreen onWake={wake} />}
         </FlameSpritesContext.Provider>
         <ToastHost />
       </RebuildContext.Provider>

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp } from '../../app/testApp.ts';
 import { useState } from 'react';
+import { renderInApp } from './renderInApp.tsx';
 import { Navigator, useNav, useSeeThrough, type Answer, type Nav } from './Navigator.tsx';
 
 let nav: Nav;
@@ -15,8 +16,7 @@ function Chooser({ answer }: { answer: Answer<number> }) {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  render(<Navigator root={<Root />} />);
+  renderInApp(<Navigator root={<Root />} />, createTestApp().app);
 });
 afterEach(() => cleanup());
 

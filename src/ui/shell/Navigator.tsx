@@ -4,8 +4,8 @@
  * button and the Android back button pop the top screen.
  */
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { platform } from '../../platform/current.ts';
 import { ErrorBoundary } from '../common/ErrorView.tsx';
+import { useApp } from './appContext.tsx';
 
 export type EntryKind = 'screen' | 'dialog';
 
@@ -66,6 +66,7 @@ export function Navigator({ root }: { root: ReactNode }) {
   const nextKey = useRef(1);
   const [seeThrough, setSeeThrough] = useState<ReadonlySet<number>>(new Set());
   const seeThroughSetters = useRef(new Map<number, (on: boolean) => void>());
+  const appPort = useApp().platform.app;
   const seeThroughOf = (key: number) => {
     let f = seeThroughSetters.current.get(key);
     if (!f) {
@@ -143,15 +144,15 @@ export function Navigator({ root }: { root: ReactNode }) {
       }
     };
     window.addEventListener('popstate', onPop);
-    const offBack = platform().app.onBackButton(() => {
+    const offBack = appPort.onBackButton(() => {
       if (stackRef.current.length > 1) popEntry(undefined);
-      else void platform().app.exit(0);
+      else void appPort.exit(0);
     });
     return () => {
       window.removeEventListener('popstate', onPop);
       offBack();
     };
-  }, [armTrap, popEntry]);
+  }, [armTrap, popEntry, appPort]);
 
   // The top screen and every dialog over it are shown; screens further down stay mounted but hidden,
   // except under a screen that lets them show through.

@@ -1,6 +1,6 @@
 /** A whole-app rebuild: every screen looks its texts up again (after a language change). */
-import { createContext, useContext } from 'react';
-import { AsLanguage } from '../../core/AsLanguage.ts';
+import { createContext, useCallback, useContext } from 'react';
+import { useApp } from './appContext.tsx';
 
 export interface RebuildState {
   version: number;
@@ -16,5 +16,6 @@ export function useRebuild(): RebuildState {
 /** The text lookup; using it subscribes the screen to rebuilds. */
 export function useT(): (key: string) => string {
   useContext(RebuildContext);
-  return AsLanguage.get;
+  const { language } = useApp();
+  return useCallback((key: string) => language.get(key), [language]);
 }

@@ -1,7 +1,7 @@
 /** The web app at rest after the close-app timer: a dark screen with one calm way back, by tap or by any key. */
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from './Rebuild.tsx';
 import { COLORS } from './theme.ts';
@@ -42,7 +42,7 @@ export function RestingScreen({ onWake }: { onWake: () => void }) {
         ref={button}
         variant="outlined"
         onClick={onWake}
-        startIcon={<IconGlyph glyph={AsCLT.getIconCustom('candle-burning')} size={22} />}
+        startIcon={<IconGlyph glyph={getIconCustom('candle-burning')} size={22} />}
         sx={{
           minHeight: 56,
           px: 3,

@@ -1,9 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
 import { log } from '../../core/log.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
+import { startApp } from '../../core/startUp.ts';
 import { framesAtHand } from '../candle/flameSprites.ts';
 import { AsSliderWelcomeApp } from '../onboarding/AsSliderWelcomeApp.tsx';
+import { useApp } from './appContext.tsx';
 import { applyDocumentLanguage } from './documentLanguage.ts';
 import { FrmSplashScreenPage, SPLASH_FADE_MS } from './FrmSplashScreenPage.tsx';
 import { markRoute, preloadRoute, ROUTE_MAIN, routeElement } from './routes.tsx';
@@ -19,10 +19,9 @@ function preloadMain(): Promise<void> {
   );
 }
 
-/** Screens change without a fade for those who ask for less motion. */
-
 /** Shows the splash while the start-up sequence runs, then the first screen, the splash fading from over it. */
 export function StartupView() {
+  const app = useApp();
   const [phase, setPhase] = useState<Phase>('splash');
   const [splashGone, setSplashGone] = useState(false);
   // Settles once the first screen is on display.
@@ -36,10 +35,10 @@ export function StartupView() {
     let live = true;
     // where the app is at hand (installed, or in the offline cache) the candle's code loads alongside the start-up
     const candle = framesAtHand() ? preloadMain() : null;
-    void AsCLT.initializeApp(shown.promise).then(async () => {
+    void startApp(app, shown.promise).then(async () => {
       if (!live) return;
-      applyDocumentLanguage();
-      const accepted = ObjectFlame.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
+      applyDocumentLanguage(app.language);
+      const accepted = app.settings.CurrentTrackUserMarketing.PrivatePolicyAccepted_dt !== '';
       if (accepted) {
         // the splash stays until the candle can draw at once
         await (candle ?? preloadMain());
@@ -52,7 +51,7 @@ export function StartupView() {
     return () => {
       live = false;
     };
-  }, [shown]);
+  }, [shown, app]);
 
   useEffect(() => {
     if (phase !== 'splash') shown.settle();

@@ -1,6 +1,6 @@
-import { AsLanguage } from '../../core/AsLanguage.ts';
+import type { Language } from '../../core/language.ts';
 
 /** Screen readers pick their voice from `<html lang>`: it follows the interface language. */
-export function applyDocumentLanguage(): void {
-  document.documentElement.lang = AsLanguage.currentLanguage();
+export function applyDocumentLanguage(language: Pick<Language, 'currentLanguage'>): void {
+  document.documentElement.lang = language.currentLanguage();
 }

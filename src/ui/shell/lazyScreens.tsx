@@ -4,6 +4,7 @@
  * only the splash, the welcome and the candle before the flame shows.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { App } from '../../core/app.ts';
 import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
 import type { Nav } from './Navigator.tsx';
 import { SCREEN_BACKGROUND } from './theme.ts';
@@ -113,22 +114,20 @@ export function notificationOpenContext(nav: Nav): NotificationOpenContext {
 }
 
 /** The language dialog answers over the menu, so its code comes first and the dialog opens whole. */
-export async function chooseAppLanguage(nav: Nav, rebuild: () => void): Promise<boolean> {
-  return (await languageDialog()).chooseAppLanguage(nav, rebuild);
+export async function chooseAppLanguage(app: Pick<App, 'settings'>, nav: Nav, rebuild: () => void): Promise<boolean> {
+  return (await languageDialog()).chooseAppLanguage(app, nav, rebuild);
 }
 
-let prefetched = false;
 /** The candle's fade-in once its frames are in. */
 const FADE_IN_MS = 400;
 
 /**
  * Fetches and parses every lazy screen in the first idle moment after the candle is lit, so
  * the first tap on any of them is instant (and works if the connection drops soon after).
- * The page is marked when all are in.
+ * The page is marked when all are in. Each module downloads once, so a later call costs
+ * nothing but tries again what did not come.
  */
 export function prefetchScreens(): void {
-  if (prefetched) return;
-  prefetched = true;
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
   // after the candle's fade-in, so its first lit frames have the connection and the thread to themselves

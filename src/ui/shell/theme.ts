@@ -52,11 +52,9 @@ export const TOUCH_TARGET = 48;
 /** A touch area of at least TOUCH_TARGET around a control drawn smaller. */
 export const TOUCH_AREA = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;
 
-let theme: Theme | undefined;
-
-/** The standard dark theme with the app's accent; made when the root view first draws, not when the code loads. */
+/** The standard dark theme with the app's accent; the root view makes it once, when it first draws. */
 export function darkTheme(): Theme {
-  theme ??= createTheme({
+  return createTheme({
     palette: {
       mode: 'dark',
       primary: { main: ACCENT, contrastText: COLORS.onAccent },
@@ -76,7 +74,6 @@ export function darkTheme(): Theme {
       },
     },
   });
-  return theme;
 }
 
 /** A column of centred lines: the empty, error and loading views. */

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { AppSession } from '../../core/session.ts';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
-import { installMemoryPlatform } from '../../app/testApp.ts';
+import { createTestApp } from '../../app/testApp.ts';
+import type { App } from '../../core/app.ts';
+import { renderInApp } from '../../ui/shell/renderInApp.tsx';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
 
@@ -13,8 +15,9 @@ function Home() {
   return <p data-testid="home" />;
 }
 
+let app: App;
 beforeEach(() => {
-  installMemoryPlatform();
+  app = createTestApp().app;
 });
 afterEach(() => {
   cleanup();
@@ -23,7 +26,7 @@ afterEach(() => {
 
 it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
   selectCloseAppTime(5);
-  const view = render(<Navigator root={<Home />} />);
+  const view = renderInApp(<Navigator root={<Home />} />, app);
   act(() => void openCloseAppTimer(nav));
   const pressed = () =>
     [...view.container.querySelectorAll('[data-minutes][aria-pressed="true"]')].map((e) => (e as HTMLElement).dataset.minutes);
@@ -36,7 +39,7 @@ it('shows the running choice, and a change of the countdown from anywhere redraw
 });
 
 it('a new choice closes the list answering true; back answers nothing', async () => {
-  const view = render(<Navigator root={<Home />} />);
+  const view = renderInApp(<Navigator root={<Home />} />, app);
   let answer: Promise<boolean | undefined> | undefined;
   act(() => void (answer = openCloseAppTimer(nav)));
   act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());

@@ -2,7 +2,6 @@
  * The sound library: the catalogue by category and the sounds on the device (downloads and the
  * user's own files), with downloads, deletes and playback. Closing it saves the settings.
  */
-import { AppSession } from '../../../core/session.ts';
 import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
@@ -10,23 +9,22 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { AsAudioService } from '../../../core/audio/AsAudioService.ts';
-import { playSong, prepareSong, stopSong } from '../../../core/audio/playback.ts';
-import { addCustomFileAudio, deleteFileSong, downloadFileSong, type DownloadSlot } from '../../../core/audio/songFiles.ts';
+import type { DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
-import { ObjectFlame, StatusSong } from '../../../core/ObjectFlame.ts';
+import type { Frozen, Settings } from '../../../core/ObjectFlame.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useScreenSize } from '../../common/useScreenSize.ts';
-import { useStoreVersion } from '../../common/useStore.ts';
+import { useStore } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useNav, type Nav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, CENTERED_COLUMN, COLORS, SCREEN_BACKGROUND } from '../../shell/theme.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
 import { useLayerPick } from './MixControls.tsx';
-import { playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
+import { playingId, playingSong, SoundList, useKeptInPlace } from './SoundList.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 import { PlayingBanner } from './PlayingBanner.tsx';
 
@@ -54,9 +52,12 @@ function Centered({ children, role }: { children: React.ReactNode; role?: string
   );
 }
 
+const downloadedSongs = (s: Frozen<Settings>) => s.lstSongDownloaded as readonly Song[];
+
 export function LstCloudSong() {
-  useStoreVersion(ObjectFlame);
-  useStoreVersion(AppSession);
+  const app = useApp();
+  const downloaded = useStore(app.settings, downloadedSongs);
+  const nowPlaying = useStore(app.session, playingId);
   const t = useT();
   const nav = useNav();
   const { width, height } = useScreenSize();
@@ -79,21 +80,21 @@ export function LstCloudSong() {
   const pick = useLayerPick();
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.cloudSong.analytics);
+    app.analytics.setScreen(SCREENS.cloudSong.analytics);
     cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
-    if (AppSession.state.songState === StatusSong.PLAYING && !AsAudioService.isRunning()) void stopSong();
+    app.audio.settleStale();
     const unfinished = pending.current;
     return () => {
-      void bestEffort(ObjectFlame.save(), 'ERROR-SAVE-Lst_CloudSong:');
+      void bestEffort(app.settings.save(), 'ERROR-SAVE-Lst_CloudSong:');
       // A pick may never answer, so it holds back only a second save, not the first.
       if (unfinished.size > 0)
         void bestEffort(
-          Promise.allSettled([...unfinished]).then(() => ObjectFlame.save()),
+          Promise.allSettled([...unfinished]).then(() => app.settings.save()),
           'ERROR-SAVE-Lst_CloudSong:',
         );
     };
-  }, []);
+  }, [app]);
 
   useEffect(() => {
     if (tab !== 0) return;
@@ -118,7 +119,7 @@ export function LstCloudSong() {
   };
   const chooseTab = (v: number) => {
     // Any tap on a tab, the selected one too, ends the playing sound; not while a layer is chosen among the tabs' tiles.
-    if (!pick.on) void stopSong();
+    if (!pick.on) void app.audio.stopSong();
     setTab(v);
     if (v === 0) reload();
     else setTaps((n) => n + 1);
@@ -131,20 +132,18 @@ export function LstCloudSong() {
   const tileActions = useMemo(
     () => ({
       onPlay: (song: Song) => {
-        if (pick.take(song)) return;
-        if (AppSession.state.songState === StatusSong.PLAYING && AppSession.state.idSongPlaying === String(song.id)) void stopSong();
-        else void playSong(song);
+        if (!pick.take(song)) void app.audio.toggleSong(song);
       },
-      onPrepare: prepareSong,
-      onDownload: (s: Song) => void downloadFileSong(slot.current, s),
-      onDelete: (s: Song) => track(deleteFileSong(s)),
+      onPrepare: (song: Song) => app.audio.prepareSong(song),
+      onDownload: (s: Song) => void app.songFiles.downloadFileSong(slot.current, s),
+      onDelete: (s: Song) => track(app.songFiles.deleteFileSong(s)),
     }),
-    [pick],
+    [app, pick],
   );
 
   const filtered = useMemo(() => getLstSongsFilter(songs, filter), [songs, filter]);
-  const shown = tab === 0 ? catalogue.status === 'ready' : ObjectFlame.lstSongDownloaded.length > 0;
-  const playing = shown ? playingSong(songs) : undefined;
+  const shown = tab === 0 ? catalogue.status === 'ready' : downloaded.length > 0;
+  const playing = shown ? playingSong(songs, nowPlaying) : undefined;
 
   // The list scrolls by the banner's height as it comes and goes, so the tile just tapped stays
   // under the finger. Where the screen is tall the banner stands above the list, always in view;
@@ -160,7 +159,7 @@ export function LstCloudSong() {
 
   const tabs = [
     { label: t('lstcloudsong_tab_catalogue'), icon: <MusicNoteIcon /> },
-    { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} /> },
+    { label: t('lstcloudsong_tab_downloaded'), icon: <IconGlyph glyph={getIconCustom('cloud_download')} /> },
   ];
 
   return (
@@ -177,7 +176,12 @@ export function LstCloudSong() {
             {t('lstcloudsong_title')}
           </Typography>
           {tab === 1 && (
-            <IconButton color="inherit" edge="end" aria-label={t('lstcloudsong_add')} onClick={() => track(addCustomFileAudio())}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={t('lstcloudsong_add')}
+              onClick={() => track(app.songFiles.addCustomFileAudio())}
+            >
               <AddBoxOutlinedIcon sx={{ fontSize: 40 }} />
             </IconButton>
           )}
@@ -226,10 +230,8 @@ export function LstCloudSong() {
         {tab === 0 && catalogue.status === 'ready' && (
           <SoundList scroller={scroller} songs={filtered} columns={columns} chips={{ categories, filter, setFilter }} {...tileActions} />
         )}
-        {tab === 1 && ObjectFlame.lstSongDownloaded.length > 0 && (
-          <SoundList scroller={scroller} songs={ObjectFlame.lstSongDownloaded} columns={columns} {...tileActions} />
-        )}
-        {tab === 1 && ObjectFlame.lstSongDownloaded.length === 0 && (
+        {tab === 1 && downloaded.length > 0 && <SoundList scroller={scroller} songs={downloaded} columns={columns} {...tileActions} />}
+        {tab === 1 && downloaded.length === 0 && (
           <Centered>
             <CloudOffOutlinedIcon sx={{ fontSize: 64, color: COLORS.textSoft }} />
             <Typography sx={{ color: COLORS.textSoft, fontSize: 17 }}>{t('lib_error_notdownload_song')}</Typography>

@@ -9,17 +9,21 @@ import RemoveCircleOutlineRoundedIcon from '@mui/icons-material/RemoveCircleOutl
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
 import { Box, Button, IconButton, Slider, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { soundMixer } from '../../../core/audio/playback.ts';
-import { MAX_LAYERS } from '../../../core/audio/soundMixer.ts';
+import { MAX_LAYERS, type SoundMixer } from '../../../core/audio/soundMixer.ts';
 import type { Song } from '../../../core/records.ts';
 import { ChangeSignal } from '../../../core/store/observable.ts';
 import { useStoreVersion } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS } from '../../shell/theme.ts';
 
 /** Whether the next tile tapped becomes a layer; one per opening of the library. */
 export class LayerPick extends ChangeSignal {
   private picking = false;
+
+  constructor(private readonly mixer: SoundMixer) {
+    super();
+  }
 
   get on(): boolean {
     return this.picking;
@@ -38,15 +42,16 @@ export class LayerPick extends ChangeSignal {
     if (!this.picking) return false;
     this.cancel();
     // The sound stopped meanwhile: the tap plays the tile as any tap would.
-    if (!soundMixer.playing) return false;
-    void soundMixer.addLayer(song);
+    if (!this.mixer.playing) return false;
+    void this.mixer.addLayer(song);
     return true;
   }
 }
 
 export function useLayerPick(): LayerPick {
+  const app = useApp();
   const pick = useRef<LayerPick | null>(null);
-  pick.current ??= new LayerPick();
+  pick.current ??= new LayerPick(app.audio.mixer);
   return pick.current;
 }
 
@@ -95,21 +100,23 @@ function VolumeRow({
 }
 
 export function MixControls({ song, pick }: { song: Song; pick: LayerPick }) {
-  useStoreVersion(soundMixer);
+  const mixer = useApp().audio.mixer;
+  // The controls show all the mixer holds: every change of it is one of theirs.
+  useStoreVersion(mixer);
   useStoreVersion(pick);
   const t = useT();
-  const layers = soundMixer.layers;
+  const layers = mixer.layers;
   return (
     <Box data-testid="mix" sx={{ display: 'flex', flexDirection: 'column', px: 1, pt: 0.5 }}>
-      <VolumeRow name={song.name} value={soundMixer.volume} onChange={(v, settled) => soundMixer.setVolume(v, settled)} />
+      <VolumeRow name={song.name} value={mixer.volume} onChange={(v, settled) => mixer.setVolume(v, settled)} />
       {layers.map((l) => (
         <VolumeRow
           key={id(l.song)}
           layer={id(l.song)}
           name={l.song.name}
           value={l.volume}
-          onChange={(v, settled) => soundMixer.setLayerVolume(id(l.song), v, settled)}
-          onRemove={() => soundMixer.removeLayer(id(l.song))}
+          onChange={(v, settled) => mixer.setLayerVolume(id(l.song), v, settled)}
+          onRemove={() => mixer.removeLayer(id(l.song))}
         />
       ))}
       {pick.on && (

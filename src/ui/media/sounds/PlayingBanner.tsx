@@ -7,9 +7,10 @@ import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 import { MixControls, type LayerPick } from './MixControls.tsx';
 import { useCatalogueThumbnail } from './SongTile.tsx';
-import { stopSong } from '../../../core/audio/playback.ts';
+import { useApp } from '../../shell/appContext.tsx';
 
 export function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
+  const app = useApp();
   const t = useT();
   const thumb = useCatalogueThumbnail(song, true);
   return (
@@ -44,7 +45,7 @@ export function PlayingBanner({ song, pick }: { song: Song; pick: LayerPick }) {
         <Typography sx={{ flex: 1, color: COLORS.text, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{song.name}</Typography>
         <IconButton
           aria-label={t('lstcloudsong_stop').replace('{name}', song.name)}
-          onClick={() => void stopSong()}
+          onClick={() => void app.audio.stopSong()}
           sx={{ color: COLORS.onAccent, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT } }}
         >
           <StopRoundedIcon />

@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AsDirs } from '../../../core/AsDirs.ts';
-import { downloadFileSong } from '../../../core/audio/songFiles.ts';
-import { getSongDownloaded } from '../../../core/catalogue/index.ts';
-import { ObjectFlame } from '../../../core/ObjectFlame.ts';
+import type { App } from '../../../core/app.ts';
 import { Song } from '../../../core/records.ts';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../app/testApp.ts';
-import { useStoreVersion } from '../../common/useStore.ts';
-import { SongTile, tileLook } from './SongTile.tsx';
+import { createTestApp, type MemoryPlatform } from '../../../app/testApp.ts';
+import { renderInApp } from '../../shell/renderInApp.tsx';
+import { SongTile } from './SongTile.tsx';
 
+let app: App;
 let p: MemoryPlatform;
 const SETTINGS = '/files/ObjectFlame.json';
 
-// As the library does: a sound in the downloaded list shows its stored record.
-function LiveTile({ song }: { song: Song }) {
-  useStoreVersion(ObjectFlame);
-  const none = () => undefined;
-  const s = getSongDownloaded(song.id) ?? song;
-  return <SongTile song={s} look={tileLook(s)} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />;
-}
+const none = () => undefined;
 
 /** Writes of the settings file wait until `release` is called; `reached` once one is under way. */
 function holdSettingsWrite(): { release: () => void; reached: Promise<void> } {
@@ -46,10 +38,10 @@ const savedEntries = () => {
 };
 
 beforeEach(async () => {
-  p = installMemoryPlatform();
-  AsDirs.set('');
+  ({ app, platform: p } = createTestApp());
+  app.dirs.set('');
   await p.files.mkdirs('/files');
-  ObjectFlame.loadDefaultValues();
+  app.settings.loadDefaultValues();
   p.http.download = async (_url, path, onProgress) => {
     onProgress?.({ received: 500, total: 500 });
     await p.files.writeBytes(path, new Uint8Array(500).fill(7));
@@ -68,12 +60,12 @@ it('a finished download shows finished only once the settings file holds its ent
     SongUrl: 'https://content.test/41.mp3',
     ImageUrl: 'https://content.test/41.webp',
   });
-  const view = render(<LiveTile song={song} />);
+  const view = renderInApp(<SongTile song={song} onPlay={none} onPrepare={none} onDownload={none} onDelete={none} />, app);
   const tile = () => view.container.querySelector('[data-song="41"]') as HTMLElement;
   expect(tile().dataset.state).toBe('remote');
 
   const { release, reached } = holdSettingsWrite();
-  const done = downloadFileSong({ idSongDownloading: '' }, song);
+  const done = app.songFiles.downloadFileSong({ idSongDownloading: '' }, song);
   await reached;
   expect(p.fileMap.get('/Songs/41.mp3')?.length).toBe(500);
   // The sound is on disk and the save is under way: a kill now would find no entry.

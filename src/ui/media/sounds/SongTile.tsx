@@ -1,5 +1,4 @@
 /** One sound of the library: picture, name band, play and download-state buttons, the "New" ribbon. */
-import { AppSession } from '../../../core/session.ts';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
@@ -7,14 +6,17 @@ import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { AsGlobal } from '../../../core/AsGlobal.ts';
-import { CUSTOM_CATEGORY, isProgressUnknown, songDownloadState, songFileExists } from '../../../core/audio/songFiles.ts';
+import { getIconCustom } from '../../../core/icons.ts';
+import { CUSTOM_CATEGORY, songDownloadState } from '../../../core/audio/songFiles.ts';
 import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
-import { StatusSong } from '../../../core/ObjectFlame.ts';
+import { StatusSong, type Frozen, type Settings } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
+import type { Session } from '../../../core/session.ts';
+import { isEmpty } from '../../../core/text.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useFileAddress } from '../../common/useFileAddress.ts';
+import { useStore } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 
@@ -23,7 +25,7 @@ export function useCatalogueThumbnail(song: Song, enabled: boolean): string | nu
   const [got, setGot] = useState<{ key: string; url: string } | null>(null);
   const key = `${song.id}|${song.ImageUrl}`;
   useEffect(() => {
-    if (!enabled || AsGlobal.isEmpty(song.ImageUrl)) return;
+    if (!enabled || isEmpty(song.ImageUrl)) return;
     let live = true;
     let release: (() => void) | null = null;
     void thumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
@@ -41,21 +43,22 @@ export function useCatalogueThumbnail(song: Song, enabled: boolean): string | nu
 }
 
 function useExists(path: string, enabled: boolean): boolean | null {
+  const app = useApp();
   const [got, setGot] = useState<{ path: string; ok: boolean } | null>(null);
   useEffect(() => {
     if (!enabled) return;
     let live = true;
-    void songFileExists(path).then((ok) => live && setGot({ path, ok }));
+    void app.songFiles.songFileExists(path).then((ok) => live && setGot({ path, ok }));
     return () => {
       live = false;
     };
-  }, [path, enabled]);
+  }, [app, path, enabled]);
   return got?.path === path ? got.ok : null;
 }
 
 function TilePicture({ song }: { song: Song }) {
   const custom = song.CategoryCode === CUSTOM_CATEGORY;
-  const fromCatalogue = !custom && (AsGlobal.isEmpty(song.ImageUrlLocal) || song.DownloadProgress !== 100);
+  const fromCatalogue = !custom && (isEmpty(song.ImageUrlLocal) || song.DownloadProgress !== 100);
   const fromFile = !custom && !fromCatalogue;
   const catalogue = useCatalogueThumbnail(song, fromCatalogue);
   const exists = useExists(song.ImageUrlLocal, fromFile);
@@ -88,9 +91,8 @@ const ROUND = {
 } as const;
 
 interface TileProps {
+  /** The sound as listed; a sound in the library shows its own record, where progress and files are kept. */
   song: Song;
-  /** Everything of the record and the playback state the tile shows (the record changes in place). */
-  look: string;
   onPlay(song: Song): void;
   /** The press on play has begun: the sound may start loading. */
   onPrepare(song: Song): void;
@@ -98,30 +100,29 @@ interface TileProps {
   onDelete(song: Song): void;
 }
 
-/** What a tile shows of its sound: a tile is drawn again only when this changes (or the language does). */
-export function tileLook(song: Song): string {
-  const mine = AppSession.state.idSongPlaying !== '' && AppSession.state.idSongPlaying === String(song.id);
-  return JSON.stringify([
-    song.id,
-    song.name,
-    song.Songnew,
-    song.CategoryCode,
-    song.ImageUrl,
-    song.ImageUrlLocal,
-    song.SongUrlLocal,
-    song.DownloadProgress,
-    songDownloadState(song),
-    isProgressUnknown(song.id),
-    mine ? AppSession.state.songState : null,
-  ]);
+const idText = (song: Song) => String(song.id ?? null);
+
+/** The library's record of the sound, null when it has none. */
+function storedRecord(settings: Frozen<Settings>, id: string): Song | null {
+  return (settings.lstSongDownloaded.find((s) => String(s.id ?? null) === id) as Song | undefined) ?? null;
 }
 
-export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
+/** The sound's playback state, null when another sound (or none) is the one playing. */
+function playStateOf(session: Frozen<Session>, id: string): StatusSong | null {
+  return session.idSongPlaying !== '' && session.idSongPlaying === id ? session.songState : null;
+}
+
+/** A tile is drawn again only when its record, its playback state or its download's figure changes (or the language does). */
+export const SongTile = memo(function SongTile({ song: listed, onPlay, onPrepare, onDownload, onDelete }: TileProps) {
+  const app = useApp();
   const t = useT();
+  const id = idText(listed);
+  const song = useStore(app.settings, (s) => storedRecord(s, id)) ?? listed;
+  const playState = useStore(app.session, (s) => playStateOf(s, id));
+  const unmeasured = useStore(app.songFiles, (u) => u.has(id));
   const named = (key: string) => t(key).replace('{name}', song.name);
-  const mine = AppSession.state.idSongPlaying !== '' && AppSession.state.idSongPlaying === String(song.id);
-  const starting = mine && AppSession.state.songState === StatusSong.STARTPLAY;
-  const playing = mine && AppSession.state.songState === StatusSong.PLAYING;
+  const starting = playState === StatusSong.STARTPLAY;
+  const playing = playState === StatusSong.PLAYING;
   const progress = song.DownloadProgress;
   const state = songDownloadState(song);
   return (
@@ -212,21 +213,19 @@ export const SongTile = memo(function SongTile({ song, onPlay, onPrepare, onDown
         </ButtonBase>
         {state === 'remote' && (
           <ButtonBase data-testid="song-download" aria-label={named('lstcloudsong_download')} onClick={() => onDownload(song)} sx={ROUND}>
-            <IconGlyph glyph={AsCLT.getIconCustom('cloud_download')} size={22} />
+            <IconGlyph glyph={getIconCustom('cloud_download')} size={22} />
           </ButtonBase>
         )}
         {state === 'downloading' && (
           <ButtonBase
             data-testid="song-progress"
             aria-label={
-              isProgressUnknown(song.id)
-                ? named('lstcloudsong_downloading')
-                : named('lstcloudsong_downloading_n').replace('{n}', String(progress))
+              unmeasured ? named('lstcloudsong_downloading') : named('lstcloudsong_downloading_n').replace('{n}', String(progress))
             }
             sx={{ ...ROUND, width: 52, height: 52, position: 'relative' }}
           >
             <CircularProgress size={30} aria-hidden sx={{ color: ACCENT, position: 'absolute' }} />
-            {!isProgressUnknown(song.id) && (
+            {!unmeasured && (
               <Typography component="span" role="status" sx={{ color: COLORS.text, fontWeight: 700, fontSize: 10, position: 'relative' }}>
                 {`${progress} %`}
               </Typography>

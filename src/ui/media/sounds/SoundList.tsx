@@ -1,13 +1,13 @@
 /** The sound library's grid: the category chips, then the tiles, only those near the view in the page. */
-import { AppSession } from '../../../core/session.ts';
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { getSongDownloaded, type SongCategory } from '../../../core/catalogue/index.ts';
-import { StatusSong } from '../../../core/ObjectFlame.ts';
+import type { SongCategory } from '../../../core/catalogue/index.ts';
+import { StatusSong, type Frozen } from '../../../core/ObjectFlame.ts';
+import type { Session } from '../../../core/session.ts';
 import type { Song } from '../../../core/records.ts';
 import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';
 import { ACCENT, COLORS, SHADOWS, TOUCH_AREA } from '../../shell/theme.ts';
-import { SongTile, tileLook } from './SongTile.tsx';
+import { SongTile } from './SongTile.tsx';
 
 interface ListProps {
   /** The element the list scrolls in. */
@@ -21,10 +21,13 @@ interface ListProps {
   onDelete(song: Song): void;
 }
 
+/** The id of the sound that plays, "" while none does (nor while one is only starting). */
+export const playingId = (s: Frozen<Session>): string => (s.songState === StatusSong.PLAYING ? s.idSongPlaying : '');
+
 /** The catalogue sound that is playing, for its banner; a user's own sound has none. */
-export function playingSong(catalogue: readonly Song[]): Song | undefined {
-  if (AppSession.state.songState !== StatusSong.PLAYING || AppSession.state.idSongPlaying === '') return undefined;
-  return catalogue.find((s) => String(s.id) === AppSession.state.idSongPlaying);
+export function playingSong(catalogue: readonly Song[], id: string): Song | undefined {
+  if (id === '') return undefined;
+  return catalogue.find((s) => String(s.id) === id);
 }
 
 /**
@@ -94,13 +97,11 @@ export function SoundList({ scroller, songs, columns, chips, ...actions }: ListP
         role="list"
         sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: { xs: 1.25, sm: 2 } }}
       >
-        {shown.map((catalogueSong, k) => {
+        {shown.map((s, k) => {
           const i = from + k;
-          // A sound in the library shows its own record: progress and files are kept there.
-          const s = getSongDownloaded(catalogueSong.id) ?? catalogueSong;
           return (
             <Box role="listitem" aria-setsize={songs.length} aria-posinset={i + 1} key={`${i}:${s.id}`}>
-              <SongTile song={s} look={tileLook(s)} {...actions} />
+              <SongTile song={s} {...actions} />
             </Box>
           );
         })}

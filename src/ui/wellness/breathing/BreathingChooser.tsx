@@ -39,7 +39,8 @@ import {
   type OwnPattern,
 } from '../../../core/wellness/breathingPatterns.ts';
 import { SCREENS } from '../../common/screenNames.ts';
-import { useStoreVersion } from '../../common/useStore.ts';
+import { useStore } from '../../common/useStore.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { COLORS } from '../../shell/theme.ts';
@@ -101,15 +102,19 @@ export function BreathingChoicesButton({
   );
 }
 
+/** The chooser shows every choice. */
+const allChoices = (s: BreathingChoices) => s;
+
 function useCanTouch(): boolean {
   const [can, setCan] = useState(false);
+  const { vibration } = useApp().platform;
   useEffect(() => {
     let live = true;
-    void canTouch().then((yes) => live && setCan(yes));
+    void canTouch(vibration).then((yes) => live && setCan(yes));
     return () => {
       live = false;
     };
-  }, []);
+  }, [vibration]);
   return can;
 }
 
@@ -141,8 +146,7 @@ function OwnStepper({ label, value, min, onChange }: { label: string; value: num
 export function BreathingChooser({ store, flameOffered }: { store: BreathingChoicesStore; flameOffered: boolean }) {
   const t = useT();
   const nav = useNav();
-  useStoreVersion(store);
-  const c = store.choices;
+  const c = useStore(store, allChoices);
   const canVibrate = useCanTouch();
   const set = (change: (d: BreathingChoiceValues) => void) => void store.choose(change);
   const own = ownPattern(c);

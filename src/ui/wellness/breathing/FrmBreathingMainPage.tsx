@@ -2,7 +2,6 @@
  * The breathing exercise: a ring that grows, holds and shrinks on a black screen, by default the
  * 4-2-4 for two minutes. The run is a controller (BreathingRun); the painter draws it.
  */
-import { AppSession } from '../../../core/session.ts';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LoopIcon from '@mui/icons-material/Loop';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -10,14 +9,14 @@ import StopIcon from '@mui/icons-material/Stop';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { orange, red } from '@mui/material/colors';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { AsLanguage } from '../../../core/AsLanguage.ts';
 import { ICON_FONT_FAMILY } from '../../../core/AppAssets.ts';
-import { planOf, type BreathingChoicesStore } from '../../../core/wellness/breathingChoices.ts';
+import { planOf, type BreathingChoices, type BreathingChoicesStore } from '../../../core/wellness/breathingChoices.ts';
 import { breathingEffects } from '../../../core/wellness/breathingEffects.ts';
 import { BreathingRun, systemClock } from '../../../core/wellness/breathingRun.ts';
-import { useStoreVersion } from '../../common/useStore.ts';
+import { useStore } from '../../common/useStore.ts';
+import type { Session } from '../../../core/session.ts';
 import { StatusFlame } from '../../../core/ObjectFlame.ts';
+import { useApp } from '../../shell/appContext.tsx';
 import { useNav, useSeeThrough } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { BreathingChoicesButton, BreathingChooser } from './BreathingChooser.tsx';
@@ -47,6 +46,9 @@ function Wheel() {
   );
 }
 
+const allChoices = (s: BreathingChoices) => s;
+const candleOnScreen = (s: Session) => s.flameState !== StatusFlame.NONE;
+
 /** The choices file, read once; true once it is in. */
 function useChoicesLoaded(store: BreathingChoicesStore): boolean {
   const [loaded, setLoaded] = useState(false);
@@ -63,23 +65,23 @@ function useChoicesLoaded(store: BreathingChoicesStore): boolean {
 export function FrmBreathingMainPage() {
   const t = useT();
   const nav = useNav();
+  const { analytics, language, platform, session } = useApp();
   const { choices: store, flame } = useBreathingServices();
-  useStoreVersion(store);
-  const choices = store.choices;
+  const choices = useStore(store, allChoices);
   const loaded = useChoicesLoaded(store);
   const [run] = useState(
     () =>
       new BreathingRun(
         planOf(choices),
         systemClock,
-        breathingEffects(() => store.choices.Vibration),
+        breathingEffects(platform.vibration, () => store.choices.Vibration),
       ),
   );
   const running = useSyncExternalStore(run.subscribe, () => run.getState().running);
   const screen = useRef<HTMLDivElement>(null);
   const [painter, setPainter] = useState<BreathingPainter | null>(null);
   // On the candle: this screen lets the candle show through and the flame follows the run.
-  const candleShown = AppSession.state.flameState !== StatusFlame.NONE;
+  const candleShown = useStore(session, candleOnScreen);
   const onFlame = choices.FlameMode && candleShown;
   useSeeThrough(onFlame);
   useLayoutEffect(() => {
@@ -89,18 +91,18 @@ export function FrmBreathingMainPage() {
   }, [flame, run, onFlame]);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.breathing.analytics);
-  }, []);
+    analytics.setScreen(SCREENS.breathing.analytics);
+  }, [analytics]);
 
   // The run ends when the screen closes.
   useEffect(() => () => run.dispose(), [run]);
 
   // The painter draws the run into the nodes there are (the ring or none, on the flame).
   useLayoutEffect(() => {
-    const p = new BreathingPainter(screen.current!, run, { timeLeftLabel: () => AsLanguage.get('lib_a11y_breathing_left') });
+    const p = new BreathingPainter(screen.current!, run, { language });
     setPainter(p);
     return () => p.dispose();
-  }, [run, onFlame]);
+  }, [run, onFlame, language]);
 
   // A choice made while ready is the next run's plan.
   useEffect(() => {

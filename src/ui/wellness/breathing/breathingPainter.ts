@@ -4,9 +4,10 @@
  * are compositor animations started with the run. It follows the run's changes and lets go of
  * everything when the screen closes.
  */
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import type { BreathingRun, BreathingState } from '../../../core/wellness/breathingRun.ts';
 import type { BreathingPhase } from '../../../core/wellness/BreathingPhase.ts';
+import type { Language } from '../../../core/language.ts';
 import { restRing, runColour, runCountdown, runRing, wheelAt, type RingParts } from './ring.ts';
 import { prefersReducedMotion } from '../../common/reducedMotion.ts';
 
@@ -21,8 +22,8 @@ function writeText(el: HTMLElement, text: string): void {
 }
 
 export interface PainterOptions {
-  /** The screen's text for "Time left". */
-  timeLeftLabel: () => string;
+  /** The interface texts: the phase's words, "Time left". */
+  language: Pick<Language, 'get'>;
 }
 
 export class BreathingPainter {
@@ -119,15 +120,15 @@ export class BreathingPainter {
     this.screen.dataset.phase = s.running && s.kind ? s.kind : 'READY';
     const icon = plan.getCurrentTypesIcon();
     if (this.glyph && this.loop) {
-      writeText(this.glyph, icon ? AsCLT.getIconCustom(icon) : '');
+      writeText(this.glyph, icon ? getIconCustom(icon) : '');
       if (this.glyph.hidden !== !icon) this.glyph.hidden = !icon;
       if (this.loop.hidden !== !!icon) this.loop.hidden = !!icon;
     }
-    if (this.words) writeText(this.words, plan.getPhaseText());
+    if (this.words) writeText(this.words, plan.getPhaseText(this.options.language));
   }
 
   /** The time for screen readers; the digits on screen move by themselves while running. */
   private writeCountdown(): void {
-    this.timer?.setAttribute('aria-label', `${this.options.timeLeftLabel()} ${this.run.current.remainingText()}`);
+    this.timer?.setAttribute('aria-label', `${this.options.language.get('lib_a11y_breathing_left')} ${this.run.current.remainingText()}`);
   }
 }

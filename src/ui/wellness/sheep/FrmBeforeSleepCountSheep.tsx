@@ -6,9 +6,9 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
-import { initializeDownloadMedia, onConnectionBack, sheepVideoExists } from '../../../core/wellness/sheepVideo.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useIsTop, useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { FrmSleepCountSheepPage } from './FrmSleepCountSheepPage.tsx';
@@ -22,6 +22,7 @@ export function FrmBeforeSleepCountSheep() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
+  const { analytics, sheepVideo } = useApp();
   const [phase, setPhase] = useState<Phase>('loading');
   // Share of the video arrived, 0-100; null while the server has not said how big it is.
   const [percent, setPercent] = useState<number | null>(null);
@@ -32,27 +33,27 @@ export function FrmBeforeSleepCountSheep() {
   const prepare = useCallback(async () => {
     setPhase('loading');
     setPercent(null);
-    const result = await initializeDownloadMedia(({ received, total }) => {
+    const result = await sheepVideo.download(({ received, total }) => {
       if (live.current) setPercent(total > 0 ? Math.min(100, Math.floor((100 * received) / total)) : null);
     });
     if (!live.current) return;
-    setPhase(result === 'OK' && (await sheepVideoExists()) ? 'ready' : 'failed');
-  }, []);
+    setPhase(result === 'OK' && (await sheepVideo.exists()) ? 'ready' : 'failed');
+  }, [sheepVideo]);
 
   useEffect(() => {
     live.current = true;
-    AsCLT.firebaseSetScreen(SCREENS.beforeSleepCountSheep.analytics);
+    analytics.setScreen(SCREENS.beforeSleepCountSheep.analytics);
     void prepare();
     return () => {
       live.current = false;
     };
-  }, [prepare]);
+  }, [prepare, analytics]);
 
   // Back online after a failure: the fetch runs again without a tap.
   useEffect(() => {
     if (phase !== 'failed') return;
-    return onConnectionBack(() => void prepare());
-  }, [phase, prepare]);
+    return sheepVideo.onConnectionBack(() => void prepare());
+  }, [phase, prepare, sheepVideo]);
 
   // An installed web app on a desktop or iOS has no system back: Escape leaves the aid.
   useEffect(() => {
@@ -89,7 +90,7 @@ export function FrmBeforeSleepCountSheep() {
         <FrmSleepCountSheepPage />
       ) : (
         <>
-          <IconGlyph glyph={AsCLT.getIconCustom('sheep')} size={100} color={orange[500]} />
+          <IconGlyph glyph={getIconCustom('sheep')} size={100} color={orange[500]} />
           {phase === 'loading' ? (
             <>
               <DownloadRing percent={percent} label={t('night_sheep_progress')} />

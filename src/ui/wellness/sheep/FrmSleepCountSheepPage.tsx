@@ -2,11 +2,11 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { log } from '../../../core/log.ts';
 import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
-import { sheepVideoPath } from '../../../core/wellness/sheepVideo.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
 import { SCREENS } from '../../common/screenNames.ts';
 import { useSleepScreen } from './useSleepScreen.ts';
@@ -31,13 +31,14 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
         transition: 'background-color 200ms, color 200ms',
       }}
     >
-      <IconGlyph glyph={AsCLT.getIconCustom(icon)} size={25} />
+      <IconGlyph glyph={getIconCustom(icon)} size={25} />
     </ButtonBase>
   );
 }
 
 export function FrmSleepCountSheepPage() {
   const t = useT();
+  const { analytics, sheepVideo } = useApp();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
@@ -49,11 +50,11 @@ export function FrmSleepCountSheepPage() {
   useSleepScreen(SCREENS.sleepCountSheep.screen);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.sleepCountSheep.analytics);
+    analytics.setScreen(SCREENS.sleepCountSheep.analytics);
     let live = true;
     let address: string | null = null;
     void (async () => {
-      address = await fileAddress(sheepVideoPath());
+      address = await fileAddress(sheepVideo.path());
       if (!live) {
         if (address) releaseFileAddress(address);
         return;
@@ -73,7 +74,7 @@ export function FrmSleepCountSheepPage() {
       }
       if (address) releaseFileAddress(address);
     };
-  }, []);
+  }, [analytics, sheepVideo]);
 
   const refreshActionButton = () => {
     try {

@@ -4,7 +4,7 @@
  */
 import { ButtonBase } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { AsCLT } from '../../../core/AsCLT.ts';
+import { getIconCustom } from '../../../core/icons.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 
 /** How long the close control stays after a touch while the sheep play. */
@@ -61,7 +61,7 @@ export function SleepCloseButton({
         '&:focus-visible': { outline: '2px solid #fff', outlineOffset: 2 },
       }}
     >
-      <IconGlyph glyph={AsCLT.getIconCustom('cancel')} size={36} color="#fff" />
+      <IconGlyph glyph={getIconCustom('cancel')} size={36} color="#fff" />
     </ButtonBase>
   );
 }

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
-import { AsCLT } from './AsCLT.ts';
-import { AsLanguage, AsLanguageDelegate } from './AsLanguage.ts';
+import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
+import type { App } from './app.ts';
+import { AsLanguageDelegate } from './AsLanguage.ts';
 import { BASE_LANGUAGE_LISTS, LANGUAGE_LISTS } from './AsLanguageTable.ts';
-import { ObjectFlame } from './ObjectFlame.ts';
+import { getCodeLanguages, getCodeLanguagesAvailableApp, isApplicableChoice } from './language.ts';
 
 let p: MemoryPlatform;
+let app: App;
 beforeEach(() => {
-  p = installMemoryPlatform();
-  ObjectFlame.set('LanguageApp', '');
+  ({ app, platform: p } = createTestApp());
+  app.settings.set('LanguageApp', '');
 });
 
 describe('the string table', () => {
@@ -48,8 +49,8 @@ describe('texts a native speaker reads as written', () => {
     ['fr', 'lib_exhale', 'Expirez'],
     ['fr', 'lib_language_fr', 'Français'],
   ])('%s %s reads %j', (code, key, text) => {
-    ObjectFlame.set('LanguageApp', code);
-    expect(AsLanguage.get(key)).toBe(text);
+    app.settings.set('LanguageApp', code);
+    expect(app.language.get(key)).toBe(text);
   });
 
   it('no text keeps a misspelling once found in the table', () => {
@@ -69,40 +70,39 @@ describe('choosing the language', () => {
     ['de', 'fr', 'en'],
     ['', '', 'en'],
   ])('stored %j on a %j device speaks %s', (stored, device, expected) => {
-    ObjectFlame.set('LanguageApp', stored);
+    app.settings.set('LanguageApp', stored);
     p.setDeviceLanguage(device);
-    expect(AsLanguage.currentLanguage()).toBe(expected);
+    expect(app.language.currentLanguage()).toBe(expected);
   });
 
   it('looks texts up in the resolved language, "" for unknown keys', () => {
     p.setDeviceLanguage('es');
-    expect(AsLanguage.get('lib_no')).toBe('No');
-    expect(AsLanguage.get('lib_language_en')).toBe('Inglés');
-    ObjectFlame.set('LanguageApp', 'en');
-    expect(AsLanguage.get('lib_no')).toBe('no');
+    expect(app.language.get('lib_no')).toBe('No');
+    expect(app.language.get('lib_language_en')).toBe('Inglés');
+    app.settings.set('LanguageApp', 'en');
+    expect(app.language.get('lib_no')).toBe('no');
     for (const l of ['en', 'es', 'fr']) {
-      ObjectFlame.set('LanguageApp', l);
-      expect(AsLanguage.get('lib_seg')).toBe('s');
-      expect(AsLanguage.get('no_such_key')).toBe('');
+      app.settings.set('LanguageApp', l);
+      expect(app.language.get('lib_seg')).toBe('s');
+      expect(app.language.get('no_such_key')).toBe('');
     }
   });
 
   it('the device language ignores the stored choice', () => {
-    ObjectFlame.set('LanguageApp', 'fr');
+    app.settings.set('LanguageApp', 'fr');
     p.setDeviceLanguage('es');
-    expect(AsLanguage.getCodeLanguage()).toBe('es');
-    expect(AsCLT.getCodeLanguagePushMsg()).toBe('es');
+    expect(app.language.getCodeLanguage()).toBe('es');
     p.setDeviceLanguage('pt');
-    expect(AsLanguage.getCodeLanguage()).toBe('en');
+    expect(app.language.getCodeLanguage()).toBe('en');
   });
 
   it('lists the supported languages in order, as locales and as codes', () => {
-    expect(AsLanguage.getCodeLanguages()).toEqual([
+    expect(getCodeLanguages()).toEqual([
       { languageCode: 'en', countryCode: '' },
       { languageCode: 'es', countryCode: '' },
       { languageCode: 'fr', countryCode: '' },
     ]);
-    expect(AsLanguage.getCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
+    expect(getCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
     expect(AsLanguageDelegate.isSupported({ languageCode: 'fr', countryCode: 'CA' })).toBe(true);
     expect(AsLanguageDelegate.isSupported({ languageCode: 'de', countryCode: '' })).toBe(false);
     expect(AsLanguageDelegate.shouldReload(null)).toBe(false);
@@ -114,5 +114,5 @@ describe('choosing the language', () => {
     ['  ', false],
     ['esp', false],
     [undefined, false],
-  ])('a dialog result %j is applied: %s', (v, ok) => expect(AsLanguage.isApplicableChoice(v)).toBe(ok));
+  ])('a dialog result %j is applied: %s', (v, ok) => expect(isApplicableChoice(v)).toBe(ok));
 });

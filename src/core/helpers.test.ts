@@ -1,14 +1,17 @@
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../app/testApp.ts';
-import { AsCLT } from './AsCLT.ts';
-import { AsGlobal, type TextStyle } from './AsGlobal.ts';
+import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
+import type { App } from './app.ts';
+import { getDateDiffSec, getDateFormat, getFormatTimeHhMm, isDateBetween } from './dates.ts';
 import { int, parseExact, readInt, readReal, real, stringifyExact } from './exactJson.ts';
+import { getIconCustom } from './icons.ts';
 import { captureLog } from './log.ts';
+import { calculateAutoscaleFontSize, colorString, getIntRandom, isNumeric, leftString, type TextStyle } from './text.ts';
 
 let p: MemoryPlatform;
+let app: App;
 beforeEach(() => {
-  p = installMemoryPlatform();
+  ({ app, platform: p } = createTestApp());
 });
 
 describe('texts, colours and numbers', () => {
@@ -18,18 +21,18 @@ describe('texts, colours and numbers', () => {
     ['   ', 3],
     ['', 0],
   ])('leftString keeps at most 90 characters (%#)', (text, length) => {
-    expect(AsGlobal.leftString(text)).toHaveLength(length);
+    expect(leftString(text)).toHaveLength(length);
   });
 
   it('leftString never cuts an emoji in two', () => {
-    const cut = AsGlobal.leftString(`${'a'.repeat(89)}🕯️ and more`);
+    const cut = leftString(`${'a'.repeat(89)}🕯️ and more`);
     expect(cut).toBe('a'.repeat(89));
-    expect(AsGlobal.leftString(`${'a'.repeat(88)}🕯️ and more`)).toBe(`${'a'.repeat(88)}🕯`);
+    expect(leftString(`${'a'.repeat(88)}🕯️ and more`)).toBe(`${'a'.repeat(88)}🕯`);
   });
 
   it('colorString gives an opaque ARGB value', () => {
-    expect(AsGlobal.colorString('#f07b3f')).toBe(0xfff07b3f);
-    expect(AsGlobal.colorString('#000000')).toBe(0xff000000);
+    expect(colorString('#f07b3f')).toBe(0xfff07b3f);
+    expect(colorString('#000000')).toBe(0xff000000);
   });
 
   it.each([
@@ -39,11 +42,11 @@ describe('texts, colours and numbers', () => {
     ['12a', false],
     ['', false],
     ['.', false],
-  ])('isNumeric(%j) is %s', (t, v) => expect(AsGlobal.isNumeric(t)).toBe(v));
+  ])('isNumeric(%j) is %s', (t, v) => expect(isNumeric(t)).toBe(v));
 
   it('getIntRandom never returns max', () => {
-    for (let i = 0; i < 200; i++) expect(AsGlobal.getIntRandom(0, 1)).toBe(0);
-    const seen = new Set(Array.from({ length: 400 }, () => AsGlobal.getIntRandom(5, 8)));
+    for (let i = 0; i < 200; i++) expect(getIntRandom(0, 1)).toBe(0);
+    const seen = new Set(Array.from({ length: 400 }, () => getIntRandom(5, 8)));
     expect([...seen].sort()).toEqual([5, 6, 7]);
   });
 
@@ -52,7 +55,7 @@ describe('texts, colours and numbers', () => {
     [3600, '60:00'],
     [0, '00:00'],
     [6001, '100:01'],
-  ])('getFormatTimeHhMm(%i) is %s', (s, t) => expect(AsGlobal.getFormatTimeHhMm(s)).toBe(t));
+  ])('getFormatTimeHhMm(%i) is %s', (s, t) => expect(getFormatTimeHhMm(s)).toBe(t));
 });
 
 describe('dates', () => {
@@ -63,10 +66,10 @@ describe('dates', () => {
     [new Date(2026, 11, 28, 0, 0, 1), false],
     [new Date(2026, 11, 10), true],
     [new Date(2026, 11, 9, 23, 59, 58), false],
-  ])('isDateBetween at %s is %s', (moment, inside) => expect(AsGlobal.isDateBetween(start, end, moment)).toBe(inside));
+  ])('isDateBetween at %s is %s', (moment, inside) => expect(isDateBetween(start, end, moment)).toBe(inside));
 
   it('a window whose end is before its start holds nothing', () => {
-    expect(AsGlobal.isDateBetween(end, start, end)).toBe(false);
+    expect(isDateBetween(end, start, end)).toBe(false);
   });
 
   const moments = [
@@ -78,35 +81,48 @@ describe('dates', () => {
   it.each(['yyyyMMddHHmmss', 'yyyy-MM-dd HH:mm:ss', 'yyyyMMdd'])(
     'getDateFormat "%s" writes what date-fns writes, in local time',
     (pattern) => {
-      for (const d of moments) expect(AsGlobal.getDateFormat(d, pattern)).toBe(format(d, pattern));
+      for (const d of moments) expect(getDateFormat(d, pattern)).toBe(format(d, pattern));
     },
   );
 
   it('getDateFormat pads every field', () => {
-    expect(AsGlobal.getDateFormat(new Date(2026, 11, 20, 9, 5, 3), 'yyyyMMddHHmmss')).toBe('20261220090503');
-    expect(AsGlobal.getDateFormat(new Date(987, 6, 4, 12, 30, 7), 'yyyy-MM-dd HH:mm:ss')).toBe('0987-07-04 12:30:07');
+    expect(getDateFormat(new Date(2026, 11, 20, 9, 5, 3), 'yyyyMMddHHmmss')).toBe('20261220090503');
+    expect(getDateFormat(new Date(987, 6, 4, 12, 30, 7), 'yyyy-MM-dd HH:mm:ss')).toBe('0987-07-04 12:30:07');
   });
 
   it('getDateFormat refuses a letter it does not know rather than write it', () => {
-    expect(() => AsGlobal.getDateFormat(new Date(2026, 0, 1), 'yyyy-MMM')).toThrow(RangeError);
+    expect(() => getDateFormat(new Date(2026, 0, 1), 'yyyy-MMM')).toThrow(RangeError);
   });
 
   it('getDateDiffSec truncates toward zero', () => {
-    expect(AsGlobal.getDateDiffSec(new Date(0), new Date(1999))).toBe(1);
-    expect(AsGlobal.getDateDiffSec(new Date(1999), new Date(0))).toBe(-1);
+    expect(getDateDiffSec(new Date(0), new Date(1999))).toBe(1);
+    expect(getDateDiffSec(new Date(1999), new Date(0))).toBe(-1);
   });
 });
 
 describe('files', () => {
   it('a missing file reads as the empty text, silently', async () => {
-    expect(await AsGlobal.getContentFile('/files', 'none.json')).toBe('');
+    expect(await app.files.getContentFile('/files', 'none.json')).toBe('');
   });
 
   it('a write into a missing directory is logged, not thrown', async () => {
     const logged = captureLog();
-    await AsGlobal.writeFileString('/nope', 'a.txt', 'x');
+    await app.files.writeFileString('/nope', 'a.txt', 'x');
     expect(logged.map((e) => e.op)).toEqual(['ERROR--WriteFileString:']);
     expect(logged[0]?.line).toMatch(/^ERROR--WriteFileString:directory does not exist/);
+  });
+});
+
+describe('the clock', () => {
+  it('reads the time of the platform, its hour and its second rounded to the nearest', () => {
+    p.setNow(new Date(2026, 6, 14, 22, 30, 5, 499));
+    expect(app.clock.now()).toEqual(new Date(2026, 6, 14, 22, 30, 5, 499));
+    expect(app.clock.getHourNow()).toBe(22);
+    const second = Math.floor(new Date(2026, 6, 14, 22, 30, 5).getTime() / 1000);
+    expect(app.clock.getTimestampNow()).toBe(second);
+    p.setNow(new Date(2026, 6, 14, 23, 0, 5, 500));
+    expect(app.clock.getHourNow()).toBe(23);
+    expect(app.clock.getTimestampNow()).toBe(Math.floor(new Date(2026, 6, 14, 23, 0, 5).getTime() / 1000) + 1);
   });
 });
 
@@ -118,7 +134,7 @@ describe('fitting the title', () => {
     ['abcdefghij', 400, 79],
     ['a very long title that never fits on one line', 100, 30],
   ])('%j in %i units gives %i', (text, width, size) => {
-    expect(AsGlobal.calculateAutoscaleFontSize(text, style, width, measure)).toBe(size);
+    expect(calculateAutoscaleFontSize(text, style, width, measure)).toBe(size);
   });
 });
 
@@ -129,11 +145,11 @@ describe('icons and analytics', () => {
     ['timer_custom_7', 0xe817],
     ['unknown', 0xe802],
     ['toString', 0xe802],
-  ])('getIconCustom(%s)', (name, cp) => expect(AsCLT.getIconCustom(name).codePointAt(0)).toBe(cp));
+  ])('getIconCustom(%s)', (name, cp) => expect(getIconCustom(name).codePointAt(0)).toBe(cp));
 
   it('sends events and screens with the VSP_ prefix', async () => {
-    AsCLT.firebaseSetLogEvent('ACTION_BTNMAIN_GetBtnMainMenu');
-    AsCLT.firebaseSetScreen('Frm_MainMenuState');
+    app.analytics.logEvent('ACTION_BTNMAIN_GetBtnMainMenu');
+    app.analytics.setScreen('Frm_MainMenuState');
     await new Promise((r) => setTimeout(r, 0));
     expect(p.events).toContainEqual({ name: 'VSP_ACTION_BTNMAIN_GetBtnMainMenu', params: {} });
     expect(p.screens).toEqual(['VSP_Frm_MainMenuState']);
