@@ -249,9 +249,3 @@ export class CatalogueLoads {
     return { list: data ? buildBackgrounds(kind, data) : [], loadError: loadError || data === null };
   }
 }
-
-/** Every sound when the code is empty (the same list), else the sounds of that category in order. */
-export function getLstSongsFilter(songs: Song[], code: string): Song[] {
-  if (code === '') return songs;
-  return songs.filter((s) => s.CategoryCode === code);
-}
