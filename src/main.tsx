@@ -1,6 +1,5 @@
 /** Process entry: the order of these steps is fixed. */
 import { Config } from './config.ts';
-import { AsGlobal } from './core/AsGlobal.ts';
 import { log } from './core/log.ts';
 import { createApp } from './app/createApp.ts';
 import { makePlatform } from './platform/registry.ts';
@@ -29,7 +28,7 @@ async function main(): Promise<void> {
     (push) => push.init(),
     (e: unknown) => log.error({ op: 'ERROR-AsNotificationPush.Ini:', error: e }),
   );
-  AsGlobal.screenMobileShowBarNavigation();
+  void app.devices.showNavigationBar();
 
   const el = document.getElementById('root');
   if (!el) throw new Error('no root element');

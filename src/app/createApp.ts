@@ -10,9 +10,12 @@ import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
 import { Catalogue } from '../core/catalogue/client.ts';
 import { AppClock } from '../core/clock.ts';
+import { CandleScene } from '../core/candle/scene.ts';
+import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
 import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
+import { createDevices } from '../core/devices/index.ts';
 import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
@@ -39,6 +42,9 @@ export function createApp(platform: Platform): App {
   let audio: AudioEngine | undefined;
   let songFiles: SongFiles | undefined;
   let push: Promise<PushIntake> | null = null;
+  // Members that need others are built on first use, once the app is whole.
+  let candle: CandleScene | undefined;
+  let closeAppTimer: CloseAppTimer | undefined;
   const app: App = {
     platform,
     dirs,
@@ -77,6 +83,13 @@ export function createApp(platform: Platform): App {
           throw e;
         },
       )),
+    devices: createDevices(platform),
+    get candle() {
+      return (candle ??= new CandleScene(app));
+    },
+    get closeAppTimer() {
+      return (closeAppTimer ??= new CloseAppTimer(app));
+    },
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

@@ -24,6 +24,9 @@ import type { AudioEngine } from './audio/AudioEngine.ts';
 import type { SongFiles } from './audio/songFiles.ts';
 import type { CandleSoundPlayer } from './devices/candleSounds.ts';
 import type { PushIntake } from './AsNotificationPush.ts';
+import type { Devices } from './devices/index.ts';
+import type { CandleScene } from './candle/scene.ts';
+import type { CloseAppTimer } from './candle/closeAppTimer.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -58,6 +61,11 @@ export interface App {
   readonly candleSounds: CandleSoundPlayer;
   /** The push intake of this context, built on first use (its code is a chunk of its own). */
   push(): Promise<PushIntake>;
+  /** The device settings' owners (brightness, keep-awake, orientations, system bars) and launchers. */
+  readonly devices: Devices;
+  /** The candle scene's operations: the flame toggle, the button bar, its brightness. */
+  readonly candle: CandleScene;
+  readonly closeAppTimer: CloseAppTimer;
 }
 
 /** The parts a file-backed store needs. */

@@ -2,10 +2,10 @@
 import { Config } from '../config.ts';
 import type { App } from './app.ts';
 import { bestEffort, log } from './log.ts';
-import { SeasonalCandle } from './SeasonalCandle.ts';
+import { getNumberCandleSeason } from './SeasonalCandle.ts';
 import { wait } from './wait.ts';
 
-type StartDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'night' | 'connectivity'>;
+type StartDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'night' | 'connectivity' | 'clock'>;
 
 /** Asks the platform for its documents directory and makes the app's folders under it. */
 export async function makeAppDirectories(app: Pick<App, 'platform' | 'dirs'>): Promise<string> {
@@ -56,7 +56,7 @@ export async function startApp(app: StartDeps, firstScreen?: Promise<unknown>): 
 
   try {
     if (settings.SeasonFlame) {
-      const result = await SeasonalCandle.getNumberCandleSeason(firstScreen);
+      const result = await getNumberCandleSeason(app, firstScreen);
       if (result.length > 0) {
         const candle = parseInt(result[0], 10);
         if (Number.isNaN(candle)) throw new Error(`not a candle number: ${result[0]}`);

@@ -2,7 +2,6 @@
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
-import { getSongDownloaded } from '../catalogue/index.ts';
 import { Song } from '../records.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
@@ -42,7 +41,7 @@ export function serve(files: Record<string, { status?: number; size: number }>, 
 export function watchProgress(s: Song): number[] {
   const seen: number[] = [];
   app.settings.subscribe(() => {
-    const progress = getSongDownloaded(s.id)?.DownloadProgress ?? 0;
+    const progress = app.catalogue.downloads.getSongDownloaded(s.id)?.DownloadProgress ?? 0;
     if (seen[seen.length - 1] !== progress) seen.push(progress);
   });
   return seen;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSongDownloaded } from '../catalogue/index.ts';
 import { soundProgress, thumbnailProgress, type DownloadSlot } from './songFiles.ts';
 import { app, p, logged, song, serve, watchProgress, savedSongs, setUpAudio } from './audio.fixtures.ts';
 
@@ -21,7 +20,10 @@ describe('sound downloads', () => {
     // 100 chunks of 50 ms each: a redraw every 100 ms at most
     expect(seen.length).toBeGreaterThan(40);
     expect(seen.length).toBeLessThan(56);
-    expect(getSongDownloaded('101')).toMatchObject({ SongUrlLocal: '/Songs/101.mp3', ImageUrlLocal: '/Songs/101_img_prev.webp' });
+    expect(app.catalogue.downloads.getSongDownloaded('101')).toMatchObject({
+      SongUrlLocal: '/Songs/101.mp3',
+      ImageUrlLocal: '/Songs/101_img_prev.webp',
+    });
     // The catalogue's record stays as the server gave it.
     expect([s.SongUrlLocal, s.DownloadProgress]).toEqual(['', 0]);
     expect(p.fileMap.get('/Songs/101.mp3')?.length).toBe(100_000);

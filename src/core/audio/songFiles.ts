@@ -4,15 +4,7 @@
  */
 import type { App } from '../app.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
-import {
-  addSongDownloaded,
-  changeSongDownloaded,
-  deleteSongDownloaded,
-  extensionOf,
-  getSongDownloaded,
-  isExistSongDownloaded,
-  safeFileName,
-} from '../catalogue/index.ts';
+import { extensionOf, safeFileName, type DownloadedMedia } from '../catalogue/index.ts';
 import { getDateFormat } from '../dates.ts';
 import { bestEffort, errorText, log } from '../log.ts';
 import { StatusSong } from '../ObjectFlame.ts';
@@ -47,13 +39,6 @@ export function songDownloadState(song: Song): SongDownloadState {
   return song.DownloadProgress === 100 ? 'downloaded' : 'downloading';
 }
 
-function setProgress(song: Song, value: number): void {
-  if (getSongDownloaded(song.id)?.DownloadProgress === value) return;
-  changeSongDownloaded(song.id, (s) => {
-    s.DownloadProgress = value;
-  });
-}
-
 class StatusError extends Error {}
 
 /** A write refused for want of room: the browser's quota, or the device's storage. */
@@ -74,7 +59,7 @@ export function customSongName(app: Pick<App, 'language'>, pickedName: string): 
   return base === '' ? app.language.get('lstcloudsong_custom_name') : base;
 }
 
-export type SongFilesDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'session' | 'language' | 'clock'> & {
+export type SongFilesDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'session' | 'language' | 'clock' | 'catalogue'> & {
   readonly audio: AudioEngine;
 };
 
@@ -96,6 +81,17 @@ export class SongFiles implements Observable {
 
   isProgressUnknown(id: string | null): boolean {
     return this.unmeasured.has(String(id));
+  }
+
+  private get downloads(): DownloadedMedia {
+    return this.deps.catalogue.downloads;
+  }
+
+  private setProgress(song: Song, value: number): void {
+    if (this.downloads.getSongDownloaded(song.id)?.DownloadProgress === value) return;
+    this.downloads.changeSongDownloaded(song.id, (s) => {
+      s.DownloadProgress = value;
+    });
   }
 
   private setUnmeasured(id: string, on: boolean): void {
@@ -140,12 +136,14 @@ export class SongFiles implements Observable {
       stored.DownloadProgress = 1;
       settings.update(() => {
         // Another record of the id (a download cut short) gives way to the new one.
-        changeSongDownloaded(song.id, (s) => Object.assign(s, { SongUrlLocal: soundPath, ImageUrlLocal: thumbPath, DownloadProgress: 1 }));
-        addSongDownloaded(stored);
+        this.downloads.changeSongDownloaded(song.id, (s) =>
+          Object.assign(s, { SongUrlLocal: soundPath, ImageUrlLocal: thumbPath, DownloadProgress: 1 }),
+        );
+        this.downloads.addSongDownloaded(stored);
       });
       try {
-        if (!isEmpty(song.ImageUrl)) await this.fetchTo(song.ImageUrl, thumbPath, (p) => setProgress(song, thumbnailProgress(p)));
-        setProgress(song, 31);
+        if (!isEmpty(song.ImageUrl)) await this.fetchTo(song.ImageUrl, thumbPath, (p) => this.setProgress(song, thumbnailProgress(p)));
+        this.setProgress(song, 31);
         let whole = false;
         let shownAt = -Infinity;
         // A sound kept decoded from an earlier copy of the file is not played again.
@@ -161,7 +159,7 @@ export class SongFiles implements Observable {
           if (now - shownAt < PROGRESS_REDRAW_MS) return;
           shownAt = now;
           // 100 waits for the file to be in place, so a stored 100 always has its sound.
-          setProgress(song, Math.min(99, soundProgress(p)));
+          this.setProgress(song, Math.min(99, soundProgress(p)));
         });
         if (whole || this.isProgressUnknown(song.id)) await this.saveFinished(song);
       } catch (e) {
@@ -191,16 +189,16 @@ export class SongFiles implements Observable {
 
   /** A refused download leaves nothing behind: no entry, no file, the tile offers the download again. */
   private async forget(song: Song): Promise<void> {
-    await deleteSongDownloaded(getSongDownloaded(song.id) ?? song);
+    await this.downloads.deleteSongDownloaded(this.downloads.getSongDownloaded(song.id) ?? song);
   }
 
   async deleteFileSong(song: Song): Promise<void> {
     const { session, audio, platform } = this.deps;
     // A deleted sound does not play on.
     if (session.state.songState !== StatusSong.NONE && session.state.idSongPlaying === String(song.id)) await audio.stopSong();
-    const stored = getSongDownloaded(song.id) ?? song;
+    const stored = this.downloads.getSongDownloaded(song.id) ?? song;
     const path = stored.SongUrlLocal;
-    await deleteSongDownloaded(stored);
+    await this.downloads.deleteSongDownloaded(stored);
     if (!isEmpty(path)) platform.backgroundAudio.forget(path);
   }
 
@@ -229,7 +227,7 @@ export class SongFiles implements Observable {
         const name = safeFileName(`SongCustom_${stamp}.${extensionOf(picked.name)}`, 'own sound');
         if (name === null) throw new Error('the picked file cannot name a copy');
         path = `${dirs.songsCustom}/${name}`;
-        if (!isExistSongDownloaded(`CSONG_${stamp}`) && !(await platform.files.exists(path))) break;
+        if (!this.downloads.isExistSongDownloaded(`CSONG_${stamp}`) && !(await platform.files.exists(path))) break;
         at += 1000;
       }
       await platform.files.mkdirs(dirs.songsCustom);
@@ -242,7 +240,7 @@ export class SongFiles implements Observable {
       song.CategoryCode = CUSTOM_CATEGORY;
       song.SongUrlLocal = path;
       song.DownloadProgress = 100;
-      addSongDownloaded(song);
+      this.downloads.addSongDownloaded(song);
       return true;
     } catch (e) {
       log.error({ op: 'ERROR-AddCustomFileAudio:', error: e });

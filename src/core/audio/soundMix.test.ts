@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
 import { captureLog, type LogEntry } from '../log.ts';
-import { addSongDownloaded, deleteSongDownloaded } from '../catalogue/index.ts';
 import { StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
 import { SWITCH_PAUSE_MS } from './AudioEngine.ts';
@@ -29,7 +28,7 @@ function song(id: string, local = false): Song {
     DownloadProgress: local ? 100 : 0,
   });
   if (local) {
-    addSongDownloaded(s);
+    app.catalogue.downloads.addSongDownloaded(s);
     p.fileMap.set(s.SongUrlLocal, new Uint8Array(10));
   }
   return s;
@@ -199,7 +198,7 @@ describe('the mixes file', () => {
     await app.audio.mixer.addLayer(waves);
     await app.mixes.setLast(app.audio.mixer.mix());
     await restart();
-    await deleteSongDownloaded(waves);
+    await app.catalogue.downloads.deleteSongDownloaded(waves);
     await app.audio.playSong(rain);
     expect(layersPlaying()).toEqual([['104', 'https://content.test/104.mp3', LAYER_VOLUME]]);
   });

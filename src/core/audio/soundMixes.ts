@@ -4,7 +4,6 @@
  * scene's id. The settings and scenes files never hold a mix, so their bytes stay as they are.
  */
 import type { StoreDeps } from '../app.ts';
-import { bridged } from '../currentApp.ts';
 import { readObject, type JsonObject } from '../exactJson.ts';
 import { MultiSong, Song } from '../records.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
@@ -89,9 +88,6 @@ export class SoundMixes extends PersistedStore<Mixes> {
     return this.save();
   }
 }
-
-/** Transitional: the mixes of the app of the moment, for callers not yet handed the app. */
-export const soundMixes: SoundMixes = bridged((app) => app.mixes);
 
 /** Builds a mix record from a sound, its volume and its layers. */
 export function mixOf(song: Frozen<Song>, volume: number, layers: ReadonlyArray<{ song: Frozen<Song>; volume: number }>): SoundMix {

@@ -1,18 +1,8 @@
-import { AppSession } from '../session.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../app/testApp.ts';
-import { ObjectFlame, StatusFlame, StatusSong } from '../ObjectFlame.ts';
-import { NightSettings } from '../night/NightSettings.ts';
-import {
-  cancelPendingExit,
-  closeAppLabel,
-  countdownExtraSeconds,
-  countdownFadeGain,
-  countdownSecondsLeft,
-  extendCloseAppTimer,
-  selectCloseAppTime,
-  startCloseAppTimerIfRequested,
-} from './closeAppTimer.ts';
+import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
+import type { App } from '../app.ts';
+import { StatusFlame, StatusSong } from '../ObjectFlame.ts';
+import { closeAppLabel } from './closeAppTimer.ts';
 
 describe('remaining-time label', () => {
   it.each([
@@ -33,44 +23,44 @@ describe('remaining-time label', () => {
 
 describe('countdown', () => {
   let p: MemoryPlatform;
+  let app: App;
   let redraws = 0;
   let off: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    p = installMemoryPlatform();
-    ObjectFlame.set('BaseNumFlame', 3);
+    ({ app, platform: p } = createTestApp());
+    app.settings.set('BaseNumFlame', 3);
     redraws = 0;
-    off = AppSession.subscribe(() => redraws++);
+    off = app.session.subscribe(() => redraws++);
   });
   afterEach(() => {
     off();
-    cancelPendingExit();
     vi.useRealTimers();
   });
 
   const choose = (minutes: number) => {
-    expect(selectCloseAppTime(minutes)).toBe(true);
-    startCloseAppTimerIfRequested();
+    expect(app.closeAppTimer.select(minutes)).toBe(true);
+    app.closeAppTimer.startIfRequested();
   };
 
   it('one minute: label from the first second, expiry at the 61st tick, exit 200 s later', async () => {
-    AppSession.set('songState', StatusSong.PLAYING);
+    app.session.set('songState', StatusSong.PLAYING);
     choose(1);
-    expect(AppSession.state.consumedTimer).toBe(0);
+    expect(app.session.state.consumedTimer).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min')).toBe('59 s');
+    expect(closeAppLabel(app.session.state.maxTimer, app.session.state.consumedTimer, 's', 'Min')).toBe('59 s');
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(AppSession.state.consumedTimer).toBe(60);
-    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min')).toBe('');
+    expect(app.session.state.consumedTimer).toBe(60);
+    expect(closeAppLabel(app.session.state.maxTimer, app.session.state.consumedTimer, 's', 'Min')).toBe('');
     expect(p.calls).not.toContain('allowSleep');
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.calls.slice(-2)).toEqual(['allowSleep', 'brightness:0.1']);
-    expect(AppSession.isPlaySong()).toBe(false);
-    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer, AppSession.state.timerCloseApp]).toEqual([-1, -1, null]);
+    expect(app.session.isPlaySong()).toBe(false);
+    expect([app.session.state.maxTimer, app.session.state.consumedTimer, app.session.state.timerCloseApp]).toEqual([-1, -1, null]);
     // silent going-out: no sound, no vibration
-    expect(AppSession.state.flameState).toBe(StatusFlame.STARTOFF);
+    expect(app.session.state.flameState).toBe(StatusFlame.STARTOFF);
     expect(p.calls.filter((c) => c.startsWith('sound:') || c === 'vibrate')).toEqual([]);
     expect(redraws).toBeGreaterThan(0);
 
@@ -81,63 +71,65 @@ describe('countdown', () => {
   });
 
   it('expiry with the candle unlit changes no flame', async () => {
-    AppSession.set('flameState', StatusFlame.OFF);
+    app.session.set('flameState', StatusFlame.OFF);
     choose(1);
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(AppSession.state.flameState).toBe(StatusFlame.OFF);
+    expect(app.session.state.flameState).toBe(StatusFlame.OFF);
     expect(p.brightnessLevel).toBe(0.1);
   });
 
   it('tapping the running choice cancels; another choice restarts from 0', async () => {
     choose(30);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(AppSession.state.consumedTimer).toBe(5);
+    expect(app.session.state.consumedTimer).toBe(5);
 
     choose(60);
-    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer]).toEqual([60, 0]);
+    expect([app.session.state.maxTimer, app.session.state.consumedTimer]).toEqual([60, 0]);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(AppSession.state.consumedTimer).toBe(3); // one timer only: the old one was cancelled
+    expect(app.session.state.consumedTimer).toBe(3); // one timer only: the old one was cancelled
 
-    expect(selectCloseAppTime(60)).toBe(false);
-    expect([AppSession.state.maxTimer, AppSession.state.consumedTimer, AppSession.state.isStartTimerCloseApp]).toEqual([-1, -1, false]);
+    expect(app.closeAppTimer.select(60)).toBe(false);
+    expect([app.session.state.maxTimer, app.session.state.consumedTimer, app.session.state.isStartTimerCloseApp]).toEqual([-1, -1, false]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(AppSession.state.consumedTimer).toBe(-1);
+    expect(app.session.state.consumedTimer).toBe(-1);
   });
 
   it('a choice waits for the redraw, which starts it once', async () => {
-    selectCloseAppTime(5);
+    app.closeAppTimer.select(5);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(AppSession.state.consumedTimer).toBe(0);
-    expect(startCloseAppTimerIfRequested()).toBe(true);
-    expect(startCloseAppTimerIfRequested()).toBe(false);
+    expect(app.session.state.consumedTimer).toBe(0);
+    expect(app.closeAppTimer.startIfRequested()).toBe(true);
+    expect(app.closeAppTimer.startIfRequested()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(AppSession.state.consumedTimer).toBe(2);
+    expect(app.session.state.consumedTimer).toBe(2);
   });
 
   it('"+15 min" moves the end of the running countdown; the choice stays the running one, and a new choice drops the extra', async () => {
     choose(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(extendCloseAppTimer()).toBe(true);
-    expect(AppSession.state.maxTimer).toBe(1);
-    expect(countdownSecondsLeft()).toBe(30 + 15 * 60);
-    expect(closeAppLabel(AppSession.state.maxTimer, AppSession.state.consumedTimer, 's', 'Min', countdownExtraSeconds())).toBe('16 Min');
+    expect(app.closeAppTimer.extend()).toBe(true);
+    expect(app.session.state.maxTimer).toBe(1);
+    expect(app.closeAppTimer.secondsLeft()).toBe(30 + 15 * 60);
+    expect(closeAppLabel(app.session.state.maxTimer, app.session.state.consumedTimer, 's', 'Min', app.closeAppTimer.extraSeconds())).toBe(
+      '16 Min',
+    );
     // past the chosen minute, still counting
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(AppSession.state.timerCloseApp).not.toBeNull();
+    expect(app.session.state.timerCloseApp).not.toBeNull();
     await vi.advanceTimersByTimeAsync(15 * 60_000 - 30_000);
     expect(p.calls).not.toContain('allowSleep');
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.calls).toContain('allowSleep');
-    expect(countdownSecondsLeft()).toBeNull();
+    expect(app.closeAppTimer.secondsLeft()).toBeNull();
 
     choose(5);
-    expect(countdownExtraSeconds()).toBe(0);
-    expect(countdownSecondsLeft()).toBe(300);
+    expect(app.closeAppTimer.extraSeconds()).toBe(0);
+    expect(app.closeAppTimer.secondsLeft()).toBe(300);
   });
 
   it('"+15 min" without a running countdown does nothing', () => {
-    expect(extendCloseAppTimer()).toBe(false);
-    expect(countdownSecondsLeft()).toBeNull();
+    expect(app.closeAppTimer.extend()).toBe(false);
+    expect(app.closeAppTimer.secondsLeft()).toBeNull();
   });
 
   it.each([
@@ -146,11 +138,11 @@ describe('countdown', () => {
     [300, 240, true],
     [60, 61, false],
   ])('a fade of %i s has reached the sound with %i s left: %s', async (fade, left, fading) => {
-    NightSettings.update((d) => (d.SleepFadeSeconds = fade));
+    app.night.update((d) => (d.SleepFadeSeconds = fade));
     choose(10);
     await vi.advanceTimersByTimeAsync((600 - left) * 1000);
-    expect(countdownSecondsLeft()).toBe(left);
-    expect(countdownFadeGain() < 1).toBe(fading);
-    NightSettings.update((d) => (d.SleepFadeSeconds = 60));
+    expect(app.closeAppTimer.secondsLeft()).toBe(left);
+    expect(app.closeAppTimer.fadeGain() < 1).toBe(fading);
+    app.night.update((d) => (d.SleepFadeSeconds = 60));
   });
 });

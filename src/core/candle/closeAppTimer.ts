@@ -2,124 +2,132 @@
  * The close-app countdown: chosen on the timer list, started at the candle screen's redraw,
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
-import { AppSession } from '../session.ts';
+import type { App } from '../app.ts';
+import { stopSong } from '../audio/playback.ts';
+import { sleepFadeGain } from '../audio/sleepFade.ts';
+import { currentApp } from '../currentApp.ts';
 import { bestEffort } from '../log.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
-import { ScreenBrightness } from '../devices/brightness.ts';
-import { KeepScreenOn } from '../devices/keepAwake.ts';
-import { toggleFlame } from './scene.ts';
-import { sleepFadeGain } from '../audio/sleepFade.ts';
-import { NightSettings } from '../night/NightSettings.ts';
-import { stopSong } from '../audio/playback.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
 export const COUNTDOWN_TICK_MS = 1000;
 export const EXIT_DELAY_MS = 200_000;
 /** Screen level set when the countdown runs out. */
 export const EXPIRED_SCREEN_LEVEL = 0.1;
-
-let exitTimer: ReturnType<typeof setTimeout> | null = null;
-/** When the running countdown started, on the platform clock. */
-let countStartedAt = 0;
-/** Time added to the running countdown ("+15 min"); it belongs to that countdown's timer only. */
-let extension: { timer: ReturnType<typeof setInterval>; seconds: number } | null = null;
 /** What "+15 min" adds. */
 export const EXTEND_MINUTES = 15;
 
-/** Seconds added to the running countdown; 0 once it was cancelled, replaced or ran out. */
-export function countdownExtraSeconds(): number {
-  const timer = AppSession.state.timerCloseApp;
-  return extension !== null && timer !== null && extension.timer === timer ? extension.seconds : 0;
-}
+export type CloseAppTimerDeps = Pick<App, 'platform' | 'session' | 'devices' | 'night' | 'candle'>;
 
-/** Seconds until the running countdown ends; null when none runs. */
-export function countdownSecondsLeft(): number | null {
-  if (AppSession.state.timerCloseApp === null || AppSession.state.maxTimer <= 0 || AppSession.state.consumedTimer < 0) return null;
-  return AppSession.state.maxTimer * 60 + countdownExtraSeconds() - AppSession.state.consumedTimer;
-}
+/** The countdown's own clockwork; what it shows (the choice, the seconds counted) is in the session. */
+export class CloseAppTimer {
+  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the running countdown started, on the platform clock. */
+  private countStartedAt = 0;
+  /** Time added to the running countdown ("+15 min"); it belongs to that countdown's timer only. */
+  private extension: { timer: ReturnType<typeof setInterval>; seconds: number } | null = null;
 
-/** The sleep fade's gain now: 1 unless a countdown runs and has reached its fade. */
-export function countdownFadeGain(): number {
-  const left = countdownSecondsLeft();
-  return left === null ? 1 : sleepFadeGain(left, NightSettings.fadeSeconds);
-}
+  constructor(private readonly deps: CloseAppTimerDeps) {}
 
-/** "+15 min" on the running choice: the countdown ends later, the chosen time stays the running choice. */
-export function extendCloseAppTimer(minutes = EXTEND_MINUTES): boolean {
-  const timer = AppSession.state.timerCloseApp;
-  if (timer === null || AppSession.state.maxTimer <= 0) return false;
-  AppSession.update(() => {
-    extension = { timer, seconds: countdownExtraSeconds() + minutes * 60 };
-  });
-  return true;
-}
-
-/**
- * A tap on a card of the list. The running choice cancels the countdown and the list stays
- * (false); any other choice replaces it, to be started from 0, and the list closes (true).
- */
-export function selectCloseAppTime(minutes: number): boolean {
-  if (minutes === AppSession.state.maxTimer) {
-    AppSession.setResetTimerCloseApp();
-    return false;
+  /** Seconds added to the running countdown; 0 once it was cancelled, replaced or ran out. */
+  extraSeconds(): number {
+    const timer = this.deps.session.state.timerCloseApp;
+    return this.extension !== null && timer !== null && this.extension.timer === timer ? this.extension.seconds : 0;
   }
-  AppSession.update((o) => {
-    AppSession.setResetTimerCloseApp();
-    o.maxTimer = minutes;
-    o.consumedTimer = 0;
-    o.isStartTimerCloseApp = true;
-  });
-  return true;
-}
 
-/** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
-export function startCloseAppTimerIfRequested(): boolean {
-  if (!AppSession.state.isStartTimerCloseApp) return false;
-  AppSession.update((o) => {
-    if (o.timerCloseApp !== null) {
-      clearInterval(o.timerCloseApp);
-      o.timerCloseApp = null;
+  /** Seconds until the running countdown ends; null when none runs. */
+  secondsLeft(): number | null {
+    const s = this.deps.session.state;
+    if (s.timerCloseApp === null || s.maxTimer <= 0 || s.consumedTimer < 0) return null;
+    return s.maxTimer * 60 + this.extraSeconds() - s.consumedTimer;
+  }
+
+  /** The sleep fade's gain now: 1 unless a countdown runs and has reached its fade. */
+  fadeGain(): number {
+    const left = this.secondsLeft();
+    return left === null ? 1 : sleepFadeGain(left, this.deps.night.fadeSeconds);
+  }
+
+  /** "+15 min" on the running choice: the countdown ends later, the chosen time stays the running choice. */
+  extend(minutes = EXTEND_MINUTES): boolean {
+    const { session } = this.deps;
+    const timer = session.state.timerCloseApp;
+    if (timer === null || session.state.maxTimer <= 0) return false;
+    // The extra time is read by the session's subscribers, so it changes within an update.
+    session.update(() => {
+      this.extension = { timer, seconds: this.extraSeconds() + minutes * 60 };
+    });
+    return true;
+  }
+
+  /**
+   * A tap on a card of the list. The running choice cancels the countdown and the list stays
+   * (false); any other choice replaces it, to be started from 0, and the list closes (true).
+   */
+  select(minutes: number): boolean {
+    const { session } = this.deps;
+    if (minutes === session.state.maxTimer) {
+      session.setResetTimerCloseApp();
+      return false;
     }
-    if (o.maxTimer > 0) {
-      countStartedAt = platform().clock.now() - o.consumedTimer * COUNTDOWN_TICK_MS;
-      o.timerCloseApp = setInterval(tickCloseAppTimer, COUNTDOWN_TICK_MS);
-    }
-    o.isStartTimerCloseApp = false;
-  });
-  return true;
-}
+    session.update((o) => {
+      session.setResetTimerCloseApp();
+      o.maxTimer = minutes;
+      o.consumedTimer = 0;
+      o.isStartTimerCloseApp = true;
+    });
+    return true;
+  }
 
-/**
- * One second of the countdown; past the chosen time the app winds down and the candle screen redraws.
- * A page in the background (a locked phone) gets its ticks late or not at all: the count then
- * catches up with the whole seconds that passed, so the sound still stops on time.
- */
-export function tickCloseAppTimer(): void {
-  const passed = Math.floor((platform().clock.now() - countStartedAt) / COUNTDOWN_TICK_MS);
-  AppSession.update((o) => {
-    o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
-    if (o.consumedTimer > o.maxTimer * 60 + countdownExtraSeconds()) expireCloseAppTimer();
-  });
-}
+  /** Run at every redraw of the candle screen: starts a countdown that was just chosen. */
+  startIfRequested(): boolean {
+    const { session, platform } = this.deps;
+    if (!session.state.isStartTimerCloseApp) return false;
+    session.update((o) => {
+      if (o.timerCloseApp !== null) {
+        clearInterval(o.timerCloseApp);
+        o.timerCloseApp = null;
+      }
+      if (o.maxTimer > 0) {
+        this.countStartedAt = platform.clock.now() - o.consumedTimer * COUNTDOWN_TICK_MS;
+        o.timerCloseApp = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+      }
+      o.isStartTimerCloseApp = false;
+    });
+    return true;
+  }
 
-export function expireCloseAppTimer(): void {
-  // The wind-down ignores the outcome of every platform call.
-  void KeepScreenOn.set(false, 'close-app');
-  void ScreenBrightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
-  AppSession.update(() => {
-    void bestEffort(stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
-    AppSession.setResetTimerCloseApp();
-    if (AppSession.state.flameState === StatusFlame.ON) toggleFlame(true);
-  });
-  if (exitTimer !== null) clearTimeout(exitTimer);
-  exitTimer = setTimeout(() => {
-    exitTimer = null;
-    // The wind-down is silent: an exit the platform refuses leaves the dark screen as it is.
-    void platform()
-      .app.exit(0)
-      .catch(() => undefined);
-  }, EXIT_DELAY_MS);
+  /**
+   * One second of the countdown; past the chosen time the app winds down and the candle screen redraws.
+   * A page in the background (a locked phone) gets its ticks late or not at all: the count then
+   * catches up with the whole seconds that passed, so the sound still stops on time.
+   */
+  tick(): void {
+    const { session, platform } = this.deps;
+    const passed = Math.floor((platform.clock.now() - this.countStartedAt) / COUNTDOWN_TICK_MS);
+    session.update((o) => {
+      o.consumedTimer = Math.max(o.consumedTimer + 1, passed);
+      if (o.consumedTimer > o.maxTimer * 60 + this.extraSeconds()) this.expire();
+    });
+  }
+
+  expire(): void {
+    const { session, devices, candle, platform } = this.deps;
+    // The wind-down ignores the outcome of every platform call.
+    void devices.keepAwake.set(false, 'close-app');
+    void devices.brightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
+    session.update(() => {
+      void bestEffort(stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
+      session.setResetTimerCloseApp();
+      if (session.state.flameState === StatusFlame.ON) candle.toggleFlame(true);
+    });
+    if (this.exitTimer !== null) clearTimeout(this.exitTimer);
+    this.exitTimer = setTimeout(() => {
+      this.exitTimer = null;
+      // The wind-down is silent: an exit the platform refuses leaves the dark screen as it is.
+      void platform.app.exit(0).catch(() => undefined);
+    }, EXIT_DELAY_MS);
+  }
 }
 
 /** The text under the close-app button: seconds below 61, else minutes rounded half up. */
@@ -131,9 +139,17 @@ export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: st
   return `${Math.floor(remaining / 60 + 0.5)} ${minutes}`;
 }
 
-/** Forgets a pending exit; for tests that start a fresh process. */
-export function cancelPendingExit(): void {
-  if (exitTimer !== null) clearTimeout(exitTimer);
-  exitTimer = null;
-  extension = null;
+/** Transitional: the sleep fade of the app of the moment, for callers not yet handed the app. */
+export function countdownFadeGain(): number {
+  return currentApp().closeAppTimer.fadeGain();
+}
+
+/** Transitional: a close-app choice on the app of the moment, for callers not yet handed the app. */
+export function selectCloseAppTime(minutes: number): boolean {
+  return currentApp().closeAppTimer.select(minutes);
+}
+
+/** Transitional: starts a chosen countdown on the app of the moment, for callers not yet handed the app. */
+export function startCloseAppTimerIfRequested(): boolean {
+  return currentApp().closeAppTimer.startIfRequested();
 }

@@ -1,12 +1,10 @@
 /** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
-import { AppSession } from '../session.ts';
+import type { App } from '../app.ts';
 import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
-import { AsCLT } from '../AsCLT.ts';
-import { AsGlobal } from '../AsGlobal.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
-import { ScreenBrightness, readScreenBrightness } from '../devices/brightness.ts';
+import { currentApp } from '../currentApp.ts';
 import { CandleSounds } from '../devices/candleSounds.ts';
-import { KeepScreenOn, readKeepScreenOn } from '../devices/keepAwake.ts';
+import { StatusFlame } from '../ObjectFlame.ts';
+import { CandleSession } from './session.ts';
 
 /** Lowest level the screen is set to: a level of 0 would turn some backlights off. */
 export const MIN_SCREEN_LEVEL = 0.02;
@@ -18,74 +16,99 @@ export function screenLevel(brightnessPercent: number): number {
   return brightnessPercent === 0 ? MIN_SCREEN_LEVEL : brightnessPercent / 100;
 }
 
-/** The candle screen's brightness: the stored percentage as a level. */
-export function applyCandleBrightness(brightnessPercent: number): Promise<void> {
-  return ScreenBrightness.set(screenLevel(brightnessPercent), 'candle');
-}
+export type CandleDeps = Pick<App, 'settings' | 'session' | 'devices' | 'feedback'>;
 
-/** When the candle screen opens: read keep-screen-on and the brightness (unused), then keep the screen on. */
-export async function keepCandleScreenOn(): Promise<void> {
-  await readKeepScreenOn();
-  await readScreenBrightness();
-  await KeepScreenOn.set(true, 'candle');
-}
+/** The candle scene's operations, and what it keeps for the life of the app (its `session`). */
+export class CandleScene {
+  readonly session: CandleSession;
 
-/**
- * ON goes out (STARTOFF); STARTOFF and OFF light up again. The silent form (the close-app
- * expiry) makes no sound and no vibration. NONE has no candle to toggle.
- */
-export function toggleFlame(silent = false): StatusFlame {
-  const before = AppSession.state.flameState;
-  if (before === StatusFlame.NONE) return before;
-  const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
-  AppSession.set('flameState', next);
-  if (!silent) {
-    void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
-    if (next === StatusFlame.ON) void AsCLT.vibrateDevice().catch(() => undefined); // vibration failures are ignored
+  constructor(private readonly deps: CandleDeps) {
+    this.session = new CandleSession(deps);
   }
-  return next;
-}
 
-/** Showing the bar and resetting it are one operation. */
-export function resetButtonBar(): void {
-  AppSession.update((o) => {
-    o.isShowButtonMain = true;
-    o.countTimeButtonMain = 0;
-  });
-  AsGlobal.screenMobileShowBarNavigation('candle');
-}
-
-/** A single tap on the scene shows a hidden bar or hides a shown one. */
-export function toggleButtonBar(): void {
-  if (AppSession.state.isShowButtonMain) {
-    AppSession.set('isShowButtonMain', false);
-    AsGlobal.screenMobileHideAll('candle');
-  } else {
-    resetButtonBar();
+  /** The candle screen's brightness: the stored percentage as a level. */
+  applyBrightness(brightnessPercent: number): Promise<void> {
+    return this.deps.devices.brightness.set(screenLevel(brightnessPercent), 'candle');
   }
-}
 
-/** One five-second tick; true when the bar has just been hidden (the screen redraws). */
-export function buttonBarTick(): boolean {
-  if (!AppSession.state.isShowButtonMain) return false;
-  let hidden = false;
-  AppSession.update((o) => {
-    o.countTimeButtonMain += 1;
-    if (o.countTimeButtonMain >= BAR_HIDE_TICKS) {
-      o.isShowButtonMain = false;
-      hidden = true;
+  /** When the candle screen opens: read keep-screen-on and the brightness (unused), then keep the screen on. */
+  async keepScreenOn(): Promise<void> {
+    const { devices } = this.deps;
+    await devices.readKeepAwake();
+    await devices.readBrightness();
+    await devices.keepAwake.set(true, 'candle');
+  }
+
+  /**
+   * ON goes out (STARTOFF); STARTOFF and OFF light up again. The silent form (the close-app
+   * expiry) makes no sound and no vibration. NONE has no candle to toggle.
+   */
+  toggleFlame(silent = false): StatusFlame {
+    const { session, feedback } = this.deps;
+    const before = session.state.flameState;
+    if (before === StatusFlame.NONE) return before;
+    const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
+    session.set('flameState', next);
+    if (!silent) {
+      void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
+      if (next === StatusFlame.ON) void feedback.vibrateDevice().catch(() => undefined); // vibration failures are ignored
     }
-  });
-  if (hidden) AsGlobal.screenMobileHideAll('candle');
-  return hidden;
+    return next;
+  }
+
+  /** Showing the bar and resetting it are one operation. */
+  resetButtonBar(): void {
+    this.deps.session.update((o) => {
+      o.isShowButtonMain = true;
+      o.countTimeButtonMain = 0;
+    });
+    void this.deps.devices.showNavigationBar('candle');
+  }
+
+  /** A single tap on the scene shows a hidden bar or hides a shown one. */
+  toggleButtonBar(): void {
+    const { session, devices } = this.deps;
+    if (session.state.isShowButtonMain) {
+      session.set('isShowButtonMain', false);
+      void devices.hideSystemBars('candle');
+    } else {
+      this.resetButtonBar();
+    }
+  }
+
+  /** One five-second tick; true when the bar has just been hidden (the screen redraws). */
+  buttonBarTick(): boolean {
+    const { session, devices } = this.deps;
+    if (!session.state.isShowButtonMain) return false;
+    let hidden = false;
+    session.update((o) => {
+      o.countTimeButtonMain += 1;
+      if (o.countTimeButtonMain >= BAR_HIDE_TICKS) {
+        o.isShowButtonMain = false;
+        hidden = true;
+      }
+    });
+    if (hidden) void devices.hideSystemBars('candle');
+    return hidden;
+  }
+
+  /**
+   * A press of a bar button: a hidden bar only comes back (false); a shown bar is reset
+   * and the button acts (true).
+   */
+  pressBarButton(): boolean {
+    const wasShown = this.deps.session.state.isShowButtonMain;
+    this.resetButtonBar();
+    return wasShown;
+  }
 }
 
-/**
- * A press of a bar button: a hidden bar only comes back (false); a shown bar is reset
- * and the button acts (true).
- */
-export function pressBarButton(): boolean {
-  const wasShown = AppSession.state.isShowButtonMain;
-  resetButtonBar();
-  return wasShown;
+/** Transitional: the flame toggle of the app of the moment, for callers not yet handed the app. */
+export function toggleFlame(silent = false): StatusFlame {
+  return currentApp().candle.toggleFlame(silent);
+}
+
+/** Transitional: the bar toggle of the app of the moment, for callers not yet handed the app. */
+export function toggleButtonBar(): void {
+  currentApp().candle.toggleButtonBar();
 }

@@ -1,6 +1,5 @@
 /** Flame tilt from accelerometer readings, in hundredths of a radian, clamped to ±120. */
-import { platform } from '../../platform/current.ts';
-import type { AccelerometerReading } from '../../platform/ports.ts';
+import type { AccelerometerReading, Platform } from '../../platform/ports.ts';
 
 export type { AccelerometerReading };
 
@@ -29,6 +28,6 @@ export function flamePivot(width: number, height: number, landscape: boolean): {
 }
 
 /** Accelerometer readings until the returned function is called. */
-export function subscribeTilt(listener: (r: AccelerometerReading) => void): () => void {
-  return platform().accelerometer.subscribe(listener);
+export function subscribeTilt(platform: Pick<Platform, 'accelerometer'>, listener: (r: AccelerometerReading) => void): () => void {
+  return platform.accelerometer.subscribe(listener);
 }

@@ -78,13 +78,6 @@ export class DeviceSetting<T> {
     return this.top()?.value ?? null;
   }
 
-  /** Forgets everything; for tests that start a fresh process. */
-  forget(): void {
-    this.base = null;
-    this.holds = [];
-    this.last = null;
-  }
-
   private top(): Claim<T> | null {
     return this.holds[this.holds.length - 1] ?? this.base;
   }

@@ -1,17 +1,18 @@
 /** Addresses outside the app (store page, channel, website, policy) and the mail composer. */
-import { platform } from '../../platform/current.ts';
-import type { MailDraft } from '../../platform/ports.ts';
+import type { MailDraft, Platform } from '../../platform/ports.ts';
+import { currentApp } from '../currentApp.ts';
 
 export type { MailDraft };
 
 /** Opens the address when an app can open it; else nothing. True when it was opened. */
-export async function openOutsideAddress(address: string): Promise<boolean> {
-  const l = platform().launcher;
+export async function openOutside(platform: Pick<Platform, 'launcher'>, address: string): Promise<boolean> {
+  const l = platform.launcher;
   if (!(await l.canOpen(address))) return false;
   await l.open(address);
   return true;
 }
 
-export function composeMail(draft: MailDraft): Promise<void> {
-  return platform().launcher.composeMail(draft);
+/** Transitional: opens an address with the app of the moment, for callers not yet handed the app. */
+export function openOutsideAddress(address: string): Promise<boolean> {
+  return currentApp().devices.openOutside(address);
 }

@@ -5,7 +5,6 @@
  * an unreadable file kept aside byte for byte, saves in call order.
  */
 import type { StoreDeps } from '../app.ts';
-import { bridged } from '../currentApp.ts';
 import { PersistedStore, type StoredFile } from '../store/persistedStore.ts';
 import { applyDefaults, bool, field, int, readInto, schema, writeRecord, type Values } from '../store/schema.ts';
 
@@ -72,6 +71,3 @@ export class NightSettingsStore extends PersistedStore<NightValues> {
     void this.change(change);
   }
 }
-
-/** Transitional: the night choices of the app of the moment, for callers not yet handed the app. */
-export const NightSettings: NightSettingsStore = bridged((app) => app.night);

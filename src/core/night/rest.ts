@@ -3,25 +3,22 @@
  * that answers nothing looks dead in the morning: the app rests instead (no sound, no
  * countdown, the screen allowed to sleep) until the user lights the candle again.
  */
-import { AppSession } from '../session.ts';
-import { bestEffort } from '../log.ts';
+import type { App } from '../app.ts';
 import { stopSong } from '../audio/playback.ts';
-import { KeepScreenOn } from '../devices/keepAwake.ts';
-import { ObjectFlame, StatusFlame } from '../ObjectFlame.ts';
-import { platform } from '../../platform/current.ts';
-import { applyCandleBrightness, toggleFlame } from '../candle/scene.ts';
+import { bestEffort } from '../log.ts';
+import { StatusFlame } from '../ObjectFlame.ts';
 
-export function restApp(): void {
-  AppSession.setResetTimerCloseApp();
+export function restApp(app: Pick<App, 'platform' | 'session' | 'devices'>): void {
+  app.session.setResetTimerCloseApp();
   void bestEffort(stopSong(), 'ERROR-RestApp-StopSong:');
-  void bestEffort(platform().backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
-  void KeepScreenOn.set(false, 'resting');
+  void bestEffort(app.platform.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
+  void app.devices.keepAwake.set(false, 'resting');
 }
 
 /** "Light the candle": the candle screen's brightness and keep-awake come back, and an unlit candle burns. */
-export function wakeFromRest(): void {
-  void KeepScreenOn.set(true, 'candle');
-  void applyCandleBrightness(ObjectFlame.Screen_Brightness);
-  const state = AppSession.state.flameState;
-  if (state === StatusFlame.OFF || state === StatusFlame.STARTOFF) toggleFlame(false);
+export function wakeFromRest(app: Pick<App, 'settings' | 'session' | 'devices' | 'candle'>): void {
+  void app.devices.keepAwake.set(true, 'candle');
+  void app.candle.applyBrightness(app.settings.Screen_Brightness);
+  const state = app.session.state.flameState;
+  if (state === StatusFlame.OFF || state === StatusFlame.STARTOFF) app.candle.toggleFlame(false);
 }

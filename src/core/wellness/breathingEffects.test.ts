@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
-import { forgetDeviceSettings, KeepScreenOn } from '../devices/index.ts';
+import type { App } from '../app.ts';
 import { captureLog } from '../log.ts';
 import { breathingEffects, touchPattern } from './breathingEffects.ts';
 import { BreathingRun, type RunClock } from './breathingRun.ts';
 import { BreathingPhase } from './BreathingPhase.ts';
 
 let p: MemoryPlatform;
+let app: App;
 
 beforeEach(() => {
-  p = createTestApp().platform;
-  forgetDeviceSettings();
+  ({ app, platform: p } = createTestApp());
 });
 
 /** Lets the effects' promises settle. */
@@ -50,13 +50,13 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(p.vibration, () => wanted),
+      breathingEffects(p.vibration, () => wanted, app.devices.keepAwake),
     );
-    await KeepScreenOn.set(false, 'close-app');
+    await app.devices.keepAwake.set(false, 'close-app');
     run.start();
     await settle();
     expect(p.keptOn).toBe(true);
-    expect(KeepScreenOn.applied).toEqual({ value: true, by: 'breathing' });
+    expect(app.devices.keepAwake.applied).toEqual({ value: true, by: 'breathing' });
     to(10_000);
     await settle();
     expect(p.calls.filter((c) => c.startsWith('vibrate'))).toEqual(['vibrate:60', 'vibrate:60,120,60', 'vibrate:60']);
@@ -69,7 +69,7 @@ describe('what a breathing run does to the device', () => {
     await settle();
     // What lay under the hold comes back.
     expect(p.keptOn).toBe(false);
-    expect(KeepScreenOn.applied).toEqual({ value: false, by: 'close-app' });
+    expect(app.devices.keepAwake.applied).toEqual({ value: false, by: 'close-app' });
   });
 
   it('silent where the device cannot vibrate, and a failing vibration is one log line, never a stop', async () => {
@@ -79,7 +79,7 @@ describe('what a breathing run does to the device', () => {
     const run = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(p.vibration, () => true),
+      breathingEffects(p.vibration, () => true, app.devices.keepAwake),
     );
     run.start();
     to(7000);
@@ -92,7 +92,7 @@ describe('what a breathing run does to the device', () => {
     const again = new BreathingRun(
       new BreathingPhase(),
       clock,
-      breathingEffects(p.vibration, () => true),
+      breathingEffects(p.vibration, () => true, app.devices.keepAwake),
     );
     again.start();
     await settle();

@@ -5,7 +5,7 @@
  */
 import type { VibrationPort } from '../../platform/ports.ts';
 import { bestEffort } from '../log.ts';
-import { KeepScreenOn } from '../devices/keepAwake.ts';
+import type { DeviceSetting } from '../devices/deviceSetting.ts';
 import type { RunEffects } from './breathingRun.ts';
 
 export const TOUCH_PULSE_MS = 60;
@@ -24,7 +24,7 @@ export function canTouch(vibration: VibrationPort): Promise<boolean> {
 }
 
 /** The run's effects; `wanted` is read at each phase, so a change of the choice counts at once. */
-export function breathingEffects(vibration: VibrationPort, wanted: () => boolean): RunEffects {
+export function breathingEffects(vibration: VibrationPort, wanted: () => boolean, keepScreenOn: DeviceSetting<boolean>): RunEffects {
   let can: Promise<boolean> | null = null;
   return {
     touch: (n) => {
@@ -33,6 +33,6 @@ export function breathingEffects(vibration: VibrationPort, wanted: () => boolean
         yes ? bestEffort(vibration.pattern(touchPattern(n)), 'ERROR-BREATHING-VIBRATE:') : undefined,
       );
     },
-    keepAwake: () => KeepScreenOn.hold(true, 'breathing'),
+    keepAwake: () => keepScreenOn.hold(true, 'breathing'),
   };
 }

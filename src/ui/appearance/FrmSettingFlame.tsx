@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
-import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
+import type { Hold } from '../../core/devices/index.ts';
 import { getIconCustom } from '../../core/icons.ts';
 import { log } from '../../core/log.ts';
 import type { Frozen, ObjectFlameDraft, Settings } from '../../core/ObjectFlame.ts';
@@ -147,7 +147,7 @@ export function FrmSettingFlame() {
   const previewBrightness = () => {
     // Half brightness while this screen is open, whatever the slider shows.
     if (brightnessHold.current) void brightnessHold.current.change(0.5);
-    else brightnessHold.current = ScreenBrightness.hold(0.5, 'settings');
+    else brightnessHold.current = app.devices.brightness.hold(0.5, 'settings');
   };
 
   return (

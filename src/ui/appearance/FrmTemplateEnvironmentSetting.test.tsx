@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
@@ -22,7 +21,6 @@ beforeEach(async () => {
   app.dirs.set('');
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   app.settings.set('LanguageApp', 'en');
-  forgetDeviceSettings();
   record = app.scenes.createTemplateEnvironmentDefault();
   Object.assign(record, {
     Name: 'Evening',

@@ -8,7 +8,7 @@ import SubtitlesIcon from '@mui/icons-material/Subtitles';
 import { Box, IconButton, TextField } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { candleBaseAsset, NO_CANDLE_ASSET } from '../../core/AppAssets.ts';
-import { ScreenBrightness, type Hold } from '../../core/devices/index.ts';
+import type { Hold } from '../../core/devices/index.ts';
 import { frameCodeFor, frameNumberOf } from '../../core/templates/candleChoice.ts';
 import { setDevicePictureForTemplate } from '../../core/templates/devicePicture.ts';
 import type { TemplateEnvironmentSetting } from '../../core/templates/TemplateEnvironmentSetting.ts';
@@ -134,7 +134,7 @@ export function FrmTemplateEnvironmentSetting({
 
   const previewBrightness = (v: number) => {
     if (brightnessHold.current) void brightnessHold.current.change(v / 100);
-    else brightnessHold.current = ScreenBrightness.hold(v / 100, 'template editor');
+    else brightnessHold.current = app.devices.brightness.hold(v / 100, 'template editor');
   };
 
   return (

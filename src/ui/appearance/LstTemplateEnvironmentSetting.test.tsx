@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { forgetDeviceSettings } from '../../core/devices/index.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
 import { renderInApp } from '../shell/renderInApp.tsx';
@@ -21,7 +20,6 @@ beforeEach(async () => {
   for (const d of ['/files', '/Others', '/TemplateSettingsBack']) await p.files.mkdirs(d);
   p.fileMap.set(FILE, new TextEncoder().encode(STORED));
   app.settings.set('LanguageApp', 'en');
-  forgetDeviceSettings();
 });
 afterEach(() => cleanup());
 

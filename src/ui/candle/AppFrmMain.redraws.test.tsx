@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { cancelPendingExit, selectCloseAppTime, tickCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import { containFit } from '../../core/candle/layout.ts';
-import { CandleSession } from '../../core/candle/session.ts';
-import { forgetDeviceSettings } from '../../core/devices/index.ts';
-import { ObjectFlame } from '../../core/ObjectFlame.ts';
 import { Song } from '../../core/records.ts';
 import { createTestApp } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
@@ -24,36 +20,31 @@ let app: App;
 
 beforeEach(() => {
   ({ app } = createTestApp());
-  CandleSession.forget();
-  forgetDeviceSettings();
-  ObjectFlame.set('BaseNumFlame', 3);
+  app.settings.set('BaseNumFlame', 3);
 });
-afterEach(() => {
-  cleanup();
-  cancelPendingExit();
-});
+afterEach(() => cleanup());
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 it('the candle screen does not redraw on a countdown tick or a download step, only on what it shows', async () => {
   const view = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
-  act(() => void selectCloseAppTime(1));
+  act(() => void app.closeAppTimer.select(1));
   await flush();
   const label = () => view.queryByTestId('close-app-label')?.textContent;
   const before = renders();
 
-  act(() => tickCloseAppTimer());
-  act(() => tickCloseAppTimer());
+  act(() => app.closeAppTimer.tick());
+  act(() => app.closeAppTimer.tick());
   // The ticks reach the screen: the button's own label counts them.
   expect(label()).toBe('58 s');
 
   const song = Object.assign(new Song(), { id: '7', SongUrlLocal: '/Songs/7.mp3', DownloadProgress: 31 });
-  act(() => ObjectFlame.update((o) => void o.lstSongDownloaded.push(song)));
-  act(() => ObjectFlame.update((o) => void (o.lstSongDownloaded[0]!.DownloadProgress = 40)));
+  act(() => app.settings.update((o) => void o.lstSongDownloaded.push(song)));
+  act(() => app.settings.update((o) => void (o.lstSongDownloaded[0]!.DownloadProgress = 40)));
   expect(renders()).toBe(before);
 
-  act(() => ObjectFlame.set('Screen_Title', 'Calm'));
+  act(() => app.settings.set('Screen_Title', 'Calm'));
   expect(renders()).toBe(before + 1);
   expect(view.getByText('Calm')).toBeTruthy();
 });

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
-import { AppSession } from '../../core/session.ts';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { cancelPendingExit, expireCloseAppTimer } from '../../core/candle/closeAppTimer.ts';
-import { CandleSession } from '../../core/candle/session.ts';
-import { forgetDeviceSettings, ScreenBrightness } from '../../core/devices/index.ts';
-import { ObjectFlame, StatusFlame } from '../../core/ObjectFlame.ts';
+import { StatusFlame } from '../../core/ObjectFlame.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
 import { renderInApp } from '../shell/renderInApp.tsx';
@@ -23,10 +19,8 @@ beforeEach(() => {
     height: 915,
   });
   ({ app, platform: p } = createTestApp());
-  CandleSession.forget();
-  forgetDeviceSettings();
-  ObjectFlame.set('BaseNumFlame', 3);
-  ObjectFlame.set('Screen_Brightness', 0);
+  app.settings.set('BaseNumFlame', 3);
+  app.settings.set('Screen_Brightness', 0);
 });
 afterEach(() => cleanup());
 
@@ -47,14 +41,13 @@ it('opens with the brightness first, then keep-screen-on; the opening notificati
 it('redraws on a store change: a new brightness is applied once, a close-app expiry puts the candle out', async () => {
   const view = renderInApp(<Navigator root={<AppFrmMain />} />, app);
   await flush();
-  act(() => ObjectFlame.set('Screen_Brightness', 45.0));
+  act(() => app.settings.set('Screen_Brightness', 45.0));
   // a later change of another field redraws with the same brightness
-  act(() => ObjectFlame.set('Screen_Title', 'Calm'));
+  act(() => app.settings.set('Screen_Title', 'Calm'));
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.45']);
 
-  act(() => AppSession.set('flameState', StatusFlame.ON));
-  act(() => expireCloseAppTimer());
-  cancelPendingExit();
+  act(() => app.session.set('flameState', StatusFlame.ON));
+  act(() => app.closeAppTimer.expire());
   expect(view.getByTestId('candle').dataset.flameState).toBe(StatusFlame.STARTOFF);
 });
 
@@ -64,7 +57,7 @@ it('turns the flame with the accelerometer only while it burns', async () => {
   const rotor = () => (view.container.querySelector('.vsp-flame-sprite')!.parentElement!.parentElement as HTMLElement).style.transform;
   act(() => p.emitAcceleration({ x: 9.81, y: 0, z: 0 }));
   expect(rotor()).toBe('rotate(1.2rad)');
-  act(() => AppSession.set('flameState', StatusFlame.OFF));
+  act(() => app.session.set('flameState', StatusFlame.OFF));
   expect(rotor()).toBe('none');
 });
 
@@ -76,7 +69,7 @@ it('a screen over the candle previews its own brightness; closing it shows the l
   }
   function Preview() {
     useEffect(() => {
-      const hold = ScreenBrightness.hold(0.5, 'settings');
+      const hold = app.devices.brightness.hold(0.5, 'settings');
       return () => void hold.release();
     }, []);
     return null;
@@ -94,9 +87,9 @@ it('a screen over the candle previews its own brightness; closing it shows the l
   );
   await flush();
   act(() => void nav!.push(<Preview />));
-  act(() => ObjectFlame.set('Screen_Brightness', 80.0));
+  act(() => app.settings.set('Screen_Brightness', 80.0));
   expect(p.brightnessLevel).toBe(0.5);
   act(() => nav!.pop());
   expect(p.calls.filter((c) => c.startsWith('brightness'))).toEqual(['brightness:0.02', 'brightness:0.5', 'brightness:0.8']);
-  expect(ScreenBrightness.applied).toEqual({ value: 0.8, by: 'candle' });
+  expect(app.devices.brightness.applied).toEqual({ value: 0.8, by: 'candle' });
 });

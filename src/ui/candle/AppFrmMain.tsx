@@ -3,21 +3,20 @@
  * The flame runs on the compositor (see flameAnimator.ts); the screen's work is split into
  * hooks that each run when their own input changes (useFlameClock.ts, useCandleScene.ts).
  */
-import { AppSession, type Session } from '../../core/session.ts';
 import { Box } from '@mui/material';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { candleBaseAsset, FLAME_OFF_FRAMES, FLAME_ON_FRAMES, frameAsset } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
 import { containFit, flameBoxOnScreen } from '../../core/candle/layout.ts';
-import { pressBarButton, resetButtonBar, toggleButtonBar, toggleFlame } from '../../core/candle/scene.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { NIGHT_LEVELS } from '../../core/night/nightCare.ts';
-import { NightSettings } from '../../core/night/NightSettings.ts';
-import { ObjectFlame, StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
+import type { NightValues } from '../../core/night/NightSettings.ts';
+import { StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
+import type { Session } from '../../core/session.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
 import { useScreenSize } from '../common/useScreenSize.ts';
 import { sameFields, useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { FrmMainMenu, openCloseAppTimer, openSoundLibrary, prefetchScreens } from '../shell/lazyScreens.tsx';
 import { useIsTop, useNav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -66,17 +65,19 @@ function sessionView(s: Session) {
 }
 
 /** The background picture file, when the store names one of a picture kind. */
-function backgroundPath(type: string, name: string): string | null {
-  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${AsCLT.dirOthers}/${name}` : null;
+function backgroundPath(dir: string, type: string, name: string): string | null {
+  return name !== '' && (type === 'IMAGE' || type === 'GIF') ? `${dir}/${name}` : null;
 }
 
-const nightView = (n: typeof NightSettings.state) => ({ care: n.NightCare, palette: n.NightPalette });
+const nightView = (n: NightValues) => ({ care: n.NightCare, palette: n.NightPalette });
 
 export function AppFrmMain() {
   const t = useT();
   const nav = useNav();
   const isTop = useIsTop();
-  const view = { ...useStore(ObjectFlame, candleView, sameFields), ...useStore(AppSession, sessionView, sameFields) };
+  const app = useApp();
+  const { candle, session } = app;
+  const view = { ...useStore(app.settings, candleView, sameFields), ...useStore(session, sessionView, sameFields) };
   const { width, height } = useScreenSize();
   const landscape = width > height;
 
@@ -89,13 +90,13 @@ export function AppFrmMain() {
   const barRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const sceneRef = useRef<HTMLDivElement>(null);
-  const night = useStore(NightSettings, nightView, sameFields);
+  const night = useStore(app.night, nightView, sameFields);
 
   const state = view.state;
-  const background = useFileAddress(backgroundPath(view.backgroundType, view.backgroundName));
+  const background = useFileAddress(backgroundPath(app.dirs.others, view.backgroundType, view.backgroundName));
   // A breathing exercise run on the candle shows it through its screen: the flame runs as if on top.
   const breathing = useFlameBreath(useBreathingServices().flame, { flame: breathRef, glow: glowRef }, () => {
-    if (AppSession.state.flameState !== StatusFlame.ON && toggleFlame(true) === StatusFlame.ON) clock.lit();
+    if (session.state.flameState !== StatusFlame.ON && candle.toggleFlame(true) === StatusFlame.ON) clock.lit();
   });
 
   // Opening order: brightness, the clock, the bar timer, keep-screen-on, the sensor, the notification.
@@ -107,8 +108,8 @@ export function AppFrmMain() {
       speedFlame: view.speedFlame,
       shown: isTop || breathing,
       onOut: () => {
-        if (AppSession.state.flameState !== StatusFlame.STARTOFF) return;
-        AppSession.set('flameState', StatusFlame.OFF);
+        if (session.state.flameState !== StatusFlame.STARTOFF) return;
+        session.set('flameState', StatusFlame.OFF);
       },
     },
   );
@@ -126,7 +127,7 @@ export function AppFrmMain() {
   }, [flameReady, flameSprites]);
 
   const onToggleFlame = () => {
-    const next = toggleFlame(false);
+    const next = candle.toggleFlame(false);
     if (next === StatusFlame.ON) clock.lit();
     else flameSprites.goingOut();
   };
@@ -134,7 +135,7 @@ export function AppFrmMain() {
   const gestures = useSceneGestures({
     onTap: () => {
       hint.dismiss();
-      toggleButtonBar();
+      candle.toggleButtonBar();
     },
     onDoubleTap: () => {
       hint.dismiss();
@@ -150,14 +151,14 @@ export function AppFrmMain() {
     } else if (e.key === 'Tab' && !e.shiftKey && !barShown && !breathing) {
       // the bar's buttons leave the focus order while it is hidden: Tab brings them back first
       e.preventDefault();
-      resetButtonBar();
+      candle.resetButtonBar();
       requestAnimationFrame(() => barRef.current?.querySelector<HTMLElement>('button')?.focus());
     }
   };
 
   const pressBar = (event: string, act: () => Promise<unknown> | void) => {
-    AsCLT.firebaseSetLogEvent(event);
-    if (pressBarButton()) void act();
+    app.analytics.logEvent(event);
+    if (candle.pressBarButton()) void act();
   };
 
   const contain = containFit(width, height);

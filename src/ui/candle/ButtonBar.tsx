@@ -4,12 +4,12 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { ButtonBase, useMediaQuery } from '@mui/material';
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { closeAppLabel, countdownExtraSeconds } from '../../core/candle/closeAppTimer.ts';
+import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
+import { getIconCustom } from '../../core/icons.ts';
 import { StatusSong } from '../../core/ObjectFlame.ts';
-import { AppSession } from '../../core/session.ts';
 import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { ACCENT, COLORS, SHADOWS } from '../shell/theme.ts';
 
@@ -58,11 +58,12 @@ function RoundButton({
 /** The animated timer icon and the time left; ticks only while a close-app time is set and the screen is shown. */
 function CloseAppContent({ active }: { active: boolean }) {
   const t = useT();
+  const { session, closeAppTimer } = useApp();
   const [frame, setFrame] = useState(0);
   // Only this part redraws on a countdown tick.
   const [maxTimer, consumed, extra] = useStore(
-    AppSession,
-    (o) => [o.maxTimer, o.consumedTimer, countdownExtraSeconds()] as const,
+    session,
+    (o) => [o.maxTimer, o.consumedTimer, closeAppTimer.extraSeconds()] as const,
     sameItems,
   );
   const ticking = active && maxTimer >= 1;
@@ -75,7 +76,7 @@ function CloseAppContent({ active }: { active: boolean }) {
   const label = closeAppLabel(maxTimer, consumed, t('lib_seg'), t('lib_min'), extra);
   return (
     <>
-      <IconGlyph glyph={AsCLT.getIconCustom('timer_custom_' + shownFrame)} size={28} />
+      <IconGlyph glyph={getIconCustom('timer_custom_' + shownFrame)} size={28} />
       {consumed >= 1 && (
         <span
           data-testid="close-app-label"
@@ -112,7 +113,7 @@ const LANDSCAPE_CELLS = [1, 2, 5];
 
 export function ButtonBar({ ref, shown, active, onSound, onMenu, onCloseApp }: ButtonBarProps & { ref?: Ref<HTMLDivElement> }) {
   const t = useT();
-  const playing = useStore(AppSession, (o) => o.songState === StatusSong.PLAYING);
+  const playing = useStore(useApp().session, (o) => o.songState === StatusSong.PLAYING);
   const landscape = useMediaQuery('(orientation: landscape)');
   return (
     <div

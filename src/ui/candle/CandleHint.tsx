@@ -8,7 +8,7 @@ import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import AdsClickOutlinedIcon from '@mui/icons-material/AdsClickOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { NightSettings } from '../../core/night/NightSettings.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { useT } from '../shell/Rebuild.tsx';
 import { COLORS } from '../shell/theme.ts';
 
@@ -20,14 +20,15 @@ const BAR_ROOM = 120;
 
 /** Shows the hint once the candle first burns; returns whether it shows and how to put it away. */
 export function useCandleHint(burning: boolean): { shown: boolean; dismiss: () => void } {
+  const { night } = useApp();
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (!burning || NightSettings.state.CandleHintShown) return;
+    if (!burning || night.state.CandleHintShown) return;
     setShown(true);
-    NightSettings.choose((d) => {
+    night.choose((d) => {
       d.CandleHintShown = true;
     });
-  }, [burning]);
+  }, [burning, night]);
   return { shown, dismiss: () => setShown(false) };
 }
 

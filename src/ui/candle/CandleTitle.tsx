@@ -4,7 +4,7 @@
  * clear of the frame's ornaments.
  */
 import { useEffect, useReducer, useRef, type Ref } from 'react';
-import { AsGlobal, type TextStyle } from '../../core/AsGlobal.ts';
+import { calculateAutoscaleFontSize, type TextStyle } from '../../core/text.ts';
 import { AsStyleApp } from '../../core/AsStyleApp.ts';
 
 const TITLE_TOP = 40;
@@ -90,7 +90,7 @@ export function CandleTitle({
   const top = room ? Math.max(TITLE_TOP, Math.round(height * room.top)) : TITLE_TOP;
   const span = width - 2 * side;
   const style: TextStyle = { fontFamily: FAMILY, fontSize: MIN_SIZE, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
-  const size = AsGlobal.calculateAutoscaleFontSize(text, style, span, measure);
+  const size = calculateAutoscaleFontSize(text, style, span, measure);
   const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= span;
   return (
     <div

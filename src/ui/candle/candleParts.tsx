@@ -1,10 +1,10 @@
 /** The candle screen's building blocks: layer styles, the flame's frames and its light. */
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { countdownFadeGain, countdownSecondsLeft } from '../../core/candle/closeAppTimer.ts';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { CloseAppTimer } from '../../core/candle/closeAppTimer.ts';
 import type { Rect } from '../../core/candle/layout.ts';
 import { flameLight } from '../../core/night/nightCare.ts';
-import { AppSession } from '../../core/session.ts';
 import { useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { COLORS } from '../shell/theme.ts';
 import type { FlameSpriteLoader } from './flameSprites.ts';
 import { GLOW_AT_REST } from './useFlameBreath.ts';
@@ -65,8 +65,8 @@ export function useFlameFrames(
 export const NIGHT_PALETTE = '#ff9c55';
 
 /** The flame's light while a countdown runs (it follows the sleep fade), null when none runs; redraws only when it changes. */
-export function countdownLight(): number | null {
-  return countdownSecondsLeft() === null ? null : Math.round(flameLight(countdownFadeGain()) * 1000) / 1000;
+function countdownLight(timer: CloseAppTimer): number | null {
+  return timer.secondsLeft() === null ? null : Math.round(flameLight(timer.fadeGain()) * 1000) / 1000;
 }
 
 /**
@@ -75,7 +75,11 @@ export function countdownLight(): number | null {
  * this layer redraws on the fade's ticks.
  */
 export function FlameLight({ burning, children }: { burning: boolean; children: ReactNode }) {
-  const counting = useStore(AppSession, countdownLight);
+  const { session, closeAppTimer } = useApp();
+  const counting = useStore(
+    session,
+    useCallback(() => countdownLight(closeAppTimer), [closeAppTimer]),
+  );
   const [kept, setKept] = useState(1);
   const light = counting ?? (burning ? 1 : kept);
   if (light !== kept) setKept(light);

@@ -4,40 +4,42 @@
  * the bar timer, keep-screen-on, the sensor, the opening notification.
  */
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { startCloseAppTimerIfRequested } from '../../core/candle/closeAppTimer.ts';
-import { applyCandleBrightness, BAR_TICK_MS, buttonBarTick, keepCandleScreenOn } from '../../core/candle/scene.ts';
-import { CandleSession } from '../../core/candle/session.ts';
+import { BAR_TICK_MS } from '../../core/candle/scene.ts';
 import { inclinationFrom, subscribeTilt } from '../../core/candle/tilt.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { notificationOpenContext } from '../shell/lazyScreens.tsx';
 import { useNav } from '../shell/Navigator.tsx';
-import { useApp } from '../shell/appContext.tsx';
 
 /** Applies Screen_Brightness when the screen opens and whenever it differs from the last one applied. */
 export function useCandleBrightness(percent: number): void {
+  const { candle } = useApp();
   const last = useRef(-1);
   useLayoutEffect(() => {
     if (percent === last.current) return;
     last.current = percent;
-    void applyCandleBrightness(percent);
-  }, [percent]);
+    void candle.applyBrightness(percent);
+  }, [candle, percent]);
 }
 
 /** The 5-second bar timer; the screen redraws through the store when a tick hides the bar. */
 export function useBarTimer(): void {
+  const { candle } = useApp();
   useLayoutEffect(() => {
-    const timer = setInterval(buttonBarTick, BAR_TICK_MS);
+    const timer = setInterval(() => candle.buttonBarTick(), BAR_TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [candle]);
 }
 
 export function useKeepScreenOn(): void {
+  const { candle } = useApp();
   useLayoutEffect(() => {
-    void keepCandleScreenOn();
-  }, []);
+    void candle.keepScreenOn();
+  }, [candle]);
 }
 
 /** Tilts the flame's layer from the accelerometer; only a burning flame turns. */
 export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: boolean, landscape: boolean): void {
+  const { platform } = useApp();
   const inclination = useRef(0);
   const now = useRef({ burning, landscape });
   const apply = useRef(() => {
@@ -53,25 +55,26 @@ export function useFlameTilt(rotor: RefObject<HTMLElement | null>, burning: bool
   }, [burning, landscape]);
   useLayoutEffect(
     () =>
-      subscribeTilt((r) => {
+      subscribeTilt(platform, (r) => {
         const v = inclinationFrom(r, now.current.landscape);
         if (Math.abs(v - inclination.current) < 0.05 && v !== 0) return;
         inclination.current = v;
         apply.current();
       }),
-    [],
+    [platform],
   );
 }
 
 export function useOpeningNotification(): void {
   const nav = useNav();
-  const app = useApp();
-  useEffect(() => CandleSession.checkOpeningNotification(app, notificationOpenContext(nav)), [app, nav]);
+  const { candle } = useApp();
+  useEffect(() => candle.session.checkOpeningNotification(notificationOpenContext(nav)), [candle, nav]);
 }
 
 /** A countdown just chosen on the timer list starts at the candle screen's next redraw. */
 export function useCountdownStart(requested: boolean): void {
+  const { closeAppTimer } = useApp();
   useLayoutEffect(() => {
-    if (requested) startCloseAppTimerIfRequested();
-  }, [requested]);
+    if (requested) closeAppTimer.startIfRequested();
+  }, [closeAppTimer, requested]);
 }

@@ -7,8 +7,8 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { FLAME_OFF_FRAMES, FLAME_ON_FRAMES } from '../../core/AppAssets.ts';
 import { IDLE_PERIOD_MS, msUntilFrame, OUT_FRAME, periodAtRedraw } from '../../core/candle/flameClock.ts';
-import { CandleSession } from '../../core/candle/session.ts';
 import { StatusFlame } from '../../core/ObjectFlame.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { FlameAnimator, type FlameMode } from './flameAnimator.ts';
 
 /** Tests ask for the frame shown now with this event; the answer lands on data-flame-frame. */
@@ -36,6 +36,7 @@ export function useFlameClock(
   sprites: { on: RefObject<HTMLDivElement | null>; off: RefObject<HTMLDivElement | null>; probe: RefObject<HTMLElement | null> },
   { state, speedFlame, shown, onOut }: FlameClockInputs,
 ): FlameClock {
+  const { session } = useApp().candle;
   const animator = useRef<FlameAnimator | null>(null);
   const out = useRef(onOut);
   useLayoutEffect(() => {
@@ -44,13 +45,7 @@ export function useFlameClock(
 
   // Opening: the clock repeats with the period durationFlameOn.
   useLayoutEffect(() => {
-    const a = new FlameAnimator(
-      sprites.on.current!,
-      sprites.off.current!,
-      FLAME_ON_FRAMES,
-      FLAME_OFF_FRAMES,
-      CandleSession.durationFlameOn,
-    );
+    const a = new FlameAnimator(sprites.on.current!, sprites.off.current!, FLAME_ON_FRAMES, FLAME_OFF_FRAMES, session.durationFlameOn);
     animator.current = a;
     const probe = sprites.probe.current!;
     const onRead = () => (probe.dataset.flameFrame = String(a.frame()));
@@ -60,16 +55,16 @@ export function useFlameClock(
       a.dispose();
       animator.current = null;
     };
-  }, [sprites.on, sprites.off, sprites.probe]);
+  }, [sprites.on, sprites.off, sprites.probe, session]);
 
   // The period rule: burning runs at SpeedFlame, going out and unlit at one second.
   useLayoutEffect(() => {
     const a = animator.current!;
-    if (state === StatusFlame.ON) CandleSession.burningAt(speedFlame);
+    if (state === StatusFlame.ON) session.burningAt(speedFlame);
     const d = periodAtRedraw(state, speedFlame, a.period);
     a.setPeriod(d.period, d.restart);
     a.setMode(modeOf(state));
-  }, [state, speedFlame]);
+  }, [state, speedFlame, session]);
 
   useLayoutEffect(() => {
     const a = animator.current!;

@@ -1,26 +1,27 @@
 import { useEffect, useState } from 'react';
-import { fileAddress, releaseFileAddress } from '../../core/devices/index.ts';
+import { useApp } from '../shell/appContext.tsx';
 
 /**
  * An address the page can show the stored file from; null while it loads, when missing, or for no path.
  * A new `version` reads the same path again (the file was replaced under its name).
  */
 export function useFileAddress(path: string | null, version = 0): string | null {
+  const { devices } = useApp();
   const [got, setGot] = useState<{ key: string; url: string | null } | null>(null);
   const key = `${path}#${version}`;
   useEffect(() => {
     if (path === null) return;
     let live = true;
     let url: string | null = null;
-    void fileAddress(path).then((u) => {
+    void devices.fileAddress(path).then((u) => {
       url = u;
       if (live) setGot({ key, url: u });
-      else if (u) releaseFileAddress(u);
+      else if (u) devices.releaseFileAddress(u);
     });
     return () => {
       live = false;
-      if (url) releaseFileAddress(url);
+      if (url) devices.releaseFileAddress(url);
     };
-  }, [path, key]);
+  }, [devices, path, key]);
   return path !== null && got?.key === key ? got.url : null;
 }

@@ -9,7 +9,7 @@ import { BARE_GLYPHS } from '../../core/AppAssets.ts';
 import type { App } from '../../core/app.ts';
 import { Config } from '../../config.ts';
 import { bestEffort } from '../../core/log.ts';
-import { AllowedOrientations, composeMail, openOutsideAddress, PORTRAIT } from '../../core/devices/index.ts';
+import { PORTRAIT } from '../../core/devices/index.ts';
 import { getIconCustom } from '../../core/icons.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import {
@@ -33,7 +33,7 @@ import { SCREENS } from '../common/screenNames.ts';
 const ICON = 36;
 
 interface MenuContext {
-  app: Pick<App, 'analytics' | 'settings'>;
+  app: Pick<App, 'analytics' | 'devices' | 'settings'>;
   nav: Nav;
   rebuild(): void;
   t(key: string): string;
@@ -102,9 +102,9 @@ export const MENU_BLOCKS: MenuBlock[] = [
         event: 'ACTION_MENUMAIN_3_SLEEPWITHSHEEP',
         closesFirst: true,
         logsAfterClosing: true,
-        run: async ({ nav }) => {
+        run: async ({ nav, app }) => {
           await nav.push(<FrmBeforeSleepCountSheep />);
-          await AllowedOrientations.set(PORTRAIT, SCREENS.mainMenu.screen);
+          await app.devices.orientations.set(PORTRAIT, SCREENS.mainMenu.screen);
         },
       },
     ],
@@ -150,28 +150,29 @@ export const MENU_BLOCKS: MenuBlock[] = [
         icon: custom('email'),
         event: 'ACTION_MENUMAIN_4_EMAIL',
         closesFirst: false,
-        run: ({ t }) => composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
+        run: ({ t, app }) =>
+          app.devices.composeMail({ to: [Config.EMAIL_SUPPORT], subject: t('lib_send_our_email_app'), body: '', isHtml: true }),
       },
       {
         text: 'frm_menumain_block_about_btn_rate_app',
         icon: material(RateReviewIcon),
         event: 'ACTION_MENUMAIN_4_RATEVIEW',
         closesFirst: false,
-        run: () => openOutsideAddress(Config.URL_STORE_APP),
+        run: ({ app }) => app.devices.openOutside(Config.URL_STORE_APP),
       },
       {
         text: 'frm_menumain_block_about_btn_youtube',
         icon: custom('youtube'),
         event: 'ACTION_MENUMAIN_4_YOUTUBE',
         closesFirst: false,
-        run: () => openOutsideAddress(Config.URL_CHANNEL_VIDEO),
+        run: ({ app }) => app.devices.openOutside(Config.URL_CHANNEL_VIDEO),
       },
       {
         text: 'frm_menumain_block_about_btn_ourwebsite',
         icon: bare(BARE_GLYPHS.website),
         event: 'ACTION_MENUMAIN_4_WEBSITE',
         closesFirst: false,
-        run: () => openOutsideAddress(Config.URL_WEBSITE),
+        run: ({ app }) => app.devices.openOutside(Config.URL_WEBSITE),
       },
     ],
   },

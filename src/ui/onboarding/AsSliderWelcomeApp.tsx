@@ -7,7 +7,6 @@ import { Config } from '../../config.ts';
 import { ICON_APP, SLIDER_BACKGROUND } from '../../core/AppAssets.ts';
 import { getDateFormat } from '../../core/dates.ts';
 import { log } from '../../core/log.ts';
-import { openOutsideAddress } from '../../core/devices/index.ts';
 import { prefetchLitCandle, whenIdle } from '../candle/candlePictures.ts';
 import { useFlameSpriteLoader } from '../candle/flameSprites.ts';
 import { useWebp } from '../common/Picture.tsx';
@@ -31,7 +30,7 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 export function AsSliderWelcomeApp() {
   const t = useT();
   const nav = useNav();
-  const { clock, settings } = useApp();
+  const { clock, devices, settings } = useApp();
   const icon = useWebp(ICON_APP);
   const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
@@ -112,7 +111,7 @@ export function AsSliderWelcomeApp() {
   }, [flameSprites, settings]);
 
   async function openPrivacyPolicy() {
-    await openOutsideAddress(Config.URL_PRIVACY_POLICY);
+    await devices.openOutside(Config.URL_PRIVACY_POLICY);
   }
 
   async function onCheckboxChanged() {

@@ -40,21 +40,22 @@ function ToastHost() {
 
 /** On the web there is no process to end: the app rests until the candle is lit again. */
 function useRestingState(): [boolean, () => void] {
+  const app = useApp();
   const [resting, setResting] = useState(false);
   useEffect(
     () =>
       platformEvents.exit.on(() => {
-        restApp();
+        restApp(app);
         document.documentElement.dataset.appState = 'resting';
         setResting(true);
       }),
-    [],
+    [app],
   );
   const wake = useCallback(() => {
-    wakeFromRest();
+    wakeFromRest(app);
     document.documentElement.dataset.appState = 'running';
     setResting(false);
-  }, []);
+  }, [app]);
   return [resting, wake];
 }
 

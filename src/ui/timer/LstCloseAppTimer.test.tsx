@@ -1,31 +1,30 @@
 // @vitest-environment happy-dom
-import { AppSession } from '../../core/session.ts';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
 import { createTestApp } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
-import { renderInApp } from '../../ui/shell/renderInApp.tsx';
+import { renderInApp } from '../shell/renderInApp.tsx';
 import { Navigator, useNav, type Nav } from '../shell/Navigator.tsx';
 import { openCloseAppTimer } from './LstCloseAppTimer.tsx';
 
 let nav: Nav;
+let app: App;
 function Home() {
   nav = useNav();
   return <p data-testid="home" />;
 }
 
-let app: App;
 beforeEach(() => {
-  app = createTestApp().app;
+  ({ app } = createTestApp());
 });
 afterEach(() => {
   cleanup();
-  AppSession.setResetTimerCloseApp();
+  // the countdown's interval would tick on after the test
+  app.session.setResetTimerCloseApp();
 });
 
 it('shows the running choice, and a change of the countdown from anywhere redraws the list', () => {
-  selectCloseAppTime(5);
+  app.closeAppTimer.select(5);
   const view = renderInApp(<Navigator root={<Home />} />, app);
   act(() => void openCloseAppTimer(nav));
   const pressed = () =>
@@ -34,7 +33,7 @@ it('shows the running choice, and a change of the countdown from anywhere redraw
   // tapping the running choice cancels it, and the list stays
   act(() => (view.container.querySelector('[data-minutes="5"]') as HTMLElement).click());
   expect(pressed()).toEqual([]);
-  act(() => void selectCloseAppTime(30));
+  act(() => void app.closeAppTimer.select(30));
   expect(pressed()).toEqual(['30']);
 });
 
@@ -45,7 +44,7 @@ it('a new choice closes the list answering true; back answers nothing', async ()
   act(() => (view.container.querySelector('[data-minutes="10"]') as HTMLElement).click());
   await expect(answer).resolves.toBe(true);
   expect(view.container.querySelector('[data-screen="Lst_CloseAppTimer"]')).toBeNull();
-  expect(AppSession.state.maxTimer).toBe(10);
+  expect(app.session.state.maxTimer).toBe(10);
 
   act(() => void (answer = openCloseAppTimer(nav)));
   act(() => nav.pop());

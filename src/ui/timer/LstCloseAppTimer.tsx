@@ -2,14 +2,13 @@
  * The close-app timer list: tap a time to start it (the list closes), tap the running one to
  * cancel it, "+15 min" on it to let it run longer. Below, the length of the fade at its end.
  */
-import { AppSession } from '../../core/session.ts';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Button, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { AsCLT } from '../../core/AsCLT.ts';
-import { CLOSE_APP_CHOICES, extendCloseAppTimer, selectCloseAppTime } from '../../core/candle/closeAppTimer.ts';
-import { fadeSecondsOf, NightSettings, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
+import { CLOSE_APP_CHOICES } from '../../core/candle/closeAppTimer.ts';
+import { fadeSecondsOf, SLEEP_FADE_CHOICES } from '../../core/night/NightSettings.ts';
 import { useStore } from '../common/useStore.ts';
+import { useApp } from '../shell/appContext.tsx';
 import { TitleBar } from '../menu/TitleBar.tsx';
 import type { Answer, Nav } from '../shell/Navigator.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -19,15 +18,16 @@ import { SCREENS } from '../common/screenNames.ts';
 /** Opened with openCloseAppTimer: answers true when a new time was chosen, nothing on back. */
 export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
   const t = useT();
-  const counting = useStore(AppSession, (s) => s.timerCloseApp !== null);
-  const chosen = useStore(AppSession, (s) => s.maxTimer);
+  const { session, closeAppTimer, analytics } = useApp();
+  const counting = useStore(session, (s) => s.timerCloseApp !== null);
+  const chosen = useStore(session, (s) => s.maxTimer);
 
   useEffect(() => {
-    AsCLT.firebaseSetScreen(SCREENS.closeAppTimer.analytics);
-  }, []);
+    analytics.setScreen(SCREENS.closeAppTimer.analytics);
+  }, [analytics]);
 
   const choose = (minutes: number) => {
-    if (selectCloseAppTime(minutes)) answer(true);
+    if (closeAppTimer.select(minutes)) answer(true);
   };
 
   return (
@@ -82,7 +82,7 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
                 <Button
                   data-testid="timer-more"
                   aria-label={t('night_a11y_timer_more')}
-                  onClick={() => extendCloseAppTimer()}
+                  onClick={() => closeAppTimer.extend()}
                   sx={{
                     // a tab in the running card's corner, a finger wide
                     position: 'absolute',
@@ -114,7 +114,8 @@ export function LstCloseAppTimer({ answer }: { answer: Answer<boolean> }) {
 /** The fade at the countdown's end: the sound and the flame's light go down over this long. */
 function FadeLength() {
   const t = useT();
-  const fade = useStore(NightSettings, (n) => fadeSecondsOf(n.SleepFadeSeconds));
+  const { night } = useApp();
+  const fade = useStore(night, (n) => fadeSecondsOf(n.SleepFadeSeconds));
   const label = (s: number) => (s < 60 ? `${s} ${t('lib_seg')}` : `${s / 60} ${t('lib_min')}`);
   return (
     <Box component="section" aria-labelledby="fade-length-title" sx={{ maxWidth: 720, mx: 'auto', px: { xs: 2, sm: 3 }, pb: 4 }}>
@@ -128,7 +129,7 @@ function FadeLength() {
         aria-labelledby="fade-length-title"
         onChange={(_, v: number | null) => {
           if (v === null) return;
-          NightSettings.choose((d) => (d.SleepFadeSeconds = v));
+          night.choose((d) => (d.SleepFadeSeconds = v));
         }}
         sx={{ '& .MuiToggleButton-root': { minHeight: 48, color: COLORS.text, textTransform: 'none', fontWeight: 700 } }}
       >

@@ -10,7 +10,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DownloadSlot } from '../../../core/audio/songFiles.ts';
-import { checkLstSongIncorrect, getLstSongCloud, getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
+import { getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
 import type { Frozen, Settings } from '../../../core/ObjectFlame.ts';
 import { getIconCustom } from '../../../core/icons.ts';
@@ -81,7 +81,7 @@ export function LstCloudSong() {
 
   useEffect(() => {
     app.analytics.setScreen(SCREENS.cloudSong.analytics);
-    cleaned.current = bestEffort(checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
+    cleaned.current = bestEffort(app.catalogue.downloads.checkLstSongIncorrect(), 'ERROR-CheckLstSongIncorrect:');
     // A sound stopped from the notification left its state behind.
     app.audio.settleStale();
     const unfinished = pending.current;
@@ -99,18 +99,20 @@ export function LstCloudSong() {
   useEffect(() => {
     if (tab !== 0) return;
     let live = true;
-    void cleaned.current.then(getLstSongCloud).then((r) => {
-      if (!live) return;
-      if (r.list.length > 0) {
-        setSongs(r.list);
-        setCategories(r.categories);
-      }
-      setCatalogue(r.loadError ? { status: 'failed' } : { status: 'ready' });
-    });
+    void cleaned.current
+      .then(() => app.catalogue.getLstSongCloud())
+      .then((r) => {
+        if (!live) return;
+        if (r.list.length > 0) {
+          setSongs(r.list);
+          setCategories(r.categories);
+        }
+        setCatalogue(r.loadError ? { status: 'failed' } : { status: 'ready' });
+      });
     return () => {
       live = false;
     };
-  }, [tab, taps]);
+  }, [app, tab, taps]);
 
   const reload = () => {
     setTaps((n) => n + 1);

@@ -8,7 +8,6 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { getIconCustom } from '../../../core/icons.ts';
 import { CUSTOM_CATEGORY, songDownloadState } from '../../../core/audio/songFiles.ts';
-import { thumbnailAddressOf } from '../../../core/catalogue/index.ts';
 import { StatusSong, type Frozen, type Settings } from '../../../core/ObjectFlame.ts';
 import type { Song } from '../../../core/records.ts';
 import type { Session } from '../../../core/session.ts';
@@ -22,13 +21,14 @@ import { ACCENT, COLORS, SHADOWS } from '../../shell/theme.ts';
 
 /** The catalogue thumbnail: the cached file when there is one, else its address while it is fetched. */
 export function useCatalogueThumbnail(song: Song, enabled: boolean): string | null {
+  const { thumbnails } = useApp().catalogue;
   const [got, setGot] = useState<{ key: string; url: string } | null>(null);
   const key = `${song.id}|${song.ImageUrl}`;
   useEffect(() => {
     if (!enabled || isEmpty(song.ImageUrl)) return;
     let live = true;
     let release: (() => void) | null = null;
-    void thumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
+    void thumbnails.thumbnailAddressOf(String(song.id), song.ImageUrl, 'song').then((a) => {
       if (live) {
         release = a.release;
         setGot({ key, url: a.address });
@@ -38,7 +38,7 @@ export function useCatalogueThumbnail(song: Song, enabled: boolean): string | nu
       live = false;
       release?.();
     };
-  }, [enabled, key, song.id, song.ImageUrl]);
+  }, [thumbnails, enabled, key, song.id, song.ImageUrl]);
   return enabled && got?.key === key ? got.url : null;
 }
 

@@ -5,18 +5,10 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { getIconCustom } from '../../../core/icons.ts';
 import { log } from '../../../core/log.ts';
-import {
-  AllowedOrientations,
-  ANY_ORIENTATION,
-  fileAddress,
-  LANDSCAPE,
-  PORTRAIT,
-  releaseFileAddress,
-  SystemBars,
-  type Orientation,
-} from '../../../core/devices/index.ts';
+import { ANY_ORIENTATION, LANDSCAPE, PORTRAIT, type Orientation } from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
+import { useApp } from '../../shell/appContext.tsx';
 import type { Answer } from '../../shell/Navigator.tsx';
 import { useNav } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -31,6 +23,7 @@ export function orientationsOf(direction: string): readonly Orientation[] {
 export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Answer<boolean> }) {
   const t = useT();
   const nav = useNav();
+  const { devices } = useApp();
   const player = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
@@ -55,13 +48,13 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
   };
 
   useEffect(() => {
-    void AllowedOrientations.set(orientationsOf(video.DirectionMobile), SCREENS.showVideo.screen);
-    void SystemBars.set('hidden', SCREENS.showVideo.screen);
+    void devices.orientations.set(orientationsOf(video.DirectionMobile), SCREENS.showVideo.screen);
+    void devices.systemBars.set('hidden', SCREENS.showVideo.screen);
     let live = true;
     let address: string | null = null;
     void (async () => {
       try {
-        address = await fileAddress(video.VideoUrlLocal);
+        address = await devices.fileAddress(video.VideoUrlLocal);
         if (!live) return;
         if (address) setSrc(address);
         else fail(' the video file cannot be opened');
@@ -77,9 +70,9 @@ export function FrmShowVideo({ video, answer }: { video: MediaVideo; answer: Ans
         el.removeAttribute('src');
         el.load();
       }
-      if (address) releaseFileAddress(address);
+      if (address) devices.releaseFileAddress(address);
     };
-  }, [video.VideoUrlLocal, video.DirectionMobile]);
+  }, [devices, video.VideoUrlLocal, video.DirectionMobile]);
 
   const onInitialised = () => {
     const el = player.current;

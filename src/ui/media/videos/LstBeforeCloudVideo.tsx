@@ -3,7 +3,6 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { bestEffort } from '../../../core/log.ts';
-import { AllowedOrientations } from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { TryAgain } from '../../common/TryAgain.tsx';
@@ -28,7 +27,7 @@ export function LstBeforeCloudVideo() {
 
   useEffect(() => {
     let live = true;
-    if (attempt === 0) void AllowedOrientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
+    if (attempt === 0) void app.devices.orientations.set(UPRIGHT, SCREENS.beforeCloudVideo.screen);
     void (async () => {
       await bestEffort(app.catalogue.downloads.checkLstVideoIncorrect(), 'ERROR-CheckLstVideoIncorrect:');
       const r = await app.catalogue.getLstMediaVideoCloud();

@@ -5,7 +5,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bestEffort } from '../../../core/log.ts';
-import { AllowedOrientations, type Orientation } from '../../../core/devices/index.ts';
+import type { Orientation } from '../../../core/devices/index.ts';
 import { getIconCustom } from '../../../core/icons.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { deleteFileVideo, downloadFileVideo, type VideoDownloads } from '../../../core/videos/videoFiles.ts';
@@ -85,7 +85,7 @@ export function LstCloudVideo({
 
   const play = async (v: MediaVideo) => {
     await nav.push<boolean>((answer) => <FrmShowVideo video={v} answer={answer} />);
-    await AllowedOrientations.set(UPRIGHT, SCREENS.cloudVideo.screen);
+    await app.devices.orientations.set(UPRIGHT, SCREENS.cloudVideo.screen);
   };
 
   let body: ReactNode;

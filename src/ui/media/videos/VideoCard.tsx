@@ -4,7 +4,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { getIconCustom } from '../../../core/icons.ts';
-import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import type { MediaVideo } from '../../../core/records.ts';
 import { isVideoDownloaded } from '../../../core/videos/videoFiles.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
@@ -15,7 +14,8 @@ import { EASE_OUT_QUINT, PAGE } from './carousel.ts';
 
 /** The picture a card draws: the stored thumbnail once downloaded, else the catalogue's through the cache. */
 function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
-  const { thumbnails } = useApp().catalogue;
+  const { catalogue, devices } = useApp();
+  const { thumbnails } = catalogue;
   const [address, setAddress] = useState<string | null>(null);
   const local = downloaded ? v.ImageUrlLocal : '';
   useEffect(() => {
@@ -23,8 +23,8 @@ function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
     let release = () => undefined as void;
     void (async () => {
       if (local !== '') {
-        const a = await fileAddress(local);
-        if (a) release = () => releaseFileAddress(a);
+        const a = await devices.fileAddress(local);
+        if (a) release = () => devices.releaseFileAddress(a);
         if (live) setAddress(a);
         else release();
       } else if (!downloaded) {
@@ -38,7 +38,7 @@ function useCardPicture(v: MediaVideo, downloaded: boolean): string | null {
       live = false;
       release();
     };
-  }, [v.id, v.ImageUrl, local, downloaded, thumbnails]);
+  }, [v.id, v.ImageUrl, local, downloaded, thumbnails, devices]);
   return address;
 }
 

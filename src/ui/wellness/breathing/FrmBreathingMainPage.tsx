@@ -65,7 +65,7 @@ function useChoicesLoaded(store: BreathingChoicesStore): boolean {
 export function FrmBreathingMainPage() {
   const t = useT();
   const nav = useNav();
-  const { analytics, language, platform, session } = useApp();
+  const { analytics, devices, language, platform, session } = useApp();
   const { choices: store, flame } = useBreathingServices();
   const choices = useStore(store, allChoices);
   const loaded = useChoicesLoaded(store);
@@ -74,7 +74,7 @@ export function FrmBreathingMainPage() {
       new BreathingRun(
         planOf(choices),
         systemClock,
-        breathingEffects(platform.vibration, () => store.choices.Vibration),
+        breathingEffects(platform.vibration, () => store.choices.Vibration, devices.keepAwake),
       ),
   );
   const running = useSyncExternalStore(run.subscribe, () => run.getState().running);

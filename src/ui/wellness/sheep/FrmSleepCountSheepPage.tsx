@@ -4,7 +4,6 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { getIconCustom } from '../../../core/icons.ts';
 import { log } from '../../../core/log.ts';
-import { fileAddress, releaseFileAddress } from '../../../core/devices/index.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';
 import { useApp } from '../../shell/appContext.tsx';
 import { useT } from '../../shell/Rebuild.tsx';
@@ -38,7 +37,7 @@ function ToggleButton({ icon, on, label, onPress }: { icon: string; on: boolean;
 
 export function FrmSleepCountSheepPage() {
   const t = useT();
-  const { analytics, sheepVideo } = useApp();
+  const { analytics, devices, sheepVideo } = useApp();
   const video = useRef<HTMLVideoElement>(null);
   const [src, setSrc] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
@@ -54,9 +53,9 @@ export function FrmSleepCountSheepPage() {
     let live = true;
     let address: string | null = null;
     void (async () => {
-      address = await fileAddress(sheepVideo.path());
+      address = await devices.fileAddress(sheepVideo.path());
       if (!live) {
-        if (address) releaseFileAddress(address);
+        if (address) devices.releaseFileAddress(address);
         return;
       }
       if (address) setSrc(address);
@@ -72,9 +71,9 @@ export function FrmSleepCountSheepPage() {
         el.removeAttribute('src');
         el.load();
       }
-      if (address) releaseFileAddress(address);
+      if (address) devices.releaseFileAddress(address);
     };
-  }, [analytics, sheepVideo]);
+  }, [analytics, devices, sheepVideo]);
 
   const refreshActionButton = () => {
     try {

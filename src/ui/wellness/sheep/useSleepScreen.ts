@@ -4,17 +4,19 @@
  * (the candle's brightness, the app's orientations) instead of leaving the night's 0.02 behind.
  */
 import { useEffect } from 'react';
-import { AllowedOrientations, LANDSCAPE, ScreenBrightness } from '../../../core/devices/index.ts';
+import { LANDSCAPE } from '../../../core/devices/index.ts';
+import { useApp } from '../../shell/appContext.tsx';
 
 export const SLEEP_BRIGHTNESS = 0.02;
 
 export function useSleepScreen(by: string): void {
+  const { devices } = useApp();
   useEffect(() => {
-    const brightness = ScreenBrightness.hold(SLEEP_BRIGHTNESS, by);
-    const orientations = AllowedOrientations.hold(LANDSCAPE, by);
+    const brightness = devices.brightness.hold(SLEEP_BRIGHTNESS, by);
+    const orientations = devices.orientations.hold(LANDSCAPE, by);
     return () => {
       void brightness.release();
       void orientations.release();
     };
-  }, [by]);
+  }, [devices, by]);
 }
