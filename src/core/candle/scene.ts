@@ -16,7 +16,7 @@ export function screenLevel(brightnessPercent: number): number {
   return brightnessPercent === 0 ? MIN_SCREEN_LEVEL : brightnessPercent / 100;
 }
 
-export type CandleDeps = Pick<App, 'settings' | 'session' | 'devices' | 'feedback'>;
+export type CandleDeps = Pick<App, 'settings' | 'session' | 'devices' | 'feedback' | 'push'>;
 
 /** The candle scene's operations, and what it keeps for the life of the app (its `session`). */
 export class CandleScene {
