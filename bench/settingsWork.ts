@@ -1,8 +1,6 @@
 /// <reference types="vite/client" />
 // The measured part of settings.bench.ts, loaded through Vite so the app's modules see their build settings.
-import { AsDirs } from '../src/core/AsDirs.ts';
-import { ObjectFlame } from '../src/core/ObjectFlame.ts';
-import { installMemoryPlatform } from '../src/app/testApp.ts';
+import { createTestApp } from '../src/app/testApp.ts';
 
 const SOUNDS = 300;
 const VIDEOS = 100;
@@ -34,19 +32,20 @@ async function time(runs: number, fn: () => unknown): Promise<{ median: number; 
 }
 
 export async function run(): Promise<void> {
-  const p = installMemoryPlatform();
-  AsDirs.set('');
+  const { app, platform: p } = createTestApp();
+  const settings = app.settings;
+  app.dirs.set('');
   await p.files.mkdirs('/files');
   const body = bigFile();
   p.fileMap.set('/files/ObjectFlame.json', new TextEncoder().encode(body));
   console.log = ((log) => (line: string) => (line.startsWith('ERROR') ? log(line) : undefined))(console.log);
 
   const fmt = (r: { median: number; p95: number }) => `median ${r.median.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms`;
-  const load = await time(60, () => ObjectFlame.load());
-  const save = await time(60, () => ObjectFlame.save());
+  const load = await time(60, () => settings.load());
+  const save = await time(60, () => settings.save());
   let heard = 0;
-  ObjectFlame.subscribe(() => heard++);
-  const update = await time(20000, () => ObjectFlame.set('Screen_Brightness', 40.0));
+  settings.subscribe(() => heard++);
+  const update = await time(20000, () => settings.set('Screen_Brightness', 40.0));
   console.info(`settings file: ${(body.length / 1024).toFixed(0)} KiB, ${SOUNDS} sounds, ${VIDEOS} videos, 499 start hours`);
   console.info(`Load: ${fmt(load)}`);
   console.info(`Save: ${fmt(save)}`);

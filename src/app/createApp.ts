@@ -12,6 +12,7 @@ import { Catalogue } from '../core/catalogue/client.ts';
 import { AppClock } from '../core/clock.ts';
 import { CandleScene } from '../core/candle/scene.ts';
 import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
+import { HeldPictures } from '../core/candle/heldPictures.ts';
 import { Connectivity } from '../core/connectivity.ts';
 import { setCurrentApp } from '../core/currentApp.ts';
 import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
@@ -90,6 +91,7 @@ export function createApp(platform: Platform): App {
     get closeAppTimer() {
       return (closeAppTimer ??= new CloseAppTimer(app));
     },
+    pictures: new HeldPictures(),
   };
   // Transitional, for the modules not yet handed the app.
   setPlatform(platform);

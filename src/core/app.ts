@@ -27,6 +27,7 @@ import type { PushIntake } from './AsNotificationPush.ts';
 import type { Devices } from './devices/index.ts';
 import type { CandleScene } from './candle/scene.ts';
 import type { CloseAppTimer } from './candle/closeAppTimer.ts';
+import type { HeldPictures } from './candle/heldPictures.ts';
 
 export interface App {
   readonly platform: Platform;
@@ -66,6 +67,8 @@ export interface App {
   /** The candle scene's operations: the flame toggle, the button bar, its brightness. */
   readonly candle: CandleScene;
   readonly closeAppTimer: CloseAppTimer;
+  /** Pictures fetched ahead of their screen, held decoded. */
+  readonly pictures: HeldPictures;
 }
 
 /** The parts a file-backed store needs. */

@@ -87,6 +87,17 @@ describe('the start-up sequence', () => {
     expect(app.settings.NumEntry).toBe(2);
   });
 
+  it('a restart on the same disk reads what the first start saved and counts on from it', async () => {
+    p.setNow(new Date(2026, 6, 14, 22, 30));
+    await start();
+    p.setNow(new Date(2026, 6, 15, 6, 5));
+    ({ app } = createTestApp(p));
+    expect(app.settings.NumEntry).toBe(0);
+    await start();
+    expect([app.settings.NumEntry, app.settings.NumEntryCON]).toEqual([2, 2]);
+    expect(app.settings.lstHoursEntry).toEqual([22, 6]);
+  });
+
   it('reaches the end even when the settings file is broken', async () => {
     p.fileMap.set(SETTINGS, new TextEncoder().encode('not json'));
     p.dirs.add('/files');

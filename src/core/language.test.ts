@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
 import type { App } from './app.ts';
-import { AsLanguageDelegate } from './AsLanguage.ts';
 import { BASE_LANGUAGE_LISTS, LANGUAGE_LISTS } from './AsLanguageTable.ts';
 import { getCodeLanguages, getCodeLanguagesAvailableApp, isApplicableChoice } from './language.ts';
 
@@ -103,9 +102,6 @@ describe('choosing the language', () => {
       { languageCode: 'fr', countryCode: '' },
     ]);
     expect(getCodeLanguagesAvailableApp()).toEqual(['en', 'es', 'fr']);
-    expect(AsLanguageDelegate.isSupported({ languageCode: 'fr', countryCode: 'CA' })).toBe(true);
-    expect(AsLanguageDelegate.isSupported({ languageCode: 'de', countryCode: '' })).toBe(false);
-    expect(AsLanguageDelegate.shouldReload(null)).toBe(false);
   });
 
   it.each([

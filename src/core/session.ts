@@ -3,7 +3,6 @@
  * timer, the candle's bar and its flame. The saved settings stay in their own store.
  */
 import { StatusFlame, StatusSong } from './ObjectFlame.ts';
-import { bridged } from './currentApp.ts';
 import { Store, type Frozen } from './store/store.ts';
 
 export interface Session {
@@ -80,6 +79,3 @@ export class SessionStore extends Store<Session> {
     });
   }
 }
-
-/** Transitional: the session of the app of the moment, for callers not yet handed the app. */
-export const AppSession: SessionStore = bridged((app) => app.session);

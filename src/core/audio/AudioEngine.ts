@@ -5,7 +5,6 @@
  */
 import type { App } from '../app.ts';
 import type { BackgroundAudioState } from '../../platform/ports.ts';
-import { countdownFadeGain } from '../candle/closeAppTimer.ts';
 import { log } from '../log.ts';
 import { StatusSong } from '../ObjectFlame.ts';
 import { Song } from '../records.ts';
@@ -28,7 +27,7 @@ export interface MediaItem {
   local: boolean;
 }
 
-export type AudioDeps = Pick<App, 'platform' | 'settings' | 'session' | 'mixes' | 'language'>;
+export type AudioDeps = Pick<App, 'platform' | 'settings' | 'session' | 'mixes' | 'language' | 'closeAppTimer'>;
 
 export function mediaItemOf(song: Frozen<Song>, fileAddress: string): MediaItem {
   const local = !isEmpty(song.SongUrlLocal);
@@ -269,7 +268,7 @@ export class AudioEngine {
 
   /** The close-app countdown's fade (its last minute unless chosen otherwise) fades the sound out; any other moment plays at full gain. */
   private followSleepTimer(): void {
-    const gain = countdownFadeGain();
+    const gain = this.deps.closeAppTimer.fadeGain();
     if (gain === this.lastGain) return;
     this.lastGain = gain;
     try {

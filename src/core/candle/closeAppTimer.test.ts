@@ -127,6 +127,18 @@ describe('countdown', () => {
     expect(app.closeAppTimer.secondsLeft()).toBe(300);
   });
 
+  it('the next start on the same device has no countdown and no extra time of the last one', async () => {
+    choose(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.closeAppTimer.extend()).toBe(true);
+    const next = createTestApp(p).app;
+    expect(next.closeAppTimer.secondsLeft()).toBeNull();
+    expect(next.closeAppTimer.extraSeconds()).toBe(0);
+    expect(next.closeAppTimer.extend()).toBe(false);
+    // the running app keeps its own
+    expect(app.closeAppTimer.secondsLeft()).toBe(50 + 15 * 60);
+  });
+
   it('"+15 min" without a running countdown does nothing', () => {
     expect(app.closeAppTimer.extend()).toBe(false);
     expect(app.closeAppTimer.secondsLeft()).toBeNull();

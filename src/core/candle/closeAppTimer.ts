@@ -3,9 +3,7 @@
  * counted every second whatever screen is in front, and at expiry winding the app down.
  */
 import type { App } from '../app.ts';
-import { stopSong } from '../audio/playback.ts';
 import { sleepFadeGain } from '../audio/sleepFade.ts';
-import { currentApp } from '../currentApp.ts';
 import { bestEffort } from '../log.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 
@@ -17,7 +15,7 @@ export const EXPIRED_SCREEN_LEVEL = 0.1;
 /** What "+15 min" adds. */
 export const EXTEND_MINUTES = 15;
 
-export type CloseAppTimerDeps = Pick<App, 'platform' | 'session' | 'devices' | 'night' | 'candle'>;
+export type CloseAppTimerDeps = Pick<App, 'platform' | 'session' | 'devices' | 'night' | 'candle' | 'audio'>;
 
 /** The countdown's own clockwork; what it shows (the choice, the seconds counted) is in the session. */
 export class CloseAppTimer {
@@ -112,12 +110,12 @@ export class CloseAppTimer {
   }
 
   expire(): void {
-    const { session, devices, candle, platform } = this.deps;
+    const { session, devices, candle, platform, audio } = this.deps;
     // The wind-down ignores the outcome of every platform call.
     void devices.keepAwake.set(false, 'close-app');
     void devices.brightness.set(EXPIRED_SCREEN_LEVEL, 'close-app');
     session.update(() => {
-      void bestEffort(stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
+      void bestEffort(audio.stopSong(), 'ERROR-ExpireCloseAppTimer-StopSong:');
       session.setResetTimerCloseApp();
       if (session.state.flameState === StatusFlame.ON) candle.toggleFlame(true);
     });
@@ -137,19 +135,4 @@ export function closeAppLabel(maxTimer: number, consumTimer: number, seconds: st
   if (remaining <= 0) return '';
   if (remaining < 61) return `${remaining} ${seconds}`;
   return `${Math.floor(remaining / 60 + 0.5)} ${minutes}`;
-}
-
-/** Transitional: the sleep fade of the app of the moment, for callers not yet handed the app. */
-export function countdownFadeGain(): number {
-  return currentApp().closeAppTimer.fadeGain();
-}
-
-/** Transitional: a close-app choice on the app of the moment, for callers not yet handed the app. */
-export function selectCloseAppTime(minutes: number): boolean {
-  return currentApp().closeAppTimer.select(minutes);
-}
-
-/** Transitional: starts a chosen countdown on the app of the moment, for callers not yet handed the app. */
-export function startCloseAppTimerIfRequested(): boolean {
-  return currentApp().closeAppTimer.startIfRequested();
 }

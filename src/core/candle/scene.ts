@@ -1,8 +1,6 @@
 /** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
 import type { App } from '../app.ts';
 import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
-import { currentApp } from '../currentApp.ts';
-import { CandleSounds } from '../devices/candleSounds.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 import { CandleSession } from './session.ts';
 
@@ -16,7 +14,7 @@ export function screenLevel(brightnessPercent: number): number {
   return brightnessPercent === 0 ? MIN_SCREEN_LEVEL : brightnessPercent / 100;
 }
 
-export type CandleDeps = Pick<App, 'settings' | 'session' | 'devices' | 'feedback' | 'push'>;
+export type CandleDeps = Pick<App, 'settings' | 'session' | 'devices' | 'feedback' | 'candleSounds' | 'push'>;
 
 /** The candle scene's operations, and what it keeps for the life of the app (its `session`). */
 export class CandleScene {
@@ -44,13 +42,13 @@ export class CandleScene {
    * expiry) makes no sound and no vibration. NONE has no candle to toggle.
    */
   toggleFlame(silent = false): StatusFlame {
-    const { session, feedback } = this.deps;
+    const { session, feedback, candleSounds } = this.deps;
     const before = session.state.flameState;
     if (before === StatusFlame.NONE) return before;
     const next = before === StatusFlame.ON ? StatusFlame.STARTOFF : StatusFlame.ON;
     session.set('flameState', next);
     if (!silent) {
-      void CandleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
+      void candleSounds.play(next === StatusFlame.ON ? SOUND_CANDLE_ON : SOUND_CANDLE_OFF);
       if (next === StatusFlame.ON) void feedback.vibrateDevice().catch(() => undefined); // vibration failures are ignored
     }
     return next;
@@ -101,14 +99,4 @@ export class CandleScene {
     this.resetButtonBar();
     return wasShown;
   }
-}
-
-/** Transitional: the flame toggle of the app of the moment, for callers not yet handed the app. */
-export function toggleFlame(silent = false): StatusFlame {
-  return currentApp().candle.toggleFlame(silent);
-}
-
-/** Transitional: the bar toggle of the app of the moment, for callers not yet handed the app. */
-export function toggleButtonBar(): void {
-  currentApp().candle.toggleButtonBar();
 }

@@ -3,7 +3,6 @@
  * failures are ignored. It remembers the last one it started.
  */
 import type { App } from '../app.ts';
-import { bridged } from '../currentApp.ts';
 
 export class CandleSoundPlayer {
   private last: string | null = null;
@@ -19,6 +18,3 @@ export class CandleSoundPlayer {
     return this.last;
   }
 }
-
-/** Transitional: the candle sounds of the app of the moment, for callers not yet handed the app. */
-export const CandleSounds: CandleSoundPlayer = bridged((app) => app.candleSounds);

@@ -12,8 +12,7 @@ import { openOutside } from './outside.ts';
 import { createSystemBars, type SystemBarsMode } from './systemBars.ts';
 
 export { ANY_ORIENTATION, LANDSCAPE, PORTRAIT, type Orientation } from './orientation.ts';
-export { SystemBars, type SystemBarsMode } from './systemBars.ts';
-export { CandleSounds } from './candleSounds.ts';
+export type { SystemBarsMode } from './systemBars.ts';
 export { openOutsideAddress, type MailDraft } from './outside.ts';
 export type { Applied, DeviceSetting, Hold } from './deviceSetting.ts';
 

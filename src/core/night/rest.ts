@@ -4,13 +4,12 @@
  * countdown, the screen allowed to sleep) until the user lights the candle again.
  */
 import type { App } from '../app.ts';
-import { stopSong } from '../audio/playback.ts';
 import { bestEffort } from '../log.ts';
 import { StatusFlame } from '../ObjectFlame.ts';
 
-export function restApp(app: Pick<App, 'platform' | 'session' | 'devices'>): void {
+export function restApp(app: Pick<App, 'platform' | 'session' | 'devices' | 'audio'>): void {
   app.session.setResetTimerCloseApp();
-  void bestEffort(stopSong(), 'ERROR-RestApp-StopSong:');
+  void bestEffort(app.audio.stopSong(), 'ERROR-RestApp-StopSong:');
   void bestEffort(app.platform.backgroundAudio.stop(), 'ERROR-BACKGROUND-AUDIO-STOP:');
   void app.devices.keepAwake.set(false, 'resting');
 }

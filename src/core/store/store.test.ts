@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../app/testApp.ts';
-import { selectCloseAppTime, startCloseAppTimerIfRequested } from '../candle/closeAppTimer.ts';
-import { toggleButtonBar, toggleFlame } from '../candle/scene.ts';
 import type { App } from '../app.ts';
 import { ChangeSignal, type Observable } from './observable.ts';
-import { stopSong } from '../audio/playback.ts';
 
 describe('the change signal', () => {
   it('announces each change once, after it ran, with the version already moved', () => {
@@ -60,11 +57,11 @@ describe('every write to the settings and the session reaches their subscribers'
     ['a start counted', () => app.settings.addEntryAppUser(), settings],
     ['the defaults', () => app.settings.loadDefaultValues(), settings],
     ['a load', () => app.settings.load(), settings],
-    ['the flame toggled', () => toggleFlame(true), session],
-    ['the bar toggled', () => toggleButtonBar(), session],
-    ['a close-app time chosen', () => selectCloseAppTime(5), session],
+    ['the flame toggled', () => app.candle.toggleFlame(true), session],
+    ['the bar toggled', () => app.candle.toggleButtonBar(), session],
+    ['a close-app time chosen', () => app.closeAppTimer.select(5), session],
     ['the countdown reset', () => app.session.setResetTimerCloseApp(), session],
-    ['the playback stopped', () => stopSong(), session],
+    ['the playback stopped', () => app.audio.stopSong(), session],
   ];
 
   it.each(writes)('%s', async (_name, write, store) => {
@@ -78,11 +75,11 @@ describe('every write to the settings and the session reaches their subscribers'
   });
 
   it('a countdown started from a redraw is one change, heard once', () => {
-    selectCloseAppTime(1);
+    app.closeAppTimer.select(1);
     const heard = vi.fn();
     const off = app.session.subscribe(heard);
-    expect(startCloseAppTimerIfRequested()).toBe(true);
-    expect(startCloseAppTimerIfRequested()).toBe(false);
+    expect(app.closeAppTimer.startIfRequested()).toBe(true);
+    expect(app.closeAppTimer.startIfRequested()).toBe(false);
     off();
     expect(heard).toHaveBeenCalledTimes(1);
     app.session.setResetTimerCloseApp();

@@ -1,7 +1,7 @@
 /** The sleep aid's sheep video: fetched once from the content service and kept in the others directory. */
 import { Config } from '../../config.ts';
 import type { App } from '../app.ts';
-import { extensionOf } from '../catalogue/index.ts';
+import { extensionOf } from '../catalogue/fileNames.ts';
 import { bestEffort, log } from '../log.ts';
 import type { DownloadProgress } from '../../platform/ports.ts';
 

@@ -4,6 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { candleBaseAsset } from '../../core/AppAssets.ts';
+import type { HeldPictures } from '../../core/candle/heldPictures.ts';
 import { pictureAddress } from '../common/Picture.tsx';
 
 type Cancel = () => void;
@@ -18,22 +19,19 @@ export function whenIdle(task: () => void): Cancel {
   return () => clearTimeout(id);
 }
 
-// Held until the page ends, so the screen that draws them finds them decoded in memory.
-const fetched = new Map<string, HTMLImageElement>();
-
 /** Fetches and decodes a picture asset (its WebP copy where one ships) ahead of its screen. */
-export function prefetchPicture(src: string): void {
-  const address = pictureAddress(src);
-  if (fetched.has(address)) return;
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = address;
-  fetched.set(address, img);
+export function prefetchPicture(pictures: HeldPictures, src: string): void {
+  pictures.hold(pictureAddress(src), () => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = pictureAddress(src);
+    return img;
+  });
 }
 
 /** The burning candle's base, fetched ahead of the candle screen. */
-export function prefetchLitCandle(n: number): void {
-  if (n >= 0) prefetchPicture(candleBaseAsset(n, true));
+export function prefetchLitCandle(pictures: HeldPictures, n: number): void {
+  if (n >= 0) prefetchPicture(pictures, candleBaseAsset(n, true));
 }
 
 /**

@@ -30,7 +30,7 @@ const faceSx = { width: 48, height: 48, bgcolor: ACCENT, color: '#fff', '&:hover
 export function AsSliderWelcomeApp() {
   const t = useT();
   const nav = useNav();
-  const { clock, devices, settings } = useApp();
+  const { clock, devices, pictures, settings } = useApp();
   const icon = useWebp(ICON_APP);
   const background = useWebp(SLIDER_BACKGROUND);
   const [s, setS] = useState<SliderState>({ currentSlide: 0, slideCount: 0, ticked: false, nextShown: false, doneShown: false });
@@ -101,14 +101,14 @@ export function AsSliderWelcomeApp() {
     const frame = requestAnimationFrame(() => {
       cancelIdle = whenIdle(() => {
         void flameSprites.load();
-        prefetchLitCandle(settings.BaseNumFlame);
+        prefetchLitCandle(pictures, settings.BaseNumFlame);
       });
     });
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [flameSprites, settings]);
+  }, [flameSprites, pictures, settings]);
 
   async function openPrivacyPolicy() {
     await devices.openOutside(Config.URL_PRIVACY_POLICY);
