@@ -8,7 +8,7 @@ import { AppFiles } from '../core/appFiles.ts';
 import { AudioEngine } from '../core/audio/AudioEngine.ts';
 import { SongFiles } from '../core/audio/songFiles.ts';
 import { SoundMixes } from '../core/audio/soundMixes.ts';
-import { Catalogue } from '../core/catalogue/load.ts';
+import { Catalogue } from '../core/catalogue/client.ts';
 import { AppClock } from '../core/clock.ts';
 import { CandleScene } from '../core/candle/scene.ts';
 import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';

@@ -19,7 +19,7 @@ import type { Analytics } from './analytics.ts';
 import type { Language } from './language.ts';
 import type { BreathingServices } from './wellness/flameBreath.ts';
 import type { SheepVideo } from './wellness/sheepVideo.ts';
-import type { Catalogue } from './catalogue/load.ts';
+import type { Catalogue } from './catalogue/client.ts';
 import type { AudioEngine } from './audio/AudioEngine.ts';
 import type { SongFiles } from './audio/songFiles.ts';
 import type { CandleSoundPlayer } from './devices/candleSounds.ts';

@@ -9,10 +9,8 @@ import { isEmpty } from '../text.ts';
 import type { TemplateEnvironmentSetting } from '../templates/TemplateEnvironmentSetting.ts';
 import type { ImageBackground } from './elements.ts';
 import { extensionOf, safeFileName, unsafeNameReason } from './fileNames.ts';
-import type { BackgroundKind } from './kinds.ts';
+import { TARGET_SETTINGS, type BackgroundKind } from './kinds.ts';
 import { updateStore } from './storeWrite.ts';
-
-export const TARGET_SETTINGS = 'OBJECTFLAME';
 
 export type PickDeps = Pick<App, 'platform' | 'dirs' | 'settings'>;
 

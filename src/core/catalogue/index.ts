@@ -25,13 +25,14 @@
  * File names from catalogue data go through safeFileName(name, what): null (and a log line)
  * when the name could leave its directory; extensionOf(url) is the text after the last ".".
  */
-export { pickBackground, pickFileName, TARGET_SETTINGS, type BackgroundTemplate, type PickRequest } from './backgroundPick.ts';
+export type { BackgroundTemplate, PickRequest } from './backgroundPick.ts';
 export { DownloadedMedia } from './downloads.ts';
-export { ImageBackground } from './elements.ts';
-export { catalogueLanguage, getParameterUserServer } from './envelope.ts';
+export type { ImageBackground } from './elements.ts';
 export { extensionOf, safeFileName } from './fileNames.ts';
-export { BACKGROUND_THUMBNAIL, type BackgroundKind, type CatalogueKind, type ThumbnailKind } from './kinds.ts';
-export { Catalogue, getLstSongsFilter, type CatalogueDeps, type LoadResult, type SongCategory, type SongsResult } from './load.ts';
+export { BACKGROUND_THUMBNAIL, TARGET_SETTINGS, type BackgroundKind, type CatalogueKind, type ThumbnailKind } from './kinds.ts';
+export { Catalogue, type CatalogueDeps } from './client.ts';
+export type { LoadResult, SongCategory, SongsResult } from './load.ts';
+export { getLstSongsFilter } from './songFilter.ts';
 export { Thumbnails, type ThumbnailAddress } from './thumbnails.ts';
 export {
   addSongDownloaded,

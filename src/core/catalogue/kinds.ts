@@ -63,3 +63,6 @@ export const KINDS: Record<CatalogueKind, KindSpec> = {
 export type ThumbnailKind = 'song' | 'video' | 'imagefix' | 'gif';
 
 export const BACKGROUND_THUMBNAIL: Record<BackgroundKind, ThumbnailKind> = { IMAGE: 'imagefix', GIF: 'gif' };
+
+/** The target of a gallery pick that points the settings store at the picture; any other target is a template's id. */
+export const TARGET_SETTINGS = 'OBJECTFLAME';

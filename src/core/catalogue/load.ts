@@ -1,16 +1,15 @@
 /**
- * The catalogue client, one load procedure for the four kinds: connectivity, the version check
+ * The catalogue loads, one procedure for the four kinds: connectivity, the version check
  * (daily memo for sounds and videos), the cache file, the fetch when the server's version is
  * newer or the cache is blank, then the records in array order.
  */
-import type { App } from '../app.ts';
+import type { CatalogueDeps } from './client.ts';
 import { getDateFormat } from '../dates.ts';
 import { errorText, log } from '../log.ts';
 import { parseExact, JsonTypeError, type JsonValue } from '../exactJson.ts';
 import type { MediaVideo, Song } from '../records.ts';
 import { isEmpty, isNumeric } from '../text.ts';
-import { pickBackground, type PickRequest } from './backgroundPick.ts';
-import { DownloadedMedia } from './downloads.ts';
+import type { DownloadedMedia } from './downloads.ts';
 import {
   BACKGROUND_ELEMENT,
   decodeElement,
@@ -24,7 +23,6 @@ import {
 import { catalogueLanguage, getParameterUserServer, postContent } from './envelope.ts';
 import { KINDS, type BackgroundKind, type CatalogueKind } from './kinds.ts';
 import { updateStore } from './storeWrite.ts';
-import { Thumbnails } from './thumbnails.ts';
 
 /** One category chip of the sound library; the first one ("" / "All") stands for every sound. */
 export interface SongCategory {
@@ -118,21 +116,17 @@ function buildBackgrounds(kind: BackgroundKind, data: JsonValue[]): ImageBackgro
 
 type Elements = { data: JsonValue[] | null; loadError: boolean };
 
-export type CatalogueDeps = Pick<App, 'platform' | 'dirs' | 'settings' | 'language' | 'connectivity' | 'clock' | 'files'>;
-
-/** The content catalogue client of the app: its loads, its downloaded-media lists and its thumbnail cache. */
-export class Catalogue {
-  readonly downloads: DownloadedMedia;
-  readonly thumbnails: Thumbnails;
+/** The catalogue loads of one app, built by its catalogue client on the first load. */
+export class CatalogueLoads {
   // Cache writes of one kind never interleave.
   private readonly cacheWrites = new Map<string, Promise<unknown>>();
   // Loads of one kind that overlap share one run: a screen that redraws does not ask twice.
   private readonly inFlight = new Map<CatalogueKind, Promise<Elements>>();
 
-  constructor(private readonly deps: CatalogueDeps) {
-    this.downloads = new DownloadedMedia(deps);
-    this.thumbnails = new Thumbnails(deps);
-  }
+  constructor(
+    private readonly deps: CatalogueDeps,
+    private readonly downloads: DownloadedMedia,
+  ) {}
 
   /**
    * The server's version of a catalogue, or -1 when none was obtained. A failed request
@@ -254,15 +248,4 @@ export class Catalogue {
     const { data, loadError } = await this.sharedLoad(kind);
     return { list: data ? buildBackgrounds(kind, data) : [], loadError: loadError || data === null };
   }
-
-  /** True when the picture was written and the target points at it; on false nothing changed. */
-  pickBackground(req: PickRequest): Promise<boolean> {
-    return pickBackground(this.deps, req);
-  }
-}
-
-/** Every sound when the code is empty (the same list), else the sounds of that category in order. */
-export function getLstSongsFilter(songs: Song[], code: string): Song[] {
-  if (code === '') return songs;
-  return songs.filter((s) => s.CategoryCode === code);
 }

@@ -54,6 +54,8 @@ async function open(target = 'OBJECTFLAME', template?: TemplateEnvironmentSettin
 }
 
 beforeEach(async () => {
+  // The catalogue's loads and the pick are code of their own; fetched here, so their first use is not slower than the screen.
+  await Promise.all([import('../../../core/catalogue/load.ts'), import('../../../core/catalogue/backgroundPick.ts')]);
   ({ app, platform: p } = createTestApp());
   opener = new GalleryOpener();
   app.dirs.set('');
