@@ -50,6 +50,9 @@ async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
 
 export function createMemoryFiles(disk: MemoryDisk): FilesPort {
   const { fileMap, dirs, ensureParent } = disk;
+  // Named locks held in turn, as Web Locks are across the page and the worker of one origin:
+  // every app built on this platform shares them.
+  const locks = new Map<string, Promise<unknown>>();
   return {
     documentsDir: async () => '',
     readText: async (path) => {
@@ -87,5 +90,13 @@ export function createMemoryFiles(disk: MemoryDisk): FilesPort {
     },
     fileUrl: async (path) => (fileMap.has(path) ? `memory:${path}` : null),
     releaseUrl: () => undefined,
+    withLock: <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const run = (locks.get(name) ?? Promise.resolve()).catch(() => undefined).then(work);
+      locks.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
   };
 }
