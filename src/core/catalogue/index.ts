@@ -34,13 +34,3 @@ export { Catalogue, type CatalogueDeps } from './client.ts';
 export type { LoadResult, SongCategory, SongsResult } from './load.ts';
 export { getLstSongsFilter } from './songFilter.ts';
 export { Thumbnails, type ThumbnailAddress } from './thumbnails.ts';
-export {
-  addSongDownloaded,
-  changeSongDownloaded,
-  checkLstSongIncorrect,
-  deleteSongDownloaded,
-  getLstSongCloud,
-  getSongDownloaded,
-  isExistSongDownloaded,
-  thumbnailAddressOf,
-} from './transitional.ts';

@@ -3,7 +3,6 @@
  * beside the settings file, and the one way a scene is applied to the settings store.
  */
 import type { App, StoreDeps } from '../app.ts';
-import { bridged } from '../currentApp.ts';
 import { log } from '../log.ts';
 import { readList } from '../exactJson.ts';
 import { deleteIfExists } from '../deleteIfExists.ts';
@@ -215,6 +214,3 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
 }
 
 export type TemplatesEnvironmentSettingsType = TemplatesEnvironmentSettingsStore;
-
-/** Transitional: the scenes of the app of the moment, for callers not yet handed the app. */
-export const TemplatesEnvironmentSettings: TemplatesEnvironmentSettingsStore = bridged((app) => app.scenes);
