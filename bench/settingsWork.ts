@@ -33,7 +33,6 @@ async function time(runs: number, fn: () => unknown): Promise<{ median: number; 
 
 export async function run(): Promise<void> {
   const { app, platform: p } = createTestApp();
-  const settings = app.settings;
   app.dirs.set('');
   await p.files.mkdirs('/files');
   const body = bigFile();
@@ -41,11 +40,11 @@ export async function run(): Promise<void> {
   console.log = ((log) => (line: string) => (line.startsWith('ERROR') ? log(line) : undefined))(console.log);
 
   const fmt = (r: { median: number; p95: number }) => `median ${r.median.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms`;
-  const load = await time(60, () => settings.load());
-  const save = await time(60, () => settings.save());
+  const load = await time(60, () => app.settings.load());
+  const save = await time(60, () => app.settings.save());
   let heard = 0;
-  settings.subscribe(() => heard++);
-  const update = await time(20000, () => settings.set('Screen_Brightness', 40.0));
+  app.settings.subscribe(() => heard++);
+  const update = await time(20000, () => app.settings.set('Screen_Brightness', 40.0));
   console.info(`settings file: ${(body.length / 1024).toFixed(0)} KiB, ${SOUNDS} sounds, ${VIDEOS} videos, 499 start hours`);
   console.info(`Load: ${fmt(load)}`);
   console.info(`Save: ${fmt(save)}`);

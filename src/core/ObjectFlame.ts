@@ -4,7 +4,6 @@
  * Fields are read directly; every write goes through update(), which tells the screens.
  */
 import type { StoreDeps } from './app.ts';
-import { bridged } from './currentApp.ts';
 import { newId } from './newId.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
@@ -188,6 +187,3 @@ export type ObjectFlameType = ObjectFlameStore & Frozen<Settings>;
 export function createSettingsStore(deps: StoreDeps): ObjectFlameType {
   return new ObjectFlameStore(deps) as unknown as ObjectFlameType;
 }
-
-/** Transitional: the settings of the app of the moment, for callers not yet handed the app. */
-export const ObjectFlame: ObjectFlameType = bridged((app) => app.settings);

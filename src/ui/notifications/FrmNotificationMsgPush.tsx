@@ -2,7 +2,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { openOutsideAddress } from '../../core/devices/outside.ts';
 import { isEmpty } from '../../core/text.ts';
 import type { NotificationMsgPush } from '../../core/notifications/NotificationMsgPush.ts';
 import { useNav } from '../shell/Navigator.tsx';
@@ -18,7 +17,7 @@ const NO_PICTURE = 'green';
 const WEB_LINK = /\bhttps?:\/\/[^\s<>"']+/gi;
 
 /** The text as text; only http(s) addresses in it become links. */
-function withLinks(text: string, openLabel: string): ReactNode[] {
+function withLinks(text: string, openLabel: string, open: (url: string) => void): ReactNode[] {
   const parts: ReactNode[] = [];
   let last = 0;
   for (const m of text.matchAll(WEB_LINK)) {
@@ -31,7 +30,7 @@ function withLinks(text: string, openLabel: string): ReactNode[] {
         component="button"
         type="button"
         aria-label={`${openLabel}: ${url}`}
-        onClick={() => void openOutsideAddress(url)}
+        onClick={() => open(url)}
         sx={{
           color: COLORS.accent,
           font: 'inherit',
@@ -131,7 +130,7 @@ export function FrmNotificationMsgPush({ record }: { record: NotificationMsgPush
                 mt: 2,
               }}
             >
-              {withLinks(record.content, t('lib_modulenotification_a11y_openlink'))}
+              {withLinks(record.content, t('lib_modulenotification_a11y_openlink'), (url) => void app.devices.openOutside(url))}
             </Typography>
           </Box>
         </Box>
