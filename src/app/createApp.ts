@@ -14,7 +14,6 @@ import { CandleScene } from '../core/candle/scene.ts';
 import { CloseAppTimer } from '../core/candle/closeAppTimer.ts';
 import { HeldPictures } from '../core/candle/heldPictures.ts';
 import { Connectivity } from '../core/connectivity.ts';
-import { setCurrentApp } from '../core/currentApp.ts';
 import { CandleSoundPlayer } from '../core/devices/candleSounds.ts';
 import { createDevices } from '../core/devices/index.ts';
 import { Dirs } from '../core/dirs.ts';
@@ -27,7 +26,6 @@ import { SessionStore } from '../core/session.ts';
 import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { SheepVideo } from '../core/wellness/sheepVideo.ts';
-import { setPlatform } from '../platform/current.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { PushIntake } from '../core/AsNotificationPush.ts';
 
@@ -93,8 +91,5 @@ export function createApp(platform: Platform): App {
     },
     pictures: new HeldPictures(),
   };
-  // Transitional, for the modules not yet handed the app.
-  setPlatform(platform);
-  setCurrentApp(app);
   return app;
 }

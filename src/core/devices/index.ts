@@ -13,7 +13,7 @@ import { createSystemBars, type SystemBarsMode } from './systemBars.ts';
 
 export { ANY_ORIENTATION, LANDSCAPE, PORTRAIT, type Orientation } from './orientation.ts';
 export type { SystemBarsMode } from './systemBars.ts';
-export { openOutsideAddress, type MailDraft } from './outside.ts';
+export type { MailDraft } from './outside.ts';
 export type { Applied, DeviceSetting, Hold } from './deviceSetting.ts';
 
 type DevicePorts = Pick<Platform, 'brightness' | 'keepAwake' | 'systemBars' | 'files' | 'launcher'>;

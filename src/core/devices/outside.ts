@@ -1,6 +1,5 @@
 /** Addresses outside the app (store page, channel, website, policy) and the mail composer. */
 import type { MailDraft, Platform } from '../../platform/ports.ts';
-import { currentApp } from '../currentApp.ts';
 
 export type { MailDraft };
 
@@ -10,9 +9,4 @@ export async function openOutside(platform: Pick<Platform, 'launcher'>, address:
   if (!(await l.canOpen(address))) return false;
   await l.open(address);
   return true;
-}
-
-/** Transitional: opens an address with the app of the moment, for callers not yet handed the app. */
-export function openOutsideAddress(address: string): Promise<boolean> {
-  return currentApp().devices.openOutside(address);
 }
