@@ -68,14 +68,19 @@ export default tseslint.config(
               group: ['**/platform/**', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '@capgo/*'],
               message: 'Screens reach the device through src/core (devices, stores), not the platform.',
             },
+            { group: ['**/app/**'], message: 'Screens take the app from useApp(); only the shell is handed it.' },
           ],
         },
       ],
     },
   },
-  {
-    // The core knows nothing of React, the DOM toolkit or Capacitor.
-    files: ['src/core/**/*.ts'],
+  ...[
+    // The core knows nothing of React, the DOM toolkit or Capacitor; it is handed the app, it never builds one (its tests do).
+    { files: ['src/core/**/*.ts'], ignores: ['src/core/**/*.test.ts', 'src/core/**/*.fixtures.ts'], builds: false },
+    { files: ['src/core/**/*.test.ts', 'src/core/**/*.fixtures.ts'], builds: true },
+  ].map(({ files, ignores, builds }) => ({
+    files,
+    ...(ignores ? { ignores } : {}),
     rules: {
       'no-restricted-imports': [
         'error',
@@ -88,8 +93,27 @@ export default tseslint.config(
           patterns: [
             ...adapterImports.patterns,
             { group: ['@capacitor/*', '@mui/*', 'react-dom/*', '**/ui/**'], message: 'The core stays platform-free.' },
+            ...(builds ? [] : [{ group: ['**/app/**', '**/platform/registry*'], message: 'The core is handed the app by its caller.' }]),
           ],
         },
+      ],
+    },
+  })),
+  {
+    // The app's objects come from the composition root (src/app/createApp.ts), handed down by
+    // constructor or React context: the core and the screens keep no state of their own at module level.
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.ts', 'src/**/*.typecheck.ts', 'src/**/*.worker.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Program > VariableDeclaration[kind="let"]', 'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]'].map(
+          (selector) => ({ selector, message: 'No module-level mutable state: keep it in an object the composition root builds.' }),
+        ),
+        ...[
+          'Program > VariableDeclaration > VariableDeclarator > NewExpression[callee.name=/^(Map|Set|WeakMap|WeakSet)$/]',
+          'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression',
+        ].map((selector) => ({ selector, message: 'No module-level instance: the composition root builds it and hands it down.' })),
       ],
     },
   },

@@ -14,8 +14,3 @@ export interface TestApp {
 export function createTestApp(platform: MemoryPlatform = createMemoryPlatform()): TestApp {
   return { app: createApp(platform), platform };
 }
-
-/** A new app on a new in-memory platform; gives the platform, for tests that reach the app through it. */
-export function installMemoryPlatform(): MemoryPlatform {
-  return createTestApp().platform;
-}

@@ -15,6 +15,7 @@ function isSupported(code: string): boolean {
 }
 
 /** The string table by language; built once, as it never changes. */
+// eslint-disable-next-line no-restricted-syntax -- a constant table, read only
 const TABLE: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
   Object.entries(LANGUAGE_LISTS).map(([code, list]) => [code, new Map(list)] as const),
 );

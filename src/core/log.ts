@@ -23,7 +23,8 @@ export type LogSink = (entry: LogEntry) => void;
 const consoleSink: LogSink = (entry) => console.log(entry.line);
 
 // One sink per execution context: the log is ambient, and its sink is chosen once by the shell
-// (the console) or by the test set-up (a capture).
+// (the console) or by the test set-up (a capture). It holds nothing of the app.
+// eslint-disable-next-line no-restricted-syntax -- the one ambient channel, see above
 let sink: LogSink = consoleSink;
 
 export function errorText(e: unknown): string {

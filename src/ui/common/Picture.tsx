@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { picturesWithWebp, webpOf } from '../../core/AppAssets.ts';
 import { ErrorView } from './ErrorView.tsx';
 
+// eslint-disable-next-line no-restricted-syntax -- a constant list of the bundle's assets, read only
 const WITH_WEBP = new Set(picturesWithWebp());
 
 /** The file a browser with WebP fetches for the asset: its WebP copy when one ships, else the asset. */
