@@ -20,14 +20,14 @@ import { Dirs } from '../core/dirs.ts';
 import { Feedback } from '../core/feedback.ts';
 import { Language } from '../core/language.ts';
 import { NightSettingsStore } from '../core/night/NightSettings.ts';
-import { HistoryStore } from '../core/notifications/AsDataHistoryNotificationMsgPush.ts';
-import { createSettingsStore } from '../core/ObjectFlame.ts';
+import { HistoryStore } from '../core/notifications/historyStore.ts';
+import { createSettingsStore } from '../core/settings.ts';
 import { SessionStore } from '../core/session.ts';
-import { TemplatesEnvironmentSettingsStore } from '../core/templates/TemplatesEnvironmentSettings.ts';
+import { ScenesStore } from '../core/templates/scenesStore.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { SheepVideo } from '../core/wellness/sheepVideo.ts';
 import type { Platform } from '../platform/ports.ts';
-import type { PushIntake } from '../core/AsNotificationPush.ts';
+import type { PushIntake } from '../core/pushIntake.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
@@ -37,7 +37,7 @@ export function createApp(platform: Platform): App {
   const connectivity = new Connectivity(platform);
   // Built on first use, once the members they take are there.
   let catalogue: Catalogue | undefined;
-  let scenes: TemplatesEnvironmentSettingsStore | undefined;
+  let scenes: ScenesStore | undefined;
   let audio: AudioEngine | undefined;
   let songFiles: SongFiles | undefined;
   let push: Promise<PushIntake> | null = null;
@@ -60,8 +60,8 @@ export function createApp(platform: Platform): App {
     analytics: new Analytics(platform),
     language: new Language({ device: platform.device, chosen: () => settings.LanguageApp }),
     sheepVideo: new SheepVideo(deps),
-    get scenes(): TemplatesEnvironmentSettingsStore {
-      return (scenes ??= new TemplatesEnvironmentSettingsStore(app));
+    get scenes(): ScenesStore {
+      return (scenes ??= new ScenesStore(app));
     },
     get catalogue(): Catalogue {
       return (catalogue ??= new Catalogue(app));
@@ -74,7 +74,7 @@ export function createApp(platform: Platform): App {
     },
     candleSounds: new CandleSoundPlayer({ platform }),
     push: () =>
-      (push ??= import('../core/AsNotificationPush.ts').then(
+      (push ??= import('../core/pushIntake.ts').then(
         (m) => new m.PushIntake(app),
         (e: unknown) => {
           // a chunk that could not be fetched is asked for again next time

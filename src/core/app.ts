@@ -5,9 +5,9 @@
  */
 import type { Platform } from '../platform/ports.ts';
 import type { Dirs } from './dirs.ts';
-import type { ObjectFlameType } from './ObjectFlame.ts';
-import type { TemplatesEnvironmentSettingsType } from './templates/TemplatesEnvironmentSettings.ts';
-import type { HistoryStore } from './notifications/AsDataHistoryNotificationMsgPush.ts';
+import type { SettingsStore } from './settings.ts';
+import type { ScenesStore } from './templates/scenesStore.ts';
+import type { HistoryStore } from './notifications/historyStore.ts';
 import type { NightSettingsStore } from './night/NightSettings.ts';
 import type { SoundMixes } from './audio/soundMixes.ts';
 import type { SessionStore } from './session.ts';
@@ -23,7 +23,7 @@ import type { Catalogue } from './catalogue/client.ts';
 import type { AudioEngine } from './audio/AudioEngine.ts';
 import type { SongFiles } from './audio/songFiles.ts';
 import type { CandleSoundPlayer } from './devices/candleSounds.ts';
-import type { PushIntake } from './AsNotificationPush.ts';
+import type { PushIntake } from './pushIntake.ts';
 import type { Devices } from './devices/index.ts';
 import type { CandleScene } from './candle/scene.ts';
 import type { CloseAppTimer } from './candle/closeAppTimer.ts';
@@ -33,11 +33,11 @@ export interface App {
   readonly platform: Platform;
   readonly dirs: Dirs;
   /** The saved settings ("ObjectFlame.json"). */
-  readonly settings: ObjectFlameType;
+  readonly settings: SettingsStore;
   /** What lives as long as the process and is never saved: what plays, timers, the bar. */
   readonly session: SessionStore;
   /** The saved scenes ("TemplatesEnvironmentSettings.json"). */
-  readonly scenes: TemplatesEnvironmentSettingsType;
+  readonly scenes: ScenesStore;
   /** The push message history. */
   readonly history: HistoryStore;
   readonly night: NightSettingsStore;

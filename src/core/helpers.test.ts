@@ -180,8 +180,8 @@ describe('the default text style', () => {
     [true, true, 'Arial_Bold', 400],
     [false, false, 'Arial_Normal', 400],
   ])('bold %s, onlyfont %s: %s at weight %i', async (bold, onlyfont, family, weight) => {
-    const { AsStyleApp } = await import('./AsStyleApp.ts');
-    const s = AsStyleApp.getStyleDefault(18, '#f07b3f', bold, { onlyfont });
+    const { textStyle } = await import('./textStyle.ts');
+    const s = textStyle.getStyleDefault(18, '#f07b3f', bold, { onlyfont });
     expect(s).toEqual({ fontFamily: family, fontSize: 18, color: 'rgba(240, 123, 63, 1)', fontWeight: weight });
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
 import type { App } from './app.ts';
-import { BASE_LANGUAGE_LISTS, LANGUAGE_LISTS } from './AsLanguageTable.ts';
+import { BASE_LANGUAGE_LISTS, LANGUAGE_LISTS } from './languageTable.ts';
 import { getCodeLanguages, getCodeLanguagesAvailableApp, isApplicableChoice } from './language.ts';
 
 let p: MemoryPlatform;

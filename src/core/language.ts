@@ -1,6 +1,6 @@
 /** Interface texts by key in the current language: the stored choice, else the device language, else English. */
 import type { DevicePort } from '../platform/ports.ts';
-import { LANGUAGE_LISTS } from './AsLanguageTable.ts';
+import { LANGUAGE_LISTS } from './languageTable.ts';
 import { log } from './log.ts';
 
 const SUPPORTED = ['en', 'es', 'fr'] as const;

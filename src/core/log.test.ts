@@ -3,7 +3,7 @@ import { createTestApp } from '../app/testApp.ts';
 import type { App } from './app.ts';
 import { debugLog } from './debugLog.ts';
 import { bestEffort, captureLog, log, setLogSink, type LogEntry } from './log.ts';
-import { HistoryStore } from './notifications/AsDataHistoryNotificationMsgPush.ts';
+import { HistoryStore } from './notifications/historyStore.ts';
 import { NotificationMsgPush } from './notifications/NotificationMsgPush.ts';
 
 let logged: LogEntry[];

@@ -2,7 +2,7 @@
  * What the app holds for the life of the process and never saves: what plays, the close-app
  * timer, the candle's bar and its flame. The saved settings stay in their own store.
  */
-import { StatusFlame, StatusSong } from './ObjectFlame.ts';
+import { StatusFlame, StatusSong } from './settings.ts';
 import { Store, type Frozen } from './store/store.ts';
 
 export interface Session {

@@ -6,7 +6,7 @@
 import type { App } from '../app.ts';
 import type { BackgroundAudioState } from '../../platform/ports.ts';
 import { log } from '../log.ts';
-import { StatusSong } from '../ObjectFlame.ts';
+import { StatusSong } from '../settings.ts';
 import { Song } from '../records.ts';
 import type { Frozen } from '../store/store.ts';
 import { isEmpty } from '../text.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatusSong } from '../ObjectFlame.ts';
+import { StatusSong } from '../settings.ts';
 import { SWITCH_PAUSE_MS } from './AudioEngine.ts';
 import { sleepFadeGain } from './sleepFade.ts';
 import { app, p, logged, song, serve, setUpAudio } from './audio.fixtures.ts';

@@ -7,7 +7,7 @@ import type { DownloadProgress } from '../../platform/ports.ts';
 import { extensionOf, safeFileName, type DownloadedMedia } from '../catalogue/index.ts';
 import { getDateFormat } from '../dates.ts';
 import { bestEffort, errorText, log } from '../log.ts';
-import { StatusSong } from '../ObjectFlame.ts';
+import { StatusSong } from '../settings.ts';
 import { Song } from '../records.ts';
 import { ChangeSignal, type Observable } from '../store/observable.ts';
 import { copyOf } from '../store/store.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
 import { captureLog, type LogEntry } from '../log.ts';
-import { StatusSong } from '../ObjectFlame.ts';
+import { StatusSong } from '../settings.ts';
 import { Song } from '../records.ts';
 import { SWITCH_PAUSE_MS } from './AudioEngine.ts';
 import { LAYER_VOLUME } from './soundMixer.ts';

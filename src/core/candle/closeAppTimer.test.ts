@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
-import { StatusFlame, StatusSong } from '../ObjectFlame.ts';
+import { StatusFlame, StatusSong } from '../settings.ts';
 import { closeAppLabel } from './closeAppTimer.ts';
 
 describe('remaining-time label', () => {

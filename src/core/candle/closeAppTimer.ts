@@ -5,7 +5,7 @@
 import type { App } from '../app.ts';
 import { sleepFadeGain } from '../audio/sleepFade.ts';
 import { bestEffort } from '../log.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 
 export const CLOSE_APP_CHOICES = [1, 5, 10, 15, 20, 30, 40, 60, 90, 120, 180, 240, 300] as const;
 export const COUNTDOWN_TICK_MS = 1000;

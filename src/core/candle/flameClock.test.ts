@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 import { clockValue, frameAt, frameIndex, frameOffsets, msUntilFrame, periodAtRedraw } from './flameClock.ts';
 
 describe('frame index from the animation clock', () => {

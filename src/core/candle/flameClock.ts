@@ -3,7 +3,7 @@
  * The frame shown is a pure function of that value, so the compositor can run the
  * animation while the logic only asks "which frame now" or "when does frame k come".
  */
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 
 /** Last index of the burning sequence (20 frames, 0 to 19). */
 export const LAST_FRAME = 19;

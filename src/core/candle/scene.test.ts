@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 import { screenLevel } from './scene.ts';
 
 let p: MemoryPlatform;

@@ -1,7 +1,7 @@
 /** The candle screen's rules that need no picture: the flame toggle, the button bar, brightness. */
 import type { App } from '../app.ts';
 import { SOUND_CANDLE_OFF, SOUND_CANDLE_ON } from '../AppAssets.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 import { CandleSession } from './session.ts';
 
 /** Lowest level the screen is set to: a level of 0 would turn some backlights off. */

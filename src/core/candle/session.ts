@@ -3,7 +3,7 @@
  * the burning period and whether the notification that opened the app was looked at.
  */
 import type { App } from '../app.ts';
-import type { NotificationOpenContext } from '../AsNotificationPush.ts';
+import type { NotificationOpenContext } from '../pushIntake.ts';
 import { log } from '../log.ts';
 import { burningPeriod } from './flameClock.ts';
 

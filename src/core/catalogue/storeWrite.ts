@@ -1,8 +1,8 @@
 /** The catalogue's only way of changing the settings store, so every change reaches its subscribers. */
-import type { ObjectFlameDraft, ObjectFlameType } from '../ObjectFlame.ts';
+import type { SettingsDraft, SettingsStore } from '../settings.ts';
 
 export type CatalogueFields = Pick<
-  ObjectFlameDraft,
+  SettingsDraft,
   | 'Version_json_songs'
   | 'Version_json_videos'
   | 'Version_json_backimage'
@@ -19,6 +19,6 @@ export type CatalogueFields = Pick<
   | 'ImageBackground_url'
 >;
 
-export function updateStore(settings: ObjectFlameType, patch: Partial<CatalogueFields>): void {
+export function updateStore(settings: SettingsStore, patch: Partial<CatalogueFields>): void {
   settings.update((o) => Object.assign(o, patch));
 }

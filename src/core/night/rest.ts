@@ -5,7 +5,7 @@
  */
 import type { App } from '../app.ts';
 import { bestEffort } from '../log.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 
 export function restApp(app: Pick<App, 'platform' | 'session' | 'devices' | 'audio'>): void {
   app.session.setResetTimerCloseApp();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
-import { HISTORY_UNREADABLE_COPY, type HistoryStore, pictureFileName, PICTURE_MAX_BYTES } from './AsDataHistoryNotificationMsgPush.ts';
+import { HISTORY_UNREADABLE_COPY, type HistoryStore, pictureFileName, PICTURE_MAX_BYTES } from './historyStore.ts';
 import { NotificationMsgPush } from './NotificationMsgPush.ts';
 import { generateToken } from './workspaceReceipt.ts';
 import { captureLog } from '../log.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, response, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../app.ts';
-import type { PushIntake } from '../AsNotificationPush.ts';
-import type { HistoryStore } from './AsDataHistoryNotificationMsgPush.ts';
+import type { PushIntake } from '../pushIntake.ts';
+import type { HistoryStore } from './historyStore.ts';
 import { captureLog, type LogEntry } from '../log.ts';
 
 let p: MemoryPlatform;

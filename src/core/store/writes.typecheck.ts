@@ -3,7 +3,7 @@
  * settings store and of the session is read-only, all the way down. Each line below must stay a type error.
  */
 import type { App } from '../app.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 
 export function forgottenWrites({ settings, session }: App): void {
   // @ts-expect-error a persisted field

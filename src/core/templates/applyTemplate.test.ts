@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 import { TemplateEnvironmentSetting } from './TemplateEnvironmentSetting.ts';
 import { app, p, logged, text, put, ID_A, setUpTemplates } from './templates.fixtures.ts';
 

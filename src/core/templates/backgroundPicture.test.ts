@@ -8,7 +8,7 @@ import {
   timedBackgroundName,
 } from './backgroundPicture.ts';
 import { candleFieldsFor, frameCodeFor, frameNumberOf, speedSliderValue } from './candleChoice.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 
 const bytes = (...parts: Array<string | number[]>) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));

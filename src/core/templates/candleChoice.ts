@@ -1,6 +1,6 @@
 /** The candle values and how a chosen one sets the settings store's candle fields together. */
 import { CANDLE_COUNT } from '../AppAssets.ts';
-import { StatusFlame } from '../ObjectFlame.ts';
+import { StatusFlame } from '../settings.ts';
 import { getIntRandom } from '../text.ts';
 
 export const CANDLE_NOTHING = -9;

@@ -8,7 +8,7 @@ import { candleBaseAsset } from '../../core/AppAssets.ts';
 import type { Hold } from '../../core/devices/index.ts';
 import { getIconCustom } from '../../core/icons.ts';
 import { log } from '../../core/log.ts';
-import type { Frozen, ObjectFlameDraft, Settings } from '../../core/ObjectFlame.ts';
+import type { Frozen, SettingsDraft, Settings } from '../../core/settings.ts';
 import { deleteBackgroundPicture } from '../../core/templates/backgroundPicture.ts';
 import {
   candleFieldsFor,
@@ -70,7 +70,7 @@ export function FrmSettingFlame() {
   const o = useStore(settings, shown, sameFields);
   // Redraws for this screen's own state (a picture being written).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const change = (write: (o: ObjectFlameDraft) => void) => settings.update(write);
+  const change = (write: (o: SettingsDraft) => void) => settings.update(write);
   // Bumped when a picture may have been rewritten under the same name.
   const [pictureVersion, bumpPicture] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);

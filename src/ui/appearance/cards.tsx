@@ -11,7 +11,7 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, IconButton, Slider, TextField, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { getIconCustom } from '../../core/icons.ts';
-import { AsStyleApp } from '../../core/AsStyleApp.ts';
+import { textStyle } from '../../core/textStyle.ts';
 import { frameAsset } from '../../core/AppAssets.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useT } from '../shell/Rebuild.tsx';
@@ -58,7 +58,7 @@ export function TitleCard({
             aria-label={t('typecandle_title_choosecolor')}
             data-title-color={color}
             onClick={onColor}
-            sx={{ ...round, bgcolor: AsStyleApp.argbToCss(color), color: COLORS.text, '&:hover': { bgcolor: AsStyleApp.argbToCss(color) } }}
+            sx={{ ...round, bgcolor: textStyle.argbToCss(color), color: COLORS.text, '&:hover': { bgcolor: textStyle.argbToCss(color) } }}
           >
             <PaletteIcon sx={{ color: markColour('#' + (color & 0xffffff).toString(16).padStart(6, '0')) }} />
           </IconButton>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { StatusFlame } from '../../core/ObjectFlame.ts';
+import { StatusFlame } from '../../core/settings.ts';
 import { createTestApp, type MemoryPlatform } from '../../app/testApp.ts';
 import type { App } from '../../core/app.ts';
 import { renderInApp } from '../shell/renderInApp.tsx';

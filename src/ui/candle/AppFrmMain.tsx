@@ -10,7 +10,7 @@ import { containFit, flameBoxOnScreen } from '../../core/candle/layout.ts';
 import { flamePivot } from '../../core/candle/tilt.ts';
 import { NIGHT_LEVELS } from '../../core/night/nightCare.ts';
 import type { NightValues } from '../../core/night/NightSettings.ts';
-import { StatusFlame, type ObjectFlameType } from '../../core/ObjectFlame.ts';
+import { StatusFlame, type SettingsStore } from '../../core/settings.ts';
 import type { Session } from '../../core/session.ts';
 import { Picture } from '../common/Picture.tsx';
 import { useFileAddress } from '../common/useFileAddress.ts';
@@ -45,7 +45,7 @@ import { boxStyle, breathStyle, FILL, FlameLight, glowStyle, NIGHT_PALETTE, spri
 export { READ_FRAME_EVENT } from './useFlameClock.ts';
 
 /** What the candle screen shows of the store: it redraws when one of these changes, not on a countdown tick or a download step. */
-function candleView(o: ObjectFlameType['state']) {
+function candleView(o: SettingsStore['state']) {
   return {
     brightness: o.Screen_Brightness,
     speedFlame: o.SpeedFlame,

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { ICON_MUSIC_GIF } from '../../core/AppAssets.ts';
 import { closeAppLabel } from '../../core/candle/closeAppTimer.ts';
 import { getIconCustom } from '../../core/icons.ts';
-import { StatusSong } from '../../core/ObjectFlame.ts';
+import { StatusSong } from '../../core/settings.ts';
 import { sameItems, useStore } from '../common/useStore.ts';
 import { IconGlyph } from '../common/IconGlyph.tsx';
 import { useApp } from '../shell/appContext.tsx';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useReducer, useRef, type Ref } from 'react';
 import { calculateAutoscaleFontSize, type TextStyle } from '../../core/text.ts';
-import { AsStyleApp } from '../../core/AsStyleApp.ts';
+import { textStyle } from '../../core/textStyle.ts';
 
 const TITLE_TOP = 40;
 /** Side margin, so the widest fitting size does not touch the screen's edges. */
@@ -89,7 +89,7 @@ export function CandleTitle({
   const side = room ? Math.max(TITLE_SIDE, Math.round(width * room.side)) : TITLE_SIDE;
   const top = room ? Math.max(TITLE_TOP, Math.round(height * room.top)) : TITLE_TOP;
   const span = width - 2 * side;
-  const style: TextStyle = { fontFamily: FAMILY, fontSize: MIN_SIZE, color: AsStyleApp.argbToCss(color), fontWeight: 700 };
+  const style: TextStyle = { fontFamily: FAMILY, fontSize: MIN_SIZE, color: textStyle.argbToCss(color), fontWeight: 700 };
   const size = calculateAutoscaleFontSize(text, style, span, measure);
   const wraps = Math.ceil(measure(text, { ...style, fontSize: size })) >= span;
   return (

@@ -7,7 +7,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { FLAME_OFF_FRAMES, FLAME_ON_FRAMES } from '../../core/AppAssets.ts';
 import { IDLE_PERIOD_MS, msUntilFrame, OUT_FRAME, periodAtRedraw } from '../../core/candle/flameClock.ts';
-import { StatusFlame } from '../../core/ObjectFlame.ts';
+import { StatusFlame } from '../../core/settings.ts';
 import { useApp } from '../shell/appContext.tsx';
 import { FlameAnimator, type FlameMode } from './flameAnimator.ts';
 

@@ -5,7 +5,7 @@
  */
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { App } from '../../core/app.ts';
-import type { NotificationOpenContext } from '../../core/AsNotificationPush.ts';
+import type { NotificationOpenContext } from '../../core/pushIntake.ts';
 import type { Nav } from './Navigator.tsx';
 import { SCREEN_BACKGROUND } from './theme.ts';
 import { SCREENS } from '../common/screenNames.ts';

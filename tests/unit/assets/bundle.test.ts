@@ -25,7 +25,7 @@ import {
   webpOf,
 } from '../../../src/core/AppAssets.ts';
 import { convert } from 'fontverter';
-import { LANGUAGE_LISTS } from '../../../src/core/AsLanguageTable.ts';
+import { LANGUAGE_LISTS } from '../../../src/core/languageTable.ts';
 import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
 import { renderCandle } from '../../../tools/assets/app/candles.ts';
 import { renderAppIcon, renderSliderBackground, renderSplash } from '../../../tools/assets/app/images.ts';

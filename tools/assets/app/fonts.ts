@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { LANGUAGE_LISTS } from '../../../src/core/AsLanguageTable.ts';
+import { LANGUAGE_LISTS } from '../../../src/core/languageTable.ts';
 import { ICON_FONT_FAMILY } from '../../../src/core/AppAssets.ts';
 import { writeFile } from './png.ts';
 

@@ -12,7 +12,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DownloadSlot } from '../../../core/audio/songFiles.ts';
 import { getLstSongsFilter, type SongCategory } from '../../../core/catalogue/index.ts';
 import { bestEffort } from '../../../core/log.ts';
-import type { Frozen, Settings } from '../../../core/ObjectFlame.ts';
+import type { Frozen, Settings } from '../../../core/settings.ts';
 import { getIconCustom } from '../../../core/icons.ts';
 import type { Song } from '../../../core/records.ts';
 import { IconGlyph } from '../../common/IconGlyph.tsx';

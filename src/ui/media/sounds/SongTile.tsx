@@ -8,7 +8,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { getIconCustom } from '../../../core/icons.ts';
 import { CUSTOM_CATEGORY, songDownloadState } from '../../../core/audio/songFiles.ts';
-import { StatusSong, type Frozen, type Settings } from '../../../core/ObjectFlame.ts';
+import { StatusSong, type Frozen, type Settings } from '../../../core/settings.ts';
 import type { Song } from '../../../core/records.ts';
 import type { Session } from '../../../core/session.ts';
 import { isEmpty } from '../../../core/text.ts';

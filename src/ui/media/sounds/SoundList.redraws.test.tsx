@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../app/testApp.ts';
 import type { App } from '../../../core/app.ts';
 import { songDownloadState } from '../../../core/audio/songFiles.ts';
-import { StatusSong, type Frozen, type Settings } from '../../../core/ObjectFlame.ts';
+import { StatusSong, type Frozen, type Settings } from '../../../core/settings.ts';
 import { Song } from '../../../core/records.ts';
 import { useStore } from '../../common/useStore.ts';
 import { renderInApp } from '../../shell/renderInApp.tsx';

@@ -2,7 +2,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SongCategory } from '../../../core/catalogue/index.ts';
-import { StatusSong, type Frozen } from '../../../core/ObjectFlame.ts';
+import { StatusSong, type Frozen } from '../../../core/settings.ts';
 import type { Session } from '../../../core/session.ts';
 import type { Song } from '../../../core/records.ts';
 import { useRowWindow } from '../../appearance/gallery/rowWindow.ts';

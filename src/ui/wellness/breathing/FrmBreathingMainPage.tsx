@@ -15,7 +15,7 @@ import { breathingEffects } from '../../../core/wellness/breathingEffects.ts';
 import { BreathingRun, systemClock } from '../../../core/wellness/breathingRun.ts';
 import { useStore } from '../../common/useStore.ts';
 import type { Session } from '../../../core/session.ts';
-import { StatusFlame } from '../../../core/ObjectFlame.ts';
+import { StatusFlame } from '../../../core/settings.ts';
 import { useApp } from '../../shell/appContext.tsx';
 import { useNav, useSeeThrough } from '../../shell/Navigator.tsx';
 import { useT } from '../../shell/Rebuild.tsx';

@@ -87,7 +87,7 @@ type SettingsSchema = ReturnType<typeof settingsSchema>;
 export type Settings = Values<SettingsSchema['fields']>;
 
 /** What an update may change: every saved field, writable. */
-export type ObjectFlameDraft = Settings;
+export type SettingsDraft = Settings;
 
 export type { Frozen } from './store/store.ts';
 
@@ -109,7 +109,7 @@ function initialState(rules: SettingsSchema): State {
   return s;
 }
 
-class ObjectFlameStore extends PersistedStore<State> {
+class SettingsFileStore extends PersistedStore<State> {
   private readonly clock: () => Date;
   private readonly rules: SettingsSchema;
 
@@ -126,12 +126,12 @@ class ObjectFlameStore extends PersistedStore<State> {
   }
 
   /** The one way to change the store: the change runs on a draft now, then subscribers hear of it once. */
-  override update<R>(change: (o: ObjectFlameDraft) => R): R {
-    return super.update((draft) => change(draft as ObjectFlameDraft));
+  override update<R>(change: (o: SettingsDraft) => R): R {
+    return super.update((draft) => change(draft as SettingsDraft));
   }
 
   /** One field, where a whole update would read worse. */
-  set<K extends keyof ObjectFlameDraft>(key: K, value: ObjectFlameDraft[K]): void {
+  set<K extends keyof SettingsDraft>(key: K, value: SettingsDraft[K]): void {
     this.update((o) => {
       o[key] = value;
     });
@@ -182,8 +182,8 @@ class ObjectFlameStore extends PersistedStore<State> {
 }
 
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
-export type ObjectFlameType = ObjectFlameStore & Frozen<Settings>;
+export type SettingsStore = SettingsFileStore & Frozen<Settings>;
 
-export function createSettingsStore(deps: StoreDeps): ObjectFlameType {
-  return new ObjectFlameStore(deps) as unknown as ObjectFlameType;
+export function createSettingsStore(deps: StoreDeps): SettingsStore {
+  return new SettingsFileStore(deps) as unknown as SettingsStore;
 }

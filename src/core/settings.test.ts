@@ -1,7 +1,7 @@
 import type { App } from './app.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type MemoryPlatform } from '../app/testApp.ts';
-import { SETTINGS_UNREADABLE_COPY, StatusFlame } from './ObjectFlame.ts';
+import { SETTINGS_UNREADABLE_COPY, StatusFlame } from './settings.ts';
 import { FULL_SETTINGS } from './store/settingsFile.fixtures.ts';
 import { captureLog } from './log.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEMPLATES_UNREADABLE_COPY } from './TemplatesEnvironmentSettings.ts';
+import { TEMPLATES_UNREADABLE_COPY } from './scenesStore.ts';
 import { app, p, logged, FILE, enc, text, put, ID_A, ID_B, rec, fileOf, setUpTemplates } from './templates.fixtures.ts';
 
 beforeEach(setUpTemplates);

@@ -6,7 +6,7 @@ function argbToCss(argb: number): string {
 }
 
 /** The app's default text style. */
-export const AsStyleApp = {
+export const textStyle = {
   getStyleDefault(fontSize: number, color: string, bold: boolean, { onlyfont = false }: { onlyfont?: boolean } = {}): TextStyle {
     return {
       fontFamily: bold ? 'Arial_Bold' : 'Arial_Normal',

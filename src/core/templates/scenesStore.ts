@@ -43,7 +43,7 @@ const scenesFile = (deps: StoreDeps): StoredFile<Scenes> => ({
 /** What the scenes store works with besides its file: the settings a scene is applied to, the clock, the session, the scenes' sounds. */
 export type ScenesDeps = StoreDeps & Pick<App, 'settings' | 'session' | 'mixes' | 'clock'>;
 
-export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
+export class ScenesStore extends PersistedStore<Scenes> {
   /** Whether the last load found a file it could not read (the list screen tells the user). */
   lastLoadFailed = false;
 
@@ -212,5 +212,3 @@ export class TemplatesEnvironmentSettingsStore extends PersistedStore<Scenes> {
     return result;
   }
 }
-
-export type TemplatesEnvironmentSettingsType = TemplatesEnvironmentSettingsStore;
