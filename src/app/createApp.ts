@@ -26,14 +26,14 @@ import { SessionStore } from '../core/session.ts';
 import { ScenesStore } from '../core/templates/scenesStore.ts';
 import { createBreathingServices } from '../core/wellness/flameBreath.ts';
 import { SheepVideo } from '../core/wellness/sheepVideo.ts';
-import type { Platform } from '../platform/ports.ts';
 import type { PushIntake } from '../core/pushIntake.ts';
+import type { Platform } from '../platform/ports.ts';
 
 export function createApp(platform: Platform): App {
   const dirs = new Dirs();
   const deps = { platform, dirs };
-  const settings = createSettingsStore(deps);
   const clock = new AppClock(platform.clock);
+  const settings = createSettingsStore({ ...deps, clock });
   const connectivity = new Connectivity(platform);
   // Built on first use, once the members they take are there.
   let catalogue: Catalogue | undefined;

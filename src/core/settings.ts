@@ -3,7 +3,7 @@
  * only while it runs lives in the session store (session.ts).
  * Fields are read directly; every write goes through update(), which tells the screens.
  */
-import type { StoreDeps } from './app.ts';
+import type { App, StoreDeps } from './app.ts';
 import { newId } from './newId.ts';
 import type { JsonObject } from './exactJson.ts';
 import { MediaVideo, MultiSong, Song, TrackUserMarketing } from './records.ts';
@@ -109,15 +109,15 @@ function initialState(rules: SettingsSchema): State {
   return s;
 }
 
+/** The settings' file, and the clock that dates a first launch and counts the hours of use. */
+type SettingsDeps = StoreDeps & Pick<App, 'clock'>;
+
 class SettingsFileStore extends PersistedStore<State> {
-  private readonly clock: () => Date;
   private readonly rules: SettingsSchema;
 
-  constructor(deps: StoreDeps) {
-    const now = () => new Date(deps.platform.clock.now());
-    const rules = settingsSchema(now);
+  constructor(private readonly deps: SettingsDeps) {
+    const rules = settingsSchema(() => deps.clock.now());
     super(initialState(rules), settingsFile(deps, rules), () => deps.platform.files);
-    this.clock = now;
     this.rules = rules;
     // Each field reads as a plain property of the store, from the state of the moment.
     for (const key of Object.keys(this.current)) {
@@ -172,7 +172,7 @@ class SettingsFileStore extends PersistedStore<State> {
   addHoursEntry(): void {
     this.update((o) => {
       try {
-        o.lstHoursEntry.push(this.clock().getHours());
+        o.lstHoursEntry.push(this.deps.clock.getHourNow());
         if (o.lstHoursEntry.length >= HOURS_ENTRY_LIMIT) o.lstHoursEntry.shift();
       } catch {
         // counting hours is best effort
@@ -184,6 +184,6 @@ class SettingsFileStore extends PersistedStore<State> {
 /** The store as everyone outside it sees it: operations, and fields that read but do not assign. */
 export type SettingsStore = SettingsFileStore & Frozen<Settings>;
 
-export function createSettingsStore(deps: StoreDeps): SettingsStore {
+export function createSettingsStore(deps: SettingsDeps): SettingsStore {
   return new SettingsFileStore(deps) as unknown as SettingsStore;
 }
